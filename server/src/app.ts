@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
+import fastifySwagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Config } from './config.js';
+import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
+import { registerAuth } from './plugins/auth.js';
+import { apiRoutes } from './routes.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+  }
+}
+
+export interface BuildOptions {
+  /** An already open database (tests share one across apps); otherwise DATABASE_URL is opened and closed with the app. */
+  db?: Db;
+  logger?: boolean;
+}
+
+/** Never let a secret reach the log: tokens, passwords and codes are cut from every logged request. */
+const REDACT = ['req.headers.authorization', 'password', 'token', 'code', '*.password', '*.token', '*.code'];
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel, redact: REDACT },
+    trustProxy: config.trustProxy,
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = options.db ?? openDatabase(config.databaseUrl);
+  if (!options.db) app.addHook('onClose', async () => db.destroy());
+  await migrateToLatest(db);
+  app.decorate('db', db);
+  app.decorate('config', config);
+
+  registerErrorHandling(app);
+  await app.register(fastifySwagger, {
+    openapi: { info: { title: 'فالمورا API', version: '1.0.0' } },
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10, fields: 50 } });
+  registerAuth(app);
+
+  await app.register(apiRoutes, { prefix: '/api' });
+  app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
+
+  fs.mkdirSync(config.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: path.resolve(config.uploadsDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+  });
+  const withApp = fs.existsSync(path.join(config.appDist, 'index.html'));
+  if (withApp) {
+    await app.register(fastifyStatic, { root: path.resolve(config.appDist), prefix: '/', wildcard: false });
+  }
+  // Paths of the single-page app that are not files get its index page; everything else a JSON 404.
+  app.setNotFoundHandler((request, reply) =>
+    withApp &&
+    request.method === 'GET' &&
+    !request.url.startsWith('/api/') &&
+    !request.url.startsWith('/uploads/')
+      ? reply.type('text/html').sendFile('index.html')
+      : reply.status(404).send({ message: NOT_FOUND }),
+  );
+  return app;
+}

@@ -1,0 +1,69 @@
+import path from 'node:path';
+
+/** Every setting the server reads, read once from the environment at start. */
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  dataDir: string;
+  uploadsDir: string;
+  publicUrl: string | null;
+  demo: boolean;
+  production: boolean;
+  logLevel: string;
+  tokenDays: number;
+  smsDriver: 'outbox' | 'http';
+  smsOutbox: string;
+  smsHttp: { url: string; keyHeader: string; key: string; bodyTemplate: string } | null;
+  nearbyRadiusKm: number;
+  appDist: string;
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new ConfigError(`${name} must be a number, got "${raw}"`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = env.DATA_DIR || 'data';
+  const smsDriver = (env.SMS_DRIVER || (production ? 'http' : 'outbox')) as Config['smsDriver'];
+  if (smsDriver !== 'outbox' && smsDriver !== 'http') {
+    throw new ConfigError(`SMS_DRIVER must be "outbox" or "http", got "${String(smsDriver)}"`);
+  }
+  let smsHttp: Config['smsHttp'] = null;
+  if (smsDriver === 'http') {
+    const missing = ['SMS_HTTP_URL', 'SMS_HTTP_KEY'].filter((k) => !env[k]);
+    if (missing.length) throw new ConfigError(`SMS_DRIVER=http needs ${missing.join(' and ')}`);
+    smsHttp = {
+      url: env.SMS_HTTP_URL as string,
+      keyHeader: env.SMS_HTTP_KEY_HEADER || 'Authorization',
+      key: env.SMS_HTTP_KEY as string,
+      bodyTemplate: env.SMS_HTTP_BODY || '{"to":"{{to}}","text":"{{text}}"}',
+    };
+  }
+  return {
+    port: int(env, 'PORT', 8080),
+    host: env.HOST || '127.0.0.1',
+    databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'app.db')}`,
+    dataDir,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    demo: env.DEMO === '1',
+    production,
+    logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
+    tokenDays: int(env, 'TOKEN_DAYS', 90),
+    smsDriver,
+    smsOutbox: env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
+    smsHttp,
+    nearbyRadiusKm: int(env, 'NEARBY_RADIUS_KM', 25),
+    appDist: env.APP_DIST || path.resolve(import.meta.dirname, '../../app/dist'),
+    trustProxy: env.TRUST_PROXY === '1',
+  };
+}

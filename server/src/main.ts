@@ -1,0 +1,25 @@
+import { ConfigError, loadConfig } from './config.js';
+import { buildApp } from './app.js';
+import { seedDemo } from './db/seed.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildApp(config);
+  if (config.demo) {
+    const logins = await seedDemo(app.db);
+    if (logins) {
+      console.log('Demo accounts (phone without 0, password):');
+      for (const l of logins) console.log(`  ${l.role}: ${l.phone} / ${l.password}`);
+    }
+  }
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`فالمورا is running on http://${config.host}:${config.port}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof ConfigError ? `Configuration error: ${err.message}` : err);
+  process.exit(1);
+});

@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { UserRow } from '../db/schema.js';
+import { hashToken } from '../auth/tokens.js';
+import { ApiError } from './errors.js';
+
+export interface Caller {
+  user: UserRow;
+  tokenId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+const UNAUTHENTICATED = 'يجب تسجيل الدخول أولاً';
+const FORBIDDEN = 'لا تملك صلاحية لهذا الطلب';
+
+/** "Bearer null" and "Bearer " are how the app calls as a guest. */
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header || !header.startsWith('Bearer ')) return null;
+  const token = header.slice(7).trim();
+  return token === '' || token === 'null' ? null : token;
+}
+
+export const isCustomer = (user: UserRow) => user.user_type === 'user';
+
+export function registerAuth(app: FastifyInstance): void {
+  app.decorateRequest('caller', null);
+  app.addHook('onRequest', async (request) => {
+    const token = bearer(request);
+    if (!token) return;
+    const row = await app.db
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .selectAll('users')
+      .select(['access_tokens.id as token_id', 'access_tokens.expires_at'])
+      .where('access_tokens.token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    if (!row || row.expires_at <= new Date().toISOString() || row.status !== 'active') return;
+    const { token_id, expires_at: _e, ...user } = row;
+    request.caller = { user, tokenId: token_id };
+  });
+}
+
+/** preHandlers: who may call a route. */
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  callerOf(request);
+}
+export async function requireCustomer(request: FastifyRequest): Promise<void> {
+  if (!isCustomer(callerOf(request).user)) throw new ApiError(403, FORBIDDEN);
+}
+export async function requireProvider(request: FastifyRequest): Promise<void> {
+  if (isCustomer(callerOf(request).user)) throw new ApiError(403, FORBIDDEN);
+}
+
+/** The caller of a route behind requireUser. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new ApiError(401, UNAUTHENTICATED);
+  return request.caller;
+}

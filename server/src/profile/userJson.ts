@@ -1,0 +1,37 @@
+import type { Db } from '../db/database.js';
+import type { UserRow } from '../db/schema.js';
+import { absoluteUrl } from '../common/urls.js';
+
+/** The user record exactly as the app's reader expects its keys and types. */
+export interface UserJson {
+  id: number;
+  name: string | null;
+  email: string | null;
+  cityId: number | null;
+  image: string | null;
+  points: number;
+  userType: string;
+  userTypeId: number;
+  city: string | null;
+  phoneNumber: string | null;
+  phoneVerified: boolean;
+}
+
+export async function userJson(db: Db, user: UserRow, base: string): Promise<UserJson> {
+  const city = user.city_id
+    ? await db.selectFrom('cities').select('name_ar').where('id', '=', user.city_id).executeTakeFirst()
+    : undefined;
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    cityId: user.city_id,
+    image: absoluteUrl(base, user.image),
+    points: user.points,
+    userType: user.user_type,
+    userTypeId: user.user_type === 'user' ? 1 : 2,
+    city: city?.name_ar ?? null,
+    phoneNumber: user.phone_number,
+    phoneVerified: user.phone_verified === 1,
+  };
+}

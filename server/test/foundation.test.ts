@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, call, type TestApp } from './helper.js';
+import { issueToken } from '../src/auth/tokens.js';
+import { seedDemo } from '../src/db/seed.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp();
+});
+afterEach(async () => t.close());
+
+async function demoUserId(phone: string): Promise<number> {
+  const row = await t.app.db
+    .selectFrom('users')
+    .select('id')
+    .where('phone_number', '=', phone)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+describe('GET user', () => {
+  it('answers a valid token with the record and the token, typed as the app reads them', async () => {
+    await seedDemo(t.app.db);
+    const token = await issueToken(t.app.db, await demoUserId('966500000001'), 90);
+    const res = await call(t.app, 'GET', 'user', { token });
+    expect(res.status).toBe(200);
+    expect(res.body.token).toBe(token);
+    expect(res.body.user).toMatchObject({
+      name: 'عميل تجريبي',
+      userType: 'user',
+      city: 'الرياض',
+      phoneNumber: '966500000001',
+      phoneVerified: true,
+      image: null,
+    });
+    expect(Number.isInteger((res.body.user as { id: unknown }).id)).toBe(true);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['Bearer null', 'null'],
+    ['Bearer and nothing', ''],
+    ['an unknown token', 'x'.repeat(43)],
+  ])('refuses %s with 401 and a message', async (_name, token) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/user',
+      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(typeof res.json().message).toBe('string');
+  });
+
+  it('refuses the token of a blocked account and an expired token', async () => {
+    await seedDemo(t.app.db);
+    const id = await demoUserId('966500000001');
+    const expired = await issueToken(t.app.db, id, -1);
+    expect((await call(t.app, 'GET', 'user', { token: expired })).status).toBe(401);
+    const token = await issueToken(t.app.db, id, 90);
+    await t.app.db.updateTable('users').set({ status: 'blocked' }).where('id', '=', id).execute();
+    expect((await call(t.app, 'GET', 'user', { token })).status).toBe(401);
+  });
+});
+
+describe('errors are JSON', () => {
+  it('answers an unknown API route with 404 and a message', async () => {
+    const res = await call(t.app, 'GET', 'no-such-thing');
+    expect(res.status).toBe(404);
+    expect(res.body.message).toBeTypeOf('string');
+    expect(res.headers['content-type']).toMatch(/json/);
+  });
+
+  it('serves the OpenAPI document', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/docs/json' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().openapi).toMatch(/^3\./);
+  });
+
+  it('seeds demo data only on an empty database', async () => {
+    expect(await seedDemo(t.app.db)).toHaveLength(2);
+    expect(await seedDemo(t.app.db)).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { loadConfig, type Config } from '../src/config.js';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
+
+/**
+ * A fresh app over a fresh database per test: SQLite in a temporary folder, or, when TEST_DATABASE_URL names a
+ * PostgreSQL server, a new database on it that is dropped afterwards.
+ */
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-test-'));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  let databaseUrl = `sqlite:${path.join(dataDir, 'app.db')}`;
+  let dropDatabase = async () => {};
+  if (pgUrl) {
+    const name = `falmora_test_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    const url = new URL(pgUrl);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    dropDatabase = async () => {
+      const c = new pg.Client({ connectionString: pgUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    };
+  }
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    APP_DIST: path.join(dataDir, 'no-app'),
+    ...env,
+  });
+  const db = openDatabase(config.databaseUrl);
+  const app = await buildApp(config, { db, logger: false });
+  return {
+    app,
+    config,
+    dataDir,
+    async close() {
+      await app.close();
+      await db.destroy();
+      await dropDatabase();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A JSON call the way the app makes it: "Bearer <token>", "Bearer null" for guests. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  opts: { token?: string | null; body?: unknown; query?: Record<string, string> } = {},
+) {
+  const inject: InjectOptions = {
+    method,
+    url: `/api/${url}`,
+    headers: { authorization: `Bearer ${opts.token ?? 'null'}` },
+    query: opts.query,
+  };
+  if (opts.body !== undefined) inject.payload = opts.body as InjectOptions['payload'];
+  const res = await app.inject(inject);
+  return { status: res.statusCode, body: res.json() as Record<string, unknown>, headers: res.headers };
+}
