@@ -1,0 +1,125 @@
+import { settings } from '../constants/settings';
+import { debugBody, debugLine } from '../debug';
+
+export interface ApiResponse {
+  statusCode: number;
+  data: unknown;
+  statusMessage: string | null;
+}
+
+export type QueryParams = Record<string, string | number | boolean>;
+
+export interface DioOptions {
+  baseUrl?: string;
+  timeoutMs?: number;
+}
+
+/** A request that got no answer: no connection, a refused or dropped connection, or the time-out. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'offline' | 'timeout',
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+export const OFFLINE_MESSAGE = 'تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت';
+export const TIMEOUT_MESSAGE = 'انتهت مهلة الاتصال بالخادم، حاول مرة أخرى';
+
+function bearer(token: string | null | undefined): string {
+  // Public calls carry the literal "null" after "Bearer ", which the backend accepts as "no token".
+  return `Bearer ${token ?? 'null'}`;
+}
+
+function isJson(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+/** The one HTTP facade: every status is a response; only a missing answer rejects. */
+export class DioHelper {
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
+
+  constructor(options: DioOptions = {}) {
+    this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
+    this.timeoutMs = options.timeoutMs ?? settings.requestTimeoutMs;
+  }
+
+  async getData(
+    path: string,
+    opts: { parms?: QueryParams; token?: string | null } = {},
+  ): Promise<ApiResponse> {
+    const url = this.url(path);
+    for (const [name, value] of Object.entries(opts.parms ?? {}))
+      url.searchParams.append(name, String(value));
+    const response = await this.send(url, { method: 'GET', headers: { Authorization: bearer(opts.token) } });
+    if (response.statusCode === 503) {
+      const body = response.data;
+      const message =
+        body !== null && typeof body === 'object' ? (body as Record<string, unknown>).message : undefined;
+      debugBody('', message ?? null);
+      debugLine("we can't show toast");
+    }
+    return response;
+  }
+
+  async postData(
+    path: string,
+    opts: { data?: Record<string, unknown> | FormData; token?: string | null } = {},
+  ): Promise<ApiResponse> {
+    const headers: Record<string, string> = { Authorization: bearer(opts.token), Accept: 'application/json' };
+    let body: string | FormData | undefined;
+    if (opts.data instanceof FormData) {
+      // fetch writes "multipart/form-data; boundary=…" and the length itself.
+      body = opts.data;
+    } else {
+      headers['Content-Type'] = 'application/json';
+      body = opts.data === undefined ? undefined : JSON.stringify(opts.data);
+    }
+    return this.send(this.url(path), { method: 'POST', headers, body });
+  }
+
+  private url(path: string): URL {
+    const base = new URL(this.baseUrl, globalThis.location?.href);
+    return new URL(path.replace(/^\/+/, ''), base);
+  }
+
+  private async send(url: URL, init: RequestInit): Promise<ApiResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      const res = await fetch(url, { ...init, signal: controller.signal });
+      const text = await res.text();
+      return {
+        statusCode: res.status,
+        data: decode(text, res.headers.get('content-type')),
+        statusMessage: res.statusText || null,
+      };
+    } catch (e) {
+      if (timedOut) throw new TransportError(TIMEOUT_MESSAGE, 'timeout', { cause: e });
+      throw new TransportError(OFFLINE_MESSAGE, 'offline', { cause: e });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function decode(text: string, contentType: string | null): unknown {
+  if (!isJson(contentType)) return text;
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // A body marked JSON that is not: hand it over as text; readers of its fields then fail.
+    return text;
+  }
+}

@@ -1,0 +1,35 @@
+import type { Cubit } from './Cubit';
+
+/** Registry holders are looked up by their class, which takes no constructor arguments. */
+export type CubitType<C> = new () => C;
+
+type AnyCubitType = CubitType<Cubit<unknown>>;
+
+const factories = new Map<AnyCubitType, () => Cubit<unknown>>();
+const instances = new Map<AnyCubitType, Cubit<unknown>>();
+
+/** The application-wide holders: each is built on its first lookup and then lives as long as the app. */
+export const registry = {
+  register<C extends Cubit<unknown>>(type: CubitType<C>, create: () => C): void {
+    factories.set(type, create);
+  },
+
+  get<C>(type: CubitType<C>): C {
+    const key = type as unknown as AnyCubitType;
+    let instance = instances.get(key);
+    if (!instance) {
+      const create = factories.get(key);
+      if (!create) throw new Error(`No state holder registered for ${type.name}`);
+      instance = create();
+      instances.set(key, instance);
+    }
+    return instance as unknown as C;
+  },
+
+  /** Forgets every holder and registration; only tests need a fresh registry. */
+  reset(): void {
+    for (const instance of instances.values()) instance.close();
+    instances.clear();
+    factories.clear();
+  },
+};

@@ -1,0 +1,82 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** Where the entries live on the device; the in-memory copy in front of it answers every read. */
+export interface KeyValueBackend {
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+// On a phone the access token goes to the Keychain / Keystore instead of the plain preferences file.
+const SECURE_KEYS = new Set(['token']);
+
+function deviceBackend(native: boolean): KeyValueBackend {
+  return {
+    async readAll() {
+      const all: Record<string, string> = {};
+      const { keys } = await Preferences.keys();
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) all[key] = value;
+      }
+      if (native) {
+        for (const key of SECURE_KEYS) {
+          const value = await SecureStorage.getItem(key);
+          if (value !== null) all[key] = value;
+        }
+      }
+      return all;
+    },
+    async write(key, value) {
+      if (native && SECURE_KEYS.has(key)) await SecureStorage.setItem(key, value);
+      else await Preferences.set({ key, value });
+    },
+    async clear() {
+      await Preferences.clear();
+      if (native) for (const key of SECURE_KEYS) await SecureStorage.removeItem(key);
+    },
+  };
+}
+
+const memory = new Map<string, string>();
+let backend: KeyValueBackend | null = null;
+
+function inBackground(work: Promise<void> | undefined): void {
+  // Callers never wait for the device; a failed write must not surface as an unhandled rejection.
+  work?.catch((e: unknown) =>
+    console.warn('AppStorage: device write failed', e instanceof Error ? e.name : ''),
+  );
+}
+
+/** The login session store ("token", "id", "userType"). */
+export const AppStorage = {
+  /** Opens the device store and loads its entries; runs once before the first screen. */
+  async boot(device: KeyValueBackend = deviceBackend(Capacitor.isNativePlatform())): Promise<void> {
+    backend = device;
+    memory.clear();
+    let stored: Record<string, string> = {};
+    try {
+      stored = await device.readAll();
+    } catch (e) {
+      // An unreadable store starts the app logged out instead of stopping it.
+      console.warn('AppStorage: device store unreadable', e instanceof Error ? e.name : '');
+    }
+    for (const [key, value] of Object.entries(stored)) memory.set(key, value);
+  },
+
+  getString(key: string): string {
+    return memory.get(key) ?? '';
+  },
+
+  setString(key: string, value: string): void {
+    memory.set(key, value);
+    inBackground(backend?.write(key, value));
+  },
+
+  clear(): void {
+    memory.clear();
+    inBackground(backend?.clear());
+  },
+};
