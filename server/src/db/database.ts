@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { promises as fsp } from 'node:fs';
+import { FileMigrationProvider, Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.js';
-import { migrations } from './migrations/index.js';
 
 export type Db = Kysely<Database>;
 
@@ -28,7 +28,13 @@ export function openDatabase(url: string): Db {
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Every file in migrations/ is one step, applied in the order of its number prefix.
+  const provider = new FileMigrationProvider({
+    fs: fsp,
+    path,
+    migrationFolder: path.join(import.meta.dirname, 'migrations'),
+  });
+  const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

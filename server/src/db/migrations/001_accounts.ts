@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { withId } from './ids.js';
+import { withId } from '../columns.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('cities'))

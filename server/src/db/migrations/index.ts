@@ -1,7 +1,0 @@
-import type { Migration } from 'kysely';
-import * as m001 from './001_accounts.js';
-
-/** Every migration in order; a new one is appended here under the next number. */
-export const migrations: Record<string, Migration> = {
-  '001_accounts': m001,
-};
