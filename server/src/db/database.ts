@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { promises as fsp } from 'node:fs';
-import { FileMigrationProvider, Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -28,13 +28,7 @@ export function openDatabase(url: string): Db {
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  // Every file in migrations/ is one step, applied in the order of its number prefix.
-  const provider = new FileMigrationProvider({
-    fs: fsp,
-    path,
-    migrationFolder: path.join(import.meta.dirname, 'migrations'),
-  });
-  const migrator = new Migrator({ db, provider });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as m001 from './001_accounts.js';
+
+/** Every migration in order; each area appends its own under the next number. */
+export const migrations: Record<string, Migration> = {
+  '001_accounts': m001,
+};
