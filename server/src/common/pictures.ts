@@ -1,0 +1,34 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Config } from '../config.js';
+
+export type PictureType = 'jpeg' | 'png' | 'webp';
+
+/** Pictures larger than this are refused. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+const EXTENSIONS: Record<PictureType, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+
+/** The picture's type from its first bytes; the file name and the sender's content type are never trusted. */
+export function detectPictureType(buf: Buffer): PictureType | null {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (buf.length >= 8 && png.every((b, i) => buf[i] === b)) return 'png';
+  if (
+    buf.length >= 12 &&
+    buf.toString('latin1', 0, 4) === 'RIFF' &&
+    buf.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+/** Stores a checked picture under a generated name; returns its path relative to the public root ("uploads/…"). */
+export async function storeUpload(config: Config, buf: Buffer, type: PictureType): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
+  await fs.mkdir(config.uploadsDir, { recursive: true });
+  await fs.writeFile(path.join(config.uploadsDir, name), buf, { flag: 'wx' });
+  return `uploads/${name}`;
+}
