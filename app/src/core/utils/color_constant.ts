@@ -1,0 +1,28 @@
+import { argbCss, fromHex } from './size_utils';
+
+const hex = (text: string) => argbCss(fromHex(text));
+
+/** The palette, as CSS colours. */
+export const ColorConstant = {
+  gray900: hex('#242424'),
+  blue: argbCss(0xff4062b3),
+  blue50: hex('#d6ebfe'),
+  blueGray400: hex('#888888'),
+  blueGray50: hex('#eceff7'),
+  whiteA700: hex('#ffffff'),
+  gray400: hex('#b6b6b6'),
+  blue5001: hex('#eaf5ff'),
+  green: argbCss(0xff3ba85a),
+  indigo50: hex('#ebeff7'),
+  indigo500: hex('#4062b3'),
+  indigo50001: hex('#4062b3'),
+  blueA40033: hex('#332684fc'),
+  blueA4003f: hex('#3f2684fc'),
+  green500: hex('#3dc65e'),
+  indigo50075: hex('#754062b3'),
+  indigo50000: hex('#003e60b5'),
+  indigo5003d: hex('#3d3e60b5'),
+  indigo50087: hex('#874062b3'),
+  /** The brand colour used for titles, icons, borders and main buttons. */
+  brand: argbCss(0xff3e60b5),
+} as const;
