@@ -31,10 +31,24 @@ export interface AccessTokensTable {
   expires_at: string;
 }
 
+export interface VerificationCodesTable {
+  id: Generated<number>;
+  phone_number: string;
+  /** verify, reset, phone-change or password-change */
+  purpose: string;
+  user_id: number | null;
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
   access_tokens: AccessTokensTable;
+  verification_codes: VerificationCodesTable;
 }
 
 export type City = Selectable<CitiesTable>;
@@ -42,3 +56,4 @@ export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type AccessToken = Selectable<AccessTokensTable>;
+export type VerificationCode = Selectable<VerificationCodesTable>;

@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_accounts.js';
+import * as m002 from './002_verification_codes.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
+  '002_verification_codes': m002,
 };
