@@ -1,0 +1,48 @@
+import { asObject, optString } from '../json';
+import { debugLine } from '../debug';
+import { TransportError, type ApiResponse } from './DioHelper';
+
+/** Shown when an answer arrived but could not be read (wrong shape or types). */
+export const UNREADABLE_ANSWER = 'تعذر قراءة رد الخادم، حاول مرة أخرى';
+/** Shown when an error answer carries no "message" of its own. */
+export const UNKNOWN_ERROR = 'حدث خطأ غير متوقع، حاول مرة أخرى';
+
+/**
+ * The text a state holder shows for a failure it caught: the transport's own Arabic text, or the
+ * unreadable-answer text; the technical detail goes only to the developer console.
+ */
+export function failureText(e: unknown): string {
+  if (e instanceof TransportError) return e.message;
+  debugLine(`caught failure: ${e instanceof Error ? `${e.name}: ${e.message}` : typeof e}`);
+  return UNREADABLE_ANSWER;
+}
+
+/** The body's "message" text, or the given fallback when it has none; a body of another shape throws. */
+export function bodyMessage(data: unknown, fallback: string = UNKNOWN_ERROR): string {
+  return optString(asObject(data), 'message') ?? fallback;
+}
+
+/** Shown for a success answer that carries no "message" of its own. */
+export const DONE = 'تمت العملية بنجاح';
+
+export interface MessageOutcome {
+  ok: boolean;
+  message: string;
+}
+
+/**
+ * One call whose answer is only a "message": success on the given status, an error otherwise, and a caught
+ * failure as an error with its text; it never rejects.
+ */
+export async function messageAnswer(
+  call: () => Promise<ApiResponse>,
+  successStatus = 200,
+): Promise<MessageOutcome> {
+  try {
+    const res = await call();
+    const ok = res.statusCode === successStatus;
+    return { ok, message: bodyMessage(res.data, ok ? DONE : UNKNOWN_ERROR) };
+  } catch (e) {
+    return { ok: false, message: failureText(e) };
+  }
+}

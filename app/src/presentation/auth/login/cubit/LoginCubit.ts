@@ -1,0 +1,34 @@
+import { Cubit } from '../../../../core/state/Cubit';
+import { asObject, optString } from '../../../../core/json';
+import { ModelUser } from '../../../../core/models/ModelUser';
+import { UNKNOWN_ERROR, UNREADABLE_ANSWER, failureText } from '../../../../core/api/answers';
+import { RepoLogin } from '../repo';
+import type { LoginState } from './LoginState';
+
+export class LoginCubit extends Cubit<LoginState> {
+  constructor() {
+    super({ kind: 'LoginInitial' });
+  }
+
+  async login(phone: string, password: string): Promise<void> {
+    this.emit({ kind: 'LoginLoading' });
+    try {
+      const res = await new RepoLogin().login(phone, password);
+      if (res.statusCode === 200) {
+        const model = ModelUser.fromJson(res.data);
+        // The session is written from these two; an answer without them cannot sign anyone in.
+        if (!model.user || !model.token) this.emit({ kind: 'LoginError', error: UNREADABLE_ANSWER });
+        else this.emit({ kind: 'LoginSuccess', model });
+        return;
+      }
+      const body = asObject(res.data);
+      const message = optString(body, 'message');
+      if (res.statusCode === 403)
+        this.emit({ kind: 'LoginNotVerification', message: message ?? UNKNOWN_ERROR });
+      else if (res.statusCode === 409) this.emit({ kind: 'LoginBlock', message: message ?? UNKNOWN_ERROR });
+      else this.emit({ kind: 'LoginError', error: optString(body, 'Error') ?? message ?? UNKNOWN_ERROR });
+    } catch (e) {
+      this.emit({ kind: 'LoginError', error: failureText(e) });
+    }
+  }
+}
