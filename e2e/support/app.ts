@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Where @capacitor/preferences keeps an entry on the web. */
+export const storageKey = (key: string): string => `CapacitorStorage.${key}`;
+
+/** Puts a login session into the device store before the app starts (once per tab, so a logout sticks). */
+export async function storeSession(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem(key, value);
+    },
+    [storageKey('token'), token] as const,
+  );
+}
+
+/** Waits until no page transition or other animation is running. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** The landing page: its three ways in are on screen. */
+export async function expectAuthPage(page: Page): Promise<void> {
+  for (const text of ['تسجيل الدخول', 'حساب جديد', 'الدخول كضيف']) {
+    await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toBeVisible();
+  }
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+
+export const ROOT = path.resolve(import.meta.dirname, '../..');
+export const APP_DIST = path.join(ROOT, 'app/dist');
+
+/** What the app build reads; a change to any of these makes app/dist stale. */
+const APP_SOURCES = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'];
+
+/** @param {string} file */
+function mtime(file) {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * @param {string} entry
+ * @returns {number}
+ */
+function newestMtime(entry) {
+  const stat = fs.statSync(entry, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  return newest;
+}
+
+// eslint-disable-next-line no-control-regex -- colour codes start with ESC
+const ANSI = /\x1b\[[0-9;?]*[A-Za-z]/g;
+
+/**
+ * Runs a command in the workspace root, passing its output through and keeping a copy (colour codes removed)
+ * for the caller to read counts from.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: NodeJS.ProcessEnv, cwd?: string }} [options]
+ * @returns {Promise<{ code: number, output: string }>}
+ */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? ROOT,
+      env: { ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...(options.env ?? process.env) },
+      stdio: ['inherit', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+    });
+    child.stderr.on('data', (chunk) => {
+      process.stderr.write(chunk);
+      output += chunk;
+    });
+    child.on('error', (err) => resolve({ code: 127, output: `${output}\n${err.message}` }));
+    child.on('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 128 : 1), output: output.replace(ANSI, '') }),
+    );
+  });
+}
+
+/** npm's own record of what it installed is older than the lock file, or missing. */
+export function installIsStale() {
+  const installed = mtime(path.join(ROOT, 'node_modules/.package-lock.json'));
+  const lock = mtime(path.join(ROOT, 'package-lock.json'));
+  return installed === null || (lock !== null && installed < lock);
+}
+
+/** Installs the locked dependencies when node_modules is missing or older than package-lock.json. */
+export async function ensureInstalled() {
+  if (!installIsStale()) return;
+  console.log('Installing dependencies (npm ci)…');
+  const { code } = await run('npm', ['ci']);
+  if (code !== 0) throw new Error(`npm ci failed with exit code ${code}`);
+}
+
+export function appIsStale() {
+  const built = mtime(path.join(APP_DIST, 'index.html'));
+  if (built === null) return true;
+  return APP_SOURCES.some((entry) => newestMtime(path.join(ROOT, entry)) > built);
+}
+
+/** Builds the app with vite; `force` builds even when app/dist is newer than every source. */
+export async function ensureAppBuilt({ force = false } = {}) {
+  if (!force && !appIsStale()) return;
+  console.log('Building the app…');
+  const { code } = await run('npm', ['run', 'build', '-w', 'app']);
+  if (code !== 0) throw new Error(`the app build failed with exit code ${code}`);
+}

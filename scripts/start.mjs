@@ -1,0 +1,20 @@
+// npm start: install and build what is missing or stale, then run the server with the demo data.
+import { spawn } from 'node:child_process';
+import { ROOT, ensureAppBuilt, ensureInstalled } from './lib/workspace.mjs';
+
+try {
+  await ensureInstalled();
+  await ensureAppBuilt();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
+
+const server = spawn('npm', ['run', 'server'], {
+  cwd: ROOT,
+  env: { ...process.env, DEMO: '1' },
+  stdio: 'inherit',
+});
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+  process.on(signal, () => server.kill(signal));
+server.on('close', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
