@@ -1,10 +1,10 @@
-import type { Cubit } from './core/state/Cubit';
+import type { Closable } from './core/state/Cubit';
 
 /** The application-wide observer of state holders. It deliberately reports nothing. */
 export class MyBlocObserver {
-  onCreate(_cubit: Cubit<unknown>): void {}
-  onChange(_cubit: Cubit<unknown>, _state: unknown): void {}
-  onClose(_cubit: Cubit<unknown>): void {}
+  onCreate(_cubit: Closable): void {}
+  onChange(_cubit: Closable, _state: unknown): void {}
+  onClose(_cubit: Closable): void {}
 }
 
 let installed: MyBlocObserver | null = null;

@@ -1,3 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { BlocObserver, MyBlocObserver } from './bloc_observer';
+import { AppStorage } from './core/storage/AppStorage';
+import { MyApp } from './app/MyApp';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<div>فالمورا</div>);
+async function start(): Promise<void> {
+  BlocObserver.install(new MyBlocObserver());
+  await AppStorage.boot();
+  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+}
+
+void start();

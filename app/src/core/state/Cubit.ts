@@ -1,5 +1,11 @@
+/** What the registry and page owners need of any holder, whatever its state type. */
+export interface Closable {
+  close(): void;
+  readonly isClosed: boolean;
+}
+
 /** A state holder: owns one piece of screen state and emits a new immutable value for every change. */
-export abstract class Cubit<S> {
+export abstract class Cubit<S> implements Closable {
   private current: S;
   private closed = false;
   private readonly listeners = new Set<(s: S) => void>();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { Cubit } from './Cubit';
+import type { Closable, Cubit } from './Cubit';
 
 /** Redraws the caller on every state the holder emits. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
@@ -18,7 +18,7 @@ export function useCubitListener<S>(cubit: Cubit<S>, onState: (s: S) => void): v
 }
 
 /** A holder owned by one page, dialog or card: built once with it and closed when it goes away. */
-export function useOwnCubit<C extends Cubit<unknown>>(create: () => C): C {
+export function useOwnCubit<C extends Closable>(create: () => C): C {
   const [cubit] = useState(create);
   const unmounting = useRef(false);
   useEffect(() => {

@@ -1,17 +1,17 @@
-import type { Cubit } from './Cubit';
+import type { Closable } from './Cubit';
 
 /** Registry holders are looked up by their class, which takes no constructor arguments. */
 export type CubitType<C> = new () => C;
 
-type AnyCubitType = CubitType<Cubit<unknown>>;
+type AnyCubitType = CubitType<Closable>;
 
-const factories = new Map<AnyCubitType, () => Cubit<unknown>>();
-const instances = new Map<AnyCubitType, Cubit<unknown>>();
+const factories = new Map<AnyCubitType, () => Closable>();
+const instances = new Map<AnyCubitType, Closable>();
 
 /** The application-wide holders: each is built on its first lookup and then lives as long as the app. */
 export const registry = {
-  register<C extends Cubit<unknown>>(type: CubitType<C>, create: () => C): void {
-    factories.set(type, create);
+  register<C extends Closable>(type: CubitType<C>, create: () => C): void {
+    factories.set(type as unknown as AnyCubitType, create);
   },
 
   get<C>(type: CubitType<C>): C {

@@ -1,0 +1,53 @@
+import type { JSX } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { navigator } from '../../core/navigation/navigator';
+import { routeFor, type RouteName } from '../../app/homeRoutes';
+import { CustomImageView } from '../../widgets/CustomImageView';
+import { showSnackBar } from '../../widgets/toast';
+import './AuthPage.css';
+
+function open(name: RouteName, custom: boolean): void {
+  const page = routeFor(name);
+  if (!page) {
+    showSnackBar('هذه الصفحة غير متاحة حاليا');
+    return;
+  }
+  if (custom) navigator.pushCustom(page);
+  else navigator.push(page);
+}
+
+/** The landing page: log in, open an account, or browse as a guest (nothing is stored for a guest). */
+export function AuthPage(): JSX.Element {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="fm-auth">
+          <div className="fm-auth-top">
+            <CustomImageView svgPath="assets/images/top_header.svg" alt="" />
+            <div className="fm-auth-logo">
+              <CustomImageView svgPath="assets/images/logo.svg" alt="فالمورا" />
+            </div>
+            <div className="fm-auth-circle">
+              <CustomImageView svgPath="assets/images/circle.svg" alt="" />
+            </div>
+          </div>
+          <div className="fm-auth-bottom">
+            <p className="fm-auth-lead">نقدم لك العديد من الخدمات الخاصة بصيانة السيارات والمنازل</p>
+            <p className="fm-auth-sub">اطلبنا وستجدنا بالقرب منك وباسرع وقت</p>
+            <div className="fm-auth-actions">
+              <button type="button" className="fm-auth-login" onClick={() => open('login', true)}>
+                تسجيل الدخول
+              </button>
+              <button type="button" className="fm-auth-signup" onClick={() => open('signUp', true)}>
+                حساب جديد
+              </button>
+              <button type="button" className="fm-auth-guest" onClick={() => open('main', false)}>
+                الدخول كضيف
+              </button>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,25 @@
+import type { JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { navigator } from '../../core/navigation/navigator';
+
+/** The back arrow of the Arabic screens: it points right and pops the current page. */
+export function ArrowBack(): JSX.Element {
+  return (
+    <button
+      type="button"
+      aria-label="رجوع"
+      className="fm-button"
+      onClick={() => navigator.pop()}
+      style={{
+        width: 44,
+        height: 44,
+        background: 'transparent',
+        border: '1px solid #E5F2FF',
+        borderRadius: 8,
+      }}
+    >
+      <IonIcon icon={arrowForward} style={{ color: '#3E60B5', fontSize: 24 }} />
+    </button>
+  );
+}

@@ -1,0 +1,105 @@
+import { useEffect, useId, useRef, useState, type JSX, type KeyboardEvent, type ReactNode } from 'react';
+import type { FormHandle, Validator } from './form';
+import './TextFieldWidget.css';
+
+export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'multiline';
+
+export interface TextFieldWidgetProps {
+  value: string;
+  onChange: (value: string) => void;
+  hintText?: string;
+  /** A label for assistive technology when the hint is not enough. */
+  label?: string;
+  validator?: Validator;
+  form?: FormHandle;
+  keyboardType?: KeyboardType;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  maxLength?: number;
+  obscure?: boolean;
+  textDirection?: 'ltr' | 'rtl';
+  name?: string;
+  autoComplete?: string;
+}
+
+const INPUT_MODES: Record<KeyboardType, 'text' | 'tel' | 'numeric' | 'email'> = {
+  text: 'text',
+  phone: 'tel',
+  number: 'numeric',
+  email: 'email',
+  multiline: 'text',
+};
+
+function focusNextField(from: HTMLElement): void {
+  const fields = [...document.querySelectorAll<HTMLElement>('.fm-field input, .fm-field textarea')].filter(
+    (el) => el.offsetParent !== null,
+  );
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** The form input: an outlined field whose message appears after its form validates. */
+export function TextFieldWidget(props: TextFieldWidgetProps): JSX.Element {
+  const id = useId();
+  const { form, validator } = props;
+  const latest = useRef({ value: props.value, validator });
+  useEffect(() => {
+    latest.current = { value: props.value, validator };
+  });
+  useEffect(() => {
+    if (!form) return;
+    return form.register(id, () => latest.current.validator?.(latest.current.value) ?? null);
+  }, [form?.register, id]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [focused, setFocused] = useState(false);
+  const error = form?.errorOf(id) ?? null;
+  const dir = props.textDirection ?? 'ltr';
+  const kind = props.keyboardType ?? 'text';
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      focusNextField(e.currentTarget);
+    }
+  };
+
+  return (
+    <div className="fm-field" dir={dir}>
+      <div className={`fm-field-box${focused ? ' fm-focused' : ''}${error ? ' fm-invalid' : ''}`}>
+        {props.prefix && <span className="fm-field-prefix">{props.prefix}</span>}
+        <input
+          id={id}
+          name={props.name}
+          aria-label={props.label ?? props.hintText}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+          dir={dir}
+          type={props.obscure ? 'password' : kind === 'email' ? 'email' : kind === 'phone' ? 'tel' : 'text'}
+          inputMode={INPUT_MODES[kind]}
+          enterKeyHint="next"
+          autoComplete={props.autoComplete}
+          placeholder={props.hintText}
+          maxLength={props.maxLength}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onKeyDown={onKeyDown}
+        />
+        {props.suffix && <span className="fm-field-suffix">{props.suffix}</span>}
+      </div>
+      <div className="fm-field-footer">
+        {error && (
+          <span id={`${id}-error`} className="fm-field-error" role="alert">
+            {error}
+          </span>
+        )}
+        {props.maxLength !== undefined && (
+          <span className="fm-field-counter">
+            {props.value.length}/{props.maxLength}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import type { JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { navigator } from '../core/navigation/navigator';
+import { ColorConstant } from '../core/utils/color_constant';
+import { getHorizontalSize, getSize, getVerticalSize } from '../core/utils/size_utils';
+import { CustomImageView } from './CustomImageView';
+
+/** A tinted band with a back button at one end and the title with its picture at the other. */
+export function PageHeader({ title, image }: { title: string; image: string }): JSX.Element {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: getVerticalSize(180),
+        padding: `0 ${getHorizontalSize(20)}px`,
+        background: ColorConstant.blueGray50,
+        borderRadius: '0 0 30px 30px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ height: getVerticalSize(80) }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <button
+          type="button"
+          aria-label="رجوع"
+          className="fm-button"
+          onClick={() => navigator.pop()}
+          style={{
+            height: getVerticalSize(60),
+            width: getHorizontalSize(48),
+            background: ColorConstant.brand,
+            borderRadius: 23,
+            boxShadow: '0 3px 7px 0.8px rgba(62, 96, 181, 0.6)',
+          }}
+        >
+          <IonIcon icon={chevronBack} style={{ color: '#fff', fontSize: 28 }} />
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', gap: getHorizontalSize(10) }}>
+          <span style={{ color: ColorConstant.blue, fontSize: getSize(20), fontWeight: 700 }}>{title}</span>
+          <CustomImageView url={image} color={ColorConstant.blue} width={getSize(40)} height={getSize(40)} />
+        </div>
+      </div>
+    </div>
+  );
+}

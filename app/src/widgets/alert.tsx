@@ -1,0 +1,99 @@
+import { useRef, type JSX, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircle,
+  checkmarkCircle,
+  close as crossIcon,
+  closeCircle,
+  informationCircle,
+} from 'ionicons/icons';
+import { navigator } from '../core/navigation/navigator';
+import './alert.css';
+
+export type AlertKind = 'success' | 'error' | 'warning' | 'info';
+
+/** A button of an alert: it closes the alert, then runs onPress. A render action draws itself (e.g. a spinner). */
+export type AlertAction =
+  | { label: string; onPress?: () => void; style?: 'default' | 'cancel' | 'destructive' }
+  | { render: (close: () => void) => ReactNode };
+
+export interface AlertOptions {
+  kind?: AlertKind;
+  title: string;
+  description?: string;
+  /** Extra content under the texts. */
+  content?: ReactNode;
+  actions: AlertAction[];
+  /** A cross in the top corner that only closes the alert. */
+  closeIcon?: boolean;
+  /** Whether a tap beside the alert closes it (back always does). */
+  dismissible?: boolean;
+}
+
+const ICONS: Record<AlertKind, string> = {
+  success: checkmarkCircle,
+  error: closeCircle,
+  warning: alertCircle,
+  info: informationCircle,
+};
+
+function AlertView({
+  options,
+  close,
+}: {
+  options: AlertOptions;
+  close: (label?: string) => void;
+}): JSX.Element {
+  // A second tap while the alert fades out must not run an action twice.
+  const done = useRef(false);
+  const press = (label: string, onPress?: () => void) => {
+    if (done.current) return;
+    done.current = true;
+    close(label);
+    onPress?.();
+  };
+  return (
+    <div className={`fm-alert fm-alert-${options.kind ?? 'none'}`} dir="rtl">
+      {options.closeIcon && (
+        <button type="button" className="fm-alert-close" aria-label="إغلاق" onClick={() => close()}>
+          <IonIcon icon={crossIcon} />
+        </button>
+      )}
+      {options.kind && <IonIcon className="fm-alert-icon" icon={ICONS[options.kind]} aria-hidden="true" />}
+      <h2 className="fm-alert-title">{options.title}</h2>
+      {options.description && <p className="fm-alert-description">{options.description}</p>}
+      {options.content}
+      <div className="fm-alert-actions">
+        {options.actions.map((action, i) =>
+          'render' in action ? (
+            <span key={i}>{action.render(() => close())}</span>
+          ) : (
+            <button
+              key={i}
+              type="button"
+              className={`fm-alert-action fm-alert-action-${action.style ?? 'default'}`}
+              onClick={() => press(action.label, action.onPress)}
+            >
+              {action.label}
+            </button>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The one modal alert of the app. Resolves with the pressed action's label, or undefined when closed otherwise. */
+export function showAlert(options: AlertOptions): Promise<string | undefined> {
+  return navigator.showDialog<string>((close) => <AlertView options={options} close={close} />, {
+    dismissible: options.dismissible ?? true,
+  });
+}
+
+/** The common error alert: "حدث خطا" with the message and the given actions (by default "حسنا"). */
+export function showErrorDialog(
+  message: string,
+  actions: AlertAction[] = [{ label: 'حسنا' }],
+): Promise<string | undefined> {
+  return showAlert({ title: 'حدث خطا', description: message, actions });
+}

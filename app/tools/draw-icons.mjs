@@ -1,0 +1,113 @@
+// Draws the two bitmap assets (a missing-picture placeholder and the support chat button) as PNG files.
+// Run with: node app/tools/draw-icons.mjs
+import { deflateSync } from 'node:zlib';
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function png(size, paint) {
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    raw[y * (size * 4 + 1)] = 0;
+    for (let x = 0; x < size; x++) {
+      const [r, g, b, a] = paint(x + 0.5, y + 0.5);
+      raw.set([r, g, b, a], y * (size * 4 + 1) + 1 + x * 4);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// Coverage of a shape sampled 4 × 4 per pixel, for smooth edges.
+function cover(inside, x, y) {
+  let n = 0;
+  for (let i = 0; i < 4; i++)
+    for (let j = 0; j < 4; j++) if (inside(x - 0.5 + (i + 0.5) / 4, y - 0.5 + (j + 0.5) / 4)) n++;
+  return n / 16;
+}
+function blend(layers, x, y) {
+  let [r, g, b, a] = [0, 0, 0, 0];
+  for (const [inside, [lr, lg, lb]] of layers) {
+    const c = cover(inside, x, y);
+    if (c === 0) continue;
+    r = r * (1 - c) + lr * c;
+    g = g * (1 - c) + lg * c;
+    b = b * (1 - c) + lb * c;
+    a = a * (1 - c) + 255 * c;
+  }
+  return [Math.round(r), Math.round(g), Math.round(b), Math.round(a)];
+}
+const circle = (cx, cy, rad) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad ** 2;
+const ring = (cx, cy, r1, r2) => (x, y) => {
+  const d = (x - cx) ** 2 + (y - cy) ** 2;
+  return d <= r2 ** 2 && d >= r1 ** 2;
+};
+const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
+  const s = (px, py, qx, qy) => (x - qx) * (py - qy) - (px - qx) * (y - qy);
+  const d1 = s(ax, ay, bx, by);
+  const d2 = s(bx, by, cx, cy);
+  const d3 = s(cx, cy, ax, ay);
+  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
+};
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+
+// Support chat: a green disc, a white speech bubble with a tail, and a green phone handset mark.
+const S = 96;
+const whatsapp = png(S, (x, y) =>
+  blend(
+    [
+      [circle(48, 48, 46), [37, 211, 102]],
+      [ring(48, 46, 22, 29), [255, 255, 255]],
+      [triangle(24, 62, 20, 80, 38, 72), [255, 255, 255]],
+      [circle(48, 46, 22), [37, 211, 102]],
+      [(px, py) => circle(48, 46, 13)(px, py) && !circle(53, 41, 10)(px, py), [255, 255, 255]],
+    ],
+    x,
+    y,
+  ),
+);
+writeFileSync(out + 'whatsapp.png', whatsapp);
+
+// Missing picture: a light grey tile with a darker frame, a sun and two hills.
+const N = 128;
+const notFound = png(N, (x, y) =>
+  blend(
+    [
+      [rect(0, 0, N, N), [238, 238, 238]],
+      [(px, py) => rect(24, 30, 104, 98)(px, py) && !rect(30, 36, 98, 92)(px, py), [176, 176, 176]],
+      [circle(80, 52, 8), [176, 176, 176]],
+      [triangle(32, 90, 56, 56, 80, 90), [176, 176, 176]],
+      [triangle(62, 90, 78, 68, 96, 90), [158, 158, 158]],
+    ],
+    x,
+    y,
+  ),
+);
+writeFileSync(out + 'image_not_found.png', notFound);
