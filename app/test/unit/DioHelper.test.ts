@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { DioHelper, TransportError } from '../../src/core/api/DioHelper';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+
+// Headers that fetch itself adds to every request; the app sets none of these.
+const TRANSPORT = new Set([
+  'host',
+  'connection',
+  'user-agent',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
+  'content-length',
+]);
+function appHeaders(h: IncomingHttpHeaders): Record<string, string | string[] | undefined> {
+  return Object.fromEntries(
+    Object.entries(h).filter(([k, v]) => !TRANSPORT.has(k) && !(k === 'accept' && v === '*/*')),
+  );
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      if (path === '/api/slow') return; // never answers
+      if (path === '/api/broken') {
+        res
+          .writeHead(500, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ message: 'خطأ في الخادم' }));
+      } else if (path === '/api/busy') {
+        res
+          .writeHead(503, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ message: 'الخدمة متوقفة مؤقتا' }));
+      } else if (path === '/api/page') {
+        res.writeHead(200, { 'content-type': 'text/html' }).end('<p>hi</p>');
+      } else {
+        res
+          .writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+          .end(JSON.stringify({ ok: true }));
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+const dio = (timeoutMs = 2000) => new DioHelper({ baseUrl: base, timeoutMs });
+const last = () => seen[seen.length - 1];
+
+describe('DioHelper', () => {
+  it('sends a GET with only the bearer header and the query', async () => {
+    const res = await dio().getData('my-requests', { parms: { page: 2, status: 'pending' }, token: 'tok' });
+    expect(res).toEqual({ statusCode: 200, data: { ok: true }, statusMessage: 'OK' });
+    expect(last().url).toBe('/api/my-requests?page=2&status=pending');
+    expect(appHeaders(last().headers)).toEqual({ authorization: 'Bearer tok' });
+  });
+
+  it('writes "Bearer null" for a public call and no token for an empty one', async () => {
+    await dio().postData('login', { data: { phone_number: '966500000001', password: 'secret1' } });
+    expect(appHeaders(last().headers)).toEqual({
+      authorization: 'Bearer null',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(JSON.parse(last().body)).toEqual({ phone_number: '966500000001', password: 'secret1' });
+
+    // fetch trims header values, so an empty stored token arrives as the bare word.
+    await dio().getData('user', { token: '' });
+    expect(last().headers.authorization).toBe('Bearer');
+  });
+
+  it('sends an authenticated JSON POST with exactly its three headers', async () => {
+    await dio().postData('rate-service', { data: { rate: 5 }, token: 'tok' });
+    expect(last().method).toBe('POST');
+    expect(appHeaders(last().headers)).toEqual({
+      authorization: 'Bearer tok',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+  });
+
+  it('lets a multipart form carry its own boundary', async () => {
+    const form = new FormData();
+    form.append('note', 'ملاحظة');
+    form.append('images[]', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    await dio().postData('request-service', { data: form, token: 'tok' });
+    const type = String(last().headers['content-type']);
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
+    expect(boundary).toBeTruthy();
+    expect(last().body).toContain(`--${boundary}`);
+    expect(last().body).toContain('name="images[]"; filename="a.png"');
+    expect(last().headers.authorization).toBe('Bearer tok');
+    expect(last().headers.accept).toBe('application/json');
+  });
+
+  it('returns error statuses as responses and text bodies as text', async () => {
+    expect(await dio().postData('broken', { data: {} })).toMatchObject({
+      statusCode: 500,
+      data: { message: 'خطأ في الخادم' },
+    });
+    expect((await dio().getData('page')).data).toBe('<p>hi</p>');
+  });
+
+  it('notes a 503 to a GET in two debug lines and still returns it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const res = await dio().getData('busy', { token: 'tok' });
+    expect(res.statusCode).toBe(503);
+    expect(debug.mock.calls.map((c) => c.join(' '))).toEqual(['الخدمة متوقفة مؤقتا', "we can't show toast"]);
+    debug.mockRestore();
+  });
+
+  it('fails like a lost connection when the server does not answer in time or cannot be reached', async () => {
+    const slow = dio(150).getData('slow');
+    await expect(slow).rejects.toBeInstanceOf(TransportError);
+    await expect(slow).rejects.toMatchObject({ reason: 'timeout' });
+
+    const refused = new DioHelper({ baseUrl: 'http://127.0.0.1:1/api/', timeoutMs: 2000 }).getData('user');
+    await expect(refused).rejects.toMatchObject({ reason: 'offline' });
+  });
+});

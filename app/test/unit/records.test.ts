@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { User } from '../../src/core/models/User';
+import { ModelUser } from '../../src/core/models/ModelUser';
+import { readPage } from '../../src/core/api/paging';
+
+const fullUser = {
+  id: 7,
+  name: 'سارة',
+  email: 'sara@example.com',
+  cityId: 3,
+  image: null,
+  points: '12',
+  userType: 'user',
+  userTypeId: 1,
+  city: 'الرياض',
+  phoneNumber: 966500000001,
+  phoneVerified: true,
+};
+
+describe('User and ModelUser', () => {
+  it('writes the ten keys in order, never cityId, and reads back what it wrote', () => {
+    const user = User.fromJson(fullUser);
+    expect(user.cityId).toBe(3);
+    const json = user.toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'email',
+      'image',
+      'points',
+      'userType',
+      'userTypeId',
+      'city',
+      'phoneNumber',
+      'phoneVerified',
+    ]);
+    expect(User.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it('gives null for absent keys', () => {
+    expect(User.fromJson({}).toJson()).toEqual({
+      id: null,
+      name: null,
+      email: null,
+      image: null,
+      points: null,
+      userType: null,
+      userTypeId: null,
+      city: null,
+      phoneNumber: null,
+      phoneVerified: null,
+    });
+  });
+
+  it.each([
+    ['id as text', { id: '7' }],
+    ['id as a fraction', { id: 7.5 }],
+    ['name as a number', { name: 5 }],
+    ['email as a list', { email: ['a'] }],
+    ['userType as an object', { userType: {} }],
+    ['userTypeId as a boolean', { userTypeId: true }],
+    ['city as a number', { city: 1 }],
+    ['phoneVerified as text', { phoneVerified: 'true' }],
+  ])('rejects %s', (_name, body) => {
+    expect(() => User.fromJson(body)).toThrow(TypeError);
+  });
+
+  it.each([
+    [
+      'user and token',
+      { user: fullUser, token: 'abc' },
+      { user: User.fromJson(fullUser).toJson(), token: 'abc' },
+    ],
+    ['no user', { token: 'abc' }, { user: null, token: 'abc' }],
+    ['null user and no token', { user: null }, { user: null, token: null }],
+  ])('reads and writes a body with %s', (_name, body, written) => {
+    const json = ModelUser.fromJson(body).toJson();
+    expect(json).toEqual(written);
+    expect(Object.keys(json)).toEqual(['user', 'token']);
+  });
+
+  it.each([
+    ['a text body', '<html>'],
+    ['a list body', []],
+    ['user as text', { user: 'x' }],
+    ['token as a number', { token: 5 }],
+  ])('rejects %s', (_name, body) => {
+    expect(() => ModelUser.fromJson(body)).toThrow(TypeError);
+  });
+});
+
+describe('paging envelope', () => {
+  const readItem = (o: Record<string, unknown>) => o;
+
+  it('round-trips a full envelope with keys in order', () => {
+    const body = {
+      data: [{ id: 1 }, { id: 2 }],
+      links: { first: 'p1', last: 'p3', prev: null, next: 'p2' },
+      meta: {
+        current_page: 1,
+        from: 1,
+        last_page: 3,
+        links: [{ url: null, label: '&laquo;', active: false }],
+        path: 'https://x/api/my-requests',
+        per_page: 2,
+        to: 2,
+        total: 6,
+      },
+    };
+    const json = readPage(body, readItem).toJson((i) => i);
+    expect(json).toEqual(body);
+    expect(Object.keys(json)).toEqual(['data', 'links', 'meta']);
+    expect(Object.keys(json.meta as object)).toEqual(Object.keys(body.meta));
+  });
+
+  it('decodes missing parts as empty', () => {
+    const page = readPage({}, readItem);
+    expect(page.data).toEqual([]);
+    expect(page.links).toBeNull();
+    expect(page.meta).toBeNull();
+    expect(readPage({ data: null, meta: { total: 0 } }, readItem).meta?.links).toEqual([]);
+  });
+
+  it.each([
+    ['data as an object', { data: {} }],
+    ['an item that is not an object', { data: [1] }],
+    ['meta.total as text', { meta: { total: '6' } }],
+    ['links.next as a number', { links: { next: 2 } }],
+    ['a link with active as text', { meta: { links: [{ active: 'yes' }] } }],
+  ])('rejects %s', (_name, body) => {
+    expect(() => readPage(body, readItem)).toThrow(TypeError);
+  });
+});
