@@ -100,11 +100,11 @@ describe('SharedDataCubit', () => {
 
 describe('AppStorage', () => {
   it('answers from memory at once, writes through, and clears everything', async () => {
-    const device: Record<string, string> = { token: 'saved' };
+    const device = new Map([['token', 'saved']]);
     const backend: KeyValueBackend = {
-      readAll: () => Promise.resolve({ ...device }),
-      write: (k, v) => Promise.resolve(void (device[k] = v)),
-      clear: () => Promise.resolve(void Object.keys(device).forEach((k) => delete device[k])),
+      readAll: () => Promise.resolve(Object.fromEntries(device)),
+      write: (k, v) => Promise.resolve(void device.set(k, v)),
+      clear: () => Promise.resolve(device.clear()),
     };
     await AppStorage.boot(backend);
     expect(AppStorage.getString('token')).toBe('saved');
@@ -114,6 +114,6 @@ describe('AppStorage', () => {
     AppStorage.clear();
     expect(AppStorage.getString('token')).toBe('');
     await Promise.resolve();
-    expect(device).toEqual({});
+    expect(device.size).toBe(0);
   });
 });
