@@ -12,6 +12,8 @@ export interface Config {
   production: boolean;
   logLevel: string;
   tokenDays: number;
+  /** Failed logins allowed per phone number and per client address within the window. */
+  loginLimit: { perPhone: number; perAddress: number; windowMinutes: number };
   smsDriver: 'outbox' | 'http';
   smsOutbox: string;
   smsHttp: { url: string; keyHeader: string; key: string; bodyTemplate: string } | null;
@@ -41,12 +43,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (smsDriver === 'http') {
     const missing = ['SMS_HTTP_URL', 'SMS_HTTP_KEY'].filter((k) => !env[k]);
     if (missing.length) throw new ConfigError(`SMS_DRIVER=http needs ${missing.join(' and ')}`);
+    if (!/^https?:\/\//.test(env.SMS_HTTP_URL as string)) {
+      throw new ConfigError(`SMS_HTTP_URL must be an http(s) address, got "${String(env.SMS_HTTP_URL)}"`);
+    }
     smsHttp = {
       url: env.SMS_HTTP_URL as string,
       keyHeader: env.SMS_HTTP_KEY_HEADER || 'Authorization',
       key: env.SMS_HTTP_KEY as string,
       bodyTemplate: env.SMS_HTTP_BODY || '{"to":"{{to}}","text":"{{text}}"}',
     };
+    if (!smsHttp.bodyTemplate.includes('{{to}}') || !smsHttp.bodyTemplate.includes('{{text}}')) {
+      throw new ConfigError('SMS_HTTP_BODY must contain {{to}} and {{text}}');
+    }
   }
   return {
     port: int(env, 'PORT', 8080),
@@ -59,6 +67,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     production,
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
     tokenDays: int(env, 'TOKEN_DAYS', 90),
+    loginLimit: {
+      perPhone: int(env, 'LOGIN_LIMIT_PER_PHONE', 10),
+      perAddress: int(env, 'LOGIN_LIMIT_PER_ADDRESS', 30),
+      windowMinutes: int(env, 'LOGIN_LIMIT_WINDOW_MINUTES', 15),
+    },
     smsDriver,
     smsOutbox: env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
     smsHttp,

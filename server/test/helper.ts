@@ -66,13 +66,14 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   url: string,
-  opts: { token?: string | null; body?: unknown; query?: Record<string, string> } = {},
+  opts: { token?: string | null; body?: unknown; query?: Record<string, string>; ip?: string } = {},
 ) {
   const inject: InjectOptions = {
     method,
     url: `/api/${url}`,
     headers: { authorization: `Bearer ${opts.token ?? 'null'}` },
     query: opts.query,
+    remoteAddress: opts.ip,
   };
   if (opts.body !== undefined) inject.payload = opts.body as InjectOptions['payload'];
   const res = await app.inject(inject);

@@ -32,3 +32,10 @@ export async function storeUpload(config: Config, buf: Buffer, type: PictureType
   await fs.writeFile(path.join(config.uploadsDir, name), buf, { flag: 'wx' });
   return `uploads/${name}`;
 }
+
+/** Removes a picture that storeUpload stored; anything else (an outside address, a seeded asset) is left alone. */
+export async function removeUpload(config: Config, stored: string | null): Promise<void> {
+  const match = stored ? /^uploads\/([0-9a-f]{32}\.(?:jpg|png|webp))$/.exec(stored) : null;
+  if (!match) return;
+  await fs.rm(path.join(config.uploadsDir, match[1]), { force: true });
+}

@@ -1,0 +1,36 @@
+/** The rules an account's own fields follow, wherever they are set. Each gives the Arabic problem, or null. */
+
+export const NAME_MIN = 3;
+export const NAME_MAX = 30;
+export const PASSWORD_MIN = 8;
+const PASSWORD_MAX = 128;
+
+export function nameProblem(name: string): string | null {
+  const text = name.trim();
+  if (!text) return 'الرجاء إدخال الاسم';
+  if (text.length < NAME_MIN || text.length > NAME_MAX) return 'الاسم يجب أن يكون من 3 إلى 30 حرفاً';
+  if (/[0-9]/.test(text)) return 'الاسم يجب أن يتكون من حروف فقط';
+  return null;
+}
+
+/** A well-formed address: something, "@", a domain with a dot, no spaces. */
+export function emailProblem(email: string): string | null {
+  const text = email.trim();
+  if (!text) return 'الرجاء إدخال البريد الإلكتروني';
+  if (text.length > 254 || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text)) return 'البريد الإلكتروني غير صحيح';
+  return null;
+}
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+export function passwordProblem(password: string): string | null {
+  if (!password) return 'الرجاء إدخال كلمة المرور';
+  if (password.length < PASSWORD_MIN) return 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
+  if (password.length > PASSWORD_MAX) return 'كلمة المرور طويلة جداً';
+  return null;
+}
+
+export const PASSWORD_MISMATCH = 'كلمة المرور غير متطابقة';
+export const EMAIL_TAKEN = 'البريد الإلكتروني مستخدم في حساب آخر';
+export const PHONE_TAKEN = 'رقم الجوال مسجل في حساب آخر';
+export const CITY_UNKNOWN = 'الرجاء اختيار مدينة من القائمة';

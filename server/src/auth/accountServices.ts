@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import { createSmsSender, type SmsSender } from '../sms/sender.js';
+import { AccountLimits } from './limits.js';
+
+/** What the account routes share: one text-message driver and one set of rate limits per server. */
+export interface AccountServices {
+  db: Db;
+  config: Config;
+  sms: SmsSender;
+  limits: AccountLimits;
+}
+
+export function createAccountServices(app: FastifyInstance): AccountServices {
+  return {
+    db: app.db,
+    config: app.config,
+    sms: createSmsSender(app.config),
+    limits: new AccountLimits(app.config),
+  };
+}

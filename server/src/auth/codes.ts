@@ -1,0 +1,131 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Db } from '../db/database.js';
+import type { VerificationCode } from '../db/schema.js';
+import { ApiError, fieldError } from '../plugins/errors.js';
+import type { AccountServices } from './accountServices.js';
+
+export type CodePurpose = 'verify' | 'reset' | 'phone-change' | 'password-change';
+
+const VALID_MS = 10 * 60_000;
+export const MAX_TRIES = 5;
+
+const TEXTS: Record<CodePurpose, string> = {
+  verify: 'رمز تفعيل رقم جوالك في فالمورا',
+  reset: 'رمز استعادة كلمة المرور في فالمورا',
+  'phone-change': 'رمز تأكيد رقم جوالك الجديد في فالمورا',
+  'password-change': 'رمز تغيير كلمة المرور في فالمورا',
+};
+
+export const CODE_MISSING = 'الرجاء إدخال رمز التحقق';
+export const CODE_INVALID = 'رمز التحقق غير صحيح أو انتهت صلاحيته، اطلب رمزاً جديداً';
+export const CODE_WRONG = 'رمز التحقق غير صحيح';
+export const CODE_EXHAUSTED = 'تجاوزت عدد المحاولات المسموح بها، اطلب رمزاً جديداً';
+const SEND_FAILED = 'تعذر إرسال رمز التحقق حالياً، حاول مرة أخرى بعد قليل';
+
+export interface CodeTarget {
+  phone: string;
+  purpose: CodePurpose;
+  /** The account the code acts for, when the phone alone does not say it (a new number, a signed-in change). */
+  userId?: number | null;
+}
+
+const hashCode = (t: CodeTarget, code: string) =>
+  createHash('sha256').update(`${t.purpose}:${t.phone}:${code}`).digest('hex');
+
+/**
+ * Sends a new four-digit code, after the send limits (which count even when `deliver` is false, so a number
+ * without an account is answered exactly like one with). A new code voids the earlier ones of the same phone
+ * and purpose. Only the code's hash is stored; the code itself goes to the text-message driver alone.
+ */
+export async function sendCode(
+  s: AccountServices,
+  target: CodeTarget,
+  address: string,
+  deliver = true,
+): Promise<void> {
+  s.limits.takeCodeSend(target.phone, target.purpose, address);
+  if (!deliver) return;
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const now = new Date();
+  const row = await s.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('verification_codes')
+      .set({ used_at: now.toISOString() })
+      .where('phone_number', '=', target.phone)
+      .where('purpose', '=', target.purpose)
+      .where('used_at', 'is', null)
+      .execute();
+    return trx
+      .insertInto('verification_codes')
+      .values({
+        phone_number: target.phone,
+        purpose: target.purpose,
+        user_id: target.userId ?? null,
+        code_hash: hashCode(target, code),
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + VALID_MS).toISOString(),
+        used_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  });
+  try {
+    await s.sms.send({
+      to: target.phone,
+      text: `${TEXTS[target.purpose]}: ${code}`,
+      code,
+      purpose: target.purpose,
+    });
+  } catch {
+    await s.db.deleteFrom('verification_codes').where('id', '=', row.id).execute();
+    throw new ApiError(503, SEND_FAILED);
+  }
+}
+
+/**
+ * Checks a code and, when it matches, runs `action` in the same transaction that marks the code used, so a code
+ * serves once. Every try is counted before the comparison, so no burst of guesses gets past the fifth.
+ */
+export async function useCode<T>(
+  db: Db,
+  target: CodeTarget,
+  code: string,
+  action: (trx: Db, row: VerificationCode) => Promise<T>,
+): Promise<T> {
+  if (!code.trim()) throw fieldError('token', CODE_MISSING);
+  let q = db
+    .selectFrom('verification_codes')
+    .selectAll()
+    .where('phone_number', '=', target.phone)
+    .where('purpose', '=', target.purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', new Date().toISOString());
+  if (target.userId !== undefined) {
+    q = target.userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', target.userId);
+  }
+  const row = await q.orderBy('id', 'desc').executeTakeFirst();
+  if (!row) throw fieldError('token', CODE_INVALID);
+
+  const counted = await db
+    .updateTable('verification_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('attempts', '<', MAX_TRIES)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(counted.numUpdatedRows) !== 1) throw fieldError('token', CODE_EXHAUSTED);
+  if (hashCode(target, code.trim()) !== row.code_hash) {
+    throw fieldError('token', row.attempts + 1 >= MAX_TRIES ? CODE_EXHAUSTED : CODE_WRONG);
+  }
+
+  return db.transaction().execute(async (trx) => {
+    const used = await trx
+      .updateTable('verification_codes')
+      .set({ used_at: new Date().toISOString() })
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) throw fieldError('token', CODE_INVALID);
+    return action(trx, row);
+  });
+}

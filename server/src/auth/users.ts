@@ -1,0 +1,44 @@
+import type { Db } from '../db/database.js';
+import type { UserRow } from '../db/schema.js';
+
+/** Accounts that hold their phone number and e-mail: deactivated and deleted ones have let them go. */
+export const LIVE_STATUSES = ['active', 'blocked'];
+
+export function findLiveUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('phone_number', '=', phone)
+    .where('status', 'in', LIVE_STATUSES)
+    .executeTakeFirst();
+}
+
+export async function phoneTaken(db: Db, phone: string): Promise<boolean> {
+  return (await findLiveUserByPhone(db, phone)) !== undefined;
+}
+
+export async function emailTaken(db: Db, email: string, exceptUserId?: number): Promise<boolean> {
+  let q = db.selectFrom('users').select('id').where('email', '=', email).where('status', 'in', LIVE_STATUSES);
+  if (exceptUserId !== undefined) q = q.where('id', '!=', exceptUserId);
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+export function findUser(db: Db, id: number): Promise<UserRow> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** A unique-index violation on either database: the losing side of a race for a phone number or e-mail. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return (
+    e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/.test(e.message ?? '')
+  );
+}
+
+/** The id of an existing city given as text or number, or null. */
+export async function existingCityId(db: Db, value: string | number): Promise<number | null> {
+  const text = String(value).trim();
+  if (!/^\d{1,9}$/.test(text)) return null;
+  const city = await db.selectFrom('cities').select('id').where('id', '=', Number(text)).executeTakeFirst();
+  return city?.id ?? null;
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ApiError, fieldError } from '../plugins/errors.js';
+import { callerOf, requireUser } from '../plugins/auth.js';
+import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
+import type { AccountServices } from './accountServices.js';
+import { sendCode, useCode } from './codes.js';
+import { findLiveUserByPhone } from './users.js';
+
+const Code = Type.String({ maxLength: 20 });
+const PhoneBody = Type.Object({ phoneNumber: Type.String({ maxLength: 20 }) });
+const ConfirmGuestBody = Type.Object({ phoneNumber: Type.String({ maxLength: 20 }), token: Code });
+const VerifyBody = Type.Object({ token: Code });
+
+const ALREADY_VERIFIED = 'رقم جوالك مفعل بالفعل';
+const CODE_SENT = 'تم إرسال رمز التحقق إلى جوالك';
+// Said whether or not the number has an account waiting for verification, so it tells a stranger nothing.
+const GUEST_CODE_SENT = 'إذا كان الرقم مسجلاً وغير مفعل فسيصلك رمز التحقق برسالة نصية خلال لحظات';
+const VERIFIED = 'تم تفعيل رقم جوالك بنجاح';
+const VERIFIED_LOG_IN = 'تم تفعيل رقم جوالك بنجاح، يمكنك الآن تسجيل الدخول';
+
+function phoneOf(body: { phoneNumber: string }): string {
+  const phone = body.phoneNumber.trim();
+  if (!isSaudiMobile(phone)) throw fieldError('phoneNumber', PHONE_INVALID);
+  return phone;
+}
+
+/** Phone verification: for the signed-in new account, and for a guest whose login was refused as unverified. */
+export function verificationRoutes(s: AccountServices) {
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+    app.post('/request-phone-verification', { preHandler: requireUser }, async (request) => {
+      const { user } = callerOf(request);
+      if (user.phone_verified === 1 || !user.phone_number) throw new ApiError(422, ALREADY_VERIFIED);
+      await sendCode(s, { phone: user.phone_number, purpose: 'verify', userId: user.id }, request.ip);
+      return { message: CODE_SENT };
+    });
+
+    app.post(
+      '/verify-phone-number',
+      { preHandler: requireUser, schema: { body: VerifyBody } },
+      async (request) => {
+        const { user } = callerOf(request);
+        if (user.phone_verified === 1 || !user.phone_number) throw new ApiError(422, ALREADY_VERIFIED);
+        const target = { phone: user.phone_number, purpose: 'verify' as const, userId: user.id };
+        await useCode(s.db, target, request.body.token, (trx) =>
+          trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', user.id).execute(),
+        );
+        return { message: VERIFIED };
+      },
+    );
+
+    app.post('/request-guest-verification', { schema: { body: PhoneBody } }, async (request) => {
+      const phone = phoneOf(request.body);
+      const user = await findLiveUserByPhone(s.db, phone);
+      const waiting = user !== undefined && user.status === 'active' && user.phone_verified !== 1;
+      await sendCode(s, { phone, purpose: 'verify', userId: user?.id ?? null }, request.ip, waiting);
+      return { message: GUEST_CODE_SENT };
+    });
+
+    app.post('/confirm-guest-verification', { schema: { body: ConfirmGuestBody } }, async (request) => {
+      const phone = phoneOf(request.body);
+      const user = await findLiveUserByPhone(s.db, phone);
+      // Without an account for the number no code can match (no account has id 0): the answer is the usual one.
+      const userId = user?.id ?? 0;
+      await useCode(s.db, { phone, purpose: 'verify', userId }, request.body.token, (trx) =>
+        trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', userId).execute(),
+      );
+      return { message: VERIFIED_LOG_IN };
+    });
+  };
+}

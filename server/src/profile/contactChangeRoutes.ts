@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { callerOf, requireUser } from '../plugins/auth.js';
+import { fieldError } from '../plugins/errors.js';
+import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
+import { FieldErrors } from '../common/validation.js';
+import type { AccountServices } from '../auth/accountServices.js';
+import { EMAIL_TAKEN, emailProblem, normalizeEmail, PHONE_TAKEN } from '../auth/accountRules.js';
+import { sendCode, useCode } from '../auth/codes.js';
+import { passwordMatches } from '../auth/credentials.js';
+import { emailTaken, isUniqueViolation, phoneTaken } from '../auth/users.js';
+
+const EmailBody = Type.Object({ email: Type.String({ maxLength: 300 }) });
+const PhoneBody = Type.Object({
+  userPassword: Type.String({ maxLength: 200 }),
+  newPhoneNumber: Type.String({ maxLength: 20 }),
+});
+const ConfirmPhoneBody = Type.Object({
+  token: Type.String({ maxLength: 20 }),
+  phoneNumber: Type.String({ maxLength: 20 }),
+});
+
+const EMAIL_FAILED = 'تعذر تغيير البريد الإلكتروني';
+const PHONE_FAILED = 'تعذر تغيير رقم الجوال';
+export const WRONG_PASSWORD = 'كلمة المرور الحالية غير صحيحة';
+const SAME_PHONE = 'هذا هو رقم جوالك الحالي';
+
+/** The signed-in account's e-mail, and its phone number through a code sent to the new number. */
+export function contactChangeRoutes(s: AccountServices) {
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+    app.post('/change-email', { preHandler: requireUser, schema: { body: EmailBody } }, async (request) => {
+      const { user } = callerOf(request);
+      const email = normalizeEmail(request.body.email);
+      const refuse = (text: string) => new FieldErrors().add('email', text).throwIfAny(EMAIL_FAILED);
+      const issue = emailProblem(email);
+      if (issue) refuse(issue);
+      if (await emailTaken(s.db, email, user.id)) refuse(EMAIL_TAKEN);
+      try {
+        await s.db.updateTable('users').set({ email }).where('id', '=', user.id).execute();
+      } catch (err) {
+        if (isUniqueViolation(err)) refuse(EMAIL_TAKEN);
+        throw err;
+      }
+      return { message: 'تم تغيير البريد الإلكتروني بنجاح' };
+    });
+
+    app.post(
+      '/change-phone-number',
+      { preHandler: requireUser, schema: { body: PhoneBody } },
+      async (request) => {
+        const { user } = callerOf(request);
+        const phone = request.body.newPhoneNumber.trim();
+        const refuse = (text: string) =>
+          new FieldErrors().add('newPhoneNumber', text).throwIfAny(PHONE_FAILED);
+        if (!isSaudiMobile(phone)) refuse(PHONE_INVALID);
+        const own = user.phone_number ?? '';
+        if (!(await passwordMatches(s, own, user, request.body.userPassword, request.ip))) {
+          throw fieldError('userPassword', WRONG_PASSWORD);
+        }
+        if (phone === own) refuse(SAME_PHONE);
+        if (await phoneTaken(s.db, phone)) refuse(PHONE_TAKEN);
+        await sendCode(s, { phone, purpose: 'phone-change', userId: user.id }, request.ip);
+        return { message: 'تم إرسال رمز التحقق إلى رقم جوالك الجديد' };
+      },
+    );
+
+    app.post(
+      '/confirm-change-phone-number',
+      { preHandler: requireUser, schema: { body: ConfirmPhoneBody } },
+      async (request) => {
+        const { user } = callerOf(request);
+        const phone = request.body.phoneNumber.trim();
+        if (!isSaudiMobile(phone)) throw fieldError('phoneNumber', PHONE_INVALID);
+        const target = { phone, purpose: 'phone-change' as const, userId: user.id };
+        try {
+          await useCode(s.db, target, request.body.token, async (trx) => {
+            // The number may have been registered since the code was sent: then the code stays unused.
+            if (await phoneTaken(trx, phone)) throw fieldError('phoneNumber', PHONE_TAKEN);
+            await trx
+              .updateTable('users')
+              .set({ phone_number: phone, phone_verified: 1 })
+              .where('id', '=', user.id)
+              .execute();
+          });
+        } catch (err) {
+          if (isUniqueViolation(err)) throw fieldError('phoneNumber', PHONE_TAKEN);
+          throw err;
+        }
+        return { message: 'تم تغيير رقم الجوال بنجاح' };
+      },
+    );
+  };
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { callerOf, requireUser } from '../plugins/auth.js';
+import { fieldError } from '../plugins/errors.js';
+import { removeUpload } from '../common/pictures.js';
+import type { AccountServices } from '../auth/accountServices.js';
+import { passwordProblem } from '../auth/accountRules.js';
+import { sendCode, useCode } from '../auth/codes.js';
+import { passwordMatches } from '../auth/credentials.js';
+import { hashPassword } from '../auth/passwords.js';
+import { revokeTokens } from '../auth/tokens.js';
+import type { UserUpdate } from '../db/schema.js';
+
+const ConfirmBody = Type.Object({
+  token: Type.String({ maxLength: 20 }),
+  newPassword: Type.String({ maxLength: 200 }),
+});
+const DeleteBody = Type.Object({
+  userPassword: Type.String({ maxLength: 200 }),
+  completeDeletion: Type.Boolean(),
+});
+
+const CODE_SENT = 'تم إرسال رمز التحقق إلى جوالك';
+const PASSWORD_CHANGED = 'تم تغيير كلمة المرور بنجاح';
+const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
+
+/** The signed-in account's password (through a code sent to its phone) and its deletion. */
+export function passwordRoutes(s: AccountServices) {
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+    app.post('/change-password', { preHandler: requireUser }, async (request) => {
+      const { user } = callerOf(request);
+      await sendCode(
+        s,
+        { phone: user.phone_number ?? '', purpose: 'password-change', userId: user.id },
+        request.ip,
+      );
+      return { data: CODE_SENT, message: CODE_SENT };
+    });
+
+    // The session that confirms keeps going; every other session of the account ends.
+    app.post(
+      '/confirm-password-change',
+      { preHandler: requireUser, schema: { body: ConfirmBody } },
+      async (request) => {
+        const { user, tokenId } = callerOf(request);
+        const issue = passwordProblem(request.body.newPassword);
+        if (issue) throw fieldError('newPassword', issue);
+        const passwordHash = await hashPassword(request.body.newPassword);
+        const target = {
+          phone: user.phone_number ?? '',
+          purpose: 'password-change' as const,
+          userId: user.id,
+        };
+        await useCode(s.db, target, request.body.token, async (trx) => {
+          await trx
+            .updateTable('users')
+            .set({ password_hash: passwordHash })
+            .where('id', '=', user.id)
+            .execute();
+          await revokeTokens(trx, user.id, tokenId);
+        });
+        return { success: PASSWORD_CHANGED, message: PASSWORD_CHANGED };
+      },
+    );
+
+    // Deactivation keeps the data and refuses logins; complete deletion erases the personal data. Both end every
+    // session and free the phone number and e-mail for a new account.
+    app.post(
+      '/delete-account',
+      { preHandler: requireUser, schema: { body: DeleteBody } },
+      async (request) => {
+        const { user } = callerOf(request);
+        const ok = await passwordMatches(
+          s,
+          user.phone_number ?? '',
+          user,
+          request.body.userPassword,
+          request.ip,
+        );
+        if (!ok) throw fieldError('userPassword', WRONG_PASSWORD);
+        const complete = request.body.completeDeletion;
+        const change: UserUpdate = complete
+          ? { status: 'deleted', name: null, email: null, phone_number: null, image: null }
+          : { status: 'deactivated' };
+        await s.db.transaction().execute(async (trx) => {
+          await trx.updateTable('users').set(change).where('id', '=', user.id).execute();
+          await revokeTokens(trx, user.id);
+        });
+        if (complete) await removeUpload(s.config, user.image);
+        return { message: complete ? 'تم حذف حسابك وبياناتك نهائياً' : 'تم حذف حسابك بنجاح' };
+      },
+    );
+  };
+}

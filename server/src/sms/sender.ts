@@ -1,0 +1,26 @@
+import type { Config } from '../config.js';
+import { outboxSender } from './outbox.js';
+import { httpSender } from './http.js';
+
+export interface TextMessage {
+  /** "9665XXXXXXXX" */
+  to: string;
+  text: string;
+  /** The verification code the text carries, for drivers that record it (the development outbox). */
+  code: string;
+  purpose: string;
+}
+
+export interface SmsSender {
+  send(message: TextMessage): Promise<void>;
+}
+
+export class SmsError extends Error {}
+
+export function createSmsSender(config: Config): SmsSender {
+  if (config.smsDriver === 'http') {
+    if (!config.smsHttp) throw new Error('SMS_DRIVER=http needs its SMS_HTTP_ settings');
+    return httpSender(config.smsHttp);
+  }
+  return outboxSender(config.smsOutbox);
+}
