@@ -57,6 +57,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     prefix: '/uploads/',
     decorateReply: false,
   });
+  // Our own catalog pictures, shipped with the server.
+  await app.register(fastifyStatic, {
+    root: path.resolve(import.meta.dirname, '../public'),
+    prefix: '/static/',
+    decorateReply: false,
+  });
   const withApp = fs.existsSync(path.join(config.appDist, 'index.html'));
   if (withApp) {
     await app.register(fastifyStatic, { root: path.resolve(config.appDist), prefix: '/', wildcard: false });
@@ -66,7 +72,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     withApp &&
     request.method === 'GET' &&
     !request.url.startsWith('/api/') &&
-    !request.url.startsWith('/uploads/')
+    !request.url.startsWith('/uploads/') &&
+    !request.url.startsWith('/static/')
       ? reply.type('text/html').sendFile('index.html')
       : reply.status(404).send({ message: NOT_FOUND }),
   );

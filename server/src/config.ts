@@ -18,6 +18,8 @@ export interface Config {
   smsOutbox: string;
   smsHttp: { url: string; keyHeader: string; key: string; bodyTemplate: string } | null;
   nearbyRadiusKm: number;
+  /** The business's time zone: slot days and times, and the times shown in requests. */
+  timeZone: string;
   appDist: string;
   trustProxy: boolean;
 }
@@ -30,6 +32,15 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const n = Number(raw);
   if (!Number.isFinite(n)) throw new ConfigError(`${name} must be a number, got "${raw}"`);
   return n;
+}
+
+function zone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+  } catch {
+    throw new ConfigError(`TIME_ZONE must be an IANA time zone such as Asia/Riyadh, got "${name}"`);
+  }
+  return name;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -76,6 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsOutbox: env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
     smsHttp,
     nearbyRadiusKm: int(env, 'NEARBY_RADIUS_KM', 25),
+    timeZone: zone(env.TIME_ZONE || 'Asia/Riyadh'),
     appDist: env.APP_DIST || path.resolve(import.meta.dirname, '../../app/dist'),
     trustProxy: env.TRUST_PROXY === '1',
   };

@@ -31,6 +31,172 @@ export interface AccessTokensTable {
   expires_at: string;
 }
 
+export interface ServicesTable {
+  id: Generated<number>;
+  /** Stable key of the catalog file, so an import updates a service instead of duplicating it. */
+  code: string;
+  /** car or home */
+  kind: string;
+  /** size: priced by the chosen size; furniture: by counted items × price per metre */
+  pricing: string;
+  name: string;
+  name_en: string;
+  description: string | null;
+  image: string | null;
+  available: number;
+  availability_note: string | null;
+  listed: number;
+  sort_order: number;
+}
+
+export interface ServiceSizesTable {
+  id: Generated<number>;
+  service_id: number;
+  code: string;
+  name: string;
+  name_en: string;
+  price_cents: number;
+  image: string;
+  info: string;
+  listed: number;
+  sort_order: number;
+}
+
+export interface OffersTable {
+  id: Generated<number>;
+  type: string;
+  value: string;
+  description: string;
+  service_id: number | null;
+  image: string | null;
+  sort_order: number;
+}
+
+export interface FurnitureOptionsTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  name_en: string;
+  price_per_meter_cents: number;
+  description: string | null;
+  description_en: string | null;
+  image: string | null;
+  listed: number;
+  sort_order: number;
+}
+
+export interface SocialsTable {
+  id: Generated<number>;
+  name: string;
+  name_ar: string;
+  image: string | null;
+  link: string;
+  text: string | null;
+  sort_order: number;
+}
+
+export interface DocumentsTable {
+  /** privacyPolicy or usageInstructions */
+  key: string;
+  html: string;
+}
+
+export interface CatalogVersionTable {
+  id: number;
+  version: number;
+}
+
+export interface SlotTemplatesTable {
+  id: Generated<number>;
+  /** HH:MM in the business's time zone */
+  start_time: string;
+  label: string;
+  capacity: number;
+  active: number;
+}
+
+export interface SlotDaysTable {
+  id: Generated<number>;
+  template_id: number;
+  /** YYYY-MM-DD */
+  day: string;
+  capacity: number;
+  booked: number;
+}
+
+export interface CouponsTable {
+  id: Generated<number>;
+  code: string;
+  /** percentage or amount */
+  type: string;
+  /** hundredths: of a percent, or of a riyal */
+  value_cents: number;
+  active: number;
+  expires_at: string | null;
+  usage_limit: number | null;
+  used_count: number;
+}
+
+export interface ServiceRequestsTable {
+  id: Generated<number>;
+  customer_id: number;
+  provider_id: number | null;
+  service_id: number;
+  size_id: number | null;
+  slot_day_id: number;
+  /** pending, accepted, started, completed, cancelled or rejected */
+  status: string;
+  service_name: string;
+  service_name_en: string;
+  size_name: string | null;
+  size_name_en: string | null;
+  address: string;
+  latitude: number;
+  longitude: number;
+  /** 1 cash, 2 bank transfer */
+  payment_method: number;
+  coupon_id: number | null;
+  original_cents: number;
+  discount_cents: number;
+  price_cents: number;
+  note: string | null;
+  eta_minutes: number | null;
+  cancel_reason: string | null;
+  rate: number | null;
+  rate_note: string | null;
+  requested_at: string;
+  accepted_at: string | null;
+  started_at: string | null;
+  completed_at: string | null;
+  canceled_at: string | null;
+  rejected_at: string | null;
+  rated_at: string | null;
+}
+
+export interface RequestFurnitureTable {
+  id: Generated<number>;
+  request_id: number;
+  option_id: number;
+  name: string;
+  count: number;
+  price_per_meter_cents: number;
+}
+
+export interface RequestImagesTable {
+  id: Generated<number>;
+  request_id: number;
+  path: string;
+}
+
+export interface UserActionsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  step: number;
+  latitude: number | null;
+  longitude: number | null;
+  at: string;
+}
+
 export interface VerificationCodesTable {
   id: Generated<number>;
   phone_number: string;
@@ -49,6 +215,20 @@ export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
   verification_codes: VerificationCodesTable;
+  services: ServicesTable;
+  service_sizes: ServiceSizesTable;
+  offers: OffersTable;
+  furniture_options: FurnitureOptionsTable;
+  socials: SocialsTable;
+  documents: DocumentsTable;
+  catalog_version: CatalogVersionTable;
+  slot_templates: SlotTemplatesTable;
+  slot_days: SlotDaysTable;
+  coupons: CouponsTable;
+  service_requests: ServiceRequestsTable;
+  request_furniture: RequestFurnitureTable;
+  request_images: RequestImagesTable;
+  user_actions: UserActionsTable;
 }
 
 export type City = Selectable<CitiesTable>;
@@ -57,3 +237,4 @@ export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type AccessToken = Selectable<AccessTokensTable>;
 export type VerificationCode = Selectable<VerificationCodesTable>;
+export type ServiceRequestRow = Selectable<ServiceRequestsTable>;

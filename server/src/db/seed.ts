@@ -1,5 +1,6 @@
 import type { Db } from './database.js';
 import { hashPassword } from '../auth/passwords.js';
+import { seedCatalog } from './seeds/catalog.js';
 
 export const DEMO_CITIES: [string, string][] = [
   ['Riyadh', 'الرياض'],
@@ -27,6 +28,7 @@ export const DEMO_LOGINS: DemoLogin[] = [
 
 /** Fills an empty database with demo data; a database that already has accounts is left as it is. */
 export async function seedDemo(db: Db): Promise<DemoLogin[] | null> {
+  await seedCatalog(db);
   const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (existing) return null;
   const cityCount = await db.selectFrom('cities').select('id').limit(1).executeTakeFirst();

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { callerOf, requireCustomer } from '../plugins/auth.js';
+import { fieldError } from '../plugins/errors.js';
+import { isCalendarDay, localNow } from '../common/clock.js';
+import { plainFigure } from '../common/money.js';
+import { inBookingWindow, openSlots } from './slots.js';
+import { usableCoupon } from './coupons.js';
+import { readRequestInput } from './requestInput.js';
+import { COUPON_REFUSED, createRequest } from './createRequest.js';
+
+export default async function bookingRoutes(app: FastifyInstance): Promise<void> {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  // Public: the app loads today's slots at start, before anyone logs in.
+  r.get(
+    '/available-reservation-times',
+    { schema: { querystring: Type.Object({ date: Type.String({ maxLength: 10 }) }) } },
+    async (request) => {
+      const { date } = request.query;
+      const now = localNow(app.config.timeZone);
+      if (!isCalendarDay(date)) throw fieldError('date', 'التاريخ غير صحيح');
+      if (!inBookingWindow(date, now)) throw fieldError('date', 'اختر يوما من اليوم حتى سبعة ايام قادمة');
+      return openSlots(app.db, date, now);
+    },
+  );
+
+  r.post(
+    '/check-coupon',
+    {
+      preHandler: requireCustomer,
+      schema: { body: Type.Object({ couponCode: Type.String({ maxLength: 50 }) }) },
+    },
+    async (request) => {
+      const code = request.body.couponCode.trim();
+      const coupon = code ? await usableCoupon(app.db, code) : null;
+      if (!coupon) throw fieldError('couponCode', COUPON_REFUSED);
+      return {
+        message: 'كود الخصم صالح',
+        data: { type: coupon.type, value: plainFigure(coupon.value_cents) },
+      };
+    },
+  );
+
+  r.post('/request-service', { preHandler: requireCustomer }, async (request, reply) => {
+    const input = await readRequestInput(request);
+    const id = await createRequest(app.db, app.config, callerOf(request).user.id, input);
+    return reply.status(201).send({ message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } });
+  });
+
+  r.post(
+    '/track-user',
+    {
+      preHandler: requireCustomer,
+      schema: {
+        body: Type.Object({
+          currentStep: Type.Integer({ minimum: 1, maximum: 3 }),
+          lat: Type.Optional(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()])),
+          lang: Type.Optional(Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Null()])),
+        }),
+      },
+    },
+    async (request) => {
+      const { currentStep, lat, lang } = request.body;
+      await app.db
+        .insertInto('user_actions')
+        .values({
+          user_id: callerOf(request).user.id,
+          step: currentStep,
+          latitude: lat ?? null,
+          longitude: lang ?? null,
+          at: new Date().toISOString(),
+        })
+        .execute();
+      return { message: 'تم' };
+    },
+  );
+}

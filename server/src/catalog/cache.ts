@@ -1,0 +1,46 @@
+import type { Db } from '../db/database.js';
+
+/** How long a cached answer is served before the catalog version is read again. */
+const RECHECK_MS = 1000;
+/** The key holds the request's host, which callers choose: bound the entries so odd hosts cannot fill memory. */
+const MAX_ENTRIES = 64;
+
+interface Entry {
+  version: number;
+  checkedAt: number;
+  body: string;
+}
+
+/**
+ * Catalog answers rarely change, so each is kept serialised per address base and rebuilt when an import (in this
+ * process or in the admin tool) has bumped the catalog version; a change shows within a second.
+ */
+export class CatalogCache {
+  private entries = new Map<string, Entry>();
+
+  constructor(private readonly db: Db) {}
+
+  async get(key: string, build: () => Promise<unknown>): Promise<string> {
+    const now = Date.now();
+    const hit = this.entries.get(key);
+    if (hit && now - hit.checkedAt < RECHECK_MS) return hit.body;
+    const version = await this.version();
+    if (hit && hit.version === version) {
+      hit.checkedAt = now;
+      return hit.body;
+    }
+    const body = JSON.stringify(await build());
+    if (!hit && this.entries.size >= MAX_ENTRIES) this.entries.clear();
+    this.entries.set(key, { version, checkedAt: now, body });
+    return body;
+  }
+
+  private async version(): Promise<number> {
+    const row = await this.db
+      .selectFrom('catalog_version')
+      .select('version')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    return row?.version ?? 0;
+  }
+}

@@ -1,0 +1,165 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { Db } from '../db/database.js';
+import { toCents } from '../common/money.js';
+import type { CatalogFile } from './catalogFile.js';
+
+type Tx = Transaction<Database>;
+
+const cents = (v: string | number) => toCents(v) ?? 0;
+const flag = (b: boolean | undefined, fallback = true) => ((b ?? fallback) ? 1 : 0);
+
+/**
+ * Writes a checked catalog file in one transaction. Rows that requests point at (services, sizes, furniture options)
+ * are updated by their code and hidden when the file leaves them out, never deleted; the rest is replaced.
+ */
+export async function importCatalog(db: Db, file: CatalogFile): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    if (file.services) await importServices(tx, file.services);
+    if (file.offers) await importOffers(tx, file.offers);
+    if (file.furnitureOptions) await importFurniture(tx, file.furnitureOptions);
+    if (file.socials) {
+      await tx.deleteFrom('socials').execute();
+      for (const [i, s] of file.socials.entries()) {
+        await tx
+          .insertInto('socials')
+          .values({
+            name: s.name,
+            name_ar: s.nameAr,
+            image: s.image ?? null,
+            link: s.link,
+            text: s.text ?? null,
+            sort_order: i,
+          })
+          .execute();
+      }
+    }
+    for (const [key, html] of Object.entries(file.documents ?? {})) {
+      if (html === undefined) continue;
+      await tx
+        .insertInto('documents')
+        .values({ key, html })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ html }))
+        .execute();
+    }
+    if (file.slots) await importSlots(tx, file.slots);
+    if (file.coupons) await importCoupons(tx, file.coupons);
+    await tx
+      .updateTable('catalog_version')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('id', '=', 1)
+      .execute();
+  });
+}
+
+async function importServices(tx: Tx, services: NonNullable<CatalogFile['services']>): Promise<void> {
+  await tx.updateTable('services').set({ listed: 0 }).execute();
+  for (const [i, s] of services.entries()) {
+    const values = {
+      kind: s.kind,
+      pricing: s.pricing ?? 'size',
+      name: s.name,
+      name_en: s.nameEn,
+      description: s.description ?? null,
+      image: s.image ?? null,
+      available: flag(s.available),
+      availability_note: s.availabilityNote ?? null,
+      listed: 1,
+      sort_order: i,
+    };
+    const row = await tx
+      .insertInto('services')
+      .values({ code: s.code, ...values })
+      .onConflict((oc) => oc.column('code').doUpdateSet(values))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx.updateTable('service_sizes').set({ listed: 0 }).where('service_id', '=', row.id).execute();
+    for (const [j, z] of (s.sizes ?? []).entries()) {
+      const size = {
+        name: z.name,
+        name_en: z.nameEn,
+        price_cents: cents(z.price),
+        image: z.image,
+        info: z.info,
+        listed: 1,
+        sort_order: j,
+      };
+      await tx
+        .insertInto('service_sizes')
+        .values({ service_id: row.id, code: z.code, ...size })
+        .onConflict((oc) => oc.columns(['service_id', 'code']).doUpdateSet(size))
+        .execute();
+    }
+  }
+}
+
+async function importOffers(tx: Tx, offers: NonNullable<CatalogFile['offers']>): Promise<void> {
+  await tx.deleteFrom('offers').execute();
+  for (const [i, o] of offers.entries()) {
+    const service = o.serviceCode
+      ? await tx.selectFrom('services').select('id').where('code', '=', o.serviceCode).executeTakeFirst()
+      : undefined;
+    await tx
+      .insertInto('offers')
+      .values({
+        type: o.type,
+        value: String(o.value),
+        description: o.description,
+        service_id: service?.id ?? null,
+        image: o.image ?? null,
+        sort_order: i,
+      })
+      .execute();
+  }
+}
+
+async function importFurniture(tx: Tx, options: NonNullable<CatalogFile['furnitureOptions']>): Promise<void> {
+  await tx.updateTable('furniture_options').set({ listed: 0 }).execute();
+  for (const [i, f] of options.entries()) {
+    const values = {
+      name: f.name,
+      name_en: f.nameEn,
+      price_per_meter_cents: cents(f.pricePerMeter),
+      description: f.description ?? null,
+      description_en: f.descriptionEn ?? null,
+      image: f.image ?? null,
+      listed: 1,
+      sort_order: i,
+    };
+    await tx
+      .insertInto('furniture_options')
+      .values({ code: f.code, ...values })
+      .onConflict((oc) => oc.column('code').doUpdateSet(values))
+      .execute();
+  }
+}
+
+async function importSlots(tx: Tx, slots: NonNullable<CatalogFile['slots']>): Promise<void> {
+  await tx.updateTable('slot_templates').set({ active: 0 }).execute();
+  for (const s of slots) {
+    const values = { label: s.label, capacity: s.capacity, active: 1 };
+    await tx
+      .insertInto('slot_templates')
+      .values({ start_time: s.time, ...values })
+      .onConflict((oc) => oc.column('start_time').doUpdateSet(values))
+      .execute();
+  }
+}
+
+async function importCoupons(tx: Tx, coupons: NonNullable<CatalogFile['coupons']>): Promise<void> {
+  await tx.updateTable('coupons').set({ active: 0 }).execute();
+  for (const c of coupons) {
+    const values = {
+      type: c.type,
+      value_cents: cents(c.value),
+      active: flag(c.active),
+      expires_at: c.expiresAt ? new Date(c.expiresAt).toISOString() : null,
+      usage_limit: c.usageLimit ?? null,
+    };
+    await tx
+      .insertInto('coupons')
+      .values({ code: c.code.toUpperCase(), used_count: 0, ...values })
+      .onConflict((oc) => oc.column('code').doUpdateSet(values))
+      .execute();
+  }
+}

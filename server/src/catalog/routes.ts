@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { publicBase, absoluteUrl } from '../common/urls.js';
+import { money } from '../common/money.js';
+import { CatalogCache } from './cache.js';
+import { loadServices } from './serviceJson.js';
+
+/** Public reads of the catalog: guests browse it too. */
+export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
+  const cache = new CatalogCache(app.db);
+
+  /** Answers with a cached JSON text per route and address base. */
+  const cached =
+    (name: string, build: (base: string) => Promise<unknown>) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const base = publicBase(request, app.config.publicUrl);
+      const body = await cache.get(`${name} ${base}`, () => build(base));
+      return reply.type('application/json; charset=utf-8').send(body);
+    };
+
+  for (const [path, kind] of [
+    ['/car-services', 'car'],
+    ['/home-services', 'home'],
+  ] as const) {
+    app.get(
+      path,
+      cached(path, async (base) => [...(await loadServices(app.db, base, { kind })).values()]),
+    );
+  }
+
+  app.get(
+    '/available-offers',
+    cached('offers', async (base) => {
+      const offers = await app.db
+        .selectFrom('offers')
+        .selectAll()
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      const ids = [...new Set(offers.flatMap((o) => (o.service_id ? [o.service_id] : [])))];
+      const services = await loadServices(app.db, base, { ids });
+      return offers.map((o) => ({
+        id: String(o.id),
+        type: o.type,
+        value: o.value,
+        description: o.description,
+        service: (o.service_id && services.get(o.service_id)) || null,
+        image: absoluteUrl(base, o.image),
+      }));
+    }),
+  );
+
+  app.get(
+    '/get-furniture-options',
+    cached('furniture', async (base) => {
+      const options = await app.db
+        .selectFrom('furniture_options')
+        .selectAll()
+        .where('listed', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      return options.map((f) => ({
+        id: f.id,
+        name: f.name,
+        nameEn: f.name_en,
+        pricePerMeter: money(f.price_per_meter_cents),
+        description: f.description,
+        descriptionEn: f.description_en,
+        image: absoluteUrl(base, f.image),
+      }));
+    }),
+  );
+}

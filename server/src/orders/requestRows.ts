@@ -1,0 +1,50 @@
+import type { SelectQueryBuilder } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+
+/** Everything the request answers show: the request, its slot, its customer and its provider. */
+export function requestQuery(db: Db) {
+  return db
+    .selectFrom('service_requests as r')
+    .innerJoin('users as c', 'c.id', 'r.customer_id')
+    .leftJoin('users as p', 'p.id', 'r.provider_id')
+    .leftJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
+    .leftJoin('slot_templates as st', 'st.id', 'sd.template_id')
+    .selectAll('r')
+    .select([
+      'c.name as client_name',
+      'c.phone_number as client_phone',
+      'p.phone_number as provider_phone',
+      'sd.day as slot_day',
+      'st.label as slot_label',
+    ]);
+}
+
+type Query = ReturnType<typeof requestQuery>;
+export type RequestRow = Query extends SelectQueryBuilder<Database, never, infer O> ? O : never;
+
+export interface Extras {
+  furniture: Map<number, { name: string; count: number; pricePerMeter: number }[]>;
+  images: Map<number, string[]>;
+}
+
+/** The furniture items and pictures of the given requests, two queries for a whole page. */
+export async function loadExtras(db: Db, ids: number[]): Promise<Extras> {
+  const extras: Extras = { furniture: new Map(), images: new Map() };
+  if (ids.length === 0) return extras;
+  const [items, images] = await Promise.all([
+    db.selectFrom('request_furniture').selectAll().where('request_id', 'in', ids).orderBy('id').execute(),
+    db.selectFrom('request_images').selectAll().where('request_id', 'in', ids).orderBy('id').execute(),
+  ]);
+  for (const i of items) {
+    const list = extras.furniture.get(i.request_id) ?? [];
+    list.push({ name: i.name, count: i.count, pricePerMeter: i.price_per_meter_cents });
+    extras.furniture.set(i.request_id, list);
+  }
+  for (const i of images) {
+    const list = extras.images.get(i.request_id) ?? [];
+    list.push(i.path);
+    extras.images.set(i.request_id, list);
+  }
+  return extras;
+}

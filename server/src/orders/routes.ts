@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { callerOf, isCustomer, requireCustomer, requireUser } from '../plugins/auth.js';
+import { requestQuery } from './requestRows.js';
+import { isSet, ListQuery, RequestId, requestsPage, viewContext } from './listing.js';
+import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
+import { moveRequest, NOT_FOUND } from './transitions.js';
+import { ApiError } from '../plugins/errors.js';
+import { providerRequestsPage } from '../provider/myRequests.js';
+
+/** The customer's requests, and the one "my-requests" path that customers and providers share. */
+export default async function ordersRoutes(app: FastifyInstance): Promise<void> {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  r.get('/my-requests', { preHandler: requireUser, schema: { querystring: ListQuery } }, async (request) => {
+    const { user } = callerOf(request);
+    if (!isCustomer(user)) return providerRequestsPage(app, request, user.id, request.query);
+    const { query } = request;
+    // A request the business rejected ended without the job, like a cancelled one.
+    const filters = (['completed', 'cancelled'] as const).filter((k) => isSet(query[k]));
+    return requestsPage(app, request, {
+      owner: { column: 'customer_id', id: user.id },
+      statuses: filters.flatMap((k) => (k === 'cancelled' ? ['cancelled', 'rejected'] : [k])),
+      page: query.page,
+      filters,
+      toJson: datumJson,
+    });
+  });
+
+  r.get('/active-request', { preHandler: requireCustomer }, async (request) => {
+    const { user } = callerOf(request);
+    const rows = await requestQuery(app.db)
+      .where('r.customer_id', '=', user.id)
+      .where('r.status', 'in', ['pending', 'accepted', 'started'])
+      .orderBy('r.id', 'desc')
+      .limit(20)
+      .execute();
+    // A job under way comes first: the app shows the first element only.
+    const order = (s: string) => (s === 'pending' ? 1 : 0);
+    rows.sort((a, b) => order(a.status) - order(b.status));
+    const ctx = await viewContext(
+      app,
+      request,
+      rows.map((x) => x.id),
+    );
+    return rows.map((x) => (x.status === 'pending' ? pendingJson(x, ctx) : acceptedJson(x, ctx)));
+  });
+
+  r.post(
+    '/cancel-user-request',
+    {
+      preHandler: requireCustomer,
+      schema: { body: Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }), id: RequestId }) },
+    },
+    async (request) => {
+      const { reason, id } = request.body;
+      await moveRequest(app.db, {
+        id: Number(id),
+        from: ['pending'],
+        set: { status: 'cancelled', cancel_reason: reason.trim(), canceled_at: new Date().toISOString() },
+        owner: { column: 'customer_id', id: callerOf(request).user.id },
+        conflict: 'لا يمكن الغاء الطلب بعد قبوله',
+        release: true,
+      });
+      return { message: 'تم الغاء الطلب بنجاح' };
+    },
+  );
+
+  r.post(
+    '/rate-service',
+    {
+      preHandler: requireCustomer,
+      schema: {
+        body: Type.Object({
+          rate: Type.Number({ minimum: 0, maximum: 5 }),
+          requestId: RequestId,
+          rateNote: Type.Optional(Type.String({ maxLength: 500 })),
+        }),
+      },
+    },
+    async (request) => {
+      const { rate, requestId, rateNote } = request.body;
+      const id = Number(requestId);
+      const customerId = callerOf(request).user.id;
+      // Rated once: the condition on an empty rating makes a second try a conflict, even when two race.
+      const result = await app.db
+        .updateTable('service_requests')
+        .set({ rate, rate_note: rateNote?.trim() || null, rated_at: new Date().toISOString() })
+        .where('id', '=', id)
+        .where('customer_id', '=', customerId)
+        .where('status', '=', 'completed')
+        .where('rate', 'is', null)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 1) return { message: 'شكرا لتقييمك', data: { rate } };
+      const row = await app.db
+        .selectFrom('service_requests')
+        .select(['status', 'rate'])
+        .where('id', '=', id)
+        .where('customer_id', '=', customerId)
+        .executeTakeFirst();
+      if (!row) throw new ApiError(404, NOT_FOUND);
+      throw new ApiError(
+        409,
+        row.status !== 'completed' ? 'لا يمكن تقييم طلب غير مكتمل' : 'تم تقييم هذا الطلب من قبل',
+      );
+    },
+  );
+}

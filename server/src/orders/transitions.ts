@@ -1,0 +1,41 @@
+import type { Updateable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { ServiceRequestsTable } from '../db/schema.js';
+import { ApiError } from '../plugins/errors.js';
+import { releaseSlot } from '../booking/slots.js';
+
+export const NOT_FOUND = 'الطلب غير موجود';
+
+export interface Move {
+  id: number;
+  /** The status the request must be in; the move is one conditional update, so of racing callers one wins. */
+  from: string[];
+  set: Updateable<ServiceRequestsTable>;
+  /** Only the request's own customer or provider may move it. */
+  owner?: { column: 'customer_id' | 'provider_id'; id: number };
+  /** Text of the 409 for a request that exists but is in another status. */
+  conflict: string;
+  /** Give the slot's place back (the job will not happen). */
+  release?: boolean;
+}
+
+/** Moves a request along its lifecycle, or throws 404 (not there, or not the caller's) or 409 (wrong status). */
+export async function moveRequest(db: Db, move: Move): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    let q = tx
+      .updateTable('service_requests')
+      .set(move.set)
+      .where('id', '=', move.id)
+      .where('status', 'in', move.from);
+    if (move.owner) q = q.where(move.owner.column, '=', move.owner.id);
+    const result = await q.returning('slot_day_id').executeTakeFirst();
+    if (result) {
+      if (move.release) await releaseSlot(tx, result.slot_day_id);
+      return;
+    }
+    let find = tx.selectFrom('service_requests').select('id').where('id', '=', move.id);
+    if (move.owner) find = find.where(move.owner.column, '=', move.owner.id);
+    if (!(await find.executeTakeFirst())) throw new ApiError(404, NOT_FOUND);
+    throw new ApiError(409, move.conflict);
+  });
+}

@@ -1,0 +1,43 @@
+import { sql, type SqlBool } from 'kysely';
+import type { Db } from '../db/database.js';
+import { requestQuery, type RequestRow } from '../orders/requestRows.js';
+
+const KM_PER_DEGREE = 111.32;
+
+/**
+ * Pending requests within the radius of a point, nearest first. The latitude band and longitude range of the
+ * bounding box come from the (status, latitude, longitude) index; the distance inside it is the local flat-earth
+ * one, well under a metre off at these radii.
+ */
+export async function nearbyPending(
+  db: Db,
+  point: { lat: number; lng: number },
+  radiusKm: number,
+  page: { limit: number; offset: number },
+): Promise<{ total: number; rows: RequestRow[] }> {
+  const { lat, lng } = point;
+  const kx = Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
+  const dLat = radiusKm / KM_PER_DEGREE;
+  const dLng = dLat / kx;
+  const distance = sql<number>`((r.latitude - ${lat}) * (r.latitude - ${lat}) + ((r.longitude - ${lng}) * ${kx}) * ((r.longitude - ${lng}) * ${kx}))`;
+  // The same condition for the count and the page; `r` is the requests table in both.
+  const within = sql<SqlBool>`r.status = 'pending'
+    and r.latitude between ${lat - dLat} and ${lat + dLat}
+    and r.longitude between ${lng - dLng} and ${lng + dLng}
+    and ${distance} <= ${dLat * dLat}`;
+  const [count, rows] = await Promise.all([
+    db
+      .selectFrom('service_requests as r')
+      .where(within)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
+    requestQuery(db)
+      .where(within)
+      .orderBy(distance)
+      .orderBy('r.id')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+  ]);
+  return { total: Number(count.total), rows };
+}

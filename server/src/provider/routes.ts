@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { callerOf, requireProvider } from '../plugins/auth.js';
+import { fieldError } from '../plugins/errors.js';
+import { pageOf } from '../common/paging.js';
+import { nearbyJson } from '../orders/requestJson.js';
+import { PER_PAGE, RequestId, viewContext } from '../orders/listing.js';
+import { moveRequest } from '../orders/transitions.js';
+import { nearbyPending } from './nearby.js';
+
+/** Coordinates come as decimal text from the app; a JSON number is taken too. */
+const Coordinate = Type.Union([Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }), Type.Number()]);
+const ETA_RANGE = 'وقت الوصول يجب ان يكون من 1 الى 600 دقيقة';
+export const MAX_ETA_MINUTES = 600;
+
+function coordinate(field: string, value: string | number, limit: number): number {
+  const n = Number(value);
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw fieldError(field, 'الموقع غير صحيح');
+  return n;
+}
+
+/** The provider's workflow: requests nearby, then accept, start and complete one, each move from its own status. */
+export default async function providerRoutes(app: FastifyInstance): Promise<void> {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const now = () => new Date().toISOString();
+
+  r.post(
+    '/near-by-requests',
+    {
+      preHandler: requireProvider,
+      schema: {
+        body: Type.Object({
+          latitude: Coordinate,
+          longitude: Coordinate,
+          page: Type.Optional(
+            Type.Union([
+              Type.Integer({ minimum: 1, maximum: 100_000 }),
+              Type.String({ pattern: '^[0-9]{1,5}$' }),
+            ]),
+          ),
+        }),
+      },
+    },
+    async (request) => {
+      const lat = coordinate('latitude', request.body.latitude, 90);
+      const lng = coordinate('longitude', request.body.longitude, 180);
+      const page = Math.max(1, Number(request.body.page ?? 1));
+      const { total, rows } = await nearbyPending(app.db, { lat, lng }, app.config.nearbyRadiusKm, {
+        limit: PER_PAGE,
+        offset: (page - 1) * PER_PAGE,
+      });
+      const ctx = await viewContext(
+        app,
+        request,
+        rows.map((x) => x.id),
+      );
+      return pageOf(
+        rows.map((x) => nearbyJson(x, ctx)),
+        { page, perPage: PER_PAGE, total, path: `${ctx.base}/api/near-by-requests` },
+      );
+    },
+  );
+
+  r.post(
+    '/accept-request',
+    {
+      preHandler: requireProvider,
+      schema: {
+        body: Type.Object({
+          id: RequestId,
+          eta: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
+          longitude: Type.Optional(Coordinate),
+          latitude: Type.Optional(Coordinate),
+        }),
+      },
+    },
+    async (request) => {
+      const eta = String(request.body.eta).trim();
+      const minutes = /^[0-9]{1,3}$/.test(eta) ? Number(eta) : NaN;
+      if (!(minutes >= 1 && minutes <= MAX_ETA_MINUTES)) throw fieldError('eta', ETA_RANGE);
+      await moveRequest(app.db, {
+        id: Number(request.body.id),
+        from: ['pending'],
+        set: {
+          status: 'accepted',
+          provider_id: callerOf(request).user.id,
+          eta_minutes: minutes,
+          accepted_at: now(),
+        },
+        conflict: 'هذا الطلب لم يعد متاحا، ربما قبله مزود اخر',
+      });
+      return { message: 'تم قبول الطلب بنجاح' };
+    },
+  );
+
+  r.post(
+    '/start-request',
+    { preHandler: requireProvider, schema: { body: Type.Object({ requestId: RequestId }) } },
+    async (request) => {
+      await moveRequest(app.db, {
+        id: Number(request.body.requestId),
+        from: ['accepted'],
+        set: { status: 'started', started_at: now() },
+        owner: { column: 'provider_id', id: callerOf(request).user.id },
+        conflict: 'لا يمكن بدء هذا الطلب الان',
+      });
+      return { message: 'تم بدء الطلب بنجاح' };
+    },
+  );
+
+  r.post(
+    '/mark-as-completed',
+    { preHandler: requireProvider, schema: { body: Type.Object({ id: RequestId }) } },
+    async (request) => {
+      await moveRequest(app.db, {
+        id: Number(request.body.id),
+        from: ['started'],
+        set: { status: 'completed', completed_at: now() },
+        owner: { column: 'provider_id', id: callerOf(request).user.id },
+        conflict: 'لا يمكن انهاء طلب لم يبدأ',
+      });
+      return { message: 'تم انهاء الطلب بنجاح' };
+    },
+  );
+}

@@ -1,0 +1,89 @@
+import { issueToken } from '../src/auth/tokens.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { seedDemo } from '../src/db/seed.js';
+import { addDays, localNow } from '../src/common/clock.js';
+import type { TestApp } from './helper.js';
+import { call } from './helper.js';
+
+export interface World {
+  customer: string;
+  otherCustomer: string;
+  provider: string;
+  providers: string[];
+  carServiceId: string;
+  carSizeId: number;
+  furnitureServiceId: string;
+  /** A slot of tomorrow, so the hour of the run never matters. */
+  slotId: number;
+  slotIds: number[];
+}
+
+async function account(t: TestApp, phone: string, type: string): Promise<string> {
+  const row = await t.app.db
+    .insertInto('users')
+    .values({
+      name: `حساب ${phone}`,
+      email: null,
+      phone_number: `966${phone}`,
+      password_hash: await hashPassword('secret123'),
+      user_type: type,
+      city_id: null,
+      image: null,
+      points: 0,
+      phone_verified: 1,
+      status: 'active',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return issueToken(t.app.db, row.id, 1);
+}
+
+export const tomorrow = (t: TestApp) => addDays(localNow(t.config.timeZone).date, 1);
+
+/** The demo catalog and accounts, extra providers, and the ids a booking names. */
+export async function world(t: TestApp, providerCount = 1): Promise<World> {
+  await seedDemo(t.app.db);
+  const customer = await account(t, '511111111', 'user');
+  const otherCustomer = await account(t, '522222222', 'user');
+  const providers = [];
+  for (let i = 0; i < providerCount; i++) providers.push(await account(t, `53333333${i}`, 'provider'));
+  const cars = (await call(t.app, 'GET', 'car-services')).body as unknown as {
+    id: string;
+    sizes: { size_id: number }[];
+  }[];
+  const homes = (await call(t.app, 'GET', 'home-services')).body as unknown as { id: string; name: string }[];
+  const slots = (await call(t.app, 'GET', 'available-reservation-times', { query: { date: tomorrow(t) } }))
+    .body as unknown as { id: number }[];
+  return {
+    customer,
+    otherCustomer,
+    provider: providers[0],
+    providers,
+    carServiceId: cars[0].id,
+    carSizeId: cars[0].sizes[0].size_id,
+    furnitureServiceId: homes.find((h) => h.name === 'غسيل اثاث')?.id ?? '',
+    slotId: slots[0].id,
+    slotIds: slots.map((s) => s.id),
+  };
+}
+
+/** The JSON body the app sends for a car or home request. */
+export function carBody(w: World, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    address: 'حي العليا، الرياض',
+    service_id: w.carServiceId,
+    size_id: String(w.carSizeId),
+    longitude: 46.6753,
+    latitude: 24.7136,
+    couponCode: '',
+    paymentMethodId: 1,
+    offerId: '',
+    reservationTimeId: w.slotId,
+    ...over,
+  };
+}
+
+export async function book(t: TestApp, w: World, over: Record<string, unknown> = {}, token = w.customer) {
+  return call(t.app, 'POST', 'request-service', { token, body: carBody(w, over) });
+}

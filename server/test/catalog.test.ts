@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, call, type TestApp } from './helper.js';
+import { seedDemo } from '../src/db/seed.js';
+import { importCatalog } from '../src/catalog/importCatalog.js';
+import { DEMO_CATALOG } from '../src/db/seeds/catalog.js';
+import { catalogFileProblems } from '../src/catalog/catalogFile.js';
+import * as R from './readers.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp();
+  await seedDemo(t.app.db);
+});
+afterEach(async () => t.close());
+
+const list = async (path: string) => {
+  const res = await call(t.app, 'GET', path);
+  expect(res.status).toBe(200);
+  expect(Array.isArray(res.body)).toBe(true);
+  return res.body as unknown as Record<string, unknown>[];
+};
+
+describe('catalog reads, as a guest', () => {
+  it('serves car and home services that read as ModelServices with Sizes', async () => {
+    for (const path of ['car-services', 'home-services']) {
+      for (const s of await list(path)) {
+        R.readsAs(s, R.ModelServices, ['id', 'name', 'image', 'serviceAvailable']);
+        for (const z of s.sizes as unknown[]) R.readsAs(z, R.Sizes, ['size_id', 'image', 'info', 'price']);
+      }
+    }
+    const cars = await list('car-services');
+    expect(cars.length).toBeGreaterThan(1);
+    expect((cars[0].sizes as unknown[]).length).toBeGreaterThan(1);
+    const homes = await list('home-services');
+    expect(homes.some((h) => h.name === 'غسيل اثاث')).toBe(true);
+    const closed = homes.find((h) => h.serviceAvailable === false);
+    expect(closed?.availabilityNote).toMatch(/\S/);
+  });
+
+  it('serves offers, furniture options, contact channels and both documents with our own pictures', async () => {
+    const offers = await list('available-offers');
+    expect(offers.length).toBeGreaterThan(0);
+    for (const o of offers) {
+      R.readsAs(o, R.ModelAvailableOffers, ['value']);
+      expect(Number.isFinite(Number(o.value))).toBe(true);
+      if (o.service) R.readsAs(o.service, R.ModelServices);
+    }
+    const options = await list('get-furniture-options');
+    for (const f of options) {
+      R.readsAs(f, R.FurnitureModel, ['id', 'pricePerMeter']);
+      expect(f.pricePerMeter).toMatch(/^\d+\.\d+$/);
+    }
+    for (const s of await list('socials')) {
+      R.readsAs(s, R.ModelSocials, ['name_ar', 'link', 'image']);
+      expect(s.link).toMatch(/^(https:|tel:|mailto:)/);
+    }
+    const docs = await call(t.app, 'GET', 'privacy-policy-and-usage-instructions');
+    expect(docs.status).toBe(200);
+    expect(docs.body.privacyPolicy).toMatch(/<p>/);
+    expect(docs.body.usageInstructions).toMatch(/<li>/);
+
+    const picture = String(options[0].image);
+    expect(picture).toMatch(/^http:\/\/localhost(:\d+)?\/static\/catalog\/.+\.svg$/);
+    const res = await t.app.inject({ method: 'GET', url: new URL(picture).pathname });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toMatch(/^<svg /);
+  });
+
+  it('shows an imported change, hides what the import leaves out, and keeps ids stable', async () => {
+    const before = await list('car-services');
+    await list('car-services');
+    const services = DEMO_CATALOG.services ?? [];
+    await importCatalog(t.app.db, {
+      services: [{ ...services[0], name: 'غسيل سريع' }, ...services.slice(2)],
+    });
+    await new Promise((r) => setTimeout(r, 1100));
+    const after = await list('car-services');
+    expect(after[0]).toMatchObject({ id: before[0].id, name: 'غسيل سريع' });
+    expect(after.some((s) => s.id === before[1].id)).toBe(false);
+  });
+
+  it('finds the problems of a bad catalog file', () => {
+    expect(catalogFileProblems(DEMO_CATALOG)).toEqual([]);
+    expect(catalogFileProblems({ services: [{ code: 'Bad Code' }] }).length).toBeGreaterThan(0);
+    expect(
+      catalogFileProblems({ socials: [{ name: 'x', nameAr: 'x', link: 'javascript:alert(1)' }] }).length,
+    ).toBeGreaterThan(0);
+    const twice = { services: [services0(), services0()] };
+    expect(catalogFileProblems(twice)).toEqual(['services: "car-exterior" appears twice']);
+  });
+});
+
+const services0 = () => (DEMO_CATALOG.services ?? [])[0];
