@@ -4,8 +4,6 @@ const config = {
   appId: 'sa.falmora.app',
   appName: 'فالمورا',
   webDir: 'dist',
-  // The API is reached at VITE_API_BASE_URL; the web view itself serves the bundled files over https.
-  server: { androidScheme: 'https' },
 };
 
 export default config;
