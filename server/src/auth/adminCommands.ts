@@ -1,0 +1,71 @@
+import type { AdminCommand } from '../admin.js';
+import { fromNational } from '../common/phone.js';
+import { nameProblem, passwordProblem } from './accountRules.js';
+import { hashPassword } from './passwords.js';
+import { revokeTokens } from './tokens.js';
+import { findLiveUserByPhone, phoneTaken } from './users.js';
+
+class UsageError extends Error {}
+
+function phoneOption(value: string | undefined): string {
+  const phone = fromNational(value ?? '');
+  if (!phone)
+    throw new UsageError('--phone must be the nine national digits starting with 5, e.g. 512345678');
+  return phone;
+}
+
+async function setStatus(db: Parameters<AdminCommand['run']>[0], phone: string, from: string, to: string) {
+  const user = await findLiveUserByPhone(db, phone);
+  if (!user) throw new UsageError(`no account has the phone ${phone}`);
+  if (user.status !== from) throw new UsageError(`the account of ${phone} is ${user.status}, not ${from}`);
+  await db.updateTable('users').set({ status: to }).where('id', '=', user.id).execute();
+  if (to === 'blocked') await revokeTokens(db, user.id);
+  return `${to === 'blocked' ? 'blocked' : 'unblocked'} account ${user.id} (${phone})`;
+}
+
+/** The account commands of the admin tool. */
+export const accountCommands: Record<string, AdminCommand> = {
+  'create-provider': {
+    usage: '--name NAME --phone 5XXXXXXXX --password PASSWORD',
+    options: ['name', 'phone', 'password'],
+    async run(db, opts) {
+      const name = (opts.name ?? '').trim();
+      const phone = phoneOption(opts.phone);
+      const problem = nameProblem(name) ? '--name must be 3 to 30 letters, without digits' : null;
+      if (problem) throw new UsageError(problem);
+      if (passwordProblem(opts.password ?? ''))
+        throw new UsageError('--password must have at least 8 characters');
+      if (await phoneTaken(db, phone)) throw new UsageError(`the phone ${phone} already has an account`);
+      const row = await db
+        .insertInto('users')
+        .values({
+          name,
+          email: null,
+          phone_number: phone,
+          password_hash: await hashPassword(opts.password ?? ''),
+          user_type: 'provider',
+          city_id: null,
+          image: null,
+          points: 0,
+          phone_verified: 1,
+          status: 'active',
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return `created provider ${row.id} (${phone})`;
+    },
+  },
+  'block-user': {
+    usage: '--phone 5XXXXXXXX',
+    options: ['phone'],
+    run: (db, opts) => setStatus(db, phoneOption(opts.phone), 'active', 'blocked'),
+  },
+  'unblock-user': {
+    usage: '--phone 5XXXXXXXX',
+    options: ['phone'],
+    run: (db, opts) => setStatus(db, phoneOption(opts.phone), 'blocked', 'active'),
+  },
+};
+
+export { UsageError };
