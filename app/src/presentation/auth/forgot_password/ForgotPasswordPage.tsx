@@ -1,0 +1,50 @@
+import { useState, type JSX } from 'react';
+import { navigator } from '../../../core/navigation/navigator';
+import { registry } from '../../../core/state/registry';
+import { useCubitListener, useCubitState } from '../../../core/state/bindings';
+import { showAlert } from '../../../widgets/alert';
+import { AuthScaffold } from '../AuthScaffold';
+import { AuthAction } from '../AuthAction';
+import { PhoneField } from '../fields';
+import { ForgotPasswordCubit } from './cubit/ForgotPasswordCubit';
+import { ForgotChangePasswordPage } from './ForgotChangePasswordPage';
+
+/** Recovery, step one: the number to send a code to. The server alone judges the number here. */
+export function ForgotPasswordPage(): JSX.Element {
+  const cubit = registry.get(ForgotPasswordCubit);
+  const state = useCubitState(cubit);
+  const [phone, setPhone] = useState('');
+
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'ForgotPasswordSuccess') {
+      navigator.pushCustom(() => <ForgotChangePasswordPage phone={phone} />);
+    } else if (s.kind === 'ForgotPasswordFail') {
+      void showAlert({
+        kind: 'error',
+        title: 'حدث خطا',
+        content: (
+          <div className="fm-alert-lines">
+            <span>{s.message}</span>
+            <span>{s.detail || '\u00a0'}</span>
+          </div>
+        ),
+        actions: [{ label: 'حسنا', style: 'cancel' }],
+      });
+    }
+  });
+
+  return (
+    <AuthScaffold
+      title="نسيت كلمة المرور"
+      lead="سوف نقوم بإرسال رسالة الى جوالك تحتوي على رمز التحقق"
+      supportChat
+    >
+      <PhoneField value={phone} onChange={setPhone} />
+      <AuthAction
+        loading={state.kind === 'ForgotPasswordLoading'}
+        text="التالي"
+        onPressed={() => void cubit.forgotPassword(phone)}
+      />
+    </AuthScaffold>
+  );
+}

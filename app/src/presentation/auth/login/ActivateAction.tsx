@@ -1,0 +1,46 @@
+import type { JSX } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { navigator } from '../../../core/navigation/navigator';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
+import { showAlert, showErrorDialog } from '../../../widgets/alert';
+import { showToast } from '../../../widgets/toast';
+import { RequestGuestVerificationCubit } from './cubit/RequestGuestVerificationCubit';
+import { OtpVerificationPage } from './OtpVerificationPage';
+
+/**
+ * "تفعيل" inside the not-verified dialog: asks for a code for the number on the login form and then
+ * opens the code screen. Its holder lives as long as the dialog.
+ */
+export function ActivateAction({ phone }: { phone: () => string }): JSX.Element {
+  const cubit = useOwnCubit(() => new RequestGuestVerificationCubit());
+  const state = useCubitState(cubit);
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'RequestGuestVerificationSuccess') {
+      const typed = phone();
+      void showAlert({
+        kind: 'success',
+        title: s.message,
+        closeIcon: true,
+        actions: [
+          { label: 'حسنا', onPress: () => navigator.push(() => <OtpVerificationPage phone={typed} />) },
+        ],
+      });
+    } else if (s.kind === 'RequestGuestVerificationError') {
+      void showErrorDialog(s.message);
+    }
+  });
+
+  if (state.kind === 'RequestGuestVerificationLoading') {
+    return <IonSpinner name="circular" aria-label="جار الإرسال" style={{ width: 28, height: 28 }} />;
+  }
+  const activate = () => {
+    const typed = phone().trim();
+    if (typed === '') showToast('warning', 'رقم الهاتف فارغ');
+    else void cubit.requestGuestVerification(typed);
+  };
+  return (
+    <button type="button" className="fm-alert-action" onClick={activate}>
+      تفعيل
+    </button>
+  );
+}

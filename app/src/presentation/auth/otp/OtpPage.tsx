@@ -1,0 +1,58 @@
+import { useEffect, useRef, type JSX } from 'react';
+import { navigator } from '../../../core/navigation/navigator';
+import { registry } from '../../../core/state/registry';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
+import { showToast } from '../../../widgets/toast';
+import { MainPage } from '../../main_screen/MainPage';
+import { AuthScaffold } from '../AuthScaffold';
+import { AuthAction } from '../AuthAction';
+import { CODE_LEAD, CODE_TITLE, CodeEntry } from './CodeEntry';
+import { OtpCubit } from './cubit/OtpCubit';
+
+function showError(message: string): void {
+  showToast('error', message, undefined, { title: 'حدث خطا', cancelStyle: true });
+}
+
+/**
+ * Verifies the phone of the account just registered. Code requests go through the app-wide holder;
+ * the check through one of this page's own.
+ */
+export function OtpPage({ requestCodeOnOpen = false }: { requestCodeOnOpen?: boolean }): JSX.Element {
+  const code = useRef('');
+  const sender = registry.get(OtpCubit);
+  const checker = useOwnCubit(() => new OtpCubit());
+  const senderState = useCubitState(sender);
+  const checkerState = useCubitState(checker);
+  const asked = useRef(false);
+
+  useCubitListener(sender, (s) => {
+    if (s.kind === 'OtpSuccess') showToast('success', s.message);
+    else if (s.kind === 'OtpError') showError(s.message);
+  });
+  useCubitListener(checker, (s) => {
+    if (s.kind === 'OtpSuccess') navigator.pushAndRemoveAll(() => <MainPage />, { custom: true });
+    else if (s.kind === 'OtpError') showError(s.message);
+  });
+  useEffect(() => {
+    // Asked here, after the listener above is attached, so the outcome of the first code request shows.
+    if (!requestCodeOnOpen || asked.current) return;
+    asked.current = true;
+    void sender.sendOtp();
+  }, [requestCodeOnOpen, sender]);
+
+  return (
+    <AuthScaffold title={CODE_TITLE} lead={CODE_LEAD} supportChat>
+      <CodeEntry
+        onCompleted={(c) => (code.current = c)}
+        resendLabel=" إعادة إرسال  "
+        resending={senderState.kind === 'OtpLoading'}
+        onResend={() => void sender.sendOtp()}
+      />
+      <AuthAction
+        loading={checkerState.kind === 'OtpLoading'}
+        text="إرسال"
+        onPressed={() => void checker.verifyPhoneNumber(code.current)}
+      />
+    </AuthScaffold>
+  );
+}

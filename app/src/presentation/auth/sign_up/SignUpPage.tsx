@@ -1,0 +1,163 @@
+import { useState, type CSSProperties, type JSX } from 'react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { navigator } from '../../../core/navigation/navigator';
+import { registry } from '../../../core/state/registry';
+import { useCubitListener, useCubitState } from '../../../core/state/bindings';
+import { showAlert } from '../../../widgets/alert';
+import { showToast } from '../../../widgets/toast';
+import { ArrowBack } from '../../widget/ArrowBack';
+import { TextFieldWidget } from '../../widget/TextFieldWidget';
+import { useForm } from '../../widget/form';
+import { PrivacyPage } from '../../privacy/PrivacyPage';
+import { AuthAction } from '../AuthAction';
+import { PasswordField, PhoneField } from '../fields';
+import { SupportChatButton } from '../SupportChatButton';
+import { saveSession } from '../session';
+import { emailRule, nameRule, phoneRule, signUpConfirmationRule, signUpPasswordRule } from '../validators';
+import { OtpPage } from '../otp/OtpPage';
+import { SignUpCubit } from './cubit/SignUpCubit';
+import type { ModelSignUpError } from './model/ModelSignUpError';
+import { DropDownWidget } from './DropDownWidget';
+import '../auth.css';
+
+function showRefusal(error: ModelSignUpError): void {
+  void showAlert({
+    kind: 'error',
+    title: 'حدث خطا',
+    content: (
+      <div className="fm-alert-lines">
+        {error.message && <span>{error.message}</span>}
+        <span style={{ height: 10 }} />
+        {(error.errors?.firstOfEach() ?? []).map((line, i) => (
+          <span key={i}>{line}</span>
+        ))}
+      </div>
+    ),
+    actions: [{ label: 'حسنا', style: 'cancel' }],
+  });
+}
+
+export function SignUpPage(): JSX.Element {
+  const cubit = registry.get(SignUpCubit);
+  const state = useCubitState(cubit);
+  const form = useForm();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [cityId, setCityId] = useState<string | null>(null);
+
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'SignUpSuccess') {
+      saveSession(s.model);
+      // The code page asks for the first code itself, once it listens, so that answer is shown there.
+      navigator.pushCustom(() => <OtpPage requestCodeOnOpen />);
+    } else if (s.kind === 'SignUpError') {
+      showRefusal(s.error);
+    } else if (s.kind === 'SignUpFail') {
+      showToast('error', s.message, undefined, { title: 'حدث خطا', cancelStyle: true });
+    }
+  });
+
+  const submit = () => {
+    if (!form.validate()) return;
+    if (!termsAccepted) {
+      showToast('info', 'يجب الموافقة علي الشروط والأحكام');
+      return;
+    }
+    if (cityId === null) {
+      showToast('info', 'يجب اختيار المدينة');
+      return;
+    }
+    // A retry after a refusal drops the blanks that may have caused it; name and confirmation stay as typed.
+    const retry = state.kind === 'SignUpError' || state.kind === 'SignUpFail';
+    const clean = (text: string) => (retry ? text.trim() : text);
+    void cubit.signUp({
+      cityId,
+      email: clean(email),
+      name,
+      password: clean(password),
+      confirmation,
+      phone: clean(phone),
+    });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': '#ffffff' } as CSSProperties}>
+          <div className="fm-signup-bar">
+            <span />
+            <h1 className="fm-signup-title">حساب جديد</h1>
+            <ArrowBack />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="fm-auth-form" dir="rtl">
+          <p className="fm-auth-lead-text">سجل بياناتك وقم بانشاء حساب جديد</p>
+          <TextFieldWidget
+            value={name}
+            onChange={setName}
+            form={form}
+            validator={nameRule}
+            hintText="الاسم"
+            name="name"
+            autoComplete="name"
+            textDirection="rtl"
+          />
+          <TextFieldWidget
+            value={email}
+            onChange={setEmail}
+            form={form}
+            validator={emailRule}
+            hintText="البريد الالكتروني"
+            name="email"
+            keyboardType="email"
+            autoComplete="email"
+            textDirection="rtl"
+          />
+          <PhoneField value={phone} onChange={setPhone} form={form} validator={phoneRule} />
+          <PasswordField
+            value={password}
+            onChange={setPassword}
+            hint="كلمة المرور"
+            form={form}
+            validator={signUpPasswordRule}
+            toggle
+            autoComplete="new-password"
+          />
+          <PasswordField
+            value={confirmation}
+            onChange={setConfirmation}
+            hint="تاكيد كلمة المرور"
+            form={form}
+            validator={signUpConfirmationRule(() => password)}
+            toggle
+            autoComplete="new-password"
+          />
+          <DropDownWidget hintText="المدينة" onChanged={(id) => setCityId(String(id))} />
+          <div className="fm-signup-terms">
+            <input
+              type="checkbox"
+              aria-label="الموافقة على الشروط والأحكام"
+              checked={termsAccepted}
+              onChange={(e) => setTermsAccepted(e.target.checked)}
+            />
+            <button
+              type="button"
+              className="fm-text-button"
+              onClick={() => navigator.pushCustom(() => <PrivacyPage title="الشروط والأحكام" />)}
+            >
+              اوافق علي الشروط والأحكام
+            </button>
+          </div>
+          <AuthAction loading={state.kind === 'SignUpLoading'} text="حساب جديد" onPressed={submit} />
+        </div>
+        <SupportChatButton />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,32 @@
+import type { JSX } from 'react';
+import { AppStorage } from '../../core/storage/AppStorage';
+import { ColorConstant } from '../../core/utils/color_constant';
+import { LottieAnimation } from '../../widgets/LottieAnimation';
+import { CentredColumn } from '../../widgets/CentredColumn';
+import { PleaseLoginWdiget } from '../auth/PleaseLoginWdiget';
+
+/** The chat tab: live chat is not offered yet, so signed-in users see a coming-soon note. */
+export function ChatPage(): JSX.Element {
+  if (AppStorage.getString('token') === '') return <PleaseLoginWdiget />;
+  return (
+    <CentredColumn>
+      <LottieAnimation
+        path="assets/images/comming-soon.json"
+        style={{ width: 240, height: 240 }}
+        label="قريباً"
+      />
+      <p
+        dir="rtl"
+        style={{
+          textAlign: 'center',
+          fontSize: 20,
+          fontWeight: 700,
+          color: ColorConstant.indigo500,
+          margin: 0,
+        }}
+      >
+        {'سيتم إضافة المحادثة المباشره\u00a0قريباً'}
+      </p>
+    </CentredColumn>
+  );
+}

@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { navigator, useBackHandler } from '../../core/navigation/navigator';
+import { ColorConstant } from '../../core/utils/color_constant';
+import { checkLocation } from './checkLocation';
+import { HOME_TAB, mainTabs } from './tabs';
+import './MainPage.css';
+
+function ExitQuestion({ close }: { close: (yes?: boolean) => void }): JSX.Element {
+  return (
+    <div className="fm-exit">
+      <h2>الخروج من التطبيق؟</h2>
+      <p>هل تريد الخروج من التطبيق؟</p>
+      <div className="fm-exit-actions">
+        <button type="button" className="fm-exit-button" onClick={() => close(false)}>
+          لا
+        </button>
+        <button type="button" className="fm-exit-button" onClick={() => close(true)}>
+          نعم
+        </button>
+      </div>
+    </div>
+  );
+}
+
+async function askToLeave(): Promise<void> {
+  const yes = await navigator.showDialog<boolean>((close) => <ExitQuestion close={close} />);
+  if (yes !== true) return;
+  if (navigator.depth > 1) navigator.pop();
+  else if (Capacitor.isNativePlatform()) await App.exitApp();
+}
+
+/** The customer's home: four tabs, home selected unless another index is given. */
+export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Element {
+  const [selected, setSelected] = useState(HOME_TAB);
+  const tabs = mainTabs();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void checkLocation();
+    if (initialIndex !== undefined) setSelected(initialIndex);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, after the first frame
+
+  useBackHandler(() => {
+    void askToLeave();
+    return true;
+  });
+
+  const _onItemTapped = (index: number) => setSelected(index);
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="fm-main-body">{tabs[selected]?.screen()}</div>
+      </IonContent>
+      <IonFooter>
+        <nav className="fm-main-bar" role="tablist" dir="ltr">
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={i === selected}
+              className="fm-main-tab"
+              style={{ color: i === selected ? ColorConstant.blue : '#9e9e9e' }}
+              onClick={() => _onItemTapped(i)}
+            >
+              <IonIcon icon={tab.icon} />
+            </button>
+          ))}
+        </nav>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,79 @@
+import { useMemo, type JSX, type MouseEvent } from 'react';
+import DOMPurify from 'dompurify';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { registry } from '../../core/state/registry';
+import { useCubitState } from '../../core/state/bindings';
+import { openExternal } from '../../core/platform/links';
+import { TitleAppBar } from '../../widgets/TitleAppBar';
+import { CentredColumn } from '../../widgets/CentredColumn';
+import { PrivacyPolicyAndUsageInstructionsCubit } from './cubit/PrivacyPolicyAndUsageInstructionsCubit';
+import type { ModelPolicy } from './model/ModelPolicy';
+
+const TERMS_TITLES = new Set(['الشروط والأحكام', 'شروط الاستخدام']);
+
+/** Which of the two documents a title stands for: the terms for their two titles, else the privacy policy. */
+export function documentFor(title: string, policy: ModelPolicy): string | null {
+  return TERMS_TITLES.has(title) ? policy.usageInstructions : policy.privacyPolicy;
+}
+
+/** The documents are authored on the server: scripts, handlers and foreign schemes are stripped first. */
+export function sanitizePolicy(html: string): string {
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['form', 'input', 'button'] });
+}
+
+function centred(content: JSX.Element): JSX.Element {
+  return <CentredColumn style={{ padding: 20 }}>{content}</CentredColumn>;
+}
+
+// A link inside a document opens outside the app, and only for the schemes we allow.
+function openLinksOutside(e: MouseEvent<HTMLDivElement>): void {
+  const anchor = (e.target as HTMLElement).closest('a');
+  if (!anchor) return;
+  e.preventDefault();
+  const href = anchor.getAttribute('href');
+  if (href) void openExternal(href);
+}
+
+function PolicyDocument({ html }: { html: string }): JSX.Element {
+  const clean = useMemo(() => sanitizePolicy(html), [html]);
+  return (
+    <div
+      className="fm-policy"
+      style={{ padding: 20, lineHeight: 1.7, textAlign: 'right' }}
+      onClick={openLinksOutside}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
+
+/** One of the two policy documents, under the title its caller gives. */
+export function PrivacyPage({ title }: { title: string }): JSX.Element {
+  const state = useCubitState(registry.get(PrivacyPolicyAndUsageInstructionsCubit));
+  let body: JSX.Element;
+  switch (state.kind) {
+    case 'PrivacyPolicyAndUsageInstructionsInitial':
+    case 'PrivacyPolicyAndUsageInstructionsLoading':
+      body = centred(<IonSpinner name="circular" aria-label="جار التحميل" />);
+      break;
+    case 'PrivacyPolicyAndUsageInstructionsError':
+      body = centred(<p style={{ textAlign: 'center' }}>{state.message}</p>);
+      break;
+    case 'PrivacyPolicyAndUsageInstructionsSuccess': {
+      const html = documentFor(title, state.policy);
+      body = html ? <PolicyDocument html={html} /> : centred(<p>لا يوجد محتوى لعرضه حالياً</p>);
+      break;
+    }
+  }
+  return (
+    <IonPage>
+      <div dir="rtl" style={{ display: 'contents' }}>
+        <TitleAppBar title={title} dir="rtl" />
+      </div>
+      <IonContent>
+        <div dir="rtl" style={{ minHeight: '100%' }}>
+          {body}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
