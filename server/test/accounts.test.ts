@@ -324,3 +324,52 @@ describe('password recovery', () => {
     expect((await login(t, phone)).status).toBe(200);
   });
 });
+
+describe('account lifecycle', () => {
+  it('register, verify, log in, change e-mail, phone and password, recover, delete, register again', async () => {
+    const { token, phone } = await verifiedCustomer(t, cityId);
+    expect((await login(t, phone)).status).toBe(200);
+    const post = (p: string, body?: unknown, tok = token) => call(t.app, 'POST', p, { token: tok, body });
+
+    expect((await post('change-email', { email: 'life@example.com' })).status).toBe(200);
+    const next = newPhone();
+    expect((await post('change-phone-number', { userPassword: PASSWORD, newPhoneNumber: next })).status).toBe(
+      200,
+    );
+    const phoneCode = lastCode(t, next, 'phone-change');
+    expect((await post('confirm-change-phone-number', { token: phoneCode, phoneNumber: next })).status).toBe(
+      200,
+    );
+
+    expect((await post('change-password')).status).toBe(200);
+    const pwCode = lastCode(t, next, 'password-change');
+    expect(
+      (await post('confirm-password-change', { token: pwCode, newPassword: 'second-pass' })).status,
+    ).toBe(200);
+
+    expect((await call(t.app, 'POST', 'forgot-password', { body: { phoneNumber: next } })).status).toBe(200);
+    const resetCode = lastCode(t, next, 'reset');
+    const reset = {
+      phoneNumber: next,
+      token: resetCode,
+      new_password: 'third-pass',
+      new_password_confirmation: 'third-pass',
+    };
+    expect((await call(t.app, 'POST', 'reset-password', { body: reset })).status).toBe(200);
+    const session = await login(t, next, 'third-pass');
+    expect((await readModelUser(session.body)).user).toMatchObject({
+      email: 'life@example.com',
+      phoneNumber: next,
+    });
+
+    const fresh = session.body.token as string;
+    expect(
+      (await post('delete-account', { userPassword: 'third-pass', completeDeletion: true }, fresh)).status,
+    ).toBe(200);
+    expect((await login(t, next, 'third-pass')).status).toBe(401);
+    const again = await call(t.app, 'POST', 'register', {
+      body: registration(cityId, { phoneNumber: next, email: 'life@example.com' }),
+    });
+    expect(again.status).toBe(201);
+  });
+});
