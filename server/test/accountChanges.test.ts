@@ -33,7 +33,7 @@ const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('W
 /** The profile form the app sends with a picture: "name", "city_id", then "image" without a content type. */
 function profileForm(fields: Record<string, string>, image: Buffer, filename = 'photo.jpg') {
   const boundary = '----falmora-test';
-  const parts = Object.entries(fields).map(([k, v]) =>
+  const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
   );
   parts.push(

@@ -293,7 +293,7 @@ describe('password recovery', () => {
     expect(outbox(t)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['a short password', { new_password: '1234567', new_password_confirmation: '1234567' }, 'new_password'],
     [
       'a confirmation that differs',
