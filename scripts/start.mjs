@@ -10,11 +10,20 @@ try {
   process.exit(1);
 }
 
+// Its own process group, so that a stop reaches every process under npm, the server included.
 const server = spawn('npm', ['run', 'server'], {
   cwd: ROOT,
   env: { ...process.env, DEMO: '1' },
   stdio: 'inherit',
+  detached: true,
 });
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
-  process.on(signal, () => server.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.on(signal, () => {
+    try {
+      if (server.pid) process.kill(-server.pid, signal);
+    } catch {
+      // already gone
+    }
+  });
+}
 server.on('close', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
