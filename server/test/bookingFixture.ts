@@ -13,6 +13,8 @@ export interface World {
   carServiceId: string;
   carSizeId: number;
   furnitureServiceId: string;
+  /** The home service that is shown but cannot be booked. */
+  closedServiceId: string;
   /** A slot of tomorrow, so the hour of the run never matters. */
   slotId: number;
   slotIds: number[];
@@ -52,7 +54,11 @@ export async function world(t: TestApp, providerCount = 1): Promise<World> {
     id: string;
     sizes: { size_id: number }[];
   }[];
-  const homes = (await call(t.app, 'GET', 'home-services')).body as unknown as { id: string; name: string }[];
+  const homes = (await call(t.app, 'GET', 'home-services')).body as unknown as {
+    id: string;
+    name: string;
+    serviceAvailable: boolean;
+  }[];
   const slots = (await call(t.app, 'GET', 'available-reservation-times', { query: { date: tomorrow(t) } }))
     .body as unknown as { id: number }[];
   return {
@@ -63,6 +69,7 @@ export async function world(t: TestApp, providerCount = 1): Promise<World> {
     carServiceId: cars[0].id,
     carSizeId: cars[0].sizes[0].size_id,
     furnitureServiceId: homes.find((h) => h.name === 'غسيل اثاث')?.id ?? '',
+    closedServiceId: homes.find((h) => !h.serviceAvailable)?.id ?? '',
     slotId: slots[0].id,
     slotIds: slots.map((s) => s.id),
   };
