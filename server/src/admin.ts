@@ -3,6 +3,8 @@ import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { accountCommands, UsageError } from './auth/adminCommands.js';
+import { catalogCommands } from './catalog/adminCommands.js';
+import { orderCommands } from './orders/adminCommands.js';
 
 /** One sub-command of `npm run admin -- NAME --option value …`: it answers a line for the operator. */
 export interface AdminCommand {
@@ -14,6 +16,8 @@ export interface AdminCommand {
 /** Every sub-command; each area adds its own table here. */
 export const commands: Record<string, AdminCommand> = {
   ...accountCommands,
+  ...catalogCommands,
+  ...orderCommands,
 };
 
 function help(): string {

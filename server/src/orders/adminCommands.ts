@@ -1,0 +1,31 @@
+import type { AdminCommand } from '../admin.js';
+import { UsageError } from '../auth/adminCommands.js';
+import { ApiError } from '../plugins/errors.js';
+import { moveRequest } from './transitions.js';
+
+/** The request commands of the admin tool. */
+export const orderCommands: Record<string, AdminCommand> = {
+  'reject-request': {
+    usage: '--id REQUEST_ID [--reason TEXT]',
+    options: ['id', 'reason'],
+    async run(db, opts) {
+      if (!/^\d{1,12}$/.test(opts.id ?? '')) throw new UsageError('--id must be the request number');
+      const id = Number(opts.id);
+      const reason = (opts.reason ?? '').trim().slice(0, 200) || null;
+      try {
+        await moveRequest(db, {
+          id,
+          from: ['pending', 'accepted', 'started'],
+          set: { status: 'rejected', cancel_reason: reason, rejected_at: new Date().toISOString() },
+          conflict: 'already completed, cancelled or rejected',
+          release: true,
+        });
+      } catch (err) {
+        if (err instanceof ApiError)
+          throw new UsageError(`request ${id}: ${err.statusCode === 404 ? 'no such request' : err.message}`);
+        throw err;
+      }
+      return `rejected request ${id}`;
+    },
+  },
+};
