@@ -25,19 +25,25 @@ export async function nearbyPending(
     and r.latitude between ${lat - dLat} and ${lat + dLat}
     and r.longitude between ${lng - dLng} and ${lng + dLng}
     and ${distance} <= ${dLat * dLat}`;
-  const [count, rows] = await Promise.all([
+  // Count and order from the index alone; only the page's rows are then read with their joins.
+  const [count, page_] = await Promise.all([
     db
       .selectFrom('service_requests as r')
       .where(within)
       .select((eb) => eb.fn.countAll<number>().as('total'))
       .executeTakeFirstOrThrow(),
-    requestQuery(db)
+    db
+      .selectFrom('service_requests as r')
       .where(within)
+      .select('r.id')
       .orderBy(distance)
       .orderBy('r.id')
       .limit(page.limit)
       .offset(page.offset)
       .execute(),
   ]);
+  const ids = page_.map((p) => p.id);
+  const found = ids.length ? await requestQuery(db).where('r.id', 'in', ids).execute() : [];
+  const rows = ids.flatMap((id) => found.filter((r) => r.id === id));
   return { total: Number(count.total), rows };
 }
