@@ -77,6 +77,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SMS_OUTBOX: smsOutbox,
       APP_DIST,
       LOG_LEVEL: 'warn',
+      // The test-data helpers call from addresses of their own, so they do not use up the per-address limits
+      // on text messages and logins that the journeys' browser (127.0.0.1) meets.
+      TRUST_PROXY: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

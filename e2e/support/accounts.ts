@@ -24,13 +24,14 @@ interface ApiAnswer {
 export async function api(
   method: 'GET' | 'POST',
   apiPath: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; from?: string } = {},
 ): Promise<ApiAnswer> {
   const res = await fetch(new URL(`/api/${apiPath}`, e2eServer().baseURL), {
     method,
     headers: {
       authorization: `Bearer ${options.token ?? 'null'}`,
       accept: 'application/json',
+      ...(options.from ? { 'x-forwarded-for': options.from } : {}),
       ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -60,6 +61,11 @@ export function freshPhone(): string {
   return `5${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
+/** A client address of the helper's own, one per account it makes. */
+function helperAddress(): string {
+  return `10.${randomInt(0, 256)}.${randomInt(0, 256)}.${randomInt(1, 255)}`;
+}
+
 async function firstCityId(): Promise<string> {
   const cities = await api('GET', 'supported-cities');
   const list = Array.isArray(cities.body) ? cities.body : (cities.body.value ?? cities.body.data);
@@ -76,6 +82,7 @@ export async function createCustomer(
   options: { verified?: boolean; password?: string } = {},
 ): Promise<TestAccount> {
   const phone = freshPhone();
+  const from = helperAddress();
   const password = options.password ?? 'secret123';
   const account = {
     name: 'عميل الاختبار',
@@ -83,6 +90,7 @@ export async function createCustomer(
     password,
   };
   const registered = await api('POST', 'register', {
+    from,
     body: {
       name: account.name,
       email: account.email,
@@ -100,7 +108,7 @@ export async function createCustomer(
   }
   if (options.verified !== false) {
     // A code may already be on its way from the registration; a cooldown answer then is no failure.
-    const requested = await api('POST', 'request-phone-verification', { token });
+    const requested = await api('POST', 'request-phone-verification', { token, from });
     const code = await readCode(phone).catch(() => {
       throw new Error(
         `request-phone-verification: no code in the outbox (${requested.status} ${JSON.stringify(requested.body)})`,
@@ -108,7 +116,7 @@ export async function createCustomer(
     });
     expectStatus(
       'verify-phone-number',
-      await api('POST', 'verify-phone-number', { token, body: { token: code } }),
+      await api('POST', 'verify-phone-number', { token, from, body: { token: code } }),
       200,
     );
   }
