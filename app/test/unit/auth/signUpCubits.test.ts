@@ -134,7 +134,7 @@ describe('OtpCubit', () => {
       { kind: 'OtpError', message: 'الرمز غير صحيح' },
     ]);
     expect(server.requests.map((r) => [r.path, r.headers.authorization, r.body])).toEqual([
-      ['request-phone-verification', 'Bearer session-1', undefined],
+      ['request-phone-verification', 'Bearer session-1', {}],
       ['verify-phone-number', 'Bearer session-1', { token: '1234' }],
     ]);
     AppStorage.clear();

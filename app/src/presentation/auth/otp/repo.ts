@@ -4,7 +4,11 @@ import { AppStorage } from '../../../core/storage/AppStorage';
 /** Code requests and checks for the signed-in account's own phone. */
 export class RepoOtp {
   sendOtp(): Promise<ApiResponse> {
-    return new DioHelper().postData('request-phone-verification', { token: AppStorage.getString('token') });
+    // Nothing to send but an empty object: a JSON-typed POST with no body at all is refused as malformed.
+    return new DioHelper().postData('request-phone-verification', {
+      data: {},
+      token: AppStorage.getString('token'),
+    });
   }
 
   verifyPhoneNumber(code: string): Promise<ApiResponse> {
