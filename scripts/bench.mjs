@@ -2,18 +2,18 @@
 // against a bare page of the same toolkit, then the server's own benchmark when it has one.
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
-import { APP_DIST, ROOT, ensureAppBuilt, ensureInstalled, run } from './lib/workspace.mjs';
+import { ROOT, ensureInstalled, run } from './lib/workspace.mjs';
 
 const LANDING_TEXT = 'تسجيل الدخول';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const RENDER_TIMEOUT_MS = 60_000;
 const BASELINE = path.join(ROOT, 'bench/baseline');
-const BASELINE_DIST = path.join(BASELINE, 'dist');
 
 /** @param {string} tag @returns {Record<string, string>} */
 function attributes(tag) {
@@ -102,11 +102,15 @@ function serve(dist) {
     if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(dist, 'index.html');
     }
-    res.writeHead(200, {
-      'content-type':
-        TYPES[/** @type {keyof typeof TYPES} */ (path.extname(file))] ?? 'application/octet-stream',
+    fs.readFile(file, (err, body) => {
+      if (err) {
+        res.writeHead(500).end(String(err));
+        return;
+      }
+      const type =
+        TYPES[/** @type {keyof typeof TYPES} */ (path.extname(file))] ?? 'application/octet-stream';
+      res.writeHead(200, { 'content-type': type }).end(body);
     });
-    fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -203,24 +207,46 @@ async function main() {
   await ensureInstalled();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  await ensureAppBuilt({ force: true });
-  console.log('Building the baseline page…');
-  const baselineBuild = await run('npx', [
-    'vite',
-    'build',
-    '--config',
-    path.join(BASELINE, 'vite.config.ts'),
-  ]);
-  if (baselineBuild.code !== 0) throw new Error('the baseline build failed');
-
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  // Both pages are built into a folder of the benchmark's own: app/dist stays as it is.
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-bench-'));
+  const appDist = path.join(out, 'app');
+  const baselineDist = path.join(out, 'baseline');
   let ours;
   let baseline;
   try {
-    ours = await measure(browser, APP_DIST);
-    baseline = await measure(browser, BASELINE_DIST);
+    console.log('Building the app…');
+    const appBuild = await run('npm', [
+      'run',
+      'build',
+      '-w',
+      'app',
+      '--',
+      '--outDir',
+      appDist,
+      '--emptyOutDir',
+    ]);
+    if (appBuild.code !== 0) throw new Error('the app build failed');
+    console.log('Building the baseline page…');
+    const baselineConfig = path.join(BASELINE, 'vite.config.ts');
+    const baselineBuild = await run('npx', [
+      'vite',
+      'build',
+      '--config',
+      baselineConfig,
+      '--outDir',
+      baselineDist,
+    ]);
+    if (baselineBuild.code !== 0) throw new Error('the baseline build failed');
+
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    try {
+      ours = await measure(browser, appDist);
+      baseline = await measure(browser, baselineDist);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
+    fs.rmSync(out, { recursive: true, force: true });
   }
 
   const rows = [
