@@ -7,7 +7,7 @@ import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
-import { NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
+import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
 import { apiRoutes } from './routes.js';
 
@@ -42,6 +42,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config);
 
   registerErrorHandling(app);
+  // The app labels every POST as JSON, also the ones that carry no body: an empty body reads as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(422, INVALID_INPUT), undefined);
+    }
+  });
   await app.register(fastifySwagger, {
     openapi: { info: { title: 'فالمورا API', version: '1.0.0' } },
   });

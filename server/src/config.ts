@@ -13,6 +13,8 @@ export interface Config {
   logLevel: string;
   tokenDays: number;
   /** Failed logins allowed per phone number and per client address within the window. */
+  /** Verification-code sends per client address and hour. */
+  codeSendsPerAddressHour: number;
   loginLimit: { perPhone: number; perAddress: number; windowMinutes: number };
   smsDriver: 'outbox' | 'http';
   smsOutbox: string;
@@ -83,6 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       perAddress: int(env, 'LOGIN_LIMIT_PER_ADDRESS', 30),
       windowMinutes: int(env, 'LOGIN_LIMIT_WINDOW_MINUTES', 15),
     },
+    codeSendsPerAddressHour: int(env, 'CODE_LIMIT_PER_ADDRESS', 20),
     smsDriver,
     smsOutbox: env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
     smsHttp,

@@ -60,6 +60,26 @@ describe('who may call what', () => {
     }
   }
 
+  it('keeps an account with an unverified phone out of bookings and the provider workflow', async () => {
+    for (const [phone, token] of [
+      ['966511111111', w.customer],
+      ['966533333330', w.provider],
+    ] as const) {
+      await t.app.db
+        .updateTable('users')
+        .set({ phone_verified: 0 })
+        .where('phone_number', '=', phone)
+        .execute();
+      const list = await call(t.app, 'GET', 'my-requests', { token, query: { page: '1' } });
+      expect(list.status).toBe(403);
+      expect(list.body.message).toBeTypeOf('string');
+      expect((await call(t.app, 'GET', 'user', { token })).status).toBe(200);
+    }
+    expect(
+      (await call(t.app, 'POST', 'request-service', { token: w.customer, body: carBody(w) })).status,
+    ).toBe(403);
+  });
+
   it('keeps one customer from seeing, cancelling or rating another customer’s request', async () => {
     await book(t, w);
     const mine = (await call(t.app, 'GET', 'active-request', { token: w.customer })).body as unknown as {

@@ -62,9 +62,12 @@ describe('verification codes', () => {
     ],
     [
       'superseded by a newer code',
-      async (phone: string) => {
-        later(MINUTE + 1000);
-        expect((await requestCode(phone)).status).toBe(200);
+      async (phone: string, code: string) => {
+        // A new code may by chance repeat the old digits; ask again until it differs.
+        do {
+          later(MINUTE + 1000);
+          expect((await requestCode(phone)).status).toBe(200);
+        } while (lastCode(t, phone, 'verify') === code);
       },
     ],
     [

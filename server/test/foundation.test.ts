@@ -70,6 +70,20 @@ describe('errors are JSON', () => {
     expect(res.headers['content-type']).toMatch(/json/);
   });
 
+  it.each([
+    ['an empty JSON body as {}', '', 401],
+    ['a body that is not JSON', '{"phone', 422],
+  ])('reads %s', async (_name, payload, status) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/request-phone-verification',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBeTypeOf('string');
+  });
+
   it('serves the OpenAPI document', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/docs/json' });
     expect(res.statusCode).toBe(200);

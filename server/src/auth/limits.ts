@@ -40,12 +40,13 @@ export const TOO_MANY_CODES = 'تجاوزت عدد مرات إرسال رمز ا
 export class AccountLimits {
   private readonly codeCooldown = new WindowCounter(1, MINUTE);
   private readonly codesPerPhone = new WindowCounter(5, HOUR);
-  private readonly codesPerAddress = new WindowCounter(20, HOUR);
+  private readonly codesPerAddress: WindowCounter;
   private readonly failedLoginsPerPhone: WindowCounter;
   private readonly failedLoginsPerAddress: WindowCounter;
 
   constructor(config: Config) {
     const window = config.loginLimit.windowMinutes * MINUTE;
+    this.codesPerAddress = new WindowCounter(config.codeSendsPerAddressHour, HOUR);
     this.failedLoginsPerPhone = new WindowCounter(config.loginLimit.perPhone, window);
     this.failedLoginsPerAddress = new WindowCounter(config.loginLimit.perAddress, window);
   }

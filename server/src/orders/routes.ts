@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { callerOf, isCustomer, requireCustomer, requireUser } from '../plugins/auth.js';
+import { callerOf, isCustomer, requireCustomer, requireVerifiedUser } from '../plugins/auth.js';
 import { requestQuery } from './requestRows.js';
 import { isSet, ListQuery, RequestId, requestsPage, viewContext } from './listing.js';
 import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
@@ -13,20 +13,24 @@ import { providerRequestsPage } from '../provider/myRequests.js';
 export default async function ordersRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.get('/my-requests', { preHandler: requireUser, schema: { querystring: ListQuery } }, async (request) => {
-    const { user } = callerOf(request);
-    if (!isCustomer(user)) return providerRequestsPage(app, request, user.id, request.query);
-    const { query } = request;
-    // A request the business rejected ended without the job, like a cancelled one.
-    const filters = (['completed', 'cancelled'] as const).filter((k) => isSet(query[k]));
-    return requestsPage(app, request, {
-      owner: { column: 'customer_id', id: user.id },
-      statuses: filters.flatMap((k) => (k === 'cancelled' ? ['cancelled', 'rejected'] : [k])),
-      page: query.page,
-      filters,
-      toJson: datumJson,
-    });
-  });
+  r.get(
+    '/my-requests',
+    { preHandler: requireVerifiedUser, schema: { querystring: ListQuery } },
+    async (request) => {
+      const { user } = callerOf(request);
+      if (!isCustomer(user)) return providerRequestsPage(app, request, user.id, request.query);
+      const { query } = request;
+      // A request the business rejected ended without the job, like a cancelled one.
+      const filters = (['completed', 'cancelled'] as const).filter((k) => isSet(query[k]));
+      return requestsPage(app, request, {
+        owner: { column: 'customer_id', id: user.id },
+        statuses: filters.flatMap((k) => (k === 'cancelled' ? ['cancelled', 'rejected'] : [k])),
+        page: query.page,
+        filters,
+        toJson: datumJson,
+      });
+    },
+  );
 
   r.get('/active-request', { preHandler: requireCustomer }, async (request) => {
     const { user } = callerOf(request);

@@ -16,6 +16,7 @@ declare module 'fastify' {
 
 const UNAUTHENTICATED = 'يجب تسجيل الدخول أولاً';
 const FORBIDDEN = 'لا تملك صلاحية لهذا الطلب';
+const UNVERIFIED = 'يجب تفعيل رقم الجوال أولاً';
 
 /** "Bearer null" and "Bearer " are how the app calls as a guest. */
 function bearer(request: FastifyRequest): string | null {
@@ -49,10 +50,19 @@ export function registerAuth(app: FastifyInstance): void {
 export async function requireUser(request: FastifyRequest): Promise<void> {
   callerOf(request);
 }
+/**
+ * Registration hands out a token before the phone is verified, so that the code can be confirmed; like login,
+ * everything beyond the account's own verification and record waits for a verified phone.
+ */
+export async function requireVerifiedUser(request: FastifyRequest): Promise<void> {
+  if (callerOf(request).user.phone_verified !== 1) throw new ApiError(403, UNVERIFIED);
+}
 export async function requireCustomer(request: FastifyRequest): Promise<void> {
+  await requireVerifiedUser(request);
   if (!isCustomer(callerOf(request).user)) throw new ApiError(403, FORBIDDEN);
 }
 export async function requireProvider(request: FastifyRequest): Promise<void> {
+  await requireVerifiedUser(request);
   if (isCustomer(callerOf(request).user)) throw new ApiError(403, FORBIDDEN);
 }
 
