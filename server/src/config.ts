@@ -24,6 +24,8 @@ export interface Config {
   timeZone: string;
   appDist: string;
   trustProxy: boolean;
+  /** Origins of the packaged app's web view, allowed to call the API from another origin. */
+  corsOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -93,5 +95,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: zone(env.TIME_ZONE || 'Asia/Riyadh'),
     appDist: env.APP_DIST || path.resolve(import.meta.dirname, '../../app/dist'),
     trustProxy: env.TRUST_PROXY === '1',
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   };
 }

@@ -14,7 +14,7 @@ export function openDatabase(url: string): Db {
     // COUNT(*) and BIGINT come back as text from pg; our counts fit in a JS number.
     pg.types.setTypeParser(20, (v) => Number(v));
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }),
+      dialect: new PostgresDialect({ pool: postgresPool(url) }),
     });
   }
   if (!url.startsWith('sqlite:')) throw new Error(`DATABASE_URL must start with sqlite: or postgres://`);
@@ -38,4 +38,11 @@ export async function migrateToLatest(db: Db): Promise<void> {
 
 export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter.constructor.name === 'PostgresAdapter';
+}
+
+/** An idle connection the server ends (a restart, an administrator) is replaced by the pool, not a crash. */
+function postgresPool(url: string): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url });
+  pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
+  return pool;
 }
