@@ -170,6 +170,27 @@ describe('bad input gets 4xx with a message, never a 500', () => {
     }
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+    ['with a boundary it never uses', 'multipart/form-data; boundary=abc', 'garbage'],
+    [
+      'cut short inside a field',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-data; name="address"\r\n\r\nunterminated',
+    ],
+  ])('a multipart body %s', async (_name, contentType, payload) => {
+    for (const path of ['request-service', 'update-profile']) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api/${path}`,
+        headers: { authorization: `Bearer ${w.customer}`, 'content-type': contentType },
+        payload,
+      });
+      expect([path, res.statusCode]).toEqual([path, 422]);
+      expect(res.json().message).toBeTypeOf('string');
+    }
+  });
+
   const post = (fields: Record<string, string>, files: Parameters<typeof multipart>[1]) => {
     const form = multipart(fields, files);
     return t.app.inject({

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../plugins/errors.js';
 import { detectPictureType, type PictureType } from '../common/pictures.js';
+import { formFailure } from '../common/validation.js';
 
 /** A booking as the server understands it, from either the JSON body or the multipart form. */
 export interface RequestInput {
@@ -206,7 +207,7 @@ export async function readRequestInput(request: FastifyRequest): Promise<Request
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw pictureError(T.pictureSize);
     if (code === 'FST_FILES_LIMIT') throw pictureError(T.pictureCount);
-    throw err;
+    throw formFailure(err);
   }
   if (images.length > MAX_IMAGES) throw pictureError(T.pictureCount);
   return readFields(raw, true, images);

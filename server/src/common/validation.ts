@@ -1,4 +1,4 @@
-import { ApiError } from '../plugins/errors.js';
+import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
 
 /** Collects per-field texts and refuses the request with all of them at once (422, "message" and "errors"). */
 export class FieldErrors {
@@ -19,4 +19,14 @@ export class FieldErrors {
     const first = Object.values(this.errors)[0][0];
     throw new ApiError(422, message ?? first, this.errors);
   }
+}
+
+/**
+ * What a failure while reading a multipart form becomes: the parser's own errors (no boundary, a body cut short) carry
+ * no status and are the sender's fault like broken JSON, so they are refused as bad input instead of answering 500.
+ */
+export function formFailure(err: unknown): unknown {
+  const hasStatus =
+    err instanceof ApiError || typeof (err as { statusCode?: unknown }).statusCode === 'number';
+  return hasStatus ? err : new ApiError(422, INVALID_INPUT);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
-import { FieldErrors } from '../common/validation.js';
+import { FieldErrors, formFailure } from '../common/validation.js';
 import { detectPictureType, MAX_PICTURE_BYTES, removeUpload, storeUpload } from '../common/pictures.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { CITY_UNKNOWN, nameProblem } from '../auth/accountRules.js';
@@ -35,24 +35,24 @@ function fromJson(body: unknown): ProfileInput {
 /** The multipart form: the fields "name" and "city_id", and the picture under "image". */
 async function fromForm(request: FastifyRequest): Promise<ProfileInput> {
   const input: ProfileInput = {};
-  const parts = request.parts({
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1000 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'field') {
-      if (part.fieldname === 'name' && typeof part.value === 'string') input.name = part.value;
-      if (part.fieldname === 'city_id' && typeof part.value === 'string') input.cityId = part.value;
-      continue;
-    }
-    try {
+  try {
+    const parts = request.parts({
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1000 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'name' && typeof part.value === 'string') input.name = part.value;
+        if (part.fieldname === 'city_id' && typeof part.value === 'string') input.cityId = part.value;
+        continue;
+      }
       const buf = await part.toBuffer();
       if (part.fieldname === 'image') input.image = buf;
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        new FieldErrors().add('image', PICTURE_TOO_LARGE).throwIfAny(PICTURE_TOO_LARGE);
-      }
-      throw err;
     }
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      new FieldErrors().add('image', PICTURE_TOO_LARGE).throwIfAny(PICTURE_TOO_LARGE);
+    }
+    throw formFailure(err);
   }
   return input;
 }
