@@ -1,25 +1,22 @@
-import { Cubit } from '../../../../core/state/Cubit';
-import { messageAnswer } from '../../../../core/api/answers';
+import { MessageCubit, type MessageState } from '../../MessageCubit';
 import { RepoForgotPassword } from '../repo';
 
-export type ForgotChangePasswordState =
-  | { readonly kind: 'ForgotChangePasswordInitial' }
-  | { readonly kind: 'ForgotChangePasswordLoading' }
-  | { readonly kind: 'ForgotChangePasswordSuccess'; readonly message: string }
-  | { readonly kind: 'ForgotChangePasswordFail'; readonly message: string };
+const KINDS = {
+  initial: 'ForgotChangePasswordInitial',
+  loading: 'ForgotChangePasswordLoading',
+  success: 'ForgotChangePasswordSuccess',
+  error: 'ForgotChangePasswordFail',
+} as const;
+
+export type ForgotChangePasswordState = MessageState<typeof KINDS>;
 
 /** Last step of recovery: the code and the new password; one per code screen. */
-export class ForgotChangePasswordCubit extends Cubit<ForgotChangePasswordState> {
+export class ForgotChangePasswordCubit extends MessageCubit<typeof KINDS> {
   constructor() {
-    super({ kind: 'ForgotChangePasswordInitial' });
+    super(KINDS);
   }
 
-  async resetPassword(code: string, password: string, phone: string): Promise<void> {
-    this.emit({ kind: 'ForgotChangePasswordLoading' });
-    const r = await messageAnswer(() => new RepoForgotPassword().resetPassword(code, password, phone));
-    this.emit({
-      kind: r.ok ? 'ForgotChangePasswordSuccess' : 'ForgotChangePasswordFail',
-      message: r.message,
-    });
+  resetPassword(code: string, password: string, phone: string): Promise<void> {
+    return this.send(() => new RepoForgotPassword().resetPassword(code, password, phone));
   }
 }

@@ -1,24 +1,21 @@
-import { Cubit } from '../../../../core/state/Cubit';
-import { messageAnswer } from '../../../../core/api/answers';
+import { MessageCubit, type MessageState } from '../../MessageCubit';
 import { RepoLogin } from '../repo';
 
-export type ConfirmGuestVerificationState =
-  | { readonly kind: 'ConfirmGuestVerificationInitial' }
-  | { readonly kind: 'ConfirmGuestVerificationLoading' }
-  | { readonly kind: 'ConfirmGuestVerificationSuccess'; readonly message: string }
-  | { readonly kind: 'ConfirmGuestVerificationError'; readonly message: string };
+const KINDS = {
+  initial: 'ConfirmGuestVerificationInitial',
+  loading: 'ConfirmGuestVerificationLoading',
+  success: 'ConfirmGuestVerificationSuccess',
+  error: 'ConfirmGuestVerificationError',
+} as const;
 
-export class ConfirmGuestVerificationCubit extends Cubit<ConfirmGuestVerificationState> {
+export type ConfirmGuestVerificationState = MessageState<typeof KINDS>;
+
+export class ConfirmGuestVerificationCubit extends MessageCubit<typeof KINDS> {
   constructor() {
-    super({ kind: 'ConfirmGuestVerificationInitial' });
+    super(KINDS);
   }
 
-  async confirmGuestVerification(phone: string, code: string): Promise<void> {
-    this.emit({ kind: 'ConfirmGuestVerificationLoading' });
-    const r = await messageAnswer(() => new RepoLogin().confirmGuestVerification(phone, code));
-    this.emit({
-      kind: r.ok ? 'ConfirmGuestVerificationSuccess' : 'ConfirmGuestVerificationError',
-      message: r.message,
-    });
+  confirmGuestVerification(phone: string, code: string): Promise<void> {
+    return this.send(() => new RepoLogin().confirmGuestVerification(phone, code));
   }
 }

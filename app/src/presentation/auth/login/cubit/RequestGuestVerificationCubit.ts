@@ -1,25 +1,22 @@
-import { Cubit } from '../../../../core/state/Cubit';
-import { messageAnswer } from '../../../../core/api/answers';
+import { MessageCubit, type MessageState } from '../../MessageCubit';
 import { RepoLogin } from '../repo';
 
-export type RequestGuestVerificationState =
-  | { readonly kind: 'RequestGuestVerificationInitial' }
-  | { readonly kind: 'RequestGuestVerificationLoading' }
-  | { readonly kind: 'RequestGuestVerificationSuccess'; readonly message: string }
-  | { readonly kind: 'RequestGuestVerificationError'; readonly message: string };
+const KINDS = {
+  initial: 'RequestGuestVerificationInitial',
+  loading: 'RequestGuestVerificationLoading',
+  success: 'RequestGuestVerificationSuccess',
+  error: 'RequestGuestVerificationError',
+} as const;
+
+export type RequestGuestVerificationState = MessageState<typeof KINDS>;
 
 /** Sends a code to a number that signed up but never confirmed it. */
-export class RequestGuestVerificationCubit extends Cubit<RequestGuestVerificationState> {
+export class RequestGuestVerificationCubit extends MessageCubit<typeof KINDS> {
   constructor() {
-    super({ kind: 'RequestGuestVerificationInitial' });
+    super(KINDS);
   }
 
-  async requestGuestVerification(phone: string): Promise<void> {
-    this.emit({ kind: 'RequestGuestVerificationLoading' });
-    const r = await messageAnswer(() => new RepoLogin().requestGuestVerification(phone));
-    this.emit({
-      kind: r.ok ? 'RequestGuestVerificationSuccess' : 'RequestGuestVerificationError',
-      message: r.message,
-    });
+  requestGuestVerification(phone: string): Promise<void> {
+    return this.send(() => new RepoLogin().requestGuestVerification(phone));
   }
 }
