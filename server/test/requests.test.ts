@@ -156,6 +156,38 @@ describe('a car request from booking to rating', () => {
   });
 });
 
+describe('paging', () => {
+  it('serves both lists ten at a time, newest first, with "meta" and links that keep the filter', async () => {
+    for (let i = 0; i < 11; i++) {
+      expect((await book(t, w, { reservationTimeId: w.slotIds[i % w.slotIds.length] })).status).toBe(201);
+    }
+    const ids = (await active()).map((r) => r.id as string);
+    for (const id of ids) {
+      const res = await call(t.app, 'POST', 'accept-request', { token: w.provider, body: { id, eta: '15' } });
+      expect(res.status).toBe(200);
+    }
+    const page = (token: string, query: Record<string, string>) =>
+      call(t.app, 'GET', 'my-requests', { token, query });
+    for (const [token, record] of [
+      [w.customer, R.Datum],
+      [w.provider, R.DatumMyRequest],
+    ] as const) {
+      const first = await page(token, { page: '1' });
+      const second = await page(token, { page: '2' });
+      const one = R.readsAsPage(first.body, record).map((r) => Number(r.id));
+      const two = R.readsAsPage(second.body, record).map((r) => Number(r.id));
+      expect([one.length, two.length]).toEqual([10, 1]);
+      expect([...one, ...two]).toEqual([...one, ...two].sort((a, b) => b - a));
+      expect(first.body.meta).toMatchObject({ current_page: 1, last_page: 2, total: 11, from: 1, to: 10 });
+      expect(second.body.meta).toMatchObject({ current_page: 2, last_page: 2, from: 11, to: 11 });
+      const filtered = await page(token, { page: '1', completed: 'true' });
+      expect(R.readsAsPage(filtered.body, record)).toEqual([]);
+      expect(filtered.body.meta).toMatchObject({ current_page: 1, last_page: 1, total: 0 });
+      expect((filtered.body.links as { first: string }).first).toMatch(/my-requests\?completed=true&page=1$/);
+    }
+  });
+});
+
 describe('a furniture request', () => {
   it('carries its items and two pictures, priced as count × price per metre', async () => {
     const options = (await call(t.app, 'GET', 'get-furniture-options')).body as unknown as {
