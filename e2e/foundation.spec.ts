@@ -25,17 +25,43 @@ test.describe('start-up routing', () => {
     page.on('request', (req) => {
       if (new URL(req.url()).pathname === '/api/user') userChecks += 1;
     });
+    // A page of the same site before the app, so that leaving the app has somewhere to go.
+    const before = '/assets/images/logo.svg';
+    await page.goto(before);
     await page.goto('/');
     await expectAuthPage(page);
     await settle(page);
 
+    // Nothing on the landing page takes back: the app is left for the page before it, not the spinner.
     await page.goBack();
-    if (page.url() !== 'about:blank') {
-      // Still in the app: the landing page stays, the start-up screen (a lone spinner) does not come back.
-      await settle(page);
-      await expectAuthPage(page);
-      await expect(page.locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
-    }
+    await expect.poll(() => new URL(page.url()).pathname).toBe(before);
     expect(userChecks).toBe(1);
+  });
+});
+
+test.describe('browser back at the root', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
+
+  test('the shell of a signed-in customer asks before leaving, each time', async ({ page }) => {
+    const customer = await createCustomer();
+    await storeSession(page, customer.token);
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'الرئيسية', exact: true })).toBeVisible();
+    await settle(page);
+
+    for (let round = 0; round < 2; round += 1) {
+      await page.goBack();
+      await expect(page.getByText('الخروج من التطبيق؟', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'لا', exact: true }).click();
+      await expect(page.getByText('الخروج من التطبيق؟', { exact: true })).toBeHidden();
+      await expect(page.getByRole('tab', { name: 'الرئيسية', exact: true })).toBeVisible();
+    }
+
+    // Back while the question is open closes the question, and the shell stays.
+    await page.goBack();
+    await expect(page.getByText('الخروج من التطبيق؟', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('الخروج من التطبيق؟', { exact: true })).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'الرئيسية', exact: true })).toBeVisible();
   });
 });

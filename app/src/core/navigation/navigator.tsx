@@ -48,24 +48,28 @@ function animationFor(custom: boolean) {
   return custom ? { animationBuilder: slideFromRight } : {};
 }
 
-/* ---- browser history: one history entry per pushed page or open overlay, so browser back pops it ---- */
+/* ---- browser history ----
+ * One guard entry sits above the page the site was opened on, whatever the stack holds. Browser back
+ * lands on the entry below it; the guard goes straight back and the back gesture is handled as on
+ * Android, so the top page may intercept it even at the root. Only when nothing takes it does the
+ * site go back past both entries, out of the app.
+ */
 
 const useHistory = typeof window !== 'undefined' && !Capacitor.isNativePlatform();
-let liveEntries = 0;
-let expectedPops = 0;
-let browserBack = false;
+const GUARD = 'falmora-guard';
 
-function recordEntry(): void {
-  if (!useHistory) return;
-  liveEntries++;
-  history.pushState({ falmora: liveEntries }, '');
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { falmora?: unknown }).falmora === GUARD;
 }
 
-function forgetEntry(): void {
-  if (!useHistory || browserBack || liveEntries === 0) return;
-  liveEntries--;
-  expectedPops++;
-  history.back();
+function armGuard(): void {
+  if (!isGuard(history.state)) history.pushState({ falmora: GUARD }, '');
+}
+
+/** Leaves the app, as back does when nothing takes it: Android closes it, the web goes back out of the site. */
+function leaveApp(): void {
+  if (useHistory) history.go(-2);
+  else void App.exitApp();
 }
 
 /* ---- pages ---- */
@@ -91,7 +95,6 @@ function dropScopes(entries: StackEntry[]): void {
 async function popPage(): Promise<boolean> {
   if (!navEl || stack.length < 2) return false;
   const top = stack[stack.length - 1];
-  forgetEntry();
   stack = stack.slice(0, -1);
   await navEl.pop(animationFor(top.custom));
   dropScopes([top]);
@@ -103,7 +106,6 @@ function pushPage(page: PageFactory, custom: boolean): Promise<void> {
     if (!navEl) return;
     const scope = nextScope++;
     stack = [...stack, { scope, custom }];
-    recordEntry();
     await navEl.push(scoped(page, scope), undefined, animationFor(custom));
   });
 }
@@ -113,8 +115,7 @@ function openOverlay<T>(
   dismissible: boolean,
   render: (close: (v?: T) => void) => JSX.Element,
 ): Promise<T | undefined> {
-  recordEntry();
-  return overlayStore.open(topScope(), kind, dismissible, render, forgetEntry);
+  return overlayStore.open(topScope(), kind, dismissible, render);
 }
 
 /** The one navigator: a stack of pages on IonNav, and the dialogs and sheets shown above them. */
@@ -149,8 +150,6 @@ export const navigator = {
       const old = stack;
       const scope = nextScope++;
       stack = [{ scope, custom }];
-      // Earlier history entries stay behind; browser back over them finds the new page at the root.
-      liveEntries = 0;
       await navEl.setRoot(scoped(page, scope), undefined, { ...animationFor(custom), direction: 'forward' });
       dropScopes(old);
     });
@@ -174,6 +173,9 @@ export const navigator = {
     return openOverlay('sheet', true, render);
   },
 
+  /** Leaves the app (an exit question answered yes at the root): see leaveApp. */
+  leaveApp,
+
   /** How many pages are on the stack (for tests and the exit question at the root). */
   get depth(): number {
     return stack.length;
@@ -182,46 +184,41 @@ export const navigator = {
 
 /**
  * The system back gesture: the top overlay (after its own handlers), then the top page's handlers,
- * then a pop. Returns whether anything was removed.
+ * then a pop. False when nothing took it (a root page that does not intercept back).
  */
-async function handleBack(): Promise<'removed' | 'consumed' | 'none'> {
+async function handleBack(): Promise<boolean> {
   const scope = topScope();
   const overlays = overlayStore.of(scope);
   const topOverlay = overlays[overlays.length - 1];
   const handlerScope = topOverlay ? -topOverlay.id : scope;
   for (const handler of [...(handlers.get(handlerScope) ?? [])].reverse()) {
-    if (await handler()) return 'consumed';
+    if (await handler()) return true;
   }
   if (topOverlay) {
     topOverlay.finish(undefined);
-    return 'removed';
+    return true;
   }
-  return (await popPage()) ? 'removed' : 'none';
+  return popPage();
 }
 
-function onBrowserBack(): void {
-  if (expectedPops > 0) {
-    expectedPops--;
-    return;
-  }
-  const hadEntry = liveEntries > 0;
-  if (hadEntry) liveEntries--;
+function onBrowserBack(event: PopStateEvent): void {
+  // A forward step back onto the guard (after leaving and returning) changes nothing.
+  if (isGuard(event.state)) return;
+  // Re-armed at once, so that a second quick back is handled too instead of leaving the site.
+  armGuard();
   void run(async () => {
-    browserBack = true;
-    let outcome: Awaited<ReturnType<typeof handleBack>>;
-    try {
-      outcome = await handleBack();
-    } finally {
-      browserBack = false;
-    }
-    // A handled back leaves the screen as it was, so it gets its history entry back.
-    if (outcome === 'consumed' && hadEntry) recordEntry();
+    if (!(await handleBack())) leaveApp();
   });
+}
+
+function onPageShow(event: PageTransitionEvent): void {
+  // Restored from the back-forward cache onto the entry below the guard.
+  if (event.persisted) armGuard();
 }
 
 function onAndroidBack(): void {
   void run(async () => {
-    if ((await handleBack()) === 'none') await App.exitApp();
+    if (!(await handleBack())) leaveApp();
   });
 }
 
@@ -279,8 +276,13 @@ export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
   });
   useEffect(() => {
     if (useHistory) {
+      armGuard();
       window.addEventListener('popstate', onBrowserBack);
-      return () => window.removeEventListener('popstate', onBrowserBack);
+      window.addEventListener('pageshow', onPageShow);
+      return () => {
+        window.removeEventListener('popstate', onBrowserBack);
+        window.removeEventListener('pageshow', onPageShow);
+      };
     }
     const listener = App.addListener('backButton', onAndroidBack);
     return () => {

@@ -35,7 +35,6 @@ export const overlayStore = {
     kind: OverlayEntry['kind'],
     dismissible: boolean,
     render: (close: (v?: T) => void) => ReactNode,
-    onFinish?: () => void,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = nextId++;
@@ -48,7 +47,6 @@ export const overlayStore = {
           overlayStore.of(scope).filter((o) => o.id !== id),
         );
         changed();
-        onFinish?.();
         resolve(value as T | undefined);
       };
       const entry: OverlayEntry = { id, kind, dismissible, content: null, finish };
