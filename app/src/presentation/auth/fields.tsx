@@ -5,19 +5,25 @@ import { TextFieldWidget } from '../widget/TextFieldWidget';
 import type { FormHandle, Validator } from '../widget/form';
 import { PHONE_MAX_LENGTH } from './validators';
 
-/** The national number behind a fixed "+966" label; the repositories add "966" when sending. */
-export function PhoneField(props: {
+/** A field's text with its setter, and the form and rule that check it on submit. */
+export interface BoundField {
   value: string;
   onChange: (v: string) => void;
   form?: FormHandle;
   validator?: Validator;
-}): JSX.Element {
+}
+
+/** A form field's own text, starting empty, checked by `validator` when the form validates. */
+export function useField(form?: FormHandle, validator?: Validator): BoundField {
+  const [value, onChange] = useState('');
+  return { value, onChange, form, validator };
+}
+
+/** The national number behind a fixed "+966" label; the repositories add "966" when sending. */
+export function PhoneField(props: BoundField): JSX.Element {
   return (
     <TextFieldWidget
-      value={props.value}
-      onChange={props.onChange}
-      form={props.form}
-      validator={props.validator}
+      {...props}
       hintText="50 000 0000"
       label="رقم الجوال"
       name="phone"
@@ -31,17 +37,12 @@ export function PhoneField(props: {
 }
 
 /** A right-to-left password field; with `toggle`, an eye button shows or hides what was typed. */
-export function PasswordField(props: {
-  value: string;
-  onChange: (v: string) => void;
-  hint: string;
-  form?: FormHandle;
-  validator?: Validator;
-  toggle?: boolean;
-  autoComplete?: string;
-}): JSX.Element {
+export function PasswordField(
+  props: BoundField & { hint: string; toggle?: boolean; autoComplete?: string },
+): JSX.Element {
+  const { hint, toggle, autoComplete, ...field } = props;
   const [hidden, setHidden] = useState(true);
-  const eye = props.toggle ? (
+  const eye = toggle ? (
     <button
       type="button"
       className="fm-auth-eye"
@@ -53,15 +54,12 @@ export function PasswordField(props: {
   ) : undefined;
   return (
     <TextFieldWidget
-      value={props.value}
-      onChange={props.onChange}
-      form={props.form}
-      validator={props.validator}
-      hintText={props.hint}
+      {...field}
+      hintText={hint}
       obscure={hidden}
       suffix={eye}
       textDirection="rtl"
-      autoComplete={props.autoComplete ?? 'current-password'}
+      autoComplete={autoComplete ?? 'current-password'}
     />
   );
 }

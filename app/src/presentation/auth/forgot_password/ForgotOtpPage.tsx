@@ -10,10 +10,7 @@ import { AuthAction } from '../AuthAction';
 import { CODE_LEAD, CODE_TITLE, CodeEntry } from '../otp/CodeEntry';
 import { OtpCubit } from '../otp/cubit/OtpCubit';
 import { ForgotChangePasswordCubit } from './cubit/ForgotChangePasswordCubit';
-
-function showError(message: string): void {
-  showToast('error', message, undefined, { title: 'حدث خطا', cancelStyle: true });
-}
+import { showFailureAlert } from '../alerts';
 
 /** Recovery, last step: the code, then the new password is set and the user starts again from the landing page. */
 export function ForgotOtpPage({ phone, password }: { phone: string; password: string }): JSX.Element {
@@ -25,13 +22,13 @@ export function ForgotOtpPage({ phone, password }: { phone: string; password: st
 
   useCubitListener(resend, (s) => {
     if (s.kind === 'OtpSuccess') showToast('success', s.message);
-    else if (s.kind === 'OtpError') showError(s.message);
+    else if (s.kind === 'OtpError') showFailureAlert(s.message);
   });
   useCubitListener(reset, (s) => {
     if (s.kind === 'ForgotChangePasswordSuccess') {
       showToast('success', s.message, () => navigator.pushAndRemoveAll(() => <AuthPage />, { custom: true }));
     } else if (s.kind === 'ForgotChangePasswordFail') {
-      showError(s.message);
+      showFailureAlert(s.message);
     }
   });
 

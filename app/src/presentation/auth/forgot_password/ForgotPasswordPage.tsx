@@ -1,11 +1,11 @@
-import { useState, type JSX } from 'react';
+import type { JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
-import { showAlert } from '../../../widgets/alert';
+import { showFailureAlert } from '../alerts';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
-import { PhoneField } from '../fields';
+import { PhoneField, useField } from '../fields';
 import { ForgotPasswordCubit } from './cubit/ForgotPasswordCubit';
 import { ForgotChangePasswordPage } from './ForgotChangePasswordPage';
 
@@ -13,23 +13,18 @@ import { ForgotChangePasswordPage } from './ForgotChangePasswordPage';
 export function ForgotPasswordPage(): JSX.Element {
   const cubit = registry.get(ForgotPasswordCubit);
   const state = useCubitState(cubit);
-  const [phone, setPhone] = useState('');
+  const phone = useField();
 
   useCubitListener(cubit, (s) => {
     if (s.kind === 'ForgotPasswordSuccess') {
-      navigator.pushCustom(() => <ForgotChangePasswordPage phone={phone} />);
+      navigator.pushCustom(() => <ForgotChangePasswordPage phone={phone.value} />);
     } else if (s.kind === 'ForgotPasswordFail') {
-      void showAlert({
-        kind: 'error',
-        title: 'حدث خطا',
-        content: (
-          <div className="fm-alert-lines">
-            <span>{s.message}</span>
-            <span>{s.detail || '\u00a0'}</span>
-          </div>
-        ),
-        actions: [{ label: 'حسنا', style: 'cancel' }],
-      });
+      showFailureAlert(
+        <div className="fm-alert-lines">
+          <span>{s.message}</span>
+          <span>{s.detail || '\u00a0'}</span>
+        </div>,
+      );
     }
   });
 
@@ -39,11 +34,11 @@ export function ForgotPasswordPage(): JSX.Element {
       lead="سوف نقوم بإرسال رسالة الى جوالك تحتوي على رمز التحقق"
       supportChat
     >
-      <PhoneField value={phone} onChange={setPhone} />
+      <PhoneField {...phone} />
       <AuthAction
         loading={state.kind === 'ForgotPasswordLoading'}
         text="التالي"
-        onPressed={() => void cubit.forgotPassword(phone)}
+        onPressed={() => void cubit.forgotPassword(phone.value)}
       />
     </AuthScaffold>
   );

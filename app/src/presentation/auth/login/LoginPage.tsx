@@ -1,4 +1,4 @@
-import { useRef, useState, type JSX } from 'react';
+import { useRef, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
@@ -10,7 +10,7 @@ import { SharedDataCubit } from '../../profile/cubit/SharedDataCubit';
 import { MainPage } from '../../main_screen/MainPage';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
-import { PasswordField, PhoneField } from '../fields';
+import { PasswordField, PhoneField, useField } from '../fields';
 import { homeAfterLogin, saveSession } from '../session';
 import { loginPasswordRule, phoneRule } from '../validators';
 import { ForgotPasswordPage } from '../forgot_password/ForgotPasswordPage';
@@ -18,6 +18,7 @@ import { SignUpPage } from '../sign_up/SignUpPage';
 import { LoginCubit } from './cubit/LoginCubit';
 import type { LoginState } from './cubit/LoginState';
 import { ActivateAction } from './ActivateAction';
+import { showFailureAlert } from '../alerts';
 
 function openHome(state: Extract<LoginState, { kind: 'LoginSuccess' }>): void {
   const user = state.model.user;
@@ -36,11 +37,11 @@ export function LoginPage(): JSX.Element {
   const cubit = registry.get(LoginCubit);
   const state = useCubitState(cubit);
   const form = useForm();
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  const phone = useField(form, phoneRule);
+  const password = useField(form, loginPasswordRule);
   // The not-verified dialog reads the number as it stands on the form when "تفعيل" is pressed.
-  const phoneNow = useRef(phone);
-  phoneNow.current = phone;
+  const phoneNow = useRef(phone.value);
+  phoneNow.current = phone.value;
 
   useCubitListener(cubit, (s) => {
     switch (s.kind) {
@@ -58,27 +59,20 @@ export function LoginPage(): JSX.Element {
         void showAlert({ title: 'حدث خطا', description: s.message, actions: [{ label: 'رجوع' }] });
         break;
       case 'LoginError':
-        showToast('error', s.error, undefined, { title: 'حدث خطا', cancelStyle: true });
+        showFailureAlert(s.error);
         break;
     }
   });
 
   const submit = () => {
     if (!form.validate()) return;
-    void cubit.login(phone.trim(), password.trim());
+    void cubit.login(phone.value.trim(), password.value.trim());
   };
 
   return (
     <AuthScaffold title="تسجيل الدخول" lead="قم بتسجيل الدخول عن طريق حسابك" supportChat>
-      <PhoneField value={phone} onChange={setPhone} form={form} validator={phoneRule} />
-      <PasswordField
-        value={password}
-        onChange={setPassword}
-        hint="كلمة المرور"
-        form={form}
-        validator={loginPasswordRule}
-        toggle
-      />
+      <PhoneField {...phone} />
+      <PasswordField {...password} hint="كلمة المرور" toggle />
       <div>
         <button
           type="button"

@@ -8,10 +8,7 @@ import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
 import { CODE_LEAD, CODE_TITLE, CodeEntry } from './CodeEntry';
 import { OtpCubit } from './cubit/OtpCubit';
-
-function showError(message: string): void {
-  showToast('error', message, undefined, { title: 'حدث خطا', cancelStyle: true });
-}
+import { showFailureAlert } from '../alerts';
 
 /**
  * Verifies the phone of the account just registered. Code requests go through the app-wide holder;
@@ -27,11 +24,11 @@ export function OtpPage({ requestCodeOnOpen = false }: { requestCodeOnOpen?: boo
 
   useCubitListener(sender, (s) => {
     if (s.kind === 'OtpSuccess') showToast('success', s.message);
-    else if (s.kind === 'OtpError') showError(s.message);
+    else if (s.kind === 'OtpError') showFailureAlert(s.message);
   });
   useCubitListener(checker, (s) => {
     if (s.kind === 'OtpSuccess') navigator.pushAndRemoveAll(() => <MainPage />, { custom: true });
-    else if (s.kind === 'OtpError') showError(s.message);
+    else if (s.kind === 'OtpError') showFailureAlert(s.message);
   });
   useEffect(() => {
     // Asked here, after the listener above is attached, so the outcome of the first code request shows.

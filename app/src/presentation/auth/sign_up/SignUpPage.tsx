@@ -3,14 +3,14 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
-import { showAlert } from '../../../widgets/alert';
+import { showFailureAlert } from '../alerts';
 import { showToast } from '../../../widgets/toast';
 import { ArrowBack } from '../../widget/ArrowBack';
 import { TextFieldWidget } from '../../widget/TextFieldWidget';
 import { useForm } from '../../widget/form';
 import { PrivacyPage } from '../../privacy/PrivacyPage';
 import { AuthAction } from '../AuthAction';
-import { PasswordField, PhoneField } from '../fields';
+import { PasswordField, PhoneField, useField } from '../fields';
 import { SupportChatButton } from '../SupportChatButton';
 import { saveSession } from '../session';
 import { emailRule, nameRule, phoneRule, signUpConfirmationRule, signUpPasswordRule } from '../validators';
@@ -21,31 +21,29 @@ import { DropDownWidget } from './DropDownWidget';
 import '../auth.css';
 
 function showRefusal(error: ModelSignUpError): void {
-  void showAlert({
-    kind: 'error',
-    title: 'حدث خطا',
-    content: (
-      <div className="fm-alert-lines">
-        {error.message && <span>{error.message}</span>}
-        <span style={{ height: 10 }} />
-        {(error.errors?.firstOfEach() ?? []).map((line, i) => (
-          <span key={i}>{line}</span>
-        ))}
-      </div>
-    ),
-    actions: [{ label: 'حسنا', style: 'cancel' }],
-  });
+  showFailureAlert(
+    <div className="fm-alert-lines">
+      {error.message && <span>{error.message}</span>}
+      <span style={{ height: 10 }} />
+      {(error.errors?.firstOfEach() ?? []).map((line, i) => (
+        <span key={i}>{line}</span>
+      ))}
+    </div>,
+  );
 }
 
 export function SignUpPage(): JSX.Element {
   const cubit = registry.get(SignUpCubit);
   const state = useCubitState(cubit);
   const form = useForm();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const name = useField(form, nameRule);
+  const email = useField(form, emailRule);
+  const phone = useField(form, phoneRule);
+  const password = useField(form, signUpPasswordRule);
+  const confirmation = useField(
+    form,
+    signUpConfirmationRule(() => password.value),
+  );
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [cityId, setCityId] = useState<string | null>(null);
 
@@ -57,7 +55,7 @@ export function SignUpPage(): JSX.Element {
     } else if (s.kind === 'SignUpError') {
       showRefusal(s.error);
     } else if (s.kind === 'SignUpFail') {
-      showToast('error', s.message, undefined, { title: 'حدث خطا', cancelStyle: true });
+      showFailureAlert(s.message);
     }
   });
 
@@ -76,11 +74,11 @@ export function SignUpPage(): JSX.Element {
     const clean = (text: string) => (retry ? text.trim() : text);
     void cubit.signUp({
       cityId,
-      email: clean(email),
-      name,
-      password: clean(password),
-      confirmation,
-      phone: clean(phone),
+      email: clean(email.value),
+      name: name.value,
+      password: clean(password.value),
+      confirmation: confirmation.value,
+      phone: clean(phone.value),
     });
   };
 
@@ -98,46 +96,18 @@ export function SignUpPage(): JSX.Element {
       <IonContent>
         <div className="fm-auth-form" dir="rtl">
           <p className="fm-auth-lead-text">سجل بياناتك وقم بانشاء حساب جديد</p>
+          <TextFieldWidget {...name} hintText="الاسم" name="name" autoComplete="name" textDirection="rtl" />
           <TextFieldWidget
-            value={name}
-            onChange={setName}
-            form={form}
-            validator={nameRule}
-            hintText="الاسم"
-            name="name"
-            autoComplete="name"
-            textDirection="rtl"
-          />
-          <TextFieldWidget
-            value={email}
-            onChange={setEmail}
-            form={form}
-            validator={emailRule}
+            {...email}
             hintText="البريد الالكتروني"
             name="email"
             keyboardType="email"
             autoComplete="email"
             textDirection="rtl"
           />
-          <PhoneField value={phone} onChange={setPhone} form={form} validator={phoneRule} />
-          <PasswordField
-            value={password}
-            onChange={setPassword}
-            hint="كلمة المرور"
-            form={form}
-            validator={signUpPasswordRule}
-            toggle
-            autoComplete="new-password"
-          />
-          <PasswordField
-            value={confirmation}
-            onChange={setConfirmation}
-            hint="تاكيد كلمة المرور"
-            form={form}
-            validator={signUpConfirmationRule(() => password)}
-            toggle
-            autoComplete="new-password"
-          />
+          <PhoneField {...phone} />
+          <PasswordField {...password} hint="كلمة المرور" toggle autoComplete="new-password" />
+          <PasswordField {...confirmation} hint="تاكيد كلمة المرور" toggle autoComplete="new-password" />
           <DropDownWidget hintText="المدينة" onChanged={(id) => setCityId(String(id))} />
           <div className="fm-signup-terms">
             <input
