@@ -125,9 +125,15 @@ describe('paging envelope', () => {
     ['data as an object', { data: {} }],
     ['an item that is not an object', { data: [1] }],
     ['meta.total as text', { meta: { total: '6' } }],
-    ['links.next as a number', { links: { next: 2 } }],
+    ['links.first as a number', { links: { first: 1 } }],
     ['a link with active as text', { meta: { links: [{ active: 'yes' }] } }],
   ])('rejects %s', (_name, body) => {
     expect(() => readPage(body, readItem)).toThrow(TypeError);
+  });
+
+  it('keeps the neighbouring pages as received', () => {
+    const links = readPage({ links: { prev: 1, next: { page: 3 } } }, readItem).links;
+    expect(links?.prev).toBe(1);
+    expect(links?.toJson()).toEqual({ first: null, last: null, prev: 1, next: { page: 3 } });
   });
 });

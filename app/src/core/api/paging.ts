@@ -1,4 +1,4 @@
-import { asObject, optBool, optInt, optList, optObject, optString, type JsonObject } from '../json';
+import { asObject, optAny, optBool, optInt, optList, optObject, optString, type JsonObject } from '../json';
 
 export class Link {
   constructor(
@@ -20,16 +20,17 @@ export class Links {
   constructor(
     readonly first: string | null,
     readonly last: string | null,
-    readonly prev: string | null,
-    readonly next: string | null,
+    /** The neighbouring pages' addresses are kept as received, whatever their JSON type. */
+    readonly prev: unknown,
+    readonly next: unknown,
   ) {}
 
   static fromJson(json: JsonObject): Links {
     return new Links(
       optString(json, 'first'),
       optString(json, 'last'),
-      optString(json, 'prev'),
-      optString(json, 'next'),
+      optAny(json, 'prev'),
+      optAny(json, 'next'),
     );
   }
 
