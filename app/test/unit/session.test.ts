@@ -113,7 +113,25 @@ describe('AppStorage', () => {
     expect(AppStorage.getString('token')).toBe('fresh');
     AppStorage.clear();
     expect(AppStorage.getString('token')).toBe('');
-    await Promise.resolve();
-    expect(device.size).toBe(0);
+    await vi.waitFor(() => expect(device.size).toBe(0));
+  });
+
+  it('lets the device see a logout and the next login in the order they happened', async () => {
+    const device = new Map([['token', 'old']]);
+    const slowly = () => new Promise((resolve) => setTimeout(resolve, 20));
+    const backend: KeyValueBackend = {
+      readAll: () => Promise.resolve(Object.fromEntries(device)),
+      write: async (k, v) => void device.set(k, v),
+      clear: async () => {
+        await slowly();
+        device.clear();
+      },
+    };
+    await AppStorage.boot(backend);
+    AppStorage.clear();
+    AppStorage.setString('token', 'new');
+    await vi.waitFor(() => expect(device.get('token')).toBe('new'));
+    await slowly();
+    expect(device.get('token')).toBe('new');
   });
 });

@@ -43,11 +43,17 @@ function deviceBackend(native: boolean): KeyValueBackend {
 const memory = new Map<string, string>();
 let backend: KeyValueBackend | null = null;
 
-function inBackground(work: Promise<void> | undefined): void {
+// Device writes run one after another in call order: a logout followed at once by a login must not
+// have the clearing land after the new token.
+let pending: Promise<void> = Promise.resolve();
+
+function inBackground(work: (device: KeyValueBackend) => Promise<void>): void {
+  const device = backend;
+  if (!device) return;
   // Callers never wait for the device; a failed write must not surface as an unhandled rejection.
-  work?.catch((e: unknown) =>
-    console.warn('AppStorage: device write failed', e instanceof Error ? e.name : ''),
-  );
+  pending = pending
+    .then(() => work(device))
+    .catch((e: unknown) => console.warn('AppStorage: device write failed', e instanceof Error ? e.name : ''));
 }
 
 /** The login session store ("token", "id", "userType"). */
@@ -72,11 +78,11 @@ export const AppStorage = {
 
   setString(key: string, value: string): void {
     memory.set(key, value);
-    inBackground(backend?.write(key, value));
+    inBackground((device) => device.write(key, value));
   },
 
   clear(): void {
     memory.clear();
-    inBackground(backend?.clear());
+    inBackground((device) => device.clear());
   },
 };
