@@ -1,5 +1,5 @@
 import { issueToken } from '../src/auth/tokens.js';
-import { hashPassword } from '../src/auth/passwords.js';
+import { createVerifiedAccount } from '../src/auth/users.js';
 import { seedDemo } from '../src/db/seed.js';
 import { addDays, localNow } from '../src/common/clock.js';
 import type { TestApp } from './helper.js';
@@ -21,24 +21,23 @@ export interface World {
 }
 
 async function account(t: TestApp, phone: string, type: string): Promise<string> {
-  const row = await t.app.db
-    .insertInto('users')
-    .values({
-      name: `حساب ${phone}`,
-      email: null,
-      phone_number: `966${phone}`,
-      password_hash: await hashPassword('secret123'),
-      user_type: type,
-      city_id: null,
-      image: null,
-      points: 0,
-      phone_verified: 1,
-      status: 'active',
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
+  const id = await createVerifiedAccount(t.app.db, {
+    name: `حساب ${phone}`,
+    phone: `966${phone}`,
+    password: 'secret123',
+    userType: type,
+  });
+  return issueToken(t.app.db, id, 1);
+}
+
+/** How many places of a slot are taken. */
+export async function bookedOf(t: TestApp, slotDayId: number): Promise<number> {
+  const slot = await t.app.db
+    .selectFrom('slot_days')
+    .select('booked')
+    .where('id', '=', slotDayId)
     .executeTakeFirstOrThrow();
-  return issueToken(t.app.db, row.id, 1);
+  return slot.booked;
 }
 
 export const tomorrow = (t: TestApp) => addDays(localNow(t.config.timeZone).date, 1);

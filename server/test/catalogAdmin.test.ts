@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { book, world, type World } from './bookingFixture.js';
+import { bookedOf, book, world, type World } from './bookingFixture.js';
 import { runAdmin } from '../src/admin.js';
 
 let t: TestApp;
@@ -87,11 +87,6 @@ describe('admin: reject-request', () => {
       query: { page: '1', cancelled: 'true' },
     });
     expect((customer.body.data as { id: string }[]).map((r) => r.id)).toEqual([p.id]);
-    const slot = await t.app.db
-      .selectFrom('slot_days')
-      .select('booked')
-      .where('id', '=', w.slotId)
-      .executeTakeFirstOrThrow();
-    expect(slot.booked).toBe(0);
+    expect(await bookedOf(t, w.slotId)).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { book, world, type World } from './bookingFixture.js';
+import { bookedOf, book, world, type World } from './bookingFixture.js';
 import { multipart, PNG, JPEG } from './multipart.js';
 import * as R from './readers.js';
 
@@ -125,12 +125,7 @@ describe('a car request from booking to rating', () => {
     const [row] = R.readsAsPage(list.body, R.Datum);
     expect(row.status).toBe('cancelled');
     expect(row.canceledAt).toBeTypeOf('string');
-    const slot = await t.app.db
-      .selectFrom('slot_days')
-      .select('booked')
-      .where('id', '=', w.slotId)
-      .executeTakeFirstOrThrow();
-    expect(slot.booked).toBe(0);
+    expect(await bookedOf(t, w.slotId)).toBe(0);
     expect(
       (await call(t.app, 'POST', 'accept-request', { token: w.provider, body: { id: pending.id, eta: '5' } }))
         .status,
@@ -261,12 +256,7 @@ describe('races', () => {
     const codes = results.map((r) => r.status);
     expect(codes.filter((c) => c === 201)).toHaveLength(3);
     expect(codes.filter((c) => c !== 201).every((c) => c === 409)).toBe(true);
-    const slot = await t.app.db
-      .selectFrom('slot_days')
-      .select('booked')
-      .where('id', '=', w.slotId)
-      .executeTakeFirstOrThrow();
-    expect(slot.booked).toBe(3);
+    expect(await bookedOf(t, w.slotId)).toBe(3);
     const day = await call(t.app, 'GET', 'available-reservation-times', {
       query: {
         date: (

@@ -1,9 +1,8 @@
 import type { AdminCommand } from '../admin.js';
 import { fromNational } from '../common/phone.js';
 import { nameProblem, passwordProblem } from './accountRules.js';
-import { hashPassword } from './passwords.js';
 import { revokeTokens } from './tokens.js';
-import { findLiveUserByPhone, phoneTaken } from './users.js';
+import { createVerifiedAccount, findLiveUserByPhone, phoneTaken } from './users.js';
 
 class UsageError extends Error {}
 
@@ -36,24 +35,13 @@ export const accountCommands: Record<string, AdminCommand> = {
       if (passwordProblem(opts.password ?? ''))
         throw new UsageError('--password must have at least 8 characters');
       if (await phoneTaken(db, phone)) throw new UsageError(`the phone ${phone} already has an account`);
-      const row = await db
-        .insertInto('users')
-        .values({
-          name,
-          email: null,
-          phone_number: phone,
-          password_hash: await hashPassword(opts.password ?? ''),
-          user_type: 'provider',
-          city_id: null,
-          image: null,
-          points: 0,
-          phone_verified: 1,
-          status: 'active',
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return `created provider ${row.id} (${phone})`;
+      const id = await createVerifiedAccount(db, {
+        name,
+        phone,
+        password: opts.password ?? '',
+        userType: 'provider',
+      });
+      return `created provider ${id} (${phone})`;
     },
   },
   'block-user': {

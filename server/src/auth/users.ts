@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { UserRow } from '../db/schema.js';
+import { hashPassword } from './passwords.js';
 
 /** Accounts that hold their phone number and e-mail: deactivated and deleted ones have let them go. */
 export const LIVE_STATUSES = ['active', 'blocked'];
@@ -41,4 +42,36 @@ export async function existingCityId(db: Db, value: string | number): Promise<nu
   if (!/^\d{1,9}$/.test(text)) return null;
   const city = await db.selectFrom('cities').select('id').where('id', '=', Number(text)).executeTakeFirst();
   return city?.id ?? null;
+}
+
+/** An active account whose phone counts as verified: providers made by the admin tool, demo and test accounts. */
+export async function createVerifiedAccount(
+  db: Db,
+  account: {
+    name: string;
+    phone: string;
+    password: string;
+    userType: string;
+    email?: string | null;
+    cityId?: number | null;
+  },
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      name: account.name,
+      email: account.email ?? null,
+      phone_number: account.phone,
+      password_hash: await hashPassword(account.password),
+      user_type: account.userType,
+      city_id: account.cityId ?? null,
+      image: null,
+      points: 0,
+      phone_verified: 1,
+      status: 'active',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

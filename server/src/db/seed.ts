@@ -1,5 +1,5 @@
 import type { Db } from './database.js';
-import { hashPassword } from '../auth/passwords.js';
+import { createVerifiedAccount } from '../auth/users.js';
 import { seedCatalog } from './seeds/catalog.js';
 
 export const DEMO_CITIES: [string, string][] = [
@@ -39,25 +39,16 @@ export async function seedDemo(db: Db): Promise<DemoLogin[] | null> {
       .execute();
   }
   const riyadh = await db.selectFrom('cities').select('id').orderBy('id').executeTakeFirstOrThrow();
-  const now = new Date().toISOString();
   const names = { customer: 'عميل تجريبي', provider: 'فني تجريبي' } as Record<string, string>;
   for (const login of DEMO_LOGINS) {
-    await db
-      .insertInto('users')
-      .values({
-        name: names[login.role],
-        email: `${login.role}@demo.falmora.sa`,
-        phone_number: `966${login.phone}`,
-        password_hash: await hashPassword(login.password),
-        user_type: login.role === 'customer' ? 'user' : 'provider',
-        city_id: riyadh.id,
-        image: null,
-        points: 0,
-        phone_verified: 1,
-        status: 'active',
-        created_at: now,
-      })
-      .execute();
+    await createVerifiedAccount(db, {
+      name: names[login.role],
+      email: `${login.role}@demo.falmora.sa`,
+      phone: `966${login.phone}`,
+      password: login.password,
+      userType: login.role === 'customer' ? 'user' : 'provider',
+      cityId: riyadh.id,
+    });
   }
   return DEMO_LOGINS;
 }
