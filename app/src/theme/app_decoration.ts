@@ -46,9 +46,9 @@ export const AppDecoration = {
     };
   },
   get gradientIndigo500Indigo50000(): CSSProperties {
-    // From the right edge slightly above the middle towards the left edge at the middle.
+    // From the right edge to the horizontal middle (alignment x 1.0 to 0.0); the left half stays clear.
     return {
-      background: `linear-gradient(to left, ${ColorConstant.indigo500}, ${ColorConstant.indigo50000})`,
+      background: `linear-gradient(to left, ${ColorConstant.indigo500}, ${ColorConstant.indigo50000} 50%)`,
     };
   },
 };
