@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { navigator } from '../core/navigation/navigator';
 import { ColorConstant } from '../core/utils/color_constant';
 import { getHorizontalSize, getSize, getVerticalSize } from '../core/utils/size_utils';
+import { BackButton } from './BackButton';
 import { CustomImageView } from './CustomImageView';
 
 /** A tinted band with a back button at one end and the title with its picture at the other. */
@@ -21,11 +21,7 @@ export function PageHeader({ title, image }: { title: string; image: string }): 
     >
       <div style={{ height: getVerticalSize(80) }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button
-          type="button"
-          aria-label="رجوع"
-          className="fm-button"
-          onClick={() => navigator.pop()}
+        <BackButton
           style={{
             height: getVerticalSize(60),
             width: getHorizontalSize(48),
@@ -35,7 +31,7 @@ export function PageHeader({ title, image }: { title: string; image: string }): 
           }}
         >
           <IonIcon icon={chevronBack} style={{ color: '#fff', fontSize: 28 }} />
-        </button>
+        </BackButton>
         <div style={{ display: 'flex', alignItems: 'center', gap: getHorizontalSize(10) }}>
           <span style={{ color: ColorConstant.blue, fontSize: getSize(20), fontWeight: 700 }}>{title}</span>
           <CustomImageView url={image} color={ColorConstant.blue} width={getSize(40)} height={getSize(40)} />

@@ -1,16 +1,12 @@
 import type { JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { navigator } from '../../core/navigation/navigator';
+import { BackButton } from '../../widgets/BackButton';
 
 /** The back arrow of the Arabic screens: it points right and pops the current page. */
 export function ArrowBack(): JSX.Element {
   return (
-    <button
-      type="button"
-      aria-label="رجوع"
-      className="fm-button"
-      onClick={() => navigator.pop()}
+    <BackButton
       style={{
         width: 44,
         height: 44,
@@ -20,6 +16,6 @@ export function ArrowBack(): JSX.Element {
       }}
     >
       <IonIcon icon={arrowForward} style={{ color: '#3E60B5', fontSize: 24 }} />
-    </button>
+    </BackButton>
   );
 }
