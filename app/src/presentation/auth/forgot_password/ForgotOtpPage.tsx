@@ -1,6 +1,5 @@
 import { useRef, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
-import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
 import { showAlert } from '../../../widgets/alert';
 import { showToast } from '../../../widgets/toast';
@@ -8,22 +7,17 @@ import { AuthPage } from '../AuthPage';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
 import { CODE_LEAD, CODE_TITLE, CodeEntry } from '../otp/CodeEntry';
-import { OtpCubit } from '../otp/cubit/OtpCubit';
+import { useCodeRequests } from '../otp/useCodeRequests';
 import { ForgotChangePasswordCubit } from './cubit/ForgotChangePasswordCubit';
 import { showFailureAlert } from '../alerts';
 
 /** Recovery, last step: the code, then the new password is set and the user starts again from the landing page. */
 export function ForgotOtpPage({ phone, password }: { phone: string; password: string }): JSX.Element {
   const code = useRef('');
-  const resend = registry.get(OtpCubit);
+  const { requester: resend, sending } = useCodeRequests();
   const reset = useOwnCubit(() => new ForgotChangePasswordCubit());
-  const resendState = useCubitState(resend);
   const resetState = useCubitState(reset);
 
-  useCubitListener(resend, (s) => {
-    if (s.kind === 'OtpSuccess') showToast('success', s.message);
-    else if (s.kind === 'OtpError') showFailureAlert(s.message);
-  });
   useCubitListener(reset, (s) => {
     if (s.kind === 'ForgotChangePasswordSuccess') {
       showToast('success', s.message, () => navigator.pushAndRemoveAll(() => <AuthPage />, { custom: true }));
@@ -50,7 +44,7 @@ export function ForgotOtpPage({ phone, password }: { phone: string; password: st
       <CodeEntry
         onCompleted={(c) => (code.current = c)}
         resendLabel="  إعادة إرسال  "
-        resending={resendState.kind === 'OtpLoading'}
+        resending={sending}
         onResend={() => void resend.resendForgotPassword(phone)}
       />
       <AuthAction loading={resetState.kind === 'ForgotChangePasswordLoading'} text="إرسال" onPressed={send} />

@@ -1,13 +1,12 @@
 import { useEffect, useRef, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
-import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
-import { showToast } from '../../../widgets/toast';
 import { MainPage } from '../../main_screen/MainPage';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
 import { CODE_LEAD, CODE_TITLE, CodeEntry } from './CodeEntry';
 import { OtpCubit } from './cubit/OtpCubit';
+import { useCodeRequests } from './useCodeRequests';
 import { showFailureAlert } from '../alerts';
 
 /**
@@ -16,22 +15,17 @@ import { showFailureAlert } from '../alerts';
  */
 export function OtpPage({ requestCodeOnOpen = false }: { requestCodeOnOpen?: boolean }): JSX.Element {
   const code = useRef('');
-  const sender = registry.get(OtpCubit);
+  const { requester: sender, sending } = useCodeRequests();
   const checker = useOwnCubit(() => new OtpCubit());
-  const senderState = useCubitState(sender);
   const checkerState = useCubitState(checker);
   const asked = useRef(false);
 
-  useCubitListener(sender, (s) => {
-    if (s.kind === 'OtpSuccess') showToast('success', s.message);
-    else if (s.kind === 'OtpError') showFailureAlert(s.message);
-  });
   useCubitListener(checker, (s) => {
     if (s.kind === 'OtpSuccess') navigator.pushAndRemoveAll(() => <MainPage />, { custom: true });
     else if (s.kind === 'OtpError') showFailureAlert(s.message);
   });
   useEffect(() => {
-    // Asked here, after the listener above is attached, so the outcome of the first code request shows.
+    // Asked here, once the code requests are listened to, so the outcome of the first one shows.
     if (!requestCodeOnOpen || asked.current) return;
     asked.current = true;
     void sender.sendOtp();
@@ -42,7 +36,7 @@ export function OtpPage({ requestCodeOnOpen = false }: { requestCodeOnOpen?: boo
       <CodeEntry
         onCompleted={(c) => (code.current = c)}
         resendLabel=" إعادة إرسال  "
-        resending={senderState.kind === 'OtpLoading'}
+        resending={sending}
         onResend={() => void sender.sendOtp()}
       />
       <AuthAction
