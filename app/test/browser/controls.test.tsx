@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { JSX } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { CustomImageView, type CustomImageViewProps } from '../../src/widgets/CustomImageView';
+import { CustomButton } from '../../src/widgets/CustomButton';
+
+let root: Root | null = null;
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+function show(element: JSX.Element): HTMLElement {
+  const host = document.createElement('div');
+  host.style.width = '300px';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  root.render(element);
+  return host;
+}
+
+const imageOf = (host: HTMLElement) => host.querySelector('img');
+
+describe('CustomImageView', () => {
+  it.each<[string, CustomImageViewProps, string]>([
+    [
+      'a vector path before an address',
+      { svgPath: 'assets/images/logo.svg', url: '/x.png' },
+      '/assets/images/logo.svg',
+    ],
+    [
+      'an asset when the address is empty',
+      { url: '', imagePath: 'assets/images/whatsapp.png' },
+      '/assets/images/whatsapp.png',
+    ],
+    [
+      'an address before an asset',
+      { url: '/assets/images/circle.svg', imagePath: 'assets/images/whatsapp.png' },
+      '/assets/images/circle.svg',
+    ],
+  ])('shows %s', async (_name, props, src) => {
+    const host = show(<CustomImageView {...props} alt="صورة" />);
+    await expect.poll(() => imageOf(host)?.getAttribute('src')).toBe(src);
+  });
+
+  it('takes no space when given nothing', async () => {
+    const host = show(<CustomImageView svgPath="" url="" imagePath="" />);
+    await expect.poll(() => host.childElementCount).toBe(0);
+  });
+
+  it('shows the placeholder at the requested size when the address cannot be loaded', async () => {
+    const host = show(<CustomImageView url="/no/such/picture.png" width={40} height={30} alt="" />);
+    await expect.poll(() => imageOf(host)?.getAttribute('src')).toBe('/assets/images/image_not_found.png');
+    const img = imageOf(host) as HTMLImageElement;
+    expect([img.style.width, img.style.height]).toEqual(['40px', '30px']);
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});
+
+describe('CustomButton', () => {
+  it('spans its parent and does not react without onTap', async () => {
+    show(<CustomButton text="التالي" />);
+    const button = page.getByRole('button', { name: 'التالي' });
+    await expect.element(button).toBeDisabled();
+    expect((button.element() as HTMLElement).getBoundingClientRect().width).toBe(300);
+  });
+
+  it('runs onTap on a press', async () => {
+    const onTap = vi.fn();
+    show(<CustomButton text="ارسال" onTap={onTap} width={120} />);
+    await page.getByRole('button', { name: 'ارسال' }).click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
