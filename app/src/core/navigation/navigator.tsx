@@ -68,8 +68,8 @@ function armGuard(): void {
 
 /** Leaves the app, as back does when nothing takes it: Android closes it, the web goes back out of the site. */
 function leaveApp(): void {
-  if (useHistory) history.go(-2);
-  else void App.exitApp();
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+  else if (useHistory) history.go(-2);
 }
 
 /* ---- pages ---- */
