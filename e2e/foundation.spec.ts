@@ -64,4 +64,18 @@ test.describe('browser back at the root', () => {
     await expect(page.getByText('الخروج من التطبيق؟', { exact: true })).toBeHidden();
     await expect(page.getByRole('tab', { name: 'الرئيسية', exact: true })).toBeVisible();
   });
+
+  test('"نعم" at the root leaves the app for the page before it', async ({ page }) => {
+    const customer = await createCustomer();
+    await storeSession(page, customer.token);
+    const before = '/assets/images/logo.svg';
+    await page.goto(before);
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'الرئيسية', exact: true })).toBeVisible();
+    await settle(page);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'نعم', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(before);
+  });
 });

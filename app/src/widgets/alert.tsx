@@ -20,6 +20,8 @@ export type AlertAction =
 export interface AlertOptions {
   kind?: AlertKind;
   title: string;
+  /** The title's size in points, where a screen wants other than the default. */
+  titleSize?: number;
   description?: string;
   /** Extra content under the texts. */
   content?: ReactNode;
@@ -60,7 +62,9 @@ function AlertView({
         </button>
       )}
       {options.kind && <IonIcon className="fm-alert-icon" icon={ICONS[options.kind]} aria-hidden="true" />}
-      <h2 className="fm-alert-title">{options.title}</h2>
+      <h2 className="fm-alert-title" style={options.titleSize ? { fontSize: options.titleSize } : undefined}>
+        {options.title}
+      </h2>
       {options.description && <p className="fm-alert-description">{options.description}</p>}
       {options.content}
       <div className="fm-alert-actions">

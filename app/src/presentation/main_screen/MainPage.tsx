@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { checkLocation } from './checkLocation';
@@ -29,7 +27,7 @@ async function askToLeave(): Promise<void> {
   const yes = await navigator.showDialog<boolean>((close) => <ExitQuestion close={close} />);
   if (yes !== true) return;
   if (navigator.depth > 1) navigator.pop();
-  else if (Capacitor.isNativePlatform()) await App.exitApp();
+  else navigator.leaveApp();
 }
 
 /** The customer's home: four tabs, home selected unless another index is given. */

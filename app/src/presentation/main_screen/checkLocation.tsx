@@ -22,6 +22,7 @@ export function showLocationDialog(): void {
   void showAlert({
     kind: 'error',
     title: 'يتطلب التطبيق الموافقه علي الوصول الي الموقع الخاص بك لمعرفه الخدمات المتاحه في موقعك',
+    titleSize: 14,
     actions: [
       {
         render: (close): JSX.Element => (
