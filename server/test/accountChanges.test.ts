@@ -226,6 +226,7 @@ describe('change-phone-number', () => {
 
   it.each([
     ['a wrong password', { userPassword: 'wrong-password' }, 'userPassword'],
+    ['a wrong password, where the phone page reads it', { userPassword: 'wrong-password' }, 'newPhoneNumber'],
     ['a malformed number', { newPhoneNumber: '0512345678' }, 'newPhoneNumber'],
     ['a number of another account', { newPhoneNumber: '966500000001' }, 'newPhoneNumber'],
   ])('refuses %s and sends nothing', async (_n, overrides, field) => {

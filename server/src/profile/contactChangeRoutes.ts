@@ -58,7 +58,11 @@ export function contactChangeRoutes(s: AccountServices) {
         if (!isSaudiMobile(phone)) refuse(PHONE_INVALID);
         const own = user.phone_number ?? '';
         if (!(await passwordMatches(s, own, user, request.body.userPassword, request.ip))) {
-          throw fieldError('userPassword', WRONG_PASSWORD);
+          // The phone page shows only the "newPhoneNumber" entry, so the reason stands there too.
+          new FieldErrors()
+            .add('userPassword', WRONG_PASSWORD)
+            .add('newPhoneNumber', WRONG_PASSWORD)
+            .throwIfAny(PHONE_FAILED);
         }
         if (phone === own) refuse(SAME_PHONE);
         if (await phoneTaken(s.db, phone)) refuse(PHONE_TAKEN);
