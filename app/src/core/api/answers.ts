@@ -46,3 +46,23 @@ export async function messageAnswer(
     return { ok: false, message: failureText(e) };
   }
 }
+
+export type ReadOutcome<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/**
+ * One read: on a 200 the body goes through the record reader, any other status gives the body's "message"
+ * (or the fallback), and a caught failure, an unreadable body included, gives its text; it never rejects.
+ */
+export async function readAnswer<T>(
+  call: () => Promise<ApiResponse>,
+  read: (data: unknown) => T,
+  fallback: string = UNKNOWN_ERROR,
+): Promise<ReadOutcome<T>> {
+  try {
+    const res = await call();
+    if (res.statusCode === 200) return { ok: true, value: read(res.data) };
+    return { ok: false, message: bodyMessage(res.data, fallback) };
+  } catch (e) {
+    return { ok: false, message: failureText(e) };
+  }
+}

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/Cubit';
-import { bodyMessage, failureText } from '../../../core/api/answers';
+import { readAnswer } from '../../../core/api/answers';
 import { ModelPolicy } from '../model/ModelPolicy';
 import { RepoPolicy } from '../repo';
 
@@ -17,18 +17,11 @@ export class PrivacyPolicyAndUsageInstructionsCubit extends Cubit<PrivacyPolicyA
 
   async getPolicy(): Promise<void> {
     this.emit({ kind: 'PrivacyPolicyAndUsageInstructionsLoading' });
-    try {
-      const res = await new RepoPolicy().getPolicy();
-      if (res.statusCode === 200) {
-        this.emit({
-          kind: 'PrivacyPolicyAndUsageInstructionsSuccess',
-          policy: ModelPolicy.fromJson(res.data),
-        });
-      } else {
-        this.emit({ kind: 'PrivacyPolicyAndUsageInstructionsError', message: bodyMessage(res.data) });
-      }
-    } catch (e) {
-      this.emit({ kind: 'PrivacyPolicyAndUsageInstructionsError', message: failureText(e) });
-    }
+    const answer = await readAnswer(() => new RepoPolicy().getPolicy(), ModelPolicy.fromJson);
+    this.emit(
+      answer.ok
+        ? { kind: 'PrivacyPolicyAndUsageInstructionsSuccess', policy: answer.value }
+        : { kind: 'PrivacyPolicyAndUsageInstructionsError', message: answer.message },
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/Cubit';
 import { asList, asObject } from '../../../core/json';
-import { bodyMessage, failureText } from '../../../core/api/answers';
+import { readAnswer } from '../../../core/api/answers';
 import { ModelSocials } from '../model/ModelSocials';
 import { RepoSocials } from '../repo';
 
@@ -18,16 +18,14 @@ export class SocialCubit extends Cubit<SocialState> {
 
   async getSocials(): Promise<void> {
     this.emit({ kind: 'SocialLoading' });
-    try {
-      const res = await new RepoSocials().getSocials();
-      if (res.statusCode === 200) {
-        const socials = asList(res.data).map((item) => ModelSocials.fromJson(asObject(item, 'channel')));
-        this.emit({ kind: 'SocialLoaded', socials });
-      } else {
-        this.emit({ kind: 'SocialError', message: bodyMessage(res.data) });
-      }
-    } catch (e) {
-      this.emit({ kind: 'SocialError', message: failureText(e) });
-    }
+    const answer = await readAnswer(
+      () => new RepoSocials().getSocials(),
+      (data) => asList(data).map((item) => ModelSocials.fromJson(asObject(item, 'channel'))),
+    );
+    this.emit(
+      answer.ok
+        ? { kind: 'SocialLoaded', socials: answer.value }
+        : { kind: 'SocialError', message: answer.message },
+    );
   }
 }

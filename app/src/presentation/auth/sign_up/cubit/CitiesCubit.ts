@@ -1,6 +1,6 @@
 import { Cubit } from '../../../../core/state/Cubit';
 import { asList, asObject } from '../../../../core/json';
-import { bodyMessage, failureText } from '../../../../core/api/answers';
+import { readAnswer } from '../../../../core/api/answers';
 import { ModelCities } from '../model/ModelCities';
 import { RepoCities } from '../repo';
 
@@ -18,16 +18,15 @@ export class CitiesCubit extends Cubit<CitiesState> {
 
   async loadCities(): Promise<void> {
     this.emit({ kind: 'CitiesLoading' });
-    try {
-      const res = await new RepoCities().getCities();
-      if (res.statusCode === 200) {
-        const cities = asList(res.data).map((item) => ModelCities.fromJson(asObject(item, 'city')));
-        this.emit({ kind: 'CitiesLoaded', cities });
-      } else {
-        this.emit({ kind: 'CitiesError', message: bodyMessage(res.data, 'Something went wrong, try again') });
-      }
-    } catch (e) {
-      this.emit({ kind: 'CitiesError', message: failureText(e) });
-    }
+    const answer = await readAnswer(
+      () => new RepoCities().getCities(),
+      (data) => asList(data).map((item) => ModelCities.fromJson(asObject(item, 'city'))),
+      'Something went wrong, try again',
+    );
+    this.emit(
+      answer.ok
+        ? { kind: 'CitiesLoaded', cities: answer.value }
+        : { kind: 'CitiesError', message: answer.message },
+    );
   }
 }
