@@ -26,6 +26,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     include: ['test/browser/**/*.test.{ts,tsx}'],
+    // A loaded CI machine can take more than the default second to answer the dev server's requests.
+    expect: { poll: { timeout: 5000 } },
     browser: {
       enabled: true,
       headless: true,

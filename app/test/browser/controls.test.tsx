@@ -51,7 +51,9 @@ describe('CustomImageView', () => {
   });
 
   it('shows the placeholder at the requested size when the address cannot be loaded', async () => {
-    const host = show(<CustomImageView url="/no/such/picture.png" width={40} height={30} alt="" />);
+    const host = show(
+      <CustomImageView url="data:image/png;base64,bm90IGEgcGljdHVyZQ==" width={40} height={30} alt="" />,
+    );
     await expect.poll(() => imageOf(host)?.getAttribute('src')).toBe('/assets/images/image_not_found.png');
     const img = imageOf(host) as HTMLImageElement;
     expect([img.style.width, img.style.height]).toEqual(['40px', '30px']);
