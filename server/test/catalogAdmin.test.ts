@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { bookedOf, book, world, type World } from './bookingFixture.js';
 import { runAdmin } from '../src/admin.js';
+import { login, readModelUser } from './accountFixtures.js';
 
 let t: TestApp;
 let w: World;
@@ -41,6 +42,25 @@ describe('admin: import-catalog', () => {
       body: { couponCode: 'SAR15' },
     });
     expect(old.status).toBe(422);
+  });
+
+  it('adds and renames cities by their English name and keeps the rest, so accounts keep their city', async () => {
+    type City = { id: number; name: string; name_ar: string };
+    const before = (await call(t.app, 'GET', 'supported-cities')).body as unknown as City[];
+    const file = writeFile('cities.json', {
+      cities: [
+        { name: 'Riyadh', nameAr: 'الرياض العاصمة' },
+        { name: 'Hail', nameAr: 'حائل' },
+      ],
+    });
+    expect(await admin('import-catalog', '--file', file)).toMatchObject({ code: 0 });
+    const after = (await call(t.app, 'GET', 'supported-cities')).body as unknown as City[];
+    const riyadh = before.find((c) => c.name === 'Riyadh');
+    expect(after.find((c) => c.name === 'Riyadh')).toEqual({ ...riyadh, name_ar: 'الرياض العاصمة' });
+    expect(after.map((c) => c.name)).toEqual([...before.map((c) => c.name), 'Hail']);
+    // The demo customer lives in Riyadh.
+    const demo = await login(t, '966500000001', 'demo1234');
+    expect((await readModelUser(demo.body)).user?.city).toBe('الرياض العاصمة');
   });
 
   it.each([

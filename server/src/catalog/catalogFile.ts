@@ -78,6 +78,8 @@ const Coupon = Type.Object({
   usageLimit: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000_000 })),
 });
 
+const City = Type.Object({ name: Text(100), nameAr: Text(100) });
+
 /** The catalog file of the admin import; each section present replaces what the database holds for it. */
 export const CatalogFile = Type.Object({
   services: Type.Optional(Type.Array(Service, { maxItems: 500 })),
@@ -92,6 +94,7 @@ export const CatalogFile = Type.Object({
   ),
   slots: Type.Optional(Type.Array(Slot, { maxItems: 96 })),
   coupons: Type.Optional(Type.Array(Coupon, { maxItems: 10_000 })),
+  cities: Type.Optional(Type.Array(City, { maxItems: 500 })),
 });
 export type CatalogFile = Static<typeof CatalogFile>;
 

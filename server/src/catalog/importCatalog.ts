@@ -11,7 +11,8 @@ const flag = (b: boolean | undefined, fallback = true) => ((b ?? fallback) ? 1 :
 
 /**
  * Writes a checked catalog file in one transaction. Rows that requests point at (services, sizes, furniture options)
- * are updated by their code and hidden when the file leaves them out, never deleted; the rest is replaced.
+ * are updated by their code and hidden when the file leaves them out, never deleted; cities are only added or
+ * renamed; the rest is replaced.
  */
 export async function importCatalog(db: Db, file: CatalogFile): Promise<void> {
   await db.transaction().execute(async (tx) => {
@@ -44,6 +45,7 @@ export async function importCatalog(db: Db, file: CatalogFile): Promise<void> {
     }
     if (file.slots) await importSlots(tx, file.slots);
     if (file.coupons) await importCoupons(tx, file.coupons);
+    if (file.cities) await importCities(tx, file.cities);
     await tx
       .updateTable('catalog_version')
       .set((eb) => ({ version: eb('version', '+', 1) }))
@@ -161,5 +163,14 @@ async function importCoupons(tx: Tx, coupons: NonNullable<CatalogFile['coupons']
       .values({ code: c.code.toUpperCase(), used_count: 0, ...values })
       .onConflict((oc) => oc.column('code').doUpdateSet(values))
       .execute();
+  }
+}
+
+/** Accounts point at their city, so cities are added or renamed by their English name and never removed. */
+async function importCities(tx: Tx, cities: NonNullable<CatalogFile['cities']>): Promise<void> {
+  for (const c of cities) {
+    const found = await tx.selectFrom('cities').select('id').where('name', '=', c.name).executeTakeFirst();
+    if (found) await tx.updateTable('cities').set({ name_ar: c.nameAr }).where('id', '=', found.id).execute();
+    else await tx.insertInto('cities').values({ name: c.name, name_ar: c.nameAr }).execute();
   }
 }
