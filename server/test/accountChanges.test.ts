@@ -14,6 +14,7 @@ import {
   verifiedCustomer,
   withCities,
 } from './accountFixtures.js';
+import { JPEG, multipart, PNG, WEBP } from './multipart.js';
 
 let t: TestApp;
 let cityId: number;
@@ -23,35 +24,13 @@ beforeEach(async () => {
 });
 afterEach(async () => t.close());
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(200, 1),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(100, 3)]);
-
-/** The profile form the app sends with a picture: "name", "city_id", then "image" without a content type. */
-function profileForm(fields: Record<string, string>, image: Buffer, filename = 'photo.jpg') {
-  const boundary = '----falmora-test';
-  const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-  );
-  parts.push(
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${filename}"\r\n\r\n`,
-    ),
-    image,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  );
-  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
 async function postForm(token: string, fields: Record<string, string>, image: Buffer, filename?: string) {
-  const form = profileForm(fields, image, filename);
+  // "name", "city_id", then "image" without a content type, as the profile page sends it.
+  const form = multipart(fields, [{ field: 'image', name: filename ?? 'photo.jpg', data: image }]);
   const inject: InjectOptions = {
     method: 'POST',
     url: '/api/update-profile',
-    headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+    headers: { authorization: `Bearer ${token}`, ...form.headers },
     payload: form.payload,
   };
   const res = await t.app.inject(inject);

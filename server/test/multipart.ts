@@ -1,7 +1,7 @@
-/** A multipart body built by hand, the way the app's FormData sends the furniture request. */
+/** A multipart body built by hand, the way the app's FormData sends it; a file without a type sends no Content-Type. */
 export function multipart(
   fields: Record<string, string>,
-  files: { field: string; name: string; type: string; data: Buffer }[] = [],
+  files: { field: string; name: string; type?: string; data: Buffer }[] = [],
 ): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----falmora' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
@@ -11,7 +11,8 @@ export function multipart(
   for (const f of files) {
     chunks.push(
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\n` +
+          (f.type ? `Content-Type: ${f.type}\r\n\r\n` : '\r\n'),
       ),
       f.data,
       Buffer.from('\r\n'),
@@ -29,3 +30,9 @@ export const PNG = Buffer.concat([
   Buffer.alloc(64, 7),
 ]);
 export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3)]);
+export const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBP'),
+  Buffer.alloc(64, 5),
+]);
