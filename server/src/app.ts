@@ -11,6 +11,7 @@ import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
 import { apiRoutes } from './routes.js';
+import { registerInvoicing } from './invoices/plugin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,6 +62,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false });
   await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10, fields: 50 } });
   registerAuth(app);
+  registerInvoicing(app);
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());

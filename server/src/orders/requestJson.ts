@@ -6,7 +6,7 @@ import type { Extras, RequestRow } from './requestRows.js';
 /** The order number people see and say on the phone. */
 export const showIdOf = (id: number) => 10_000 + id;
 
-const PAYMENT: Record<number, [string, string]> = {
+export const PAYMENT: Record<number, [string, string]> = {
   1: ['دفع نقدي', 'Cash'],
   2: ['حوالة بنكية', 'Bank transfer'],
 };

@@ -8,6 +8,7 @@ import { nearbyJson } from '../orders/requestJson.js';
 import { PER_PAGE, RequestId, viewContext } from '../orders/listing.js';
 import { moveRequest } from '../orders/transitions.js';
 import { nearbyPending } from './nearby.js';
+import { issueInvoice } from '../invoices/issue.js';
 
 /** Coordinates come as decimal text from the app; a JSON number is taken too. */
 const Coordinate = Type.Union([Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }), Type.Number()]);
@@ -119,7 +120,9 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         set: { status: 'completed', completed_at: now() },
         owner: { column: 'provider_id', id: callerOf(request).user.id },
         conflict: 'لا يمكن انهاء طلب لم يبدأ',
+        also: (tx, id) => issueInvoice(tx, app.invoicing, id),
       });
+      app.invoiceReporter.kick();
       return { message: 'تم انهاء الطلب بنجاح' };
     },
   );
