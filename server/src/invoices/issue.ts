@@ -7,37 +7,13 @@ import { vatTotals, type LineInput } from './vat.js';
 import { FIRST_PREVIOUS_HASH, invoiceHash, signedXml, type InvoiceDocument } from './ubl.js';
 import { qrText } from './qr.js';
 import { money } from '../common/money.js';
+import { localNowSeconds } from '../common/clock.js';
 
 /** What issuing needs besides the database: the settings, the signing key and the business's time zone. */
 export interface Invoicing {
   config: InvoicingConfig;
   signer: Signer;
   timeZone: string;
-}
-
-const stamps = new Map<string, Intl.DateTimeFormat>();
-/** The moment as YYYY-MM-DD and HH:MM:SS in the time zone. */
-export function localDateTime(timeZone: string, at: Date): { date: string; time: string } {
-  let f = stamps.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    stamps.set(timeZone, f);
-  }
-  const parts = f.formatToParts(at);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return {
-    date: `${get('year')}-${get('month')}-${get('day')}`,
-    time: `${get('hour')}:${get('minute')}:${get('second')}`,
-  };
 }
 
 /** The invoice lines of a request: its service and size, or one line per furniture item. */
@@ -97,7 +73,7 @@ export async function issueInvoice(
     .returning(['last_number', 'last_hash'])
     .executeTakeFirstOrThrow();
 
-  const { date, time } = localDateTime(invoicing.timeZone, now);
+  const { date, time } = localNowSeconds(invoicing.timeZone, now);
   const doc: InvoiceDocument = {
     number: counter.last_number,
     uuid: randomUUID(),

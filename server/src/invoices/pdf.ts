@@ -136,10 +136,10 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
   let y = 70;
   rtlText(doc, invoice.title, right, y, 18);
   y += 34;
-  const facts = (list: [string, string][]) => {
+  const facts = (list: [string, string][], labelWidth = 170) => {
     for (const [label, value] of list) {
       rtlText(doc, label, right, y, 11);
-      rtlText(doc, value, right - 170, y, fitted(doc, value, right - 170 - left, 11));
+      rtlText(doc, value, right - labelWidth, y, fitted(doc, value, right - labelWidth - left, 11));
       y += 20;
     }
   };
@@ -175,7 +175,7 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
     .lineTo(right, y - 12)
     .stroke();
   y += 12;
-  facts(totalRows(invoice));
+  facts(totalRows(invoice), 230);
   qrCode(doc, qr, left, y + 10, 130);
   doc.end();
   return done;
