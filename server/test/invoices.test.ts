@@ -125,6 +125,16 @@ describe('the tax invoice of a completed job', () => {
       expect.objectContaining({ name: `${request.service_name} - ${request.size_name}`, quantity: 1 }),
     ]);
 
+    // The request records carry the same VAT, for the screens that show it under the total.
+    const finished = await call(t.app, 'GET', 'my-requests', {
+      token: w.customer,
+      query: { page: '1', completed: 'true' },
+    });
+    expect((finished.body.data as Record<string, unknown>[])[0]).toMatchObject({
+      vatAmount: invoice.vat,
+      vatPercent: '15',
+    });
+
     const row = (await invoiceRows())[0];
     expect(wellFormed(row.xml)).toBe(true);
     expect(tag(row.xml, 'cbc:UUID')).toBe(row.uuid);
@@ -197,6 +207,10 @@ describe('the tax invoice of a completed job', () => {
     const cents = (text: string | number) => Math.round(Number(text) * 100);
     expect(invoice.lines.reduce((s, l) => s + cents(l.vat), 0)).toBe(cents(invoice.vat));
     expect(invoice.lines.reduce((s, l) => s + cents(l.total), 0)).toBe(cents(invoice.total));
+    const [listed] = (
+      await call(t.app, 'GET', 'my-requests', { token: w.customer, query: { page: '1', completed: 'true' } })
+    ).body.data as Record<string, unknown>[];
+    expect(listed.vatAmount).toBe(invoice.vat);
     const row = (await invoiceRows())[0];
     expect(tag(row.xml, 'cbc:PaymentMeansCode')).toBe('42');
     expect(row.xml.match(/<cac:InvoiceLine>/g)).toHaveLength(2);

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { InvoicingConfig } from './settings.js';
 import type { Signer } from './keys.js';
-import { vatTotals, type LineInput } from './vat.js';
+import { requestLines, vatTotals } from './vat.js';
 import { FIRST_PREVIOUS_HASH, invoiceHash, signedXml, type InvoiceDocument } from './ubl.js';
 import { qrText } from './qr.js';
 import { money } from '../common/money.js';
@@ -29,15 +29,10 @@ async function linesOf(tx: Kysely<Database>, requestId: number) {
     .where('request_id', '=', requestId)
     .orderBy('id')
     .execute();
-  const lines: LineInput[] = items.length
-    ? items.map((i) => ({ name: i.name, quantity: i.count, unitCents: i.price_per_meter_cents }))
-    : [
-        {
-          name: request.size_name ? `${request.service_name} - ${request.size_name}` : request.service_name,
-          quantity: 1,
-          unitCents: request.original_cents,
-        },
-      ];
+  const lines = requestLines(
+    request,
+    items.map((i) => ({ name: i.name, count: i.count, pricePerMeter: i.price_per_meter_cents })),
+  );
   return { request, lines };
 }
 

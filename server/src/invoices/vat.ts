@@ -95,3 +95,15 @@ export function rateBpOf(text: string): number | null {
 
 /** Basis points as a percent figure: 1500 → "15", 1250 → "12.5". */
 export const percentOf = (rateBp: number): string => String(rateBp / 100);
+
+/** The lines a request is invoiced by: one per furniture item, else its service and size. */
+export function requestLines(
+  request: { service_name: string; size_name: string | null; original_cents: number },
+  furniture: { name: string; count: number; pricePerMeter: number }[],
+): LineInput[] {
+  if (furniture.length) {
+    return furniture.map((f) => ({ name: f.name, quantity: f.count, unitCents: f.pricePerMeter }));
+  }
+  const name = request.size_name ? `${request.service_name} - ${request.size_name}` : request.service_name;
+  return [{ name, quantity: 1, unitCents: request.original_cents }];
+}
