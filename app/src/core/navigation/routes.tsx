@@ -52,7 +52,7 @@ type AnyScreen = ComponentType<object>;
 type AnyLoader = () => Promise<AnyScreen>;
 
 const loaders = new Map<RouteName, AnyLoader>();
-const loaded = new Map<RouteName, AnyScreen>();
+const loaded = new Map<RouteName, Promise<AnyScreen>>();
 const lazies = new Map<RouteName, LazyExoticComponent<AnyScreen>>();
 
 /** Adds a feature's screens to the route table; a later registration of a name replaces the earlier one. */
@@ -69,15 +69,21 @@ export function hasRoute(name: RouteName): boolean {
   return loaders.has(name);
 }
 
-async function load(name: RouteName): Promise<AnyScreen> {
-  const cached = loaded.get(name);
-  if (cached) return cached;
-  const loader = loaders.get(name);
-  if (!loader) throw new Error(`No screen registered for ${name}`);
-  const screen = await loader();
-  loaded.set(name, screen);
+// One load per screen, however many opens ask while it is on its way; a failed load may be tried again.
+function load(name: RouteName): Promise<AnyScreen> {
+  let screen = loaded.get(name);
+  if (!screen) {
+    const loader = loaders.get(name);
+    if (!loader) return Promise.reject(new Error(`No screen registered for ${name}`));
+    screen = loader();
+    loaded.set(name, screen);
+    screen.catch(() => loaded.delete(name));
+  }
   return screen;
 }
+
+// Screens open in the order they were asked for, even when an earlier one's module is slower to arrive.
+let opening: Promise<unknown> = Promise.resolve();
 
 type PropsArgs<N extends RouteName> =
   Partial<Routes[N]> extends Routes[N]
@@ -90,26 +96,28 @@ type PropsArgs<N extends RouteName> =
  */
 export function openRoute<N extends RouteName>(name: N, ...[props, options = {}]: PropsArgs<N>): boolean {
   if (!hasRoute(name)) return false;
-  void load(name).then(
-    (Screen) => {
-      const page = (): JSX.Element => <Screen {...(props ?? {})} />;
-      const custom = options.custom ?? false;
-      switch (options.mode ?? 'push') {
-        case 'push':
-          if (custom) navigator.pushCustom(page);
-          else navigator.push(page);
-          break;
-        case 'replace':
-          navigator.replace(page, { custom });
-          break;
-        case 'root':
-          navigator.pushAndRemoveAll(page, { custom });
-          break;
-      }
-    },
-    // The installed app has every chunk cached; only a site reloaded mid-deploy can miss one.
-    (e: unknown) => console.warn(`Could not load the screen ${name}`, e),
-  );
+  opening = opening
+    .then(() => load(name))
+    .then(
+      (Screen) => {
+        const page = (): JSX.Element => <Screen {...(props ?? {})} />;
+        const custom = options.custom ?? false;
+        switch (options.mode ?? 'push') {
+          case 'push':
+            if (custom) navigator.pushCustom(page);
+            else navigator.push(page);
+            break;
+          case 'replace':
+            navigator.replace(page, { custom });
+            break;
+          case 'root':
+            navigator.pushAndRemoveAll(page, { custom });
+            break;
+        }
+      },
+      // The installed app has every chunk cached; only a site reloaded mid-deploy can miss one.
+      (e: unknown) => console.warn(`Could not load the screen ${name}`, e),
+    );
   return true;
 }
 
