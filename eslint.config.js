@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importPlugin from 'eslint-plugin-import';
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The app's layers, bottom up: core/, the kit (widgets/, presentation/widget/, theme/), the features (a folder
 // each under presentation/, and splash_screen/), and app/, which puts them together. A layer imports only from
@@ -12,7 +13,7 @@ import { readdirSync } from 'node:fs';
 const SRC = './app/src';
 const KIT = [`${SRC}/widgets`, `${SRC}/presentation/widget`, `${SRC}/theme`];
 const FEATURES = [
-  ...readdirSync(`${SRC}/presentation`, { withFileTypes: true })
+  ...readdirSync(join(import.meta.dirname, SRC, 'presentation'), { withFileTypes: true })
     .filter((d) => d.isDirectory() && d.name !== 'widget')
     .map((d) => `${SRC}/presentation/${d.name}`),
   `${SRC}/splash_screen`,
@@ -55,7 +56,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
     },
   },
 );
