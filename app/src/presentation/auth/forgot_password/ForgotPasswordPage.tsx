@@ -5,7 +5,7 @@ import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { showToast } from '../../../widgets/toast';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
-import { PhoneField, useField } from '../fields';
+import { PhoneField, useField } from '../../widget/fields';
 import { ForgotPasswordCubit } from './cubit/ForgotPasswordCubit';
 import { ForgotChangePasswordPage } from './ForgotChangePasswordPage';
 

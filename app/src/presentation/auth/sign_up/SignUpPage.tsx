@@ -10,10 +10,16 @@ import { TextFieldWidget } from '../../widget/TextFieldWidget';
 import { useForm } from '../../widget/form';
 import { DropDownWidget } from '../../widget/cities/DropDownWidget';
 import { AuthAction } from '../AuthAction';
-import { PasswordField, PhoneField, useField } from '../fields';
+import { PasswordField, PhoneField, useField } from '../../widget/fields';
 import { SupportChatButton } from '../SupportChatButton';
 import { saveSession } from '../session';
-import { emailRule, nameRule, phoneRule, signUpConfirmationRule, signUpPasswordRule } from '../validators';
+import {
+  emailRule,
+  nameRule,
+  phoneRule,
+  signUpConfirmationRule,
+  signUpPasswordRule,
+} from '../../widget/validators';
 import { OtpPage } from '../otp/OtpPage';
 import { SignUpCubit } from './cubit/SignUpCubit';
 import type { ModelSignUpError } from './model/ModelSignUpError';
