@@ -11,6 +11,13 @@ import {
   displayedPrice,
   orderNumber,
 } from '../../../src/presentation/orders/model/display';
+import {
+  CANCEL_REASONS,
+  CHOOSE_REASON,
+  WRITE_REASON,
+  reasonToSend,
+} from '../../../src/presentation/orders/current/cancelReasons';
+import { tappedStar } from '../../../src/presentation/orders/finish/StarRating';
 
 const request = {
   id: '7',
@@ -194,5 +201,38 @@ describe('the arrival band', () => {
     ['accepted', {}, ARRIVING_SOON_BAND],
   ])('%s with arrivesIn %j', (status, arrivesIn, band) => {
     expect(arrivalBand(ModelAcceptedOrders.fromJson({ status, arrivesIn }))).toBe(band);
+  });
+});
+
+describe('the cancellation reason sent', () => {
+  it.each([
+    [null, '', { warning: CHOOSE_REASON }],
+    [0, '', { reason: 'الخادم لا يعم' }],
+    [1, 'ignored', { reason: 'التكلفة عالية' }],
+    [2, '', { reason: 'لم اعد ارغب في الخدمة' }],
+    [3, '   ', { warning: WRITE_REASON }],
+    [3, ' تأخر الموعد ', { reason: 'تأخر الموعد' }],
+  ])('entry %s with text %j', (index, text, expected) => {
+    expect(reasonToSend(index === null ? null : CANCEL_REASONS[index], text)).toEqual(expected);
+  });
+
+  it('lists the three fixed reasons by their labels, then the written one', () => {
+    expect(CANCEL_REASONS.map((r) => r.label)).toEqual([
+      'الخادم لا يعمل',
+      'التكلفة عالية',
+      'لم اعد ارغب في الخدمة',
+      'سبب آخر',
+    ]);
+  });
+});
+
+describe('the star control', () => {
+  it.each([
+    [1, 1, 0],
+    [1, 4, 4],
+    [4, 4, 0],
+    [0, 2, 2],
+  ])('from %s, a tap on star %s gives %s', (current, k, next) => {
+    expect(tappedStar(current, k)).toBe(next);
   });
 });
