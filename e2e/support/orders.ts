@@ -7,9 +7,9 @@ function riyadhDay(daysAhead: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Riyadh' }).format(at);
 }
 
-function list(body: Record<string, unknown>): Record<string, unknown>[] {
-  const value = body.value;
-  return Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
+/** A list answer: the API helper hands a bare JSON list over as it came. */
+function list(body: unknown): Record<string, unknown>[] {
+  return Array.isArray(body) ? (body as Record<string, unknown>[]) : [];
 }
 
 /** A slot with room on one of the next days; random, so that journeys running side by side do not fill one. */
