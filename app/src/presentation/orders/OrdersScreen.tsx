@@ -1,7 +1,7 @@
 import { useRef, useState, type JSX, type TouchEvent } from 'react';
 import { AppStorage } from '../../core/storage/AppStorage';
 import { AppStyle } from '../../theme/app_style';
-import { PleaseLoginWdiget } from '../auth/PleaseLoginWdiget';
+import { PleaseLoginWdiget } from '../widget/PleaseLoginWdiget';
 import { CurrentWidget } from './current/CurrentWidget';
 import { FinishedWidget } from './finish/FinishedWidget';
 import { CanceledWidget } from './cancele/CanceledWidget';

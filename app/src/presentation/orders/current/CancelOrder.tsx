@@ -1,21 +1,19 @@
 import { useState, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { navigator } from '../../../core/navigation/navigator';
+import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
 import { ColorConstant } from '../../../core/utils/color_constant';
 import { AppStyle } from '../../../theme/app_style';
 import { CustomButton } from '../../../widgets/CustomButton';
 import { TitleAppBar } from '../../../widgets/TitleAppBar';
-import { showAlert } from '../../../widgets/alert';
 import { showToast } from '../../../widgets/toast';
 import { TextFieldWidget } from '../../widget/TextFieldWidget';
-import { MainPage } from '../../main_screen/MainPage';
 import { CancelOrderCubit } from '../cubit/CancelOrderCubit';
 import { CANCEL_REASONS, OTHER_REASON_MAX, reasonToSend } from './cancelReasons';
 
 /** Whatever the answer, the customer goes back to a fresh shell on its home tab. */
 function backToShell(): void {
-  navigator.pushAndRemoveAll(() => <MainPage />, { custom: true });
+  openRoute('main', {}, { mode: 'root', custom: true });
 }
 
 /** Cancelling a pending request with a reason from the list, or one the customer writes. */
@@ -29,13 +27,7 @@ export function CancelOrder({ id }: { id: string }): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (s.kind === 'CancelOrderSuccess') showToast('success', s.message, backToShell);
     if (s.kind === 'CancelOrderError')
-      void showAlert({
-        kind: 'error',
-        title: 'خطأ',
-        description: s.message,
-        dismissible: false,
-        actions: [{ label: 'حسنا', onPress: backToShell }],
-      });
+      showToast('plain', s.message, backToShell, { title: 'خطأ', closeIcon: false });
   });
 
   const confirm = () => {
