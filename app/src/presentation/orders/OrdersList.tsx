@@ -7,7 +7,7 @@ import { AppStyle } from '../../theme/app_style';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import { OrdersCubit, type OrdersFilter } from './cubit/OrdersCubit';
 import type { Datum } from './model/Datum';
-import { Refreshable } from './Refreshable';
+import { Refreshable } from '../../widgets/Refreshable';
 import { CentredNote, LoadingSpinner, NO_ORDERS } from './LoadStates';
 
 /** How the rows of one list look and where a tap leads. */

@@ -1,7 +1,7 @@
 import { useEffect, type JSX } from 'react';
 import { useCubitState, useOwnCubit } from '../../../core/state/bindings';
 import { ActiveOrderCubit } from '../cubit/ActiveOrderCubit';
-import { Refreshable } from '../Refreshable';
+import { Refreshable } from '../../../widgets/Refreshable';
 import { CentredNote, LoadingSpinner, NO_ORDERS } from '../LoadStates';
 import { DetailsCurrentPendingScreen } from './DetailsCurrentPendingScreen';
 import { DetailsCurrentAcceptedScreen } from './DetailsCurrentAcceptedScreen';

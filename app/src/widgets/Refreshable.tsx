@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
+import './Refreshable.css';
 
 /** How far the page must be pulled, in pixels of indicator, before letting go loads it again. */
 const PULL_TO_REFRESH = 56;
