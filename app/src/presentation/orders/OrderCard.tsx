@@ -52,10 +52,13 @@ function Line({
 export function OrderCard({
   order,
   look,
+  priceNote,
   children,
 }: {
   order: OrderRecord;
   look: OrderCardLook;
+  /** Shown under the header's price (the VAT it includes). */
+  priceNote?: ReactNode;
   children?: ReactNode;
 }): JSX.Element {
   const style: CSSProperties = { background: look.background, minHeight: `${look.heightVh}vh` };
@@ -77,6 +80,7 @@ export function OrderCard({
             {displayedPrice(order)}
           </span>
         </div>
+        {priceNote && <div className="fm-order-price-note">{priceNote}</div>}
         {look.headerGapVh !== undefined && <div style={{ height: `${look.headerGapVh}vh` }} />}
         <Line icon={carOutline} color={look.iconColor} text={order.serviceSize} />
         <Line icon={locationOutline} color={look.iconColor} text={order.address} lines={look.addressLines} />
