@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { openRoute } from '../../../core/navigation/routes';
 import { registry } from '../../../core/state/registry';
-import { VatNote } from '../../widget/VatNote';
+import { VatNote } from '../../widget/vat/VatNote';
 import { useCubitState } from '../../../core/state/bindings';
 import type { OrderCardLook } from '../OrderCard';
 import { OrderDetailsPage } from '../OrderDetailsPage';
