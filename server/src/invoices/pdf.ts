@@ -17,7 +17,8 @@ function arabicFont(): string {
     '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff',
   );
 }
-let fontFile: string | null = null;
+// Read once: every PDF embeds the glyphs it uses from the same file.
+let fontBytes: Buffer | null = null;
 
 const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 const ARABIC_RUNS = /([\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]+)/;
@@ -128,8 +129,8 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  fontFile ??= arabicFont();
-  doc.registerFont('arabic', fontFile);
+  fontBytes ??= fs.readFileSync(arabicFont());
+  doc.registerFont('arabic', fontBytes);
 
   const right = 555;
   const left = 40;
