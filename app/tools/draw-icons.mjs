@@ -1,4 +1,5 @@
-// Draws the two bitmap assets (a missing-picture placeholder and the support chat button) as PNG files.
+// Draws the bitmap assets (a missing-picture placeholder, the support chat button and the booking check mark) as PNG
+// files.
 // Run with: node app/tools/draw-icons.mjs
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
@@ -111,3 +112,17 @@ const notFound = png(N, (x, y) =>
   ),
 );
 writeFileSync(out + 'image_not_found.png', notFound);
+
+// Booking confirmed: a disc with a check mark cut out of it, drawn in one colour so that screens can tint it.
+const C = 128;
+const thick = (ax, ay, bx, by, w) => (x, y) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2;
+};
+const tick = (x, y) => thick(36, 66, 56, 86, 14)(x, y) || thick(56, 86, 94, 44, 14)(x, y);
+const checked = png(C, (x, y) =>
+  blend([[(px, py) => circle(64, 64, 60)(px, py) && !tick(px, py), [59, 168, 90]]], x, y),
+);
+writeFileSync(out + 'checked.png', checked);

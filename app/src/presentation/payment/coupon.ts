@@ -7,6 +7,8 @@ export interface CouponLine {
   /** The price to show; unchanged for a refused code. */
   price: string;
   message: string;
+  /** Whether the code was accepted: its line is green, any other red. */
+  accepted: boolean;
 }
 
 /**
@@ -18,11 +20,11 @@ export function applyCoupon(price: string, coupon: CouponModel, shownPrice: stri
   const base = Number(price);
   const figure = Number(coupon.value);
   if (!coupon.isValid || !Number.isFinite(base) || !Number.isFinite(figure)) {
-    return { price: shownPrice, message: coupon.failure ?? WRONG_CODE };
+    return { price: shownPrice, message: coupon.failure ?? WRONG_CODE, accepted: false };
   }
   const raw = coupon.isPercentage ? base - (base * figure) / 100 : base - figure;
   // Prices are in halalas: rounding to them keeps binary fractions (30.3 − 15) out of the text.
   const total = Math.max(0, Math.round(raw * 100) / 100);
   const text = coupon.isPercentage ? total.toFixed(2) : decimalText(total);
-  return { price: text, message: `سعر الخدمه بعد الخصم ${text}ر.س` };
+  return { price: text, message: `سعر الخدمه بعد الخصم ${text}ر.س`, accepted: true };
 }

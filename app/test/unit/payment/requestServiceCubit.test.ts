@@ -261,6 +261,7 @@ describe('coupon check', () => {
     expect(applyCoupon(price, coupon, 'shown')).toEqual({
       price: shown,
       message: `سعر الخدمه بعد الخصم ${shown}ر.س`,
+      accepted: true,
     });
   });
 
@@ -268,6 +269,7 @@ describe('coupon check', () => {
     expect(applyCoupon('100', { isValid: false, isPercentage: false, value: '' }, '90.00')).toEqual({
       price: '90.00',
       message: WRONG_CODE,
+      accepted: false,
     });
     expect(
       applyCoupon('100', { isValid: false, isPercentage: false, value: '', failure: OFFLINE_MESSAGE }, '100')
