@@ -17,7 +17,7 @@ export function ItemWidget(props: {
     <button
       type="button"
       className="fm-tile"
-      aria-disabled={!props.available}
+      data-available={props.available}
       onClick={props.onTap}
       style={{
         width: getHorizontalSize(375) * 0.42,

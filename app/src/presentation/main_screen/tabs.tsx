@@ -5,6 +5,7 @@ import { CentredColumn } from '../../widgets/CentredColumn';
 import { ChatPage } from '../chat/ChatPage';
 import { SocialPage } from '../socials/SocialPage';
 import { PrivacyPage } from '../privacy/PrivacyPage';
+import { HomeScreen } from '../home/HomeScreen';
 
 export interface MainTab {
   /** Read by assistive technology only; the bar shows no labels. */
@@ -66,7 +67,7 @@ export function mainTabs(): readonly MainTab[] {
     },
     { label: 'المحادثة', icon: chatbubble, screen: () => <ChatPage /> },
     { label: 'طلباتي', icon: bag, screen: () => <ComingSoonTab name="الطلبات" /> },
-    { label: 'الرئيسية', icon: home, screen: () => <ComingSoonTab name="الرئيسية" /> },
+    { label: 'الرئيسية', icon: home, screen: () => <HomeScreen /> },
   ];
   return tabs;
 }

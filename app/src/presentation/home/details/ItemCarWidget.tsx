@@ -29,6 +29,8 @@ export function ItemCarWidget(props: {
       }}
       style={{
         position: 'relative',
+        gap: 0,
+        padding: '2px 6px',
         width: getHorizontalSize(375) * 0.42,
         height: getVerticalSize(768) * 0.1,
         background: 'rgba(64, 98, 179, 0.8)',
