@@ -5,7 +5,6 @@ import { CentredColumn } from '../../widgets/CentredColumn';
 import { ChatPage } from '../chat/ChatPage';
 import { SocialPage } from '../socials/SocialPage';
 import { PrivacyPage } from '../privacy/PrivacyPage';
-import { HomeScreen } from '../home/HomeScreen';
 
 export interface MainTab {
   /** Read by assistive technology only; the bar shows no labels. */
@@ -67,7 +66,7 @@ export function mainTabs(): readonly MainTab[] {
     },
     { label: 'المحادثة', icon: chatbubble, screen: () => <ChatPage /> },
     { label: 'طلباتي', icon: bag, screen: () => <ComingSoonTab name="الطلبات" /> },
-    { label: 'الرئيسية', icon: home, screen: () => <HomeScreen /> },
+    { label: 'الرئيسية', icon: home, screen: () => <ComingSoonTab name="الرئيسية" /> },
   ];
   return tabs;
 }
