@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { registry } from '../../core/state/registry';
 import { getVerticalSize } from '../../core/utils/size_utils';
-import { CarServicesCubit } from './cubit/CarServicesCubit';
+import { CAR_SERVICES_KINDS, CarServicesCubit } from './cubit/CarServicesCubit';
 import { ItemWidget } from './ItemWidget';
 import { ServicesSection } from './ServicesSection';
 import { openService } from './openService';
@@ -17,6 +17,7 @@ export function CarItems(): JSX.Element {
   return (
     <ServicesSection
       cubit={registry.get(CarServicesCubit)}
+      kinds={CAR_SERVICES_KINDS}
       height={height}
       label="السيارات"
       layout={{

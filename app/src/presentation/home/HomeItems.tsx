@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { registry } from '../../core/state/registry';
 import { getVerticalSize } from '../../core/utils/size_utils';
-import { ServicesCubit } from './cubit/ServicesCubit';
+import { SERVICES_KINDS, ServicesCubit } from './cubit/ServicesCubit';
 import { ItemWidget } from './ItemWidget';
 import { ServicesSection } from './ServicesSection';
 import { openService } from './openService';
@@ -12,6 +12,7 @@ export function HomeItems(): JSX.Element {
   return (
     <ServicesSection
       cubit={registry.get(ServicesCubit)}
+      kinds={SERVICES_KINDS}
       height={getVerticalSize(768) * 0.2}
       label="المنازل"
       layout={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}

@@ -3,27 +3,28 @@ import { IonSpinner } from '@ionic/react';
 import { useCubitState } from '../../core/state/bindings';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { AppStyle } from '../../theme/app_style';
-import type { ServicesSectionCubit } from './cubit/ServicesSectionCubit';
+import type { Cubit } from '../../core/state/Cubit';
+import type { LoadKinds, LoadState } from '../../core/state/LoadOnceCubit';
 import type { ModelServices } from './model/ModelServices';
 
 /** One catalog section in its four states; the loaded tiles are laid out by the caller. */
-export function ServicesSection<P extends string>(props: {
-  cubit: ServicesSectionCubit<P>;
+export function ServicesSection<K extends LoadKinds>(props: {
+  cubit: Cubit<LoadState<K, 'services', readonly ModelServices[]>>;
+  kinds: K;
   height: number;
   label: string;
   layout: CSSProperties;
   tiles: (services: readonly ModelServices[]) => ReactNode;
 }): JSX.Element {
-  useCubitState(props.cubit);
-  const state = props.cubit.phase;
+  const state = useCubitState(props.cubit);
   let body: ReactNode;
-  if (state.phase === 'Loaded') {
+  if ('services' in state) {
     body = (
       <div className="fm-section" style={{ height: '100%', ...props.layout }}>
         {props.tiles(state.services)}
       </div>
     );
-  } else if (state.phase === 'Error') {
+  } else if ('message' in state) {
     body = (
       <div
         className="fm-section-centre"
@@ -36,7 +37,10 @@ export function ServicesSection<P extends string>(props: {
   } else {
     body = (
       <div className="fm-section-centre">
-        <IonSpinner name={state.phase === 'Loading' ? 'lines-small' : 'circular'} aria-label="جار التحميل" />
+        <IonSpinner
+          name={state.kind === props.kinds.loading ? 'lines-small' : 'circular'}
+          aria-label="جار التحميل"
+        />
       </div>
     );
   }

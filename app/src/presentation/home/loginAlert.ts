@@ -1,7 +1,6 @@
-import { navigator } from '../../core/navigation/navigator';
+import { openRoute } from '../../core/navigation/routes';
 import { AppStorage } from '../../core/storage/AppStorage';
-import { showAlert } from '../../widgets/alert';
-import { routeFor } from '../../app/homeRoutes';
+import { showToast } from '../../widgets/toast';
 
 /** A guest has no stored token. */
 export function isGuest(): boolean {
@@ -10,18 +9,9 @@ export function isGuest(): boolean {
 
 /** The booking roads need an account: the alert whose one button opens the login page. */
 export function showLoginAlert(): void {
-  void showAlert({
-    kind: 'error',
+  showToast('error', 'من فضلك قم بتسجيل الدخول الي حسابك اولا', undefined, {
     title: 'تسجيل الدخول',
-    description: 'من فضلك قم بتسجيل الدخول الي حسابك اولا',
-    actions: [
-      {
-        label: 'تسجيل الدخول',
-        onPress: () => {
-          const login = routeFor('login');
-          if (login) navigator.push(login);
-        },
-      },
-    ],
+    closeIcon: false,
+    actions: [{ label: 'تسجيل الدخول', onPress: () => openRoute('login') }],
   });
 }

@@ -12,7 +12,6 @@ import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import { FreeCustombutton } from '../../widgets/FreeCustombutton';
-import { showAlert } from '../../widgets/alert';
 import { showToast } from '../../widgets/toast';
 import { lastPathSegment, RequestServiceCubit } from './cubit/RequestServiceCubit';
 import { applyCoupon } from './coupon';
@@ -57,12 +56,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
     if (s.kind === 'RequestServiceSuccess') {
       showToast('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
     } else if (s.kind === 'RequestServiceError') {
-      void showAlert({
-        kind: 'error',
-        title: 'حدث خطا',
-        description: s.message,
-        actions: [{ label: 'حسنا' }],
-      });
+      showToast('failure', s.message);
     }
   });
 
@@ -88,11 +82,9 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
 
   const send = () => {
     if (!method || slotId === null) {
-      void showAlert({
-        kind: 'warning',
+      showToast('warning', 'من فضلك اختر طريقة الدفع وميعاد الحجز', undefined, {
         title: 'حدث خطا',
-        description: 'من فضلك اختر طريقة الدفع وميعاد الحجز',
-        actions: [{ label: 'حسنا' }],
+        closeIcon: false,
       });
       return;
     }

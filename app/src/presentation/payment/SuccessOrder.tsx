@@ -1,11 +1,10 @@
 import type { JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../core/navigation/navigator';
+import { openRoute } from '../../core/navigation/routes';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
-import { MainPage } from '../main_screen/MainPage';
 
 const ORDERS_TAB = 2;
 
@@ -40,16 +39,14 @@ export function SuccessOrder(): JSX.Element {
             height={50}
             color={ColorConstant.blue}
             colorText="#fff"
-            onTap={() => navigator.pushCustom(() => <MainPage />)}
+            onTap={() => openRoute('main', {}, { custom: true })}
           />
           <CustomButton
             text="طلباتي"
             height={50}
             color="#EBEFF7"
             colorText={ColorConstant.blue}
-            onTap={() =>
-              navigator.pushAndRemoveAll(() => <MainPage initialIndex={ORDERS_TAB} />, { custom: true })
-            }
+            onTap={() => openRoute('main', { initialIndex: ORDERS_TAB }, { mode: 'root', custom: true })}
           />
         </div>
       </IonContent>

@@ -43,7 +43,6 @@ describe('catalog sections', () => {
     expect(first.toJson()).toEqual(written);
     expect(bare.sizes).toEqual([]);
     expect(server.requests[0].headers.authorization).toBe('Bearer'); // fetch trims the empty token's space
-    expect(cubit.phase).toEqual({ phase: 'Loaded', services: last.services });
   });
 
   it.each([
@@ -67,7 +66,6 @@ describe('catalog sections', () => {
     const cubit = new ServicesCubit();
     const states = await statesOf(cubit, () => cubit.getServices());
     expect(states).toEqual([{ kind: 'ServicesLoading' }, { kind: 'ServicesError', message }]);
-    expect(cubit.phase).toEqual({ phase: 'Error', message });
   });
 
   it('sends the stored token', async () => {

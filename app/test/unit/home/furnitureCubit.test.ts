@@ -24,7 +24,7 @@ describe('FurnitureServiceCubit options', () => {
     server.answer('get-furniture-options', { status: 200, json: [option, { id: 2, name: 'سجاد' }] });
     const cubit = new FurnitureServiceCubit();
     const states = await statesOf(cubit, () => cubit.getFurnitureService());
-    expect(states).toEqual([{ kind: 'FurnitureServiceLoading' }, { kind: 'FurnitureServiceSuccess' }]);
+    expect(states.map((s) => s.kind)).toEqual(['FurnitureServiceLoading', 'FurnitureServiceSuccess']);
     expect(cubit.options.map((o) => o.toJson())).toEqual([
       option,
       { ...option, id: 2, name: 'سجاد', nameEn: null, pricePerMeter: null, image: null },
@@ -112,14 +112,14 @@ describe('FurnitureServiceCubit totals', () => {
     ['a half riyal', [['add', sofa(1)]], 25.5, '25.5', [['1', 1]]],
   ] as [string, Step[], number, string, [string, number][]][])('%s', (_n, steps, total, shown, chosen) => {
     const cubit = new FurnitureServiceCubit();
-    let last: unknown;
-    cubit.subscribe((s) => (last = s));
+    let redraws = 0;
+    cubit.subscribe(() => redraws++);
     for (const [op, item] of steps) {
       if (op === 'add') cubit.addToFurnitures(item);
       else cubit.removeFromFurnitures(item);
     }
     expect(cubit.total).toBe(total);
-    expect(last).toEqual({ kind: 'FurnitureServiceTotal', total });
+    expect(redraws).toBe(steps.length);
     expect(`${decimalText(cubit.total)}SR`).toBe(`${shown}SR`);
     expect(cubit.furnitures.map((f) => [f.id, f.count])).toEqual(chosen);
     for (const [id, count] of chosen) expect(cubit.getCount(id)).toBe(count);

@@ -1,31 +1,28 @@
-import { Cubit } from '../../../core/state/Cubit';
 import { asList, asObject } from '../../../core/json';
-import { readAnswer } from '../../../core/api/answers';
+import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
 import { ModelAvailableOffers } from '../model/ModelAvailableOffers';
 import { RepoOffers } from '../repo';
 
-export type AvailableOffersState =
-  | { readonly kind: 'AvailableOffersInitial' }
-  | { readonly kind: 'AvailableOffersLoading' }
-  | { readonly kind: 'AvailableOffersLoaded'; readonly offers: readonly ModelAvailableOffers[] }
-  | { readonly kind: 'AvailableOffersError'; readonly message: string };
+const KINDS = {
+  initial: 'AvailableOffersInitial',
+  loading: 'AvailableOffersLoading',
+  loaded: 'AvailableOffersLoaded',
+  error: 'AvailableOffersError',
+} as const;
+
+type Offers = readonly ModelAvailableOffers[];
+export type AvailableOffersState = LoadState<typeof KINDS, 'offers', Offers>;
 
 /** The current offers of the carousel, loaded once per run. */
-export class AvailableOffersCubit extends Cubit<AvailableOffersState> {
+export class AvailableOffersCubit extends LoadOnceCubit<typeof KINDS, 'offers', Offers> {
   constructor() {
-    super({ kind: 'AvailableOffersInitial' });
+    super(KINDS, 'offers', () => ({
+      call: () => new RepoOffers().getOffers(),
+      read: (data) => asList(data).map((o) => ModelAvailableOffers.fromJson(asObject(o, 'offer'))),
+    }));
   }
 
-  async getOffers(): Promise<void> {
-    this.emit({ kind: 'AvailableOffersLoading' });
-    const out = await readAnswer(
-      () => new RepoOffers().getOffers(),
-      (data) => asList(data).map((o) => ModelAvailableOffers.fromJson(asObject(o, 'offer'))),
-    );
-    this.emit(
-      out.ok
-        ? { kind: 'AvailableOffersLoaded', offers: out.value }
-        : { kind: 'AvailableOffersError', message: out.message },
-    );
+  getOffers(): Promise<void> {
+    return this.load();
   }
 }

@@ -1,49 +1,46 @@
-import { Cubit } from '../../../core/state/Cubit';
 import { asList, asObject } from '../../../core/json';
-import { readAnswer } from '../../../core/api/answers';
 import { debugBody, debugLine } from '../../../core/debug';
+import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { FurnitureModel } from '../model/FurnitureModel';
 import { RepoHome } from '../repo';
 
-/**
- * Screens only redraw on it and read the lists and the total from the holder; after every change of the
- * chosen items the state carries the new total.
- */
-export type FurnitureServiceState =
-  | { readonly kind: 'FurnitureServiceInitial' }
-  | { readonly kind: 'FurnitureServiceLoading' }
-  | { readonly kind: 'FurnitureServiceSuccess' }
-  | { readonly kind: 'FurnitureServiceError'; readonly message: string }
-  | { readonly kind: 'FurnitureServiceTotal'; readonly total: number };
+const KINDS = {
+  initial: 'FurnitureServiceInitial',
+  loading: 'FurnitureServiceLoading',
+  loaded: 'FurnitureServiceSuccess',
+  error: 'FurnitureServiceError',
+} as const;
 
-/** The furniture options, the customer's chosen items and their running total, kept for the whole run. */
-export class FurnitureServiceCubit extends Cubit<FurnitureServiceState> {
-  options: readonly FurnitureModel[] = [];
+type Options = readonly FurnitureModel[];
+export type FurnitureServiceState = LoadState<typeof KINDS, 'options', Options>;
+
+/**
+ * The furniture options (loaded once per run), the customer's chosen items and their running total, kept for
+ * the whole run. Screens redraw on every change and read the lists and the total from the holder itself.
+ */
+export class FurnitureServiceCubit extends LoadOnceCubit<typeof KINDS, 'options', Options> {
   furnitures: readonly FurnituresListModel[] = [];
   total = 0;
 
   constructor() {
-    super({ kind: 'FurnitureServiceInitial' });
-  }
-
-  async getFurnitureService(): Promise<void> {
-    debugLine('start get Furniture Service');
-    this.emit({ kind: 'FurnitureServiceLoading' });
-    const out = await readAnswer(
-      async () => {
+    super(KINDS, 'options', () => ({
+      call: async () => {
+        debugLine('start get Furniture Service');
         const res = await new RepoHome().getFurnitureOptions();
         debugBody('get-furniture-options: ', res.data);
         return res;
       },
-      (data) => asList(data).map((o) => FurnitureModel.fromJson(asObject(o, 'option'))),
-    );
-    if (!out.ok) {
-      this.emit({ kind: 'FurnitureServiceError', message: out.message });
-      return;
-    }
-    this.options = [...this.options, ...out.value];
-    this.emit({ kind: 'FurnitureServiceSuccess' });
+      read: (data) => asList(data).map((o) => FurnitureModel.fromJson(asObject(o, 'option'))),
+    }));
+  }
+
+  get options(): Options {
+    return this.state.kind === KINDS.loaded ? this.state.options : [];
+  }
+
+  getFurnitureService(): Promise<void> {
+    return this.load();
   }
 
   addToFurnitures(item: FurnituresListModel): void {
@@ -68,7 +65,8 @@ export class FurnitureServiceCubit extends Cubit<FurnitureServiceState> {
   calculateTotal(): void {
     this.total = this.furnitures.reduce((sum, f) => sum + f.count * f.pricePerMeter, 0);
     debugLine(`total ${this.total}`);
-    this.emit({ kind: 'FurnitureServiceTotal', total: this.total });
+    // The load's state stays; a fresh copy of it tells the screens to redraw with the new total.
+    this.emit({ ...this.state });
   }
 
   getCount(id: string): number {

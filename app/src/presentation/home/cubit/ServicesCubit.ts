@@ -1,11 +1,24 @@
-import { ServicesSectionCubit, type SectionState } from './ServicesSectionCubit';
+import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import type { ModelServices } from '../model/ModelServices';
+import { servicesSource } from './servicesSource';
 
-export type ServicesState = SectionState<'Services'>;
+export const SERVICES_KINDS = {
+  initial: 'ServicesInitial',
+  loading: 'ServicesLoading',
+  loaded: 'ServicesLoaded',
+  error: 'ServicesError',
+} as const;
 
-/** The home services. */
-export class ServicesCubit extends ServicesSectionCubit<'Services'> {
+export type ServicesState = LoadState<typeof SERVICES_KINDS, 'services', readonly ModelServices[]>;
+
+/** The home services, loaded once per run. */
+export class ServicesCubit extends LoadOnceCubit<
+  typeof SERVICES_KINDS,
+  'services',
+  readonly ModelServices[]
+> {
   constructor() {
-    super('Services', 'home-services');
+    super(SERVICES_KINDS, 'services', () => servicesSource('home-services'));
   }
 
   getServices(): Promise<void> {

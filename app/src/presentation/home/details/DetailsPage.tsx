@@ -4,7 +4,6 @@ import { navigator } from '../../../core/navigation/navigator';
 import { debugBody } from '../../../core/debug';
 import { trackStep } from '../../../core/api/RepoRequestService';
 import { getVerticalSize } from '../../../core/utils/size_utils';
-import { showAlert } from '../../../widgets/alert';
 import { showToast } from '../../../widgets/toast';
 import { CustomButton } from '../../../widgets/CustomButton';
 import { PlacePicker } from '../map/PlacePicker';
@@ -33,11 +32,12 @@ export function asText(v: unknown): string {
 }
 
 function showSizeInfo(size: Sizes): void {
-  void showAlert({
+  showToast('plain', size.info, undefined, {
     title: 'تنبية',
     titleSize: 16,
-    description: size.info,
-    actions: [{ label: 'موافق', style: 'cancel' }],
+    okText: 'موافق',
+    cancelStyle: true,
+    closeIcon: false,
   });
 }
 

@@ -1,12 +1,11 @@
 import { useState, type JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../../core/navigation/navigator';
+import { openRoute } from '../../../core/navigation/routes';
 import { getVerticalSize } from '../../../core/utils/size_utils';
 import { registry } from '../../../core/state/registry';
 import type { PickedPicture } from '../../../core/platform/pictures';
 import { showToast } from '../../../widgets/toast';
 import { NextButton } from '../NextButton';
-import { PaymentScreen } from '../../payment/PaymentScreen';
 import { PlacePicker } from '../map/PlacePicker';
 import type { GeoPlace } from '../map/geocoder';
 import type { ModelServices } from '../model/ModelServices';
@@ -31,19 +30,17 @@ export function PickLocationScreen(props: {
     }
     logPlace(place);
     const furnitures = registry.get(FurnitureServiceCubit).furnitures;
-    navigator.push(() => (
-      <PaymentScreen
-        address={place.address}
-        price={props.price}
-        serviceId={props.service.id ?? ''}
-        latitude={place.lat}
-        longitude={place.lng}
-        images={props.images}
-        note={props.note}
-        isFurniture
-        furnitures={furnitures}
-      />
-    ));
+    openRoute('payment', {
+      address: place.address,
+      price: props.price,
+      serviceId: props.service.id ?? '',
+      latitude: place.lat,
+      longitude: place.lng,
+      images: props.images,
+      note: props.note,
+      isFurniture: true,
+      furnitures,
+    });
   };
 
   return (

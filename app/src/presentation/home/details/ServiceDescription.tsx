@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../../core/navigation/navigator';
 import { trackStep } from '../../../core/api/RepoRequestService';
 import { ColorConstant } from '../../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
 import { showToast } from '../../../widgets/toast';
-import { PrivacyPage } from '../../privacy/PrivacyPage';
-import { PaymentScreen } from '../../payment/PaymentScreen';
+import { openRoute } from '../../../core/navigation/routes';
 import { MapBackButton } from './MapBackButton';
 
 export interface ServiceDescriptionProps {
@@ -34,16 +32,18 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
       showToast('warning', 'يجب الموافقة علي الشرورط والاحكام', () => undefined);
       return;
     }
-    navigator.pushCustom(() => (
-      <PaymentScreen
-        address={props.address}
-        price={props.price}
-        serviceId={props.serviceId}
-        latitude={props.latitude}
-        longitude={props.longitude}
-        sizeId={props.sizeId}
-      />
-    ));
+    openRoute(
+      'payment',
+      {
+        address: props.address,
+        price: props.price,
+        serviceId: props.serviceId,
+        latitude: props.latitude,
+        longitude: props.longitude,
+        sizeId: props.sizeId,
+      },
+      { custom: true },
+    );
   };
 
   return (
@@ -93,7 +93,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
                 fontSize: 14,
                 textDecoration: 'underline',
               }}
-              onClick={() => navigator.pushCustom(() => <PrivacyPage title="الشروط والأحكام" />)}
+              onClick={() => openRoute('policy', { title: 'الشروط والأحكام' }, { custom: true })}
             >
               اوافق علي الشروط والأحكام
             </button>
