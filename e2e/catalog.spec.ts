@@ -73,8 +73,13 @@ test.describe('home tab', () => {
     const closed = tile(page, 'المنازل', 'تنظيف الخزانات');
     await closed.scrollIntoViewIfNeeded();
     await closed.click();
-    await expect(page.locator('.fm-alert-warning')).toBeVisible();
-    await expect(page.locator('.fm-alert-warning .fm-alert-title')).not.toBeEmpty();
+    const homes = (await api('GET', 'home-services')).body as unknown as {
+      name: string;
+      availabilityNote: string;
+    }[];
+    const note = homes.find((h) => h.name === 'تنظيف الخزانات')?.availabilityNote ?? '';
+    expect(note).not.toBe('');
+    await expect(page.locator('.fm-alert-warning .fm-alert-title')).toHaveText(note);
     await page.getByRole('button', { name: 'حسنا' }).click();
     await expect(visible(page, 'اختر الحجم')).toHaveCount(0);
   });
@@ -106,6 +111,11 @@ test.describe('home tab', () => {
     await pickSize(page, 'كبيرة', 'الفانات والبيك أب والسيارات الكبيرة');
     await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
     const first = map.reverse[0];
+    await page.getByRole('searchbox', { name: 'ابحث عن مكان' }).fill('النرجس');
+    await page.getByRole('button', { name: 'بحث' }).click();
+    await page.getByRole('button', { name: 'حي النرجس، الرياض' }).click();
+    // The found place is under the pin and gets named.
+    await expect.poll(() => map.reverse.some((p) => Math.abs(p.lat - 24.7743) < 1e-3)).toBe(true);
     await dragMap(page, -120, 60);
     // The map came to rest somewhere else and that place was named too.
     await expect
@@ -134,6 +144,8 @@ test.describe('home tab', () => {
     await page.getByRole('button', { name: 'اوافق علي الشروط والأحكام' }).click();
     await settle(page);
     await expect(page.getByRole('heading', { name: 'الشروط والأحكام' }).first()).toBeVisible();
+    // The page is opened by name once its module has loaded: its slide may start after the tap's.
+    await settle(page);
     await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
     await settle(page);
 
@@ -150,6 +162,10 @@ test.describe('home tab', () => {
     await openCarService(page, 'تلميع');
     await pickSize(page, 'صغيرة', 'سيارات السيدان والهاتشباك الصغيرة');
     await expect(page.getByText('تعذر الوصول إلى خدمة العناوين', { exact: false })).toBeVisible();
+    // A search that cannot reach the service says so, and the map stays usable.
+    await page.getByRole('searchbox', { name: 'ابحث عن مكان' }).fill('النرجس');
+    await page.getByRole('button', { name: 'بحث' }).click();
+    await expect(page.getByText('تعذر البحث الآن، تحقق من اتصالك وحاول مرة أخرى')).toBeVisible();
     await page.getByRole('button', { name: 'التالي' }).click();
     await settle(page);
     await expect(visible(page, 'وصف الخدمه')).toBeVisible();

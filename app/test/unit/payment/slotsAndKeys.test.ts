@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bookableDays, highlightedSlot } from '../../../src/presentation/payment/DateAndTimeWidget';
 import { IdempotencyKey, randomKey } from '../../../src/presentation/payment/idempotencyKey';
 import { ReversetionModel } from '../../../src/presentation/payment/model/ReversetionModel';
+import { dayParameter } from '../../../src/presentation/payment/cubit/RequestServiceCubit';
 
 const list = [new ReversetionModel(1, '08:00', null), new ReversetionModel(2, '09:00', null)];
 const other = [new ReversetionModel(5, '10:00', null)];
@@ -40,5 +41,15 @@ describe('IdempotencyKey', () => {
     const key = randomKey();
     expect(key).toMatch(/^[0-9a-f]{32}$/);
     expect(randomKey()).not.toBe(key);
+  });
+});
+
+describe('the slot query day', () => {
+  it.each([
+    [new Date(2025, 2, 5, 23, 59), '2025-03-05'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+    [new Date(2027, 0, 1, 12), '2027-01-01'],
+  ])('%s is sent as %s', (date, text) => {
+    expect(dayParameter(date)).toBe(text);
   });
 });

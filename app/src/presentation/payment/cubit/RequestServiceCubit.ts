@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Cubit } from '../../../core/state/Cubit';
 import { asList, asObject, isObject, optString } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
@@ -47,6 +46,12 @@ export interface FurnitureRequest {
 }
 
 const NO_MESSAGE = 'Something went wrong';
+
+/** The day as "yyyy-MM-dd" in Latin digits; written by hand so that the landing page carries no date library. */
+export function dayParameter(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
 /** The HTTP status of a full slot: its day's list is then out of date. */
 const SLOT_TAKEN = 409;
 
@@ -112,7 +117,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
     let next: RequestServiceState;
     let slots: ReversetionModel[] = [];
     try {
-      const res = await new RepoRequestService().getAvailableReversions(format(date, 'yyyy-MM-dd'));
+      const res = await new RepoRequestService().getAvailableReversions(dayParameter(date));
       if (res.statusCode === 200 || res.statusCode === 201) {
         slots = asList(res.data).map((s) => ReversetionModel.fromJson(asObject(s, 'slot')));
         next = { kind: 'ReversetionSucssess' };
