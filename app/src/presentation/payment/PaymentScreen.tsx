@@ -200,7 +200,9 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
             {sending ? (
               <IonSpinner name="circular" aria-label="جار ارسال الطلب" />
             ) : (
-              <CustomButton text="ارسل الطلب" height={50} color="#3BA85A" colorText="#fff" onTap={send} />
+              <div style={{ width: '100%' }}>
+                <CustomButton text="ارسل الطلب" height={50} color="#3BA85A" colorText="#fff" onTap={send} />
+              </div>
             )}
           </div>
         </div>

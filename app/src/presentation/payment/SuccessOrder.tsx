@@ -34,20 +34,22 @@ export function SuccessOrder(): JSX.Element {
           />
           <h1 style={{ fontWeight: 700, fontSize: 20, margin: 0 }}>وصل الطلب</h1>
           <p style={{ fontSize: 22, color: '#2B577F', margin: 0 }}>شكرا لاستخدامك فالمورا,وصل الطلب بنجاح</p>
-          <CustomButton
-            text="الرئيسية"
-            height={50}
-            color={ColorConstant.blue}
-            colorText="#fff"
-            onTap={() => openRoute('main', {}, { custom: true })}
-          />
-          <CustomButton
-            text="طلباتي"
-            height={50}
-            color="#EBEFF7"
-            colorText={ColorConstant.blue}
-            onTap={() => openRoute('main', { initialIndex: ORDERS_TAB }, { mode: 'root', custom: true })}
-          />
+          <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <CustomButton
+              text="الرئيسية"
+              height={50}
+              color={ColorConstant.blue}
+              colorText="#fff"
+              onTap={() => openRoute('main', {}, { custom: true })}
+            />
+            <CustomButton
+              text="طلباتي"
+              height={50}
+              color="#EBEFF7"
+              colorText={ColorConstant.blue}
+              onTap={() => openRoute('main', { initialIndex: ORDERS_TAB }, { mode: 'root', custom: true })}
+            />
+          </div>
         </div>
       </IonContent>
     </IonPage>

@@ -60,7 +60,10 @@ export function ItemCarWidget(props: {
         <IonIcon icon={informationCircle} />
       </button>
       <CustomImageView url={props.image} width={50} height={50} color={ColorConstant.whiteA700} alt="" />
-      <span className="fm-tile-name" style={{ ...AppStyle.txtTajawalBold15, color: ColorConstant.whiteA700 }}>
+      <span
+        className="fm-tile-name"
+        style={{ ...AppStyle.txtTajawalBold15, color: ColorConstant.whiteA700, lineHeight: '20px' }}
+      >
         {props.name}
       </span>
     </div>
