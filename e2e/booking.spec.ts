@@ -223,6 +223,45 @@ test.describe('booking', () => {
     expect(await activeRequests(customer)).toEqual([]);
   });
 
+  test('a day whose slots are all taken says so, and sending then shows the warning', async ({ page }) => {
+    const customer = await signIn(page);
+    const day = riyadhDay(5);
+    const other = await createCustomer();
+    const cars = (await api('GET', 'car-services')).body as unknown as {
+      id: string;
+      sizes: { size_id: number }[];
+    }[];
+    for (const slot of await slotsOf(day)) {
+      for (;;) {
+        const booked = await api('POST', 'request-service', {
+          token: other.token,
+          body: {
+            address: 'حي الملقا',
+            service_id: cars[0].id,
+            size_id: String(cars[0].sizes[0].size_id),
+            longitude: 46.6,
+            latitude: 24.8,
+            couponCode: '',
+            paymentMethodId: 1,
+            offerId: '',
+            reservationTimeId: slot.id,
+          },
+        });
+        if (booked.status === 409) break;
+        expect(booked.status).toBe(201);
+      }
+    }
+    expect(await slotsOf(day)).toEqual([]);
+
+    await carRoadToPayment(page);
+    await page.getByRole('radio', { name: 'دفع نقدي' }).click();
+    await chooseDay(page, day);
+    await expect(visible(page, 'لا يوجد مواعيد متاحة')).toBeVisible();
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(visible(page, 'من فضلك اختر طريقة الدفع وميعاد الحجز')).toBeVisible();
+    expect(await activeRequests(customer)).toEqual([]);
+  });
+
   test('a slot filled meanwhile by other customers is refused with the server message and the day reloads', async ({
     page,
   }) => {
