@@ -69,8 +69,9 @@ async function carRoadToPayment(page: Page, service = 'غسيل خارجي', siz
 
 /** Chooses a day in the payment screen's calendar (switching month when the window runs into the next). */
 async function chooseDay(page: Page, day: string): Promise<void> {
-  const button = page.locator(`button[data-date="${day}"]`);
-  if ((await button.count()) === 0) await page.locator('.fm-calendar-month:not(.is-on)').click();
+  const button = page.locator(`button[data-date="${day}"]`).filter({ visible: true });
+  if ((await button.count()) === 0)
+    await page.locator('.fm-calendar-month:not(.is-on)').filter({ visible: true }).click();
   await button.click();
 }
 
@@ -323,5 +324,30 @@ test.describe('booking', () => {
     await page.getByRole('button', { name: 'ارسل الطلب' }).click();
     await expect(visible(page, 'تم ارسال طلبك بنجاح')).toBeVisible();
     expect(await activeRequests(customer)).toHaveLength(1);
+  });
+
+  test("a second booking from the confirmation's home button is answered once, on its own screen", async ({
+    page,
+  }) => {
+    const customer = await signIn(page);
+    const day = riyadhDay(6);
+    for (let round = 0; round < 2; round++) {
+      await carRoadToPayment(page);
+      await chooseDay(page, day);
+      await expect(page.getByRole('radiogroup', { name: 'المواعيد المتاحة' })).toBeVisible();
+      await page.getByRole('radio', { name: 'دفع نقدي' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'ارسل الطلب' }).filter({ visible: true }).click();
+      // The first payment screen stays under the shell pushed over it, and says nothing.
+      await expect(page.locator('.fm-alert-success').filter({ visible: true })).toHaveCount(1);
+      await page.getByRole('button', { name: 'حسنا' }).filter({ visible: true }).click();
+      await settle(page);
+      await expect(visible(page, 'وصل الطلب')).toBeVisible();
+      await page.getByRole('button', { name: 'الرئيسية' }).filter({ visible: true }).click();
+      await settle(page);
+      await expect(
+        page.getByRole('tab', { name: 'الرئيسية', exact: true }).filter({ visible: true }),
+      ).toHaveAttribute('aria-selected', 'true');
+    }
+    expect(await activeRequests(customer)).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cardOutline, cashOutline } from 'ionicons/icons';
-import { navigator } from '../../core/navigation/navigator';
+import { navigator, useIsTopPage } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../core/state/bindings';
 import { trackStep } from '../../core/api/RepoRequestService';
@@ -52,7 +52,10 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
     trackStep(3);
   }, []);
 
+  // The holder is shared: a payment screen left under a newer one must not answer that one's sends.
+  const isTop = useIsTopPage();
   useCubitListener(cubit, (s) => {
+    if (!isTop()) return;
     if (s.kind === 'RequestServiceSuccess') {
       showToast('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
     } else if (s.kind === 'RequestServiceError') {
