@@ -4,6 +4,7 @@ import { add, checkbox, remove } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { ColorConstant } from '../../../core/utils/color_constant';
 import { decimalText } from '../../../core/utils/decimal';
+import { getHorizontalSize } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/CustomImageView';
 import { FreeCustombutton } from '../../../widgets/FreeCustombutton';
 import { FurnitureServiceCubit } from '../cubit/FurnitureServiceCubit';
@@ -41,7 +42,15 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
         gap: 10,
       }}
     >
-      <CustomImageView url={option.image} width={undefined} height={140} fit="cover" radius="10px" alt="" />
+      {/* As wide as the card: the screen less the list's and the card's own padding. */}
+      <CustomImageView
+        url={option.image}
+        width={getHorizontalSize(375) - 2 * 16 - 2 * 12}
+        height={140}
+        fit="cover"
+        radius="10px"
+        alt=""
+      />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {count >= 1 && (
