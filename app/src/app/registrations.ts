@@ -13,6 +13,8 @@ import { CarServicesCubit } from '../presentation/home/cubit/CarServicesCubit';
 import { ServicesCubit } from '../presentation/home/cubit/ServicesCubit';
 import { FurnitureServiceCubit } from '../presentation/home/cubit/FurnitureServiceCubit';
 import { RequestServiceCubit } from '../presentation/payment/cubit/RequestServiceCubit';
+import { OrdersCubit } from '../presentation/orders/cubit/OrdersCubit';
+import { ActiveOrderCubit } from '../presentation/orders/cubit/ActiveOrderCubit';
 
 /** The application-wide state holders; each is built on its first lookup, the load-once ones start loading then. */
 export function registerStateHolders(): void {
@@ -36,5 +38,8 @@ export function registerStateHolders(): void {
     void cubit.getAvailableReversions(new Date());
     return cubit;
   });
+  // The rating flow's holder: it remembers for the whole run which requests were rated.
+  registry.register(OrdersCubit, () => new OrdersCubit());
+  registry.register(ActiveOrderCubit, () => new ActiveOrderCubit());
   registry.register(FurnitureServiceCubit, loadOnFirstLookup(FurnitureServiceCubit));
 }

@@ -35,11 +35,11 @@ describe('the route table', () => {
       'chatTab',
       'homeTab',
       'payment',
+      'ordersTab',
     ] as const)
       expect(hasRoute(name), name).toBe(true);
     // Screens of features not in this build: their callers fall back.
-    for (const name of ['provider', 'ordersTab', 'profileTab'] as const)
-      expect(hasRoute(name), name).toBe(false);
+    for (const name of ['provider', 'profileTab'] as const) expect(hasRoute(name), name).toBe(false);
   });
 
   it('answers false for a name no feature registered, and opens nothing', () => {
