@@ -131,6 +131,8 @@ test.describe('booking', () => {
       'aria-selected',
       'true',
     );
+    // The current-request page lists the new request as pending.
+    await expect(visible(page, 'pending')).toBeVisible();
     // The confirmation left the stack: back asks the exit question.
     await page.goBack();
     await expect(visible(page, 'الخروج من التطبيق؟')).toBeVisible();
