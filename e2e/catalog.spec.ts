@@ -96,6 +96,17 @@ test.describe('home tab', () => {
     await expect(page.getByText('قم بتسجيل الدخول عن طريق حسابك')).toBeVisible();
   });
 
+  test('a guest on the furniture form is asked to log in at "التالي"', async ({ page }) => {
+    await serveMap(page);
+    await openHomeAsGuest(page);
+    await tile(page, 'المنازل', 'غسيل اثاث').click();
+    await settle(page);
+    await page.getByRole('button', { name: 'زيادة كنب' }).click();
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await expect(visible(page, 'من فضلك قم بتسجيل الدخول الي حسابك اولا')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'ملاحظات' })).toHaveCount(0);
+  });
+
   test('a customer chooses a size and a place, reads the description, accepts the terms and reaches the payment', async ({
     page,
   }) => {
