@@ -12,6 +12,7 @@ import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import { FreeCustombutton } from '../../widgets/FreeCustombutton';
+import { TotalVatNote } from '../widget/vat/VatNote';
 import { showToast } from '../../widgets/toast';
 import { lastPathSegment, RequestServiceCubit } from './cubit/RequestServiceCubit';
 import { applyCoupon } from './coupon';
@@ -147,6 +148,9 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               <span>{price}</span>
               <span>ر.س</span>
             </div>
+          </div>
+          <div className="fm-pay-card-vat">
+            <TotalVatNote total={price} />
           </div>
           <h3 className="fm-pay-label">ادخل كود الخصم</h3>
           <div className="fm-coupon">

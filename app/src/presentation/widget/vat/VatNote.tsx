@@ -4,13 +4,13 @@ import { useCubitState } from '../../../core/state/bindings';
 import { vatInside } from '../../../core/utils/vat';
 import { VatRateCubit } from './VatRateCubit';
 
-/** Under a total: prices include VAT, at this rate, and how much of the total it is. */
+/** Under a total: prices include VAT, at this rate, and how much of the total it is; in the text colour around it. */
 export function VatNote({ percent, amount }: { percent: string; amount: string }): JSX.Element {
   return (
     <div
       dir="rtl"
       data-testid="vat-note"
-      style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 12, color: '#4b5563' }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 12, color: 'inherit' }}
     >
       <span>شامل ضريبة القيمة المضافة {percent}%</span>
       <span>قيمة الضريبة {amount} ر.س</span>
