@@ -5,7 +5,7 @@ import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import { FieldErrors } from '../common/validation.js';
 import type { AccountServices } from './accountServices.js';
 import { PASSWORD_MISMATCH, passwordProblem } from './accountRules.js';
-import { sendCode, useCode } from './codes.js';
+import { consumeCode, matchCode, sendCode } from './codes.js';
 import { hashPassword } from './passwords.js';
 import { revokeTokens } from './tokens.js';
 import { findLiveUserByPhone } from './users.js';
@@ -33,7 +33,12 @@ export function recoveryRoutes(s: AccountServices) {
         new FieldErrors().add('phoneNumber', PHONE_INVALID).throwIfAny(RECOVERY_FAILED);
       const user = await findLiveUserByPhone(s.db, phone);
       const active = user?.status === 'active';
-      await sendCode(s, { phone, purpose: 'reset', userId: user?.id ?? null }, request.ip, active);
+      await sendCode(
+        s,
+        { phone, purpose: 'reset', userId: user?.id ?? null, channel: 'public' },
+        request.ip,
+        active,
+      );
       return { data: RECOVERY_SENT, message: RECOVERY_SENT };
     });
 
@@ -52,8 +57,15 @@ export function recoveryRoutes(s: AccountServices) {
       errors.throwIfAny();
       const user = await findLiveUserByPhone(s.db, phone);
       const userId = user?.status === 'active' ? user.id : 0; // no account has id 0: no code matches
+      // The code is checked before the new password is hashed: bogus calls cost no hashing.
+      const code = await matchCode(
+        s,
+        { phone, purpose: 'reset', userId, channel: 'public' },
+        body.token,
+        request.ip,
+      );
       const passwordHash = await hashPassword(body.new_password);
-      await useCode(s.db, { phone, purpose: 'reset', userId }, body.token, async (trx) => {
+      await consumeCode(s.db, code, async (trx) => {
         await trx
           .updateTable('users')
           .set({ password_hash: passwordHash, phone_verified: 1 })

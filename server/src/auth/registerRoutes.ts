@@ -60,6 +60,7 @@ export function registerRoutes(s: AccountServices) {
       const cityId = await existingCityId(s.db, body.city_id);
       if (cityId === null) errors.add('city_id', CITY_UNKNOWN);
       errors.throwIfAny(REGISTER_FAILED);
+      await s.limits.takeRegistration(request.ip);
 
       let id: number;
       try {

@@ -34,7 +34,11 @@ export function verificationRoutes(s: AccountServices) {
     app.post('/request-phone-verification', { preHandler: requireUser }, async (request) => {
       const { user } = callerOf(request);
       if (user.phone_verified === 1 || !user.phone_number) throw new ApiError(422, ALREADY_VERIFIED);
-      await sendCode(s, { phone: user.phone_number, purpose: 'verify', userId: user.id }, request.ip);
+      await sendCode(
+        s,
+        { phone: user.phone_number, purpose: 'verify', userId: user.id, channel: 'account' },
+        request.ip,
+      );
       return { message: CODE_SENT };
     });
 
@@ -44,8 +48,13 @@ export function verificationRoutes(s: AccountServices) {
       async (request) => {
         const { user } = callerOf(request);
         if (user.phone_verified === 1 || !user.phone_number) throw new ApiError(422, ALREADY_VERIFIED);
-        const target = { phone: user.phone_number, purpose: 'verify' as const, userId: user.id };
-        await useCode(s.db, target, request.body.token, (trx) =>
+        const target = {
+          phone: user.phone_number,
+          purpose: 'verify' as const,
+          userId: user.id,
+          channel: 'account' as const,
+        };
+        await useCode(s, target, request.body.token, request.ip, (trx) =>
           trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', user.id).execute(),
         );
         return { message: VERIFIED };
@@ -56,7 +65,12 @@ export function verificationRoutes(s: AccountServices) {
       const phone = phoneOf(request.body);
       const user = await findLiveUserByPhone(s.db, phone);
       const waiting = user !== undefined && user.status === 'active' && user.phone_verified !== 1;
-      await sendCode(s, { phone, purpose: 'verify', userId: user?.id ?? null }, request.ip, waiting);
+      await sendCode(
+        s,
+        { phone, purpose: 'verify', userId: user?.id ?? null, channel: 'public' },
+        request.ip,
+        waiting,
+      );
       return { message: GUEST_CODE_SENT };
     });
 
@@ -65,7 +79,8 @@ export function verificationRoutes(s: AccountServices) {
       const user = await findLiveUserByPhone(s.db, phone);
       // Without an account for the number no code can match (no account has id 0): the answer is the usual one.
       const userId = user?.id ?? 0;
-      await useCode(s.db, { phone, purpose: 'verify', userId }, request.body.token, (trx) =>
+      const target = { phone, purpose: 'verify' as const, userId, channel: 'public' as const };
+      await useCode(s, target, request.body.token, request.ip, (trx) =>
         trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', userId).execute(),
       );
       return { message: VERIFIED_LOG_IN };

@@ -210,6 +210,13 @@ export interface VerificationCodesTable {
   used_at: string | null;
 }
 
+/** A rate limit's count of events in the window that began at window_start (ms since the epoch). */
+export interface LimitCountersTable {
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -229,6 +236,7 @@ export interface Database {
   request_furniture: RequestFurnitureTable;
   request_images: RequestImagesTable;
   user_actions: UserActionsTable;
+  limit_counters: LimitCountersTable;
 }
 
 export type City = Selectable<CitiesTable>;

@@ -66,7 +66,11 @@ export function contactChangeRoutes(s: AccountServices) {
         }
         if (phone === own) refuse(SAME_PHONE);
         if (await phoneTaken(s.db, phone)) refuse(PHONE_TAKEN);
-        await sendCode(s, { phone, purpose: 'phone-change', userId: user.id }, request.ip);
+        await sendCode(
+          s,
+          { phone, purpose: 'phone-change', userId: user.id, channel: 'account' },
+          request.ip,
+        );
         return { message: 'تم إرسال رمز التحقق إلى رقم جوالك الجديد' };
       },
     );
@@ -78,9 +82,14 @@ export function contactChangeRoutes(s: AccountServices) {
         const { user } = callerOf(request);
         const phone = request.body.phoneNumber.trim();
         if (!isSaudiMobile(phone)) throw fieldError('phoneNumber', PHONE_INVALID);
-        const target = { phone, purpose: 'phone-change' as const, userId: user.id };
+        const target = {
+          phone,
+          purpose: 'phone-change' as const,
+          userId: user.id,
+          channel: 'account' as const,
+        };
         try {
-          await useCode(s.db, target, request.body.token, async (trx) => {
+          await useCode(s, target, request.body.token, request.ip, async (trx) => {
             // The number may have been registered since the code was sent: then the code stays unused.
             if (await phoneTaken(trx, phone)) throw fieldError('phoneNumber', PHONE_TAKEN);
             await trx

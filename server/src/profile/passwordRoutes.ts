@@ -6,7 +6,7 @@ import { fieldError } from '../plugins/errors.js';
 import { removeUpload } from '../common/pictures.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { passwordProblem } from '../auth/accountRules.js';
-import { sendCode, useCode } from '../auth/codes.js';
+import { consumeCode, matchCode, sendCode } from '../auth/codes.js';
 import { passwordMatches } from '../auth/credentials.js';
 import { hashPassword } from '../auth/passwords.js';
 import { revokeTokens } from '../auth/tokens.js';
@@ -34,7 +34,7 @@ export function passwordRoutes(s: AccountServices) {
       const { user } = callerOf(request);
       await sendCode(
         s,
-        { phone: user.phone_number ?? '', purpose: 'password-change', userId: user.id },
+        { phone: user.phone_number ?? '', purpose: 'password-change', userId: user.id, channel: 'account' },
         request.ip,
       );
       return { data: CODE_SENT, message: CODE_SENT };
@@ -48,13 +48,15 @@ export function passwordRoutes(s: AccountServices) {
         const { user, tokenId } = callerOf(request);
         const issue = passwordProblem(request.body.newPassword);
         if (issue) throw fieldError('newPassword', issue);
-        const passwordHash = await hashPassword(request.body.newPassword);
         const target = {
           phone: user.phone_number ?? '',
           purpose: 'password-change' as const,
           userId: user.id,
+          channel: 'account' as const,
         };
-        await useCode(s.db, target, request.body.token, async (trx) => {
+        const code = await matchCode(s, target, request.body.token, request.ip);
+        const passwordHash = await hashPassword(request.body.newPassword);
+        await consumeCode(s.db, code, async (trx) => {
           await trx
             .updateTable('users')
             .set({ password_hash: passwordHash })
