@@ -75,6 +75,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       throw new ConfigError('SMS_HTTP_BODY must contain {{to}} and {{text}}');
     }
   }
+  // Behind a load balancer each request's Host would make its own picture addresses and catalog cache entries.
+  if (production && !env.PUBLIC_URL) {
+    throw new ConfigError('PUBLIC_URL is required when NODE_ENV=production, e.g. https://api.example.sa');
+  }
   return {
     port: int(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { book, carBody, tomorrow, world, type World } from './bookingFixture.js';
+import { book, carBody, tomorrow, world, type World, AT_BOOKING } from './bookingFixture.js';
 import { multipart, PNG } from './multipart.js';
 import { openSlots } from '../src/booking/slots.js';
 import { addDays, localNow } from '../src/common/clock.js';
@@ -108,7 +108,7 @@ describe('who may call what', () => {
     // Customers do not accept requests.
     const accept = await call(t.app, 'POST', 'accept-request', {
       token: w.customer,
-      body: { id, eta: '10' },
+      body: { id, eta: '10', ...AT_BOOKING },
     });
     expect(accept.status).toBe(403);
     expect((await call(t.app, 'GET', 'active-request', { token: w.customer })).body).toHaveLength(1);
@@ -257,10 +257,10 @@ describe('bad input gets 4xx with a message, never a 500', () => {
   });
 
   const others: [string, 'GET' | 'POST', string, Record<string, unknown>, string, string?][] = [
-    ['eta of 0', 'POST', 'accept-request', { id: '1', eta: '0' }, 'provider', 'eta'],
-    ['eta of 601', 'POST', 'accept-request', { id: '1', eta: '601' }, 'provider', 'eta'],
-    ['eta as words', 'POST', 'accept-request', { id: '1', eta: 'soon' }, 'provider', 'eta'],
-    ['eta missing', 'POST', 'accept-request', { id: '1' }, 'provider', 'eta'],
+    ['eta of 0', 'POST', 'accept-request', { id: '1', eta: '0', ...AT_BOOKING }, 'provider', 'eta'],
+    ['eta of 601', 'POST', 'accept-request', { id: '1', eta: '601', ...AT_BOOKING }, 'provider', 'eta'],
+    ['eta as words', 'POST', 'accept-request', { id: '1', eta: 'soon', ...AT_BOOKING }, 'provider', 'eta'],
+    ['eta missing', 'POST', 'accept-request', { id: '1', ...AT_BOOKING }, 'provider', 'eta'],
     ['request id as a number', 'POST', 'start-request', { requestId: 1 }, 'provider', 'requestId'],
     ['unknown request', 'POST', 'mark-as-completed', { id: '424242' }, 'provider'],
     ['nearby without latitude', 'POST', 'near-by-requests', { longitude: '46.6' }, 'provider', 'latitude'],

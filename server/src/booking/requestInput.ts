@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../plugins/errors.js';
 import { detectPictureType, type PictureType } from '../common/pictures.js';
 import { formFailure } from '../common/validation.js';
+import { idFromText, isId } from '../common/ids.js';
+import { refuseControlChars } from '../common/text.js';
 
 /** A booking as the server understands it, from either the JSON body or the multipart form. */
 export interface RequestInput {
@@ -69,11 +71,9 @@ class Reader {
   idText(field: string, required: boolean, missing = T.required): number | null {
     const v = this.text(field, 20, required, missing);
     if (v === null || v === '') return null;
-    if (!/^\d{1,12}$/.test(v)) {
-      this.fail(field, T.invalid);
-      return null;
-    }
-    return Number(v);
+    const id = idFromText(v);
+    if (id === null) this.fail(field, T.invalid);
+    return id;
   }
 
   /** A JSON integer, or its decimal digits in a form. */
@@ -83,8 +83,8 @@ class Reader {
       this.fail(field, missing);
       return null;
     }
-    const n = this.form && typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : v;
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || !allowed(n)) {
+    const n = this.form && typeof v === 'string' ? (idFromText(v) ?? v) : v;
+    if (!isId(n) || !allowed(n)) {
       this.fail(field, T.invalid);
       return null;
     }
@@ -125,11 +125,10 @@ class Reader {
     const items: { id: number; count: number }[] = [];
     for (const item of v as unknown[]) {
       const rec = (item && typeof item === 'object' ? item : {}) as Raw;
-      const id = typeof rec.id === 'string' && /^\d{1,12}$/.test(rec.id) ? Number(rec.id) : rec.id;
+      const id = typeof rec.id === 'string' ? idFromText(rec.id) : rec.id;
       const count = rec.count;
       const ok =
-        typeof id === 'number' &&
-        Number.isSafeInteger(id) &&
+        isId(id) &&
         typeof count === 'number' &&
         Number.isInteger(count) &&
         count >= 1 &&
@@ -145,6 +144,7 @@ class Reader {
 }
 
 function readFields(raw: Raw, form: boolean, images: RequestInput['images']): RequestInput {
+  refuseControlChars(raw);
   const r = new Reader(raw, form);
   const address = r.text('address', 500, true, T.address);
   const serviceId = r.idText('service_id', true);

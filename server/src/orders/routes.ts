@@ -6,7 +6,7 @@ import { requestQuery } from './requestRows.js';
 import { isSet, ListQuery, RequestId, requestsPage, viewContext } from './listing.js';
 import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
 import { moveRequest, NOT_FOUND } from './transitions.js';
-import { ApiError } from '../plugins/errors.js';
+import { ApiError, fieldError } from '../plugins/errors.js';
 import { providerRequestsPage } from '../provider/myRequests.js';
 
 /** The customer's requests, and the one "my-requests" path that customers and providers share. */
@@ -58,11 +58,13 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
       schema: { body: Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }), id: RequestId }) },
     },
     async (request) => {
-      const { reason, id } = request.body;
+      const { id } = request.body;
+      const reason = request.body.reason.trim();
+      if (!reason) throw fieldError('reason', 'من فضلك اكتب سبب الالغاء');
       await moveRequest(app.db, {
         id: Number(id),
         from: ['pending'],
-        set: { status: 'cancelled', cancel_reason: reason.trim(), canceled_at: new Date().toISOString() },
+        set: { status: 'cancelled', cancel_reason: reason, canceled_at: new Date().toISOString() },
         owner: { column: 'customer_id', id: callerOf(request).user.id },
         conflict: 'لا يمكن الغاء الطلب بعد قبوله',
         release: true,
@@ -77,7 +79,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
       preHandler: requireCustomer,
       schema: {
         body: Type.Object({
-          rate: Type.Number({ minimum: 0, maximum: 5 }),
+          rate: Type.Integer({ minimum: 1, maximum: 5 }),
           requestId: RequestId,
           rateNote: Type.Optional(Type.String({ maxLength: 500 })),
         }),

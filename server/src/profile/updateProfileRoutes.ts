@@ -8,6 +8,7 @@ import { CITY_UNKNOWN, nameProblem } from '../auth/accountRules.js';
 import { callerToken, sessionJson } from '../auth/session.js';
 import { existingCityId, findUser } from '../auth/users.js';
 import type { UserUpdate } from '../db/schema.js';
+import { refuseControlChars } from '../common/text.js';
 
 interface ProfileInput {
   name?: string;
@@ -63,6 +64,7 @@ export function updateProfileRoutes(s: AccountServices) {
     app.post('/update-profile', { preHandler: requireUser }, async (request) => {
       const { user } = callerOf(request);
       const input = request.isMultipart() ? await fromForm(request) : fromJson(request.body);
+      refuseControlChars({ name: input.name, city_id: input.cityId });
       const errors = new FieldErrors();
       const change: UserUpdate = {};
       const name = input.name?.trim();
