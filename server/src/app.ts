@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifySwagger from '@fastify/swagger';
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
@@ -13,6 +14,7 @@ import { registerAuth } from './plugins/auth.js';
 import { registerControlCharCheck } from './common/text.js';
 import { apiRoutes } from './routes.js';
 import { scheduleHousekeeping } from './db/housekeeping.js';
+import { MAX_PICTURE_BYTES } from './common/pictures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,9 +81,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(fastifySwagger, {
     openapi: { info: { title: 'فالمورا API', version: '1.0.0' } },
   });
+  // The usual security headers on every answer (nosniff above all, as uploads are served from disk). Pictures are
+  // loaded by the packaged app from its own origin, so they may be embedded cross-origin. The single-page app's
+  // content policy would have to list the map tiles and the geocoder; it is left to the deployment.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
   // The packaged phone app runs on its own origin; it sends a bearer token, never cookies.
   await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false });
-  await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10, fields: 50 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 10, fields: 50 } });
   registerAuth(app);
   registerControlCharCheck(app);
 

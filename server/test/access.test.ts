@@ -216,6 +216,17 @@ describe('bad input gets 4xx with a message, never a 500', () => {
       [{ field: 'images[0]', name: 'a.png', type: 'image/png', data: Buffer.from('not a picture') }],
     ],
     [
+      'a PNG start that goes on as HTML',
+      [
+        {
+          field: 'images[0]',
+          name: 'a.png',
+          type: 'image/png',
+          data: Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>alert(1)</script></html>')]),
+        },
+      ],
+    ],
+    [
       'eleven pictures',
       Array.from({ length: 11 }, (_, i) => ({
         field: `images[${i}]`,
@@ -225,13 +236,13 @@ describe('bad input gets 4xx with a message, never a 500', () => {
       })),
     ],
     [
-      'a picture over 8 MB',
+      'a picture over 5 MB',
       [
         {
           field: 'images[0]',
           name: 'big.png',
           type: 'image/png',
-          data: Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]),
+          data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
         },
       ],
     ],

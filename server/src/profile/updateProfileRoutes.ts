@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
 import { FieldErrors, formFailure } from '../common/validation.js';
-import { detectPictureType, MAX_PICTURE_BYTES, removeUpload, storeUpload } from '../common/pictures.js';
+import { checkPicture, MAX_PICTURE_BYTES, removeUpload, storeUpload } from '../common/pictures.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { CITY_UNKNOWN, nameProblem } from '../auth/accountRules.js';
 import { callerToken, sessionJson } from '../auth/session.js';
@@ -79,11 +79,11 @@ export function updateProfileRoutes(s: AccountServices) {
         if (cityId === null) errors.add('city_id', CITY_UNKNOWN);
         else change.city_id = cityId;
       }
-      const pictureType = input.image ? detectPictureType(input.image) : null;
-      if (input.image && !pictureType) errors.add('image', PICTURE_TYPE);
+      const picture = input.image ? await checkPicture(input.image) : null;
+      if (input.image && !picture) errors.add('image', PICTURE_TYPE);
       errors.throwIfAny(UPDATE_FAILED);
 
-      if (input.image && pictureType) change.image = await storeUpload(s.config, input.image, pictureType);
+      if (picture) change.image = await storeUpload(s.config, picture.buf, picture.type);
       if (Object.keys(change).length) {
         await s.db.updateTable('users').set(change).where('id', '=', user.id).execute();
         if (change.image) await removeUpload(s.config, user.image);
