@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { book, carBody, tomorrow, world, type World, AT_BOOKING } from './bookingFixture.js';
+import {
+  book,
+  carBody,
+  tomorrow,
+  world,
+  type World,
+  AT_BOOKING,
+  furnitureFields as furnitureForm,
+} from './bookingFixture.js';
 import { multipart, PNG } from './multipart.js';
 import { openSlots } from '../src/booking/slots.js';
 import { addDays, localNow } from '../src/common/clock.js';
@@ -200,15 +208,7 @@ describe('bad input gets 4xx with a message, never a 500', () => {
       payload: form.payload,
     });
   };
-  const furnitureFields = () => ({
-    address: 'الرياض',
-    service_id: w.furnitureServiceId,
-    longitude: '46.6',
-    latitude: '24.7',
-    paymentMethodId: '1',
-    reservationTimeId: String(w.slotId),
-    furniture: '[{"id":"1","count":1}]',
-  });
+  const furnitureFields = () => furnitureForm(w);
 
   it.each([
     [

@@ -97,6 +97,17 @@ export async function book(t: TestApp, w: World, over: Record<string, unknown> =
   return call(t.app, 'POST', 'request-service', { token, body: carBody(w, over) });
 }
 
+/** The text fields of the furniture form, as the app sends them. */
+export const furnitureFields = (w: World): Record<string, string> => ({
+  address: 'الرياض',
+  service_id: w.furnitureServiceId,
+  longitude: '46.6',
+  latitude: '24.7',
+  paymentMethodId: '1',
+  reservationTimeId: String(w.slotId),
+  furniture: '[{"id":"1","count":1}]',
+});
+
 /** A fresh app with the world above. */
 export async function freshWorld(): Promise<{ t: TestApp; w: World }> {
   const t = await buildTestApp();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from './helper.js';
-import { freshWorld, type World } from './bookingFixture.js';
+import { freshWorld, furnitureFields, type World } from './bookingFixture.js';
 import { multipart, noisePng, PNG } from './multipart.js';
 
 let t: TestApp;
@@ -60,15 +60,7 @@ describe('uploaded pictures', () => {
   it('of one booking may not weigh more than 20 MB together', async () => {
     const big = await noisePng(4.9 * 1024 * 1024);
     const form = multipart(
-      {
-        address: 'الرياض',
-        service_id: w.furnitureServiceId,
-        longitude: '46.6',
-        latitude: '24.7',
-        paymentMethodId: '1',
-        reservationTimeId: String(w.slotId),
-        furniture: '[{"id":"1","count":1}]',
-      },
+      furnitureFields(w),
       Array.from({ length: 5 }, (_v, i) => ({ field: `images[${i}]`, name: `${i}.png`, data: big })),
     );
     const res = await t.app.inject({
