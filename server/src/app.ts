@@ -13,6 +13,7 @@ import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plu
 import { registerAuth } from './plugins/auth.js';
 import { registerControlCharCheck } from './common/text.js';
 import { apiRoutes } from './routes.js';
+import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './db/housekeeping.js';
 import { MAX_PICTURE_BYTES } from './common/pictures.js';
 
@@ -78,9 +79,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       done(new ApiError(422, INVALID_INPUT), undefined);
     }
   });
-  await app.register(fastifySwagger, {
-    openapi: { info: { title: 'فالمورا API', version: '1.0.0' } },
-  });
+  await app.register(fastifySwagger, apiDocsOptions);
+  registerApiSchemas(app);
   // The usual security headers on every answer (nosniff above all, as uploads are served from disk). Pictures are
   // loaded by the packaged app from its own origin, so they may be embedded cross-origin. The single-page app's
   // content policy would have to list the map tiles and the geocoder; it is left to the deployment.

@@ -8,6 +8,8 @@ import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
 import { moveRequest, NOT_FOUND } from './transitions.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import { providerRequestsPage } from '../provider/myRequests.js';
+import { operation } from '../plugins/apiDocs.js';
+import { ActiveRequestsAnswer, MessageAnswer, RatedAnswer, RequestsPage } from '../plugins/answers.js';
 
 /** The customer's requests, and the one "my-requests" path that customers and providers share. */
 export default async function ordersRoutes(app: FastifyInstance): Promise<void> {
@@ -15,7 +17,19 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
 
   r.get(
     '/my-requests',
-    { preHandler: requireVerifiedUser, schema: { querystring: ListQuery } },
+    {
+      preHandler: requireVerifiedUser,
+      schema: {
+        ...operation(
+          'myRequests',
+          'The caller’s requests, ten a page: a customer’s or a provider’s',
+          'bearer',
+          RequestsPage,
+          [403, 422],
+        ),
+        querystring: ListQuery,
+      },
+    },
     async (request) => {
       const { user } = callerOf(request);
       if (!isCustomer(user)) return providerRequestsPage(app, request, user.id, request.query);
@@ -32,30 +46,52 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  r.get('/active-request', { preHandler: requireCustomer }, async (request) => {
-    const { user } = callerOf(request);
-    const rows = await requestQuery(app.db)
-      .where('r.customer_id', '=', user.id)
-      .where('r.status', 'in', ['pending', 'accepted', 'started'])
-      .orderBy('r.id', 'desc')
-      .limit(20)
-      .execute();
-    // A job under way comes first: the app shows the first element only.
-    const order = (s: string) => (s === 'pending' ? 1 : 0);
-    rows.sort((a, b) => order(a.status) - order(b.status));
-    const ctx = await viewContext(
-      app,
-      request,
-      rows.map((x) => x.id),
-    );
-    return rows.map((x) => (x.status === 'pending' ? pendingJson(x, ctx) : acceptedJson(x, ctx)));
-  });
+  r.get(
+    '/active-request',
+    {
+      preHandler: requireCustomer,
+      schema: operation(
+        'activeRequest',
+        'The customer’s requests under way, a job in progress first',
+        'bearer',
+        ActiveRequestsAnswer,
+        [403],
+      ),
+    },
+    async (request) => {
+      const { user } = callerOf(request);
+      const rows = await requestQuery(app.db)
+        .where('r.customer_id', '=', user.id)
+        .where('r.status', 'in', ['pending', 'accepted', 'started'])
+        .orderBy('r.id', 'desc')
+        .limit(20)
+        .execute();
+      // A job under way comes first: the app shows the first element only.
+      const order = (s: string) => (s === 'pending' ? 1 : 0);
+      rows.sort((a, b) => order(a.status) - order(b.status));
+      const ctx = await viewContext(
+        app,
+        request,
+        rows.map((x) => x.id),
+      );
+      return rows.map((x) => (x.status === 'pending' ? pendingJson(x, ctx) : acceptedJson(x, ctx)));
+    },
+  );
 
   r.post(
     '/cancel-user-request',
     {
       preHandler: requireCustomer,
-      schema: { body: Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }), id: RequestId }) },
+      schema: {
+        ...operation(
+          'cancelUserRequest',
+          'Cancel a pending request with a reason',
+          'bearer',
+          MessageAnswer,
+          [403, 404, 409, 422],
+        ),
+        body: Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }), id: RequestId }),
+      },
     },
     async (request) => {
       const { id } = request.body;
@@ -78,6 +114,13 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
     {
       preHandler: requireCustomer,
       schema: {
+        ...operation(
+          'rateService',
+          'Rate a completed request once, 1 to 5 stars',
+          'bearer',
+          RatedAnswer,
+          [403, 404, 409, 422],
+        ),
         body: Type.Object({
           rate: Type.Integer({ minimum: 1, maximum: 5 }),
           requestId: RequestId,

@@ -9,6 +9,8 @@ import { PER_PAGE, RequestId, viewContext } from '../orders/listing.js';
 import { moveRequest } from '../orders/transitions.js';
 import { nearbyPending } from './nearby.js';
 import { pendingWithinReach } from './reach.js';
+import { operation } from '../plugins/apiDocs.js';
+import { MessageAnswer, RequestsPage } from '../plugins/answers.js';
 
 /** Coordinates come as decimal text from the app; a JSON number is taken too. */
 const Coordinate = Type.Union([Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }), Type.Number()]);
@@ -32,6 +34,13 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     {
       preHandler: requireProvider,
       schema: {
+        ...operation(
+          'nearByRequests',
+          'Pending requests near the provider, nearest first',
+          'bearer',
+          RequestsPage,
+          [403, 422],
+        ),
         body: Type.Object({
           latitude: Coordinate,
           longitude: Coordinate,
@@ -69,6 +78,13 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     {
       preHandler: requireProvider,
       schema: {
+        ...operation(
+          'acceptRequest',
+          'Take a pending request nearby, with the minutes to arrive',
+          'bearer',
+          MessageAnswer,
+          [403, 404, 409, 422],
+        ),
         body: Type.Object({
           id: RequestId,
           eta: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
@@ -107,7 +123,13 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
 
   r.post(
     '/start-request',
-    { preHandler: requireProvider, schema: { body: Type.Object({ requestId: RequestId }) } },
+    {
+      preHandler: requireProvider,
+      schema: {
+        ...operation('startRequest', 'Start an accepted job', 'bearer', MessageAnswer, [403, 404, 409, 422]),
+        body: Type.Object({ requestId: RequestId }),
+      },
+    },
     async (request) => {
       await moveRequest(app.db, {
         id: Number(request.body.requestId),
@@ -122,7 +144,19 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
 
   r.post(
     '/mark-as-completed',
-    { preHandler: requireProvider, schema: { body: Type.Object({ id: RequestId }) } },
+    {
+      preHandler: requireProvider,
+      schema: {
+        ...operation(
+          'markAsCompleted',
+          'Mark a started job completed',
+          'bearer',
+          MessageAnswer,
+          [403, 404, 409, 422],
+        ),
+        body: Type.Object({ id: RequestId }),
+      },
+    },
     async (request) => {
       await moveRequest(app.db, {
         id: Number(request.body.id),
