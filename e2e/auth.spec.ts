@@ -6,8 +6,11 @@ import { readCode } from './support/sms';
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
 
 const button = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
-/** The page on top of the navigation stack; the pages under it stay in the document. */
-const screen = (page: Page) => page.locator('ion-nav > .ion-page').last();
+/**
+ * The page on top of the navigation stack. The pages under it stay in the document, hidden, and a page whose screen
+ * loaded late can sit before them in it: the shown one is the top.
+ */
+const screen = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'الرئيسية', exact: true });
 
 /** Presses the button of the alert on top and waits for it to go. */
