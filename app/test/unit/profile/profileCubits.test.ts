@@ -4,7 +4,7 @@ import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { User } from '../../../src/core/models/User';
 import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
 import { DONE, UNKNOWN_ERROR, UNREADABLE_ANSWER } from '../../../src/core/api/answers';
-import { SharedDataCubit } from '../../../src/presentation/profile/cubit/SharedDataCubit';
+import { SharedDataCubit } from '../../../src/core/session/SharedDataCubit';
 import { EditProfileCubit } from '../../../src/presentation/profile/cubit/EditProfileCubit';
 import { ChangeEmailCubit } from '../../../src/presentation/profile/cubit/ChangeEmailCubit';
 import { ChangePhoneNumberCubit } from '../../../src/presentation/profile/cubit/ChangePhoneNumberCubit';

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/state/Cubit';
 import { RepoProfile } from '../repo';
-import { fieldAnswer } from './fieldAnswer';
+import { fieldAnswer } from '../../../core/api/fieldAnswer';
 
 export type ChangeEmailState =
   | { readonly kind: 'ChangeEmailInitial' }

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/state/Cubit';
 import { debugBody } from '../../../core/debug';
 import { RepoProfile } from '../repo';
-import { fieldAnswer } from './fieldAnswer';
+import { fieldAnswer } from '../../../core/api/fieldAnswer';
 
 export type ChangePhoneNumberState =
   | { readonly kind: 'ChangePhoneNumberInitial' }

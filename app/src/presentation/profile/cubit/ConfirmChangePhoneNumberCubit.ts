@@ -3,7 +3,7 @@ import { registry } from '../../../core/state/registry';
 import { ModelUser } from '../../../core/models/ModelUser';
 import { messageAnswer } from '../../../core/api/answers';
 import { RepoProfile } from '../repo';
-import { SharedDataCubit } from './SharedDataCubit';
+import { SharedDataCubit } from '../../../core/session/SharedDataCubit';
 
 export type ConfirmChangePhoneNumberState =
   | { readonly kind: 'ConfirmChangePhoneNumberInitial' }

@@ -4,7 +4,7 @@ import { asObject, optObject } from '../../../core/json';
 import { ModelUser } from '../../../core/models/ModelUser';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { RepoProfile, type ProfilePicture } from '../repo';
-import { SharedDataCubit } from './SharedDataCubit';
+import { SharedDataCubit } from '../../../core/session/SharedDataCubit';
 
 export type EditProfileState =
   | { readonly kind: 'EditProfileInitial' }

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/Cubit';
-import { fieldAnswer } from '../../profile/cubit/fieldAnswer';
+import { fieldAnswer } from '../../../core/api/fieldAnswer';
 import { RepoProviders } from '../repo';
 
 export type AcceptRequestState =

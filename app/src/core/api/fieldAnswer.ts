@@ -1,6 +1,6 @@
-import { asList, asObject, optObject } from '../../../core/json';
-import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
-import type { ApiResponse } from '../../../core/api/DioHelper';
+import { asList, asObject, optObject } from '../json';
+import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from './answers';
+import type { ApiResponse } from './DioHelper';
 
 export interface FieldOutcome {
   ok: boolean;
