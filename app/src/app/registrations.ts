@@ -5,7 +5,7 @@ import { CitiesCubit } from '../presentation/widget/cities/CitiesCubit';
 import { LoginCubit } from '../presentation/auth/login/cubit/LoginCubit';
 import { SignUpCubit } from '../presentation/auth/sign_up/cubit/SignUpCubit';
 import { ForgotPasswordCubit } from '../presentation/auth/forgot_password/cubit/ForgotPasswordCubit';
-import { OtpCubit } from '../presentation/auth/otp/cubit/OtpCubit';
+import { OtpCubit } from '../presentation/widget/code/OtpCubit';
 import { SocialCubit } from '../presentation/socials/cubit/SocialCubit';
 import { PrivacyPolicyAndUsageInstructionsCubit } from '../presentation/privacy/cubit/PrivacyPolicyAndUsageInstructionsCubit';
 

@@ -11,6 +11,7 @@ import { ChangePhoneNumberCubit } from '../../../src/presentation/profile/cubit/
 import { ConfirmChangePhoneNumberCubit } from '../../../src/presentation/profile/cubit/ConfirmChangePhoneNumberCubit';
 import { DeleteAccountCubit } from '../../../src/presentation/profile/cubit/DeleteAccountCubit';
 import { changeEmailRule } from '../../../src/presentation/profile/validators';
+import { OtpCubit } from '../../../src/presentation/widget/code/OtpCubit';
 import { useScriptedServer, type Answer } from '../support/scriptedServer';
 import { kinds, statesOf } from '../support/states';
 
@@ -217,5 +218,42 @@ describe('the e-mail rule', () => {
     ['sara@x.sa', null],
   ])('%j gives %j', (value, message) => {
     expect(changeEmailRule(value)).toBe(message);
+  });
+});
+
+describe('OtpCubit for the password change', () => {
+  it.each([
+    [
+      '200 with "data"',
+      { status: 200, json: { data: 'أرسلنا الرمز', message: 'other' } },
+      'OtpSuccess',
+      'أرسلنا الرمز',
+    ],
+    ['200 without "data"', { status: 200, json: { message: 'تم' } }, 'OtpSuccess', 'تم'],
+    ['429', { status: 429, json: { message: 'انتظر' } }, 'OtpError', 'انتظر'],
+    ['dropped', { drop: true }, 'OtpError', OFFLINE_MESSAGE],
+  ] as [string, Answer, string, string][])('asking for a code: %s', async (_n, answer, kind, message) => {
+    server.answer('change-password', answer);
+    const cubit = new OtpCubit();
+    const states = await statesOf(cubit, () => cubit.sendOtpChangePassword());
+    expect(states).toEqual([{ kind: 'OtpLoading' }, { kind, message }]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  it.each([
+    [
+      '200 with "success"',
+      { status: 200, json: { success: 'تغيرت', message: 'other' } },
+      'OtpSuccess',
+      'تغيرت',
+    ],
+    ['422', { status: 422, json: { message: 'الرمز غير صحيح' } }, 'OtpError', 'الرمز غير صحيح'],
+    ['an HTML page', { status: 502, text: '<html>' }, 'OtpError', UNREADABLE_ANSWER],
+  ] as [string, Answer, string, string][])('confirming: %s', async (_n, answer, kind, message) => {
+    server.answer('confirm-password-change', answer);
+    const cubit = new OtpCubit();
+    const states = await statesOf(cubit, () => cubit.confirmPasswordChange('1234', 'renewed99'));
+    expect(states).toEqual([{ kind: 'OtpLoading' }, { kind, message }]);
+    expect(server.requests[0].body).toEqual({ token: '1234', newPassword: 'renewed99' });
   });
 });
