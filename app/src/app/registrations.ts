@@ -8,12 +8,15 @@ import { ForgotPasswordCubit } from '../presentation/auth/forgot_password/cubit/
 import { OtpCubit } from '../presentation/widget/code/OtpCubit';
 import { SocialCubit } from '../presentation/socials/cubit/SocialCubit';
 import { PrivacyPolicyAndUsageInstructionsCubit } from '../presentation/privacy/cubit/PrivacyPolicyAndUsageInstructionsCubit';
+import { MyRequestsCubit } from '../presentation/provider/cubit/MyRequestsCubit';
 
 /** The application-wide state holders; each is built on its first lookup, the load-once ones start loading then. */
 export function registerStateHolders(): void {
   registry.register(LoginCubit, () => new LoginCubit());
   registry.register(SignUpCubit, () => new SignUpCubit());
   registry.register(ForgotPasswordCubit, () => new ForgotPasswordCubit());
+  // The provider's bookings, shared by the workspace's screens; the workspace asks for page 1 each time it opens.
+  registry.register(MyRequestsCubit, () => new MyRequestsCubit());
   registry.register(SharedDataCubit, () => new SharedDataCubit());
   registry.register(OtpCubit, () => new OtpCubit());
   registry.register(SocialCubit, loadOnFirstLookup(SocialCubit));

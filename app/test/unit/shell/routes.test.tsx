@@ -34,11 +34,11 @@ describe('the route table', () => {
       'contact',
       'chatTab',
       'profileTab',
+      'provider',
     ] as const)
       expect(hasRoute(name), name).toBe(true);
     // Screens of features not in this build: their callers fall back.
-    for (const name of ['provider', 'homeTab', 'ordersTab'] as const)
-      expect(hasRoute(name), name).toBe(false);
+    for (const name of ['homeTab', 'ordersTab'] as const) expect(hasRoute(name), name).toBe(false);
   });
 
   it('answers false for a name no feature registered, and opens nothing', () => {
