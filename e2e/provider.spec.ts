@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, createProvider } from './support/accounts';
 import { expectAuthPage, settle, storeSession } from './support/app';
-import { bookCarWash, customerStatus, lonelyPlace } from './support/booking';
+import { customerStatus, lonelyPlace, shownNumber } from './support/booking';
+import { bookRequest, providerSession } from './support/orders';
 import { answerAlert, button, screen, tab, topAlert } from './support/screens';
 
 test.use({ permissions: ['geolocation'] });
@@ -39,7 +40,8 @@ test.describe('provider workspace', () => {
     const place = lonelyPlace();
     await context.setGeolocation(place);
     const customer = await createCustomer();
-    const request = await bookCarWash(customer.token, place);
+    const { id } = await bookRequest(customer.token, '', place);
+    const request = { id, showId: await shownNumber(customer.token, id) };
     const provider = await createProvider();
 
     await logIn(page, provider.phone, provider.password);
@@ -87,22 +89,14 @@ test.describe('provider workspace', () => {
     const place = lonelyPlace();
     await context.setGeolocation(place);
     const customer = await createCustomer();
-    const request = await bookCarWash(customer.token, place);
+    const { id } = await bookRequest(customer.token, '', place);
+    const request = { id, showId: await shownNumber(customer.token, id) };
     const first = await createProvider('الفني الأول');
     const second = await createProvider('الفني الثاني');
 
     await logIn(page, second.phone, second.password);
     await expect(card(page, request.showId)).toBeVisible();
-    const taken = await api('POST', 'accept-request', {
-      token: await apiToken(first.phone, first.password),
-      body: {
-        id: request.id,
-        eta: '10',
-        latitude: String(place.latitude),
-        longitude: String(place.longitude),
-      },
-    });
-    expect(taken.status).toBe(200);
+    await (await providerSession(first.phone, first.password)).accept(request.id, 10);
 
     await card(page, request.showId).getByRole('button', { name: 'Accept' }).click();
     await topAlert(page).getByPlaceholder('Type Minutes').fill('15');
@@ -111,6 +105,35 @@ test.describe('provider workspace', () => {
     await answerAlert(page, 'Ok');
     await expect(card(page, request.showId)).toHaveCount(0);
     await expect(page.getByText("Don't have data yet")).toBeVisible();
+  });
+
+  test('pulling the nearby list down shows a request booked meanwhile; the bookings footer says when there is no more', async ({
+    page,
+    context,
+  }) => {
+    const place = lonelyPlace();
+    await context.setGeolocation(place);
+    const customer = await createCustomer();
+    const first = await bookRequest(customer.token, '', place);
+    const provider = await createProvider();
+    await logIn(page, provider.phone, provider.password);
+    await expect(card(page, await shownNumber(customer.token, first.id))).toBeVisible();
+
+    const later = await bookRequest(customer.token, '', place);
+    const list = page.locator('.fm-refreshable').first();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the nearby list is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await expect(card(page, await shownNumber(customer.token, later.id))).toBeVisible();
+
+    await tab(page, 'My bookings').click();
+    await expect(page.getByText('لا يوجد طلبات الان')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Pull to fetch more' }).last().click();
+    await expect(topAlert(page).getByText("you don't have more data")).toBeVisible();
+    await answerAlert(page);
   });
 
   test('a stored provider session opens the workspace at start, and the drawer holds the profile menu', async ({

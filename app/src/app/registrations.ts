@@ -9,6 +9,8 @@ import { OtpCubit } from '../presentation/widget/code/OtpCubit';
 import { SocialCubit } from '../presentation/socials/cubit/SocialCubit';
 import { PrivacyPolicyAndUsageInstructionsCubit } from '../presentation/privacy/cubit/PrivacyPolicyAndUsageInstructionsCubit';
 import { MyRequestsCubit } from '../presentation/provider/cubit/MyRequestsCubit';
+import { OrdersCubit } from '../presentation/orders/cubit/OrdersCubit';
+import { ActiveOrderCubit } from '../presentation/orders/cubit/ActiveOrderCubit';
 
 /** The application-wide state holders; each is built on its first lookup, the load-once ones start loading then. */
 export function registerStateHolders(): void {
@@ -25,4 +27,7 @@ export function registerStateHolders(): void {
     loadOnFirstLookup(PrivacyPolicyAndUsageInstructionsCubit),
   );
   registry.register(CitiesCubit, loadOnFirstLookup(CitiesCubit));
+  // The rating flow's holder: it remembers for the whole run which requests were rated.
+  registry.register(OrdersCubit, () => new OrdersCubit());
+  registry.register(ActiveOrderCubit, () => new ActiveOrderCubit());
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { IonContent } from '@ionic/react';
 import { useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { CustomButton } from '../../widgets/CustomButton';
 import { NearByRequestsCubit } from './cubit/NearByRequestsCubit';
@@ -8,7 +7,8 @@ import { PullUpList } from './PullUpFooter';
 import { Centred } from './Centred';
 import { locateProvider, type ProviderPosition } from './providerPosition';
 import { openLocationSettings } from './locationRefused';
-import { afterASecond, RefreshAfterASecond } from './pullGestures';
+import { afterASecond, refreshAfterASecond } from './pullGestures';
+import { Refreshable } from '../../widgets/Refreshable';
 
 const NO_LOCATION = "Don't have your location yet";
 
@@ -80,11 +80,15 @@ export function ActivePage({ hidden, onAccepted }: { hidden: boolean; onAccepted
     }
   }
 
+  // Only a list shown can be pulled to refresh.
   const listShown = position !== null && state.kind === 'NearByRequestsSuccess';
   return (
-    <IonContent style={{ display: hidden ? 'none' : undefined }}>
-      {listShown && <RefreshAfterASecond onRefresh={() => cubit.reload()} />}
-      {body}
-    </IonContent>
+    <div className="fm-provider-page" hidden={hidden}>
+      {listShown ? (
+        <Refreshable onRefresh={refreshAfterASecond(() => cubit.reload())}>{body}</Refreshable>
+      ) : (
+        body
+      )}
+    </div>
   );
 }

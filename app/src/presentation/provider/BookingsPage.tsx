@@ -1,5 +1,5 @@
 import { useState, type JSX } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
@@ -10,7 +10,8 @@ import type { StatusFlags } from './repo';
 import { BookingItemWidget } from './BookingItemWidget';
 import { PullUpList } from './PullUpFooter';
 import { Centred } from './Centred';
-import { RefreshAfterASecond } from './pullGestures';
+import { refreshAfterASecond } from './pullGestures';
+import { Refreshable } from '../../widgets/Refreshable';
 
 const FILTERS = ['All', 'completed', 'rejected', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -70,8 +71,7 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
   }
 
   return (
-    <IonContent style={{ display: hidden ? 'none' : undefined }}>
-      <RefreshAfterASecond onRefresh={() => cubit.refresh(flags)} />
+    <div className="fm-provider-page" hidden={hidden}>
       <div className="fm-filter-row">
         <select
           aria-label="Filter"
@@ -88,7 +88,9 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
         </select>
         <IonIcon icon={filterOutline} aria-hidden="true" style={{ fontSize: 24, color: '#000' }} />
       </div>
-      {body}
-    </IonContent>
+      <div className="fm-provider-page-rest">
+        <Refreshable onRefresh={refreshAfterASecond(() => cubit.refresh(flags))}>{body}</Refreshable>
+      </div>
+    </div>
   );
 }

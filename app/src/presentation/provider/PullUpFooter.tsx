@@ -6,7 +6,7 @@ const MAX_PULL = 1.25 * 112.5;
 const TRIGGER = 60;
 
 function atBottom(el: HTMLElement | null): boolean {
-  const scroller = el?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? null;
+  const scroller = el?.closest('.fm-refreshable') ?? null;
   if (!scroller) return true;
   return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
 }
