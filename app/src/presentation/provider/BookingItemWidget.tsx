@@ -136,9 +136,17 @@ export function BookingItemWidget({
         </span>
         {active && (
           <span style={{ display: 'flex', gap: 10 }}>
-            <CardIconButton label="Call" onTap={() => void _launchUrl(`tel:+${item.userPhoneNumber ?? ''}`)}>
-              <IonIcon icon={call} />
-            </CardIconButton>
+            {/* The call button sits on a grey card of its own. */}
+            <span
+              style={{ background: ColorConstant.gray400, padding: 3, borderRadius: 10, display: 'flex' }}
+            >
+              <CardIconButton
+                label="Call"
+                onTap={() => void _launchUrl(`tel:+${item.userPhoneNumber ?? ''}`)}
+              >
+                <IonIcon icon={call} />
+              </CardIconButton>
+            </span>
             <LocationButton location={item.location} />
           </span>
         )}
