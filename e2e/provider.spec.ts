@@ -52,6 +52,14 @@ test.describe('provider workspace', () => {
     const dialog = topAlert(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog.getByText('This field is required')).toBeVisible();
+    // The server judges the minutes: its reason under "eta" shows under its message.
+    await dialog.getByPlaceholder('Type Minutes').fill('0');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    const refusal = topAlert(page);
+    await expect(refusal.getByText('Error', { exact: true })).toBeVisible();
+    // This server's message is the field's reason itself: both lines show it.
+    await expect(refusal.getByText('وقت الوصول يجب ان يكون من 1 الى 600 دقيقة')).toHaveCount(2);
+    await answerAlert(page, 'Ok');
     await dialog.getByPlaceholder('Type Minutes').fill('15');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(topAlert(page).getByText('تم قبول الطلب بنجاح')).toBeVisible();
