@@ -38,6 +38,8 @@ test.describe('registration', () => {
     await page.goto('/');
     await expectAuthPage(page);
     await page.getByText('حساب جديد', { exact: true }).click();
+    // The form's screen loads on first opening: its own field says it is on top, not the landing page's button.
+    await expect(screen(page).getByPlaceholder('الاسم', { exact: true })).toBeVisible();
     await settle(page);
     const register = button(page, 'حساب جديد');
 
