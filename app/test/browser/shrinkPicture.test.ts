@@ -41,6 +41,16 @@ describe('shrinkPicture', () => {
     expect(await sizeOf(out.blob)).toEqual([MAX_PICTURE_SIDE, 1200]);
   });
 
+  it('redraws a picture of another type as JPEG, however small', async () => {
+    const gif = Uint8Array.from(atob('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw=='), (c) =>
+      c.charCodeAt(0),
+    );
+    const out = await shrinkPicture(new Blob([gif], { type: 'image/gif' }));
+    expect(out.name).toBe('profile.jpg');
+    expect(out.blob.type).toBe('image/jpeg');
+    expect(await sizeOf(out.blob)).toEqual([1, 1]);
+  });
+
   it('sends a small picture unchanged, and one it cannot draw as chosen', async () => {
     const small = await picture(640, 480, 'image/png');
     expect((await shrinkPicture(small)).blob).toBe(small);

@@ -18,8 +18,8 @@ function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob | null> {
 }
 
 /**
- * The picture as it is uploaded: JPEG, PNG and WebP keep their type; one larger than MAX_PICTURE_SIDE on its
- * longer side is redrawn smaller on the device. A picture the browser cannot draw is sent as chosen, and the
+ * The picture as it is uploaded: JPEG, PNG and WebP keep their type, any other the browser can draw becomes JPEG;
+ * one larger than MAX_PICTURE_SIDE on its longer side is redrawn smaller on the device. A picture the browser cannot draw is sent as chosen, and the
  * server judges it.
  */
 export async function shrinkPicture(blob: Blob, stem = 'profile'): Promise<ProfilePicture> {
@@ -33,7 +33,8 @@ export async function shrinkPicture(blob: Blob, stem = 'profile'): Promise<Profi
   }
   try {
     const { w, h } = fittedSize(bitmap.width, bitmap.height);
-    if (w === bitmap.width && h === bitmap.height) return named(blob, type);
+    // A picture of another type (GIF, HEIC) is redrawn as JPEG whatever its size: the server takes only the three.
+    if (w === bitmap.width && h === bitmap.height && TYPES[blob.type]) return named(blob, type);
     const canvas = document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;
