@@ -104,7 +104,7 @@ test.describe('provider workspace', () => {
 
     await logIn(page, second.phone, second.password);
     await expect(card(page, request.showId)).toBeVisible();
-    await (await providerSession(first.phone, first.password)).accept(request.id, 10);
+    await (await providerSession(first.phone, first.password)).accept(request.id, 10, place);
 
     await card(page, request.showId).getByRole('button', { name: 'Accept' }).click();
     await topAlert(page).getByPlaceholder('Type Minutes').fill('15');

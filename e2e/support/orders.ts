@@ -36,13 +36,14 @@ export interface BookedRequest {
   id: string;
 }
 
-const RIYADH = { latitude: 24.7136, longitude: 46.6753 };
+/** Where the booked jobs are unless a journey names its own place (Riyadh). */
+const BOOKED_AT = { longitude: 46.6753, latitude: 24.7136 };
 
 /** Books a car wash for the customer through the API, the way the payment screen sends it, at the place given. */
 export async function bookRequest(
   customerToken: string,
   couponCode = '',
-  place: { latitude: number; longitude: number } = RIYADH,
+  place: { latitude: number; longitude: number } = BOOKED_AT,
 ): Promise<BookedRequest> {
   const { serviceId, sizeId } = await carServiceAndSize();
   const answer = await api('POST', 'request-service', {
@@ -80,14 +81,22 @@ export async function providerSession(phone: string, password: string): Promise<
     if (moved.status !== 200) throw new Error(`${path}: got ${moved.status} ${JSON.stringify(moved.body)}`);
   };
   return {
-    accept: (id, eta) => move('accept-request', { id, eta }),
+    // A provider accepts only what is near: it stands where the job is.
+    accept: (id, eta, at = BOOKED_AT) =>
+      move('accept-request', {
+        id,
+        eta,
+        latitude: String(at.latitude),
+        longitude: String(at.longitude),
+      }),
     start: (id) => move('start-request', { requestId: id }),
     complete: (id) => move('mark-as-completed', { id }),
   };
 }
 
 export interface ProviderActions {
-  accept(id: string, etaMinutes: number): Promise<void>;
+  /** Accepting needs the provider near the job: `at` is where the provider stands (the booked place unless told). */
+  accept(id: string, etaMinutes: number, at?: { latitude: number; longitude: number }): Promise<void>;
   start(id: string): Promise<void>;
   complete(id: string): Promise<void>;
 }

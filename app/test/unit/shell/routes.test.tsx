@@ -35,11 +35,11 @@ describe('the route table', () => {
       'chatTab',
       'profileTab',
       'provider',
+      'homeTab',
+      'payment',
       'ordersTab',
     ] as const)
       expect(hasRoute(name), name).toBe(true);
-    // Screens of features not in this build: their callers fall back.
-    expect(hasRoute('homeTab'), 'homeTab').toBe(false);
   });
 
   it('answers false for a name no feature registered, and opens nothing', () => {
