@@ -37,14 +37,14 @@ async function startAll(w: World): Promise<string[]> {
     ids.push(String(id));
     const accept = await call(t.app, 'POST', 'accept-request', {
       token: w.provider,
-      body: { id: String(id), eta: 10 },
+      body: { id: String(id), eta: 10, latitude: '24.7136', longitude: '46.6753' },
     });
-    expect(accept.status).toBe(200);
+    expect(accept.status, JSON.stringify(accept.body)).toBe(200);
     const start = await call(t.app, 'POST', 'start-request', {
       token: w.provider,
       body: { requestId: String(id) },
     });
-    expect(start.status).toBe(200);
+    expect(start.status, JSON.stringify(start.body)).toBe(200);
   }
   return ids;
 }
@@ -388,6 +388,7 @@ describe('reporting', () => {
 describe('settings', () => {
   const production = {
     NODE_ENV: 'production',
+    PUBLIC_URL: 'https://api.falmora.example',
     SMS_HTTP_URL: 'https://sms.example/send',
     SMS_HTTP_KEY: 'k',
     SELLER_NAME: 'فالمورا',

@@ -8,6 +8,8 @@ import { invoiceJson } from './view.js';
 import { invoiceHtml } from './html.js';
 import { invoicePdf } from './pdf.js';
 import { percentOf } from './vat.js';
+import { operation } from '../plugins/apiDocs.js';
+import { InvoiceAnswer, VatAnswer } from './answers.js';
 
 const NO_INVOICE = 'لا توجد فاتورة لهذا الطلب';
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
@@ -16,16 +18,27 @@ const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data
 export default async function invoiceRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.get('/vat', async () => {
-    const bp = app.config.invoicing.vatRateBp;
-    return { rate: String(bp / 10_000), percent: percentOf(bp) };
-  });
+  r.get(
+    '/vat',
+    { schema: operation('getVatRate', 'The VAT rate every price includes', 'public', VatAnswer, []) },
+    async () => {
+      const bp = app.config.invoicing.vatRateBp;
+      return { rate: String(bp / 10_000), percent: percentOf(bp) };
+    },
+  );
 
   r.get(
     '/invoice/:requestId',
     {
       preHandler: requireUser,
       schema: {
+        ...operation(
+          'getInvoice',
+          "A finished request's tax invoice for its customer: JSON, or ?format=html a printable page, ?format=pdf a PDF",
+          'bearer',
+          InvoiceAnswer,
+          [404, 422],
+        ),
         params: Type.Object({ requestId: RequestId }),
         querystring: Type.Object({
           format: Type.Optional(
