@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, world, type World } from './bookingFixture.js';
 import { multipart } from './multipart.js';
+import { fixture, PRODUCTION_INVOICING } from './invoiceFixtures.js';
 import { buildApp } from '../src/app.js';
 import { runAdmin } from '../src/admin.js';
 import { readQr } from '../src/invoices/qr.js';
@@ -17,8 +18,6 @@ import { loadSigner } from '../src/invoices/keys.js';
 
 let t: TestApp;
 afterEach(async () => t?.close());
-
-const fixture = (name: string) => fs.readFileSync(path.join(import.meta.dirname, 'fixtures', name), 'utf8');
 
 /** Books, accepts and starts n jobs of one customer with one provider; answers their request ids. */
 async function startedJobs(w: World, n: number, over: Record<string, unknown> = {}): Promise<string[]> {
@@ -391,10 +390,7 @@ describe('settings', () => {
     PUBLIC_URL: 'https://api.falmora.example',
     SMS_HTTP_URL: 'https://sms.example/send',
     SMS_HTTP_KEY: 'k',
-    SELLER_NAME: 'فالمورا',
-    SELLER_ADDRESS: 'الرياض',
-    SELLER_VAT_NUMBER: '310000000000003',
-    EINVOICE_PRIVATE_KEY: fixture('einvoice-test-key.pem'),
+    ...PRODUCTION_INVOICING,
   };
   it.each([
     [{ SELLER_VAT_NUMBER: '310000000000004' }, /SELLER_VAT_NUMBER/],
