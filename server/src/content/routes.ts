@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicBase } from '../common/urls.js';
 import { CatalogCache } from '../catalog/cache.js';
+import { cleanHtml } from '../common/html.js';
 
 /** Contact channels and the two policy documents, public like the catalog. */
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
@@ -29,7 +30,11 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   app.get('/privacy-policy-and-usage-instructions', async (_request, reply) => {
     const body = await cache.get('documents', async () => {
       const rows = await app.db.selectFrom('documents').selectAll().execute();
-      const doc = (key: string) => rows.find((r) => r.key === key)?.html ?? null;
+      // Documents written before the console cleaned them (or imported as a file) are cleaned on the way out too.
+      const doc = (key: string) => {
+        const html = rows.find((r) => r.key === key)?.html;
+        return html === undefined ? null : cleanHtml(html);
+      };
       return { privacyPolicy: doc('privacyPolicy'), usageInstructions: doc('usageInstructions') };
     });
     return reply.type('application/json; charset=utf-8').send(body);
