@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
-import { ROOT, ensureAppBuilt, ensureInstalled, run } from './lib/workspace.mjs';
+import { ROOT, ensureAppBuilt, ensureConsoleBuilt, ensureInstalled, run } from './lib/workspace.mjs';
 
 /** Vitest ends with "Tests  2 failed | 40 passed (42)"; Playwright with "  40 passed (12.3s)" and "  2 failed". */
 /** @param {string} output */
@@ -63,6 +63,7 @@ async function main() {
     run: async () => {
       try {
         await ensureAppBuilt({ force: true });
+        await ensureConsoleBuilt();
       } catch (err) {
         return { code: 1, output: err instanceof Error ? err.message : String(err) };
       }
