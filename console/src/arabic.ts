@@ -1,5 +1,13 @@
 import type { TranslationMessages } from 'react-admin';
 
+/**
+ * Arabic has six plural forms (zero, one, two, a few, many, other), chosen by polyglot from smart_count: the one
+ * text for a single item and the other for every other count.
+ */
+function plural(one: string, other: string): string {
+  return [other, one, other, other, other, other].join(' |||| ');
+}
+
 /** react-admin's own texts in Arabic (the key structure of its English pack), and the console's names. */
 export const arabicMessages: TranslationMessages = {
   ra: {
@@ -7,7 +15,7 @@ export const arabicMessages: TranslationMessages = {
       add_filter: 'إضافة تصفية',
       add: 'إضافة',
       back: 'رجوع',
-      bulk_actions: 'عنصر واحد محدد |||| %{smart_count} عناصر محددة',
+      bulk_actions: plural('عنصر واحد محدد', '%{smart_count} عناصر محددة'),
       cancel: 'إلغاء',
       clear_array_input: 'إفراغ القائمة',
       clear_input_value: 'مسح القيمة',
@@ -83,11 +91,13 @@ export const arabicMessages: TranslationMessages = {
       are_you_sure: 'هل أنت متأكد؟',
       authentication_error: 'رد خادم التحقق بخطأ ولم يمكن التحقق من بيانات الدخول.',
       auth_error: 'حدث خطأ أثناء التحقق من رمز الدخول.',
-      bulk_delete_content: 'هل تريد حذف %{name}؟ |||| هل تريد حذف هذه العناصر الـ %{smart_count}؟',
-      bulk_delete_title: 'حذف %{name} |||| حذف %{smart_count} من %{name}',
-      bulk_update_content:
-        'هل تريد تحديث %{name} %{recordRepresentation}؟ |||| هل تريد تحديث هذه العناصر الـ %{smart_count}؟',
-      bulk_update_title: 'تحديث %{name} %{recordRepresentation} |||| تحديث %{smart_count} من %{name}',
+      bulk_delete_content: plural('هل تريد حذف %{name}؟', 'هل تريد حذف هذه العناصر الـ %{smart_count}؟'),
+      bulk_delete_title: plural('حذف %{name}', 'حذف %{smart_count} من %{name}'),
+      bulk_update_content: plural(
+        'هل تريد تحديث %{name} %{recordRepresentation}؟',
+        'هل تريد تحديث هذه العناصر الـ %{smart_count}؟',
+      ),
+      bulk_update_title: plural('تحديث %{name} %{recordRepresentation}', 'تحديث %{smart_count} من %{name}'),
       clear_array_input: 'هل تريد إفراغ القائمة كلها؟',
       delete_content: 'هل تريد حذف %{name}؟',
       delete_title: 'حذف %{name} %{recordRepresentation}',
@@ -137,9 +147,9 @@ export const arabicMessages: TranslationMessages = {
       logout: 'تسجيل الخروج',
     },
     notification: {
-      updated: 'تم حفظ التعديل |||| تم حفظ %{smart_count} تعديلات',
+      updated: plural('تم حفظ التعديل', 'تم حفظ %{smart_count} تعديلات'),
       created: 'تم الإنشاء',
-      deleted: 'تم الحذف |||| تم حذف %{smart_count} عناصر',
+      deleted: plural('تم الحذف', 'تم حذف %{smart_count} عناصر'),
       bad_item: 'عنصر غير صحيح',
       item_doesnt_exist: 'العنصر غير موجود',
       http_error: 'خطأ في الاتصال بالخادم',
@@ -199,7 +209,7 @@ export const arabicMessages: TranslationMessages = {
   },
   resources: {
     requests: {
-      name: 'طلب |||| الطلبات',
+      name: plural('طلب', 'الطلبات'),
       fields: {
         showId: 'رقم الطلب',
         status: 'الحالة',
@@ -229,7 +239,7 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     people: {
-      name: 'حساب |||| العملاء والفنيون',
+      name: plural('حساب', 'العملاء والفنيون'),
       fields: {
         name: 'الاسم',
         phone: 'رقم الجوال',
@@ -244,7 +254,7 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     services: {
-      name: 'خدمة |||| الخدمات',
+      name: plural('خدمة', 'الخدمات'),
       fields: {
         code: 'الرمز',
         kind: 'النوع',
@@ -261,7 +271,7 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     sizes: {
-      name: 'حجم |||| الأحجام والأسعار',
+      name: plural('حجم', 'الأحجام والأسعار'),
       fields: {
         serviceId: 'الخدمة',
         code: 'الرمز',
@@ -276,7 +286,7 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     offers: {
-      name: 'عرض |||| العروض',
+      name: plural('عرض', 'العروض'),
       fields: {
         type: 'النوع',
         value: 'القيمة',
@@ -287,7 +297,7 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     'furniture-options': {
-      name: 'قطعة أثاث |||| خيارات الأثاث',
+      name: plural('قطعة أثاث', 'خيارات الأثاث'),
       fields: {
         code: 'الرمز',
         name: 'الاسم',
@@ -302,15 +312,15 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     slots: {
-      name: 'موعد |||| مواعيد اليوم',
+      name: plural('موعد', 'مواعيد اليوم'),
       fields: { startTime: 'وقت البدء', label: 'العنوان', capacity: 'السعة', active: 'مفعل' },
     },
     'slot-days': {
-      name: 'سعة يوم |||| سعة الأيام',
+      name: plural('سعة يوم', 'سعة الأيام'),
       fields: { templateId: 'الموعد', day: 'اليوم', capacity: 'السعة', booked: 'المحجوز' },
     },
     coupons: {
-      name: 'قسيمة |||| القسائم',
+      name: plural('قسيمة', 'القسائم'),
       fields: {
         code: 'الرمز',
         type: 'النوع',
@@ -324,11 +334,11 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     documents: {
-      name: 'وثيقة |||| الوثائق',
+      name: plural('وثيقة', 'الوثائق'),
       fields: { id: 'الوثيقة', html: 'النص (HTML)' },
     },
     socials: {
-      name: 'قناة |||| قنوات التواصل',
+      name: plural('قناة', 'قنوات التواصل'),
       fields: {
         name: 'الاسم',
         nameAr: 'الاسم بالعربية',
@@ -339,11 +349,11 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     cities: {
-      name: 'مدينة |||| المدن',
+      name: plural('مدينة', 'المدن'),
       fields: { name: 'الاسم بالإنجليزية', nameAr: 'الاسم بالعربية', q: 'بحث' },
     },
     audit: {
-      name: 'سجل |||| سجل التغييرات',
+      name: plural('سجل', 'سجل التغييرات'),
       fields: {
         at: 'الوقت',
         'admin.name': 'المشغّل',

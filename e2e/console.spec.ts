@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, createCustomer, createOperator, createProvider } from './support/accounts';
+import { settle, storeSession } from './support/app';
+import { bookRequest } from './support/orders';
+import { consoleApi, consolePage, expectTodayPage, operatorToken, signInToConsole } from './support/console';
+
+// A granted location keeps the app's settings alert out of the customer's side of these journeys.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
+
+interface PublicService {
+  id: string;
+  serviceAvailable: boolean;
+  availabilityNote: string | null;
+  sizes: { size_id: number; price: unknown }[];
+}
+
+async function carServices(): Promise<PublicService[]> {
+  const answer = await api('GET', 'car-services');
+  return Array.isArray(answer.body) ? (answer.body as PublicService[]) : [];
+}
+
+/** The app's catalog answers are cached for a moment: wait until the change shows. */
+async function expectCatalog(check: (services: PublicService[]) => boolean): Promise<void> {
+  await expect.poll(async () => check(await carServices()), { timeout: 15_000 }).toBe(true);
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: false }).first();
+
+test.describe('operator console', () => {
+  test("an operator signs in, sees today's page and changes a size's price that the app's catalog then shows", async ({
+    browser,
+  }) => {
+    const operator = await createOperator();
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+
+    // A size that the booking journeys do not book (they take the first service's first size).
+    const services = await carServices();
+    const service = services[services.length - 2];
+    const size = service.sizes[service.sizes.length - 1];
+    const token = await operatorToken(operator);
+    const stored = await consoleApi(token, 'GET', `sizes/${size.size_id}`);
+
+    await page.goto(`/console/#/sizes/${size.size_id}`);
+    const price = field(page, 'السعر (ريال)');
+    await expect(price).toHaveValue(String(stored.price));
+    await price.fill('123.45');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByText('تم حفظ التعديل')).toBeVisible();
+    await expectCatalog((list) =>
+      list.some((s) => s.sizes.some((z) => z.size_id === size.size_id && Number(z.price) === 123.45)),
+    );
+
+    // The audit log holds who changed it.
+    await page.goto('/console/#/audit');
+    await expect(page.getByRole('cell', { name: 'مشغل الاختبار' }).first()).toBeVisible();
+
+    const now = await consoleApi(token, 'GET', `sizes/${size.size_id}`);
+    await consoleApi(token, 'PUT', `sizes/${size.size_id}`, { version: now.version, price: stored.price });
+  });
+
+  test('a service marked unavailable with a note shows the note in the app', async ({ browser }) => {
+    const operator = await createOperator();
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+
+    const services = await carServices();
+    const service = services[services.length - 1];
+    await page.goto(`/console/#/services/${service.id}`);
+    const available = page
+      .getByRole('switch', { name: 'متاحة' })
+      .or(page.getByLabel('متاحة', { exact: true }));
+    await expect(available.first()).toBeChecked();
+    await available.first().uncheck();
+    const note = 'الخدمة متوقفة للصيانة حتى الأحد';
+    await field(page, 'ملاحظة التوفر').fill(note);
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByText('تم حفظ التعديل')).toBeVisible();
+    await expectCatalog((list) =>
+      list.some((s) => s.id === service.id && !s.serviceAvailable && s.availabilityNote === note),
+    );
+
+    const token = await operatorToken(operator);
+    const now = await consoleApi(token, 'GET', `services/${service.id}`);
+    await consoleApi(token, 'PUT', `services/${service.id}`, {
+      version: now.version,
+      available: true,
+      availabilityNote: null,
+    });
+  });
+
+  test("a rejected request lands in the customer's cancelled list", async ({ browser, page }) => {
+    const operator = await createOperator();
+    const customer = await createCustomer();
+    const booked = await bookRequest(customer.token);
+    const consoleTab = await consolePage(browser);
+    await signInToConsole(consoleTab, operator);
+    await expectTodayPage(consoleTab);
+
+    await consoleTab.goto(`/console/#/requests/${booked.id}/show`);
+    await expect(consoleTab.getByText('بانتظار فني')).toBeVisible();
+    await consoleTab.getByRole('button', { name: 'رفض الطلب' }).click();
+    await consoleTab.getByLabel('السبب').fill('لا يتوفر فني في الحي');
+    await consoleTab.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(consoleTab.getByText('تم رفض الطلب')).toBeVisible();
+    await expect(consoleTab.getByText('مرفوض', { exact: true })).toBeVisible();
+    await expect(consoleTab.getByTestId('request-timeline').getByText('رُفض')).toBeVisible();
+
+    await storeSession(page, customer.token);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'طلباتي', exact: true }).click();
+    const ordersTab = page
+      .getByRole('tablist', { name: 'طلباتي' })
+      .getByRole('tab', { name: 'ملغي', exact: true });
+    await ordersTab.click();
+    await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
+    await settle(page);
+    await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
+      String(10000 + Number(booked.id)),
+    );
+  });
+
+  test('a blocked customer is refused on the next call', async ({ browser }) => {
+    const operator = await createOperator();
+    const customer = await createCustomer();
+    expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(200);
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+
+    await page.goto('/console/#/people');
+    await page.getByPlaceholder('بحث بالجوال أو الاسم').fill(customer.phone);
+    const row = page.getByRole('row').filter({ hasText: `966${customer.phone}` });
+    await expect(row).toHaveCount(1);
+    await row.getByRole('button', { name: 'إيقاف' }).click();
+    await expect(page.getByText('تم إيقاف الحساب وإنهاء جلساته')).toBeVisible();
+    await expect(row.getByText('موقوف')).toBeVisible();
+    expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(401);
+  });
+
+  test('customers and providers are kept out: the console refuses their login and the API their tokens', async ({
+    browser,
+  }) => {
+    const customer = await createCustomer();
+    const provider = await createProvider();
+    const providerLogin = await api('POST', 'login', {
+      body: { phone_number: `966${provider.phone}`, password: provider.password },
+    });
+    for (const token of [customer.token, String(providerLogin.body.token)]) {
+      const answer = await api('GET', 'admin/today', { token });
+      expect(answer.status).toBe(403);
+      expect(String(answer.body.message)).toMatch(/[\u0600-\u06FF]/);
+    }
+    const page = await consolePage(browser);
+    await signInToConsole(page, customer);
+    await expect(page.getByText('هذا الحساب ليس حساب مشغّل، لوحة التشغيل للمشغّلين فقط')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  });
+});
