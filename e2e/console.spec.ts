@@ -45,6 +45,16 @@ test.describe('operator console', () => {
     await page.goto(`/console/#/sizes/${size.size_id}`);
     const price = field(page, 'السعر (ريال)');
     await expect(price).toHaveValue(String(stored.price));
+    // The server's refusal of a value (prices are in whole halalas) lands under its field, in Arabic.
+    await price.fill('10.005');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(price).toHaveAttribute('aria-invalid', 'true');
+    await expect(
+      page
+        .locator('p.Mui-error')
+        .filter({ hasText: /[\u0600-\u06FF]/ })
+        .first(),
+    ).toBeVisible();
     await price.fill('123.45');
     await page.getByRole('button', { name: 'حفظ' }).click();
     await expect(page.getByText('تم حفظ التعديل')).toBeVisible();
@@ -56,8 +66,17 @@ test.describe('operator console', () => {
     await page.goto('/console/#/audit');
     await expect(page.getByRole('cell', { name: 'مشغل الاختبار' }).first()).toBeVisible();
 
+    // Another operator saves while this one has the form open: this one's save is refused with a message.
+    await page.goto(`/console/#/sizes/${size.size_id}`);
+    await expect(price).toHaveValue('123.45');
     const now = await consoleApi(token, 'GET', `sizes/${size.size_id}`);
     await consoleApi(token, 'PUT', `sizes/${size.size_id}`, { version: now.version, price: stored.price });
+    await price.fill('99');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(
+      page.getByText('عدّل مشغّل آخر هذا السجل قبلك، أعد تحميل الصفحة ثم احفظ تعديلك'),
+    ).toBeVisible();
+    expect((await consoleApi(token, 'GET', `sizes/${size.size_id}`)).price).toBe(stored.price);
   });
 
   test('a service marked unavailable with a note shows the note in the app', async ({ browser }) => {

@@ -23,6 +23,7 @@ import {
   TextField,
   TextInput,
   Toolbar,
+  minValue,
   required,
   type RaRecord,
   type ResourceProps,
@@ -95,9 +96,10 @@ const Thumb = ({ source = 'image' }: { source?: string }) => (
   />
 );
 
-const Money = ({ source }: { source: string }) => (
-  <NumberInput source={source} step={0.01} min={0} validate={required()} />
-);
+// Checked here in Arabic; the browser's own checks (min, step) would speak its language, not the console's.
+const atLeastZero = [required(), minValue(0)];
+
+const Money = ({ source }: { source: string }) => <NumberInput source={source} validate={atLeastZero} />;
 
 // ---------------------------------------------------------------- services and their sizes
 
@@ -269,7 +271,7 @@ function SlotFields() {
     <>
       <TextInput source="startTime" validate={required()} helperText="بصيغة 24 ساعة، مثل 09:00" />
       <TextInput source="label" validate={required()} />
-      <NumberInput source="capacity" min={0} validate={required()} />
+      <NumberInput source="capacity" validate={atLeastZero} />
       <BooleanInput source="active" />
     </>
   );
@@ -303,7 +305,7 @@ const SlotDayEdit = () => (
       <SelectInput optionText="label" disabled />
     </ReferenceInput>
     <TextInput source="day" disabled />
-    <NumberInput source="capacity" min={0} validate={required()} />
+    <NumberInput source="capacity" validate={atLeastZero} />
     <NumberInput source="booked" disabled />
   </EditPage>
 );
@@ -314,7 +316,7 @@ const SlotDayCreate = () => (
       <SelectInput optionText="label" validate={required()} />
     </ReferenceInput>
     <DateInput source="day" validate={required()} />
-    <NumberInput source="capacity" min={0} validate={required()} />
+    <NumberInput source="capacity" validate={atLeastZero} />
   </CreatePage>
 );
 
@@ -342,17 +344,11 @@ function CouponFields() {
     <>
       <TextInput source="code" validate={required()} />
       <SelectInput source="type" choices={discountTypes} validate={required()} />
-      <NumberInput
-        source="value"
-        step={0.01}
-        min={0}
-        validate={required()}
-        helperText="نسبة من 100 أو مبلغ بالريال"
-      />
+      <NumberInput source="value" validate={atLeastZero} helperText="نسبة من 100 أو مبلغ بالريال" />
       <BooleanInput source="active" />
       <DateTimeInput source="validFrom" />
       <DateTimeInput source="validTo" />
-      <NumberInput source="usageLimit" min={0} helperText="فارغ: بلا حد" />
+      <NumberInput source="usageLimit" validate={minValue(0)} helperText="فارغ: بلا حد" />
     </>
   );
 }
