@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, createOperator, createProvider } from './support/accounts';
 import { settle, storeSession } from './support/app';
@@ -7,8 +8,15 @@ import { consoleApi, consolePage, expectTodayPage, operatorToken, signInToConsol
 // A granted location keeps the app's settings alert out of the customer's side of these journeys.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
 
+/** A one-pixel PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 interface PublicService {
   id: string;
+  image: string | null;
   serviceAvailable: boolean;
   availabilityNote: string | null;
   sizes: { size_id: number; price: unknown }[];
@@ -95,18 +103,31 @@ test.describe('operator console', () => {
     await available.first().uncheck();
     const note = 'الخدمة متوقفة للصيانة حتى الأحد';
     await field(page, 'ملاحظة التوفر').fill(note);
+    // A new picture goes to the server's storage first; the record then names it.
+    const token = await operatorToken(operator);
+    const before = await consoleApi(token, 'GET', `services/${service.id}`);
+    await page
+      .getByTestId('upload-image')
+      .setInputFiles({ name: 'wash.png', mimeType: 'image/png', buffer: PNG });
+    await expect(field(page, 'الصورة')).toHaveValue(/^uploads\//);
     await page.getByRole('button', { name: 'حفظ' }).click();
     await expect(page.getByText('تم حفظ التعديل')).toBeVisible();
     await expectCatalog((list) =>
-      list.some((s) => s.id === service.id && !s.serviceAvailable && s.availabilityNote === note),
+      list.some(
+        (s) =>
+          s.id === service.id &&
+          !s.serviceAvailable &&
+          s.availabilityNote === note &&
+          /\/uploads\//.test(String(s.image)),
+      ),
     );
 
-    const token = await operatorToken(operator);
     const now = await consoleApi(token, 'GET', `services/${service.id}`);
     await consoleApi(token, 'PUT', `services/${service.id}`, {
       version: now.version,
       available: true,
       availabilityNote: null,
+      image: before.image,
     });
   });
 
@@ -176,5 +197,43 @@ test.describe('operator console', () => {
     await signInToConsole(page, customer);
     await expect(page.getByText('هذا الحساب ليس حساب مشغّل، لوحة التشغيل للمشغّلين فقط')).toBeVisible();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  });
+
+  test('the whole catalog is downloaded as the import file, and an uploaded file is checked, then imported', async ({
+    browser,
+  }) => {
+    const operator = await createOperator();
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+    await page.getByRole('menuitem', { name: 'ملف الكتالوج' }).click();
+
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'تنزيل الكتالوج' }).click();
+    const file = JSON.parse(fs.readFileSync(await (await downloading).path(), 'utf8')) as Record<
+      string,
+      unknown[]
+    >;
+    expect(file.services.length).toBeGreaterThan(0);
+    expect(file.cities.length).toBeGreaterThan(0);
+
+    const upload = page.getByTestId('catalog-file');
+    await upload.setInputFiles({
+      name: 'bad.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"cities": 5}'),
+    });
+    await expect(page.getByText('ملف الكتالوج غير صالح')).toBeVisible();
+
+    const city = `E2E City ${Date.now()}`;
+    const good = JSON.stringify({ cities: [{ name: city, nameAr: 'مدينة الرحلة' }] });
+    await upload.setInputFiles({
+      name: 'cities.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(good),
+    });
+    await expect(page.getByText('تم استيراد الكتالوج')).toBeVisible();
+    const cities = await api('GET', 'supported-cities');
+    expect(JSON.stringify(cities.body)).toContain('مدينة الرحلة');
   });
 });

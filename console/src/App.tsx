@@ -46,7 +46,13 @@ export function App() {
       requireAuth
       disableTelemetry
     >
-      <Resource name="requests" list={RequestList} show={RequestShow} icon={AssignmentIcon} />
+      <Resource
+        name="requests"
+        list={RequestList}
+        show={RequestShow}
+        icon={AssignmentIcon}
+        recordRepresentation={(r) => String(r.showId)}
+      />
       <Resource
         name="people"
         list={PeopleList}

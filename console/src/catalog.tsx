@@ -60,6 +60,7 @@ function EditPage({ children, canDelete = false }: { children: ReactNode; canDel
   );
 }
 
+// A new record starts available, listed and active; the operator turns off what is not ready.
 function CreatePage({ children }: { children: ReactNode }) {
   return (
     <Create redirect="list">
@@ -135,9 +136,9 @@ function ServiceFields() {
       <TextInput source="nameEn" validate={required()} />
       <TextInput source="description" multiline fullWidth />
       <PictureInput source="image" />
-      <BooleanInput source="available" />
+      <BooleanInput source="available" defaultValue />
       <TextInput source="availabilityNote" fullWidth helperText="يراها العميل حين تكون الخدمة غير متاحة" />
-      <BooleanInput source="listed" />
+      <BooleanInput source="listed" defaultValue />
       <NumberInput source="sortOrder" />
     </>
   );
@@ -180,7 +181,7 @@ function SizeFields() {
       <Money source="price" />
       <PictureInput source="image" nullable={false} />
       <TextInput source="info" multiline fullWidth validate={required()} />
-      <BooleanInput source="listed" />
+      <BooleanInput source="listed" defaultValue />
       <NumberInput source="sortOrder" />
     </>
   );
@@ -245,7 +246,7 @@ function FurnitureFields() {
       <TextInput source="description" multiline fullWidth />
       <TextInput source="descriptionEn" multiline fullWidth />
       <PictureInput source="image" />
-      <BooleanInput source="listed" />
+      <BooleanInput source="listed" defaultValue />
       <NumberInput source="sortOrder" />
     </>
   );
@@ -272,7 +273,7 @@ function SlotFields() {
       <TextInput source="startTime" validate={required()} helperText="بصيغة 24 ساعة، مثل 09:00" />
       <TextInput source="label" validate={required()} />
       <NumberInput source="capacity" validate={atLeastZero} />
-      <BooleanInput source="active" />
+      <BooleanInput source="active" defaultValue />
     </>
   );
 }
@@ -345,7 +346,7 @@ function CouponFields() {
       <TextInput source="code" validate={required()} />
       <SelectInput source="type" choices={discountTypes} validate={required()} />
       <NumberInput source="value" validate={atLeastZero} helperText="نسبة من 100 أو مبلغ بالريال" />
-      <BooleanInput source="active" />
+      <BooleanInput source="active" defaultValue />
       <DateTimeInput source="validFrom" />
       <DateTimeInput source="validTo" />
       <NumberInput source="usageLimit" validate={minValue(0)} helperText="فارغ: بلا حد" />

@@ -49,16 +49,15 @@ const filters = [
   <TextInput key="phone" source="phone" alwaysOn />,
 ];
 
-const Status = () => (
-  <FunctionField source="status" render={(r: RaRecord) => nameOf(requestStatuses, r.status)} />
-);
+// An element, not a component: the list and the page read a column's label from their children's props.
+const status = <FunctionField source="status" render={(r: RaRecord) => nameOf(requestStatuses, r.status)} />;
 
 export function RequestList() {
   return (
     <List filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <NumberField source="showId" options={{ useGrouping: false }} />
-        <Status />
+        {status}
         <TextField source="service" sortable={false} />
         <TextField source="size" sortable={false} />
         <TextField source="customer.name" sortable={false} />
@@ -179,7 +178,7 @@ export function RequestShow() {
     >
       <SimpleShowLayout>
         <NumberField source="showId" options={{ useGrouping: false }} />
-        <Status />
+        {status}
         <TextField source="service" />
         <TextField source="size" />
         <TextField source="customer.name" />
