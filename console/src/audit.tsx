@@ -13,20 +13,20 @@ import {
 import { auditActions, nameOf } from './labels';
 
 const entities = [
-  'requests',
-  'people',
-  'services',
-  'sizes',
-  'offers',
-  'furniture-options',
-  'slots',
-  'slot-days',
-  'coupons',
-  'documents',
-  'socials',
-  'cities',
-  'catalog',
-].map((id) => ({ id, name: id }));
+  { id: 'requests', name: 'الطلبات' },
+  { id: 'people', name: 'الحسابات' },
+  { id: 'services', name: 'الخدمات' },
+  { id: 'sizes', name: 'الأحجام والأسعار' },
+  { id: 'offers', name: 'العروض' },
+  { id: 'furniture-options', name: 'خيارات الأثاث' },
+  { id: 'slots', name: 'مواعيد اليوم' },
+  { id: 'slot-days', name: 'سعة الأيام' },
+  { id: 'coupons', name: 'القسائم' },
+  { id: 'documents', name: 'الوثائق' },
+  { id: 'socials', name: 'قنوات التواصل' },
+  { id: 'cities', name: 'المدن' },
+  { id: 'catalog', name: 'ملف الكتالوج' },
+];
 
 const filters = [
   <SelectInput key="entity" source="entity" choices={entities} alwaysOn />,
@@ -61,7 +61,7 @@ function BeforeAfter() {
 /** Who changed what and when, newest first; a row opens to the record before and after. */
 export function AuditList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+    <List exporter={false} filters={filters} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid expand={<BeforeAfter />} bulkActionButtons={false} rowClick="expand">
         <DateField source="at" showTime sortable={false} />
         <TextField source="admin.name" sortable={false} />
@@ -70,7 +70,11 @@ export function AuditList() {
           sortable={false}
           render={(r: RaRecord) => nameOf(auditActions, r.action)}
         />
-        <TextField source="entity" sortable={false} />
+        <FunctionField
+          source="entity"
+          sortable={false}
+          render={(r: RaRecord) => nameOf(entities, r.entity)}
+        />
         <TextField source="entityId" sortable={false} />
       </Datagrid>
     </List>

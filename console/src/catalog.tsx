@@ -111,7 +111,7 @@ const serviceFilters = [
 
 function ServiceList() {
   return (
-    <List filters={serviceFilters} sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} filters={serviceFilters} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="name" />
@@ -153,7 +153,7 @@ const sizeFilters = [
 
 function SizeList() {
   return (
-    <List filters={sizeFilters} sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} filters={sizeFilters} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <ReferenceField source="serviceId" reference="services" link={false}>
@@ -191,7 +191,7 @@ function SizeFields() {
 
 function OfferList() {
   return (
-    <List sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="description" />
@@ -223,7 +223,11 @@ function OfferFields() {
 
 function FurnitureList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List
+      exporter={false}
+      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      sort={{ field: 'sortOrder', order: 'ASC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="name" />
@@ -256,7 +260,7 @@ function FurnitureFields() {
 
 function SlotList() {
   return (
-    <List sort={{ field: 'startTime', order: 'ASC' }}>
+    <List exporter={false} sort={{ field: 'startTime', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="startTime" />
         <TextField source="label" />
@@ -287,7 +291,7 @@ const slotDayFilters = [
 
 function SlotDayList() {
   return (
-    <List filters={slotDayFilters} sort={{ field: 'day', order: 'DESC' }}>
+    <List exporter={false} filters={slotDayFilters} sort={{ field: 'day', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="day" />
         <ReferenceField source="templateId" reference="slots" link={false}>
@@ -325,7 +329,11 @@ const SlotDayCreate = () => (
 
 function CouponList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'code', order: 'ASC' }}>
+    <List
+      exporter={false}
+      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      sort={{ field: 'code', order: 'ASC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="code" />
         <FunctionField source="type" render={(r: RaRecord) => nameOf(discountTypes, r.type)} />
@@ -358,7 +366,7 @@ function CouponFields() {
 
 function DocumentList() {
   return (
-    <List pagination={false}>
+    <List exporter={false} pagination={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <FunctionField source="id" render={(r: RaRecord) => nameOf(documentNames, r.id)} />
       </Datagrid>
@@ -375,7 +383,7 @@ const DocumentEdit = () => (
 
 function SocialList() {
   return (
-    <List sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="nameAr" />
@@ -401,7 +409,11 @@ function SocialFields() {
 
 function CityList() {
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn />]} sort={{ field: 'name', order: 'ASC' }}>
+    <List
+      exporter={false}
+      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      sort={{ field: 'name', order: 'ASC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="nameAr" />
         <TextField source="name" />

@@ -68,6 +68,7 @@ function BlockButton() {
 export function PeopleList() {
   return (
     <List
+      exporter={false}
       filters={filters}
       sort={{ field: 'id', order: 'DESC' }}
       actions={

@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import {
+  AutocompleteInput,
   Datagrid,
   DateField,
   DateInput,
@@ -43,8 +44,12 @@ const filters = [
   <ReferenceInput key="cityId" source="cityId" reference="cities">
     <SelectInput optionText="nameAr" />
   </ReferenceInput>,
+  // Providers may be many: found by what is typed (name or phone), not listed whole.
   <ReferenceInput key="providerId" source="providerId" reference="people" filter={{ userType: 'provider' }}>
-    <SelectInput optionText={(p: RaRecord) => `${String(p.name)} (${String(p.phone)})`} />
+    <AutocompleteInput
+      optionText={(p: RaRecord) => `${String(p.name)} (${String(p.phone)})`}
+      filterToQuery={(q: string) => ({ q })}
+    />
   </ReferenceInput>,
   <TextInput key="phone" source="phone" alwaysOn />,
 ];
@@ -54,7 +59,7 @@ const status = <FunctionField source="status" render={(r: RaRecord) => nameOf(re
 
 export function RequestList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
+    <List exporter={false} filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <NumberField source="showId" options={{ useGrouping: false }} />
         {status}
