@@ -42,6 +42,10 @@ test.describe('operator console', () => {
     const page = await consolePage(browser);
     await signInToConsole(page, operator);
     await expectTodayPage(page);
+    // A figure of the day opens the day's requests of its status.
+    await page.getByTestId('today-pending').click();
+    await expect(page).toHaveURL(/#\/requests\?filter=/);
+    await expect(page.getByRole('combobox', { name: 'الحالة' })).toHaveText('بانتظار فني');
 
     // A size that the booking journeys do not book (they take the first service's first size).
     const services = await carServices();

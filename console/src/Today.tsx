@@ -1,5 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
-import { Alert, Box, Card, CardContent, CardHeader, LinearProgress, Stack, Typography } from '@mui/material';
+import { Link } from 'react-router-dom';
+import {
+  Alert,
+  Box,
+  Card,
+  CardActionArea,
+  CardContent,
+  CardHeader,
+  LinearProgress,
+  Stack,
+  Typography,
+} from '@mui/material';
 import { Loading, Title, useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 import { requestStatuses } from './labels';
@@ -9,20 +20,43 @@ const REFRESH_MS = 15_000;
 
 const riyals = (value: number) => `${value.toLocaleString('ar-SA', { minimumFractionDigits: 2 })} ر.س`;
 
-function Figure({ label, value, testId }: { label: string; value: string | number; testId: string }) {
+function Figure({
+  label,
+  value,
+  testId,
+  to,
+}: {
+  label: string;
+  value: string | number;
+  testId: string;
+  to?: string;
+}) {
+  const content = (
+    <CardContent>
+      <Typography color="text.secondary" variant="body2">
+        {label}
+      </Typography>
+      <Typography variant="h5" data-testid={testId}>
+        {value}
+      </Typography>
+    </CardContent>
+  );
   return (
     <Card sx={{ minWidth: 160, flex: 1 }}>
-      <CardContent>
-        <Typography color="text.secondary" variant="body2">
-          {label}
-        </Typography>
-        <Typography variant="h5" data-testid={testId}>
-          {value}
-        </Typography>
-      </CardContent>
+      {to ? (
+        <CardActionArea component={Link} to={to}>
+          {content}
+        </CardActionArea>
+      ) : (
+        content
+      )}
     </Card>
   );
 }
+
+/** The requests list showing the day's requests of one status. */
+const requestsOf = (day: string, status: string) =>
+  `/requests?filter=${encodeURIComponent(JSON.stringify({ status, day }))}`;
 
 /** The first page: today's slots against their capacity, the open work, cancellations and the takings. */
 export function Today() {
@@ -48,6 +82,7 @@ export function Today() {
             label={s.name}
             value={counts[s.id as keyof typeof counts]}
             testId={`today-${s.id}`}
+            to={requestsOf(data.day, s.id)}
           />
         ))}
       </Stack>
