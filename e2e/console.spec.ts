@@ -240,4 +240,53 @@ test.describe('operator console', () => {
     const cities = await api('GET', 'supported-cities');
     expect(JSON.stringify(cities.body)).toContain('مدينة الرحلة');
   });
+
+  test('every catalog record type lists its records; a coupon made in its form works, a document loses its script', async ({
+    browser,
+  }) => {
+    const operator = await createOperator();
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+    for (const resource of [
+      'services',
+      'sizes',
+      'offers',
+      'furniture-options',
+      'slots',
+      'slot-days',
+      'coupons',
+      'documents',
+      'socials',
+      'cities',
+    ]) {
+      await page.goto(`/console/#/${resource}`);
+      await expect(page.locator('tbody tr').first(), resource).toBeVisible();
+    }
+
+    const code = `E2E${Date.now()}`;
+    await page.goto('/console/#/coupons/create');
+    await field(page, 'الرمز').fill(code);
+    await page.getByRole('combobox', { name: 'النوع' }).click();
+    await page.getByRole('option', { name: 'نسبة مئوية' }).click();
+    await field(page, 'القيمة').fill('20');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByText('تم الإنشاء')).toBeVisible();
+    const customer = await createCustomer();
+    const checked = await api('POST', 'check-coupon', { token: customer.token, body: { couponCode: code } });
+    expect(checked.status).toBe(200);
+
+    const token = await operatorToken(operator);
+    const stored = await consoleApi(token, 'GET', 'documents/privacyPolicy');
+    await page.goto('/console/#/documents/privacyPolicy');
+    const html = field(page, 'النص (HTML)');
+    await expect(html).toHaveValue(String(stored.html));
+    await html.fill(`${String(stored.html)}<p>فقرة من الرحلة</p><script>alert(1)</script>`);
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByText('تم حفظ التعديل')).toBeVisible();
+    const saved = await consoleApi(token, 'GET', 'documents/privacyPolicy');
+    expect(String(saved.html)).toContain('فقرة من الرحلة');
+    expect(String(saved.html)).not.toContain('<script');
+    await consoleApi(token, 'PUT', 'documents/privacyPolicy', { version: saved.version, html: stored.html });
+  });
 });

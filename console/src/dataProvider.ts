@@ -11,6 +11,8 @@ import type {
 } from 'react-admin';
 import { apiCall } from './api';
 
+const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
+
 /** Where each console resource lives under /api/admin/; people are created as providers. */
 const createPath = (resource: string) => (resource === 'people' ? 'admin/providers' : `admin/${resource}`);
 
@@ -76,17 +78,9 @@ export const dataProvider: ConsoleDataProvider = {
     const body = { ...params.data, ...(version === undefined ? {} : { version }) };
     return { data: await apiCall<R>('PUT', `admin/${resource}/${id(params.id)}`, body) };
   },
-  async updateMany(resource, params) {
-    const done = await Promise.all(
-      params.ids.map(async (one) => {
-        const stored = await apiCall<RaRecord>('GET', `admin/${resource}/${id(one)}`);
-        return apiCall<RaRecord>('PUT', `admin/${resource}/${id(one)}`, {
-          ...params.data,
-          version: stored.version,
-        });
-      }),
-    );
-    return { data: done.map((r) => r.id) };
+  // Never offered (lists have no bulk actions): every save must name the version its operator read.
+  async updateMany() {
+    throw new Error(BULK_EDIT);
   },
   async delete<R extends RaRecord>(resource: string, params: DeleteParams) {
     return { data: await apiCall<R>('DELETE', `admin/${resource}/${id(params.id)}`) };
