@@ -40,6 +40,7 @@ async function main() {
   /** @type {{ name: string, run: () => Promise<{ code: number, output: string }> }[]} */
   const steps = [
     { name: 'app unit tests', run: () => run('npm', ['run', 'test', '-w', 'app'], { env: baseEnv }) },
+    { name: 'console unit tests', run: () => run('npm', ['run', 'test', '-w', 'console'], { env: baseEnv }) },
     {
       name: 'server tests (SQLite)',
       run: () => run('npm', ['run', 'test', '-w', 'server'], { env: baseEnv }),
