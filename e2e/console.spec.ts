@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { api, createCustomer, createOperator, createProvider } from './support/accounts';
+import { api, createCustomer, createOperator, createProvider, freshPhone } from './support/accounts';
 import { settle, storeSession } from './support/app';
 import { bookRequest } from './support/orders';
 import { consoleApi, consolePage, expectTodayPage, operatorToken, signInToConsole } from './support/console';
@@ -166,7 +166,9 @@ test.describe('operator console', () => {
     );
   });
 
-  test('a blocked customer is refused on the next call', async ({ browser }) => {
+  test('a blocked customer is refused on the next call, and a provider made in the console signs in', async ({
+    browser,
+  }) => {
     const operator = await createOperator();
     const customer = await createCustomer();
     expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(200);
@@ -182,6 +184,23 @@ test.describe('operator console', () => {
     await expect(page.getByText('تم إيقاف الحساب وإنهاء جلساته')).toBeVisible();
     await expect(row.getByText('موقوف')).toBeVisible();
     expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(401);
+
+    // A provider made in the console signs in with the password given; a taken phone is refused on its field.
+    await page.getByRole('link', { name: 'فني جديد' }).click();
+    await field(page, 'الاسم').fill('فني من اللوحة');
+    await field(page, 'رقم الجوال').fill(customer.phone);
+    await page.getByRole('textbox', { name: 'كلمة المرور' }).fill('provider123');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByText('رقم الجوال مسجل لحساب آخر').first()).toBeVisible();
+    const phone = freshPhone();
+    await field(page, 'رقم الجوال').fill(phone);
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByText('تم الإنشاء')).toBeVisible();
+    const login = await api('POST', 'login', {
+      body: { phone_number: `966${phone}`, password: 'provider123' },
+    });
+    expect(login.status).toBe(200);
+    expect((login.body.user as { userType?: string }).userType).toBe('provider');
   });
 
   test('customers and providers are kept out: the console refuses their login and the API their tokens', async ({
