@@ -10,6 +10,7 @@ import { bumpCatalogVersion } from '../catalog/version.js';
 import { callerOf } from '../plugins/auth.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, pageBounds } from './listQuery.js';
+import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
 
 export type Json = Record<string, unknown>;
 type Tx = Transaction<Database>;
@@ -269,33 +270,79 @@ const Id = Type.Object({ id: Type.String({ maxLength: 40 }) });
 /** The list, read, create, update and (where allowed) delete routes of one record type. */
 export function recordRoutes(app: FastifyInstance, type: RecordType): void {
   const base = `/admin/${type.name}`;
-  const tags = ['console'];
-  app.get(base, { schema: { tags, querystring: ListQuery } }, async (request) =>
-    listRecords(app.db, type, request.query as ListQuery),
+  const id = pascal(type.name);
+  app.get(
+    base,
+    {
+      schema: {
+        ...consoleOperation(`consoleList${id}`, `The ${type.name} list`, [422]),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => listRecords(app.db, type, request.query as ListQuery),
   );
-  app.get(`${base}/:id`, { schema: { tags, params: Id } }, async (request) => {
-    const row = await findRow(app.db, type, parseId(type, (request.params as { id: string }).id));
-    if (!row) throw new ApiError(404, RECORD_NOT_FOUND);
-    return recordJson(type, row);
-  });
+  app.get(
+    `${base}/:id`,
+    {
+      schema: { ...consoleOperation(`consoleRead${id}`, `One of the ${type.name}`, [404, 422]), params: Id },
+    },
+    async (request) => {
+      const row = await findRow(app.db, type, parseId(type, (request.params as { id: string }).id));
+      if (!row) throw new ApiError(404, RECORD_NOT_FOUND);
+      return recordJson(type, row);
+    },
+  );
   if (type.canCreate) {
-    app.post(base, { schema: { tags, body: bodySchema(type, true) } }, async (request, reply) => {
-      const json = await createRecord(app.db, type, callerOf(request).user.id, request.body as Json);
-      return reply.status(201).send(json);
-    });
+    app.post(
+      base,
+      {
+        schema: {
+          ...consoleOperation(`consoleCreate${id}`, `A new one of the ${type.name}`, [422], {
+            status: 201,
+            body: ConsoleAnswer,
+          }),
+          body: bodySchema(type, true),
+        },
+      },
+      async (request, reply) => {
+        const json = await createRecord(app.db, type, callerOf(request).user.id, request.body as Json);
+        return reply.status(201).send(json);
+      },
+    );
   }
-  app.put(`${base}/:id`, { schema: { tags, params: Id, body: bodySchema(type, false) } }, async (request) =>
-    updateRecord(
-      app.db,
-      type,
-      callerOf(request).user.id,
-      (request.params as { id: string }).id,
-      request.body as Json,
-    ),
+  app.put(
+    `${base}/:id`,
+    {
+      schema: {
+        ...consoleOperation(
+          `consoleUpdate${id}`,
+          `Change one of the ${type.name} from the version read`,
+          [404, 409, 422],
+        ),
+        params: Id,
+        body: bodySchema(type, false),
+      },
+    },
+    async (request) =>
+      updateRecord(
+        app.db,
+        type,
+        callerOf(request).user.id,
+        (request.params as { id: string }).id,
+        request.body as Json,
+      ),
   );
   if (type.canDelete) {
-    app.delete(`${base}/:id`, { schema: { tags, params: Id } }, async (request) =>
-      deleteRecord(app.db, type, callerOf(request).user.id, (request.params as { id: string }).id),
+    app.delete(
+      `${base}/:id`,
+      {
+        schema: {
+          ...consoleOperation(`consoleDelete${id}`, `Delete one of the ${type.name}`, [404, 422]),
+          params: Id,
+        },
+      },
+      async (request) =>
+        deleteRecord(app.db, type, callerOf(request).user.id, (request.params as { id: string }).id),
     );
   }
 }

@@ -10,6 +10,7 @@ import { loadExtras } from '../orders/requestRows.js';
 import { writeAudit } from './audit.js';
 import { Lines } from './records.js';
 import { ListQuery, pageBounds } from './listQuery.js';
+import { consoleOperation } from './docs.js';
 
 /** The statuses an operator can still stop: the job has not been done. */
 const OPEN = ['pending', 'accepted', 'started'];
@@ -130,26 +131,51 @@ async function oneRequest(app: FastifyInstance, request: FastifyRequest, id: num
 
 /** The operators' view of every request, and the two ways they stop one. */
 export function requestRoutes(app: FastifyInstance): void {
-  const tags = ['console'];
-  app.get('/admin/requests', { schema: { tags, querystring: ListQuery } }, async (request) => {
-    const query = request.query as ListQuery;
-    const [rows, count] = await Promise.all([
-      loadRows(app.db, query),
-      applyFilters(baseQuery(app.db), query)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
-    ]);
-    return { data: rows.map(requestJson), total: Number(count.n) };
-  });
+  app.get(
+    '/admin/requests',
+    {
+      schema: {
+        ...consoleOperation('consoleListRequests', 'Every request, filtered and paged', [422]),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => {
+      const query = request.query as ListQuery;
+      const [rows, count] = await Promise.all([
+        loadRows(app.db, query),
+        applyFilters(baseQuery(app.db), query)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return { data: rows.map(requestJson), total: Number(count.n) };
+    },
+  );
 
-  app.get('/admin/requests/:id', { schema: { tags, params: Id } }, async (request) =>
-    oneRequest(app, request, Number((request.params as { id: string }).id)),
+  app.get(
+    '/admin/requests/:id',
+    {
+      schema: {
+        ...consoleOperation('consoleReadRequest', 'A request with its timeline and pictures', [404, 422]),
+        params: Id,
+      },
+    },
+    async (request) => oneRequest(app, request, Number((request.params as { id: string }).id)),
   );
 
   for (const action of ['reject', 'cancel'] as const) {
     app.post(
       `/admin/requests/:id/${action}`,
-      { schema: { tags, params: Id, body: Reason } },
+      {
+        schema: {
+          ...consoleOperation(
+            action === 'reject' ? 'consoleRejectRequest' : 'consoleCancelRequest',
+            action === 'reject' ? 'Reject a request with a reason' : 'Cancel a request with a reason',
+            [404, 409, 422],
+          ),
+          params: Id,
+          body: Reason,
+        },
+      },
       async (request) => {
         const id = Number((request.params as { id: string }).id);
         const reason = ((request.body as { reason?: string }).reason ?? '').trim() || null;

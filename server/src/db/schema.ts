@@ -217,6 +217,17 @@ export interface UserActionsTable {
   at: string;
 }
 
+/** A booking key of a customer; status and response are null while the first attempt runs. */
+export interface RequestIdempotencyTable {
+  id: Generated<number>;
+  customer_id: number;
+  key: string;
+  fingerprint: string;
+  status: number | null;
+  response: string | null;
+  created_at: string;
+}
+
 export interface VerificationCodesTable {
   id: Generated<number>;
   phone_number: string;
@@ -242,6 +253,13 @@ export interface AuditLogTable {
   at: string;
 }
 
+/** A rate limit's count of events in the window that began at window_start (ms since the epoch). */
+export interface LimitCountersTable {
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -262,6 +280,8 @@ export interface Database {
   request_images: RequestImagesTable;
   user_actions: UserActionsTable;
   audit_log: AuditLogTable;
+  request_idempotency: RequestIdempotencyTable;
+  limit_counters: LimitCountersTable;
 }
 
 export type City = Selectable<CitiesTable>;
