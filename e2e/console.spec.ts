@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, createOperator, createProvider, freshPhone } from './support/accounts';
 import { settle, storeSession } from './support/app';
+import { serveMap } from './support/map';
 import { bookRequest } from './support/orders';
 import { consoleApi, consolePage, expectTodayPage, operatorToken, signInToConsole } from './support/console';
 
@@ -37,6 +38,7 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: fal
 test.describe('operator console', () => {
   test("an operator signs in, sees today's page and changes a size's price that the app's catalog then shows", async ({
     browser,
+    page: app,
   }) => {
     const operator = await createOperator();
     const page = await consolePage(browser);
@@ -74,6 +76,29 @@ test.describe('operator console', () => {
       list.some((s) => s.sizes.some((z) => z.size_id === size.size_id && Number(z.price) === 123.45)),
     );
 
+    // The customer picks that size in the app and reads the new price.
+    const map = await serveMap(app);
+    const customer = await createCustomer();
+    await storeSession(app, customer.token);
+    await app.goto('/');
+    const named = await consoleApi(token, 'GET', `services/${service.id}`);
+    await app
+      .getByRole('region', { name: 'السيارات' })
+      .getByRole('button', { name: String(named.name), exact: true })
+      .click();
+    await settle(app);
+    await app.getByRole('button', { name: String(stored.name), exact: true }).click();
+    await expect(app.getByText(String(stored.info), { exact: true }).filter({ visible: true })).toBeVisible();
+    await app.getByRole('button', { name: 'موافق' }).click();
+    await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
+    await app.getByRole('button', { name: 'التالي' }).click();
+    await settle(app);
+    const shown = (await carServices())
+      .find((c) => c.id === service.id)
+      ?.sizes.find((z) => z.size_id === size.size_id);
+    await expect(app.getByTestId('price')).toHaveText(`${String(shown?.price)} ر.س`);
+    expect(Number(shown?.price)).toBe(123.45);
+
     // The audit log holds who changed it.
     await page.goto('/console/#/audit');
     await expect(page.getByRole('cell', { name: 'مشغل الاختبار' }).first()).toBeVisible();
@@ -91,7 +116,10 @@ test.describe('operator console', () => {
     expect((await consoleApi(token, 'GET', `sizes/${size.size_id}`)).price).toBe(stored.price);
   });
 
-  test('a service marked unavailable with a note shows the note in the app', async ({ browser }) => {
+  test('a service marked unavailable with a note shows the note in the app', async ({
+    browser,
+    page: app,
+  }) => {
     const operator = await createOperator();
     const page = await consolePage(browser);
     await signInToConsole(page, operator);
@@ -125,6 +153,18 @@ test.describe('operator console', () => {
           /\/uploads\//.test(String(s.image)),
       ),
     );
+
+    // In the app, the service's tile says why instead of opening it.
+    await serveMap(app);
+    await app.goto('/');
+    await app.getByText('الدخول كضيف', { exact: true }).click();
+    await settle(app);
+    const closed = app
+      .getByRole('region', { name: 'السيارات' })
+      .getByRole('button', { name: String(before.name), exact: true });
+    await closed.scrollIntoViewIfNeeded();
+    await closed.click();
+    await expect(app.locator('.fm-alert-warning .fm-alert-title')).toHaveText(note);
 
     const now = await consoleApi(token, 'GET', `services/${service.id}`);
     await consoleApi(token, 'PUT', `services/${service.id}`, {
