@@ -1,30 +1,38 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress, treeshake } from './vite.shared';
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      includeAssets: ['assets/images/*'],
       manifest: {
         name: 'فالمورا',
         short_name: 'فالمورا',
+        description: 'فالمورا: غسيل السيارات والخدمات المنزلية عند باب بيتك',
         lang: 'ar',
         dir: 'ltr',
         start_url: '/',
         display: 'standalone',
         theme_color: '#3E60B5',
         background_color: '#ffffff',
-        icons: [{ src: '/assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: '/assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
-        globPatterns: ['**/*.{js,css,html,svg,png,json,woff2}'],
+        // The glob finds every built and public file once (public files listed again would fail the install).
+        globPatterns: ['**/*.{js,css,html,svg,png,json,woff2,webmanifest}'],
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/static\//, /^\/robots\.txt$/],
       },
     }),
+    precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, rolldownOptions: { treeshake } },
 });

@@ -10,15 +10,17 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import '@fontsource/noto-sans-arabic/400.css';
-import '@fontsource/noto-sans-arabic/500.css';
-import '@fontsource/noto-sans-arabic/600.css';
-import '@fontsource/noto-sans-arabic/700.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
+// Only the weights the styles use, in the Arabic and Latin subsets (digits and Latin letters); Poppins draws the
+// digits of the code boxes alone. Ionic's padding, flex and display utility classes are not used.
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-500.css';
+import '@fontsource/noto-sans-arabic/arabic-600.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
+import '@fontsource/noto-sans-arabic/latin-400.css';
+import '@fontsource/noto-sans-arabic/latin-500.css';
+import '@fontsource/noto-sans-arabic/latin-600.css';
+import '@fontsource/noto-sans-arabic/latin-700.css';
+import '@fontsource/poppins/latin-500.css';
 import '../theme/variables.css';
 
 // Back is handled by our navigator alone, on the web and on Android.
