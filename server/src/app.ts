@@ -11,6 +11,7 @@ import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
 import { apiRoutes } from './routes.js';
+import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,7 +59,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     openapi: { info: { title: 'فالمورا API', version: '1.0.0' } },
   });
   // The packaged phone app runs on its own origin; it sends a bearer token, never cookies.
-  await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false });
+  // Preflights are remembered for two hours (Chromium's ceiling), not repeated before every call.
+  await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false, maxAge: 7200 });
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10, fields: 50 } });
   registerAuth(app);
 
@@ -78,9 +81,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     decorateReply: false,
   });
   const withApp = fs.existsSync(path.join(config.appDist, 'index.html'));
-  if (withApp) {
-    await app.register(fastifyStatic, { root: path.resolve(config.appDist), prefix: '/', wildcard: false });
-  }
+  if (withApp) await serveBuiltApp(app, config.appDist);
   // Paths of the single-page app that are not files get its index page; everything else a JSON 404.
   app.setNotFoundHandler((request, reply) =>
     withApp &&

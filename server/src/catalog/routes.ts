@@ -8,13 +8,13 @@ import { loadServices } from './serviceJson.js';
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const cache = new CatalogCache(app.db);
 
-  /** Answers with a cached JSON text per route and address base. */
+  /** Answers with a cached JSON text per route and address base, with its ETag. */
   const cached =
     (name: string, build: (base: string) => Promise<unknown>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const base = publicBase(request, app.config.publicUrl);
-      const body = await cache.get(`${name} ${base}`, () => build(base));
-      return reply.type('application/json; charset=utf-8').send(body);
+      const answer = await cache.get(`${name} ${base}`, () => build(base));
+      return answer.send(request, reply);
     };
 
   for (const [path, kind] of [

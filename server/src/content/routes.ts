@@ -8,7 +8,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/socials', async (request, reply) => {
     const base = publicBase(request, app.config.publicUrl);
-    const body = await cache.get(`socials ${base}`, async () => {
+    const answer = await cache.get(`socials ${base}`, async () => {
       const rows = await app.db
         .selectFrom('socials')
         .selectAll()
@@ -23,15 +23,15 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         text: s.text,
       }));
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return answer.send(request, reply);
   });
 
-  app.get('/privacy-policy-and-usage-instructions', async (_request, reply) => {
-    const body = await cache.get('documents', async () => {
+  app.get('/privacy-policy-and-usage-instructions', async (request, reply) => {
+    const answer = await cache.get('documents', async () => {
       const rows = await app.db.selectFrom('documents').selectAll().execute();
       const doc = (key: string) => rows.find((r) => r.key === key)?.html ?? null;
       return { privacyPolicy: doc('privacyPolicy'), usageInstructions: doc('usageInstructions') };
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return answer.send(request, reply);
   });
 }
