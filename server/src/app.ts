@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import fastifyMultipart from '@fastify/multipart';
 import fastifySwagger from '@fastify/swagger';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -62,7 +61,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Preflights are remembered for two hours (Chromium's ceiling), not repeated before every call.
   await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false, maxAge: 7200 });
   await registerCompression(app);
-  await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10, fields: 50 } });
   registerAuth(app);
 
   await app.register(apiRoutes, { prefix: '/api' });

@@ -102,6 +102,11 @@ describe('API answers', () => {
       expect(decode(encoding, res.rawPayload)).toBe(plain.body);
       expect(res.headers.etag).toBe(etag);
     }
+    // Shared caches keep answers apart by encoding and by the calling origin.
+    const fromApp = await services({ 'accept-encoding': 'br', origin: 'capacitor://localhost' });
+    expect(String(fromApp.headers.vary).split(/, */)).toEqual(
+      expect.arrayContaining(['Origin', 'Accept-Encoding']),
+    );
 
     const again = await services({ 'if-none-match': etag });
     expect(again.statusCode).toBe(304);

@@ -22,6 +22,12 @@ export class CatalogCache {
 
   constructor(private readonly db: Db) {}
 
+  /** The answer while it is fresh, without a round to the database (or a promise). */
+  fresh(key: string): CachedAnswer | undefined {
+    const hit = this.entries.get(key);
+    return hit && Date.now() - hit.checkedAt < RECHECK_MS ? hit.answer : undefined;
+  }
+
   async get(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
     const now = Date.now();
     const hit = this.entries.get(key);

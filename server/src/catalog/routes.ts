@@ -3,6 +3,7 @@ import { publicBase, absoluteUrl } from '../common/urls.js';
 import { money } from '../common/money.js';
 import { CatalogCache } from './cache.js';
 import { loadServices } from './serviceJson.js';
+import { PRECOMPRESSED } from '../plugins/delivery.js';
 
 /** Public reads of the catalog: guests browse it too. */
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
@@ -11,10 +12,12 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
   /** Answers with a cached JSON text per route and address base, with its ETag. */
   const cached =
     (name: string, build: (base: string) => Promise<unknown>) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
+    (request: FastifyRequest, reply: FastifyReply) => {
       const base = publicBase(request, app.config.publicUrl);
-      const answer = await cache.get(`${name} ${base}`, () => build(base));
-      return answer.send(request, reply);
+      const key = `${name} ${base}`;
+      const answer = cache.fresh(key);
+      if (answer) return answer.send(request, reply);
+      return cache.get(key, () => build(base)).then((built) => built.send(request, reply));
     };
 
   for (const [path, kind] of [
@@ -23,12 +26,14 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
   ] as const) {
     app.get(
       path,
+      PRECOMPRESSED,
       cached(path, async (base) => [...(await loadServices(app.db, base, { kind })).values()]),
     );
   }
 
   app.get(
     '/available-offers',
+    PRECOMPRESSED,
     cached('offers', async (base) => {
       const offers = await app.db
         .selectFrom('offers')
@@ -51,6 +56,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
 
   app.get(
     '/get-furniture-options',
+    PRECOMPRESSED,
     cached('furniture', async (base) => {
       const options = await app.db
         .selectFrom('furniture_options')

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicBase } from '../common/urls.js';
 import { CatalogCache } from '../catalog/cache.js';
+import { PRECOMPRESSED } from '../plugins/delivery.js';
 
 /** Contact channels and the two policy documents, public like the catalog. */
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
   const cache = new CatalogCache(app.db);
 
-  app.get('/socials', async (request, reply) => {
+  app.get('/socials', PRECOMPRESSED, async (request, reply) => {
     const base = publicBase(request, app.config.publicUrl);
     const answer = await cache.get(`socials ${base}`, async () => {
       const rows = await app.db
@@ -26,7 +27,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     return answer.send(request, reply);
   });
 
-  app.get('/privacy-policy-and-usage-instructions', async (request, reply) => {
+  app.get('/privacy-policy-and-usage-instructions', PRECOMPRESSED, async (request, reply) => {
     const answer = await cache.get('documents', async () => {
       const rows = await app.db.selectFrom('documents').selectAll().execute();
       const doc = (key: string) => rows.find((r) => r.key === key)?.html ?? null;

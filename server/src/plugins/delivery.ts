@@ -37,6 +37,9 @@ export async function serveBuiltApp(app: FastifyInstance, dist: string): Promise
   });
 }
 
+/** Route options of the answers that a `CachedAnswer` sends: they come compressed already. */
+export const PRECOMPRESSED = { compress: false, decompress: false } as const;
+
 type Encoding = 'br' | 'gzip';
 
 /** The encoding to send for an Accept-Encoding header: brotli over gzip, none refused by `;q=0`. */
@@ -53,10 +56,24 @@ export function pickEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
+// Browsers send a handful of distinct Accept-Encoding texts: each is read once.
+const picked = new Map<string, Encoding | null>();
+function encodingFor(header: string | undefined): Encoding | null {
+  const key = header ?? '';
+  let encoding = picked.get(key);
+  if (encoding === undefined) {
+    if (picked.size >= 64) picked.clear();
+    encoding = pickEncoding(header);
+    picked.set(key, encoding);
+  }
+  return encoding;
+}
+
 /** One JSON answer kept between requests: its ETag and its compressed forms are made once, on first need. */
 export class CachedAnswer {
   readonly etag: string;
   private readonly encoded = new Map<Encoding, Buffer>();
+  private readonly worthCompressing: boolean;
 
   constructor(
     readonly body: string,
@@ -65,6 +82,7 @@ export class CachedAnswer {
     // The version names the catalog state; the digest tells apart answers built for different address bases.
     const digest = createHash('sha256').update(body).digest('base64url').slice(0, 16);
     this.etag = `W/"${version}-${digest}"`;
+    this.worthCompressing = Buffer.byteLength(body) >= COMPRESS_THRESHOLD;
   }
 
   bytes(encoding: Encoding): Buffer {
@@ -80,19 +98,26 @@ export class CachedAnswer {
     return out;
   }
 
+  /** Whether an If-None-Match header names this answer (weak comparison, as for a GET). */
+  private heldBy(header: string): boolean {
+    const tag = this.etag.slice(2);
+    return header.split(',').some((t) => {
+      const held = t.trim();
+      return held === '*' || held.replace(/^W\//, '') === tag;
+    });
+  }
+
   /** Sends the answer: 304 when the client holds this version, else the body, compressed when worth it. */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    reply.header('etag', this.etag).header('cache-control', REVALIDATE).header('vary', 'Accept-Encoding');
+    const vary = reply.getHeader('vary');
+    reply
+      .header('etag', this.etag)
+      .header('cache-control', REVALIDATE)
+      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     const held = request.headers['if-none-match'];
-    const matches = (tag: string) => tag === '*' || tag.replace(/^W\//, '') === this.etag.slice(2);
-    if (held && held.split(',').some((tag) => matches(tag.trim()))) {
-      return reply.code(304).send();
-    }
+    if (held && this.heldBy(held)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
-    const encoding =
-      Buffer.byteLength(this.body) >= COMPRESS_THRESHOLD
-        ? pickEncoding(request.headers['accept-encoding'])
-        : null;
+    const encoding = this.worthCompressing ? encodingFor(request.headers['accept-encoding']) : null;
     if (!encoding) return reply.send(this.body);
     return reply.header('content-encoding', encoding).send(this.bytes(encoding));
   }
