@@ -8,6 +8,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
+      // The glob below finds the icons already; listed twice, the precache would refuse to install.
+      includeManifestIcons: false,
       manifest: {
         name: 'فالمورا',
         short_name: 'فالمورا',
@@ -28,6 +30,9 @@ export default defineConfig({
       workbox: {
         // The glob finds every built and public file once (public files listed again would fail the install).
         globPatterns: ['**/*.{js,css,html,svg,png,json,woff2,webmanifest}'],
+        // One script: a fault in the precache list then fails the install visibly instead of leaving a worker
+        // without handlers.
+        inlineWorkboxRuntime: true,
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/static\//, /^\/robots\.txt$/],
       },
     }),
