@@ -1,0 +1,57 @@
+import { useState, type JSX } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { registry } from '../../../core/state/registry';
+import { useCubitListener, useCubitState } from '../../../core/state/bindings';
+import { showToast } from '../../../widgets/toast';
+import { CitiesCubit } from './CitiesCubit';
+import './DropDownWidget.css';
+
+/** The city picker of registration and profile editing, over the once-per-run list of supported cities. */
+export function DropDownWidget(props: {
+  hintText: string;
+  onChanged: (cityId: number) => void;
+  initialValue?: number | null;
+}): JSX.Element | null {
+  const cubit = registry.get(CitiesCubit);
+  const state = useCubitState(cubit);
+  const [selected, setSelected] = useState(props.initialValue == null ? '' : String(props.initialValue));
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'CitiesError') showToast('error', s.message);
+  });
+
+  if (state.kind === 'CitiesInitial' || state.kind === 'CitiesLoading') {
+    return (
+      <div className="fm-dropdown-loading">
+        <IonSpinner name="circular" aria-label="جار تحميل المدن" />
+      </div>
+    );
+  }
+  if (state.kind === 'CitiesError') return null;
+  // A city without an Arabic name is offered under its other name rather than as a blank line.
+  return (
+    <div className="fm-dropdown" dir="rtl">
+      <select
+        aria-label={props.hintText}
+        className={selected === '' ? 'fm-dropdown-hint' : undefined}
+        value={selected}
+        onChange={(e) => {
+          setSelected(e.target.value);
+          props.onChanged(Number(e.target.value));
+        }}
+      >
+        <option value="" disabled hidden>
+          {props.hintText}
+        </option>
+        {state.cities
+          .filter((c) => c.id !== null)
+          .map((c) => (
+            <option key={c.id} value={String(c.id)}>
+              {c.nameAr ?? c.name ?? ''}
+            </option>
+          ))}
+      </select>
+      <IonIcon icon={chevronDown} className="fm-dropdown-chevron" aria-hidden="true" />
+    </div>
+  );
+}
