@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress, treeshake } from './vite.shared';
+import { ionicReactClasses, precompress, treeshake } from './vite.shared';
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactClasses(),
     VitePWA({
       registerType: 'autoUpdate',
       // The glob below finds the icons already; listed twice, the precache would refuse to install.

@@ -6,11 +6,36 @@ import type { BuildEnvironmentOptions, Plugin } from 'vite';
 
 /**
  * Ionic's component files are side-effect free (its nested `components/package.json` says so, which the bundler
- * does not read): without this every component ships, used or not.
+ * does not read): without this every component ships, used or not. Ionic React builds a few wrappers (tabs,
+ * router outlet, back button) with calls it does not mark pure, which keeps them and their components.
  */
 export const treeshake: NonNullable<BuildEnvironmentOptions['rolldownOptions']>['treeshake'] = {
   moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+  manualPureFunctions: ['createForwardRef', 'createReactComponent'],
 };
+
+/**
+ * Ionic React's wrapper classes extend `React.Component`, a property read the bundler must assume has effects, so
+ * every wrapper (tabs, router outlet, back button, icon…) and its web component ship whether used or not. Read
+ * from named imports instead, the unused classes are dropped.
+ */
+export function ionicReactClasses(): Plugin {
+  return {
+    name: 'falmora-ionic-react-classes',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const out = code.replace(/\bextends React\.(Pure)?Component\b/g, (_m, pure: string | undefined) =>
+        pure ? 'extends __IonicPureComponent' : 'extends __IonicComponent',
+      );
+      if (out === code) return null;
+      return {
+        code: `import { Component as __IonicComponent, PureComponent as __IonicPureComponent } from 'react';\n${out}`,
+        map: null,
+      };
+    },
+  };
+}
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 /** Below this a compressed copy saves less than the header that announces it. */

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppNavigator } from '../core/navigation/navigator';
-import { SnackBarHost } from '../widgets/toast';
+import { SnackBarHost } from '../widgets/snackBar';
 import { SplashScreen } from '../splash_screen/SplashScreen';
 import { registerStateHolders } from './registrations';
 import { registerFeatureRoutes } from './routes';

@@ -1,16 +1,25 @@
 import { useEffect, useRef, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCubitListener, useOwnCubit } from '../core/state/bindings';
-import { openRoute } from '../core/navigation/routes';
-import { homeFor } from '../core/session/homeFor';
+import { openRoute, prefetchRoutes, type RouteName } from '../core/navigation/routes';
+import { homeFor, type HomeTarget } from '../core/session/homeFor';
 import { UserDataCubit } from './cubit/UserDataCubit';
 import type { UserDataState } from './cubit/UserDataState';
 
+/** The screens one tap away from each home, fetched while the user looks at it. */
+const NEXT: Record<HomeTarget, RouteName[]> = {
+  auth: ['login', 'signUp', 'main', 'policy'],
+  main: ['homeTab', 'ordersTab', 'chatTab', 'profileTab', 'contact', 'policy'],
+  provider: [],
+};
+
 function leaveFor(state: UserDataState): void {
   if (state.kind !== 'UserDataSuccess' && state.kind !== 'UserDataError') return;
-  const target = state.kind === 'UserDataSuccess' ? homeFor(state.modelUser.user) : 'auth';
+  const wanted = state.kind === 'UserDataSuccess' ? homeFor(state.modelUser.user) : 'auth';
   // A home whose feature is not in this build falls back to the landing page.
-  if (!openRoute(target, {}, { mode: 'replace' })) openRoute('auth', {}, { mode: 'replace' });
+  const target = openRoute(wanted, {}, { mode: 'replace' }) ? wanted : 'auth';
+  if (target !== wanted) openRoute('auth', {}, { mode: 'replace' });
+  prefetchRoutes(NEXT[target]);
 }
 
 /** The first screen: a spinner while the signed-in user is checked, then the matching home. */
