@@ -117,11 +117,13 @@ async function onTheWire(base, urls) {
         .on('error', reject);
     });
   const files = await Promise.all(urls.map(fetchRaw));
+  // Vite names the built files by their content under /assets/; the rest (the worker's register script) are not.
+  const hashed = files.filter((_f, i) => /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(urls[i]));
   const index = await fetchRaw('/');
   return {
     bytes: files.reduce((sum, f) => sum + f.bytes, 0),
     encodings: [...new Set(files.map((f) => f.encoding))],
-    assetsCache: [...new Set(files.map((f) => f.cache))],
+    hashedCache: [...new Set(hashed.map((f) => f.cache))],
     indexCache: index.cache,
   };
 }
@@ -222,8 +224,9 @@ function median(values) {
  * @param {import('playwright-core').Browser} browser
  * @param {string} dist
  * @param {string} dataDir
+ * @param {boolean} withOffline
  */
-async function measure(browser, dist, dataDir) {
+async function measure(browser, dist, dataDir, withOffline) {
   const site = await serve(dist, dataDir);
   try {
     await timeToFirstRender(browser, site.url); // warm-up: the browser's first page pays its own start-up
@@ -231,7 +234,9 @@ async function measure(browser, dist, dataDir) {
     for (let i = 0; i < RUNS; i++) runs.push(await timeToFirstRender(browser, site.url));
     const assets = initialAssets(dist);
     const wire = await onTheWire(site.url, [...assets.js.urls, ...assets.css.urls]);
-    return { ...assets, wire, runs, render: median(runs), offline: await startsOffline(browser, site.url) };
+    // Only the app has a service worker; the bare page has nothing to start offline from.
+    const offline = withOffline ? await startsOffline(browser, site.url) : false;
+    return { ...assets, wire, runs, render: median(runs), offline };
   } finally {
     await site.close();
   }
@@ -277,8 +282,8 @@ async function main() {
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     try {
-      ours = await measure(browser, appDist, path.join(out, 'app-data'));
-      baseline = await measure(browser, baselineDist, path.join(out, 'baseline-data'));
+      ours = await measure(browser, appDist, path.join(out, 'app-data'), true);
+      baseline = await measure(browser, baselineDist, path.join(out, 'baseline-data'), false);
     } finally {
       await browser.close();
     }
@@ -312,7 +317,7 @@ async function main() {
 
   const initial = ours.js.gzip + ours.css.gzip;
   const renderRatio = ours.render / baseline.render;
-  const immutable = ours.wire.assetsCache.every((c) => /immutable/.test(c));
+  const immutable = ours.wire.hashedCache.every((c) => /immutable/.test(c));
   /** @type {[string, string, string, boolean][]} */
   const goals = [
     [
@@ -329,7 +334,7 @@ async function main() {
     ],
     [
       'cache: hashed files / index.html',
-      `${ours.wire.assetsCache.join(', ')} / ${ours.wire.indexCache}`,
+      `${ours.wire.hashedCache.join(', ')} / ${ours.wire.indexCache}`,
       'immutable / no-cache',
       immutable && ours.wire.indexCache === 'no-cache',
     ],

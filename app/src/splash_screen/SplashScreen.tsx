@@ -16,9 +16,10 @@ const NEXT: Record<HomeTarget, RouteName[]> = {
 function leaveFor(state: UserDataState): void {
   if (state.kind !== 'UserDataSuccess' && state.kind !== 'UserDataError') return;
   const wanted = state.kind === 'UserDataSuccess' ? homeFor(state.modelUser.user) : 'auth';
-  // A home whose feature is not in this build falls back to the landing page.
-  const target = openRoute(wanted, {}, { mode: 'replace' }) ? wanted : 'auth';
-  if (target !== wanted) openRoute('auth', {}, { mode: 'replace' });
+  // The home takes the splash screen's place as the only page, at once: the first screen waits for no page
+  // animation. A home whose feature is not in this build falls back to the landing page.
+  const target = openRoute(wanted, {}, { mode: 'root' }) ? wanted : 'auth';
+  if (target !== wanted) openRoute('auth', {}, { mode: 'root' });
   prefetchRoutes(NEXT[target]);
 }
 

@@ -138,6 +138,11 @@ export function routeComponent<N extends RouteName>(
   return component as LazyExoticComponent<ComponentType<Routes[N]>>;
 }
 
+/** Starts loading a screen's module now, for a screen that is about to open; a failure shows on opening. */
+export function preloadRoute(name: RouteName): void {
+  if (hasRoute(name)) load(name).catch(() => undefined);
+}
+
 /** Runs work when the browser has nothing else to do (a short wait where it cannot say). */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
