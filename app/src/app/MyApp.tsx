@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { AppNavigator } from '../core/navigation/navigator';
+import { AppNavigator, type PageFactory } from '../core/navigation/navigator';
 import { SnackBarHost } from '../widgets/snackBar';
 import { SplashScreen } from '../splash_screen/SplashScreen';
 import { registerStateHolders } from './registrations';
@@ -29,10 +29,13 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 registerStateHolders();
 registerFeatureRoutes();
 
-export function MyApp(): JSX.Element {
+const splash: PageFactory = () => <SplashScreen />;
+
+/** The application root; `first` is the page the navigator starts with (the splash screen unless start-up says). */
+export function MyApp({ first = splash }: { first?: PageFactory }): JSX.Element {
   return (
     <IonApp>
-      <AppNavigator root={() => <SplashScreen />} />
+      <AppNavigator root={first} />
       <SnackBarHost />
     </IonApp>
   );

@@ -1,7 +1,9 @@
 import { useEffect, useRef, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCubitListener, useOwnCubit } from '../core/state/bindings';
-import { openRoute, prefetchRoutes, type RouteName } from '../core/navigation/routes';
+import { hasRoute, loadScreen, openRoute, prefetchRoutes, type RouteName } from '../core/navigation/routes';
+import type { PageFactory } from '../core/navigation/navigator';
+import { RepoUser } from './repo';
 import { homeFor, type HomeTarget } from '../core/session/homeFor';
 import { UserDataCubit } from './cubit/UserDataCubit';
 import type { UserDataState } from './cubit/UserDataState';
@@ -42,4 +44,21 @@ export function SplashScreen(): JSX.Element {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * The app's first page. Without a stored session the check would only end on the landing page, so a guest starts
+ * there at once, without the splash screen's extra page; anyone else starts on the splash screen.
+ */
+export async function firstPage(): Promise<PageFactory> {
+  const splash = (): JSX.Element => <SplashScreen />;
+  if (new RepoUser().hasSession() || !hasRoute('auth')) return splash;
+  try {
+    const Landing = await loadScreen('auth');
+    prefetchRoutes(NEXT.auth);
+    return () => <Landing />;
+  } catch {
+    // The landing page's module did not arrive: the splash screen tries again on its way there.
+    return splash;
+  }
 }

@@ -138,9 +138,9 @@ export function routeComponent<N extends RouteName>(
   return component as LazyExoticComponent<ComponentType<Routes[N]>>;
 }
 
-/** Starts loading a screen's module now, for a screen that is about to open; a failure shows on opening. */
-export function preloadRoute(name: RouteName): void {
-  if (hasRoute(name)) load(name).catch(() => undefined);
+/** A registered screen's component, once its module has loaded (rejected when none is registered). */
+export function loadScreen<N extends RouteName>(name: N): Promise<ComponentType<Routes[N]>> {
+  return load(name) as Promise<ComponentType<Routes[N]>>;
 }
 
 /** Runs work when the browser has nothing else to do (a short wait where it cannot say). */
