@@ -7,6 +7,7 @@ import bookingRoutes from './booking/routes.js';
 import ordersRoutes from './orders/routes.js';
 import providerRoutes from './provider/routes.js';
 import accountRoutes from './auth/accountRoutes.js';
+import { MAX_PICTURE_BYTES } from './common/pictures.js';
 
 /** Every area's routes, under /api. Each area registers its own plugin here. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -18,7 +19,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   // Only bookings and account changes take forms with pictures: the form parser's hooks, which run on every
   // request they cover, stay off the other routes.
   await app.register(async (forms) => {
-    await forms.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10, fields: 50 } });
+    await forms.register(fastifyMultipart, {
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 10, fields: 50 },
+    });
     await forms.register(bookingRoutes);
     await forms.register(accountRoutes);
   });

@@ -4,6 +4,8 @@ import { money } from '../common/money.js';
 import { CatalogCache } from './cache.js';
 import { loadServices } from './serviceJson.js';
 import { PRECOMPRESSED } from '../plugins/delivery.js';
+import { operation } from '../plugins/apiDocs.js';
+import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '../plugins/answers.js';
 
 /** Public reads of the catalog: guests browse it too. */
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
@@ -20,20 +22,26 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       return cache.get(key, () => build(base)).then((built) => built.send(request, reply));
     };
 
-  for (const [path, kind] of [
-    ['/car-services', 'car'],
-    ['/home-services', 'home'],
+  for (const [path, kind, id] of [
+    ['/car-services', 'car', 'carServices'],
+    ['/home-services', 'home', 'homeServices'],
   ] as const) {
     app.get(
       path,
-      PRECOMPRESSED,
+      {
+        ...PRECOMPRESSED,
+        schema: operation(id, `The ${kind} services with their sized prices`, 'public', ServicesAnswer, []),
+      },
       cached(path, async (base) => [...(await loadServices(app.db, base, { kind })).values()]),
     );
   }
 
   app.get(
     '/available-offers',
-    PRECOMPRESSED,
+    {
+      ...PRECOMPRESSED,
+      schema: operation('availableOffers', 'The current offers', 'public', OffersAnswer, []),
+    },
     cached('offers', async (base) => {
       const offers = await app.db
         .selectFrom('offers')
@@ -56,7 +64,16 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
 
   app.get(
     '/get-furniture-options',
-    PRECOMPRESSED,
+    {
+      ...PRECOMPRESSED,
+      schema: operation(
+        'getFurnitureOptions',
+        'The furniture items, priced per metre',
+        'public',
+        FurnitureOptionsAnswer,
+        [],
+      ),
+    },
     cached('furniture', async (base) => {
       const options = await app.db
         .selectFrom('furniture_options')
