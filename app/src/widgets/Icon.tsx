@@ -18,6 +18,8 @@ export interface IconProps {
   icon: string;
   className?: string;
   style?: CSSProperties;
+  /** Where a toolkit component puts it (e.g. "start" in a button). */
+  slot?: string;
   'aria-hidden'?: 'true';
 }
 
