@@ -1,11 +1,12 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { calendarOutline, carOutline, cardOutline, locationOutline } from 'ionicons/icons';
 import { AppStyle } from '../../theme/app_style';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import type { OrderRecord } from './model/OrderRecord';
 import { displayedPrice, orderNumber } from './model/display';
+import { Icon } from '../../widgets/Icon';
 
 export interface OrderCardLook {
   /** The card's fill, a CSS gradient. */
@@ -34,7 +35,7 @@ function Line({
 }) {
   return (
     <div className="fm-order-line">
-      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <Icon icon={icon} style={{ color }} aria-hidden="true" />
       <span
         className="fm-order-line-text"
         style={{ ...AppStyle.txtTajawalMedium16, ...(lines ? { WebkitLineClamp: lines } : {}) }}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { cardOutline, cashOutline } from 'ionicons/icons';
 import { navigator, useIsTopPage } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
@@ -21,13 +21,14 @@ import { DateAndTimeWidget } from './DateAndTimeWidget';
 import { BankAccountSheet } from './BankAccountSheet';
 import { SuccessOrder } from './SuccessOrder';
 import './payment.css';
+import { Icon } from '../../widgets/Icon';
 
 type Method = 'cash' | 'online';
 
 function MethodCard(props: { label: string; icon: string; on: boolean; onTap: () => void }): JSX.Element {
   return (
     <button type="button" role="radio" aria-checked={props.on} className="fm-method" onClick={props.onTap}>
-      <IonIcon icon={props.icon} style={{ fontSize: 22, color: ColorConstant.blue }} />
+      <Icon icon={props.icon} style={{ fontSize: 22, color: ColorConstant.blue }} />
       <span>{props.label}</span>
       <span className={props.on ? 'fm-radio is-on' : 'fm-radio'} aria-hidden="true" />
     </button>
@@ -142,7 +143,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
             />
             <div className="fm-pay-card-title">
               <span>المبلغ الاجمالي</span>
-              <IonIcon icon={cardOutline} />
+              <Icon icon={cardOutline} />
             </div>
             <div className="fm-pay-card-price" dir="rtl" data-testid="payment-total">
               <span>{price}</span>
