@@ -11,6 +11,7 @@ import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
 import { apiRoutes } from './routes.js';
+import { storageFor } from './storage/storage.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,12 +66,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
 
-  fs.mkdirSync(config.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: path.resolve(config.uploadsDir),
-    prefix: '/uploads/',
-    decorateReply: false,
-  });
+  const storage = storageFor(config);
+  app.addHook('onClose', async () => storage.close());
+  await storage.serve(app);
   // Our own catalog pictures, shipped with the server.
   await app.register(fastifyStatic, {
     root: path.resolve(import.meta.dirname, '../public'),

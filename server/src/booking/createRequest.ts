@@ -1,9 +1,7 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Db } from '../db/database.js';
 import type { Config } from '../config.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
-import { storeUpload } from '../common/pictures.js';
+import { removeUpload, storeUpload } from '../common/pictures.js';
 import { localNow } from '../common/clock.js';
 import type { RequestInput } from './requestInput.js';
 import { bookableSlot, takeSlot } from './slots.js';
@@ -146,9 +144,7 @@ export async function createRequest(
       return row.id;
     });
   } catch (err) {
-    await Promise.all(
-      stored.map((p) => fs.rm(path.join(config.uploadsDir, path.basename(p)), { force: true })),
-    );
+    await Promise.all(stored.map((p) => removeUpload(config, p)));
     throw err;
   }
 }
