@@ -210,6 +210,27 @@ export interface VerificationCodesTable {
   used_at: string | null;
 }
 
+/** One status change of a request, as its customer and the providers near it hear of it. */
+export interface RequestEventsTable {
+  id: Generated<number>;
+  request_id: number;
+  customer_id: number;
+  provider_id: number | null;
+  status: string;
+  latitude: number;
+  longitude: number;
+  eta_minutes: number | null;
+  service_name: string;
+  at: string;
+}
+
+export interface ProviderPositionsTable {
+  user_id: number;
+  latitude: number;
+  longitude: number;
+  at: string;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -229,6 +250,8 @@ export interface Database {
   request_furniture: RequestFurnitureTable;
   request_images: RequestImagesTable;
   user_actions: UserActionsTable;
+  request_events: RequestEventsTable;
+  provider_positions: ProviderPositionsTable;
 }
 
 export type City = Selectable<CitiesTable>;
@@ -238,3 +261,4 @@ export type UserUpdate = Updateable<UsersTable>;
 export type AccessToken = Selectable<AccessTokensTable>;
 export type VerificationCode = Selectable<VerificationCodesTable>;
 export type ServiceRequestRow = Selectable<ServiceRequestsTable>;
+export type RequestEvent = Selectable<RequestEventsTable>;

@@ -1,8 +1,17 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
 import { requestQuery, type RequestRow } from '../orders/requestRows.js';
+import type { Point } from './positions.js';
 
 const KM_PER_DEGREE = 111.32;
+
+/** The same flat-earth distance check as the search below, for one point. */
+export function withinRadius(center: Point, point: Point, radiusKm: number): boolean {
+  const kx = Math.max(Math.cos((center.lat * Math.PI) / 180), 0.01);
+  const dy = (point.lat - center.lat) * KM_PER_DEGREE;
+  const dx = (point.lng - center.lng) * kx * KM_PER_DEGREE;
+  return dx * dx + dy * dy <= radiusKm * radiusKm;
+}
 
 /**
  * Pending requests within the radius of a point, nearest first. The latitude band and longitude range of the
@@ -11,7 +20,7 @@ const KM_PER_DEGREE = 111.32;
  */
 export async function nearbyPending(
   db: Db,
-  point: { lat: number; lng: number },
+  point: Point,
   radiusKm: number,
   page: { limit: number; offset: number },
 ): Promise<{ total: number; rows: RequestRow[] }> {

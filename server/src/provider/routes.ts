@@ -8,6 +8,7 @@ import { nearbyJson } from '../orders/requestJson.js';
 import { PER_PAGE, RequestId, viewContext } from '../orders/listing.js';
 import { moveRequest } from '../orders/transitions.js';
 import { nearbyPending } from './nearby.js';
+import { rememberPosition } from './positions.js';
 
 /** Coordinates come as decimal text from the app; a JSON number is taken too. */
 const Coordinate = Type.Union([Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }), Type.Number()]);
@@ -46,6 +47,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       const lat = coordinate('latitude', request.body.latitude, 90);
       const lng = coordinate('longitude', request.body.longitude, 180);
       const page = Math.max(1, Number(request.body.page ?? 1));
+      await rememberPosition(app.db, callerOf(request).user.id, { lat, lng });
       const { total, rows } = await nearbyPending(app.db, { lat, lng }, app.config.nearbyRadiusKm, {
         limit: PER_PAGE,
         offset: (page - 1) * PER_PAGE,
@@ -79,6 +81,11 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       const eta = String(request.body.eta).trim();
       const minutes = /^[0-9]{1,3}$/.test(eta) ? Number(eta) : NaN;
       if (!(minutes >= 1 && minutes <= MAX_ETA_MINUTES)) throw fieldError('eta', ETA_RANGE);
+      // The position is optional here and never refuses the acceptance.
+      const point = { lat: Number(request.body.latitude), lng: Number(request.body.longitude) };
+      if (Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180) {
+        await rememberPosition(app.db, callerOf(request).user.id, point);
+      }
       await moveRequest(app.db, {
         id: Number(request.body.id),
         from: ['pending'],
