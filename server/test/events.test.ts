@@ -130,17 +130,21 @@ describe('the event stream', () => {
   });
 
   it('sends a client that comes back with Last-Event-ID what it missed, in order', async () => {
-    const first = await open(w.customer);
     const id = await booked();
-    await provider('accept-request', w.provider, { id, eta: '10' });
-    const accepted = await first.next(about(id, 'accepted'));
+    // Dropped before its first event: it resumes from the id the stream opened with.
+    const first = await open(w.customer);
+    await first.until(() => first.lastId() !== null);
     first.close();
+    await provider('accept-request', w.provider, { id, eta: '10' });
+    const second = await open(w.customer, first.lastId() ?? '');
+    const accepted = await second.next(about(id, 'accepted'));
+    second.close();
 
     await provider('start-request', w.provider, { requestId: id });
     await provider('mark-as-completed', w.provider, { id });
-    const again = await open(w.customer, accepted.id);
-    await again.next(about(id, 'completed'));
-    expect(again.events.map((e) => e.data.status)).toEqual(['started', 'completed']);
+    const third = await open(w.customer, accepted.id);
+    await third.next(about(id, 'completed'));
+    expect(third.events.map((e) => e.data.status)).toEqual(['started', 'completed']);
 
     const fresh = await open(w.customer);
     const later = await booked();

@@ -13,6 +13,8 @@ export interface EventReader {
   events: ServerEvent[];
   /** Every comment line so far (heartbeats). */
   comments: string[];
+  /** The last id the server gave, with an event or alone. */
+  lastId(): string | null;
   /** Resolves when the server ends the stream. */
   ended: Promise<void>;
   /** The first event, from the start, that matches; fails after the time-out. */
@@ -36,6 +38,7 @@ export async function openEvents(base: string, token: string, lastEventId?: stri
   });
   const events: ServerEvent[] = [];
   const comments: string[] = [];
+  let lastId: string | null = null;
   const waiters = new Set<() => void>();
   const wake = () => waiters.forEach((w) => w());
 
@@ -57,6 +60,7 @@ export async function openEvents(base: string, token: string, lastEventId?: stri
               fields[line.slice(0, at)] = line.slice(at + 1).trimStart();
             }
           }
+          if (fields.id !== undefined) lastId = fields.id;
           if (fields.data !== undefined) {
             events.push({
               id: fields.id ?? '',
@@ -104,6 +108,7 @@ export async function openEvents(base: string, token: string, lastEventId?: stri
     headers: res.headers,
     events,
     comments,
+    lastId: () => lastId,
     ended,
     until,
     async next(match, timeoutMs) {

@@ -17,6 +17,8 @@ export interface Stream {
   viewer: Viewer;
   /** Writes one event ("id", "event", "data") or a comment. */
   send(id: number, name: string, data: unknown): void;
+  /** Writes an id alone: where a client that drops before its first event resumes from. */
+  mark(id: number): void;
   comment(text: string): void;
   end(): void;
 }
@@ -49,6 +51,8 @@ export class EventHub {
 
   private async begin(): Promise<void> {
     const { db, config } = this.app;
+    // What happened before this instance listened is for Last-Event-ID to bring, not the first sweep.
+    for (const e of await this.recent()) this.delivered.set(e.id, Date.now());
     if (isPostgres(db)) await this.listen();
     else localBus(db).on('event', (event: RequestEvent) => void this.deliver([event]));
     const every = (ms: number, task: () => Promise<void>) => {
@@ -98,6 +102,11 @@ export class EventHub {
   async add(stream: Stream, lastEventId: number | null): Promise<void> {
     if (lastEventId === null) {
       this.streams.set(stream, null);
+      const latest = await this.app.db
+        .selectFrom('request_events')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      stream.mark(latest?.id ?? 0);
       return;
     }
     const held: RequestEvent[] = [];
@@ -147,15 +156,18 @@ export class EventHub {
     }
   }
 
-  private async sweep(): Promise<void> {
-    const { db } = this.app;
-    const recent = await db
+  private recent(): Promise<RequestEvent[]> {
+    return this.app.db
       .selectFrom('request_events')
       .selectAll()
       .where('at', '>=', new Date(Date.now() - SWEEP_WINDOW_MS).toISOString())
       .orderBy('id')
       .execute();
-    await this.deliver(recent);
+  }
+
+  private async sweep(): Promise<void> {
+    const { db } = this.app;
+    await this.deliver(await this.recent());
     const forget = Date.now() - 2 * SWEEP_WINDOW_MS;
     for (const [id, at] of this.delivered) if (at < forget) this.delivered.delete(id);
     // About once a minute, any instance drops what no reconnecting client can still ask for.

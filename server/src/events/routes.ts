@@ -45,6 +45,7 @@ export default async function eventRoutes(app: FastifyInstance): Promise<void> {
       tokenId,
       viewer: { userId: user.id, customer, position },
       send: (id, name, data) => put(`id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`),
+      mark: (id) => put(`id: ${id}\n\n`),
       comment: (text) => put(`: ${text}\n\n`),
       end: () => res.end(),
     };
