@@ -2,6 +2,41 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importPlugin from 'eslint-plugin-import';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The app's layers, bottom up: core/, the kit (widgets/, presentation/widget/, theme/), the features (a folder
+// each under presentation/, and splash_screen/), and app/, which puts them together. A layer imports only from
+// those below it, and a feature never from another feature: what two features share moves down into core/ or
+// the kit, and a screen of another feature is opened by its route name.
+const SRC = './app/src';
+const KIT = [`${SRC}/widgets`, `${SRC}/presentation/widget`, `${SRC}/theme`];
+const FEATURES = [
+  ...readdirSync(join(import.meta.dirname, SRC, 'presentation'), { withFileTypes: true })
+    .filter((d) => d.isDirectory() && d.name !== 'widget')
+    .map((d) => `${SRC}/presentation/${d.name}`),
+  `${SRC}/splash_screen`,
+];
+const ACROSS_FEATURES =
+  "A feature imports only its own files, core/ and the kit: move what features share into core/ or the kit, and open another feature's screen by its route name (openRoute).";
+const layerZones = [
+  ...FEATURES.map((feature) => ({
+    target: feature,
+    from: [...FEATURES.filter((other) => other !== feature), `${SRC}/app`],
+    message: ACROSS_FEATURES,
+  })),
+  {
+    target: KIT,
+    from: [...FEATURES, `${SRC}/app`],
+    message: 'The kit imports no feature: it sits below them.',
+  },
+  {
+    target: `${SRC}/core`,
+    from: [...KIT, ...FEATURES, `${SRC}/app`],
+    message: 'core/ is the bottom layer: it imports no kit, feature or app file.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/coverage/**', 'app/dev-dist/**'] },
@@ -16,10 +51,12 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, import: importPlugin },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
     },
   },
 );

@@ -39,7 +39,7 @@ export async function readModelUser(body: unknown): Promise<AppModelUser> {
 }
 
 export async function readCities(body: unknown): Promise<{ id: number | null; nameAr: string | null }[]> {
-  const { ModelCities } = (await import(appModule('presentation/auth/sign_up/model/ModelCities.ts'))) as {
+  const { ModelCities } = (await import(appModule('presentation/widget/cities/ModelCities.ts'))) as {
     ModelCities: Reader<{ id: number | null; nameAr: string | null }>;
   };
   expect(Array.isArray(body)).toBe(true);

@@ -4,7 +4,7 @@ import { AppNavigator } from '../core/navigation/navigator';
 import { SnackBarHost } from '../widgets/toast';
 import { SplashScreen } from '../splash_screen/SplashScreen';
 import { registerStateHolders } from './registrations';
-import { registerRoutes } from './routes';
+import { registerFeatureRoutes } from './routes';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,7 +25,7 @@ import '../theme/variables.css';
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 registerStateHolders();
-registerRoutes();
+registerFeatureRoutes();
 
 export function MyApp(): JSX.Element {
   return (

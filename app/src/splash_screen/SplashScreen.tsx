@@ -1,18 +1,16 @@
 import { useEffect, useRef, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { navigator } from '../core/navigation/navigator';
 import { useCubitListener, useOwnCubit } from '../core/state/bindings';
-import { homeFor, routeFor } from '../app/homeRoutes';
-import { AuthPage } from '../presentation/auth/AuthPage';
+import { openRoute } from '../core/navigation/routes';
+import { homeFor } from '../core/session/homeFor';
 import { UserDataCubit } from './cubit/UserDataCubit';
 import type { UserDataState } from './cubit/UserDataState';
 
 function leaveFor(state: UserDataState): void {
   if (state.kind !== 'UserDataSuccess' && state.kind !== 'UserDataError') return;
   const target = state.kind === 'UserDataSuccess' ? homeFor(state.modelUser.user) : 'auth';
-  // A home whose feature is not installed yet falls back to the landing page.
-  const page = target === 'auth' ? undefined : routeFor(target);
-  navigator.replace(page ?? (() => <AuthPage />));
+  // A home whose feature is not in this build falls back to the landing page.
+  if (!openRoute(target, {}, { mode: 'replace' })) openRoute('auth', {}, { mode: 'replace' });
 }
 
 /** The first screen: a spinner while the signed-in user is checked, then the matching home. */

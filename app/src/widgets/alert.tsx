@@ -87,17 +87,9 @@ function AlertView({
   );
 }
 
-/** The one modal alert of the app. Resolves with the pressed action's label, or undefined when closed otherwise. */
+/** The modal alert beneath `showToast`, for a look that takes more than its options. Resolves with the pressed action's label, or undefined when closed otherwise. */
 export function showAlert(options: AlertOptions): Promise<string | undefined> {
   return navigator.showDialog<string>((close) => <AlertView options={options} close={close} />, {
     dismissible: options.dismissible ?? true,
   });
-}
-
-/** The common error alert: "حدث خطا" with the message and the given actions (by default "حسنا"). */
-export function showErrorDialog(
-  message: string,
-  actions: AlertAction[] = [{ label: 'حسنا' }],
-): Promise<string | undefined> {
-  return showAlert({ title: 'حدث خطا', description: message, actions });
 }

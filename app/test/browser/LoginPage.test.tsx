@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { registry } from '../../src/core/state/registry';
 import { LoginPage } from '../../src/presentation/auth/login/LoginPage';
 import { LoginCubit } from '../../src/presentation/auth/login/cubit/LoginCubit';
-import { SharedDataCubit } from '../../src/presentation/profile/cubit/SharedDataCubit';
+import { SharedDataCubit } from '../../src/core/session/SharedDataCubit';
 import { mountApp, unmountApp } from './harness';
 
 let posted: { url: string; body: unknown }[];

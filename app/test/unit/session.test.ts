@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../src/core/api/DioHelper';
 import { registry } from '../../src/core/state/registry';
-import { homeFor } from '../../src/app/homeRoutes';
+import { homeFor } from '../../src/core/session/homeFor';
 import { UserDataCubit } from '../../src/splash_screen/cubit/UserDataCubit';
 import type { UserDataState } from '../../src/splash_screen/cubit/UserDataState';
-import { maskEmail, maskString, SharedDataCubit } from '../../src/presentation/profile/cubit/SharedDataCubit';
+import { maskEmail, maskString, SharedDataCubit } from '../../src/core/session/SharedDataCubit';
 import { User } from '../../src/core/models/User';
 import { AppStorage, type KeyValueBackend } from '../../src/core/storage/AppStorage';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Closable, Cubit } from './Cubit';
 
 /** Redraws the caller on every state the holder emits. */
@@ -32,18 +32,4 @@ export function useOwnCubit<C extends Closable>(create: () => C): C {
     };
   }, [cubit]);
   return cubit;
-}
-
-export function BlocBuilder<S>(props: { cubit: Cubit<S>; builder: (s: S) => ReactNode }): ReactNode {
-  const state = useCubitState(props.cubit);
-  return props.builder(state);
-}
-
-export function BlocListener<S>(props: {
-  cubit: Cubit<S>;
-  listener: (s: S) => void;
-  children?: ReactNode;
-}): ReactNode {
-  useCubitListener(props.cubit, props.listener);
-  return props.children ?? null;
 }

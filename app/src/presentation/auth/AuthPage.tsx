@@ -1,19 +1,12 @@
 import type { JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { navigator } from '../../core/navigation/navigator';
-import { routeFor, type RouteName } from '../../app/homeRoutes';
+import { openRoute, type RouteName } from '../../core/navigation/routes';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import { showSnackBar } from '../../widgets/toast';
 import './AuthPage.css';
 
 function open(name: RouteName, custom: boolean): void {
-  const page = routeFor(name);
-  if (!page) {
-    showSnackBar('هذه الصفحة غير متاحة حاليا');
-    return;
-  }
-  if (custom) navigator.pushCustom(page);
-  else navigator.push(page);
+  if (!openRoute(name, {}, { custom })) showSnackBar('هذه الصفحة غير متاحة حاليا');
 }
 
 /** The landing page: log in, open an account, or browse as a guest (nothing is stored for a guest). */

@@ -1,6 +1,5 @@
 import { AppStorage } from '../../core/storage/AppStorage';
 import type { ModelUser } from '../../core/models/ModelUser';
-import type { User } from '../../core/models/User';
 
 /** Writes the login session of a login or registration answer; the device write is not awaited. */
 export function saveSession(model: ModelUser): void {
@@ -10,9 +9,4 @@ export function saveSession(model: ModelUser): void {
   );
   AppStorage.setString('token', model.token ?? '');
   AppStorage.setString('userType', model.user?.userType ?? '');
-}
-
-/** Customers go to their shell; every other account type to the provider workspace. */
-export function homeAfterLogin(user: User): 'main' | 'provider' {
-  return user.userType === 'user' ? 'main' : 'provider';
 }

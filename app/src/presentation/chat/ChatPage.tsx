@@ -3,7 +3,7 @@ import { AppStorage } from '../../core/storage/AppStorage';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { LottieAnimation } from '../../widgets/LottieAnimation';
 import { CentredColumn } from '../../widgets/CentredColumn';
-import { PleaseLoginWdiget } from '../auth/PleaseLoginWdiget';
+import { PleaseLoginWdiget } from '../widget/PleaseLoginWdiget';
 
 /** The chat tab: live chat is not offered yet, so signed-in users see a coming-soon note. */
 export function ChatPage(): JSX.Element {

@@ -3,7 +3,7 @@ import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { checkLocation } from './checkLocation';
-import { HOME_TAB, mainTabs } from './tabs';
+import { HOME_TAB, TabScreen, mainTabs } from './tabs';
 import './MainPage.css';
 
 function ExitQuestion({ close }: { close: (yes?: boolean) => void }): JSX.Element {
@@ -33,7 +33,6 @@ async function askToLeave(): Promise<void> {
 /** The customer's home: four tabs, home selected unless another index is given. */
 export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Element {
   const [selected, setSelected] = useState(HOME_TAB);
-  const tabs = mainTabs();
   const started = useRef(false);
 
   useEffect(() => {
@@ -53,11 +52,11 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
   return (
     <IonPage>
       <IonContent>
-        <div className="fm-main-body">{tabs[selected]?.screen()}</div>
+        <div className="fm-main-body">{mainTabs[selected] && <TabScreen tab={mainTabs[selected]} />}</div>
       </IonContent>
       <IonFooter>
         <nav className="fm-main-bar" role="tablist" dir="ltr">
-          {tabs.map((tab, i) => (
+          {mainTabs.map((tab, i) => (
             <button
               key={tab.label}
               type="button"

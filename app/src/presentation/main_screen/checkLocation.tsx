@@ -6,7 +6,6 @@ import {
   requestLocationPermission,
 } from '../../core/platform/location';
 import { ColorConstant } from '../../core/utils/color_constant';
-import { showAlert } from '../../widgets/alert';
 import { showToast } from '../../widgets/toast';
 
 // Browsers have no settings page of their own to open: the user is told where the switch is.
@@ -19,29 +18,33 @@ async function enable(): Promise<void> {
 }
 
 export function showLocationDialog(): void {
-  void showAlert({
-    kind: 'error',
-    title: 'يتطلب التطبيق الموافقه علي الوصول الي الموقع الخاص بك لمعرفه الخدمات المتاحه في موقعك',
-    titleSize: 14,
-    actions: [
-      {
-        render: (close): JSX.Element => (
-          <button
-            type="button"
-            className="fm-alert-action"
-            style={{ background: ColorConstant.green }}
-            onClick={() => {
-              close();
-              void enable();
-            }}
-          >
-            تفعيل
-          </button>
-        ),
-      },
-      { label: 'الغاء', style: 'destructive' },
-    ],
-  });
+  showToast(
+    'error',
+    'يتطلب التطبيق الموافقه علي الوصول الي الموقع الخاص بك لمعرفه الخدمات المتاحه في موقعك',
+    undefined,
+    {
+      titleSize: 14,
+      closeIcon: false,
+      actions: [
+        {
+          render: (close): JSX.Element => (
+            <button
+              type="button"
+              className="fm-alert-action"
+              style={{ background: ColorConstant.green }}
+              onClick={() => {
+                close();
+                void enable();
+              }}
+            >
+              تفعيل
+            </button>
+          ),
+        },
+        { label: 'الغاء', style: 'destructive' },
+      ],
+    },
+  );
 }
 
 /**

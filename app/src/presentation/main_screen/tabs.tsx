@@ -1,22 +1,19 @@
-import type { JSX } from 'react';
+import { Suspense, type JSX } from 'react';
 import { bag, chatbubble, home, person } from 'ionicons/icons';
-import { navigator } from '../../core/navigation/navigator';
+import { openRoute, routeComponent, type RouteName } from '../../core/navigation/routes';
 import { CentredColumn } from '../../widgets/CentredColumn';
-import { ChatPage } from '../chat/ChatPage';
-import { SocialPage } from '../socials/SocialPage';
-import { PrivacyPage } from '../privacy/PrivacyPage';
 
 export interface MainTab {
   /** Read by assistive technology only; the bar shows no labels. */
   label: string;
   icon: string;
-  screen: () => JSX.Element;
+  /** The screen a feature registers for this tab in its `routes.ts`. */
+  route: RouteName;
+  /** Shown while no feature of this build registers the tab's screen. */
+  placeholder: () => JSX.Element;
 }
 
-/**
- * TO BE REPLACED: the profile, orders and home tabs get their screens with their own features. Until then
- * each of them says plainly that it is coming; the profile one also offers the pages that already exist.
- */
+/** A tab whose feature is not in this build says plainly that it is coming. */
 function ComingSoonTab({ name, children }: { name: string; children?: JSX.Element }): JSX.Element {
   return (
     <CentredColumn gap={8} style={{ color: '#4062b3', direction: 'rtl' }}>
@@ -27,22 +24,17 @@ function ComingSoonTab({ name, children }: { name: string; children?: JSX.Elemen
   );
 }
 
-/** TO BE REPLACED with the profile menu: the entries of it whose pages exist already. */
+/** Until the profile tab has its menu, its placeholder offers the menu's pages that exist. */
 function ReadyPages(): JSX.Element {
-  const entries: [string, () => JSX.Element][] = [
-    ['تواصل معنا', () => <SocialPage />],
-    ['شروط الاستخدام', () => <PrivacyPage title="شروط الاستخدام" />],
-    ['سياسة الخصوصية', () => <PrivacyPage title="سياسة الخصوصية" />],
+  const entries: [string, () => void][] = [
+    ['تواصل معنا', () => openRoute('contact', {}, { custom: true })],
+    ['شروط الاستخدام', () => openRoute('policy', { title: 'شروط الاستخدام' }, { custom: true })],
+    ['سياسة الخصوصية', () => openRoute('policy', { title: 'سياسة الخصوصية' }, { custom: true })],
   ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 16 }}>
-      {entries.map(([label, page]) => (
-        <button
-          key={label}
-          type="button"
-          className="fm-ready-page"
-          onClick={() => navigator.pushCustom(page)}
-        >
+      {entries.map(([label, open]) => (
+        <button key={label} type="button" className="fm-ready-page" onClick={open}>
           {label}
         </button>
       ))}
@@ -50,25 +42,37 @@ function ReadyPages(): JSX.Element {
   );
 }
 
-let tabs: readonly MainTab[] | null = null;
-
-/** The shell's four tabs, built once and shared by every shell; index 3 (home) stands at the right edge. */
-export function mainTabs(): readonly MainTab[] {
-  tabs ??= [
-    {
-      label: 'الملف الشخصي',
-      icon: person,
-      screen: () => (
-        <ComingSoonTab name="الملف الشخصي">
-          <ReadyPages />
-        </ComingSoonTab>
-      ),
-    },
-    { label: 'المحادثة', icon: chatbubble, screen: () => <ChatPage /> },
-    { label: 'طلباتي', icon: bag, screen: () => <ComingSoonTab name="الطلبات" /> },
-    { label: 'الرئيسية', icon: home, screen: () => <ComingSoonTab name="الرئيسية" /> },
-  ];
-  return tabs;
-}
+/** The shell's four tabs; index 3 (home) stands at the right edge. */
+export const mainTabs: readonly MainTab[] = [
+  {
+    label: 'الملف الشخصي',
+    icon: person,
+    route: 'profileTab',
+    placeholder: () => (
+      <ComingSoonTab name="الملف الشخصي">
+        <ReadyPages />
+      </ComingSoonTab>
+    ),
+  },
+  {
+    label: 'المحادثة',
+    icon: chatbubble,
+    route: 'chatTab',
+    placeholder: () => <ComingSoonTab name="المحادثة" />,
+  },
+  { label: 'طلباتي', icon: bag, route: 'ordersTab', placeholder: () => <ComingSoonTab name="الطلبات" /> },
+  { label: 'الرئيسية', icon: home, route: 'homeTab', placeholder: () => <ComingSoonTab name="الرئيسية" /> },
+];
 
 export const HOME_TAB = 3;
+
+/** The selected tab's screen: the one its feature registered, loaded on first draw, else the placeholder. */
+export function TabScreen({ tab }: { tab: MainTab }): JSX.Element {
+  const Screen = routeComponent(tab.route);
+  if (!Screen) return tab.placeholder();
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}

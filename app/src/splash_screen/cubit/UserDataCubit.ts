@@ -2,7 +2,7 @@ import { Cubit } from '../../core/state/Cubit';
 import { registry } from '../../core/state/registry';
 import { ModelUser } from '../../core/models/ModelUser';
 import { debugBody } from '../../core/debug';
-import { SharedDataCubit } from '../../presentation/profile/cubit/SharedDataCubit';
+import { SharedDataCubit } from '../../core/session/SharedDataCubit';
 import { RepoUser } from '../repo';
 import type { UserDataState } from './UserDataState';
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ModelUser } from '../../../src/core/models/ModelUser';
 import { User } from '../../../src/core/models/User';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
-import { homeAfterLogin, saveSession } from '../../../src/presentation/auth/session';
+import { saveSession } from '../../../src/presentation/auth/session';
+import { homeFor } from '../../../src/core/session/homeFor';
 
 afterEach(() => AppStorage.clear());
 
@@ -13,7 +14,7 @@ describe('after a successful login', () => {
     ['worker', 'provider'],
     [null, 'provider'],
   ] as const)('user type %s opens %s', (userType, target) => {
-    expect(homeAfterLogin(new User({ id: 1, userType }))).toBe(target);
+    expect(homeFor(new User({ id: 1, userType }))).toBe(target);
   });
 
   it('stores id, token and user type as texts', () => {

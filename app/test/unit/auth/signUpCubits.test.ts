@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignUpCubit } from '../../../src/presentation/auth/sign_up/cubit/SignUpCubit';
-import { CitiesCubit } from '../../../src/presentation/auth/sign_up/cubit/CitiesCubit';
+import { CitiesCubit } from '../../../src/presentation/widget/cities/CitiesCubit';
 import { OtpCubit } from '../../../src/presentation/auth/otp/cubit/OtpCubit';
-import { SharedDataCubit } from '../../../src/presentation/profile/cubit/SharedDataCubit';
+import { SharedDataCubit } from '../../../src/core/session/SharedDataCubit';
 import { registry } from '../../../src/core/state/registry';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';

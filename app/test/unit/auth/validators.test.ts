@@ -9,7 +9,7 @@ import {
   signUpConfirmationRule,
   signUpPasswordRule,
   type Rule,
-} from '../../../src/presentation/auth/validators';
+} from '../../../src/presentation/widget/validators';
 
 const EMPTY = 'هذة الخانة فارغة';
 const SHORT = 'كلمة المرور يجب ان تكون اكثر من 8 احرف';

@@ -3,7 +3,7 @@ import { registry } from '../../../src/core/state/registry';
 import { registerStateHolders } from '../../../src/app/registrations';
 import { SocialCubit } from '../../../src/presentation/socials/cubit/SocialCubit';
 import { PrivacyPolicyAndUsageInstructionsCubit } from '../../../src/presentation/privacy/cubit/PrivacyPolicyAndUsageInstructionsCubit';
-import { CitiesCubit } from '../../../src/presentation/auth/sign_up/cubit/CitiesCubit';
+import { CitiesCubit } from '../../../src/presentation/widget/cities/CitiesCubit';
 import { LoginCubit } from '../../../src/presentation/auth/login/cubit/LoginCubit';
 import { useScriptedServer } from '../support/scriptedServer';
 

@@ -3,8 +3,8 @@ import { navigator } from '../../../core/navigation/navigator';
 import { useForm } from '../../widget/form';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
-import { PasswordField, useField } from '../fields';
-import { newPasswordConfirmationRule, newPasswordRule } from '../validators';
+import { PasswordField, useField } from '../../widget/fields';
+import { newPasswordConfirmationRule, newPasswordRule } from '../../widget/validators';
 import { ForgotOtpPage } from './ForgotOtpPage';
 
 /** Recovery, step two: the new password, twice. Nothing is sent until the code is entered. */

@@ -2,10 +2,10 @@ import type { JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
-import { showFailureAlert } from '../alerts';
+import { showToast } from '../../../widgets/toast';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
-import { PhoneField, useField } from '../fields';
+import { PhoneField, useField } from '../../widget/fields';
 import { ForgotPasswordCubit } from './cubit/ForgotPasswordCubit';
 import { ForgotChangePasswordPage } from './ForgotChangePasswordPage';
 
@@ -19,7 +19,8 @@ export function ForgotPasswordPage(): JSX.Element {
     if (s.kind === 'ForgotPasswordSuccess') {
       navigator.pushCustom(() => <ForgotChangePasswordPage phone={phone.value} />);
     } else if (s.kind === 'ForgotPasswordFail') {
-      showFailureAlert(
+      showToast(
+        'failure',
         <div className="fm-alert-lines">
           <span>{s.message}</span>
           <span>{s.detail || '\u00a0'}</span>

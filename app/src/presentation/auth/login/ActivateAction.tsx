@@ -2,7 +2,6 @@ import type { JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { navigator } from '../../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
-import { showAlert, showErrorDialog } from '../../../widgets/alert';
 import { showToast } from '../../../widgets/toast';
 import { RequestGuestVerificationCubit } from './cubit/RequestGuestVerificationCubit';
 import { OtpVerificationPage } from './OtpVerificationPage';
@@ -17,16 +16,9 @@ export function ActivateAction({ phone }: { phone: () => string }): JSX.Element 
   useCubitListener(cubit, (s) => {
     if (s.kind === 'RequestGuestVerificationSuccess') {
       const typed = phone();
-      void showAlert({
-        kind: 'success',
-        title: s.message,
-        closeIcon: true,
-        actions: [
-          { label: 'حسنا', onPress: () => navigator.push(() => <OtpVerificationPage phone={typed} />) },
-        ],
-      });
+      showToast('success', s.message, () => navigator.push(() => <OtpVerificationPage phone={typed} />));
     } else if (s.kind === 'RequestGuestVerificationError') {
-      void showErrorDialog(s.message);
+      showToast('plain', s.message, undefined, { title: 'حدث خطا', closeIcon: false });
     }
   });
 

@@ -2,35 +2,30 @@ import { useRef, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
-import { routeFor } from '../../../app/homeRoutes';
-import { showAlert } from '../../../widgets/alert';
+import { openRoute } from '../../../core/navigation/routes';
+import { homeFor } from '../../../core/session/homeFor';
+import { SharedDataCubit } from '../../../core/session/SharedDataCubit';
 import { showToast } from '../../../widgets/toast';
 import { useForm } from '../../widget/form';
-import { SharedDataCubit } from '../../profile/cubit/SharedDataCubit';
-import { MainPage } from '../../main_screen/MainPage';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction } from '../AuthAction';
-import { PasswordField, PhoneField, useField } from '../fields';
-import { homeAfterLogin, saveSession } from '../session';
-import { loginPasswordRule, phoneRule } from '../validators';
+import { PasswordField, PhoneField, useField } from '../../widget/fields';
+import { saveSession } from '../session';
+import { loginPasswordRule, phoneRule } from '../../widget/validators';
 import { ForgotPasswordPage } from '../forgot_password/ForgotPasswordPage';
-import { SignUpPage } from '../sign_up/SignUpPage';
 import { LoginCubit } from './cubit/LoginCubit';
 import type { LoginState } from './cubit/LoginState';
 import { ActivateAction } from './ActivateAction';
-import { showFailureAlert } from '../alerts';
 
 function openHome(state: Extract<LoginState, { kind: 'LoginSuccess' }>): void {
   const user = state.model.user;
   if (!user) return;
   saveSession(state.model);
   registry.get(SharedDataCubit).currentUser = user;
-  const page = homeAfterLogin(user) === 'main' ? () => <MainPage /> : routeFor('provider');
-  if (!page) {
+  if (!openRoute(homeFor(user), {}, { mode: 'root', custom: true })) {
+    // A provider account on a build without the provider workspace.
     showToast('info', 'مساحة عمل مقدمي الخدمة غير متاحة في هذا الإصدار بعد');
-    return;
   }
-  navigator.pushAndRemoveAll(page, { custom: true });
 }
 
 export function LoginPage(): JSX.Element {
@@ -49,17 +44,21 @@ export function LoginPage(): JSX.Element {
         openHome(s);
         break;
       case 'LoginNotVerification':
-        void showAlert({
+        showToast('plain', s.message, undefined, {
           title: 'حدث خطا',
-          description: s.message,
+          closeIcon: false,
           actions: [{ label: 'رجوع' }, { render: () => <ActivateAction phone={() => phoneNow.current} /> }],
         });
         break;
       case 'LoginBlock':
-        void showAlert({ title: 'حدث خطا', description: s.message, actions: [{ label: 'رجوع' }] });
+        showToast('plain', s.message, undefined, {
+          title: 'حدث خطا',
+          closeIcon: false,
+          actions: [{ label: 'رجوع' }],
+        });
         break;
       case 'LoginError':
-        showFailureAlert(s.error);
+        showToast('failure', s.error);
         break;
     }
   });
@@ -85,7 +84,7 @@ export function LoginPage(): JSX.Element {
       <AuthAction loading={state.kind === 'LoginLoading'} text="تسجيل الدخول" onPressed={submit} />
       <div className="fm-auth-row">
         <span>ليس لديك حساب؟</span>
-        <button type="button" className="fm-text-button" onClick={() => navigator.push(() => <SignUpPage />)}>
+        <button type="button" className="fm-text-button" onClick={() => openRoute('signUp')}>
           {' تسجيل حساب '}
         </button>
       </div>

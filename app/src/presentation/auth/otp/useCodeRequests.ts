@@ -1,7 +1,6 @@
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { showToast } from '../../../widgets/toast';
-import { showFailureAlert } from '../alerts';
 import { OtpCubit } from './cubit/OtpCubit';
 
 /**
@@ -13,7 +12,7 @@ export function useCodeRequests(): { requester: OtpCubit; sending: boolean } {
   const sending = useCubitState(requester).kind === 'OtpLoading';
   useCubitListener(requester, (s) => {
     if (s.kind === 'OtpSuccess') showToast('success', s.message);
-    else if (s.kind === 'OtpError') showFailureAlert(s.message);
+    else if (s.kind === 'OtpError') showToast('failure', s.message);
   });
   return { requester, sending };
 }

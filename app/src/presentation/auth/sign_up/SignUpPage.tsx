@@ -1,27 +1,33 @@
-import { useState, type CSSProperties, type JSX } from 'react';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useState, type JSX } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
-import { showFailureAlert } from '../alerts';
+import { openRoute } from '../../../core/navigation/routes';
 import { showToast } from '../../../widgets/toast';
-import { ArrowBack } from '../../widget/ArrowBack';
+import { TitleAppBar } from '../../../widgets/TitleAppBar';
 import { TextFieldWidget } from '../../widget/TextFieldWidget';
 import { useForm } from '../../widget/form';
-import { PrivacyPage } from '../../privacy/PrivacyPage';
+import { DropDownWidget } from '../../widget/cities/DropDownWidget';
 import { AuthAction } from '../AuthAction';
-import { PasswordField, PhoneField, useField } from '../fields';
+import { PasswordField, PhoneField, useField } from '../../widget/fields';
 import { SupportChatButton } from '../SupportChatButton';
 import { saveSession } from '../session';
-import { emailRule, nameRule, phoneRule, signUpConfirmationRule, signUpPasswordRule } from '../validators';
+import {
+  emailRule,
+  nameRule,
+  phoneRule,
+  signUpConfirmationRule,
+  signUpPasswordRule,
+} from '../../widget/validators';
 import { OtpPage } from '../otp/OtpPage';
 import { SignUpCubit } from './cubit/SignUpCubit';
 import type { ModelSignUpError } from './model/ModelSignUpError';
-import { DropDownWidget } from './DropDownWidget';
 import '../auth.css';
 
 function showRefusal(error: ModelSignUpError): void {
-  showFailureAlert(
+  showToast(
+    'failure',
     <div className="fm-alert-lines">
       {error.message && <span>{error.message}</span>}
       <span style={{ height: 10 }} />
@@ -55,7 +61,7 @@ export function SignUpPage(): JSX.Element {
     } else if (s.kind === 'SignUpError') {
       showRefusal(s.error);
     } else if (s.kind === 'SignUpFail') {
-      showFailureAlert(s.message);
+      showToast('failure', s.message);
     }
   });
 
@@ -84,15 +90,7 @@ export function SignUpPage(): JSX.Element {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#ffffff' } as CSSProperties}>
-          <div className="fm-signup-bar">
-            <span />
-            <h1 className="fm-signup-title">حساب جديد</h1>
-            <ArrowBack />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleAppBar title="حساب جديد" />
       <IonContent>
         <div className="fm-auth-form" dir="rtl">
           <p className="fm-auth-lead-text">سجل بياناتك وقم بانشاء حساب جديد</p>
@@ -119,7 +117,7 @@ export function SignUpPage(): JSX.Element {
             <button
               type="button"
               className="fm-text-button"
-              onClick={() => navigator.pushCustom(() => <PrivacyPage title="الشروط والأحكام" />)}
+              onClick={() => openRoute('policy', { title: 'الشروط والأحكام' }, { custom: true })}
             >
               اوافق علي الشروط والأحكام
             </button>

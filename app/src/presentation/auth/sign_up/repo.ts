@@ -1,5 +1,4 @@
 import { DioHelper, type ApiResponse } from '../../../core/api/DioHelper';
-import { debugLine } from '../../../core/debug';
 
 export interface SignUpFields {
   cityId: string;
@@ -22,12 +21,5 @@ export class RepoSignUp {
         city_id: f.cityId,
       },
     });
-  }
-}
-
-export class RepoCities {
-  getCities(): Promise<ApiResponse> {
-    debugLine('kCities: supported-cities');
-    return new DioHelper().getData('supported-cities');
   }
 }

@@ -1,27 +1,27 @@
-import { Cubit } from '../../../core/state/Cubit';
-import { readAnswer } from '../../../core/api/answers';
+import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
 import { ModelPolicy } from '../model/ModelPolicy';
 import { RepoPolicy } from '../repo';
 
-export type PrivacyPolicyAndUsageInstructionsState =
-  | { readonly kind: 'PrivacyPolicyAndUsageInstructionsInitial' }
-  | { readonly kind: 'PrivacyPolicyAndUsageInstructionsLoading' }
-  | { readonly kind: 'PrivacyPolicyAndUsageInstructionsSuccess'; readonly policy: ModelPolicy }
-  | { readonly kind: 'PrivacyPolicyAndUsageInstructionsError'; readonly message: string };
+const KINDS = {
+  initial: 'PrivacyPolicyAndUsageInstructionsInitial',
+  loading: 'PrivacyPolicyAndUsageInstructionsLoading',
+  loaded: 'PrivacyPolicyAndUsageInstructionsSuccess',
+  error: 'PrivacyPolicyAndUsageInstructionsError',
+} as const;
+
+export type PrivacyPolicyAndUsageInstructionsState = LoadState<typeof KINDS, 'policy', ModelPolicy>;
 
 /** The privacy policy and the terms of use, loaded once per run. */
-export class PrivacyPolicyAndUsageInstructionsCubit extends Cubit<PrivacyPolicyAndUsageInstructionsState> {
+export class PrivacyPolicyAndUsageInstructionsCubit extends LoadOnceCubit<
+  typeof KINDS,
+  'policy',
+  ModelPolicy
+> {
   constructor() {
-    super({ kind: 'PrivacyPolicyAndUsageInstructionsInitial' });
+    super(KINDS, 'policy', () => ({ call: () => new RepoPolicy().getPolicy(), read: ModelPolicy.fromJson }));
   }
 
-  async getPolicy(): Promise<void> {
-    this.emit({ kind: 'PrivacyPolicyAndUsageInstructionsLoading' });
-    const answer = await readAnswer(() => new RepoPolicy().getPolicy(), ModelPolicy.fromJson);
-    this.emit(
-      answer.ok
-        ? { kind: 'PrivacyPolicyAndUsageInstructionsSuccess', policy: answer.value }
-        : { kind: 'PrivacyPolicyAndUsageInstructionsError', message: answer.message },
-    );
+  getPolicy(): Promise<void> {
+    return this.load();
   }
 }

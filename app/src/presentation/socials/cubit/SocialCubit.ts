@@ -1,31 +1,27 @@
-import { Cubit } from '../../../core/state/Cubit';
 import { asList, asObject } from '../../../core/json';
-import { readAnswer } from '../../../core/api/answers';
+import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
 import { ModelSocials } from '../model/ModelSocials';
 import { RepoSocials } from '../repo';
 
-export type SocialState =
-  | { readonly kind: 'SocialInitial' }
-  | { readonly kind: 'SocialLoading' }
-  | { readonly kind: 'SocialLoaded'; readonly socials: readonly ModelSocials[] }
-  | { readonly kind: 'SocialError'; readonly message: string };
+const KINDS = {
+  initial: 'SocialInitial',
+  loading: 'SocialLoading',
+  loaded: 'SocialLoaded',
+  error: 'SocialError',
+} as const;
+
+export type SocialState = LoadState<typeof KINDS, 'socials', readonly ModelSocials[]>;
 
 /** The contact channels, loaded once per run. */
-export class SocialCubit extends Cubit<SocialState> {
+export class SocialCubit extends LoadOnceCubit<typeof KINDS, 'socials', readonly ModelSocials[]> {
   constructor() {
-    super({ kind: 'SocialInitial' });
+    super(KINDS, 'socials', () => ({
+      call: () => new RepoSocials().getSocials(),
+      read: (data) => asList(data).map((item) => ModelSocials.fromJson(asObject(item, 'channel'))),
+    }));
   }
 
-  async getSocials(): Promise<void> {
-    this.emit({ kind: 'SocialLoading' });
-    const answer = await readAnswer(
-      () => new RepoSocials().getSocials(),
-      (data) => asList(data).map((item) => ModelSocials.fromJson(asObject(item, 'channel'))),
-    );
-    this.emit(
-      answer.ok
-        ? { kind: 'SocialLoaded', socials: answer.value }
-        : { kind: 'SocialError', message: answer.message },
-    );
+  getSocials(): Promise<void> {
+    return this.load();
   }
 }

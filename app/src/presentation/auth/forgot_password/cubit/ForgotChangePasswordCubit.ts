@@ -1,4 +1,4 @@
-import { MessageCubit, type MessageState } from '../../MessageCubit';
+import { MessageCubit, type MessageState } from '../../../../core/state/MessageCubit';
 import { RepoForgotPassword } from '../repo';
 
 const KINDS = {

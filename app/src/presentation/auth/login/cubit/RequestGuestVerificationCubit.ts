@@ -1,4 +1,4 @@
-import { MessageCubit, type MessageState } from '../../MessageCubit';
+import { MessageCubit, type MessageState } from '../../../../core/state/MessageCubit';
 import { RepoLogin } from '../repo';
 
 const KINDS = {

@@ -1,5 +1,5 @@
 import { debugBody } from '../../../../core/debug';
-import { MessageCubit, type MessageState } from '../../MessageCubit';
+import { MessageCubit, type MessageState } from '../../../../core/state/MessageCubit';
 import { RepoForgotPassword } from '../../forgot_password/repo';
 import { RepoOtp } from '../repo';
 

@@ -3,7 +3,7 @@ import { registry } from '../../../../core/state/registry';
 import { debugBody } from '../../../../core/debug';
 import { ModelUser } from '../../../../core/models/ModelUser';
 import { UNREADABLE_ANSWER, bodyMessage, failureText } from '../../../../core/api/answers';
-import { SharedDataCubit } from '../../../profile/cubit/SharedDataCubit';
+import { SharedDataCubit } from '../../../../core/session/SharedDataCubit';
 import { ModelSignUpError } from '../model/ModelSignUpError';
 import { RepoSignUp, type SignUpFields } from '../repo';
 import type { SignUpState } from './SignUpState';

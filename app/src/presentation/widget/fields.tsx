@@ -1,9 +1,10 @@
 import { useState, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { TextFieldWidget } from '../widget/TextFieldWidget';
-import type { FormHandle, Validator } from '../widget/form';
+import { TextFieldWidget } from './TextFieldWidget';
+import type { FormHandle, Validator } from './form';
 import { PHONE_MAX_LENGTH } from './validators';
+import './fields.css';
 
 /** A field's text with its setter, and the form and rule that check it on submit. */
 export interface BoundField {

@@ -1,4 +1,4 @@
-import { optInt, optString, type JsonObject } from '../../../../core/json';
+import { optInt, optString, type JsonObject } from '../../../core/json';
 
 /** One supported city of the registration and profile pickers. */
 export class ModelCities {

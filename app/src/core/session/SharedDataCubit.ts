@@ -1,5 +1,5 @@
-import { Cubit } from '../../../core/state/Cubit';
-import type { User } from '../../../core/models/User';
+import { Cubit } from '../state/Cubit';
+import type { User } from '../models/User';
 
 /** Hides all but the first and last character; one asterisk for a text of one character or none. */
 export function maskString(text: string): string {

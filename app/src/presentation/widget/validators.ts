@@ -1,4 +1,4 @@
-/** The field rules of the sign-in, registration and recovery forms. Each returns the message to show, or null. */
+/** The field rules of the account forms (sign-in, registration, recovery, profile). Each returns the message to show, or null. */
 export type Rule = (value: string) => string | null;
 
 export const EMPTY_FIELD = 'هذة الخانة فارغة';

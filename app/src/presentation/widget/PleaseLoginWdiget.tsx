@@ -1,10 +1,9 @@
 import type { JSX } from 'react';
-import { navigator } from '../../core/navigation/navigator';
+import { openRoute } from '../../core/navigation/routes';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { LottieAnimation } from '../../widgets/LottieAnimation';
 import { CentredColumn } from '../../widgets/CentredColumn';
-import { LoginPage } from './login/LoginPage';
 
 /** Shown instead of a page that needs an account, when no one is signed in. */
 export function PleaseLoginWdiget(): JSX.Element {
@@ -22,7 +21,7 @@ export function PleaseLoginWdiget(): JSX.Element {
       <button
         type="button"
         className="fm-button"
-        onClick={() => navigator.pushCustom(() => <LoginPage />)}
+        onClick={() => openRoute('login', {}, { custom: true })}
         style={{
           marginTop: 30,
           height: 50,

@@ -1,6 +1,6 @@
-import { Cubit } from '../../core/state/Cubit';
-import { messageAnswer } from '../../core/api/answers';
-import type { ApiResponse } from '../../core/api/DioHelper';
+import { Cubit } from './Cubit';
+import { messageAnswer } from '../api/answers';
+import type { ApiResponse } from '../api/DioHelper';
 
 /** The names a holder gives its four states. */
 export interface MessageKinds {

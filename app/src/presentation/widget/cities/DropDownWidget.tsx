@@ -4,7 +4,7 @@ import { chevronDown } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { showToast } from '../../../widgets/toast';
-import { CitiesCubit } from './cubit/CitiesCubit';
+import { CitiesCubit } from './CitiesCubit';
 import './DropDownWidget.css';
 
 /** The city picker of registration and profile editing, over the once-per-run list of supported cities. */

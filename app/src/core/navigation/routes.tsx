@@ -1,0 +1,146 @@
+import { lazy, type ComponentType, type JSX, type LazyExoticComponent } from 'react';
+import { navigator } from './navigator';
+
+/**
+ * Every screen that is opened by name, with the props it takes. A feature adds its own names from its own
+ * `routes.ts`, without touching this file:
+ *
+ *   declare module '../../core/navigation/routes' {
+ *     interface Routes { serviceDetails: { serviceId: number } }
+ *   }
+ *
+ * The names below are the ones opened across features today, and the shell's tab screens.
+ */
+export interface Routes {
+  /** The landing page. */
+  auth: NoProps;
+  login: NoProps;
+  signUp: NoProps;
+  /** The customer's shell. */
+  main: { initialIndex?: number };
+  /** The provider workspace. */
+  provider: NoProps;
+  /** One of the two policy documents, under the title the caller gives. */
+  policy: { title: string };
+  /** "Contact us". */
+  contact: NoProps;
+  /** The shell's tab screens; a tab without one shows its coming-soon placeholder. */
+  homeTab: NoProps;
+  ordersTab: NoProps;
+  chatTab: NoProps;
+  profileTab: NoProps;
+}
+
+export type NoProps = Record<never, never>;
+export type RouteName = keyof Routes;
+
+/** Loads a screen's module (a dynamic import, so each feature's screens land in a chunk of their own). */
+export type ScreenLoader<N extends RouteName> = () => Promise<ComponentType<Routes[N]>>;
+
+/** The screens one feature registers, by name. */
+export type FeatureRoutes = { [N in RouteName]?: ScreenLoader<N> };
+
+/** How a screen is opened: pushed (the default), replacing the top page, or as the only page. */
+export interface OpenOptions {
+  mode?: 'push' | 'replace' | 'root';
+  /** The slide from the right edge whatever the text direction. */
+  custom?: boolean;
+}
+
+// The table forgets each screen's props type; openRoute and routeComponent give it back by name.
+type AnyScreen = ComponentType<object>;
+type AnyLoader = () => Promise<AnyScreen>;
+
+const loaders = new Map<RouteName, AnyLoader>();
+const loaded = new Map<RouteName, Promise<AnyScreen>>();
+const lazies = new Map<RouteName, LazyExoticComponent<AnyScreen>>();
+
+/** Adds a feature's screens to the route table; a later registration of a name replaces the earlier one. */
+export function registerRoutes(routes: FeatureRoutes): void {
+  for (const [name, loader] of Object.entries(routes) as [RouteName, AnyLoader | undefined][]) {
+    if (!loader) continue;
+    loaders.set(name, loader);
+    loaded.delete(name);
+    lazies.delete(name);
+  }
+}
+
+export function hasRoute(name: RouteName): boolean {
+  return loaders.has(name);
+}
+
+// One load per screen, however many opens ask while it is on its way; a failed load may be tried again.
+function load(name: RouteName): Promise<AnyScreen> {
+  let screen = loaded.get(name);
+  if (!screen) {
+    const loader = loaders.get(name);
+    if (!loader) return Promise.reject(new Error(`No screen registered for ${name}`));
+    screen = loader();
+    loaded.set(name, screen);
+    screen.catch(() => loaded.delete(name));
+  }
+  return screen;
+}
+
+// Screens open in the order they were asked for, even when an earlier one's module is slower to arrive.
+let opening: Promise<unknown> = Promise.resolve();
+
+type PropsArgs<N extends RouteName> =
+  Partial<Routes[N]> extends Routes[N]
+    ? [props?: Routes[N], options?: OpenOptions]
+    : [props: Routes[N], options: OpenOptions | undefined] | [props: Routes[N]];
+
+/**
+ * Opens a screen by name once its module has loaded. False, and nothing happens, when no feature registered
+ * the name (a screen of a feature not in this build): the caller says so in its own way.
+ */
+export function openRoute<N extends RouteName>(name: N, ...[props, options = {}]: PropsArgs<N>): boolean {
+  if (!hasRoute(name)) return false;
+  opening = opening
+    .then(() => load(name))
+    .then(
+      (Screen) => {
+        const page = (): JSX.Element => <Screen {...(props ?? {})} />;
+        const custom = options.custom ?? false;
+        switch (options.mode ?? 'push') {
+          case 'push':
+            if (custom) navigator.pushCustom(page);
+            else navigator.push(page);
+            break;
+          case 'replace':
+            navigator.replace(page, { custom });
+            break;
+          case 'root':
+            navigator.pushAndRemoveAll(page, { custom });
+            break;
+        }
+      },
+      // The installed app has every chunk cached; only a site reloaded mid-deploy can miss one.
+      (e: unknown) => console.warn(`Could not load the screen ${name}`, e),
+    );
+  return true;
+}
+
+/**
+ * A registered screen to draw inside another one (the shell's tabs), loaded on first draw; put it under a
+ * Suspense boundary. Undefined when no feature registered the name.
+ */
+export function routeComponent<N extends RouteName>(
+  name: N,
+): LazyExoticComponent<ComponentType<Routes[N]>> | undefined {
+  const loader = loaders.get(name);
+  if (!loader) return undefined;
+  let component = lazies.get(name);
+  if (!component) {
+    component = lazy(async () => ({ default: await load(name) }));
+    lazies.set(name, component);
+  }
+  return component as LazyExoticComponent<ComponentType<Routes[N]>>;
+}
+
+/** Forgets every registered screen; only tests need an empty table. */
+export function resetRoutes(): void {
+  loaders.clear();
+  loaded.clear();
+  lazies.clear();
+}

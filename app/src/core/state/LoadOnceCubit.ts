@@ -1,0 +1,63 @@
+import { Cubit } from './Cubit';
+import { readAnswer } from '../api/answers';
+import type { ApiResponse } from '../api/DioHelper';
+import type { CubitType } from './registry';
+
+/** The names a holder gives its four states. */
+export interface LoadKinds {
+  readonly initial: string;
+  readonly loading: string;
+  readonly loaded: string;
+  readonly error: string;
+}
+
+/** The states of a holder that reads one list or record; the loaded state carries it under its own key. */
+export type LoadState<K extends LoadKinds, Key extends string, T> =
+  | { readonly kind: K['initial'] }
+  | { readonly kind: K['loading'] }
+  | ({ readonly kind: K['loaded'] } & { readonly [P in Key]: T })
+  | { readonly kind: K['error']; readonly message: string };
+
+/** What a load-once holder reads: the call, the record reader of its 200 body and the fallback message. */
+export interface LoadSource<T> {
+  call: () => Promise<ApiResponse>;
+  read: (data: unknown) => T;
+  fallback?: string;
+}
+
+/**
+ * A holder that loads one thing when the registry first builds it (see `loadOnFirstLookup`) and keeps it for the
+ * run: loading, then loaded or an error with its message; a failure stays failed, nothing asks again.
+ */
+export abstract class LoadOnceCubit<K extends LoadKinds, Key extends string, T> extends Cubit<
+  LoadState<K, Key, T>
+> {
+  protected constructor(
+    private readonly kinds: K,
+    private readonly key: Key,
+    private readonly source: () => LoadSource<T>,
+  ) {
+    super({ kind: kinds.initial });
+  }
+
+  async load(): Promise<void> {
+    this.emit({ kind: this.kinds.loading });
+    const { call, read, fallback } = this.source();
+    const answer = await readAnswer(call, read, fallback);
+    if (answer.ok) {
+      const loaded = { kind: this.kinds.loaded, [this.key]: answer.value };
+      this.emit(loaded as LoadState<K, Key, T>);
+    } else {
+      this.emit({ kind: this.kinds.error, message: answer.message });
+    }
+  }
+}
+
+/** The registry factory of a load-once holder: built on its first lookup, which starts its one load. */
+export function loadOnFirstLookup<C extends { load(): Promise<void> }>(type: CubitType<C>): () => C {
+  return () => {
+    const cubit = new type();
+    void cubit.load();
+    return cubit;
+  };
+}

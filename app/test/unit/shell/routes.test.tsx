@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement, type JSX } from 'react';
+
+const nav = vi.hoisted(() => ({
+  push: vi.fn(),
+  pushCustom: vi.fn(),
+  replace: vi.fn(),
+  pushAndRemoveAll: vi.fn(),
+}));
+vi.mock('../../../src/core/navigation/navigator', () => ({ navigator: nav }));
+
+const { hasRoute, openRoute, registerRoutes, resetRoutes } =
+  await import('../../../src/core/navigation/routes');
+const { registerFeatureRoutes } = await import('../../../src/app/routes');
+
+afterEach(() => {
+  resetRoutes();
+  vi.clearAllMocks();
+});
+
+function Policy(props: { title: string }): JSX.Element {
+  return <p>{props.title}</p>;
+}
+
+describe('the route table', () => {
+  it('holds every feature screen that is opened by name', () => {
+    registerFeatureRoutes();
+    for (const name of ['auth', 'login', 'signUp', 'main', 'policy', 'contact', 'chatTab'] as const)
+      expect(hasRoute(name), name).toBe(true);
+    // Screens of features not in this build: their callers fall back.
+    for (const name of ['provider', 'homeTab', 'ordersTab', 'profileTab'] as const)
+      expect(hasRoute(name), name).toBe(false);
+  });
+
+  it('answers false for a name no feature registered, and opens nothing', () => {
+    expect(openRoute('provider')).toBe(false);
+    expect(Object.values(nav).every((fn) => fn.mock.calls.length === 0)).toBe(true);
+  });
+
+  it('loads a screen once, then opens it in the mode asked with its props', async () => {
+    const load = vi.fn(() => Promise.resolve(Policy));
+    registerRoutes({ policy: load });
+    expect(openRoute('policy', { title: 'الشروط والأحكام' }, { custom: true })).toBe(true);
+    expect(openRoute('policy', { title: 'سياسة الخصوصية' }, { mode: 'root', custom: true })).toBe(true);
+    expect(openRoute('policy', { title: 'x' }, { mode: 'replace' })).toBe(true);
+    expect(openRoute('policy', { title: 'y' })).toBe(true);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(1);
+    const [custom] = nav.pushCustom.mock.calls[0] as [() => JSX.Element];
+    const page = custom();
+    expect(isValidElement(page) && page.type).toBe(Policy);
+    expect(page.props).toEqual({ title: 'الشروط والأحكام' });
+    expect(nav.pushAndRemoveAll).toHaveBeenCalledWith(expect.any(Function), { custom: true });
+    expect(nav.replace).toHaveBeenCalledWith(expect.any(Function), { custom: false });
+  });
+
+  it('opens screens in the order asked, even when the first one loads slower', async () => {
+    let arrive: (screen: typeof Policy) => void = () => undefined;
+    registerRoutes({
+      policy: () => new Promise((resolve) => (arrive = resolve)),
+      contact: () => Promise.resolve(() => <p>تواصل معنا</p>),
+    });
+    openRoute('policy', { title: 'الشروط والأحكام' });
+    openRoute('contact');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(nav.push).not.toHaveBeenCalled();
+    arrive(Policy);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+    const first = (nav.push.mock.calls[0] as [() => JSX.Element])[0]();
+    expect(first.type).toBe(Policy);
+  });
+});
