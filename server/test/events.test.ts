@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, world, type World } from './bookingFixture.js';
 import { openEvents, type EventReader } from './sseClient.js';
+import { registration, withCities } from './accountFixtures.js';
 import { runAdmin } from '../src/admin.js';
 import { revokeTokens } from '../src/auth/tokens.js';
 
@@ -49,6 +50,12 @@ describe('the event stream', () => {
     const res = await call(t.app, 'GET', 'events', { token });
     expect(res.status).toBe(status);
     expect(res.body.message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('refuses an account whose phone is not verified yet', async () => {
+    const reg = await call(t.app, 'POST', 'register', { body: registration(await withCities(t)) });
+    expect(reg.status).toBe(201);
+    expect((await call(t.app, 'GET', 'events', { token: reg.body.token as string })).status).toBe(403);
   });
 
   it("tells a customer every move of their own request, and nothing of another customer's", async () => {
