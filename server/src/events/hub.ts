@@ -45,7 +45,11 @@ export class EventHub {
 
   /** Starts hearing of changes; resolves once a change from now on will reach this instance. */
   start(): Promise<void> {
-    this.started ??= this.begin();
+    // A database that cannot be read now leaves the next stream to try again.
+    this.started ??= this.begin().catch((err: unknown) => {
+      this.started = null;
+      throw err;
+    });
     return this.started;
   }
 
@@ -84,8 +88,14 @@ export class EventHub {
       if (!message.payload) return;
       void this.deliver([JSON.parse(message.payload) as RequestEvent]);
     });
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+    } catch (err) {
+      // Until the connection is back, the periodic read brings the changes, only later.
+      this.warn(err);
+      retry();
+    }
   }
 
   async stop(): Promise<void> {
