@@ -37,6 +37,9 @@ const provider = (path: string, token: string, body: Record<string, unknown>) =>
   call(t.app, 'POST', path, { token, body }).then((res) =>
     expect(res.status, JSON.stringify(res.body)).toBe(200),
   );
+/** Accepts from beside the request, as the app sends it from the provider's position. */
+const accept = (token: string, id: string, eta: string) =>
+  provider('accept-request', token, { id, eta, latitude: '24.7140', longitude: '46.6750' });
 const searchFrom = (token: string, latitude: string, longitude: string) =>
   provider('near-by-requests', token, { latitude, longitude });
 const about = (id: string, status?: string) => (e: { data: Record<string, unknown> }) =>
@@ -66,7 +69,7 @@ describe('the event stream', () => {
 
     const id = await booked();
     const otherId = await booked(w.otherCustomer);
-    await provider('accept-request', w.provider, { id, eta: '15' });
+    await accept(w.provider, id, '15');
     const accepted = await mine.next(about(id, 'accepted'));
     expect(accepted).toMatchObject({
       event: 'order-status',
@@ -103,7 +106,7 @@ describe('the event stream', () => {
     for (const id of [taken, cancelled, rejected]) {
       await nearEvents.next((e) => e.event === 'nearby-added' && e.data.id === id);
     }
-    await provider('accept-request', taker, { id: taken, eta: '20' });
+    await accept(taker, taken, '20');
     await call(t.app, 'POST', 'cancel-user-request', {
       token: w.customer,
       body: { id: cancelled, reason: 'لا حاجة' },
@@ -142,7 +145,7 @@ describe('the event stream', () => {
     const first = await open(w.customer);
     await first.until(() => first.lastId() !== null);
     first.close();
-    await provider('accept-request', w.provider, { id, eta: '10' });
+    await accept(w.provider, id, '10');
     const second = await open(w.customer, first.lastId() ?? '');
     const accepted = await second.next(about(id, 'accepted'));
     second.close();

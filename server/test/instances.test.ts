@@ -105,7 +105,16 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database a
     const { id } = ((await booked.json()) as { data: { id: string } }).data;
     const stream = await openEvents(b.base, w.customer);
     try {
-      expect((await post(a.base, 'accept-request', w.provider, { id, eta: '25' })).status).toBe(200);
+      expect(
+        (
+          await post(a.base, 'accept-request', w.provider, {
+            id,
+            eta: '25',
+            latitude: '24.7140',
+            longitude: '46.6750',
+          })
+        ).status,
+      ).toBe(200);
       // Within a second: the backstop read of recent changes comes only every few seconds, so this is the
       // notification from the other instance.
       const event = await stream.next((e) => e.data.id === id, 1_000);
