@@ -36,6 +36,9 @@ export interface BookedRequest {
   id: string;
 }
 
+/** Where the booked jobs are (Riyadh). */
+const BOOKED_AT = { longitude: 46.6753, latitude: 24.7136 };
+
 /** Books a car wash for the customer through the API, the way the payment screen sends it. */
 export async function bookRequest(customerToken: string, couponCode = ''): Promise<BookedRequest> {
   const { serviceId, sizeId } = await carServiceAndSize();
@@ -45,8 +48,7 @@ export async function bookRequest(customerToken: string, couponCode = ''): Promi
       address: 'حي العليا، الرياض',
       service_id: serviceId,
       size_id: sizeId,
-      longitude: 46.6753,
-      latitude: 24.7136,
+      ...BOOKED_AT,
       couponCode,
       paymentMethodId: 1,
       offerId: '',
@@ -74,7 +76,14 @@ export async function providerSession(phone: string, password: string): Promise<
     if (moved.status !== 200) throw new Error(`${path}: got ${moved.status} ${JSON.stringify(moved.body)}`);
   };
   return {
-    accept: (id, eta) => move('accept-request', { id, eta }),
+    // A provider accepts only what is near: it stands where the job is.
+    accept: (id, eta) =>
+      move('accept-request', {
+        id,
+        eta,
+        latitude: String(BOOKED_AT.latitude),
+        longitude: String(BOOKED_AT.longitude),
+      }),
     start: (id) => move('start-request', { requestId: id }),
     complete: (id) => move('mark-as-completed', { id }),
   };

@@ -2,9 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
-import { verifiedCustomer, withCities } from './accountFixtures.js';
+import { registration, verifiedCustomer, withCities } from './accountFixtures.js';
 import { carBody, world, type World } from './bookingFixture.js';
 import { PNG } from './multipart.js';
 import { startLocalS3, type LocalS3 } from './s3Fixture.js';
@@ -94,9 +95,23 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database a
     expect(res.status).toBe(200);
     const address = new URL(((await res.json()) as { user: { user: { image: string } } }).user.user.image);
     expect(address.origin).toBe(a.base);
-    const served = await fetch(`${b.base}${address.pathname}`);
-    expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    const [fromA, fromB] = await Promise.all([a, b].map((i) => fetch(`${i.base}${address.pathname}`)));
+    expect([fromA.status, fromB.status]).toEqual([200, 200]);
+    const bytes = await Promise.all([fromA, fromB].map(async (r) => Buffer.from(await r.arrayBuffer())));
+    expect(bytes[1].equals(bytes[0])).toBe(true);
+    expect((await sharp(bytes[1]).metadata()).format).toBe('png');
+  });
+
+  it('holds the code limit of one phone across both instances', async () => {
+    const body = registration(await withCities(t));
+    const registered = await post(a.base, 'register', 'null', body);
+    expect(registered.status).toBe(201);
+    const ask = (i: Instance) =>
+      post(i.base, 'request-guest-verification', 'null', { phoneNumber: body.phoneNumber });
+    expect((await ask(a)).status).toBe(200);
+    // One code a minute per phone, counted in the shared database: the other instance refuses the second.
+    expect((await ask(b)).status).toBe(429);
+    expect((await ask(a)).status).toBe(429);
   });
 
   it("brings a provider's acceptance on one instance to the customer's stream on the other", async () => {

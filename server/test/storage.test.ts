@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, loadConfig } from '../src/config.js';
@@ -36,7 +37,8 @@ describe('the s3 storage driver', () => {
       const served = await t.app.inject({ method: 'GET', url: first.pathname });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/png');
-      expect(served.rawPayload.equals(PNG)).toBe(true);
+      // The stored copy is the picture encoded anew, not the sent bytes.
+      expect((await sharp(served.rawPayload).metadata()).format).toBe('png');
 
       const second = await uploadPicture(t.app, token, JPEG);
       expect(await s3.objects()).toEqual([`uploads${second.pathname.replace('/uploads', '')}`]);

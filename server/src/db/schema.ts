@@ -197,6 +197,17 @@ export interface UserActionsTable {
   at: string;
 }
 
+/** A booking key of a customer; status and response are null while the first attempt runs. */
+export interface RequestIdempotencyTable {
+  id: Generated<number>;
+  customer_id: number;
+  key: string;
+  fingerprint: string;
+  status: number | null;
+  response: string | null;
+  created_at: string;
+}
+
 export interface VerificationCodesTable {
   id: Generated<number>;
   phone_number: string;
@@ -208,6 +219,13 @@ export interface VerificationCodesTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+}
+
+/** A rate limit's count of events in the window that began at window_start (ms since the epoch). */
+export interface LimitCountersTable {
+  key: string;
+  window_start: number;
+  hits: number;
 }
 
 /** One status change of a request, as its customer and the providers near it hear of it. */
@@ -250,6 +268,8 @@ export interface Database {
   request_furniture: RequestFurnitureTable;
   request_images: RequestImagesTable;
   user_actions: UserActionsTable;
+  request_idempotency: RequestIdempotencyTable;
+  limit_counters: LimitCountersTable;
   request_events: RequestEventsTable;
   provider_positions: ProviderPositionsTable;
 }

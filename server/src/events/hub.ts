@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { isPostgres } from '../db/database.js';
+import { isPostgres } from '../db/columns.js';
 import type { RequestEvent } from '../db/schema.js';
 import { positionsOf } from '../provider/positions.js';
 import { CHANNEL, localBus } from './publish.js';

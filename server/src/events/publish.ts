@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { sql, type Transaction } from 'kysely';
-import { isPostgres, type Db } from '../db/database.js';
+import type { Db } from '../db/database.js';
+import { isPostgres } from '../db/columns.js';
 import type { Database, RequestEvent } from '../db/schema.js';
 
 /** The PostgreSQL channel every instance listens on. */
