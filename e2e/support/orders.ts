@@ -8,7 +8,7 @@ function riyadhDay(daysAhead: number): string {
 }
 
 /** A list answer: the API helper hands a bare JSON list over as it came. */
-function list(body: unknown): Record<string, unknown>[] {
+export function list(body: unknown): Record<string, unknown>[] {
   return Array.isArray(body) ? (body as Record<string, unknown>[]) : [];
 }
 
@@ -36,11 +36,15 @@ export interface BookedRequest {
   id: string;
 }
 
-/** Where the booked jobs are (Riyadh). */
+/** Where the booked jobs are unless a journey names its own place (Riyadh). */
 const BOOKED_AT = { longitude: 46.6753, latitude: 24.7136 };
 
-/** Books a car wash for the customer through the API, the way the payment screen sends it. */
-export async function bookRequest(customerToken: string, couponCode = ''): Promise<BookedRequest> {
+/** Books a car wash for the customer through the API, the way the payment screen sends it, at the place given. */
+export async function bookRequest(
+  customerToken: string,
+  couponCode = '',
+  place: { latitude: number; longitude: number } = BOOKED_AT,
+): Promise<BookedRequest> {
   const { serviceId, sizeId } = await carServiceAndSize();
   const answer = await api('POST', 'request-service', {
     token: customerToken,
@@ -48,7 +52,8 @@ export async function bookRequest(customerToken: string, couponCode = ''): Promi
       address: 'حي العليا، الرياض',
       service_id: serviceId,
       size_id: sizeId,
-      ...BOOKED_AT,
+      longitude: place.longitude,
+      latitude: place.latitude,
       couponCode,
       paymentMethodId: 1,
       offerId: '',
@@ -77,12 +82,12 @@ export async function providerSession(phone: string, password: string): Promise<
   };
   return {
     // A provider accepts only what is near: it stands where the job is.
-    accept: (id, eta) =>
+    accept: (id, eta, at = BOOKED_AT) =>
       move('accept-request', {
         id,
         eta,
-        latitude: String(BOOKED_AT.latitude),
-        longitude: String(BOOKED_AT.longitude),
+        latitude: String(at.latitude),
+        longitude: String(at.longitude),
       }),
     start: (id) => move('start-request', { requestId: id }),
     complete: (id) => move('mark-as-completed', { id }),
@@ -90,7 +95,8 @@ export async function providerSession(phone: string, password: string): Promise<
 }
 
 export interface ProviderActions {
-  accept(id: string, etaMinutes: number): Promise<void>;
+  /** Accepting needs the provider near the job: `at` is where the provider stands (the booked place unless told). */
+  accept(id: string, etaMinutes: number, at?: { latitude: number; longitude: number }): Promise<void>;
   start(id: string): Promise<void>;
   complete(id: string): Promise<void>;
 }
