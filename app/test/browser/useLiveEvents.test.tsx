@@ -91,7 +91,7 @@ describe('useLiveEvents', () => {
     expect(polls).toBe(2);
   });
 
-  it('opens nothing for a guest, and opens once a login is stored', async () => {
+  it('opens nothing for a guest, opens once a login is stored, and closes at logout', async () => {
     AppStorage.clear();
     serveEvents('open');
     mount();
@@ -100,5 +100,8 @@ describe('useLiveEvents', () => {
     AppStorage.setString('token', 'new');
     await until(() => liveEvents.status === 'open');
     expect(signals).toHaveLength(1);
+    AppStorage.clear();
+    expect(signals[0].aborted).toBe(true);
+    expect(liveEvents.status).toBe('idle');
   });
 });
