@@ -108,27 +108,30 @@ export class EventHub {
     await client?.end().catch(() => {});
   }
 
-  /** Adds a stream, first sending what it missed after the event it last received. */
+  /**
+   * Adds a stream, first sending what it missed after the event it last received, or, for a new one, the id to
+   * resume from. Changes heard meanwhile are held back and follow, so none is lost or sent twice.
+   */
   async add(stream: Stream, lastEventId: number | null): Promise<void> {
+    const held: RequestEvent[] = [];
+    this.streams.set(stream, held);
+    let missed: RequestEvent[] = [];
     if (lastEventId === null) {
-      this.streams.set(stream, null);
       const latest = await this.app.db
         .selectFrom('request_events')
         .select((eb) => eb.fn.max('id').as('id'))
         .executeTakeFirst();
       stream.mark(latest?.id ?? 0);
-      return;
+    } else {
+      missed = await this.app.db
+        .selectFrom('request_events')
+        .selectAll()
+        .where('id', '>', lastEventId)
+        .where('at', '>=', minutesAgo(REPLAY_MINUTES))
+        .orderBy('id')
+        .limit(500)
+        .execute();
     }
-    const held: RequestEvent[] = [];
-    this.streams.set(stream, held);
-    const missed = await this.app.db
-      .selectFrom('request_events')
-      .selectAll()
-      .where('id', '>', lastEventId)
-      .where('at', '>=', minutesAgo(REPLAY_MINUTES))
-      .orderBy('id')
-      .limit(500)
-      .execute();
     const replayed = new Set(missed.map((e) => e.id));
     for (const event of [...missed, ...held.filter((e) => !replayed.has(e.id))]) this.write(stream, event);
     if (this.streams.has(stream)) this.streams.set(stream, null);
@@ -162,6 +165,8 @@ export class EventHub {
         }
       }
     } catch (err) {
+      // Not sent: the next sweep tries them again.
+      for (const e of fresh) this.delivered.delete(e.id);
       this.warn(err);
     }
   }
