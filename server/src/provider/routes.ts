@@ -108,7 +108,6 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       if ((await pendingWithinReach(app.db, id, point, app.config.nearbyRadiusKm)) === false) {
         throw fieldError('latitude', OUT_OF_REACH);
       }
-      await rememberPosition(app.db, callerOf(request).user.id, point);
       await moveRequest(app.db, {
         id,
         from: ['pending'],
@@ -120,6 +119,8 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         },
         conflict: 'هذا الطلب لم يعد متاحا، ربما قبله مزود اخر',
       });
+      // Only an acceptance that went through moves the provider (a refused call changes nothing).
+      await rememberPosition(app.db, callerOf(request).user.id, point);
       return { message: 'تم قبول الطلب بنجاح' };
     },
   );
