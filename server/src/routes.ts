@@ -7,6 +7,7 @@ import ordersRoutes from './orders/routes.js';
 import providerRoutes from './provider/routes.js';
 import accountRoutes from './auth/accountRoutes.js';
 import eventRoutes from './events/routes.js';
+import consoleRoutes from './console/routes.js';
 
 /** Every area's routes, under /api. Each area registers its own plugin here. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -18,4 +19,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(providerRoutes);
   await app.register(accountRoutes);
   await app.register(eventRoutes);
+  await app.register(consoleRoutes);
 }

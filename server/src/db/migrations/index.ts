@@ -6,6 +6,7 @@ import * as m004 from './004_booking.js';
 import * as m005 from './005_limits.js';
 import * as m006 from './006_idempotency.js';
 import * as m007 from './007_events.js';
+import * as m009 from './009_console.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_limits': m005,
   '006_idempotency': m006,
   '007_events': m007,
+  '009_console': m009,
 };
