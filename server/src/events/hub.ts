@@ -33,6 +33,8 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 export class EventHub {
   /** Each open stream, with the changes held back while it is being sent what it missed (null once it is live). */
   private readonly streams = new Map<Stream, RequestEvent[] | null>();
+  /** What each stream was sent on its return: a change heard as it was being read is not sent again. */
+  private readonly replayed = new WeakMap<Stream, Set<number>>();
   /** Events already handed out, by id, with when: a change heard twice goes out once. */
   private readonly delivered = new Map<number, number>();
   private started: Promise<void> | null = null;
@@ -133,6 +135,7 @@ export class EventHub {
         .execute();
     }
     const replayed = new Set(missed.map((e) => e.id));
+    this.replayed.set(stream, replayed);
     for (const event of [...missed, ...held.filter((e) => !replayed.has(e.id))]) this.write(stream, event);
     if (this.streams.has(stream)) this.streams.set(stream, null);
   }
@@ -161,7 +164,7 @@ export class EventHub {
       for (const [stream, held] of this.streams) {
         for (const event of fresh) {
           if (held) held.push(event);
-          else this.write(stream, event);
+          else if (!this.replayed.get(stream)?.has(event.id)) this.write(stream, event);
         }
       }
     } catch (err) {
