@@ -68,6 +68,29 @@ test.describe('orders tab', () => {
     );
   });
 
+  test('the open current tab follows the provider without a reload: arrival band, started, then finished', async ({
+    page,
+  }) => {
+    const customer = await createCustomer();
+    const booked = await bookRequest(customer.token);
+    const account = await createProvider();
+    const provider = await providerSession(account.phone, account.password);
+    const streaming = page.waitForResponse((r) => r.url().endsWith('/api/events') && r.status() === 200);
+    await openOrders(page, customer.token);
+    await expect(visible(page, 'pending')).toBeVisible();
+    await streaming;
+    // Gone if the page loads again.
+    await page.evaluate(() => Object.assign(window, { e2eSamePage: true }));
+
+    await provider.accept(booked.id, 15);
+    await expect(visible(page, 'سيصلك الطلب خلال 15 دقيقة')).toBeVisible();
+    await provider.start(booked.id);
+    await expect(visible(page, 'تم وصول العامل والبدء في الطلب')).toBeVisible();
+    await provider.complete(booked.id);
+    await expect(visible(page, 'لا يوجد طلبات حالية')).toBeVisible();
+    expect(await page.evaluate(() => 'e2eSamePage' in window)).toBe(true);
+  });
+
   test('accepted, started and completed by a provider, then rated: only the rated request loses its button', async ({
     page,
   }) => {

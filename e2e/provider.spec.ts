@@ -94,6 +94,8 @@ test.describe('provider workspace', () => {
   });
 
   test('a request another provider took meanwhile says so and leaves the list', async ({ page, context }) => {
+    // Without the event stream, as when it cannot be opened: the card stays until it is tried.
+    await page.route('**/api/events', (route) => route.abort());
     const place = lonelyPlace();
     await context.setGeolocation(place);
     const customer = await createCustomer();
@@ -115,10 +117,46 @@ test.describe('provider workspace', () => {
     await expect(page.getByText("Don't have data yet")).toBeVisible();
   });
 
+  test('the open nearby list takes in a request booked nearby and lets go of one taken or cancelled, without a pull', async ({
+    page,
+    context,
+  }) => {
+    const place = lonelyPlace();
+    await context.setGeolocation(place);
+    const customer = await createCustomer();
+    const provider = await createProvider('الفني الأول');
+    const other = await createProvider('الفني الثاني');
+    const streaming = page.waitForResponse((r) => r.url().endsWith('/api/events') && r.status() === 200);
+    await logIn(page, provider.phone, provider.password);
+    await expectWorkspace(page);
+    await expect(page.getByText("Don't have data yet")).toBeVisible();
+    await streaming;
+
+    const taken = await bookRequest(customer.token, '', place);
+    const cancelled = await bookRequest(customer.token, '', place);
+    const takenCard = card(page, await shownNumber(customer.token, taken.id));
+    const cancelledCard = card(page, await shownNumber(customer.token, cancelled.id));
+    await expect(takenCard).toBeVisible();
+    await expect(cancelledCard).toBeVisible();
+
+    await (await providerSession(other.phone, other.password)).accept(taken.id, 10, place);
+    await expect(takenCard).toHaveCount(0);
+    await expect(cancelledCard).toBeVisible();
+    const cancel = await api('POST', 'cancel-user-request', {
+      token: customer.token,
+      body: { id: cancelled.id, reason: 'لم اعد احتاج الخدمة' },
+    });
+    expect(cancel.status).toBe(200);
+    await expect(cancelledCard).toHaveCount(0);
+    await expect(page.getByText("Don't have data yet")).toBeVisible();
+  });
+
   test('pulling the nearby list down shows a request booked meanwhile; the bookings footer says when there is no more', async ({
     page,
     context,
   }) => {
+    // Without the event stream the new request waits for the pull.
+    await page.route('**/api/events', (route) => route.abort());
     const place = lonelyPlace();
     await context.setGeolocation(place);
     const customer = await createCustomer();

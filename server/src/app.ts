@@ -16,6 +16,7 @@ import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './db/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
+import { storageFor } from './storage/storage.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -99,12 +100,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
 
-  fs.mkdirSync(config.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: path.resolve(config.uploadsDir),
-    prefix: '/uploads/',
-    decorateReply: false,
-  });
+  const storage = storageFor(config);
+  app.addHook('onClose', async () => storage.close());
+  await storage.serve(app);
   // Our own catalog pictures, shipped with the server.
   await app.register(fastifyStatic, {
     root: path.resolve(import.meta.dirname, '../public'),

@@ -35,6 +35,22 @@ export interface Config {
   corsOrigins: string[];
   /** VAT rate, seller, signing key and reporting of the tax invoices. */
   invoicing: InvoicingConfig;
+  /** Where uploaded pictures are kept: DATA_DIR/uploads, or a bucket every instance shares. */
+  storage: { driver: 'disk' } | S3Storage;
+  /** Seconds between the comments that keep an idle event stream open through proxies. */
+  eventsHeartbeatSeconds: number;
+}
+
+export interface S3Storage {
+  driver: 's3';
+  bucket: string;
+  region: string;
+  /** null: AWS itself. */
+  endpoint: string | null;
+  /** null: the SDK's own chain (environment, instance role). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | null;
+  /** The bucket's public address; null: pictures are read through the server. */
+  publicUrl: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -54,6 +70,32 @@ function zone(name: string): string {
     throw new ConfigError(`TIME_ZONE must be an IANA time zone such as Asia/Riyadh, got "${name}"`);
   }
   return name;
+}
+
+const httpAddress = (name: string, value: string) => {
+  if (!/^https?:\/\/[^\s]+$/.test(value))
+    throw new ConfigError(`${name} must be an http(s) address, got "${value}"`);
+  return value.replace(/\/+$/, '');
+};
+
+function storageSettings(env: NodeJS.ProcessEnv): Config['storage'] {
+  const driver = env.STORAGE_DRIVER || 'disk';
+  if (driver === 'disk') return { driver };
+  if (driver !== 's3') throw new ConfigError(`STORAGE_DRIVER must be "disk" or "s3", got "${driver}"`);
+  if (!env.S3_BUCKET) throw new ConfigError('STORAGE_DRIVER=s3 needs S3_BUCKET');
+  const keyId = env.S3_ACCESS_KEY_ID || '';
+  const secret = env.S3_SECRET_ACCESS_KEY || '';
+  if (Boolean(keyId) !== Boolean(secret)) {
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  return {
+    driver,
+    bucket: env.S3_BUCKET,
+    region: env.S3_REGION || 'us-east-1',
+    endpoint: env.S3_ENDPOINT ? httpAddress('S3_ENDPOINT', env.S3_ENDPOINT) : null,
+    credentials: keyId ? { accessKeyId: keyId, secretAccessKey: secret } : null,
+    publicUrl: env.S3_PUBLIC_URL ? httpAddress('S3_PUBLIC_URL', env.S3_PUBLIC_URL) : null,
+  };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -116,5 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     invoicing: loadInvoicingConfig(env, production, dataDir),
+    storage: storageSettings(env),
+    eventsHeartbeatSeconds: int(env, 'EVENTS_HEARTBEAT_SECONDS', 15),
   };
 }

@@ -12,8 +12,9 @@ async function main(): Promise<void> {
       for (const l of logins) console.log(`  ${l.role}: ${l.phone} / ${l.password}`);
     }
   }
-  await app.listen({ port: config.port, host: config.host });
-  console.log(`فالمورا is running on http://${config.host}:${config.port}`);
+  // The address actually bound: PORT=0 takes any free port.
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`فالمورا is running on ${address}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }

@@ -8,6 +8,7 @@ import ordersRoutes from './orders/routes.js';
 import providerRoutes from './provider/routes.js';
 import accountRoutes from './auth/accountRoutes.js';
 import invoiceRoutes from './invoices/routes.js';
+import eventRoutes from './events/routes.js';
 import consoleRoutes from './console/routes.js';
 import { MAX_PICTURE_BYTES } from './common/pictures.js';
 
@@ -30,4 +31,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     await forms.register(consoleRoutes);
   });
   await app.register(invoiceRoutes);
+  await app.register(eventRoutes);
 }

@@ -1,12 +1,12 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Db } from '../db/database.js';
 import type { Config } from '../config.js';
+import type { RequestEvent } from '../db/schema.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
-import { storeUpload } from '../common/pictures.js';
+import { removeUpload, storeUpload } from '../common/pictures.js';
 import { localNow } from '../common/clock.js';
 import type { RequestInput } from './requestInput.js';
 import { bookableSlot, takeSlot } from './slots.js';
+import { announce, recordChange } from '../events/publish.js';
 import { discountOf, usableCoupon, useCoupon, type Coupon } from './coupons.js';
 
 export const COUPON_REFUSED = 'كود الخصم غير صالح، امسح الكود او ادخل كودا صحيحا';
@@ -101,9 +101,10 @@ export async function createRequest(
   const discountCents = coupon ? discountOf(coupon, priced.originalCents) : 0;
 
   const stored: string[] = [];
+  let created: { id: number; event: RequestEvent };
   try {
     for (const image of input.images) stored.push(await storeUpload(config, image.buf, image.type));
-    return await db.transaction().execute(async (tx) => {
+    created = await db.transaction().execute(async (tx) => {
       if (!(await takeSlot(tx, input.reservationTimeId))) throw new ApiError(409, SLOT_FULL);
       if (coupon && !(await useCoupon(tx, coupon.id))) throw fieldError('couponCode', COUPON_REFUSED);
       const row = await tx
@@ -144,12 +145,22 @@ export async function createRequest(
           .values(stored.map((p) => ({ request_id: row.id, path: p })))
           .execute();
       }
-      return row.id;
+      const event = await recordChange(tx, {
+        request_id: row.id,
+        customer_id: customerId,
+        provider_id: null,
+        status: 'pending',
+        latitude: input.latitude,
+        longitude: input.longitude,
+        eta_minutes: null,
+        service_name: priced.serviceName,
+      });
+      return { id: row.id, event };
     });
   } catch (err) {
-    await Promise.all(
-      stored.map((p) => fs.rm(path.join(config.uploadsDir, path.basename(p)), { force: true })),
-    );
+    await Promise.all(stored.map((p) => removeUpload(config, p)));
     throw err;
   }
+  announce(db, created.event);
+  return created.id;
 }

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import type { Config } from '../config.js';
+import { storageFor } from '../storage/storage.js';
 
 export type PictureType = 'jpeg' | 'png' | 'webp';
 
@@ -14,6 +13,7 @@ const MAX_SIDE = 2048;
 const MAX_PIXELS = 50_000_000;
 
 const EXTENSIONS: Record<PictureType, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+const STORED = /^uploads\/([0-9a-f]{32}\.(?:jpg|png|webp))$/;
 
 export interface CheckedPicture {
   buf: Buffer;
@@ -44,14 +44,23 @@ export async function checkPicture(buf: Buffer): Promise<CheckedPicture | null> 
 /** Stores a checked picture under a generated name; returns its path relative to the public root ("uploads/…"). */
 export async function storeUpload(config: Config, buf: Buffer, type: PictureType): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
-  await fs.mkdir(config.uploadsDir, { recursive: true });
-  await fs.writeFile(path.join(config.uploadsDir, name), buf, { flag: 'wx' });
+  await storageFor(config).put(name, buf, `image/${type}`);
   return `uploads/${name}`;
 }
 
-/** Removes a picture that storeUpload stored; anything else (an outside address, a seeded asset) is left alone. */
+/**
+ * Removes a picture that storeUpload stored; anything else (an outside address, a seeded asset) is left alone. The
+ * change that dropped the picture has already been made, so a store that fails to delete leaves a stray file
+ * rather than failing it.
+ */
 export async function removeUpload(config: Config, stored: string | null): Promise<void> {
-  const match = stored ? /^uploads\/([0-9a-f]{32}\.(?:jpg|png|webp))$/.exec(stored) : null;
+  const match = stored ? STORED.exec(stored) : null;
   if (!match) return;
-  await fs.rm(path.join(config.uploadsDir, match[1]), { force: true });
+  try {
+    await storageFor(config).remove(match[1]);
+  } catch (err) {
+    console.warn(
+      `could not remove the picture ${match[1]}: ${err instanceof Error ? err.message : String(err)}`,
+    );
+  }
 }

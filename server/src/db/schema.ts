@@ -299,6 +299,27 @@ export interface InvoicesTable {
   report_error: string | null;
 }
 
+/** One status change of a request, as its customer and the providers near it hear of it. */
+export interface RequestEventsTable {
+  id: Generated<number>;
+  request_id: number;
+  customer_id: number;
+  provider_id: number | null;
+  status: string;
+  latitude: number;
+  longitude: number;
+  eta_minutes: number | null;
+  service_name: string;
+  at: string;
+}
+
+export interface ProviderPositionsTable {
+  user_id: number;
+  latitude: number;
+  longitude: number;
+  at: string;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -323,6 +344,8 @@ export interface Database {
   limit_counters: LimitCountersTable;
   invoice_counters: InvoiceCountersTable;
   invoices: InvoicesTable;
+  request_events: RequestEventsTable;
+  provider_positions: ProviderPositionsTable;
 }
 
 export type City = Selectable<CitiesTable>;
@@ -332,3 +355,4 @@ export type UserUpdate = Updateable<UsersTable>;
 export type AccessToken = Selectable<AccessTokensTable>;
 export type VerificationCode = Selectable<VerificationCodesTable>;
 export type ServiceRequestRow = Selectable<ServiceRequestsTable>;
+export type RequestEvent = Selectable<RequestEventsTable>;

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import type { Database, ServiceRequestsTable } from '../db/schema.js';
 import { ApiError } from '../plugins/errors.js';
 import { releaseSlot } from '../booking/slots.js';
+import { announce, recordChange } from '../events/publish.js';
 
 export const NOT_FOUND = 'الطلب غير موجود';
 
@@ -21,24 +22,41 @@ export interface Move {
   also?: (tx: Kysely<Database>, id: number) => Promise<void>;
 }
 
-/** Moves a request along its lifecycle, or throws 404 (not there, or not the caller's) or 409 (wrong status). */
+/**
+ * Moves a request along its lifecycle, or throws 404 (not there, or not the caller's) or 409 (wrong status). The
+ * customer and the providers near it hear of the move.
+ */
 export async function moveRequest(db: Db, move: Move): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+  const event = await db.transaction().execute(async (tx) => {
     let q = tx
       .updateTable('service_requests')
       .set(move.set)
       .where('id', '=', move.id)
       .where('status', 'in', move.from);
     if (move.owner) q = q.where(move.owner.column, '=', move.owner.id);
-    const result = await q.returning('slot_day_id').executeTakeFirst();
+    const result = await q
+      .returning([
+        'slot_day_id',
+        'id as request_id',
+        'customer_id',
+        'provider_id',
+        'status',
+        'latitude',
+        'longitude',
+        'eta_minutes',
+        'service_name',
+      ])
+      .executeTakeFirst();
     if (result) {
-      if (move.release) await releaseSlot(tx, result.slot_day_id);
+      const { slot_day_id, ...change } = result;
+      if (move.release) await releaseSlot(tx, slot_day_id);
       if (move.also) await move.also(tx, move.id);
-      return;
+      return recordChange(tx, change);
     }
     let find = tx.selectFrom('service_requests').select('id').where('id', '=', move.id);
     if (move.owner) find = find.where(move.owner.column, '=', move.owner.id);
     if (!(await find.executeTakeFirst())) throw new ApiError(404, NOT_FOUND);
     throw new ApiError(409, move.conflict);
   });
+  announce(db, event);
 }

@@ -1,6 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
 import { requestQuery, type RequestRow } from '../orders/requestRows.js';
+import type { Point } from './positions.js';
 
 const KM_PER_DEGREE = 111.32;
 /** How long a count of the requests around a point is reused; the page itself is always read fresh. */
@@ -10,6 +11,14 @@ const MAX_COUNTS = 1000;
 /** The first ring when nothing tells how dense the area is, as a share of the radius. */
 const FIRST_RING = 1 / 8;
 const SMALLEST_RING = 1 / 32;
+
+/** The same flat-earth distance check as the search below, for one point. */
+export function withinRadius(center: Point, point: Point, radiusKm: number): boolean {
+  const kx = Math.max(Math.cos((center.lat * Math.PI) / 180), 0.01);
+  const dy = (point.lat - center.lat) * KM_PER_DEGREE;
+  const dx = (point.lng - center.lng) * kx * KM_PER_DEGREE;
+  return dx * dx + dy * dy <= radiusKm * radiusKm;
+}
 
 /**
  * The counts of pending requests around recent points. Counting reads every match inside the radius, which
@@ -38,7 +47,7 @@ export class NearbyCounts {
  */
 export async function nearbyPending(
   db: Db,
-  point: { lat: number; lng: number },
+  point: Point,
   radiusKm: number,
   page: { limit: number; offset: number },
   counts: NearbyCounts = new NearbyCounts(),

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
-
-const KM_PER_DEGREE = 111.32;
+import { withinRadius } from './nearby.js';
+import type { Point } from './positions.js';
 
 /**
  * Whether a pending request lies within the radius of the provider's position, by the same local flat-earth
@@ -9,7 +9,7 @@ const KM_PER_DEGREE = 111.32;
 export async function pendingWithinReach(
   db: Db,
   id: number,
-  point: { lat: number; lng: number },
+  point: Point,
   radiusKm: number,
 ): Promise<boolean | null> {
   const row = await db
@@ -19,8 +19,5 @@ export async function pendingWithinReach(
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (!row) return null;
-  const kx = Math.max(Math.cos((point.lat * Math.PI) / 180), 0.01);
-  const dLat = row.latitude - point.lat;
-  const dLng = (row.longitude - point.lng) * kx;
-  return Math.sqrt(dLat * dLat + dLng * dLng) * KM_PER_DEGREE <= radiusKm;
+  return withinRadius(point, { lat: row.latitude, lng: row.longitude }, radiusKm);
 }

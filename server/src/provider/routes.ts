@@ -8,6 +8,7 @@ import { nearbyJson } from '../orders/requestJson.js';
 import { PER_PAGE, RequestId, viewContext } from '../orders/listing.js';
 import { moveRequest } from '../orders/transitions.js';
 import { NearbyCounts, nearbyPending } from './nearby.js';
+import { rememberPosition } from './positions.js';
 import { pendingWithinReach } from './reach.js';
 import { operation } from '../plugins/apiDocs.js';
 import { MessageAnswer, RequestsPage } from '../plugins/answers.js';
@@ -59,6 +60,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       const lat = coordinate('latitude', request.body.latitude, 90);
       const lng = coordinate('longitude', request.body.longitude, 180);
       const page = Math.max(1, Number(request.body.page ?? 1));
+      await rememberPosition(app.db, callerOf(request).user.id, { lat, lng });
       const { total, rows } = await nearbyPending(
         app.db,
         { lat, lng },
@@ -125,6 +127,8 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         },
         conflict: 'هذا الطلب لم يعد متاحا، ربما قبله مزود اخر',
       });
+      // Only an acceptance that went through moves the provider (a refused call changes nothing).
+      await rememberPosition(app.db, callerOf(request).user.id, point);
       return { message: 'تم قبول الطلب بنجاح' };
     },
   );

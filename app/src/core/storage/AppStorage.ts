@@ -42,6 +42,11 @@ function deviceBackend(native: boolean): KeyValueBackend {
 
 const memory = new Map<string, string>();
 let backend: KeyValueBackend | null = null;
+/** Told of every change: the key written, or null when everything was cleared. */
+const watchers = new Set<(key: string | null) => void>();
+const changed = (key: string | null) => {
+  for (const fn of [...watchers]) fn(key);
+};
 
 // Device writes run one after another in call order: a logout followed at once by a login must not
 // have the clearing land after the new token.
@@ -77,12 +82,21 @@ export const AppStorage = {
   },
 
   setString(key: string, value: string): void {
+    const before = memory.get(key);
     memory.set(key, value);
     inBackground((device) => device.write(key, value));
+    if (before !== value) changed(key);
   },
 
   clear(): void {
     memory.clear();
     inBackground((device) => device.clear());
+    changed(null);
+  },
+
+  /** Follows changes of the in-memory copy (a login, a logout); answers the function that stops it. */
+  watch(fn: (key: string | null) => void): () => void {
+    watchers.add(fn);
+    return () => watchers.delete(fn);
   },
 };

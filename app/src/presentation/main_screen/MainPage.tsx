@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { ColorConstant } from '../../core/utils/color_constant';
+import { useOrderNotices } from '../../core/events/orderNotices';
 import { checkLocation } from './checkLocation';
 import { HOME_TAB, TabScreen, mainTabs } from './tabs';
 import './MainPage.css';
@@ -42,6 +43,8 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
     void checkLocation();
     if (initialIndex !== undefined) setSelected(initialIndex);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, after the first frame
+
+  useOrderNotices();
 
   useBackHandler(() => {
     void askToLeave();

@@ -9,13 +9,25 @@ import { locateProvider, type ProviderPosition } from './providerPosition';
 import { openLocationSettings } from './locationRefused';
 import { afterASecond, refreshAfterASecond } from './pullGestures';
 import { Refreshable } from '../../widgets/Refreshable';
+import { useLiveEvents } from '../../core/events/useLiveEvents';
 
 const NO_LOCATION = "Don't have your location yet";
 
-/** The "Active" tab: the pending requests near the provider's position. */
+/**
+ * The "Active" tab: the pending requests near the provider's position. A request booked nearby joins the list
+ * as the server announces it, one taken by another provider or cancelled leaves it (every 30 s the list is asked
+ * again while the announcements cannot be heard).
+ */
 export function ActivePage({ hidden, onAccepted }: { hidden: boolean; onAccepted: () => void }): JSX.Element {
   const cubit = useOwnCubit(() => new NearByRequestsCubit());
   const state = useCubitState(cubit);
+  useLiveEvents(
+    (e) => {
+      if (e.name === 'nearby-added') void cubit.refresh();
+      else if (e.name === 'nearby-removed') cubit.removeRequest(e.id);
+    },
+    () => void cubit.refresh(),
+  );
   const [position, setPosition] = useState<ProviderPosition | null>(null);
   const [refused, setRefused] = useState(false);
   const located = useRef(false);

@@ -91,6 +91,19 @@ describe('NearByRequestsCubit', () => {
     expect(cubit.state.kind).toBe('NearByRequestsEmpty');
   });
 
+  it('refreshes in place, without the loading state, for a request announced nearby', async () => {
+    server.answer('near-by-requests', { status: 200, json: { data: [nearby('1')] } });
+    server.answer('near-by-requests', { status: 200, json: { data: [nearby('2'), nearby('1')] } });
+    const cubit = new NearByRequestsCubit();
+    await cubit.refresh(); // no position yet: nothing is sent
+    expect(server.requests).toHaveLength(0);
+    await cubit.getNearByRequests('24.7', '46.6');
+    const states = await statesOf(cubit, () => cubit.refresh());
+    expect(kinds(states)).toEqual(['NearByRequestsSuccess']);
+    const s = cubit.state;
+    expect(s.kind === 'NearByRequestsSuccess' && s.model.data.map((d) => d.id)).toEqual(['2', '1']);
+  });
+
   it('the error carries the message or the transport text', async () => {
     server.answer('near-by-requests', { drop: true });
     const cubit = new NearByRequestsCubit();

@@ -5,6 +5,7 @@ import * as m003 from './003_catalog.js';
 import * as m004 from './004_booking.js';
 import * as m005 from './005_limits.js';
 import * as m006 from './006_idempotency.js';
+import * as m007 from './007_events.js';
 import * as m008 from './008_invoices.js';
 import * as m009 from './009_console.js';
 
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '004_booking': m004,
   '005_limits': m005,
   '006_idempotency': m006,
+  '007_events': m007,
   '008_invoices': m008,
   '009_console': m009,
 };

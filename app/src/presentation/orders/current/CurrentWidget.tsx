@@ -1,18 +1,34 @@
 import { useEffect, type JSX } from 'react';
 import { useCubitState, useOwnCubit } from '../../../core/state/bindings';
+import { useLiveEvents } from '../../../core/events/useLiveEvents';
+import { askNotificationsOnce } from '../../../core/platform/notifications';
 import { ActiveOrderCubit } from '../cubit/ActiveOrderCubit';
 import { Refreshable } from '../../../widgets/Refreshable';
 import { CentredNote, LoadingSpinner, NO_ORDERS } from '../LoadStates';
 import { DetailsCurrentPendingScreen } from './DetailsCurrentPendingScreen';
 import { DetailsCurrentAcceptedScreen } from './DetailsCurrentAcceptedScreen';
 
-/** The "حالية" tab: the one current request, loaded afresh each time the tab is built. */
+/**
+ * The "حالية" tab: the one current request, loaded afresh each time the tab is built and again in place whenever
+ * the server tells of a move (or, while it cannot, every 30 s).
+ */
 export function CurrentWidget(): JSX.Element {
   const cubit = useOwnCubit(() => new ActiveOrderCubit());
   const state = useCubitState(cubit);
   useEffect(() => {
     if (cubit.state.kind === 'ActiveOrderInitial') void cubit.getActiveOrders();
   }, [cubit]);
+  useLiveEvents(
+    (e) => {
+      if (e.name === 'order-status') void cubit.refresh();
+    },
+    () => void cubit.refresh(),
+  );
+  // A customer with a request under way is the one who wants to hear of its moves while away.
+  const underWay = state.kind === 'ActiveOrderPending' || state.kind === 'ActiveOrderSuccess';
+  useEffect(() => {
+    if (underWay) void askNotificationsOnce();
+  }, [underWay]);
 
   let body: JSX.Element;
   switch (state.kind) {

@@ -22,8 +22,12 @@ export class NearByRequestsCubit extends Cubit<NearByRequestsState> {
 
   async getNearByRequests(latitude: string, longitude: string): Promise<void> {
     this.position = { latitude, longitude };
-    const call = ++this.calls;
     this.emit({ kind: 'NearByRequestsLoading' });
+    await this.load(latitude, longitude);
+  }
+
+  private async load(latitude: string, longitude: string): Promise<void> {
+    const call = ++this.calls;
     const r = await readAnswer(() => this.repo.getNearByRequests(latitude, longitude), readNearByRequests);
     if (call !== this.calls) return;
     if (!r.ok) this.emit({ kind: 'NearByRequestsError', message: r.message });
@@ -31,10 +35,16 @@ export class NearByRequestsCubit extends Cubit<NearByRequestsState> {
     else this.emit({ kind: 'NearByRequestsSuccess', model: r.value });
   }
 
-  /** Asks again for the last position given (retry, pull to refresh, a change announced by the server). */
+  /** Asks again for the last position given (retry, pull to refresh). */
   reload(): Promise<void> {
     if (!this.position) return Promise.resolve();
     return this.getNearByRequests(this.position.latitude, this.position.longitude);
+  }
+
+  /** Asks again while the list stays on screen (a request the server announced): new cards join in place. */
+  refresh(): Promise<void> {
+    if (!this.position) return Promise.resolve();
+    return this.load(this.position.latitude, this.position.longitude);
   }
 
   /** A request that is no longer open (another provider took it) leaves the list at once. */
