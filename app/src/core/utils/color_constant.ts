@@ -26,3 +26,16 @@ export const ColorConstant = {
   /** The brand colour used for titles, icons, borders and main buttons. */
   brand: argbCss(0xff3e60b5),
 } as const;
+
+/**
+ * The nearest shades of palette colours that read well enough where the palette's own do not: text at 4.5:1
+ * against white (or a white label on the colour), an icon that alone names a control at 3:1.
+ */
+export const ReadableColor = {
+  /** For text in `blueGray400` (#888888, 3.5:1 on white): 4.5:1. */
+  blueGray400Text: '#767676',
+  /** Behind a white label instead of `green` (3.0:1): 4.5:1. */
+  greenBehindText: '#2f8648',
+  /** An unselected icon-only tab instead of #9e9e9e (2.7:1): 3.0:1. */
+  inactiveIcon: '#949494',
+} as const;

@@ -13,7 +13,7 @@ export function AuthScaffold(props: {
 }): JSX.Element {
   return (
     <IonPage>
-      <IonContent>
+      <IonContent role="main">
         <div className="fm-auth-form" dir="rtl">
           <div className="fm-auth-back">
             <ArrowBack />
@@ -22,8 +22,8 @@ export function AuthScaffold(props: {
           {props.lead && <p className="fm-auth-lead-text">{props.lead}</p>}
           {props.children}
         </div>
-        {props.supportChat && <SupportChatButton />}
       </IonContent>
+      {props.supportChat && <SupportChatButton />}
     </IonPage>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { Icon } from '../../widgets/Icon';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { checkLocation } from './checkLocation';
 import { HOME_TAB, TabScreen, mainTabs } from './tabs';
 import './MainPage.css';
@@ -51,7 +52,8 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
 
   return (
     <IonPage>
-      <IonContent>
+      <IonContent role="main">
+        <h1 className="fm-sr-only">{mainTabs[selected]?.label}</h1>
         <div className="fm-main-body">{mainTabs[selected] && <TabScreen tab={mainTabs[selected]} />}</div>
       </IonContent>
       <IonFooter>
@@ -64,10 +66,10 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               aria-label={tab.label}
               aria-selected={i === selected}
               className="fm-main-tab"
-              style={{ color: i === selected ? ColorConstant.blue : '#9e9e9e' }}
+              style={{ color: i === selected ? ColorConstant.blue : ReadableColor.inactiveIcon }}
               onClick={() => _onItemTapped(i)}
             >
-              <IonIcon icon={tab.icon} />
+              <Icon icon={tab.icon} />
             </button>
           ))}
         </nav>

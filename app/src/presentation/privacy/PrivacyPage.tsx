@@ -66,10 +66,8 @@ export function PrivacyPage({ title }: { title: string }): JSX.Element {
   }
   return (
     <IonPage>
-      <div dir="rtl" style={{ display: 'contents' }}>
-        <TitleAppBar title={title} dir="rtl" />
-      </div>
-      <IonContent>
+      <TitleAppBar title={title} />
+      <IonContent role="main">
         <div dir="rtl" style={{ minHeight: '100%' }}>
           {body}
         </div>

@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Icon } from '../../widgets/Icon';
 import { copyOutline } from 'ionicons/icons';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
@@ -42,7 +43,7 @@ function Channel({ social }: { social: ModelSocials }): JSX.Element {
         disabled={link === ''}
         onClick={() => void copyText(link)}
       >
-        <IonIcon icon={copyOutline} />
+        <Icon icon={copyOutline} />
       </button>
     </li>
   );
@@ -75,7 +76,7 @@ export function SocialPage(): JSX.Element {
   return (
     <IonPage>
       <TitleAppBar title="تواصل معنا" />
-      <IonContent>
+      <IonContent role="main">
         <div className={state.kind === 'SocialLoaded' ? 'fm-socials-page' : 'fm-socials-centre'}>{body}</div>
       </IonContent>
     </IonPage>

@@ -91,7 +91,7 @@ export function SignUpPage(): JSX.Element {
   return (
     <IonPage>
       <TitleAppBar title="حساب جديد" />
-      <IonContent>
+      <IonContent role="main">
         <div className="fm-auth-form" dir="rtl">
           <p className="fm-auth-lead-text">سجل بياناتك وقم بانشاء حساب جديد</p>
           <TextFieldWidget {...name} hintText="الاسم" name="name" autoComplete="name" textDirection="rtl" />
@@ -108,12 +108,14 @@ export function SignUpPage(): JSX.Element {
           <PasswordField {...confirmation} hint="تاكيد كلمة المرور" toggle autoComplete="new-password" />
           <DropDownWidget hintText="المدينة" onChanged={(id) => setCityId(String(id))} />
           <div className="fm-signup-terms">
-            <input
-              type="checkbox"
-              aria-label="الموافقة على الشروط والأحكام"
-              checked={termsAccepted}
-              onChange={(e) => setTermsAccepted(e.target.checked)}
-            />
+            <label className="fm-signup-check">
+              <input
+                type="checkbox"
+                aria-label="الموافقة على الشروط والأحكام"
+                checked={termsAccepted}
+                onChange={(e) => setTermsAccepted(e.target.checked)}
+              />
+            </label>
             <button
               type="button"
               className="fm-text-button"
@@ -124,8 +126,8 @@ export function SignUpPage(): JSX.Element {
           </div>
           <AuthAction loading={state.kind === 'SignUpLoading'} text="حساب جديد" onPressed={submit} />
         </div>
-        <SupportChatButton />
       </IonContent>
+      <SupportChatButton />
     </IonPage>
   );
 }

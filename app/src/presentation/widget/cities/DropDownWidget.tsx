@@ -1,5 +1,6 @@
 import { useState, type JSX } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { Icon } from '../../../widgets/Icon';
 import { chevronDown } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
@@ -51,7 +52,7 @@ export function DropDownWidget(props: {
             </option>
           ))}
       </select>
-      <IonIcon icon={chevronDown} className="fm-dropdown-chevron" aria-hidden="true" />
+      <Icon icon={chevronDown} className="fm-dropdown-chevron" />
     </div>
   );
 }
