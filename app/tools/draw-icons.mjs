@@ -1,4 +1,5 @@
-// Draws the two bitmap assets (a missing-picture placeholder and the support chat button) as PNG files.
+// Draws the bitmap assets (a missing-picture placeholder, the support chat button and the order-card marks)
+// as PNG files.
 // Run with: node app/tools/draw-icons.mjs
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
@@ -77,6 +78,12 @@ const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
   return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
 };
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+// A stroke of half-width w from (ax, ay) to (bx, by), with round ends.
+const segment = (ax, ay, bx, by, w) => (x, y) => {
+  const [dx, dy] = [bx - ax, by - ay];
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= w * w;
+};
 
 // Support chat: a green disc, a white speech bubble with a tail, and a green phone handset mark.
 const S = 96;
@@ -111,3 +118,33 @@ const notFound = png(N, (x, y) =>
   ),
 );
 writeFileSync(out + 'image_not_found.png', notFound);
+
+// Order cards: a green disc with a tick (done, under way), a red disc with a cross (closed), a light disc with
+// an "i" (waiting).
+const M = 96;
+const mark = (layers) => png(M, (x, y) => blend(layers, x, y));
+writeFileSync(
+  out + 'check.png',
+  mark([
+    [circle(48, 48, 44), [59, 168, 90]],
+    [segment(28, 50, 42, 64, 6), [255, 255, 255]],
+    [segment(42, 64, 68, 34, 6), [255, 255, 255]],
+  ]),
+);
+writeFileSync(
+  out + 'canceled.png',
+  mark([
+    [circle(48, 48, 44), [211, 47, 47]],
+    [segment(32, 32, 64, 64, 6), [255, 255, 255]],
+    [segment(64, 32, 32, 64, 6), [255, 255, 255]],
+  ]),
+);
+writeFileSync(
+  out + 'info.png',
+  mark([
+    [circle(48, 48, 44), [234, 245, 255]],
+    [ring(48, 48, 38, 44), [162, 135, 65]],
+    [circle(48, 28, 6), [162, 135, 65]],
+    [segment(48, 44, 48, 68, 5.5), [162, 135, 65]],
+  ]),
+);

@@ -8,6 +8,8 @@ import { ForgotPasswordCubit } from '../presentation/auth/forgot_password/cubit/
 import { OtpCubit } from '../presentation/auth/otp/cubit/OtpCubit';
 import { SocialCubit } from '../presentation/socials/cubit/SocialCubit';
 import { PrivacyPolicyAndUsageInstructionsCubit } from '../presentation/privacy/cubit/PrivacyPolicyAndUsageInstructionsCubit';
+import { OrdersCubit } from '../presentation/orders/cubit/OrdersCubit';
+import { ActiveOrderCubit } from '../presentation/orders/cubit/ActiveOrderCubit';
 
 /** The application-wide state holders; each is built on its first lookup, the load-once ones start loading then. */
 export function registerStateHolders(): void {
@@ -22,4 +24,7 @@ export function registerStateHolders(): void {
     loadOnFirstLookup(PrivacyPolicyAndUsageInstructionsCubit),
   );
   registry.register(CitiesCubit, loadOnFirstLookup(CitiesCubit));
+  // The rating flow's holder: it remembers for the whole run which requests were rated.
+  registry.register(OrdersCubit, () => new OrdersCubit());
+  registry.register(ActiveOrderCubit, () => new ActiveOrderCubit());
 }

@@ -25,10 +25,19 @@ function Policy(props: { title: string }): JSX.Element {
 describe('the route table', () => {
   it('holds every feature screen that is opened by name', () => {
     registerFeatureRoutes();
-    for (const name of ['auth', 'login', 'signUp', 'main', 'policy', 'contact', 'chatTab'] as const)
+    for (const name of [
+      'auth',
+      'login',
+      'signUp',
+      'main',
+      'policy',
+      'contact',
+      'chatTab',
+      'ordersTab',
+    ] as const)
       expect(hasRoute(name), name).toBe(true);
     // Screens of features not in this build: their callers fall back.
-    for (const name of ['provider', 'homeTab', 'ordersTab', 'profileTab'] as const)
+    for (const name of ['provider', 'homeTab', 'profileTab'] as const)
       expect(hasRoute(name), name).toBe(false);
   });
 

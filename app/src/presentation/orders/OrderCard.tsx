@@ -1,0 +1,95 @@
+import type { CSSProperties, JSX, ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, carOutline, cardOutline, locationOutline } from 'ionicons/icons';
+import { AppStyle } from '../../theme/app_style';
+import { ColorConstant } from '../../core/utils/color_constant';
+import { CustomImageView } from '../../widgets/CustomImageView';
+import type { OrderRecord } from './model/OrderRecord';
+import { displayedPrice, orderNumber } from './model/display';
+
+export interface OrderCardLook {
+  /** The card's fill, a CSS gradient. */
+  background: string;
+  /** The card's height as a share of the screen height, in vh. */
+  heightVh: number;
+  /** The picture at the start of the header. */
+  leading: string;
+  iconColor: string;
+  /** How many lines the address may take before it is cut. */
+  addressLines: number;
+  /** Extra room under the header, in vh. */
+  headerGapVh?: number;
+}
+
+function Line({
+  icon,
+  color,
+  text,
+  lines,
+}: {
+  icon: string;
+  color: string;
+  text: string | null;
+  lines?: number;
+}) {
+  return (
+    <div className="fm-order-line">
+      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <span
+        className="fm-order-line-text"
+        style={{ ...AppStyle.txtTajawalMedium16, ...(lines ? { WebkitLineClamp: lines } : {}) }}
+      >
+        {text ?? ''}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * A request as every card and details page shows it: the header with name, status and price, the size, place,
+ * time and payment lines, and the order number; `children` go at the card's foot (the arrival band).
+ */
+export function OrderCard({
+  order,
+  look,
+  children,
+}: {
+  order: OrderRecord;
+  look: OrderCardLook;
+  children?: ReactNode;
+}): JSX.Element {
+  const style: CSSProperties = { background: look.background, minHeight: `${look.heightVh}vh` };
+  return (
+    <section className="fm-order-card" style={style} aria-label={order.serviceName ?? 'الطلب'}>
+      <div className="fm-order-card-content">
+        <div className="fm-order-card-header">
+          <CustomImageView imagePath={look.leading} width={30} height={30} alt="" />
+          <div className="fm-order-card-header-texts">
+            <span style={AppStyle.txtTajawalBold15Blue5001}>{order.serviceName ?? ''}</span>
+            <span style={AppStyle.txtTajawalMedium13} data-testid="order-status">
+              {order.status ?? ''}
+            </span>
+          </div>
+          <span
+            style={{ color: ColorConstant.blue5001, fontWeight: 700, fontSize: 15 }}
+            data-testid="order-price"
+          >
+            {displayedPrice(order)}
+          </span>
+        </div>
+        {look.headerGapVh !== undefined && <div style={{ height: `${look.headerGapVh}vh` }} />}
+        <Line icon={carOutline} color={look.iconColor} text={order.serviceSize} />
+        <Line icon={locationOutline} color={look.iconColor} text={order.address} lines={look.addressLines} />
+        <Line icon={calendarOutline} color={look.iconColor} text={order.requestedAt} />
+        <Line icon={cardOutline} color={look.iconColor} text={order.paymentMethod} />
+        <div className="fm-order-number">
+          <span style={AppStyle.txtTajawalBold12}>رقم الطلب :</span>
+          <span style={AppStyle.txtTajawalMedium16} data-testid="order-number">
+            {orderNumber(order)}
+          </span>
+        </div>
+      </div>
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,28 @@
+import type { JSX, ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { TitleAppBar } from '../../widgets/TitleAppBar';
+import { OrderCard, type OrderCardLook } from './OrderCard';
+import type { OrderRecord } from './model/OrderRecord';
+
+/** A closed request's page: "تفاصيل الطلب" with the back arrow, its card, then what can be done with it. */
+export function OrderDetailsPage({
+  order,
+  look,
+  actions,
+}: {
+  order: OrderRecord;
+  look: OrderCardLook;
+  actions?: ReactNode;
+}): JSX.Element {
+  return (
+    <IonPage>
+      <TitleAppBar title="تفاصيل الطلب" />
+      <IonContent>
+        <div className="fm-order-details" dir="rtl">
+          <OrderCard order={order} look={look} />
+          {actions && <div className="fm-order-actions">{actions}</div>}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,18 @@
+import type { JSX } from 'react';
+import { ColorConstant } from '../../../core/utils/color_constant';
+import type { OrderCardLook } from '../OrderCard';
+import { OrderDetailsPage } from '../OrderDetailsPage';
+import type { Datum } from '../model/Datum';
+
+const LOOK: OrderCardLook = {
+  background: 'linear-gradient(to bottom, #285177, #172e43)',
+  heightVh: 65,
+  leading: 'assets/images/canceled.png',
+  iconColor: ColorConstant.whiteA700,
+  addressLines: 5,
+};
+
+/** A cancelled request, to read only. */
+export function DetailsCanceledScreen({ order }: { order: Datum }): JSX.Element {
+  return <OrderDetailsPage order={order} look={LOOK} />;
+}

@@ -1,0 +1,5 @@
+export type CancelOrderState =
+  | { readonly kind: 'CancelOrderInitial' }
+  | { readonly kind: 'CancelOrderLoading' }
+  | { readonly kind: 'CancelOrderSuccess'; readonly message: string }
+  | { readonly kind: 'CancelOrderError'; readonly message: string };

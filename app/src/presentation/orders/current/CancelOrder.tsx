@@ -1,0 +1,93 @@
+import { useState, type JSX } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { openRoute } from '../../../core/navigation/routes';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
+import { ColorConstant } from '../../../core/utils/color_constant';
+import { AppStyle } from '../../../theme/app_style';
+import { CustomButton } from '../../../widgets/CustomButton';
+import { TitleAppBar } from '../../../widgets/TitleAppBar';
+import { showToast } from '../../../widgets/toast';
+import { TextFieldWidget } from '../../widget/TextFieldWidget';
+import { CancelOrderCubit } from '../cubit/CancelOrderCubit';
+import { CANCEL_REASONS, OTHER_REASON_MAX, reasonToSend } from './cancelReasons';
+
+/** Whatever the answer, the customer goes back to a fresh shell on its home tab. */
+function backToShell(): void {
+  openRoute('main', {}, { mode: 'root', custom: true });
+}
+
+/** Cancelling a pending request with a reason from the list, or one the customer writes. */
+export function CancelOrder({ id }: { id: string }): JSX.Element {
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [otherText, setOtherText] = useState('');
+  const cubit = useOwnCubit(() => new CancelOrderCubit());
+  const state = useCubitState(cubit);
+  const reason = chosen === null ? null : CANCEL_REASONS[chosen];
+
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'CancelOrderSuccess') showToast('success', s.message, backToShell);
+    if (s.kind === 'CancelOrderError')
+      showToast('plain', s.message, backToShell, { title: 'خطأ', closeIcon: false });
+  });
+
+  const confirm = () => {
+    const outcome = reasonToSend(reason, otherText);
+    if ('warning' in outcome) showToast('warning', outcome.warning);
+    else void cubit.cancelOrder(id, outcome.reason);
+  };
+
+  return (
+    <IonPage>
+      <TitleAppBar title="الغاء الطلب" />
+      <IonContent>
+        <div className="fm-cancel-order" dir="rtl">
+          <div style={{ height: '10vh' }} />
+          <p style={{ ...AppStyle.txtTajawalBold15, margin: 0, textAlign: 'right' }}>
+            لماذا تريد الغاء الطلب؟
+          </p>
+          <div style={{ height: '10vh' }} />
+          <select
+            className="fm-cancel-reason"
+            aria-label="سبب الالغاء"
+            value={chosen === null ? '' : String(chosen)}
+            onChange={(e) => setChosen(e.target.value === '' ? null : Number(e.target.value))}
+          >
+            <option value="" disabled>
+              اختر سبب الالغاء
+            </option>
+            {CANCEL_REASONS.map((r, i) => (
+              <option key={r.label} value={String(i)}>
+                {r.label}
+              </option>
+            ))}
+          </select>
+          {reason && reason.value === undefined && (
+            <div style={{ marginTop: 16 }}>
+              <TextFieldWidget
+                value={otherText}
+                onChange={setOtherText}
+                hintText="اكتب سبب الالغاء"
+                maxLength={OTHER_REASON_MAX}
+                textDirection="rtl"
+              />
+            </div>
+          )}
+          <div style={{ height: '20vh' }} />
+          {state.kind === 'CancelOrderLoading' ? (
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <IonSpinner name="crescent" aria-label="جار الالغاء" />
+            </div>
+          ) : (
+            <CustomButton
+              text="تاكيد الالغاء "
+              height={50}
+              color={ColorConstant.green}
+              colorText={ColorConstant.whiteA700}
+              onTap={confirm}
+            />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,35 @@
+import type { JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+
+/** The star value after a tap on the k-th star: k, or none when k is already the value. */
+export function tappedStar(current: number, k: number): number {
+  return k === current ? 0 : k;
+}
+
+/** Five whole stars; the ones up to the value are filled. */
+export function StarRating({
+  value,
+  onChange,
+}: {
+  value: number;
+  onChange: (v: number) => void;
+}): JSX.Element {
+  return (
+    <div className="fm-stars" role="radiogroup" aria-label="التقييم" dir="ltr">
+      {[1, 2, 3, 4, 5].map((k) => (
+        <button
+          key={k}
+          type="button"
+          role="radio"
+          aria-checked={k === value}
+          aria-label={`${k} من 5`}
+          className="fm-star"
+          onClick={() => onChange(tappedStar(value, k))}
+        >
+          <IonIcon icon={k <= value ? star : starOutline} aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
+}

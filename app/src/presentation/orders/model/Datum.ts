@@ -1,0 +1,27 @@
+import { optAny, optString, type JsonObject } from '../../../core/json';
+import { OrderRecord } from './OrderRecord';
+import { textForm } from './textForm';
+
+/** One finished or cancelled request, an element of the customer's lists. */
+export class Datum extends OrderRecord {
+  readonly discountValue: string | null;
+  readonly canceledAt: string | null;
+  /** The customer's earlier rating in text form, whatever JSON type it came as; null when not rated. */
+  readonly rate: string | null;
+
+  private constructor(json: JsonObject) {
+    super(json);
+    this.discountValue = optString(json, 'discountValue');
+    this.canceledAt = optString(json, 'canceledAt');
+    this.rate = textForm(optAny(json, 'rate'));
+  }
+
+  static fromJson(json: JsonObject): Datum {
+    return new Datum(json);
+  }
+
+  /** The 14 keys; "serviceSize" and "rate" are read but never written. */
+  toJson(): JsonObject {
+    return { ...this.sharedJson(this.discountValue), canceledAt: this.canceledAt };
+  }
+}

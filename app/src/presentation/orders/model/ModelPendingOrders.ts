@@ -1,0 +1,21 @@
+import { optAny, type JsonObject } from '../../../core/json';
+import { OrderRecord } from './OrderRecord';
+
+/** The current request while no provider has taken it. */
+export class ModelPendingOrders extends OrderRecord {
+  readonly discountValue: unknown;
+
+  private constructor(json: JsonObject) {
+    super(json);
+    this.discountValue = optAny(json, 'discountValue');
+  }
+
+  static fromJson(json: JsonObject): ModelPendingOrders {
+    return new ModelPendingOrders(json);
+  }
+
+  /** The 13 keys; "serviceSize" is read but never written. */
+  toJson(): JsonObject {
+    return this.sharedJson(this.discountValue);
+  }
+}

@@ -1,0 +1,58 @@
+import { optAny, optBool, optString, type JsonObject } from '../../../core/json';
+
+/**
+ * What every request record of the orders tab carries, read the same way in all three: texts, the order
+ * number as any JSON value, the discount flag as a boolean. Absent or null keys give null; a value of
+ * another JSON type throws.
+ */
+export abstract class OrderRecord {
+  readonly id: string | null;
+  readonly showId: unknown;
+  readonly serviceName: string | null;
+  readonly serviceSize: string | null;
+  readonly status: string | null;
+  readonly serviceOriginalPrice: string | null;
+  readonly servicePrice: string | null;
+  readonly longitude: string | null;
+  readonly address: string | null;
+  readonly latitude: string | null;
+  readonly requestedAt: string | null;
+  readonly discountApplied: boolean | null;
+  readonly paymentMethod: string | null;
+
+  protected constructor(json: JsonObject) {
+    this.id = optString(json, 'id');
+    this.showId = optAny(json, 'showId');
+    this.serviceName = optString(json, 'serviceName');
+    this.serviceSize = optString(json, 'serviceSize');
+    this.status = optString(json, 'status');
+    this.serviceOriginalPrice = optString(json, 'serviceOriginalPrice');
+    this.servicePrice = optString(json, 'servicePrice');
+    this.longitude = optString(json, 'longitude');
+    this.address = optString(json, 'address');
+    this.latitude = optString(json, 'latitude');
+    this.requestedAt = optString(json, 'requestedAt');
+    this.discountApplied = optBool(json, 'discountApplied');
+    this.paymentMethod = optString(json, 'paymentMethod');
+  }
+
+  /** The shared keys in the order every record writes them; `afterShowId` goes between "showId" and the rest. */
+  protected sharedJson(discountValue: unknown, afterShowId: JsonObject = {}): JsonObject {
+    return {
+      id: this.id,
+      showId: this.showId,
+      ...afterShowId,
+      serviceName: this.serviceName,
+      status: this.status,
+      serviceOriginalPrice: this.serviceOriginalPrice,
+      discountValue,
+      servicePrice: this.servicePrice,
+      longitude: this.longitude,
+      address: this.address,
+      latitude: this.latitude,
+      requestedAt: this.requestedAt,
+      discountApplied: this.discountApplied,
+      paymentMethod: this.paymentMethod,
+    };
+  }
+}

@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { Datum } from '../../../src/presentation/orders/model/Datum';
+import { ModelPendingOrders } from '../../../src/presentation/orders/model/ModelPendingOrders';
+import { ModelAcceptedOrders } from '../../../src/presentation/orders/model/ModelAcceptedOrders';
+import { ModelOrders } from '../../../src/presentation/orders/model/ModelOrders';
+import {
+  ARRIVING_SOON_BAND,
+  PRICE_UNKNOWN,
+  STARTED_BAND,
+  arrivalBand,
+  displayedPrice,
+  orderNumber,
+} from '../../../src/presentation/orders/model/display';
+import {
+  CANCEL_REASONS,
+  CHOOSE_REASON,
+  WRITE_REASON,
+  reasonToSend,
+} from '../../../src/presentation/orders/current/cancelReasons';
+import { tappedStar } from '../../../src/presentation/orders/finish/StarRating';
+
+const request = {
+  id: '7',
+  showId: 10007,
+  serviceName: 'غسيل خارجي',
+  serviceSize: 'صغيرة',
+  status: 'completed',
+  serviceOriginalPrice: '45.50',
+  discountValue: '5.00',
+  servicePrice: '40.50',
+  longitude: '46.6753',
+  address: 'الرياض، حي النخيل',
+  latitude: '24.7136',
+  requestedAt: '2026-12-20 10:00',
+  discountApplied: true,
+  paymentMethod: 'دفع نقدي',
+};
+
+describe('request records', () => {
+  it.each([
+    [
+      'Datum',
+      (j: Record<string, unknown>) => Datum.fromJson(j).toJson(),
+      { ...request, canceledAt: null, rate: 4 },
+      [...Object.keys(request).filter((k) => k !== 'serviceSize'), 'canceledAt'],
+    ],
+    [
+      'ModelPendingOrders',
+      (j: Record<string, unknown>) => ModelPendingOrders.fromJson(j).toJson(),
+      request,
+      Object.keys(request).filter((k) => k !== 'serviceSize'),
+    ],
+    [
+      'ModelAcceptedOrders',
+      (j: Record<string, unknown>) => ModelAcceptedOrders.fromJson(j).toJson(),
+      { ...request, arrivesIn: 15, userPhoneNumber: '966500000001', providerPhoneNumber: '966500000002' },
+      [
+        'id',
+        'showId',
+        'arrivesIn',
+        ...Object.keys(request).filter((k) => !['id', 'showId', 'serviceSize'].includes(k)),
+        'userPhoneNumber',
+        'providerPhoneNumber',
+      ],
+    ],
+  ])('%s writes its keys in order, without serviceSize (and rate)', (_n, roundTrip, json, keys) => {
+    const written = roundTrip(json);
+    expect(Object.keys(written)).toEqual(keys);
+    for (const key of keys) expect(written[key]).toEqual((json as Record<string, unknown>)[key]);
+  });
+
+  it.each([
+    ['showId as a number', { showId: 10007 }, '10007'],
+    ['showId as text', { showId: 'A-17' }, 'A-17'],
+    ['showId absent', {}, ''],
+  ])('the order number: %s', (_n, json, shown) => {
+    expect(orderNumber(Datum.fromJson(json))).toBe(shown);
+    expect(orderNumber(ModelPendingOrders.fromJson(json))).toBe(shown);
+    expect(orderNumber(ModelAcceptedOrders.fromJson(json))).toBe(shown);
+  });
+
+  it.each([
+    ['the number 5', 5, '5'],
+    ['the number 4.5', 4.5, '4.5'],
+    ['the text "3"', '3', '3'],
+    ['null', null, null],
+    ['absent', undefined, null],
+  ])('Datum "rate" as %s', (_n, rate, expected) => {
+    expect(Datum.fromJson({ rate }).rate).toBe(expected);
+  });
+
+  it('gives null for every absent field', () => {
+    const datum = Datum.fromJson({});
+    expect(Object.values(datum.toJson()).every((v) => v === null)).toBe(true);
+    expect([datum.serviceSize, datum.rate]).toEqual([null, null]);
+    const accepted = ModelAcceptedOrders.fromJson({});
+    expect(Object.values(accepted.toJson()).every((v) => v === null)).toBe(true);
+  });
+
+  it.each([
+    ['id as a number', { id: 7 }],
+    ['servicePrice as a number', { servicePrice: 40.5 }],
+    ['discountApplied as text', { discountApplied: 'true' }],
+    ['address as a list', { address: ['x'] }],
+  ])('refuses %s in every record', (_n, json) => {
+    expect(() => Datum.fromJson(json)).toThrow(TypeError);
+    expect(() => ModelPendingOrders.fromJson(json)).toThrow(TypeError);
+    expect(() => ModelAcceptedOrders.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('takes a numeric discountValue only in the active-request records', () => {
+    expect(() => Datum.fromJson({ discountValue: 5 })).toThrow(TypeError);
+    expect(ModelPendingOrders.fromJson({ discountValue: 5 }).discountValue).toBe(5);
+    expect(ModelAcceptedOrders.fromJson({ discountValue: '5.00' }).discountValue).toBe('5.00');
+  });
+});
+
+const page = (next: unknown, currentPage: number | null = 1) => ({
+  data: [{ id: '1' }],
+  links: { first: null, last: null, prev: null, next },
+  meta: { current_page: currentPage },
+});
+
+describe('ModelOrders', () => {
+  it('reads an envelope without links and meta, and writes data, links, meta', () => {
+    const orders = ModelOrders.fromJson({ data: [request] });
+    expect(orders.data[0].serviceName).toBe('غسيل خارجي');
+    expect(orders.toJson()).toEqual({ data: [Datum.fromJson(request).toJson()], links: null, meta: null });
+    expect(orders.nextPage).toBeNull();
+  });
+
+  it.each([
+    ['the next address on our server', 'http://127.0.0.1:8080/api/my-requests?completed=true&page=2', 2],
+    ['an address elsewhere (only its number is used)', 'https://elsewhere.example/x?page=3', 3],
+    ['a relative address', 'my-requests?page=4', 4],
+    ['no next page', null, null],
+    ['a number instead of an address', 2, null],
+    ['an address without a page', 'http://x/api/my-requests', null],
+    ['a page that is not a number', 'http://x/?page=two', null],
+    ['a page pointing back at this one', 'http://x/?page=1', null],
+  ])('the next page: %s', (_n, next, expected) => {
+    expect(ModelOrders.fromJson(page(next)).nextPage).toBe(expected);
+  });
+
+  it('appends the next page without repeating rows, keeping its envelope', () => {
+    const first = ModelOrders.fromJson({ ...page('x?page=2'), data: [{ id: '3' }, { id: '2' }] });
+    const second = ModelOrders.fromJson({ ...page(null, 2), data: [{ id: '2' }, { id: '1' }] });
+    const both = first.followedBy(second);
+    expect(both.data.map((d) => d.id)).toEqual(['3', '2', '1']);
+    expect(both.meta?.currentPage).toBe(2);
+    expect(both.nextPage).toBeNull();
+  });
+});
+
+describe('the displayed price', () => {
+  it.each([
+    ['45.50', false, '46 ر.س '],
+    ['45.49', false, '45 ر.س '],
+    ['120.00', false, '120 ر.س '],
+    ['0.5', false, '1 ر.س '],
+    ['2.5', false, '3 ر.س '],
+    ['-2.5', false, '-3 ر.س '],
+    ['-0.4', false, '0 ر.س '],
+    [' 7 ', false, '7 ر.س '],
+    [null, false, PRICE_UNKNOWN],
+    ['', false, PRICE_UNKNOWN],
+    ['abc', false, PRICE_UNKNOWN],
+    ['1e3', false, PRICE_UNKNOWN],
+    ['12,50', false, PRICE_UNKNOWN],
+  ])('original price %j, no discount: %s', (price, discount, shown) => {
+    const order = Datum.fromJson({
+      serviceOriginalPrice: price,
+      servicePrice: '1.00',
+      discountApplied: discount,
+    });
+    expect(displayedPrice(order)).toBe(shown);
+  });
+
+  it.each([
+    [true, '40.50', '41 ر.س '],
+    [false, '40.50', '46 ر.س '],
+    [null, '40.50', '46 ر.س '],
+    [true, null, PRICE_UNKNOWN],
+  ])('discountApplied %s with servicePrice %j shows %s', (discount, price, shown) => {
+    const order = ModelPendingOrders.fromJson({
+      serviceOriginalPrice: '45.50',
+      servicePrice: price,
+      discountApplied: discount,
+    });
+    expect(displayedPrice(order)).toBe(shown);
+  });
+});
+
+describe('the arrival band', () => {
+  it.each([
+    ['started', 15, STARTED_BAND],
+    ['accepted', 15, 'سيصلك الطلب خلال 15 دقيقة '],
+    ['accepted', '20', 'سيصلك الطلب خلال 20 دقيقة '],
+    ['accepted', null, ARRIVING_SOON_BAND],
+    ['accepted', 'قريبا', ARRIVING_SOON_BAND],
+    ['accepted', {}, ARRIVING_SOON_BAND],
+  ])('%s with arrivesIn %j', (status, arrivesIn, band) => {
+    expect(arrivalBand(ModelAcceptedOrders.fromJson({ status, arrivesIn }))).toBe(band);
+  });
+});
+
+describe('the cancellation reason sent', () => {
+  it.each([
+    [null, '', { warning: CHOOSE_REASON }],
+    [0, '', { reason: 'الخادم لا يعم' }],
+    [1, 'ignored', { reason: 'التكلفة عالية' }],
+    [2, '', { reason: 'لم اعد ارغب في الخدمة' }],
+    [3, '   ', { warning: WRITE_REASON }],
+    [3, ' تأخر الموعد ', { reason: 'تأخر الموعد' }],
+  ])('entry %s with text %j', (index, text, expected) => {
+    expect(reasonToSend(index === null ? null : CANCEL_REASONS[index], text)).toEqual(expected);
+  });
+
+  it('lists the three fixed reasons by their labels, then the written one', () => {
+    expect(CANCEL_REASONS.map((r) => r.label)).toEqual([
+      'الخادم لا يعمل',
+      'التكلفة عالية',
+      'لم اعد ارغب في الخدمة',
+      'سبب آخر',
+    ]);
+  });
+});
+
+describe('the star control', () => {
+  it.each([
+    [1, 1, 0],
+    [1, 4, 4],
+    [4, 4, 0],
+    [0, 2, 2],
+  ])('from %s, a tap on star %s gives %s', (current, k, next) => {
+    expect(tappedStar(current, k)).toBe(next);
+  });
+});

@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createCustomer, createProvider } from './support/accounts';
+import { settle, storeSession } from './support/app';
+import { bookRequest, providerSession } from './support/orders';
+
+// A granted location keeps the settings alert out of these journeys.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
+
+const shellTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const ordersTab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'طلباتي' }).getByRole('tab', { name, exact: true });
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, typeof text === 'string' ? { exact: true } : {}).filter({ visible: true });
+
+async function openOrders(page: Page, token: string): Promise<void> {
+  await storeSession(page, token);
+  await page.goto('/');
+  await expect(shellTab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
+  await shellTab(page, 'طلباتي').click();
+  await expect(ordersTab(page, 'حالية')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Pulls the current tab's page down from its top with the mouse, as far as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator('.fm-refreshable').filter({ visible: true }).boundingBox();
+  if (!box) throw new Error('no page to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 8 });
+  await page.mouse.up();
+}
+
+test.describe('orders tab', () => {
+  test('a booked request shows pending, is cancelled with a reason and appears under "ملغي"', async ({
+    page,
+  }) => {
+    const customer = await createCustomer();
+    const booked = await bookRequest(customer.token);
+    await openOrders(page, customer.token);
+
+    await expect(visible(page, 'pending')).toBeVisible();
+    await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
+      String(10000 + Number(booked.id)),
+    );
+    await page.getByRole('button', { name: 'الغاء الطلب' }).click();
+    await settle(page);
+    await expect(visible(page, 'لماذا تريد الغاء الطلب؟')).toBeVisible();
+    await page.getByRole('combobox', { name: 'سبب الالغاء' }).selectOption({ label: 'الخادم لا يعمل' });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/cancel-user-request'));
+    await page.getByRole('button', { name: 'تاكيد الالغاء' }).click();
+    expect((await sent).postDataJSON()).toEqual({ reason: 'الخادم لا يعم', id: booked.id });
+    await expect(visible(page, 'تم الغاء الطلب بنجاح')).toBeVisible();
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    await settle(page);
+
+    // A fresh shell on its home tab; the request is now among the cancelled ones.
+    await expect(shellTab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
+    await shellTab(page, 'طلباتي').click();
+    await expect(visible(page, 'لا يوجد طلبات حالية')).toBeVisible();
+    await ordersTab(page, 'ملغي').click();
+    await expect(visible(page, 'cancelled')).toBeVisible();
+    await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
+    await settle(page);
+    await expect(visible(page, 'تفاصيل الطلب')).toBeVisible();
+    await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
+      String(10000 + Number(booked.id)),
+    );
+  });
+
+  test('accepted, started and completed by a provider, then rated: only the rated request loses its button', async ({
+    page,
+  }) => {
+    const customer = await createCustomer();
+    const first = await bookRequest(customer.token);
+    const second = await bookRequest(customer.token);
+    const account = await createProvider();
+    const provider = await providerSession(account.phone, account.password);
+    await provider.accept(first.id, 15);
+    await openOrders(page, customer.token);
+
+    await expect(visible(page, 'سيصلك الطلب خلال 15 دقيقة')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'الغاء الطلب' })).toHaveCount(0);
+    await provider.start(first.id);
+    await pullToRefresh(page);
+    await expect(visible(page, 'تم وصول العامل والبدء في الطلب')).toBeVisible();
+
+    await provider.complete(first.id);
+    await provider.accept(second.id, 30);
+    await provider.start(second.id);
+    await provider.complete(second.id);
+    await ordersTab(page, 'منتهي').click();
+    const rows = page.locator('.fm-order-row-button').filter({ visible: true });
+    await expect(rows).toHaveCount(2);
+    await expect(visible(page, 'completed').first()).toBeVisible();
+
+    // Newest first: the second booking is the first row.
+    const rateButton = page.getByRole('button', { name: 'تقييم الخدمة' }).filter({ visible: true });
+    await rows.nth(1).click();
+    await settle(page);
+    await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
+      String(10000 + Number(first.id)),
+    );
+    await rateButton.click();
+    await page.getByRole('radio', { name: '4 من 5' }).click();
+    await page.getByPlaceholder('ملاحظات').fill('عمل ممتاز');
+    await page.getByRole('button', { name: 'ارسال' }).click();
+    await expect(visible(page, 'من فضلك قم بتقييم تجربتك للخدمة')).toHaveCount(0);
+    await expect(rateButton).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+    await settle(page);
+    await rows.nth(0).click();
+    await settle(page);
+    await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
+      String(10000 + Number(second.id)),
+    );
+    await expect(rateButton).toBeVisible();
+
+    // After a restart only the server knows of the rating, and the list it sends still hides the button.
+    await page.reload();
+    await expect(shellTab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
+    await shellTab(page, 'طلباتي').click();
+    await ordersTab(page, 'منتهي').click();
+    await rows.nth(1).click();
+    await settle(page);
+    await expect(visible(page, 'تفاصيل الطلب')).toBeVisible();
+    await expect(rateButton).toHaveCount(0);
+  });
+});

@@ -1,0 +1,87 @@
+import { randomInt } from 'node:crypto';
+import { api } from './accounts';
+
+/** A day of the booking window in the server's time zone, as "YYYY-MM-DD". */
+function riyadhDay(daysAhead: number): string {
+  const at = new Date(Date.now() + daysAhead * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Riyadh' }).format(at);
+}
+
+/** A list answer: the API helper hands a bare JSON list over as it came. */
+function list(body: unknown): Record<string, unknown>[] {
+  return Array.isArray(body) ? (body as Record<string, unknown>[]) : [];
+}
+
+/** A slot with room on one of the next days; random, so that journeys running side by side do not fill one. */
+async function openSlotId(): Promise<number> {
+  const start = randomInt(0, 7);
+  for (let i = 0; i < 7; i++) {
+    const days = 1 + ((start + i) % 7);
+    const slots = list((await api('GET', `available-reservation-times?date=${riyadhDay(days)}`)).body);
+    if (slots.length > 0) return Number(slots[randomInt(0, slots.length)].id);
+  }
+  throw new Error('available-reservation-times: no open slot in the coming week');
+}
+
+/** The first car service and its first size, as the booking screens would send them. */
+async function carServiceAndSize(): Promise<{ serviceId: string; sizeId: string }> {
+  const services = list((await api('GET', 'car-services')).body);
+  const service = services.find((s) => Array.isArray(s.sizes) && s.sizes.length > 0);
+  if (!service) throw new Error('car-services: no service with a size');
+  const size = (service.sizes as Record<string, unknown>[])[0];
+  return { serviceId: String(service.id), sizeId: String(size.size_id) };
+}
+
+export interface BookedRequest {
+  id: string;
+}
+
+/** Books a car wash for the customer through the API, the way the payment screen sends it. */
+export async function bookRequest(customerToken: string, couponCode = ''): Promise<BookedRequest> {
+  const { serviceId, sizeId } = await carServiceAndSize();
+  const answer = await api('POST', 'request-service', {
+    token: customerToken,
+    body: {
+      address: 'حي العليا، الرياض',
+      service_id: serviceId,
+      size_id: sizeId,
+      longitude: 46.6753,
+      latitude: 24.7136,
+      couponCode,
+      paymentMethodId: 1,
+      offerId: '',
+      reservationTimeId: await openSlotId(),
+    },
+  });
+  const data = answer.body.data as { id?: unknown } | undefined;
+  if (answer.status !== 201 || typeof data?.id !== 'string') {
+    throw new Error(
+      `request-service: expected 201 with an id, got ${answer.status} ${JSON.stringify(answer.body)}`,
+    );
+  }
+  return { id: data.id };
+}
+
+/** A provider's session through the API, for moving requests along as the provider workspace would. */
+export async function providerSession(phone: string, password: string): Promise<ProviderActions> {
+  const answer = await api('POST', 'login', { body: { phone_number: `966${phone}`, password } });
+  const token = answer.body.token;
+  if (answer.status !== 200 || typeof token !== 'string') {
+    throw new Error(`login: expected 200 with a token, got ${answer.status} ${JSON.stringify(answer.body)}`);
+  }
+  const move = async (path: string, body: Record<string, unknown>) => {
+    const moved = await api('POST', path, { token, body });
+    if (moved.status !== 200) throw new Error(`${path}: got ${moved.status} ${JSON.stringify(moved.body)}`);
+  };
+  return {
+    accept: (id, eta) => move('accept-request', { id, eta }),
+    start: (id) => move('start-request', { requestId: id }),
+    complete: (id) => move('mark-as-completed', { id }),
+  };
+}
+
+export interface ProviderActions {
+  accept(id: string, etaMinutes: number): Promise<void>;
+  start(id: string): Promise<void>;
+  complete(id: string): Promise<void>;
+}
