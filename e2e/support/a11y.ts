@@ -5,16 +5,24 @@ import { settle } from './app';
 /** WCAG 2.0 to 2.2, levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
+// Best practices that every screen keeps as well: one main region and a level-one heading.
+const ALSO = ['landmark-one-main', 'page-has-heading-one', 'landmark-no-duplicate-main'];
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming the rule and
- * each element it found. Pages under the top of the navigation stack are hidden, so axe leaves them out.
+ * each element it found; also when the screen lacks its one main region or its level-one heading. Pages under
+ * the top of the navigation stack are hidden, so axe leaves them out.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: TAGS },
+      rules: Object.fromEntries(ALSO.map((id) => [id, { enabled: true }])),
+    })
+    .analyze();
   const found = violations
-    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .filter((v) => BLOCKING.has(v.impact ?? '') || ALSO.includes(v.id))
     .flatMap((v) =>
       v.nodes.map(
         (node) => `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? v.help}`,

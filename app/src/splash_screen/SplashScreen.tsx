@@ -25,7 +25,7 @@ export function SplashScreen(): JSX.Element {
   }, [cubit]);
   return (
     <IonPage>
-      <IonContent role="main">
+      <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
           <IonSpinner name="circular" aria-label="جار التحميل" />
         </div>

@@ -344,6 +344,13 @@ function OverlayLayer({ scope }: { scope: number }): JSX.Element | null {
   );
 }
 
+/** Each page's content is its main region for assistive technology, without every screen saying so. */
+function markMainRegions(): void {
+  for (const content of navEl?.querySelectorAll(':scope > .ion-page > ion-content:not([role])') ?? []) {
+    content.setAttribute('role', 'main');
+  }
+}
+
 /** The navigation root: put once in the app, with the first page. */
 export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
   const [rootPage] = useState(() => {
@@ -372,6 +379,7 @@ export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
         navEl = el;
       }}
       root={rootPage}
+      onIonNavDidChange={markMainRegions}
     />
   );
 }

@@ -13,7 +13,7 @@ function open(name: RouteName, custom: boolean): void {
 export function AuthPage(): JSX.Element {
   return (
     <IonPage>
-      <IonContent role="main">
+      <IonContent>
         <div className="fm-auth">
           <div className="fm-auth-top">
             <CustomImageView svgPath="assets/images/top_header.svg" alt="" />

@@ -13,7 +13,7 @@ export function AuthScaffold(props: {
 }): JSX.Element {
   return (
     <IonPage>
-      <IonContent role="main">
+      <IonContent>
         <div className="fm-auth-form" dir="rtl">
           <div className="fm-auth-back">
             <ArrowBack />

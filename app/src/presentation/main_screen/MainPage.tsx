@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useEffect, useRef, useState, type JSX, type RefObject } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { Icon } from '../../widgets/Icon';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
@@ -22,6 +22,21 @@ function ExitQuestion({ close }: { close: (yes?: boolean) => void }): JSX.Elemen
       </div>
     </div>
   );
+}
+
+/** Whether a tab screen (loaded on demand) draws a level-one heading of its own; else the shell names the tab. */
+function useHasHeading(ref: RefObject<HTMLElement | null>): boolean {
+  const [has, setHas] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const look = () => setHas(el.querySelector('h1') !== null);
+    look();
+    const watch = new MutationObserver(look);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [ref]);
+  return has;
 }
 
 async function askToLeave(): Promise<void> {
@@ -49,12 +64,16 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
   });
 
   const _onItemTapped = (index: number) => setSelected(index);
+  const body = useRef<HTMLDivElement>(null);
+  const tabHasHeading = useHasHeading(body);
 
   return (
     <IonPage>
-      <IonContent role="main">
-        <h1 className="fm-sr-only">{mainTabs[selected]?.label}</h1>
-        <div className="fm-main-body">{mainTabs[selected] && <TabScreen tab={mainTabs[selected]} />}</div>
+      <IonContent>
+        {!tabHasHeading && <h1 className="fm-sr-only">{mainTabs[selected]?.label}</h1>}
+        <div className="fm-main-body" ref={body}>
+          {mainTabs[selected] && <TabScreen tab={mainTabs[selected]} />}
+        </div>
       </IonContent>
       <IonFooter>
         <nav className="fm-main-bar" role="tablist" dir="ltr">

@@ -67,7 +67,7 @@ export function PrivacyPage({ title }: { title: string }): JSX.Element {
   return (
     <IonPage>
       <TitleAppBar title={title} />
-      <IonContent role="main">
+      <IonContent>
         <div dir="rtl" style={{ minHeight: '100%' }}>
           {body}
         </div>

@@ -76,7 +76,7 @@ export function SocialPage(): JSX.Element {
   return (
     <IonPage>
       <TitleAppBar title="تواصل معنا" />
-      <IonContent role="main">
+      <IonContent>
         <div className={state.kind === 'SocialLoaded' ? 'fm-socials-page' : 'fm-socials-centre'}>{body}</div>
       </IonContent>
     </IonPage>

@@ -91,7 +91,7 @@ export function SignUpPage(): JSX.Element {
   return (
     <IonPage>
       <TitleAppBar title="حساب جديد" />
-      <IonContent role="main">
+      <IonContent>
         <div className="fm-auth-form" dir="rtl">
           <p className="fm-auth-lead-text">سجل بياناتك وقم بانشاء حساب جديد</p>
           <TextFieldWidget {...name} hintText="الاسم" name="name" autoComplete="name" textDirection="rtl" />
