@@ -9,9 +9,37 @@ const BLOCKING = new Set(['serious', 'critical']);
 const ALSO = ['landmark-one-main', 'page-has-heading-one', 'landmark-no-duplicate-main'];
 
 /**
+ * The controls of the screen on top (its dialog, when one is open) whose hit area is under 44 × 44: the box of
+ * the control, or of the label around it. A link inside running text is exempt, as it is from WCAG's rule.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const top =
+      [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
+    const scope = [...top.querySelectorAll('.fm-overlay')].at(-1) ?? top;
+    const controls = scope.querySelectorAll(
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"]',
+    );
+    const found: string[] = [];
+    for (const el of controls) {
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (el.matches('a') && el.closest('p, li, .fm-policy')) continue;
+      const box = (el.closest('label') ?? el).getBoundingClientRect();
+      if (box.width >= min && box.height >= min) continue;
+      const name =
+        el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim() ?? '';
+      found.push(
+        `${el.tagName.toLowerCase()} "${name}": ${Math.round(box.width)} × ${Math.round(box.height)}`,
+      );
+    }
+    return found;
+  }, 44);
+}
+
+/**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming the rule and
  * each element it found; also when the screen lacks its one main region or its level-one heading. Pages under
- * the top of the navigation stack are hidden, so axe leaves them out.
+ * the top of the navigation stack are hidden, so axe leaves them out. Then every control must take a thumb.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await settle(page);
@@ -29,6 +57,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
       ),
     );
   expect(found, `accessibility of ${label}`).toEqual([]);
+  expect(await smallTargets(page), `hit areas of ${label}`).toEqual([]);
 }
 
 /**
