@@ -1,5 +1,5 @@
-// Draws the bitmap assets (a missing-picture placeholder, the support chat button and the order-card marks)
-// as PNG files.
+// Draws the bitmap assets (a missing-picture placeholder, the support chat button, the order-card marks and the
+// booking check mark) as PNG files.
 // Run with: node app/tools/draw-icons.mjs
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
@@ -148,3 +148,11 @@ writeFileSync(
     [segment(48, 44, 48, 68, 5.5), [162, 135, 65]],
   ]),
 );
+
+// Booking confirmed: a disc with a check mark cut out of it, drawn in one colour so that screens can tint it.
+const C = 128;
+const tick = (x, y) => segment(36, 66, 56, 86, 7)(x, y) || segment(56, 86, 94, 44, 7)(x, y);
+const checked = png(C, (x, y) =>
+  blend([[(px, py) => circle(64, 64, 60)(px, py) && !tick(px, py), [59, 168, 90]]], x, y),
+);
+writeFileSync(out + 'checked.png', checked);

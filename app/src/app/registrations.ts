@@ -8,6 +8,11 @@ import { ForgotPasswordCubit } from '../presentation/auth/forgot_password/cubit/
 import { OtpCubit } from '../presentation/auth/otp/cubit/OtpCubit';
 import { SocialCubit } from '../presentation/socials/cubit/SocialCubit';
 import { PrivacyPolicyAndUsageInstructionsCubit } from '../presentation/privacy/cubit/PrivacyPolicyAndUsageInstructionsCubit';
+import { AvailableOffersCubit } from '../presentation/home/cubit/AvailableOffersCubit';
+import { CarServicesCubit } from '../presentation/home/cubit/CarServicesCubit';
+import { ServicesCubit } from '../presentation/home/cubit/ServicesCubit';
+import { FurnitureServiceCubit } from '../presentation/home/cubit/FurnitureServiceCubit';
+import { RequestServiceCubit } from '../presentation/payment/cubit/RequestServiceCubit';
 import { OrdersCubit } from '../presentation/orders/cubit/OrdersCubit';
 import { ActiveOrderCubit } from '../presentation/orders/cubit/ActiveOrderCubit';
 
@@ -23,8 +28,18 @@ export function registerStateHolders(): void {
     PrivacyPolicyAndUsageInstructionsCubit,
     loadOnFirstLookup(PrivacyPolicyAndUsageInstructionsCubit),
   );
+  registry.register(AvailableOffersCubit, loadOnFirstLookup(AvailableOffersCubit));
+  registry.register(CarServicesCubit, loadOnFirstLookup(CarServicesCubit));
+  registry.register(ServicesCubit, loadOnFirstLookup(ServicesCubit));
   registry.register(CitiesCubit, loadOnFirstLookup(CitiesCubit));
+  // Today's slots are asked for as soon as the booking holder is first looked up.
+  registry.register(RequestServiceCubit, () => {
+    const cubit = new RequestServiceCubit();
+    void cubit.getAvailableReversions(new Date());
+    return cubit;
+  });
   // The rating flow's holder: it remembers for the whole run which requests were rated.
   registry.register(OrdersCubit, () => new OrdersCubit());
   registry.register(ActiveOrderCubit, () => new ActiveOrderCubit());
+  registry.register(FurnitureServiceCubit, loadOnFirstLookup(FurnitureServiceCubit));
 }

@@ -9,6 +9,7 @@ import { inBookingWindow, openSlots } from './slots.js';
 import { usableCoupon } from './coupons.js';
 import { readRequestInput } from './requestInput.js';
 import { COUPON_REFUSED, createRequest } from './createRequest.js';
+import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
 
 export default async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -44,9 +45,16 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   );
 
   r.post('/request-service', { preHandler: requireCustomer }, async (request, reply) => {
+    const key = idempotencyKeyOf(request.headers[KEY_HEADER]);
     const input = await readRequestInput(request);
-    const id = await createRequest(app.db, app.config, callerOf(request).user.id, input);
-    return reply.status(201).send({ message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } });
+    const customerId = callerOf(request).user.id;
+    const book = async (): Promise<Answer> => {
+      const id = await createRequest(app.db, app.config, customerId, input);
+      return { status: 201, body: { message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } } };
+    };
+    // A lost answer invites a second tap: with a key, the repeat gets the first answer instead of a second booking.
+    const answer = key ? await oncePerKey(app.db, customerId, key, fingerprintOf(input), book) : await book();
+    return reply.status(answer.status).send(answer.body);
   });
 
   r.post(

@@ -197,6 +197,17 @@ export interface UserActionsTable {
   at: string;
 }
 
+/** A booking key of a customer; status and response are null while the first attempt runs. */
+export interface RequestIdempotencyTable {
+  id: Generated<number>;
+  customer_id: number;
+  key: string;
+  fingerprint: string;
+  status: number | null;
+  response: string | null;
+  created_at: string;
+}
+
 export interface VerificationCodesTable {
   id: Generated<number>;
   phone_number: string;
@@ -229,6 +240,7 @@ export interface Database {
   request_furniture: RequestFurnitureTable;
   request_images: RequestImagesTable;
   user_actions: UserActionsTable;
+  request_idempotency: RequestIdempotencyTable;
 }
 
 export type City = Selectable<CitiesTable>;

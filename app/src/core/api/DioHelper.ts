@@ -70,9 +70,18 @@ export class DioHelper {
 
   async postData(
     path: string,
-    opts: { data?: Record<string, unknown> | FormData; token?: string | null } = {},
+    opts: {
+      data?: Record<string, unknown> | FormData;
+      token?: string | null;
+      /** Extra headers of one call (the booking's Idempotency-Key). */
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<ApiResponse> {
-    const headers: Record<string, string> = { Authorization: bearer(opts.token), Accept: 'application/json' };
+    const headers: Record<string, string> = {
+      ...opts.headers,
+      Authorization: bearer(opts.token),
+      Accept: 'application/json',
+    };
     let body: string | FormData | undefined;
     if (opts.data instanceof FormData) {
       // fetch writes "multipart/form-data; boundary=…" and the length itself.

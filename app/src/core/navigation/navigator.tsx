@@ -226,6 +226,15 @@ function onAndroidBack(): void {
   });
 }
 
+/**
+ * Whether the caller's page is the top of the stack right now (its dialogs do not count as pages). A page kept
+ * under another one stays mounted; a listener of an app-wide holder asks this before it shows anything.
+ */
+export function useIsTopPage(): () => boolean {
+  const scope = useContext(ScopeContext);
+  return () => scope === topScope();
+}
+
 /** Lets a page or dialog take the back gesture; return true when it handled it. */
 export function useBackHandler(handler: BackHandler): void {
   const scope = useContext(ScopeContext);

@@ -33,12 +33,13 @@ describe('the route table', () => {
       'policy',
       'contact',
       'chatTab',
+      'homeTab',
+      'payment',
       'ordersTab',
     ] as const)
       expect(hasRoute(name), name).toBe(true);
     // Screens of features not in this build: their callers fall back.
-    for (const name of ['provider', 'homeTab', 'profileTab'] as const)
-      expect(hasRoute(name), name).toBe(false);
+    for (const name of ['provider', 'profileTab'] as const) expect(hasRoute(name), name).toBe(false);
   });
 
   it('answers false for a name no feature registered, and opens nothing', () => {

@@ -1,0 +1,31 @@
+import type { JSX } from 'react';
+import { AppStyle } from '../../theme/app_style';
+import { CustomImageView } from '../../widgets/CustomImageView';
+import { SliderWidget } from './SliderWidget';
+import { CarItems } from './CarItems';
+import { HomeItems } from './HomeItems';
+import './home.css';
+
+function Heading({ title, icon }: { title: string; icon: string }): JSX.Element {
+  return (
+    <div className="fm-home-heading">
+      <h2 style={{ ...AppStyle.txtTajawalBold20, fontWeight: 700, fontSize: 20, margin: 0 }}>{title}</h2>
+      <span className="fm-home-heading-icon">
+        <CustomImageView svgPath={icon} width={24} height={24} alt="" />
+      </span>
+    </div>
+  );
+}
+
+/** The home tab: the offers, then the car services, then the home services. */
+export function HomeScreen(): JSX.Element {
+  return (
+    <div className="fm-home" dir="ltr">
+      <SliderWidget />
+      <Heading title="السيارات" icon="assets/images/img_car.svg" />
+      <CarItems />
+      <Heading title="المنازل" icon="assets/images/img_brokenbuilding.svg" />
+      <HomeItems />
+    </div>
+  );
+}

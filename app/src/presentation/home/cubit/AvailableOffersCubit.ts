@@ -1,0 +1,28 @@
+import { asList, asObject } from '../../../core/json';
+import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import { ModelAvailableOffers } from '../model/ModelAvailableOffers';
+import { RepoOffers } from '../repo';
+
+const KINDS = {
+  initial: 'AvailableOffersInitial',
+  loading: 'AvailableOffersLoading',
+  loaded: 'AvailableOffersLoaded',
+  error: 'AvailableOffersError',
+} as const;
+
+type Offers = readonly ModelAvailableOffers[];
+export type AvailableOffersState = LoadState<typeof KINDS, 'offers', Offers>;
+
+/** The current offers of the carousel, loaded once per run. */
+export class AvailableOffersCubit extends LoadOnceCubit<typeof KINDS, 'offers', Offers> {
+  constructor() {
+    super(KINDS, 'offers', () => ({
+      call: () => new RepoOffers().getOffers(),
+      read: (data) => asList(data).map((o) => ModelAvailableOffers.fromJson(asObject(o, 'offer'))),
+    }));
+  }
+
+  getOffers(): Promise<void> {
+    return this.load();
+  }
+}

@@ -1,0 +1,27 @@
+import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import type { ModelServices } from '../model/ModelServices';
+import { servicesSource } from './servicesSource';
+
+export const SERVICES_KINDS = {
+  initial: 'ServicesInitial',
+  loading: 'ServicesLoading',
+  loaded: 'ServicesLoaded',
+  error: 'ServicesError',
+} as const;
+
+export type ServicesState = LoadState<typeof SERVICES_KINDS, 'services', readonly ModelServices[]>;
+
+/** The home services, loaded once per run. */
+export class ServicesCubit extends LoadOnceCubit<
+  typeof SERVICES_KINDS,
+  'services',
+  readonly ModelServices[]
+> {
+  constructor() {
+    super(SERVICES_KINDS, 'services', () => servicesSource('home-services'));
+  }
+
+  getServices(): Promise<void> {
+    return this.load();
+  }
+}

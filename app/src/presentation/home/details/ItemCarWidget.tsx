@@ -1,0 +1,71 @@
+import type { JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { informationCircle } from 'ionicons/icons';
+import { ColorConstant } from '../../../core/utils/color_constant';
+import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
+import { AppDecoration } from '../../../theme/app_decoration';
+import { AppStyle } from '../../../theme/app_style';
+import { CustomImageView } from '../../../widgets/CustomImageView';
+
+/** One size of a service: its icon and name, outlined green when chosen, with an information button. */
+export function ItemCarWidget(props: {
+  name: string;
+  image: string;
+  selected: boolean;
+  onInfo: () => void;
+  onTap: () => void;
+}): JSX.Element {
+  const outline = props.selected ? AppDecoration.outlineBlueGreen50 : AppDecoration.outlineBlue50;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-pressed={props.selected}
+      aria-label={props.name}
+      className="fm-tile"
+      onClick={props.onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') props.onTap();
+      }}
+      style={{
+        position: 'relative',
+        gap: 0,
+        padding: '2px 6px',
+        width: getHorizontalSize(375) * 0.42,
+        height: getVerticalSize(768) * 0.1,
+        background: 'rgba(64, 98, 179, 0.8)',
+        // The chosen size's outline decoration brings its own green fill; the other keeps the blue.
+        ...outline,
+      }}
+    >
+      <button
+        type="button"
+        aria-label={`معلومات ${props.name}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          props.onInfo();
+        }}
+        style={{
+          position: 'absolute',
+          top: 2,
+          left: 2,
+          border: 0,
+          background: 'none',
+          padding: 0,
+          lineHeight: 0,
+          color: ColorConstant.green,
+          fontSize: 30,
+        }}
+      >
+        <IonIcon icon={informationCircle} />
+      </button>
+      <CustomImageView url={props.image} width={50} height={50} color={ColorConstant.whiteA700} alt="" />
+      <span
+        className="fm-tile-name"
+        style={{ ...AppStyle.txtTajawalBold15, color: ColorConstant.whiteA700, lineHeight: '20px' }}
+      >
+        {props.name}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import type { JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { BackButton } from '../../../widgets/BackButton';
+
+/** The rounded blue back box over the map screens. */
+export function MapBackButton({ width = 45 }: { width?: number | string }): JSX.Element {
+  return (
+    <BackButton
+      style={{ height: 45, width, borderRadius: 12, background: '#3E60B5', color: '#fff', fontSize: 24 }}
+    >
+      <IonIcon icon={arrowBack} />
+    </BackButton>
+  );
+}

@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { trackStep } from '../../../core/api/RepoRequestService';
+import { ColorConstant } from '../../../core/utils/color_constant';
+import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
+import { showToast } from '../../../widgets/toast';
+import { openRoute } from '../../../core/navigation/routes';
+import { MapBackButton } from './MapBackButton';
+
+export interface ServiceDescriptionProps {
+  price: string;
+  description: string;
+  serviceId: string;
+  address: string;
+  sizeId: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** The service's description and the chosen size's price; the terms must be accepted to go on. */
+export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element {
+  const [accepted, setAccepted] = useState(false);
+  const tracked = useRef(false);
+  useEffect(() => {
+    if (tracked.current) return;
+    tracked.current = true;
+    trackStep(2);
+  }, []);
+
+  const next = () => {
+    if (!accepted) {
+      showToast('warning', 'يجب الموافقة علي الشرورط والاحكام', () => undefined);
+      return;
+    }
+    openRoute(
+      'payment',
+      {
+        address: props.address,
+        price: props.price,
+        serviceId: props.serviceId,
+        latitude: props.latitude,
+        longitude: props.longitude,
+        sizeId: props.sizeId,
+      },
+      { custom: true },
+    );
+  };
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div
+          style={{
+            margin: 20,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            minHeight: 'calc(100% - 40px)',
+          }}
+        >
+          <div style={{ marginTop: 'env(safe-area-inset-top, 0px)' }}>
+            <MapBackButton width={getHorizontalSize(375) * 0.15} />
+          </div>
+          <h1 style={{ fontSize: 20, color: ColorConstant.blue, textAlign: 'right', margin: 0 }}>
+            وصف الخدمه
+          </h1>
+          <div
+            dir="rtl"
+            style={{
+              height: getVerticalSize(768) * 0.4,
+              background: '#fff',
+              borderRadius: 30,
+              boxShadow: '0 4px 12px rgba(38, 132, 252, 0.2)',
+              padding: 20,
+              boxSizing: 'border-box',
+              overflowY: 'auto',
+              fontSize: 16,
+              fontWeight: 500,
+              color: ColorConstant.blue,
+              textAlign: 'start',
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {props.description}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6 }}>
+            <button
+              type="button"
+              className="fm-button"
+              style={{
+                background: 'none',
+                color: ColorConstant.blue,
+                fontSize: 14,
+                textDecoration: 'underline',
+              }}
+              onClick={() => openRoute('policy', { title: 'الشروط والأحكام' }, { custom: true })}
+            >
+              اوافق علي الشروط والأحكام
+            </button>
+            <input
+              type="checkbox"
+              aria-label="الموافقة على الشروط والأحكام"
+              checked={accepted}
+              onChange={(e) => setAccepted(e.target.checked)}
+              style={{ width: 20, height: 20, accentColor: ColorConstant.brand }}
+            />
+          </div>
+          <button
+            type="button"
+            className="fm-button fm-raised"
+            aria-label="السعر"
+            style={{
+              height: 50,
+              width: '100%',
+              borderRadius: 12,
+              background: ColorConstant.blue,
+              justifyContent: 'space-between',
+              padding: '0 16px',
+              fontSize: 16,
+            }}
+          >
+            <span style={{ color: '#fff' }} data-testid="price">{`${props.price} ر.س `}</span>
+            <span style={{ color: ColorConstant.green }}>السعر</span>
+          </button>
+          <button
+            type="button"
+            className="fm-button"
+            onClick={next}
+            style={{
+              marginTop: 'auto',
+              height: 50,
+              width: '100%',
+              borderRadius: 12,
+              background: '#ECEFF7',
+              color: ColorConstant.blue,
+              fontSize: 16,
+            }}
+          >
+            التالي
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,108 @@
+import { useState, type JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, checkbox, remove } from 'ionicons/icons';
+import { registry } from '../../../core/state/registry';
+import { ColorConstant } from '../../../core/utils/color_constant';
+import { decimalText } from '../../../core/utils/decimal';
+import { getHorizontalSize } from '../../../core/utils/size_utils';
+import { CustomImageView } from '../../../widgets/CustomImageView';
+import { FreeCustombutton } from '../../../widgets/FreeCustombutton';
+import { FurnitureServiceCubit } from '../cubit/FurnitureServiceCubit';
+import type { FurnitureModel } from '../model/FurnitureModel';
+
+/** One furniture option with its counter and subtotal; the counter starts from the count chosen earlier. */
+export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Element {
+  const cubit = registry.get(FurnitureServiceCubit);
+  const id = String(option.id ?? '');
+  const [count, setCount] = useState(() => cubit.getCount(id));
+  const price = option.price;
+
+  const plus = () => {
+    const next = count + 1;
+    setCount(next);
+    cubit.addToFurnitures({ id, count: next, pricePerMeter: price });
+  };
+  const minus = () => {
+    if (count === 0) return;
+    const next = count - 1;
+    setCount(next);
+    cubit.removeFromFurnitures({ id, count: next, pricePerMeter: price });
+  };
+
+  return (
+    <article
+      aria-label={option.name ?? ''}
+      style={{
+        background: '#fff',
+        borderRadius: 15,
+        boxShadow: '0 4px 10px rgba(38, 132, 252, 0.2)',
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      {/* As wide as the card: the screen less the list's and the card's own padding. */}
+      <CustomImageView
+        url={option.image}
+        width={getHorizontalSize(375) - 2 * 16 - 2 * 12}
+        height={140}
+        fit="cover"
+        radius="10px"
+        alt=""
+      />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {count >= 1 && (
+            <IonIcon icon={checkbox} style={{ color: ColorConstant.blue, fontSize: 22 }} aria-hidden="true" />
+          )}
+          <strong style={{ fontSize: 18, color: ColorConstant.blue }}>{option.name ?? ''}</strong>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }} dir="ltr">
+          <FreeCustombutton
+            label={`زيادة ${option.name ?? ''}`}
+            color={ColorConstant.blue}
+            horizontalPadding={6}
+            verticalPadding={6}
+            radius={8}
+            onPressed={plus}
+            child={<IonIcon icon={add} style={{ color: '#fff', fontSize: 20 }} />}
+          />
+          <strong
+            style={{ fontSize: 16, color: ColorConstant.blue, minWidth: 16, textAlign: 'center' }}
+            aria-label="العدد"
+          >
+            {count}
+          </strong>
+          <FreeCustombutton
+            label={`انقاص ${option.name ?? ''}`}
+            color={ColorConstant.blueGray50}
+            horizontalPadding={6}
+            verticalPadding={6}
+            radius={8}
+            onPressed={minus}
+            child={<IonIcon icon={remove} style={{ color: ColorConstant.blue, fontSize: 20 }} />}
+          />
+        </div>
+      </div>
+      <p style={{ margin: 0, fontSize: 14 }}>
+        يبدا سعر المتر (<b style={{ color: ColorConstant.green }}>{option.pricePerMeter ?? '0'}</b>) ريال
+      </p>
+      <div
+        data-testid="subtotal"
+        style={{
+          height: 45,
+          borderRadius: 15,
+          background: ColorConstant.green,
+          color: '#fff',
+          fontSize: 16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {`${decimalText(count * price)}SR`}
+      </div>
+    </article>
+  );
+}

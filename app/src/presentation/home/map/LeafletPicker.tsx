@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState, type FormEvent, type JSX } from 'react';
+import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import type { Map as LeafletMap } from 'leaflet';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { locate, search as searchIcon } from 'ionicons/icons';
+import 'leaflet/dist/leaflet.css';
+import { settings } from '../../../core/constants/settings';
+import { currentPosition, type Position } from '../../../core/platform/location';
+import { coordinatesText, reverseGeocode, searchPlaces, type GeoPlace } from './geocoder';
+import type { PlacePickerProps } from './PlacePicker';
+import './map.css';
+
+const ZOOM = 16;
+/** A tile service that wants the maps key names it "{key}" in its address template. */
+const TILE_URL = settings.mapTileUrl.replace('{key}', encodeURIComponent(settings.mapsKey));
+/** How long the first camera waits for the device's position before it settles for the default. */
+const FIRST_POSITION_MS = 5_000;
+
+const NO_ADDRESS_NOTE = 'تعذر الوصول إلى خدمة العناوين: سيُحفظ موقع الدبوس بالإحداثيات';
+const NO_TILES_NOTE = 'تعذر تحميل الخريطة: سيُحفظ موقع الدبوس بالإحداثيات';
+const SEARCH_FAILED = 'تعذر البحث الآن، تحقق من اتصالك وحاول مرة أخرى';
+const NOTHING_FOUND = 'لا توجد نتائج لهذا البحث';
+const NO_POSITION = 'تعذر تحديد موقعك الحالي';
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error('timeout')), ms))]);
+}
+
+/** Reports the place under the centre each time the map comes to rest; an older lookup never overwrites a newer one. */
+function RestReporter(props: { onPlace: (p: GeoPlace) => void; onGeocoder: (ok: boolean) => void }): null {
+  const seq = useRef(0);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const report = (map: LeafletMap) => {
+    const { lat, lng } = map.getCenter();
+    const mine = ++seq.current;
+    reverseGeocode(lat, lng).then(
+      (address) => {
+        if (mine !== seq.current) return;
+        latest.current.onGeocoder(true);
+        latest.current.onPlace({ lat, lng, address });
+      },
+      () => {
+        if (mine !== seq.current) return;
+        // A dead geocoder never blocks a booking: the pin's coordinates stand in for the address.
+        latest.current.onGeocoder(false);
+        latest.current.onPlace({ lat, lng, address: coordinatesText(lat, lng) });
+      },
+    );
+  };
+  const map = useMapEvents({ moveend: () => report(map) });
+  useEffect(() => {
+    report(map);
+    // A map inside a page that slides in or resizes must measure its box again.
+    const box = map.getContainer();
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
+
+function MapHandle({ onMap }: { onMap: (m: LeafletMap) => void }): null {
+  const map = useMap();
+  useEffect(() => onMap(map), [map, onMap]);
+  return null;
+}
+
+function SearchBox({ map }: { map: LeafletMap | null }): JSX.Element {
+  const [query, setQuery] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [results, setResults] = useState<GeoPlace[]>([]);
+  const [message, setMessage] = useState('');
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    const q = query.trim();
+    if (!q) return;
+    setBusy(true);
+    setMessage('');
+    try {
+      const found = await searchPlaces(q);
+      setResults(found);
+      if (found.length === 0) setMessage(NOTHING_FOUND);
+    } catch {
+      setResults([]);
+      setMessage(SEARCH_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const choose = (place: GeoPlace) => {
+    setResults([]);
+    setQuery(place.address);
+    map?.setView([place.lat, place.lng], ZOOM);
+  };
+
+  return (
+    <div className="fm-map-search" dir="rtl">
+      <form onSubmit={(e) => void submit(e)}>
+        <input
+          type="search"
+          value={query}
+          placeholder="ابحث عن مكان"
+          aria-label="ابحث عن مكان"
+          onChange={(e) => setQuery(e.target.value)}
+        />
+        <button type="submit" aria-label="بحث" disabled={busy}>
+          {busy ? <IonSpinner name="circular" /> : <IonIcon icon={searchIcon} />}
+        </button>
+      </form>
+      {message && (
+        <p className="fm-map-message" role="alert">
+          {message}
+        </p>
+      )}
+      {results.length > 0 && (
+        <ul className="fm-map-results">
+          {results.map((r) => (
+            <li key={`${r.lat},${r.lng},${r.address}`}>
+              <button type="button" onClick={() => choose(r)}>
+                {r.address}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The Leaflet place picker: tiles, a centre pin, search, "my position", reverse geocoding at rest. */
+export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Element {
+  const [start, setStart] = useState<Position | null>(null);
+  const [map, setMap] = useState<LeafletMap | null>(null);
+  const [geocoderOk, setGeocoderOk] = useState(true);
+  const [tilesOk, setTilesOk] = useState(true);
+  const [positionNote, setPositionNote] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    withTimeout(currentPosition(), FIRST_POSITION_MS)
+      .catch(() => settings.defaultPosition)
+      .then((p) => {
+        if (live) setStart(p);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const goToMe = async () => {
+    setPositionNote('');
+    try {
+      const p = await currentPosition();
+      map?.setView([p.lat, p.lng], ZOOM);
+    } catch {
+      setPositionNote(NO_POSITION);
+    }
+  };
+
+  if (!start) {
+    return (
+      <div className="fm-map-loading">
+        <IonSpinner name="circular" aria-label="جار تحديد موقعك" />
+      </div>
+    );
+  }
+  const note = !tilesOk ? NO_TILES_NOTE : !geocoderOk ? NO_ADDRESS_NOTE : positionNote;
+  return (
+    <div className="fm-map" data-testid="place-picker">
+      <MapContainer center={[start.lat, start.lng]} zoom={ZOOM} zoomControl={false} className="fm-map-canvas">
+        <TileLayer
+          url={TILE_URL}
+          attribution="&copy; OpenStreetMap"
+          eventHandlers={{ tileerror: () => setTilesOk(false), tileload: () => setTilesOk(true) }}
+        />
+        <MapHandle onMap={setMap} />
+        <RestReporter onPlace={onPlace} onGeocoder={setGeocoderOk} />
+      </MapContainer>
+      <div className="fm-map-pin" aria-hidden="true">
+        <svg viewBox="0 0 24 36" width="32" height="48">
+          <path d="M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z" fill="#3E60B5" />
+          <circle cx="12" cy="12" r="5" fill="#fff" />
+        </svg>
+      </div>
+      <SearchBox map={map} />
+      <button type="button" className="fm-map-me" aria-label="موقعي الحالي" onClick={() => void goToMe()}>
+        <IonIcon icon={locate} />
+      </button>
+      {note && (
+        <p className="fm-map-note" role="status" dir="rtl">
+          {note}
+        </p>
+      )}
+    </div>
+  );
+}

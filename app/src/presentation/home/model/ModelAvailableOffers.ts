@@ -1,0 +1,43 @@
+import { optObject, optString, type JsonObject } from '../../../core/json';
+import { ModelServices } from './ModelServices';
+
+/** One current offer of the carousel. */
+export class ModelAvailableOffers {
+  constructor(
+    readonly id: string | null,
+    readonly type: string | null,
+    /** A number written as text; shown as a whole percentage. */
+    readonly value: string | null,
+    readonly description: string | null,
+    readonly service: ModelServices | null,
+    readonly image: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): ModelAvailableOffers {
+    return new ModelAvailableOffers(
+      optString(json, 'id'),
+      optString(json, 'type'),
+      optString(json, 'value'),
+      optString(json, 'description'),
+      optObject(json, 'service', ModelServices.fromJson),
+      optString(json, 'image'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      type: this.type,
+      value: this.value,
+      description: this.description,
+      service: this.service?.toJson() ?? null,
+      image: this.image,
+    };
+  }
+}
+
+/** The offer's value as a whole number and "%" (12.5 gives 13%); empty when it is not a number. */
+export function offerPercent(value: string | null): string {
+  const n = value === null || value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) ? `${Math.round(n)}%` : '';
+}

@@ -1,0 +1,23 @@
+import { navigator } from '../../core/navigation/navigator';
+import { showToast } from '../../widgets/toast';
+import type { ModelServices } from './model/ModelServices';
+import { DetailsPage } from './details/DetailsPage';
+import { FurnitureWashingScreen } from './furniture/FurnitureWashingScreen';
+
+export const FURNITURE_SERVICE_NAME = 'غسيل اثاث';
+
+/**
+ * A tile tap: an unavailable service only says why; otherwise its details page, or the furniture form for
+ * the home section's "غسيل اثاث".
+ */
+export function openService(service: ModelServices, section: 'car' | 'home'): void {
+  if (service.serviceAvailable !== true) {
+    showToast('warning', service.availabilityNote ?? '', () => undefined);
+    return;
+  }
+  if (section === 'home' && service.name === FURNITURE_SERVICE_NAME) {
+    navigator.push(() => <FurnitureWashingScreen service={service} />);
+  } else {
+    navigator.push(() => <DetailsPage service={service} />);
+  }
+}

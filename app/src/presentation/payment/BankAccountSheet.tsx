@@ -1,0 +1,57 @@
+import type { JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { copyOutline } from 'ionicons/icons';
+import { settings } from '../../core/constants/settings';
+import { copyText } from '../../core/platform/clipboard';
+import { showSnackBar } from '../../widgets/toast';
+
+function CopyLine({ title, value }: { title: string; value: string }): JSX.Element {
+  const copy = async () => {
+    if (await copyText(value)) showSnackBar(`تم نسخ الرقم بنجاح ${title}`);
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, justifyContent: 'flex-end' }}>
+      <div style={{ textAlign: 'right' }}>
+        <div style={{ fontWeight: 700 }}>{title}</div>
+        <div style={{ fontSize: 16, letterSpacing: 1 }} dir="ltr">
+          {value}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="fm-button"
+        aria-label={`نسخ ${title}`}
+        onClick={() => void copy()}
+        style={{ background: 'none', color: '#3E60B5', fontSize: 24, padding: 6 }}
+      >
+        <IonIcon icon={copyOutline} />
+      </button>
+    </div>
+  );
+}
+
+/** The bank-transfer details, each number copied with one tap. */
+export function BankAccountSheet({ height }: { height: number }): JSX.Element {
+  const centred = { fontWeight: 700, fontSize: 16, textAlign: 'center', margin: 0 } as const;
+  return (
+    <div
+      dir="rtl"
+      style={{
+        height: height / 2,
+        padding: 10,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
+      <p style={centred}>التحويل لصالح: مؤسسة فالمورا لخدمات السيارات</p>
+      <p style={centred}>{`بنك المستفيد :\u00a0${settings.bankName}`}</p>
+      <CopyLine title="رقم الحساب" value={settings.bankAccountNumber} />
+      <CopyLine title="IBAN" value={settings.bankIban} />
+      <p style={{ color: 'red', textAlign: 'center', margin: 0 }}>
+        يلزم الدفع عند وصول العامل للموقع، تجنباً لأي{'\u00a0'}تأخير.
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { useEffect, useMemo, useState, type JSX } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { addDays, format, isSameDay, startOfDay } from 'date-fns';
+import { registry } from '../../core/state/registry';
+import { useCubitState } from '../../core/state/bindings';
+import { getHorizontalSize } from '../../core/utils/size_utils';
+import { RequestServiceCubit } from './cubit/RequestServiceCubit';
+import type { ReversetionModel } from './model/ReversetionModel';
+
+/** The days a booking may take: today and the seven after it. */
+export const BOOKING_DAYS = 8;
+const WEEKDAYS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
+const dayName = new Intl.DateTimeFormat('ar-SA-u-ca-gregory-nu-latn', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+});
+const monthName = new Intl.DateTimeFormat('ar-SA-u-ca-gregory-nu-latn', { month: 'long', year: 'numeric' });
+
+export function bookableDays(today: Date): Date[] {
+  const first = startOfDay(today);
+  return Array.from({ length: BOOKING_DAYS }, (_, i) => addDays(first, i));
+}
+
+/**
+ * The highlighted slot: the tapped one while its list is shown, else the first of the list; none while a
+ * list loads or when it is empty.
+ */
+export function highlightedSlot(
+  slots: readonly ReversetionModel[],
+  loading: boolean,
+  tapped: { list: readonly ReversetionModel[]; index: number } | null,
+): number | null {
+  if (loading || slots.length === 0) return null;
+  return tapped && tapped.list === slots ? tapped.index : 0;
+}
+
+function MonthGrid(props: { day: Date; days: Date[]; onDay: (d: Date) => void }): JSX.Element {
+  // The window can run into the next month: the month shown is the chosen day's.
+  const monthStart = new Date(props.day.getFullYear(), props.day.getMonth(), 1);
+  const lead = monthStart.getDay();
+  const length = new Date(props.day.getFullYear(), props.day.getMonth() + 1, 0).getDate();
+  const months = [...new Set(props.days.map((d) => d.getMonth()))];
+  return (
+    <div className="fm-calendar" dir="rtl">
+      <div className="fm-calendar-head">
+        {months.length > 1 &&
+          props.days
+            .filter((d, i) => i === 0 || d.getDate() === 1)
+            .map((d) => (
+              <button
+                key={d.getMonth()}
+                type="button"
+                className={
+                  d.getMonth() === props.day.getMonth() ? 'fm-calendar-month is-on' : 'fm-calendar-month'
+                }
+                onClick={() => props.onDay(d)}
+              >
+                {monthName.format(d)}
+              </button>
+            ))}
+        {months.length === 1 && <strong>{monthName.format(props.day)}</strong>}
+      </div>
+      <div className="fm-calendar-grid">
+        {WEEKDAYS.map((w) => (
+          <span key={w} className="fm-calendar-weekday">
+            {w}
+          </span>
+        ))}
+        {Array.from({ length: lead }, (_, i) => (
+          <span key={`lead-${i}`} />
+        ))}
+        {Array.from({ length }, (_, i) => {
+          const date = new Date(props.day.getFullYear(), props.day.getMonth(), i + 1);
+          const open = props.days.some((d) => isSameDay(d, date));
+          const chosen = isSameDay(date, props.day);
+          return (
+            <button
+              key={i}
+              type="button"
+              disabled={!open}
+              aria-pressed={chosen}
+              aria-label={dayName.format(date)}
+              data-date={format(date, 'yyyy-MM-dd')}
+              className={chosen ? 'fm-calendar-day is-on' : 'fm-calendar-day'}
+              onClick={() => props.onDay(date)}
+            >
+              {i + 1}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The day picker (today to seven days ahead) and that day's slot grid; reports the chosen slot's id. */
+export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => void }): JSX.Element {
+  const cubit = registry.get(RequestServiceCubit);
+  const state = useCubitState(cubit);
+  const days = useMemo(() => bookableDays(new Date()), []);
+  const [tapped, setTapped] = useState<{ list: readonly ReversetionModel[]; index: number } | null>(null);
+
+  // A visit starts on the day the shared holder last loaded, unless that day has left the window.
+  useEffect(() => {
+    if (!days.some((d) => isSameDay(d, cubit.day)) || cubit.state.kind === 'RequestServiceInitial') {
+      void cubit.getAvailableReversions(days[0]);
+    }
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once per visit
+
+  const loading = state.kind === 'ReversetionLoading';
+  const slots = cubit.slots;
+  const index = highlightedSlot(slots, loading, tapped);
+  const chosenId = index === null ? null : (slots[index]?.id ?? null);
+  useEffect(() => onSlot(chosenId), [chosenId, slots]); // eslint-disable-line react-hooks/exhaustive-deps -- report changes only
+
+  const chooseDay = (d: Date) => {
+    setTapped(null);
+    onSlot(null);
+    void cubit.getAvailableReversions(d);
+  };
+
+  let grid: JSX.Element;
+  if (loading) grid = <IonSpinner name="circular" aria-label="جار تحميل المواعيد" />;
+  else if (slots.length === 0) grid = <p style={{ textAlign: 'center', margin: 0 }}>لا يوجد مواعيد متاحة</p>;
+  else
+    grid = (
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(6, 1fr)',
+          rowGap: 10,
+          columnGap: getHorizontalSize(375) * 0.02,
+        }}
+        role="radiogroup"
+        aria-label="المواعيد المتاحة"
+      >
+        {slots.map((s, i) => (
+          <button
+            key={s.id ?? `i${i}`}
+            type="button"
+            role="radio"
+            aria-checked={i === index}
+            className={i === index ? 'fm-slot is-on' : 'fm-slot'}
+            onClick={() => setTapped({ list: slots, index: i })}
+          >
+            {s.time ?? ''}
+          </button>
+        ))}
+      </div>
+    );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <h3 className="fm-pay-label">التاريخ والوقت</h3>
+      <MonthGrid day={cubit.day} days={days} onDay={chooseDay} />
+      <h3 className="fm-pay-label">المواعيد المتاحة</h3>
+      <div className="fm-slots" style={{ padding: 10 }}>
+        {grid}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState, type JSX } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { cardOutline, cashOutline } from 'ionicons/icons';
+import { navigator, useIsTopPage } from '../../core/navigation/navigator';
+import { registry } from '../../core/state/registry';
+import { useCubitListener, useCubitState } from '../../core/state/bindings';
+import { trackStep } from '../../core/api/RepoRequestService';
+import type { BookingArgs } from '../../core/models/BookingArgs';
+import { ColorConstant } from '../../core/utils/color_constant';
+import { getVerticalSize, getHorizontalSize } from '../../core/utils/size_utils';
+import { TitleAppBar } from '../../widgets/TitleAppBar';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomImageView } from '../../widgets/CustomImageView';
+import { FreeCustombutton } from '../../widgets/FreeCustombutton';
+import { showToast } from '../../widgets/toast';
+import { lastPathSegment, RequestServiceCubit } from './cubit/RequestServiceCubit';
+import { applyCoupon } from './coupon';
+import { IdempotencyKey } from './idempotencyKey';
+import { DateAndTimeWidget } from './DateAndTimeWidget';
+import { BankAccountSheet } from './BankAccountSheet';
+import { SuccessOrder } from './SuccessOrder';
+import './payment.css';
+
+type Method = 'cash' | 'online';
+
+function MethodCard(props: { label: string; icon: string; on: boolean; onTap: () => void }): JSX.Element {
+  return (
+    <button type="button" role="radio" aria-checked={props.on} className="fm-method" onClick={props.onTap}>
+      <IonIcon icon={props.icon} style={{ fontSize: 22, color: ColorConstant.blue }} />
+      <span>{props.label}</span>
+      <span className={props.on ? 'fm-radio is-on' : 'fm-radio'} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The last step of every booking: total, coupon, payment method, day and slot, and the send. */
+export function PaymentScreen(props: BookingArgs): JSX.Element {
+  const cubit = registry.get(RequestServiceCubit);
+  const state = useCubitState(cubit);
+  const [method, setMethod] = useState<Method | null>(null);
+  const [slotId, setSlotId] = useState<number | null>(null);
+  const [price, setPrice] = useState(props.price);
+  const [coupon, setCoupon] = useState('');
+  const [couponLine, setCouponLine] = useState({ message: '', accepted: false });
+  const [checking, setChecking] = useState(false);
+  const keys = useRef(new IdempotencyKey());
+  const tracked = useRef(false);
+
+  useEffect(() => {
+    if (tracked.current) return;
+    tracked.current = true;
+    trackStep(3);
+  }, []);
+
+  // The holder is shared: a payment screen left under a newer one must not answer that one's sends.
+  const isTop = useIsTopPage();
+  useCubitListener(cubit, (s) => {
+    if (!isTop()) return;
+    if (s.kind === 'RequestServiceSuccess') {
+      showToast('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
+    } else if (s.kind === 'RequestServiceError') {
+      showToast('failure', s.message);
+    }
+  });
+
+  const applyCode = async () => {
+    const code = coupon;
+    if (code === '') {
+      setCouponLine({ message: '', accepted: false });
+      return;
+    }
+    setChecking(true);
+    const result = await cubit.requestCheckCode(code);
+    const line = applyCoupon(props.price, result, price);
+    setPrice(line.price);
+    setCouponLine(line);
+    setChecking(false);
+  };
+
+  const tapMethod = (m: Method) => {
+    const next = method === m ? null : m;
+    if (m === 'online') void navigator.showSheet(() => <BankAccountSheet height={getVerticalSize(768)} />);
+    setMethod(next);
+  };
+
+  const send = () => {
+    if (!method || slotId === null) {
+      showToast('warning', 'من فضلك اختر طريقة الدفع وميعاد الحجز', undefined, {
+        title: 'حدث خطا',
+        closeIcon: false,
+      });
+      return;
+    }
+    const paymentMethodId = method === 'cash' ? 1 : 2;
+    const key = keys.current.for({ paymentMethodId, slotId, coupon });
+    if (props.isFurniture) {
+      void cubit.requestFurnitureService(
+        {
+          address: props.address,
+          furnitures: props.furnitures ?? [],
+          photos: (props.images ?? []).map((p) => ({ blob: p.blob, name: lastPathSegment(p.name) })),
+          paymentMethodId,
+          reservationTimeId: slotId,
+          latitude: props.latitude,
+          longitude: props.longitude,
+          serviceId: props.serviceId,
+          note: props.note ?? '',
+        },
+        key,
+      );
+    } else {
+      void cubit.requestService(
+        {
+          address: props.address,
+          couponCode: coupon,
+          paymentMethodId,
+          reservationTimeId: slotId,
+          serviceId: props.serviceId,
+          latitude: props.latitude,
+          longitude: props.longitude,
+          sizeId: props.sizeId ?? '',
+        },
+        key,
+      );
+    }
+  };
+
+  const sending = state.kind === 'RequestServiceLoading' || cubit.sending;
+  return (
+    <IonPage>
+      <TitleAppBar title="الدفع" />
+      <IonContent>
+        <div className="fm-pay">
+          <div className="fm-pay-card" style={{ height: getVerticalSize(768) * 0.3 }}>
+            <CustomImageView
+              svgPath="assets/images/card.svg"
+              width={getHorizontalSize(375) - 40}
+              height={getVerticalSize(768) * 0.3}
+              fit="fill"
+              alt=""
+            />
+            <div className="fm-pay-card-title">
+              <span>المبلغ الاجمالي</span>
+              <IonIcon icon={cardOutline} />
+            </div>
+            <div className="fm-pay-card-price" dir="rtl" data-testid="payment-total">
+              <span>{price}</span>
+              <span>ر.س</span>
+            </div>
+          </div>
+          <h3 className="fm-pay-label">ادخل كود الخصم</h3>
+          <div className="fm-coupon">
+            <FreeCustombutton
+              color={ColorConstant.blue}
+              horizontalPadding={14}
+              verticalPadding={14}
+              radius={8}
+              onPressed={() => void applyCode()}
+              child={<span style={{ color: '#fff', fontWeight: 700 }}>تطبيق</span>}
+            />
+            <input
+              value={coupon}
+              placeholder="ادخل الكود هنا"
+              aria-label="كود الخصم"
+              onChange={(e) => setCoupon(e.target.value)}
+            />
+          </div>
+          <div style={{ textAlign: 'center', minHeight: 24 }} dir="rtl">
+            {checking ? (
+              <IonSpinner name="circular" aria-label="جار التحقق من الكود" />
+            ) : (
+              couponLine.message && (
+                <span
+                  role="status"
+                  style={{ fontSize: 16, color: couponLine.accepted ? ColorConstant.green : 'red' }}
+                >
+                  {couponLine.message}
+                </span>
+              )
+            )}
+          </div>
+          <h3 className="fm-pay-label">اختر طريقة الدفع المناسبة</h3>
+          <div
+            role="radiogroup"
+            aria-label="طريقة الدفع"
+            style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+          >
+            <MethodCard
+              label="دفع نقدي"
+              icon={cashOutline}
+              on={method === 'cash'}
+              onTap={() => tapMethod('cash')}
+            />
+            <MethodCard
+              label="حوالة بنكية"
+              icon={cardOutline}
+              on={method === 'online'}
+              onTap={() => tapMethod('online')}
+            />
+          </div>
+          <DateAndTimeWidget onSlot={setSlotId} />
+          <div style={{ display: 'flex', justifyContent: 'center', minHeight: 50 }}>
+            {sending ? (
+              <IonSpinner name="circular" aria-label="جار ارسال الطلب" />
+            ) : (
+              <div style={{ width: '100%' }}>
+                <CustomButton text="ارسل الطلب" height={50} color="#3BA85A" colorText="#fff" onTap={send} />
+              </div>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,57 @@
+import type { JSX } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { openRoute } from '../../core/navigation/routes';
+import { ColorConstant } from '../../core/utils/color_constant';
+import { getHorizontalSize } from '../../core/utils/size_utils';
+import { CustomButton } from '../../widgets/CustomButton';
+import { CustomImageView } from '../../widgets/CustomImageView';
+
+const ORDERS_TAB = 2;
+
+/** The confirmation after a created request: back home, or to the orders tab. */
+export function SuccessOrder(): JSX.Element {
+  return (
+    <IonPage>
+      <IonContent>
+        <div
+          style={{
+            margin: 12,
+            minHeight: 'calc(100% - 24px)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+            textAlign: 'center',
+          }}
+        >
+          <CustomImageView
+            imagePath="assets/images/checked.png"
+            color={ColorConstant.green}
+            width={getHorizontalSize(375) * 0.3}
+            height={getHorizontalSize(375) * 0.3}
+            alt=""
+          />
+          <h1 style={{ fontWeight: 700, fontSize: 20, margin: 0 }}>وصل الطلب</h1>
+          <p style={{ fontSize: 22, color: '#2B577F', margin: 0 }}>شكرا لاستخدامك فالمورا,وصل الطلب بنجاح</p>
+          <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <CustomButton
+              text="الرئيسية"
+              height={50}
+              color={ColorConstant.blue}
+              colorText="#fff"
+              onTap={() => openRoute('main', {}, { custom: true })}
+            />
+            <CustomButton
+              text="طلباتي"
+              height={50}
+              color="#EBEFF7"
+              colorText={ColorConstant.blue}
+              onTap={() => openRoute('main', { initialIndex: ORDERS_TAB }, { mode: 'root', custom: true })}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,182 @@
+import { Cubit } from '../../../core/state/Cubit';
+import { asList, asObject, isObject, optString } from '../../../core/json';
+import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
+import { debugBody } from '../../../core/debug';
+import { TransportError } from '../../../core/api/DioHelper';
+import { RepoRequestService } from '../../../core/api/RepoRequestService';
+import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
+import { ReversetionModel } from '../model/ReversetionModel';
+import { REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
+
+export type RequestServiceState =
+  | { readonly kind: 'RequestServiceInitial' }
+  | { readonly kind: 'ReversetionLoading' }
+  | { readonly kind: 'ReversetionSucssess' }
+  | { readonly kind: 'RequestServiceLoading' }
+  | { readonly kind: 'RequestServiceSuccess'; readonly message: string }
+  | { readonly kind: 'RequestServiceError'; readonly message: string };
+
+/** A photo of the furniture request: its contents and the path (or name) it was picked under. */
+export interface RequestPhoto {
+  readonly blob: Blob;
+  readonly name: string;
+}
+
+export interface CarRequest {
+  address: string;
+  couponCode: string;
+  paymentMethodId: number;
+  reservationTimeId: number;
+  serviceId: string;
+  latitude: number;
+  longitude: number;
+  sizeId: string;
+}
+
+export interface FurnitureRequest {
+  address: string;
+  furnitures: readonly FurnituresListModel[];
+  photos: readonly RequestPhoto[];
+  paymentMethodId: number;
+  reservationTimeId: number;
+  latitude: number;
+  longitude: number;
+  serviceId: string;
+  note: string;
+}
+
+const NO_MESSAGE = 'Something went wrong';
+
+/** The day as "yyyy-MM-dd" in Latin digits; written by hand so that the landing page carries no date library. */
+export function dayParameter(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+/** The HTTP status of a full slot: its day's list is then out of date. */
+const SLOT_TAKEN = 409;
+
+/** The text after the last "/" of a path: the name of a photo's file part. */
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The car or home request body, keys in the order the backend documents them. */
+export function carRequestBody(r: CarRequest): Record<string, unknown> {
+  return {
+    address: r.address,
+    service_id: r.serviceId,
+    size_id: r.sizeId,
+    longitude: r.longitude,
+    latitude: r.latitude,
+    couponCode: r.couponCode,
+    paymentMethodId: r.paymentMethodId,
+    offerId: '',
+    reservationTimeId: r.reservationTimeId,
+  };
+}
+
+export function furnitureRequestForm(r: FurnitureRequest): FormData {
+  const form = new FormData();
+  form.append('address', r.address);
+  form.append('service_id', r.serviceId);
+  form.append('longitude', String(r.longitude));
+  form.append('latitude', String(r.latitude));
+  form.append('message', r.note);
+  form.append('paymentMethodId', String(r.paymentMethodId));
+  form.append('reservationTimeId', String(r.reservationTimeId));
+  form.append('furniture', JSON.stringify(r.furnitures.map((f) => ({ id: f.id, count: f.count }))));
+  r.photos.forEach((p, i) => form.append(`images[${i}]`, p.blob, lastPathSegment(p.name)));
+  return form;
+}
+
+/**
+ * The booking holder, shared by every visit to the payment screen: the slots of one day, the request and
+ * the coupon check. Every failure ends in a state; a send in flight is never started twice.
+ */
+export class RequestServiceCubit extends Cubit<RequestServiceState> {
+  slots: readonly ReversetionModel[] = [];
+  /** The day of the last slot query. */
+  day: Date = new Date();
+  private query = 0;
+  private inFlight = false;
+
+  constructor() {
+    super({ kind: 'RequestServiceInitial' });
+  }
+
+  get sending(): boolean {
+    return this.inFlight;
+  }
+
+  async getAvailableReversions(date: Date): Promise<void> {
+    // Only the newest query may fill the list: a slower answer for an earlier day is dropped.
+    const query = ++this.query;
+    this.day = date;
+    this.slots = [];
+    this.emit({ kind: 'ReversetionLoading' });
+    let next: RequestServiceState;
+    let slots: ReversetionModel[] = [];
+    try {
+      const res = await new RepoRequestService().getAvailableReversions(dayParameter(date));
+      if (res.statusCode === 200 || res.statusCode === 201) {
+        slots = asList(res.data).map((s) => ReversetionModel.fromJson(asObject(s, 'slot')));
+        next = { kind: 'ReversetionSucssess' };
+      } else {
+        next = { kind: 'RequestServiceError', message: bodyMessage(res.data, NO_MESSAGE) };
+      }
+    } catch (e) {
+      next = { kind: 'RequestServiceError', message: failureText(e) };
+    }
+    if (query !== this.query) return;
+    this.slots = slots;
+    this.emit(next);
+  }
+
+  requestService(r: CarRequest, idempotencyKey: string): Promise<void> {
+    return this.send(carRequestBody(r), idempotencyKey);
+  }
+
+  requestFurnitureService(r: FurnitureRequest, idempotencyKey: string): Promise<void> {
+    return this.send(furnitureRequestForm(r), idempotencyKey);
+  }
+
+  private async send(body: Record<string, unknown> | FormData, idempotencyKey: string): Promise<void> {
+    if (this.inFlight) return;
+    this.inFlight = true;
+    this.emit({ kind: 'RequestServiceLoading' });
+    let status = 0;
+    let next: RequestServiceState;
+    try {
+      const res = await new RepoRequestService().requestService(body, idempotencyKey);
+      debugBody('request-service: ', res.data);
+      status = res.statusCode;
+      next =
+        status === 201
+          ? { kind: 'RequestServiceSuccess', message: bodyMessage(res.data, DONE) }
+          : { kind: 'RequestServiceError', message: bodyMessage(res.data, UNKNOWN_ERROR) };
+    } catch (e) {
+      next = { kind: 'RequestServiceError', message: failureText(e) };
+    } finally {
+      this.inFlight = false;
+    }
+    this.emit(next);
+    if (status === SLOT_TAKEN) await this.getAvailableReversions(this.day);
+  }
+
+  /** Never emits; a refused, unreadable or lost check is an invalid coupon. */
+  async requestCheckCode(code: string): Promise<CouponModel> {
+    try {
+      const res = await new RepoRequestService().checkCoupon(code);
+      const body = asObject(res.data);
+      if (body.errors !== undefined && body.errors !== null) return REFUSED_COUPON;
+      const data = body.data;
+      if (!isObject(data)) return REFUSED_COUPON;
+      const value = optString(data, 'value');
+      if (value === null) return REFUSED_COUPON;
+      return { isValid: true, isPercentage: optString(data, 'type') === 'percentage', value };
+    } catch (e) {
+      // Only a lost connection is worth its own words; an unreadable answer is a wrong code.
+      return e instanceof TransportError ? { ...REFUSED_COUPON, failure: e.message } : REFUSED_COUPON;
+    }
+  }
+}

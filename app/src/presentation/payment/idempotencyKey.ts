@@ -1,0 +1,25 @@
+/** A random id for one booking attempt; made from getRandomValues, which works outside secure pages too. */
+export function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The Idempotency-Key of the payment screen's sends: made when send is first pressed for a set of choices
+ * and kept while they stay the same, so a repeated tap or a retry after a lost answer books only once.
+ */
+export class IdempotencyKey {
+  private choices: string | null = null;
+  private key = '';
+
+  constructor(private readonly make: () => string = randomKey) {}
+
+  for(choices: unknown): string {
+    const text = JSON.stringify(choices);
+    if (text !== this.choices) {
+      this.choices = text;
+      this.key = this.make();
+    }
+    return this.key;
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { CarServicesCubit } from '../../../src/presentation/home/cubit/CarServicesCubit';
+import { ServicesCubit } from '../../../src/presentation/home/cubit/ServicesCubit';
+import { AvailableOffersCubit } from '../../../src/presentation/home/cubit/AvailableOffersCubit';
+import { ModelServices } from '../../../src/presentation/home/model/ModelServices';
+import { offerPercent } from '../../../src/presentation/home/model/ModelAvailableOffers';
+import { AppStorage } from '../../../src/core/storage/AppStorage';
+import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
+import { UNKNOWN_ERROR, UNREADABLE_ANSWER } from '../../../src/core/api/answers';
+import { useScriptedServer, type Answer } from '../support/scriptedServer';
+import { statesOf } from '../support/states';
+
+const server = useScriptedServer();
+
+const size = {
+  size_id: 7,
+  name: 'صغير',
+  nameEn: 'Small',
+  price: '45.00',
+  image: 'https://x/s.svg',
+  info: 'سيدان',
+};
+const service = {
+  id: '3',
+  name: 'غسيل خارجي',
+  description: 'وصف',
+  image: 'https://x/c.svg',
+  serviceAvailable: true,
+  availabilityNote: null,
+  sizes: [size],
+};
+
+describe('catalog sections', () => {
+  it('reads services with their sizes, and writes them back without the availability note', async () => {
+    server.answer('car-services', { status: 200, json: [service, { id: '4', sizes: null }] });
+    const cubit = new CarServicesCubit();
+    const states = await statesOf(cubit, () => cubit.getCarServices());
+    expect(states[0]).toEqual({ kind: 'CarServicesLoading' });
+    const last = states[1];
+    if (last.kind !== 'CarServicesLoaded') throw new Error(last.kind);
+    const [first, bare] = last.services;
+    const { availabilityNote: _note, ...written } = service;
+    expect(first.toJson()).toEqual(written);
+    expect(bare.sizes).toEqual([]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer'); // fetch trims the empty token's space
+  });
+
+  it.each([
+    [
+      'a size without "image"',
+      { status: 200, json: [{ ...service, sizes: [{ ...size, image: null }] }] },
+      UNREADABLE_ANSWER,
+    ],
+    [
+      'a size without "info"',
+      { status: 200, json: [{ ...service, sizes: [{ ...size, info: undefined }] }] },
+      UNREADABLE_ANSWER,
+    ],
+    ['a numeric service "id"', { status: 200, json: [{ ...service, id: 3 }] }, UNREADABLE_ANSWER],
+    ['a body that is not a list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER],
+    // Not the body's "message": the status line's reason text.
+    ['a 500', { status: 500, json: { message: 'ليس هذا' } }, 'Internal Server Error'],
+    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE],
+  ] as [string, Answer, string][])('%s fails the whole section', async (_n, answer, message) => {
+    server.answer('home-services', answer);
+    const cubit = new ServicesCubit();
+    const states = await statesOf(cubit, () => cubit.getServices());
+    expect(states).toEqual([{ kind: 'ServicesLoading' }, { kind: 'ServicesError', message }]);
+  });
+
+  it('sends the stored token', async () => {
+    AppStorage.setString('token', 'tok');
+    server.answer('home-services', { status: 200, json: [] });
+    const cubit = new ServicesCubit();
+    await cubit.getServices();
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    AppStorage.clear();
+  });
+});
+
+describe('AvailableOffersCubit', () => {
+  const offer = {
+    id: '1',
+    type: 'percentage',
+    value: '12.5',
+    description: 'خصم',
+    service,
+    image: 'https://x/o.svg',
+  };
+
+  it.each([
+    ['200', { status: 200, json: [offer, { ...offer, service: null }] }, 'loaded'],
+    ['500 with message', { status: 500, json: { message: 'عطل' } }, 'عطل'],
+    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR],
+    ['a numeric value', { status: 200, json: [{ ...offer, value: 12.5 }] }, UNREADABLE_ANSWER],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE],
+  ] as [string, Answer, string][])('%s', async (_n, answer, expected) => {
+    server.answer('available-offers', answer);
+    const cubit = new AvailableOffersCubit();
+    const states = await statesOf(cubit, () => cubit.getOffers());
+    expect(states[0].kind).toBe('AvailableOffersLoading');
+    const last = states[1];
+    if (expected !== 'loaded') {
+      expect(last).toEqual({ kind: 'AvailableOffersError', message: expected });
+      return;
+    }
+    if (last.kind !== 'AvailableOffersLoaded') throw new Error(last.kind);
+    expect(last.offers[0].toJson()).toEqual({
+      ...offer,
+      service: ModelServices.fromJson(service).toJson(),
+    });
+    expect(last.offers[1].service).toBeNull();
+  });
+
+  it.each([
+    ['12.5', '13%'],
+    ['15.0', '15%'],
+    ['10', '10%'],
+    ['abc', ''],
+    [null, ''],
+  ])('the value %s shows as "%s"', (value, shown) => {
+    expect(offerPercent(value)).toBe(shown);
+  });
+});

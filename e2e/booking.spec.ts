@@ -1,0 +1,355 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { api, createCustomer, type TestAccount } from './support/accounts';
+import { settle, storeSession } from './support/app';
+import { serveMap, type MapService } from './support/map';
+
+// Slot days are the business's days: the browser keeps the same calendar as the server.
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 24.7136, longitude: 46.6753 },
+  timezoneId: 'Asia/Riyadh',
+});
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+interface Slot {
+  id: number;
+  time: string;
+}
+
+function riyadhDay(offset: number): string {
+  const now = new Date(Date.now() + offset * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Riyadh' }).format(now);
+}
+
+async function slotsOf(day: string): Promise<Slot[]> {
+  const res = await api('GET', `available-reservation-times?date=${day}`);
+  expect(res.status).toBe(200);
+  return res.body as unknown as Slot[];
+}
+
+async function activeRequests(customer: TestAccount): Promise<Record<string, unknown>[]> {
+  const res = await api('GET', 'active-request', { token: customer.token });
+  expect(res.status).toBe(200);
+  return res.body as unknown as Record<string, unknown>[];
+}
+
+/** Signs in a new customer and opens the app on the home tab. */
+let map: MapService;
+async function signIn(page: Page): Promise<TestAccount> {
+  map = await serveMap(page);
+  const customer = await createCustomer();
+  await storeSession(page, customer.token);
+  await page.goto('/');
+  return customer;
+}
+
+/** The car road from the home tab to the payment screen: a size, the map's place, the terms. */
+async function carRoadToPayment(page: Page, service = 'غسيل خارجي', size = 'صغيرة'): Promise<void> {
+  await page
+    .getByRole('region', { name: 'السيارات' })
+    .getByRole('button', { name: service, exact: true })
+    .click();
+  await settle(page);
+  await page.getByRole('button', { name: size, exact: true }).click();
+  await page.getByRole('button', { name: 'موافق' }).click();
+  await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await settle(page);
+  await page.getByRole('checkbox', { name: 'الموافقة على الشروط والأحكام' }).check();
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await settle(page);
+  await expect(page.getByRole('heading', { name: 'الدفع', exact: true })).toBeVisible();
+}
+
+/** Chooses a day in the payment screen's calendar (switching month when the window runs into the next). */
+async function chooseDay(page: Page, day: string): Promise<void> {
+  const button = page.locator(`button[data-date="${day}"]`).filter({ visible: true });
+  if ((await button.count()) === 0)
+    await page.locator('.fm-calendar-month:not(.is-on)').filter({ visible: true }).click();
+  await button.click();
+}
+
+const slotTile = (page: Page, time: string) => page.getByRole('radio', { name: time, exact: true });
+
+test.describe('booking', () => {
+  test('a car booking with WELCOME10 by cash ends on the confirmation and the orders tab', async ({
+    page,
+  }) => {
+    const customer = await signIn(page);
+    await carRoadToPayment(page);
+    const cars = (await api('GET', 'car-services')).body as unknown as {
+      name: string;
+      sizes: { name: string; price: string }[];
+    }[];
+    const price = Number(
+      cars.find((c) => c.name === 'غسيل خارجي')?.sizes.find((s) => s.name === 'صغيرة')?.price,
+    );
+    const discounted = (price - price * 0.1).toFixed(2);
+
+    await page.getByRole('textbox', { name: 'كود الخصم' }).fill('NOPE');
+    await page.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'كود خاطئ' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'كود الخصم' }).fill('WELCOME10');
+    await page.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(page.getByText(`سعر الخدمه بعد الخصم ${discounted}ر.س`)).toBeVisible();
+    await expect(page.getByTestId('payment-total')).toContainText(discounted);
+
+    const tomorrow = riyadhDay(1);
+    const [first, second] = await slotsOf(tomorrow);
+    await chooseDay(page, tomorrow);
+    await expect(slotTile(page, first.time)).toHaveAttribute('aria-checked', 'true');
+    await slotTile(page, second.time).click();
+    await expect(slotTile(page, second.time)).toHaveAttribute('aria-checked', 'true');
+    await expect(slotTile(page, first.time)).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByRole('radio', { name: 'دفع نقدي' }).click();
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(visible(page, 'تم ارسال طلبك بنجاح')).toBeVisible();
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    await settle(page);
+    await expect(visible(page, 'وصل الطلب')).toBeVisible();
+
+    const [request] = await activeRequests(customer);
+    expect(request).toMatchObject({
+      status: 'pending',
+      servicePrice: discounted,
+      paymentMethod: 'دفع نقدي',
+      reservationDate: tomorrow,
+      reservationTime: second.time,
+    });
+    expect(String(request.address)).toContain('الرياض');
+
+    await page.getByRole('button', { name: 'طلباتي' }).click();
+    await settle(page);
+    await expect(page.getByRole('tab', { name: 'طلباتي', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    // The current-request page lists the new request as pending.
+    await expect(visible(page, 'pending')).toBeVisible();
+    // The confirmation left the stack: back asks the exit question.
+    await page.goBack();
+    await expect(visible(page, 'الخروج من التطبيق؟')).toBeVisible();
+  });
+
+  test('a furniture booking with two pictures by bank transfer, the IBAN copied', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const customer = await signIn(page);
+    await page.getByRole('region', { name: 'المنازل' }).getByRole('button', { name: 'غسيل اثاث' }).click();
+    await settle(page);
+    await page.getByRole('button', { name: 'زيادة كنب' }).click();
+    await page.getByRole('button', { name: 'زيادة سجاد' }).click();
+    await page.getByRole('button', { name: 'زيادة سجاد' }).click();
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await settle(page);
+    await page.getByRole('textbox', { name: 'ملاحظات' }).fill('الكنب في المجلس');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-pictures-'));
+    const files = ['one.png', 'two.png'].map((name) => {
+      fs.writeFileSync(path.join(dir, name), Buffer.from(PNG_1PX, 'base64'));
+      return path.join(dir, name);
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'رفع الصور' }).click();
+    await (await chooser).setFiles(files);
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await settle(page);
+    await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'التالي' }).filter({ visible: true }).click();
+    await settle(page);
+    // 1 × 25.50 + 2 × 12.00
+    await expect(page.getByTestId('payment-total')).toContainText('49.5');
+
+    await page.getByRole('radio', { name: 'حوالة بنكية' }).click();
+    await expect(visible(page, 'التحويل لصالح: مؤسسة فالمورا لخدمات السيارات')).toBeVisible();
+    await page.getByRole('button', { name: 'نسخ IBAN' }).click();
+    await expect(visible(page, 'تم نسخ الرقم بنجاح IBAN')).toBeVisible();
+    const iban = await page.evaluate(() => navigator.clipboard.readText());
+    expect(iban).toMatch(/^SA\d+/);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(page.getByRole('radio', { name: 'حوالة بنكية' })).toHaveAttribute('aria-checked', 'true');
+
+    const tomorrow = riyadhDay(1);
+    await chooseDay(page, tomorrow);
+    const [first] = await slotsOf(tomorrow);
+    await expect(slotTile(page, first.time)).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(visible(page, 'تم ارسال طلبك بنجاح')).toBeVisible();
+
+    const [request] = await activeRequests(customer);
+    expect(request).toMatchObject({
+      paymentMethod: 'حوالة بنكية',
+      note: 'الكنب في المجلس',
+      servicePrice: '49.50',
+    });
+    expect(request.images).toHaveLength(2);
+    expect((request.furniture as unknown[]).length).toBe(2);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('sending without a method or before the slots arrive shows the warning and sends nothing', async ({
+    page,
+  }) => {
+    const customer = await signIn(page);
+    await carRoadToPayment(page);
+    const warning = visible(page, 'من فضلك اختر طريقة الدفع وميعاد الحجز');
+
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(warning).toBeVisible();
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    await expect(warning).toBeHidden();
+
+    await page.getByRole('radio', { name: 'دفع نقدي' }).click();
+    // A slow answer: while the new day's list is on its way no slot is chosen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/available-reservation-times**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await chooseDay(page, riyadhDay(2));
+    await expect(page.locator('ion-spinner[aria-label="جار تحميل المواعيد"]')).toBeVisible();
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(warning).toBeVisible();
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    release();
+    await expect(page.getByRole('radiogroup', { name: 'المواعيد المتاحة' })).toBeVisible();
+    expect(await activeRequests(customer)).toEqual([]);
+  });
+
+  test('a day whose slots are all taken says so, and sending then shows the warning', async ({ page }) => {
+    const customer = await signIn(page);
+    const day = riyadhDay(5);
+    const other = await createCustomer();
+    const cars = (await api('GET', 'car-services')).body as unknown as {
+      id: string;
+      sizes: { size_id: number }[];
+    }[];
+    for (const slot of await slotsOf(day)) {
+      for (;;) {
+        const booked = await api('POST', 'request-service', {
+          token: other.token,
+          body: {
+            address: 'حي الملقا',
+            service_id: cars[0].id,
+            size_id: String(cars[0].sizes[0].size_id),
+            longitude: 46.6,
+            latitude: 24.8,
+            couponCode: '',
+            paymentMethodId: 1,
+            offerId: '',
+            reservationTimeId: slot.id,
+          },
+        });
+        if (booked.status === 409) break;
+        expect(booked.status).toBe(201);
+      }
+    }
+    expect(await slotsOf(day)).toEqual([]);
+
+    await carRoadToPayment(page);
+    await page.getByRole('radio', { name: 'دفع نقدي' }).click();
+    await chooseDay(page, day);
+    await expect(visible(page, 'لا يوجد مواعيد متاحة')).toBeVisible();
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(visible(page, 'من فضلك اختر طريقة الدفع وميعاد الحجز')).toBeVisible();
+    expect(await activeRequests(customer)).toEqual([]);
+  });
+
+  test('a slot filled meanwhile by other customers is refused with the server message and the day reloads', async ({
+    page,
+  }) => {
+    const customer = await signIn(page);
+    await carRoadToPayment(page);
+    const day = riyadhDay(3);
+    await chooseDay(page, day);
+    const [first] = await slotsOf(day);
+    await expect(slotTile(page, first.time)).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('radio', { name: 'دفع نقدي' }).click();
+
+    // Meanwhile the other customers take every place of that slot.
+    const cars = (await api('GET', 'car-services')).body as unknown as {
+      id: string;
+      sizes: { size_id: number }[];
+    }[];
+    for (let i = 0; i < 3; i++) {
+      const other = await createCustomer();
+      const booked = await api('POST', 'request-service', {
+        token: other.token,
+        body: {
+          address: 'حي الملقا',
+          service_id: cars[0].id,
+          size_id: String(cars[0].sizes[0].size_id),
+          longitude: 46.6,
+          latitude: 24.8,
+          couponCode: '',
+          paymentMethodId: 1,
+          offerId: '',
+          reservationTimeId: first.id,
+        },
+      });
+      expect(booked.status).toBe(201);
+    }
+
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(visible(page, 'هذا الموعد لم يعد متاحا، من فضلك اختر موعدا اخر')).toBeVisible();
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    // The day's list came again without the full slot, and its new first slot is the chosen one.
+    await expect(slotTile(page, first.time)).toHaveCount(0);
+    const [next] = await slotsOf(day);
+    await expect(slotTile(page, next.time)).toHaveAttribute('aria-checked', 'true');
+    expect(await activeRequests(customer)).toEqual([]);
+  });
+
+  test('a double tap on send, and a send after the success alert was closed, create one request', async ({
+    page,
+  }) => {
+    const customer = await signIn(page);
+    await carRoadToPayment(page);
+    await chooseDay(page, riyadhDay(4));
+    await expect(page.getByRole('radiogroup', { name: 'المواعيد المتاحة' })).toBeVisible();
+    await page.getByRole('radio', { name: 'دفع نقدي' }).click();
+    await page.getByRole('button', { name: 'ارسل الطلب' }).dblclick();
+    await expect(visible(page, 'تم ارسال طلبك بنجاح')).toBeVisible();
+    // Closed by its cross: the payment screen stays, with its choices.
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    await expect(visible(page, 'تم ارسال طلبك بنجاح')).toBeHidden();
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(visible(page, 'تم ارسال طلبك بنجاح')).toBeVisible();
+    expect(await activeRequests(customer)).toHaveLength(1);
+  });
+
+  test("a second booking from the confirmation's home button is answered once, on its own screen", async ({
+    page,
+  }) => {
+    const customer = await signIn(page);
+    const day = riyadhDay(6);
+    for (let round = 0; round < 2; round++) {
+      await carRoadToPayment(page);
+      await chooseDay(page, day);
+      await expect(page.getByRole('radiogroup', { name: 'المواعيد المتاحة' })).toBeVisible();
+      await page.getByRole('radio', { name: 'دفع نقدي' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'ارسل الطلب' }).filter({ visible: true }).click();
+      // The first payment screen stays under the shell pushed over it, and says nothing.
+      await expect(page.locator('.fm-alert-success').filter({ visible: true })).toHaveCount(1);
+      await page.getByRole('button', { name: 'حسنا' }).filter({ visible: true }).click();
+      await settle(page);
+      await expect(visible(page, 'وصل الطلب')).toBeVisible();
+      await page.getByRole('button', { name: 'الرئيسية' }).filter({ visible: true }).click();
+      await settle(page);
+      await expect(
+        page.getByRole('tab', { name: 'الرئيسية', exact: true }).filter({ visible: true }),
+      ).toHaveAttribute('aria-selected', 'true');
+    }
+    expect(await activeRequests(customer)).toHaveLength(2);
+  });
+});
