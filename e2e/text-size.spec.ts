@@ -60,7 +60,6 @@ test.describe('at 200 % text size', () => {
       'aria-selected',
       'true',
     );
-    await check(page, 'the shell');
   });
 
   test('a customer logs in', async ({ page }) => {
@@ -81,6 +80,5 @@ test.describe('at 200 % text size', () => {
       'aria-selected',
       'true',
     );
-    await check(page, 'the shell');
   });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { settle } from './app';
+import { settle, settleQuietly } from './app';
 
 /** WCAG 2.0 to 2.2, levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
@@ -17,20 +17,26 @@ async function smallTargets(page: Page): Promise<string[]> {
     const top =
       [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
     const scope = [...top.querySelectorAll('.fm-overlay')].at(-1) ?? top;
-    const controls = scope.querySelectorAll(
-      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"]',
-    );
+    const native = 'button, a[href], input, select, textarea';
+    // Elements with a control's role count when they take the focus; a page indicator's dots do not.
+    const byRole = '[role="button"], [role="tab"], [role="radio"], [role="checkbox"]';
     const found: string[] = [];
-    for (const el of controls) {
+    for (const el of scope.querySelectorAll<HTMLElement>(`${native}, ${byRole}`)) {
       if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-      if (el.matches('a') && el.closest('p, li, .fm-policy')) continue;
-      const box = (el.closest('label') ?? el).getBoundingClientRect();
-      if (box.width >= min && box.height >= min) continue;
+      if (!el.matches(native) && el.tabIndex < 0) continue;
+      if (el.matches('a') && el.closest('p, li, .fm-policy, .leaflet-control-attribution')) continue;
+      const target = el.closest('label') ?? el;
+      const box = target.getBoundingClientRect();
+      // The kit's "fm-hit" draws no more than the control but takes taps over a larger box around it.
+      const after = getComputedStyle(target, '::after');
+      const grow = (side: string) =>
+        target.classList.contains('fm-hit') ? Math.max(0, -parseFloat(side) || 0) : 0;
+      const width = box.width + grow(after.left) + grow(after.right);
+      const height = box.height + grow(after.top) + grow(after.bottom);
+      if (Math.round(width) >= min && Math.round(height) >= min) continue;
       const name =
         el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim() ?? '';
-      found.push(
-        `${el.tagName.toLowerCase()} "${name}": ${Math.round(box.width)} × ${Math.round(box.height)}`,
-      );
+      found.push(`${el.tagName.toLowerCase()} "${name}": ${Math.round(width)} × ${Math.round(height)}`);
     }
     return found;
   }, 44);
@@ -42,7 +48,8 @@ async function smallTargets(page: Page): Promise<string[]> {
  * the top of the navigation stack are hidden, so axe leaves them out. Then every control must take a thumb.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  await settle(page);
+  // A half-faded text would be judged on a colour it does not keep.
+  await settleQuietly(page);
   const { violations } = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: TAGS },

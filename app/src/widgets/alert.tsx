@@ -1,5 +1,5 @@
 import { useRef, type JSX, type ReactNode } from 'react';
-import { Icon } from './Icon';
+import { IonIcon } from '@ionic/react';
 import {
   alertCircle,
   checkmarkCircle,
@@ -58,10 +58,10 @@ function AlertView({
     <div className={`fm-alert fm-alert-${options.kind ?? 'none'}`} dir="rtl">
       {options.closeIcon && (
         <button type="button" className="fm-alert-close" aria-label="إغلاق" onClick={() => close()}>
-          <Icon icon={crossIcon} />
+          <IonIcon icon={crossIcon} />
         </button>
       )}
-      {options.kind && <Icon className="fm-alert-icon" icon={ICONS[options.kind]} />}
+      {options.kind && <IonIcon className="fm-alert-icon" icon={ICONS[options.kind]} aria-hidden="true" />}
       <h2 className="fm-alert-title" style={options.titleSize ? { fontSize: options.titleSize } : undefined}>
         {options.title}
       </h2>

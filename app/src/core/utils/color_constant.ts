@@ -34,8 +34,10 @@ export const ColorConstant = {
 export const ReadableColor = {
   /** For text in `blueGray400` (#888888, 3.5:1 on white): 4.5:1. */
   blueGray400Text: '#767676',
-  /** Behind a white label instead of `green` (3.0:1): 4.5:1. */
-  greenBehindText: '#2f8648',
+  /** Instead of `green` (3.0:1) for text on white or behind a white label: 4.5:1. */
+  green: '#2f8648',
+  /** Instead of pure red (#ff0000, 4.0:1) for text on white: 4.5:1. */
+  red: '#ee0000',
   /** An unselected icon-only tab instead of #9e9e9e (2.7:1): 3.0:1. */
   inactiveIcon: '#949494',
 } as const;

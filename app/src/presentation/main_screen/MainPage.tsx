@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type JSX, type RefObject } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { Icon } from '../../widgets/Icon';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { checkLocation } from './checkLocation';
@@ -88,7 +87,7 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               style={{ color: i === selected ? ColorConstant.blue : ReadableColor.inactiveIcon }}
               onClick={() => _onItemTapped(i)}
             >
-              <Icon icon={tab.icon} />
+              <IonIcon icon={tab.icon} />
             </button>
           ))}
         </nav>

@@ -31,7 +31,7 @@ export function showLocationDialog(): void {
             <button
               type="button"
               className="fm-alert-action"
-              style={{ background: ReadableColor.greenBehindText }}
+              style={{ background: ReadableColor.green }}
               onClick={() => {
                 close();
                 void enable();

@@ -1,6 +1,5 @@
 import type { JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { Icon } from '../../widgets/Icon';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
@@ -43,7 +42,7 @@ function Channel({ social }: { social: ModelSocials }): JSX.Element {
         disabled={link === ''}
         onClick={() => void copyText(link)}
       >
-        <Icon icon={copyOutline} />
+        <IonIcon icon={copyOutline} />
       </button>
     </li>
   );

@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { Icon } from '../../widgets/Icon';
+import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { BackButton } from '../../widgets/BackButton';
 
@@ -15,7 +15,7 @@ export function ArrowBack(): JSX.Element {
         borderRadius: 8,
       }}
     >
-      <Icon icon={arrowForward} style={{ color: '#3E60B5', fontSize: 24 }} />
+      <IonIcon icon={arrowForward} style={{ color: '#3E60B5', fontSize: 24 }} />
     </BackButton>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type JSX } from 'react';
-import { Icon } from '../../widgets/Icon';
+import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { TextFieldWidget } from './TextFieldWidget';
 import type { FormHandle, Validator } from './form';
@@ -50,7 +50,7 @@ export function PasswordField(
       aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
       onClick={() => setHidden((h) => !h)}
     >
-      <Icon icon={hidden ? eyeOffOutline : eyeOutline} />
+      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
     </button>
   ) : undefined;
   return (

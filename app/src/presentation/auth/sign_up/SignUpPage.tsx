@@ -24,6 +24,7 @@ import { OtpPage } from '../otp/OtpPage';
 import { SignUpCubit } from './cubit/SignUpCubit';
 import type { ModelSignUpError } from './model/ModelSignUpError';
 import '../auth.css';
+import { TermsCheckbox } from '../../widget/TermsCheckbox';
 
 function showRefusal(error: ModelSignUpError): void {
   showToast(
@@ -108,14 +109,7 @@ export function SignUpPage(): JSX.Element {
           <PasswordField {...confirmation} hint="تاكيد كلمة المرور" toggle autoComplete="new-password" />
           <DropDownWidget hintText="المدينة" onChanged={(id) => setCityId(String(id))} />
           <div className="fm-signup-terms">
-            <label className="fm-signup-check">
-              <input
-                type="checkbox"
-                aria-label="الموافقة على الشروط والأحكام"
-                checked={termsAccepted}
-                onChange={(e) => setTermsAccepted(e.target.checked)}
-              />
-            </label>
+            <TermsCheckbox checked={termsAccepted} onChange={setTermsAccepted} />
             <button
               type="button"
               className="fm-text-button"

@@ -1,6 +1,5 @@
 import { useState, type JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
-import { Icon } from '../../../widgets/Icon';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
@@ -52,7 +51,7 @@ export function DropDownWidget(props: {
             </option>
           ))}
       </select>
-      <Icon icon={chevronDown} className="fm-dropdown-chevron" />
+      <IonIcon icon={chevronDown} className="fm-dropdown-chevron" aria-hidden="true" />
     </div>
   );
 }
