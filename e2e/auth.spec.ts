@@ -3,20 +3,11 @@ import { api, blockUser, createCustomer, freshPhone } from './support/accounts';
 import { expectAccessible } from './support/a11y';
 import { expectAuthPage, settle } from './support/app';
 import { readCode } from './support/sms';
+import { answerAlert, button, screen } from './support/screens';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
 
-const button = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true });
-/** The page on top of the navigation stack; the pages under it stay in the document. */
-const screen = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'الرئيسية', exact: true });
-
-/** Presses the button of the alert on top and waits for it to go. */
-async function answerAlert(page: Page, label = 'حسنا'): Promise<void> {
-  const alert = page.locator('.fm-overlay').last();
-  await alert.getByRole('button', { name: label, exact: true }).click();
-  await expect(alert).toBeHidden();
-}
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -50,6 +41,8 @@ test.describe('registration', () => {
     await expectAuthPage(page);
     await expectAccessible(page, 'the landing page');
     await page.getByText('حساب جديد', { exact: true }).click();
+    // The form's screen loads on first opening: its own field says it is on top, not the landing page's button.
+    await expect(screen(page).getByPlaceholder('الاسم', { exact: true })).toBeVisible();
     await settle(page);
     const register = button(page, 'حساب جديد');
     await expect(page.getByLabel('المدينة')).toBeVisible();

@@ -235,6 +235,10 @@ test.describe('home tab', () => {
     await page.getByRole('button', { name: 'التالي' }).click();
     await settle(page);
     await expect(page.getByTestId('place-picker')).toBeVisible();
+    // The place counts once the geocoder has named it, which a loaded machine can take a while to do.
+    await expect(page.getByRole('status').filter({ hasText: 'الموقع المحدد' })).toContainText(
+      'شارع الاختبار',
+    );
     await expectAccessible(page, 'the furniture place');
     await page.getByRole('button', { name: 'التالي' }).filter({ visible: true }).click();
     await settle(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api } from './support/accounts';
+import { api, createCustomer } from './support/accounts';
 import { expectAccessible } from './support/a11y';
-import { expectAuthPage, settle } from './support/app';
+import { expectAuthPage, settle, storeSession } from './support/app';
 
 // A granted location keeps the settings alert out of the journeys that are not about it.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
@@ -64,7 +64,9 @@ test.describe('customer shell', () => {
     const list = channels.body as unknown as { name_ar: string; link: string }[];
     expect(list.length).toBeGreaterThan(0);
 
-    await enterAsGuest(page);
+    // The contact page is an entry of the profile menu, which a signed-in customer sees.
+    await storeSession(page, (await createCustomer()).token);
+    await page.goto('/');
     await tab(page, 'الملف الشخصي').click();
     await expectAccessible(page, 'the profile tab');
     await page.getByRole('button', { name: 'تواصل معنا' }).click();

@@ -8,7 +8,7 @@ function riyadhDay(daysAhead: number): string {
 }
 
 /** A list answer: the API helper hands a bare JSON list over as it came. */
-function list(body: unknown): Record<string, unknown>[] {
+export function list(body: unknown): Record<string, unknown>[] {
   return Array.isArray(body) ? (body as Record<string, unknown>[]) : [];
 }
 
@@ -36,8 +36,15 @@ export interface BookedRequest {
   id: string;
 }
 
-/** Books a car wash for the customer through the API, the way the payment screen sends it. */
-export async function bookRequest(customerToken: string, couponCode = ''): Promise<BookedRequest> {
+/** Where the booked jobs are unless a journey names its own place (Riyadh). */
+const BOOKED_AT = { longitude: 46.6753, latitude: 24.7136 };
+
+/** Books a car wash for the customer through the API, the way the payment screen sends it, at the place given. */
+export async function bookRequest(
+  customerToken: string,
+  couponCode = '',
+  place: { latitude: number; longitude: number } = BOOKED_AT,
+): Promise<BookedRequest> {
   const { serviceId, sizeId } = await carServiceAndSize();
   const answer = await api('POST', 'request-service', {
     token: customerToken,
@@ -45,8 +52,8 @@ export async function bookRequest(customerToken: string, couponCode = ''): Promi
       address: 'حي العليا، الرياض',
       service_id: serviceId,
       size_id: sizeId,
-      longitude: 46.6753,
-      latitude: 24.7136,
+      longitude: place.longitude,
+      latitude: place.latitude,
       couponCode,
       paymentMethodId: 1,
       offerId: '',
@@ -74,14 +81,22 @@ export async function providerSession(phone: string, password: string): Promise<
     if (moved.status !== 200) throw new Error(`${path}: got ${moved.status} ${JSON.stringify(moved.body)}`);
   };
   return {
-    accept: (id, eta) => move('accept-request', { id, eta }),
+    // A provider accepts only what is near: it stands where the job is.
+    accept: (id, eta, at = BOOKED_AT) =>
+      move('accept-request', {
+        id,
+        eta,
+        latitude: String(at.latitude),
+        longitude: String(at.longitude),
+      }),
     start: (id) => move('start-request', { requestId: id }),
     complete: (id) => move('mark-as-completed', { id }),
   };
 }
 
 export interface ProviderActions {
-  accept(id: string, etaMinutes: number): Promise<void>;
+  /** Accepting needs the provider near the job: `at` is where the provider stands (the booked place unless told). */
+  accept(id: string, etaMinutes: number, at?: { latitude: number; longitude: number }): Promise<void>;
   start(id: string): Promise<void>;
   complete(id: string): Promise<void>;
 }

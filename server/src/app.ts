@@ -5,12 +5,17 @@ import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import fastifySwagger from '@fastify/swagger';
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerControlCharCheck } from './common/text.js';
 import { apiRoutes } from './routes.js';
+import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
+import { scheduleHousekeeping } from './db/housekeeping.js';
+import { MAX_PICTURE_BYTES } from './common/pictures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,14 +28,33 @@ export interface BuildOptions {
   /** An already open database (tests share one across apps); otherwise DATABASE_URL is opened and closed with the app. */
   db?: Db;
   logger?: boolean;
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: NodeJS.WritableStream;
 }
 
-/** Never let a secret reach the log: tokens, passwords and codes are cut from every logged request. */
-const REDACT = ['req.headers.authorization', 'password', 'token', 'code', '*.password', '*.token', '*.code'];
+/**
+ * Never let a secret reach the log, at any level: tokens, passwords and codes are cut from every logged request,
+ * from the multipart parser's trace of the request headers, and from the raw bytes of a refused request.
+ */
+const REDACT = [
+  'req.headers.authorization',
+  '*.headers.authorization',
+  '*.headers.cookie',
+  'err.rawPacket',
+  'password',
+  'token',
+  'code',
+  '*.password',
+  '*.token',
+  '*.code',
+];
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel, redact: REDACT },
+    logger:
+      options.logger === false
+        ? false
+        : { level: config.logLevel, redact: REDACT, ...(options.logStream && { stream: options.logStream }) },
     trustProxy: config.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
@@ -41,6 +65,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await migrateToLatest(db);
   app.decorate('db', db);
   app.decorate('config', config);
+  scheduleHousekeeping(app);
 
   registerErrorHandling(app);
   // The app labels every POST as JSON, also the ones that carry no body: an empty body reads as {}.
@@ -54,13 +79,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       done(new ApiError(422, INVALID_INPUT), undefined);
     }
   });
-  await app.register(fastifySwagger, {
-    openapi: { info: { title: 'فالمورا API', version: '1.0.0' } },
+  await app.register(fastifySwagger, apiDocsOptions);
+  registerApiSchemas(app);
+  // The usual security headers on every answer (nosniff above all, as uploads are served from disk). Pictures are
+  // loaded by the packaged app from its own origin, so they may be embedded cross-origin. The single-page app's
+  // content policy would have to list the map tiles and the geocoder; it is left to the deployment.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   // The packaged phone app runs on its own origin; it sends a bearer token, never cookies.
   await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false });
-  await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 10, fields: 50 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 10, fields: 50 } });
   registerAuth(app);
+  registerControlCharCheck(app);
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());

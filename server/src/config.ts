@@ -12,9 +12,13 @@ export interface Config {
   production: boolean;
   logLevel: string;
   tokenDays: number;
-  /** Failed logins allowed per phone number and per client address within the window. */
   /** Verification-code sends per client address and hour. */
   codeSendsPerAddressHour: number;
+  /** Tries of codes by guests (recovery, guest verification) per client address and hour. */
+  codeTriesPerAddressHour: number;
+  /** Registrations per client address and hour. */
+  registerPerAddressHour: number;
+  /** Failed logins allowed per phone number and per client address within the window. */
   loginLimit: { perPhone: number; perAddress: number; windowMinutes: number };
   smsDriver: 'outbox' | 'http';
   smsOutbox: string;
@@ -71,6 +75,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       throw new ConfigError('SMS_HTTP_BODY must contain {{to}} and {{text}}');
     }
   }
+  // Behind a load balancer each request's Host would make its own picture addresses and catalog cache entries.
+  if (production && !env.PUBLIC_URL) {
+    throw new ConfigError('PUBLIC_URL is required when NODE_ENV=production, e.g. https://api.example.sa');
+  }
   return {
     port: int(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',
@@ -88,6 +96,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMinutes: int(env, 'LOGIN_LIMIT_WINDOW_MINUTES', 15),
     },
     codeSendsPerAddressHour: int(env, 'CODE_LIMIT_PER_ADDRESS', 20),
+    codeTriesPerAddressHour: int(env, 'CODE_TRY_LIMIT_PER_ADDRESS', 30),
+    registerPerAddressHour: int(env, 'REGISTER_LIMIT_PER_ADDRESS', 20),
     smsDriver,
     smsOutbox: env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
     smsHttp,

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { book, carBody, tomorrow, world, type World } from './bookingFixture.js';
+import {
+  book,
+  carBody,
+  tomorrow,
+  world,
+  type World,
+  AT_BOOKING,
+  furnitureFields as furnitureForm,
+} from './bookingFixture.js';
 import { multipart, PNG } from './multipart.js';
 import { openSlots } from '../src/booking/slots.js';
 import { addDays, localNow } from '../src/common/clock.js';
@@ -108,7 +116,7 @@ describe('who may call what', () => {
     // Customers do not accept requests.
     const accept = await call(t.app, 'POST', 'accept-request', {
       token: w.customer,
-      body: { id, eta: '10' },
+      body: { id, eta: '10', ...AT_BOOKING },
     });
     expect(accept.status).toBe(403);
     expect((await call(t.app, 'GET', 'active-request', { token: w.customer })).body).toHaveLength(1);
@@ -200,20 +208,23 @@ describe('bad input gets 4xx with a message, never a 500', () => {
       payload: form.payload,
     });
   };
-  const furnitureFields = () => ({
-    address: 'الرياض',
-    service_id: w.furnitureServiceId,
-    longitude: '46.6',
-    latitude: '24.7',
-    paymentMethodId: '1',
-    reservationTimeId: String(w.slotId),
-    furniture: '[{"id":"1","count":1}]',
-  });
+  const furnitureFields = () => furnitureForm(w);
 
   it.each([
     [
       'a text file posted as a picture',
       [{ field: 'images[0]', name: 'a.png', type: 'image/png', data: Buffer.from('not a picture') }],
+    ],
+    [
+      'a PNG start that goes on as HTML',
+      [
+        {
+          field: 'images[0]',
+          name: 'a.png',
+          type: 'image/png',
+          data: Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>alert(1)</script></html>')]),
+        },
+      ],
     ],
     [
       'eleven pictures',
@@ -225,13 +236,13 @@ describe('bad input gets 4xx with a message, never a 500', () => {
       })),
     ],
     [
-      'a picture over 8 MB',
+      'a picture over 5 MB',
       [
         {
           field: 'images[0]',
           name: 'big.png',
           type: 'image/png',
-          data: Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]),
+          data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
         },
       ],
     ],
@@ -257,10 +268,10 @@ describe('bad input gets 4xx with a message, never a 500', () => {
   });
 
   const others: [string, 'GET' | 'POST', string, Record<string, unknown>, string, string?][] = [
-    ['eta of 0', 'POST', 'accept-request', { id: '1', eta: '0' }, 'provider', 'eta'],
-    ['eta of 601', 'POST', 'accept-request', { id: '1', eta: '601' }, 'provider', 'eta'],
-    ['eta as words', 'POST', 'accept-request', { id: '1', eta: 'soon' }, 'provider', 'eta'],
-    ['eta missing', 'POST', 'accept-request', { id: '1' }, 'provider', 'eta'],
+    ['eta of 0', 'POST', 'accept-request', { id: '1', eta: '0', ...AT_BOOKING }, 'provider', 'eta'],
+    ['eta of 601', 'POST', 'accept-request', { id: '1', eta: '601', ...AT_BOOKING }, 'provider', 'eta'],
+    ['eta as words', 'POST', 'accept-request', { id: '1', eta: 'soon', ...AT_BOOKING }, 'provider', 'eta'],
+    ['eta missing', 'POST', 'accept-request', { id: '1', ...AT_BOOKING }, 'provider', 'eta'],
     ['request id as a number', 'POST', 'start-request', { requestId: 1 }, 'provider', 'requestId'],
     ['unknown request', 'POST', 'mark-as-completed', { id: '424242' }, 'provider'],
     ['nearby without latitude', 'POST', 'near-by-requests', { longitude: '46.6' }, 'provider', 'latitude'],

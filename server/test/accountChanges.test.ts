@@ -14,7 +14,8 @@ import {
   verifiedCustomer,
   withCities,
 } from './accountFixtures.js';
-import { JPEG, multipart, PNG, WEBP } from './multipart.js';
+import { JPEG, multipart, noisePng, PNG, WEBP } from './multipart.js';
+import sharp from 'sharp';
 
 let t: TestApp;
 let cityId: number;
@@ -121,7 +122,12 @@ describe('update-profile', () => {
     const address = String(model.user?.image);
     expect(address).not.toMatch(/evil|php|\.\./);
     const file = path.join(t.config.uploadsDir, path.basename(new URL(address).pathname));
-    expect(fs.readFileSync(file).equals(image)).toBe(true);
+    const sent = await sharp(image).metadata();
+    expect(await sharp(fs.readFileSync(file)).metadata()).toMatchObject({
+      format: sent.format,
+      width: sent.width,
+      height: sent.height,
+    });
     const served = await t.app.inject({ method: 'GET', url: new URL(address).pathname });
     expect(served.statusCode).toBe(200);
   });
@@ -159,11 +165,7 @@ describe('update-profile', () => {
 
   it('accepts a picture just under 5 MB', async () => {
     const { token } = await verifiedCustomer(t, cityId);
-    const res = await postForm(
-      token,
-      {},
-      Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length - 10)]),
-    );
+    const res = await postForm(token, {}, await noisePng(4.9 * 1024 * 1024));
     expect(res.status).toBe(200);
   });
 });

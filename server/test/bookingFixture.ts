@@ -3,7 +3,7 @@ import { createVerifiedAccount } from '../src/auth/users.js';
 import { seedDemo } from '../src/db/seed.js';
 import { addDays, localNow } from '../src/common/clock.js';
 import type { TestApp } from './helper.js';
-import { call } from './helper.js';
+import { buildTestApp, call } from './helper.js';
 
 export interface World {
   customer: string;
@@ -75,6 +75,9 @@ export async function world(t: TestApp, providerCount = 1): Promise<World> {
 }
 
 /** The JSON body the app sends for a car or home request. */
+/** A provider's position at the demo bookings' place, as the app sends it (decimal texts). */
+export const AT_BOOKING = { latitude: '24.7136', longitude: '46.6753' };
+
 export function carBody(w: World, over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     address: 'حي العليا، الرياض',
@@ -92,4 +95,21 @@ export function carBody(w: World, over: Record<string, unknown> = {}): Record<st
 
 export async function book(t: TestApp, w: World, over: Record<string, unknown> = {}, token = w.customer) {
   return call(t.app, 'POST', 'request-service', { token, body: carBody(w, over) });
+}
+
+/** The text fields of the furniture form, as the app sends them. */
+export const furnitureFields = (w: World): Record<string, string> => ({
+  address: 'الرياض',
+  service_id: w.furnitureServiceId,
+  longitude: '46.6',
+  latitude: '24.7',
+  paymentMethodId: '1',
+  reservationTimeId: String(w.slotId),
+  furniture: '[{"id":"1","count":1}]',
+});
+
+/** A fresh app with the world above. */
+export async function freshWorld(): Promise<{ t: TestApp; w: World }> {
+  const t = await buildTestApp();
+  return { t, w: await world(t) };
 }

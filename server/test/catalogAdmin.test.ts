@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { bookedOf, book, world, type World } from './bookingFixture.js';
+import { bookedOf, book, world, type World, AT_BOOKING } from './bookingFixture.js';
 import { runAdmin } from '../src/admin.js';
 import { login, readModelUser } from './accountFixtures.js';
 
@@ -91,7 +91,10 @@ describe('admin: reject-request', () => {
     const [p] = (await call(t.app, 'GET', 'active-request', { token: w.customer })).body as unknown as {
       id: string;
     }[];
-    await call(t.app, 'POST', 'accept-request', { token: w.provider, body: { id: p.id, eta: '10' } });
+    await call(t.app, 'POST', 'accept-request', {
+      token: w.provider,
+      body: { id: p.id, eta: '10', ...AT_BOOKING },
+    });
     expect(await admin('reject-request', '--id', p.id, '--reason', 'خارج نطاق الخدمة')).toMatchObject({
       code: 0,
     });

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 /** A multipart body built by hand, the way the app's FormData sends it; a file without a type sends no Content-Type. */
 export function multipart(
   fields: Record<string, string>,
@@ -25,14 +27,21 @@ export function multipart(
   };
 }
 
-export const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3)]);
-export const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.alloc(4),
-  Buffer.from('WEBP'),
-  Buffer.alloc(64, 5),
-]);
+/** Small real pictures, one per accepted format. */
+const picture = (format: 'png' | 'jpeg' | 'webp') =>
+  sharp({ create: { width: 16, height: 12, channels: 3, background: '#3e60b5' } })
+    .toFormat(format)
+    .toBuffer();
+export const PNG = await picture('png');
+export const JPEG = await picture('jpeg');
+export const WEBP = await picture('webp');
+
+/** A real PNG of random pixels (it does not compress) of about the given size. */
+export async function noisePng(bytes: number): Promise<Buffer> {
+  const side = Math.floor(Math.sqrt(bytes / 3));
+  const raw = Buffer.alloc(side * side * 3);
+  for (let i = 0; i < raw.length; i++) raw[i] = (i * 2654435761) >>> 24;
+  return sharp(raw, { raw: { width: side, height: side, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+}

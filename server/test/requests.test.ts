@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { bookedOf, book, world, type World } from './bookingFixture.js';
+import { bookedOf, book, world, type World, AT_BOOKING } from './bookingFixture.js';
 import { multipart, PNG, JPEG } from './multipart.js';
 import * as R from './readers.js';
 
@@ -127,8 +127,12 @@ describe('a car request from booking to rating', () => {
     expect(row.canceledAt).toBeTypeOf('string');
     expect(await bookedOf(t, w.slotId)).toBe(0);
     expect(
-      (await call(t.app, 'POST', 'accept-request', { token: w.provider, body: { id: pending.id, eta: '5' } }))
-        .status,
+      (
+        await call(t.app, 'POST', 'accept-request', {
+          token: w.provider,
+          body: { id: pending.id, eta: '5', ...AT_BOOKING },
+        })
+      ).status,
     ).toBe(409);
   });
 
@@ -141,7 +145,10 @@ describe('a car request from booking to rating', () => {
     const finish = (token: string) => call(t.app, 'POST', 'mark-as-completed', { token, body: { id: p.id } });
     // Not theirs until accepted: a provider learns nothing of another's request.
     expect((await start(mine)).status).toBe(404);
-    await call(t.app, 'POST', 'accept-request', { token: mine, body: { id: p.id, eta: '30' } });
+    await call(t.app, 'POST', 'accept-request', {
+      token: mine,
+      body: { id: p.id, eta: '30', ...AT_BOOKING },
+    });
     expect((await start(other)).status).toBe(404);
     expect((await finish(mine)).status).toBe(409);
     expect((await start(mine)).status).toBe(200);
@@ -158,7 +165,10 @@ describe('paging', () => {
     }
     const ids = (await active()).map((r) => r.id as string);
     for (const id of ids) {
-      const res = await call(t.app, 'POST', 'accept-request', { token: w.provider, body: { id, eta: '15' } });
+      const res = await call(t.app, 'POST', 'accept-request', {
+        token: w.provider,
+        body: { id, eta: '15', ...AT_BOOKING },
+      });
       expect(res.status).toBe(200);
     }
     const page = (token: string, query: Record<string, string>) =>
@@ -240,7 +250,7 @@ describe('races', () => {
     const [p] = await active();
     const results = await Promise.all(
       w.providers.map((token) =>
-        call(t.app, 'POST', 'accept-request', { token, body: { id: p.id, eta: '20' } }),
+        call(t.app, 'POST', 'accept-request', { token, body: { id: p.id, eta: '20', ...AT_BOOKING } }),
       ),
     );
     const codes = results.map((r) => r.status).sort();

@@ -5,9 +5,10 @@ import { CitiesCubit } from '../presentation/widget/cities/CitiesCubit';
 import { LoginCubit } from '../presentation/auth/login/cubit/LoginCubit';
 import { SignUpCubit } from '../presentation/auth/sign_up/cubit/SignUpCubit';
 import { ForgotPasswordCubit } from '../presentation/auth/forgot_password/cubit/ForgotPasswordCubit';
-import { OtpCubit } from '../presentation/auth/otp/cubit/OtpCubit';
+import { OtpCubit } from '../presentation/widget/code/OtpCubit';
 import { SocialCubit } from '../presentation/socials/cubit/SocialCubit';
 import { PrivacyPolicyAndUsageInstructionsCubit } from '../presentation/privacy/cubit/PrivacyPolicyAndUsageInstructionsCubit';
+import { MyRequestsCubit } from '../presentation/provider/cubit/MyRequestsCubit';
 import { AvailableOffersCubit } from '../presentation/home/cubit/AvailableOffersCubit';
 import { CarServicesCubit } from '../presentation/home/cubit/CarServicesCubit';
 import { ServicesCubit } from '../presentation/home/cubit/ServicesCubit';
@@ -21,6 +22,8 @@ export function registerStateHolders(): void {
   registry.register(LoginCubit, () => new LoginCubit());
   registry.register(SignUpCubit, () => new SignUpCubit());
   registry.register(ForgotPasswordCubit, () => new ForgotPasswordCubit());
+  // The provider's bookings, shared by the workspace's screens; the workspace asks for page 1 each time it opens.
+  registry.register(MyRequestsCubit, () => new MyRequestsCubit());
   registry.register(SharedDataCubit, () => new SharedDataCubit());
   registry.register(OtpCubit, () => new OtpCubit());
   registry.register(SocialCubit, loadOnFirstLookup(SocialCubit));

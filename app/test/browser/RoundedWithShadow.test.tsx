@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
-import { RoundedWithShadow } from '../../src/presentation/auth/otp/RoundedWithShadow';
+import { RoundedWithShadow } from '../../src/presentation/widget/code/RoundedWithShadow';
 
 let root: Root | null = null;
 afterEach(() => {

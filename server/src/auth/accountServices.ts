@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import { createSmsSender, type SmsSender } from '../sms/sender.js';
 import { AccountLimits } from './limits.js';
 
-/** What the account routes share: one text-message driver and one set of rate limits per server. */
+/** What the account routes share: one text-message driver and the rate limits, counted in the database. */
 export interface AccountServices {
   db: Db;
   config: Config;
@@ -17,6 +17,6 @@ export function createAccountServices(app: FastifyInstance): AccountServices {
     db: app.db,
     config: app.config,
     sms: createSmsSender(app.config),
-    limits: new AccountLimits(app.config),
+    limits: new AccountLimits(app.db, app.config),
   };
 }

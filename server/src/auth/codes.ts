@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import type { VerificationCode } from '../db/schema.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import type { AccountServices } from './accountServices.js';
+import type { Channel } from './limits.js';
 
 export type CodePurpose = 'verify' | 'reset' | 'phone-change' | 'password-change';
 
@@ -27,6 +28,8 @@ export interface CodeTarget {
   purpose: CodePurpose;
   /** The account the code acts for, when the phone alone does not say it (a new number, a signed-in change). */
   userId?: number | null;
+  /** A guest's call or the signed-in account's own: each has its own limits. */
+  channel: Channel;
 }
 
 const hashCode = (t: CodeTarget, code: string) =>
@@ -43,7 +46,7 @@ export async function sendCode(
   address: string,
   deliver = true,
 ): Promise<void> {
-  s.limits.takeCodeSend(target.phone, target.purpose, address);
+  await s.limits.takeCodeSend({ ...target, address, delivered: deliver });
   if (!deliver) return;
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const now = new Date();
@@ -83,17 +86,17 @@ export async function sendCode(
 }
 
 /**
- * Checks a code and, when it matches, runs `action` in the same transaction that marks the code used, so a code
- * serves once. Every try is counted before the comparison, so no burst of guesses gets past the fifth.
+ * Checks a code without using it. Every try is counted before the comparison, on the code (five) and on the day's
+ * and the address's limits, so no burst of guesses gets past them. Answers the matching code's row.
  */
-export async function useCode<T>(
-  db: Db,
+export async function matchCode(
+  s: AccountServices,
   target: CodeTarget,
   code: string,
-  action: (trx: Db, row: VerificationCode) => Promise<T>,
-): Promise<T> {
+  address: string,
+): Promise<VerificationCode> {
   if (!code.trim()) throw fieldError('token', CODE_MISSING);
-  let q = db
+  let q = s.db
     .selectFrom('verification_codes')
     .selectAll()
     .where('phone_number', '=', target.phone)
@@ -106,7 +109,8 @@ export async function useCode<T>(
   const row = await q.orderBy('id', 'desc').executeTakeFirst();
   if (!row) throw fieldError('token', CODE_INVALID);
 
-  const counted = await db
+  await s.limits.takeAddressCodeTry(target.channel, address);
+  const counted = await s.db
     .updateTable('verification_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', row.id)
@@ -114,10 +118,19 @@ export async function useCode<T>(
     .where('used_at', 'is', null)
     .executeTakeFirst();
   if (Number(counted.numUpdatedRows) !== 1) throw fieldError('token', CODE_EXHAUSTED);
+  await s.limits.takeDailyCodeTry(target);
   if (hashCode(target, code.trim()) !== row.code_hash) {
     throw fieldError('token', row.attempts + 1 >= MAX_TRIES ? CODE_EXHAUSTED : CODE_WRONG);
   }
+  return row;
+}
 
+/** Runs `action` in the transaction that marks a matched code used, so a code serves once. */
+export async function consumeCode<T>(
+  db: Db,
+  row: VerificationCode,
+  action: (trx: Db, row: VerificationCode) => Promise<T>,
+): Promise<T> {
   return db.transaction().execute(async (trx) => {
     const used = await trx
       .updateTable('verification_codes')
@@ -128,4 +141,15 @@ export async function useCode<T>(
     if (Number(used.numUpdatedRows) !== 1) throw fieldError('token', CODE_INVALID);
     return action(trx, row);
   });
+}
+
+/** Checks a code and, when it matches, uses it for `action`. */
+export async function useCode<T>(
+  s: AccountServices,
+  target: CodeTarget,
+  code: string,
+  address: string,
+  action: (trx: Db, row: VerificationCode) => Promise<T>,
+): Promise<T> {
+  return consumeCode(s.db, await matchCode(s, target, code, address), action);
 }

@@ -7,7 +7,8 @@ const unknownAccountHash = hashPassword('no account has this password');
 
 /**
  * A password check under the login limits: refused with 429 while the phone or the client address has too many
- * recent failures; every failure counts against both.
+ * recent failures; every failure counts against both. The check is counted before the hash, so guesses sent at
+ * once cannot all pass the limit, and given back when the password was right.
  */
 export async function passwordMatches(
   s: AccountServices,
@@ -16,8 +17,8 @@ export async function passwordMatches(
   password: string,
   address: string,
 ): Promise<boolean> {
-  s.limits.checkPasswordAttempt(phone, address);
-  const ok = await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash));
-  if (!ok || !user) s.limits.recordPasswordFailure(phone, address);
-  return ok && user !== undefined;
+  const settle = await s.limits.reservePasswordCheck(phone, address);
+  const ok = (await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash))) && !!user;
+  await settle(ok);
+  return ok;
 }

@@ -8,6 +8,8 @@ import { passwordMatches } from './credentials.js';
 import { issueToken } from './tokens.js';
 import { findLiveUserByPhone } from './users.js';
 import { sessionJson } from './session.js';
+import { operation } from '../plugins/apiDocs.js';
+import { SessionAnswer } from '../plugins/answers.js';
 
 const LoginBody = Type.Object({
   phone_number: Type.String({ maxLength: 20 }),
@@ -23,17 +25,32 @@ export function loginRoutes(s: AccountServices) {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
     // Whether a phone is registered, verified or blocked is told only to whoever knows its password.
-    app.post('/login', { schema: { body: LoginBody } }, async (request) => {
-      const phone = request.body.phone_number.trim();
-      if (!isSaudiMobile(phone)) throw fieldError('phone_number', PHONE_INVALID);
-      const user = await findLiveUserByPhone(s.db, phone);
-      if (!(await passwordMatches(s, phone, user, request.body.password, request.ip)) || !user) {
-        throw new ApiError(401, WRONG_CREDENTIALS);
-      }
-      if (user.status === 'blocked') throw new ApiError(409, ACCOUNT_BLOCKED);
-      if (user.phone_verified !== 1) throw new ApiError(403, PHONE_NOT_VERIFIED);
-      const token = await issueToken(s.db, user.id, s.config.tokenDays);
-      return sessionJson(request, user, token);
-    });
+    app.post(
+      '/login',
+      {
+        schema: {
+          ...operation(
+            'login',
+            'Log in with phone number and password',
+            'public',
+            SessionAnswer,
+            [401, 403, 409, 422, 429],
+          ),
+          body: LoginBody,
+        },
+      },
+      async (request) => {
+        const phone = request.body.phone_number.trim();
+        if (!isSaudiMobile(phone)) throw fieldError('phone_number', PHONE_INVALID);
+        const user = await findLiveUserByPhone(s.db, phone);
+        if (!(await passwordMatches(s, phone, user, request.body.password, request.ip)) || !user) {
+          throw new ApiError(401, WRONG_CREDENTIALS);
+        }
+        if (user.status === 'blocked') throw new ApiError(409, ACCOUNT_BLOCKED);
+        if (user.phone_verified !== 1) throw new ApiError(403, PHONE_NOT_VERIFIED);
+        const token = await issueToken(s.db, user.id, s.config.tokenDays);
+        return sessionJson(request, user, token);
+      },
+    );
   };
 }

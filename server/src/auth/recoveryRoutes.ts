@@ -5,10 +5,12 @@ import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import { FieldErrors } from '../common/validation.js';
 import type { AccountServices } from './accountServices.js';
 import { PASSWORD_MISMATCH, passwordProblem } from './accountRules.js';
-import { sendCode, useCode } from './codes.js';
+import { consumeCode, matchCode, sendCode } from './codes.js';
 import { hashPassword } from './passwords.js';
 import { revokeTokens } from './tokens.js';
 import { findLiveUserByPhone } from './users.js';
+import { operation } from '../plugins/apiDocs.js';
+import { MessageAndData, MessageAnswer } from '../plugins/answers.js';
 
 const ForgotBody = Type.Object({ phoneNumber: Type.String({ maxLength: 20 }) });
 const ResetBody = Type.Object({
@@ -27,41 +29,83 @@ export function recoveryRoutes(s: AccountServices) {
   return async (fastify: FastifyInstance) => {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.post('/forgot-password', { schema: { body: ForgotBody } }, async (request) => {
-      const phone = request.body.phoneNumber.trim();
-      if (!isSaudiMobile(phone))
-        new FieldErrors().add('phoneNumber', PHONE_INVALID).throwIfAny(RECOVERY_FAILED);
-      const user = await findLiveUserByPhone(s.db, phone);
-      const active = user?.status === 'active';
-      await sendCode(s, { phone, purpose: 'reset', userId: user?.id ?? null }, request.ip, active);
-      return { data: RECOVERY_SENT, message: RECOVERY_SENT };
-    });
+    app.post(
+      '/forgot-password',
+      {
+        schema: {
+          ...operation(
+            'forgotPassword',
+            'Send a password-recovery code',
+            'public',
+            MessageAndData,
+            [422, 429, 503],
+          ),
+          body: ForgotBody,
+        },
+      },
+      async (request) => {
+        const phone = request.body.phoneNumber.trim();
+        if (!isSaudiMobile(phone))
+          new FieldErrors().add('phoneNumber', PHONE_INVALID).throwIfAny(RECOVERY_FAILED);
+        const user = await findLiveUserByPhone(s.db, phone);
+        const active = user?.status === 'active';
+        await sendCode(
+          s,
+          { phone, purpose: 'reset', userId: user?.id ?? null, channel: 'public' },
+          request.ip,
+          active,
+        );
+        return { data: RECOVERY_SENT, message: RECOVERY_SENT };
+      },
+    );
 
     // The code proves the phone is in the caller's hands: the password is set, the phone counts as verified,
     // and every session of the account ends.
-    app.post('/reset-password', { schema: { body: ResetBody } }, async (request) => {
-      const body = request.body;
-      const phone = body.phoneNumber.trim();
-      const errors = new FieldErrors();
-      if (!isSaudiMobile(phone)) errors.add('phoneNumber', PHONE_INVALID);
-      const passwordIssue = passwordProblem(body.new_password);
-      if (passwordIssue) errors.add('new_password', passwordIssue);
-      else if (body.new_password !== body.new_password_confirmation) {
-        errors.add('new_password_confirmation', PASSWORD_MISMATCH);
-      }
-      errors.throwIfAny();
-      const user = await findLiveUserByPhone(s.db, phone);
-      const userId = user?.status === 'active' ? user.id : 0; // no account has id 0: no code matches
-      const passwordHash = await hashPassword(body.new_password);
-      await useCode(s.db, { phone, purpose: 'reset', userId }, body.token, async (trx) => {
-        await trx
-          .updateTable('users')
-          .set({ password_hash: passwordHash, phone_verified: 1 })
-          .where('id', '=', userId)
-          .execute();
-        await revokeTokens(trx, userId);
-      });
-      return { message: PASSWORD_RESET };
-    });
+    app.post(
+      '/reset-password',
+      {
+        schema: {
+          ...operation(
+            'resetPassword',
+            'Set a new password with the recovery code',
+            'public',
+            MessageAnswer,
+            [422, 429],
+          ),
+          body: ResetBody,
+        },
+      },
+      async (request) => {
+        const body = request.body;
+        const phone = body.phoneNumber.trim();
+        const errors = new FieldErrors();
+        if (!isSaudiMobile(phone)) errors.add('phoneNumber', PHONE_INVALID);
+        const passwordIssue = passwordProblem(body.new_password);
+        if (passwordIssue) errors.add('new_password', passwordIssue);
+        else if (body.new_password !== body.new_password_confirmation) {
+          errors.add('new_password_confirmation', PASSWORD_MISMATCH);
+        }
+        errors.throwIfAny();
+        const user = await findLiveUserByPhone(s.db, phone);
+        const userId = user?.status === 'active' ? user.id : 0; // no account has id 0: no code matches
+        // The code is checked before the new password is hashed: bogus calls cost no hashing.
+        const code = await matchCode(
+          s,
+          { phone, purpose: 'reset', userId, channel: 'public' },
+          body.token,
+          request.ip,
+        );
+        const passwordHash = await hashPassword(body.new_password);
+        await consumeCode(s.db, code, async (trx) => {
+          await trx
+            .updateTable('users')
+            .set({ password_hash: passwordHash, phone_verified: 1 })
+            .where('id', '=', userId)
+            .execute();
+          await revokeTokens(trx, userId);
+        });
+        return { message: PASSWORD_RESET };
+      },
+    );
   };
 }

@@ -7,6 +7,8 @@ import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import type { AccountServices } from './accountServices.js';
 import { sendCode, useCode } from './codes.js';
 import { findLiveUserByPhone } from './users.js';
+import { operation } from '../plugins/apiDocs.js';
+import { MessageAnswer } from '../plugins/answers.js';
 
 const Code = Type.String({ maxLength: 20 });
 const PhoneBody = Type.Object({ phoneNumber: Type.String({ maxLength: 20 }) });
@@ -31,44 +33,114 @@ export function verificationRoutes(s: AccountServices) {
   return async (fastify: FastifyInstance) => {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.post('/request-phone-verification', { preHandler: requireUser }, async (request) => {
-      const { user } = callerOf(request);
-      if (user.phone_verified === 1 || !user.phone_number) throw new ApiError(422, ALREADY_VERIFIED);
-      await sendCode(s, { phone: user.phone_number, purpose: 'verify', userId: user.id }, request.ip);
-      return { message: CODE_SENT };
-    });
-
     app.post(
-      '/verify-phone-number',
-      { preHandler: requireUser, schema: { body: VerifyBody } },
+      '/request-phone-verification',
+      {
+        preHandler: requireUser,
+        schema: operation(
+          'requestPhoneVerification',
+          'Send a code to the signed-in account’s phone',
+          'bearer',
+          MessageAnswer,
+          [422, 429, 503],
+        ),
+      },
       async (request) => {
         const { user } = callerOf(request);
         if (user.phone_verified === 1 || !user.phone_number) throw new ApiError(422, ALREADY_VERIFIED);
-        const target = { phone: user.phone_number, purpose: 'verify' as const, userId: user.id };
-        await useCode(s.db, target, request.body.token, (trx) =>
+        await sendCode(
+          s,
+          { phone: user.phone_number, purpose: 'verify', userId: user.id, channel: 'account' },
+          request.ip,
+        );
+        return { message: CODE_SENT };
+      },
+    );
+
+    app.post(
+      '/verify-phone-number',
+      {
+        preHandler: requireUser,
+        schema: {
+          ...operation(
+            'verifyPhoneNumber',
+            'Verify the signed-in account’s phone with its code',
+            'bearer',
+            MessageAnswer,
+            [422, 429],
+          ),
+          body: VerifyBody,
+        },
+      },
+      async (request) => {
+        const { user } = callerOf(request);
+        if (user.phone_verified === 1 || !user.phone_number) throw new ApiError(422, ALREADY_VERIFIED);
+        const target = {
+          phone: user.phone_number,
+          purpose: 'verify' as const,
+          userId: user.id,
+          channel: 'account' as const,
+        };
+        await useCode(s, target, request.body.token, request.ip, (trx) =>
           trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', user.id).execute(),
         );
         return { message: VERIFIED };
       },
     );
 
-    app.post('/request-guest-verification', { schema: { body: PhoneBody } }, async (request) => {
-      const phone = phoneOf(request.body);
-      const user = await findLiveUserByPhone(s.db, phone);
-      const waiting = user !== undefined && user.status === 'active' && user.phone_verified !== 1;
-      await sendCode(s, { phone, purpose: 'verify', userId: user?.id ?? null }, request.ip, waiting);
-      return { message: GUEST_CODE_SENT };
-    });
+    app.post(
+      '/request-guest-verification',
+      {
+        schema: {
+          ...operation(
+            'requestGuestVerification',
+            'Send a code to an unverified account’s phone, for a guest whose login was refused',
+            'public',
+            MessageAnswer,
+            [422, 429, 503],
+          ),
+          body: PhoneBody,
+        },
+      },
+      async (request) => {
+        const phone = phoneOf(request.body);
+        const user = await findLiveUserByPhone(s.db, phone);
+        const waiting = user !== undefined && user.status === 'active' && user.phone_verified !== 1;
+        await sendCode(
+          s,
+          { phone, purpose: 'verify', userId: user?.id ?? null, channel: 'public' },
+          request.ip,
+          waiting,
+        );
+        return { message: GUEST_CODE_SENT };
+      },
+    );
 
-    app.post('/confirm-guest-verification', { schema: { body: ConfirmGuestBody } }, async (request) => {
-      const phone = phoneOf(request.body);
-      const user = await findLiveUserByPhone(s.db, phone);
-      // Without an account for the number no code can match (no account has id 0): the answer is the usual one.
-      const userId = user?.id ?? 0;
-      await useCode(s.db, { phone, purpose: 'verify', userId }, request.body.token, (trx) =>
-        trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', userId).execute(),
-      );
-      return { message: VERIFIED_LOG_IN };
-    });
+    app.post(
+      '/confirm-guest-verification',
+      {
+        schema: {
+          ...operation(
+            'confirmGuestVerification',
+            'Verify a phone with its code, as a guest',
+            'public',
+            MessageAnswer,
+            [422, 429],
+          ),
+          body: ConfirmGuestBody,
+        },
+      },
+      async (request) => {
+        const phone = phoneOf(request.body);
+        const user = await findLiveUserByPhone(s.db, phone);
+        // Without an account for the number no code can match (no account has id 0): the answer is the usual one.
+        const userId = user?.id ?? 0;
+        const target = { phone, purpose: 'verify' as const, userId, channel: 'public' as const };
+        await useCode(s, target, request.body.token, request.ip, (trx) =>
+          trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', userId).execute(),
+        );
+        return { message: VERIFIED_LOG_IN };
+      },
+    );
   };
 }

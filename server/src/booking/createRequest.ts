@@ -10,6 +10,7 @@ import { bookableSlot, takeSlot } from './slots.js';
 import { discountOf, usableCoupon, useCoupon, type Coupon } from './coupons.js';
 
 export const COUPON_REFUSED = 'كود الخصم غير صالح، امسح الكود او ادخل كودا صحيحا';
+const NO_PRICE = 'لا يمكن حجز خدمة بدون سعر';
 const SLOT_FULL = 'هذا الموعد لم يعد متاحا، من فضلك اختر موعدا اخر';
 
 interface Priced {
@@ -35,16 +36,14 @@ async function price(db: Db, input: RequestInput): Promise<Priced> {
     throw fieldError('service_id', service.availability_note || 'الخدمة غير متاحة حاليا');
   const base = { serviceName: service.name, serviceNameEn: service.name_en };
   if (service.pricing === 'furniture') {
-    if (!input.furniture) throw fieldError('furniture', 'من فضلك اختر قطع الاثاث');
+    if (!input.furniture?.length) throw fieldError('furniture', 'من فضلك اختر قطع الاثاث');
     const ids = input.furniture.map((f) => f.id);
-    const options = ids.length
-      ? await db
-          .selectFrom('furniture_options')
-          .selectAll()
-          .where('id', 'in', ids)
-          .where('listed', '=', 1)
-          .execute()
-      : [];
+    const options = await db
+      .selectFrom('furniture_options')
+      .selectAll()
+      .where('id', 'in', ids)
+      .where('listed', '=', 1)
+      .execute();
     const items = input.furniture.map((f) => {
       const option = options.find((o) => o.id === f.id);
       if (!option) throw fieldError('furniture', 'قطعة اثاث غير موجودة');
@@ -88,6 +87,8 @@ export async function createRequest(
   input: RequestInput,
 ): Promise<number> {
   const priced = await price(db, input);
+  // A job is never given away: whatever the catalog says, a price of nothing is not booked.
+  if (priced.originalCents <= 0) throw fieldError(priced.items.length ? 'furniture' : 'size_id', NO_PRICE);
   let coupon: Coupon | null = null;
   if (input.couponCode !== '') {
     coupon = await usableCoupon(db, input.couponCode);

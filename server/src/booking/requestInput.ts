@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../plugins/errors.js';
-import { detectPictureType, type PictureType } from '../common/pictures.js';
+import { checkPicture, MAX_PICTURE_BYTES, type CheckedPicture } from '../common/pictures.js';
 import { formFailure } from '../common/validation.js';
+import { idFromText, isId } from '../common/ids.js';
+import { refuseControlChars } from '../common/text.js';
 
 /** A booking as the server understands it, from either the JSON body or the multipart form. */
 export interface RequestInput {
@@ -15,11 +17,13 @@ export interface RequestInput {
   reservationTimeId: number;
   note: string | null;
   furniture: { id: number; count: number }[] | null;
-  images: { buf: Buffer; type: PictureType }[];
+  images: CheckedPicture[];
 }
 
 export const MAX_IMAGES = 10;
 export const MAX_FURNITURE_COUNT = 50;
+/** What the pictures of one booking may weigh together, so a form never holds more than this at once. */
+export const MAX_FORM_PICTURE_BYTES = 20 * 1024 * 1024;
 
 const T = {
   required: 'هذا الحقل مطلوب',
@@ -30,7 +34,8 @@ const T = {
   slot: 'من فضلك اختر ميعاد الحجز',
   furniture: 'قائمة الاثاث غير صحيحة، عدد كل قطعة من 1 الى 50',
   picture: 'الصور المسموحة JPEG او PNG او WebP فقط',
-  pictureSize: 'حجم الصورة الواحدة 8 ميجابايت كحد اقصى',
+  pictureSize: 'حجم الصورة الواحدة 5 ميجابايت كحد اقصى',
+  pictureTotal: 'مجموع حجم الصور 20 ميجابايت كحد اقصى',
   pictureCount: 'عشر صور كحد اقصى',
 };
 
@@ -69,11 +74,9 @@ class Reader {
   idText(field: string, required: boolean, missing = T.required): number | null {
     const v = this.text(field, 20, required, missing);
     if (v === null || v === '') return null;
-    if (!/^\d{1,12}$/.test(v)) {
-      this.fail(field, T.invalid);
-      return null;
-    }
-    return Number(v);
+    const id = idFromText(v);
+    if (id === null) this.fail(field, T.invalid);
+    return id;
   }
 
   /** A JSON integer, or its decimal digits in a form. */
@@ -83,8 +86,8 @@ class Reader {
       this.fail(field, missing);
       return null;
     }
-    const n = this.form && typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : v;
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || !allowed(n)) {
+    const n = this.form && typeof v === 'string' ? (idFromText(v) ?? v) : v;
+    if (!isId(n) || !allowed(n)) {
       this.fail(field, T.invalid);
       return null;
     }
@@ -125,11 +128,10 @@ class Reader {
     const items: { id: number; count: number }[] = [];
     for (const item of v as unknown[]) {
       const rec = (item && typeof item === 'object' ? item : {}) as Raw;
-      const id = typeof rec.id === 'string' && /^\d{1,12}$/.test(rec.id) ? Number(rec.id) : rec.id;
+      const id = typeof rec.id === 'string' ? idFromText(rec.id) : rec.id;
       const count = rec.count;
       const ok =
-        typeof id === 'number' &&
-        Number.isSafeInteger(id) &&
+        isId(id) &&
         typeof count === 'number' &&
         Number.isInteger(count) &&
         count >= 1 &&
@@ -145,6 +147,7 @@ class Reader {
 }
 
 function readFields(raw: Raw, form: boolean, images: RequestInput['images']): RequestInput {
+  refuseControlChars(raw);
   const r = new Reader(raw, form);
   const address = r.text('address', 500, true, T.address);
   const serviceId = r.idText('service_id', true);
@@ -187,8 +190,12 @@ export async function readRequestInput(request: FastifyRequest): Promise<Request
   }
   const raw: Raw = {};
   const images: RequestInput['images'] = [];
+  let received = 0;
   try {
-    for await (const part of request.parts()) {
+    // Each picture is checked and encoded anew as it arrives, so only its copy is kept.
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_PICTURE_BYTES, files: MAX_IMAGES + 1 },
+    })) {
       if (part.type === 'field') {
         if (typeof part.value === 'string') raw[part.fieldname] = part.value;
         continue;
@@ -197,10 +204,13 @@ export async function readRequestInput(request: FastifyRequest): Promise<Request
         part.file.resume();
         continue;
       }
+      if (images.length >= MAX_IMAGES) throw pictureError(T.pictureCount);
       const buf = await part.toBuffer();
-      const type = detectPictureType(buf);
-      if (!type) throw pictureError(T.picture);
-      images.push({ buf, type });
+      received += buf.length;
+      if (received > MAX_FORM_PICTURE_BYTES) throw pictureError(T.pictureTotal);
+      const picture = await checkPicture(buf);
+      if (!picture) throw pictureError(T.picture);
+      images.push(picture);
     }
   } catch (err) {
     if (err instanceof ApiError) throw err;

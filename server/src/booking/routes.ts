@@ -10,6 +10,34 @@ import { usableCoupon } from './coupons.js';
 import { readRequestInput } from './requestInput.js';
 import { COUPON_REFUSED, createRequest } from './createRequest.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
+import { FilePart, operation } from '../plugins/apiDocs.js';
+import { CouponAnswer, CreatedRequestAnswer, MessageAnswer, SlotsAnswer } from '../plugins/answers.js';
+
+const bookingFields = {
+  address: Type.String(),
+  service_id: Type.String(),
+  size_id: Type.Optional(Type.String({ description: 'for services priced by size' })),
+  couponCode: Type.Optional(Type.String()),
+  offerId: Type.Optional(Type.String()),
+  message: Type.Optional(Type.String({ description: 'a note for the worker' })),
+};
+const BookingJson = Type.Object({
+  ...bookingFields,
+  longitude: Type.Number(),
+  latitude: Type.Number(),
+  paymentMethodId: Type.Integer({ description: '1 cash, 2 bank transfer' }),
+  reservationTimeId: Type.Integer(),
+  furniture: Type.Optional(Type.String({ description: 'JSON text: [{"id": "1", "count": 2}]' })),
+});
+const BookingForm = Type.Object({
+  ...bookingFields,
+  longitude: Type.String(),
+  latitude: Type.String(),
+  paymentMethodId: Type.String(),
+  reservationTimeId: Type.String(),
+  furniture: Type.String({ description: 'JSON text: [{"id": "1", "count": 2}]' }),
+  images: Type.Optional(Type.Array(FilePart, { description: 'sent as images[0], images[1] …; at most 10' })),
+});
 
 export default async function bookingRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -17,7 +45,18 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   // Public: the app loads today's slots at start, before anyone logs in.
   r.get(
     '/available-reservation-times',
-    { schema: { querystring: Type.Object({ date: Type.String({ maxLength: 10 }) }) } },
+    {
+      schema: {
+        ...operation(
+          'availableReservationTimes',
+          'The open slots of a day (today to seven days ahead)',
+          'public',
+          SlotsAnswer,
+          [422],
+        ),
+        querystring: Type.Object({ date: Type.String({ maxLength: 10 }) }),
+      },
+    },
     async (request) => {
       const { date } = request.query;
       const now = localNow(app.config.timeZone);
@@ -31,7 +70,16 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     '/check-coupon',
     {
       preHandler: requireCustomer,
-      schema: { body: Type.Object({ couponCode: Type.String({ maxLength: 50 }) }) },
+      schema: {
+        ...operation(
+          'checkCoupon',
+          'Whether a coupon can be used, and its discount',
+          'bearer',
+          CouponAnswer,
+          [403, 422],
+        ),
+        body: Type.Object({ couponCode: Type.String({ maxLength: 50 }) }),
+      },
     },
     async (request) => {
       const code = request.body.couponCode.trim();
@@ -44,24 +92,56 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  r.post('/request-service', { preHandler: requireCustomer }, async (request, reply) => {
-    const key = idempotencyKeyOf(request.headers[KEY_HEADER]);
-    const input = await readRequestInput(request);
-    const customerId = callerOf(request).user.id;
-    const book = async (): Promise<Answer> => {
-      const id = await createRequest(app.db, app.config, customerId, input);
-      return { status: 201, body: { message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } } };
-    };
-    // A lost answer invites a second tap: with a key, the repeat gets the first answer instead of a second booking.
-    const answer = key ? await oncePerKey(app.db, customerId, key, fingerprintOf(input), book) : await book();
-    return reply.status(answer.status).send(answer.body);
-  });
+  r.post(
+    '/request-service',
+    {
+      preHandler: requireCustomer,
+      schema: {
+        ...operation(
+          'requestService',
+          'Book a service: JSON, or a multipart form for furniture with its pictures',
+          'bearer',
+          { status: 201, body: CreatedRequestAnswer },
+          [403, 409, 413, 422],
+        ),
+        describedBody: { json: BookingJson, form: BookingForm },
+        headers: Type.Object({
+          'idempotency-key': Type.Optional(
+            Type.String({
+              description: 'a repeat with the same key gets the first answer instead of a second booking',
+            }),
+          ),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const key = idempotencyKeyOf(request.headers[KEY_HEADER]);
+      const input = await readRequestInput(request);
+      const customerId = callerOf(request).user.id;
+      const book = async (): Promise<Answer> => {
+        const id = await createRequest(app.db, app.config, customerId, input);
+        return { status: 201, body: { message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } } };
+      };
+      // A lost answer invites a second tap: with a key, the repeat gets the first answer instead of a second booking.
+      const answer = key
+        ? await oncePerKey(app.db, customerId, key, fingerprintOf(input), book)
+        : await book();
+      return reply.status(answer.status).send(answer.body);
+    },
+  );
 
   r.post(
     '/track-user',
     {
       preHandler: requireCustomer,
       schema: {
+        ...operation(
+          'trackUser',
+          'Record the booking step the customer reached',
+          'bearer',
+          MessageAnswer,
+          [403, 422],
+        ),
         body: Type.Object({
           currentStep: Type.Integer({ minimum: 1, maximum: 3 }),
           lat: Type.Optional(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()])),

@@ -11,12 +11,25 @@ export const inBookingWindow = (day: string, now: LocalNow) =>
 /** A slot can still be booked on a later day, or today before it begins. */
 export const hasNotBegun = (day: string, start: string, now: LocalNow) => day > now.date || start > now.time;
 
-/** Makes the day's row of every active template, keeping rows (and their bookings) that exist already. */
+/**
+ * Makes the day's row of every active template, keeping rows (and their bookings) that exist already. Only a day's
+ * first read writes: later ones find every row there.
+ */
 export async function ensureSlotDay(db: Kysely<Database>, day: string): Promise<void> {
   const templates = await db
-    .selectFrom('slot_templates')
-    .select(['id', 'capacity'])
-    .where('active', '=', 1)
+    .selectFrom('slot_templates as t')
+    .select(['t.id', 't.capacity'])
+    .where('t.active', '=', 1)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('slot_days as d')
+            .select('d.id')
+            .whereRef('d.template_id', '=', 't.id')
+            .where('d.day', '=', day),
+        ),
+      ),
+    )
     .execute();
   if (templates.length === 0) return;
   await db

@@ -3,6 +3,8 @@ import { publicBase, absoluteUrl } from '../common/urls.js';
 import { money } from '../common/money.js';
 import { CatalogCache } from './cache.js';
 import { loadServices } from './serviceJson.js';
+import { operation } from '../plugins/apiDocs.js';
+import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '../plugins/answers.js';
 
 /** Public reads of the catalog: guests browse it too. */
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
@@ -17,18 +19,20 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       return reply.type('application/json; charset=utf-8').send(body);
     };
 
-  for (const [path, kind] of [
-    ['/car-services', 'car'],
-    ['/home-services', 'home'],
+  for (const [path, kind, id] of [
+    ['/car-services', 'car', 'carServices'],
+    ['/home-services', 'home', 'homeServices'],
   ] as const) {
     app.get(
       path,
+      { schema: operation(id, `The ${kind} services with their sized prices`, 'public', ServicesAnswer, []) },
       cached(path, async (base) => [...(await loadServices(app.db, base, { kind })).values()]),
     );
   }
 
   app.get(
     '/available-offers',
+    { schema: operation('availableOffers', 'The current offers', 'public', OffersAnswer, []) },
     cached('offers', async (base) => {
       const offers = await app.db
         .selectFrom('offers')
@@ -51,6 +55,15 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
 
   app.get(
     '/get-furniture-options',
+    {
+      schema: operation(
+        'getFurnitureOptions',
+        'The furniture items, priced per metre',
+        'public',
+        FurnitureOptionsAnswer,
+        [],
+      ),
+    },
     cached('furniture', async (base) => {
       const options = await app.db
         .selectFrom('furniture_options')

@@ -1,28 +1,44 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { Config } from '../config.js';
 
 export type PictureType = 'jpeg' | 'png' | 'webp';
 
-/** Pictures larger than this are refused. */
+/** Pictures larger than this are refused, on the profile and in a booking alike. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** The largest side a stored picture keeps; larger ones are scaled down. */
+const MAX_SIDE = 2048;
+/** Pictures with more pixels than this are not decoded (a small file can unpack to gigabytes). */
+const MAX_PIXELS = 50_000_000;
 
 const EXTENSIONS: Record<PictureType, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 
-/** The picture's type from its first bytes; the file name and the sender's content type are never trusted. */
-export function detectPictureType(buf: Buffer): PictureType | null {
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpeg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (buf.length >= 8 && png.every((b, i) => buf[i] === b)) return 'png';
-  if (
-    buf.length >= 12 &&
-    buf.toString('latin1', 0, 4) === 'RIFF' &&
-    buf.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
+export interface CheckedPicture {
+  buf: Buffer;
+  type: PictureType;
+}
+
+/**
+ * Decodes a picture and answers a copy encoded anew in the same format, or null when it is not a whole JPEG, PNG
+ * or WebP picture. The sender's file name and content type are never trusted, and nothing of the sent bytes but
+ * the pixels is kept: no trailing data, no EXIF (with its location); the orientation is applied first.
+ */
+export async function checkPicture(buf: Buffer): Promise<CheckedPicture | null> {
+  try {
+    const image = sharp(buf, { failOn: 'error', limitInputPixels: MAX_PIXELS });
+    const { format } = await image.metadata();
+    if (format !== 'jpeg' && format !== 'png' && format !== 'webp') return null;
+    const out = await image
+      .rotate()
+      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+      .toFormat(format)
+      .toBuffer();
+    return { buf: out, type: format };
+  } catch {
+    return null;
   }
-  return null;
 }
 
 /** Stores a checked picture under a generated name; returns its path relative to the public root ("uploads/…"). */

@@ -1,37 +1,55 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicBase } from '../common/urls.js';
 import { CatalogCache } from '../catalog/cache.js';
+import { operation } from '../plugins/apiDocs.js';
+import { DocumentsAnswer, SocialsAnswer } from '../plugins/answers.js';
 
 /** Contact channels and the two policy documents, public like the catalog. */
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
   const cache = new CatalogCache(app.db);
 
-  app.get('/socials', async (request, reply) => {
-    const base = publicBase(request, app.config.publicUrl);
-    const body = await cache.get(`socials ${base}`, async () => {
-      const rows = await app.db
-        .selectFrom('socials')
-        .selectAll()
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute();
-      return rows.map((s) => ({
-        name: s.name,
-        name_ar: s.name_ar,
-        image: absoluteUrl(base, s.image),
-        link: s.link,
-        text: s.text,
-      }));
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get(
+    '/socials',
+    { schema: operation('socials', 'The contact channels', 'public', SocialsAnswer, []) },
+    async (request, reply) => {
+      const base = publicBase(request, app.config.publicUrl);
+      const body = await cache.get(`socials ${base}`, async () => {
+        const rows = await app.db
+          .selectFrom('socials')
+          .selectAll()
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute();
+        return rows.map((s) => ({
+          name: s.name,
+          name_ar: s.name_ar,
+          image: absoluteUrl(base, s.image),
+          link: s.link,
+          text: s.text,
+        }));
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 
-  app.get('/privacy-policy-and-usage-instructions', async (_request, reply) => {
-    const body = await cache.get('documents', async () => {
-      const rows = await app.db.selectFrom('documents').selectAll().execute();
-      const doc = (key: string) => rows.find((r) => r.key === key)?.html ?? null;
-      return { privacyPolicy: doc('privacyPolicy'), usageInstructions: doc('usageInstructions') };
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get(
+    '/privacy-policy-and-usage-instructions',
+    {
+      schema: operation(
+        'policies',
+        'The privacy policy and the usage instructions, as HTML',
+        'public',
+        DocumentsAnswer,
+        [],
+      ),
+    },
+    async (_request, reply) => {
+      const body = await cache.get('documents', async () => {
+        const rows = await app.db.selectFrom('documents').selectAll().execute();
+        const doc = (key: string) => rows.find((r) => r.key === key)?.html ?? null;
+        return { privacyPolicy: doc('privacyPolicy'), usageInstructions: doc('usageInstructions') };
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 }

@@ -36,10 +36,6 @@ export async function migrateToLatest(db: Db): Promise<void> {
   }
 }
 
-export function isPostgres(db: Db): boolean {
-  return db.getExecutor().adapter.constructor.name === 'PostgresAdapter';
-}
-
 /** An idle connection the server ends (a restart, an administrator) is replaced by the pool, not a crash. */
 function postgresPool(url: string): pg.Pool {
   const pool = new pg.Pool({ connectionString: url });

@@ -221,6 +221,13 @@ export interface VerificationCodesTable {
   used_at: string | null;
 }
 
+/** A rate limit's count of events in the window that began at window_start (ms since the epoch). */
+export interface LimitCountersTable {
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -241,6 +248,7 @@ export interface Database {
   request_images: RequestImagesTable;
   user_actions: UserActionsTable;
   request_idempotency: RequestIdempotencyTable;
+  limit_counters: LimitCountersTable;
 }
 
 export type City = Selectable<CitiesTable>;

@@ -2,6 +2,7 @@ import type { AdminCommand } from '../admin.js';
 import { UsageError } from '../auth/adminCommands.js';
 import { ApiError } from '../plugins/errors.js';
 import { moveRequest } from './transitions.js';
+import { idFromText } from '../common/ids.js';
 
 /** The request commands of the admin tool. */
 export const orderCommands: Record<string, AdminCommand> = {
@@ -9,8 +10,8 @@ export const orderCommands: Record<string, AdminCommand> = {
     usage: '--id REQUEST_ID [--reason TEXT]',
     options: ['id', 'reason'],
     async run(db, opts) {
-      if (!/^\d{1,12}$/.test(opts.id ?? '')) throw new UsageError('--id must be the request number');
-      const id = Number(opts.id);
+      const id = idFromText(opts.id ?? '');
+      if (id === null) throw new UsageError('--id must be the request number');
       const reason = (opts.reason ?? '').trim().slice(0, 200) || null;
       try {
         await moveRequest(db, {

@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { publicBase } from '../common/urls.js';
 import { pageOf } from '../common/paging.js';
+import { ID_PATTERN } from '../common/ids.js';
 import { loadExtras, requestQuery, type RequestRow } from './requestRows.js';
 import type { ViewContext } from './requestJson.js';
 
 export const PER_PAGE = 10;
-export const RequestId = Type.String({ pattern: '^[0-9]{1,12}$' });
+export const RequestId = Type.String({ pattern: ID_PATTERN });
 const Flag = Type.Optional(
   Type.Union([Type.Literal('true'), Type.Literal('false'), Type.Literal('1'), Type.Literal('0')]),
 );

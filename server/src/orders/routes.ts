@@ -6,8 +6,10 @@ import { requestQuery } from './requestRows.js';
 import { isSet, ListQuery, RequestId, requestsPage, viewContext } from './listing.js';
 import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
 import { moveRequest, NOT_FOUND } from './transitions.js';
-import { ApiError } from '../plugins/errors.js';
+import { ApiError, fieldError } from '../plugins/errors.js';
 import { providerRequestsPage } from '../provider/myRequests.js';
+import { operation } from '../plugins/apiDocs.js';
+import { ActiveRequestsAnswer, MessageAnswer, RatedAnswer, RequestsPage } from '../plugins/answers.js';
 
 /** The customer's requests, and the one "my-requests" path that customers and providers share. */
 export default async function ordersRoutes(app: FastifyInstance): Promise<void> {
@@ -15,7 +17,19 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
 
   r.get(
     '/my-requests',
-    { preHandler: requireVerifiedUser, schema: { querystring: ListQuery } },
+    {
+      preHandler: requireVerifiedUser,
+      schema: {
+        ...operation(
+          'myRequests',
+          'The caller’s requests, ten a page: a customer’s or a provider’s',
+          'bearer',
+          RequestsPage,
+          [403, 422],
+        ),
+        querystring: ListQuery,
+      },
+    },
     async (request) => {
       const { user } = callerOf(request);
       if (!isCustomer(user)) return providerRequestsPage(app, request, user.id, request.query);
@@ -32,37 +46,61 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  r.get('/active-request', { preHandler: requireCustomer }, async (request) => {
-    const { user } = callerOf(request);
-    const rows = await requestQuery(app.db)
-      .where('r.customer_id', '=', user.id)
-      .where('r.status', 'in', ['pending', 'accepted', 'started'])
-      .orderBy('r.id', 'desc')
-      .limit(20)
-      .execute();
-    // A job under way comes first: the app shows the first element only.
-    const order = (s: string) => (s === 'pending' ? 1 : 0);
-    rows.sort((a, b) => order(a.status) - order(b.status));
-    const ctx = await viewContext(
-      app,
-      request,
-      rows.map((x) => x.id),
-    );
-    return rows.map((x) => (x.status === 'pending' ? pendingJson(x, ctx) : acceptedJson(x, ctx)));
-  });
+  r.get(
+    '/active-request',
+    {
+      preHandler: requireCustomer,
+      schema: operation(
+        'activeRequest',
+        'The customer’s requests under way, a job in progress first',
+        'bearer',
+        ActiveRequestsAnswer,
+        [403],
+      ),
+    },
+    async (request) => {
+      const { user } = callerOf(request);
+      const rows = await requestQuery(app.db)
+        .where('r.customer_id', '=', user.id)
+        .where('r.status', 'in', ['pending', 'accepted', 'started'])
+        .orderBy('r.id', 'desc')
+        .limit(20)
+        .execute();
+      // A job under way comes first: the app shows the first element only.
+      const order = (s: string) => (s === 'pending' ? 1 : 0);
+      rows.sort((a, b) => order(a.status) - order(b.status));
+      const ctx = await viewContext(
+        app,
+        request,
+        rows.map((x) => x.id),
+      );
+      return rows.map((x) => (x.status === 'pending' ? pendingJson(x, ctx) : acceptedJson(x, ctx)));
+    },
+  );
 
   r.post(
     '/cancel-user-request',
     {
       preHandler: requireCustomer,
-      schema: { body: Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }), id: RequestId }) },
+      schema: {
+        ...operation(
+          'cancelUserRequest',
+          'Cancel a pending request with a reason',
+          'bearer',
+          MessageAnswer,
+          [403, 404, 409, 422],
+        ),
+        body: Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }), id: RequestId }),
+      },
     },
     async (request) => {
-      const { reason, id } = request.body;
+      const { id } = request.body;
+      const reason = request.body.reason.trim();
+      if (!reason) throw fieldError('reason', 'من فضلك اكتب سبب الالغاء');
       await moveRequest(app.db, {
         id: Number(id),
         from: ['pending'],
-        set: { status: 'cancelled', cancel_reason: reason.trim(), canceled_at: new Date().toISOString() },
+        set: { status: 'cancelled', cancel_reason: reason, canceled_at: new Date().toISOString() },
         owner: { column: 'customer_id', id: callerOf(request).user.id },
         conflict: 'لا يمكن الغاء الطلب بعد قبوله',
         release: true,
@@ -76,8 +114,15 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
     {
       preHandler: requireCustomer,
       schema: {
+        ...operation(
+          'rateService',
+          'Rate a completed request once, 1 to 5 stars',
+          'bearer',
+          RatedAnswer,
+          [403, 404, 409, 422],
+        ),
         body: Type.Object({
-          rate: Type.Number({ minimum: 0, maximum: 5 }),
+          rate: Type.Integer({ minimum: 1, maximum: 5 }),
           requestId: RequestId,
           rateNote: Type.Optional(Type.String({ maxLength: 500 })),
         }),

@@ -10,6 +10,8 @@ import { EMAIL_TAKEN, emailProblem, normalizeEmail, PHONE_TAKEN } from '../auth/
 import { sendCode, useCode } from '../auth/codes.js';
 import { passwordMatches } from '../auth/credentials.js';
 import { emailTaken, isUniqueViolation, phoneTaken } from '../auth/users.js';
+import { operation } from '../plugins/apiDocs.js';
+import { MessageAnswer } from '../plugins/answers.js';
 
 const EmailBody = Type.Object({ email: Type.String({ maxLength: 300 }) });
 const PhoneBody = Type.Object({
@@ -31,25 +33,53 @@ export function contactChangeRoutes(s: AccountServices) {
   return async (fastify: FastifyInstance) => {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.post('/change-email', { preHandler: requireUser, schema: { body: EmailBody } }, async (request) => {
-      const { user } = callerOf(request);
-      const email = normalizeEmail(request.body.email);
-      const refuse = (text: string) => new FieldErrors().add('email', text).throwIfAny(EMAIL_FAILED);
-      const issue = emailProblem(email);
-      if (issue) refuse(issue);
-      if (await emailTaken(s.db, email, user.id)) refuse(EMAIL_TAKEN);
-      try {
-        await s.db.updateTable('users').set({ email }).where('id', '=', user.id).execute();
-      } catch (err) {
-        if (isUniqueViolation(err)) refuse(EMAIL_TAKEN);
-        throw err;
-      }
-      return { message: 'تم تغيير البريد الإلكتروني بنجاح' };
-    });
+    app.post(
+      '/change-email',
+      {
+        preHandler: requireUser,
+        schema: {
+          ...operation(
+            'changeEmail',
+            'Change the signed-in account’s e-mail',
+            'bearer',
+            MessageAnswer,
+            [422],
+          ),
+          body: EmailBody,
+        },
+      },
+      async (request) => {
+        const { user } = callerOf(request);
+        const email = normalizeEmail(request.body.email);
+        const refuse = (text: string) => new FieldErrors().add('email', text).throwIfAny(EMAIL_FAILED);
+        const issue = emailProblem(email);
+        if (issue) refuse(issue);
+        if (await emailTaken(s.db, email, user.id)) refuse(EMAIL_TAKEN);
+        try {
+          await s.db.updateTable('users').set({ email }).where('id', '=', user.id).execute();
+        } catch (err) {
+          if (isUniqueViolation(err)) refuse(EMAIL_TAKEN);
+          throw err;
+        }
+        return { message: 'تم تغيير البريد الإلكتروني بنجاح' };
+      },
+    );
 
     app.post(
       '/change-phone-number',
-      { preHandler: requireUser, schema: { body: PhoneBody } },
+      {
+        preHandler: requireUser,
+        schema: {
+          ...operation(
+            'changePhoneNumber',
+            'Send a code to a new phone number, after the password',
+            'bearer',
+            MessageAnswer,
+            [422, 429, 503],
+          ),
+          body: PhoneBody,
+        },
+      },
       async (request) => {
         const { user } = callerOf(request);
         const phone = request.body.newPhoneNumber.trim();
@@ -66,21 +96,42 @@ export function contactChangeRoutes(s: AccountServices) {
         }
         if (phone === own) refuse(SAME_PHONE);
         if (await phoneTaken(s.db, phone)) refuse(PHONE_TAKEN);
-        await sendCode(s, { phone, purpose: 'phone-change', userId: user.id }, request.ip);
+        await sendCode(
+          s,
+          { phone, purpose: 'phone-change', userId: user.id, channel: 'account' },
+          request.ip,
+        );
         return { message: 'تم إرسال رمز التحقق إلى رقم جوالك الجديد' };
       },
     );
 
     app.post(
       '/confirm-change-phone-number',
-      { preHandler: requireUser, schema: { body: ConfirmPhoneBody } },
+      {
+        preHandler: requireUser,
+        schema: {
+          ...operation(
+            'confirmChangePhoneNumber',
+            'Move the account to the new phone with its code',
+            'bearer',
+            MessageAnswer,
+            [422, 429],
+          ),
+          body: ConfirmPhoneBody,
+        },
+      },
       async (request) => {
         const { user } = callerOf(request);
         const phone = request.body.phoneNumber.trim();
         if (!isSaudiMobile(phone)) throw fieldError('phoneNumber', PHONE_INVALID);
-        const target = { phone, purpose: 'phone-change' as const, userId: user.id };
+        const target = {
+          phone,
+          purpose: 'phone-change' as const,
+          userId: user.id,
+          channel: 'account' as const,
+        };
         try {
-          await useCode(s.db, target, request.body.token, async (trx) => {
+          await useCode(s, target, request.body.token, request.ip, async (trx) => {
             // The number may have been registered since the code was sent: then the code stays unused.
             if (await phoneTaken(trx, phone)) throw fieldError('phoneNumber', PHONE_TAKEN);
             await trx

@@ -6,11 +6,13 @@ import { fieldError } from '../plugins/errors.js';
 import { removeUpload } from '../common/pictures.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { passwordProblem } from '../auth/accountRules.js';
-import { sendCode, useCode } from '../auth/codes.js';
+import { consumeCode, matchCode, sendCode } from '../auth/codes.js';
 import { passwordMatches } from '../auth/credentials.js';
 import { hashPassword } from '../auth/passwords.js';
 import { revokeTokens } from '../auth/tokens.js';
 import type { UserUpdate } from '../db/schema.js';
+import { operation } from '../plugins/apiDocs.js';
+import { MessageAnswer, MessageAndData, MessageAndSuccess } from '../plugins/answers.js';
 
 const ConfirmBody = Type.Object({
   token: Type.String({ maxLength: 20 }),
@@ -30,31 +32,58 @@ export function passwordRoutes(s: AccountServices) {
   return async (fastify: FastifyInstance) => {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.post('/change-password', { preHandler: requireUser }, async (request) => {
-      const { user } = callerOf(request);
-      await sendCode(
-        s,
-        { phone: user.phone_number ?? '', purpose: 'password-change', userId: user.id },
-        request.ip,
-      );
-      return { data: CODE_SENT, message: CODE_SENT };
-    });
+    app.post(
+      '/change-password',
+      {
+        preHandler: requireUser,
+        schema: operation(
+          'changePassword',
+          'Send a code for a new password',
+          'bearer',
+          MessageAndData,
+          [429, 503],
+        ),
+      },
+      async (request) => {
+        const { user } = callerOf(request);
+        await sendCode(
+          s,
+          { phone: user.phone_number ?? '', purpose: 'password-change', userId: user.id, channel: 'account' },
+          request.ip,
+        );
+        return { data: CODE_SENT, message: CODE_SENT };
+      },
+    );
 
     // The session that confirms keeps going; every other session of the account ends.
     app.post(
       '/confirm-password-change',
-      { preHandler: requireUser, schema: { body: ConfirmBody } },
+      {
+        preHandler: requireUser,
+        schema: {
+          ...operation(
+            'confirmPasswordChange',
+            'Set the new password with its code',
+            'bearer',
+            MessageAndSuccess,
+            [422, 429],
+          ),
+          body: ConfirmBody,
+        },
+      },
       async (request) => {
         const { user, tokenId } = callerOf(request);
         const issue = passwordProblem(request.body.newPassword);
         if (issue) throw fieldError('newPassword', issue);
-        const passwordHash = await hashPassword(request.body.newPassword);
         const target = {
           phone: user.phone_number ?? '',
           purpose: 'password-change' as const,
           userId: user.id,
+          channel: 'account' as const,
         };
-        await useCode(s.db, target, request.body.token, async (trx) => {
+        const code = await matchCode(s, target, request.body.token, request.ip);
+        const passwordHash = await hashPassword(request.body.newPassword);
+        await consumeCode(s.db, code, async (trx) => {
           await trx
             .updateTable('users')
             .set({ password_hash: passwordHash })
@@ -70,7 +99,19 @@ export function passwordRoutes(s: AccountServices) {
     // session and free the phone number and e-mail for a new account.
     app.post(
       '/delete-account',
-      { preHandler: requireUser, schema: { body: DeleteBody } },
+      {
+        preHandler: requireUser,
+        schema: {
+          ...operation(
+            'deleteAccount',
+            'Deactivate or completely delete the account',
+            'bearer',
+            MessageAnswer,
+            [422, 429],
+          ),
+          body: DeleteBody,
+        },
+      },
       async (request) => {
         const { user } = callerOf(request);
         const ok = await passwordMatches(

@@ -2,12 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
 import { FieldErrors, formFailure } from '../common/validation.js';
-import { detectPictureType, MAX_PICTURE_BYTES, removeUpload, storeUpload } from '../common/pictures.js';
+import { checkPicture, MAX_PICTURE_BYTES, removeUpload, storeUpload } from '../common/pictures.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { CITY_UNKNOWN, nameProblem } from '../auth/accountRules.js';
 import { callerToken, sessionJson } from '../auth/session.js';
 import { existingCityId, findUser } from '../auth/users.js';
 import type { UserUpdate } from '../db/schema.js';
+import { refuseControlChars } from '../common/text.js';
+import { FilePart, operation } from '../plugins/apiDocs.js';
+import { ProfileAnswer } from '../plugins/answers.js';
+import { Type } from 'typebox';
 
 interface ProfileInput {
   name?: string;
@@ -60,37 +64,64 @@ async function fromForm(request: FastifyRequest): Promise<ProfileInput> {
 /** The signed-in account's name, city and picture; anything left out or empty stays as it was. */
 export function updateProfileRoutes(s: AccountServices) {
   return async (app: FastifyInstance) => {
-    app.post('/update-profile', { preHandler: requireUser }, async (request) => {
-      const { user } = callerOf(request);
-      const input = request.isMultipart() ? await fromForm(request) : fromJson(request.body);
-      const errors = new FieldErrors();
-      const change: UserUpdate = {};
-      const name = input.name?.trim();
-      if (name) {
-        const issue = nameProblem(name);
-        if (issue) errors.add('name', issue);
-        else change.name = name;
-      }
-      const cityText = input.cityId?.trim();
-      if (cityText && cityText !== 'null') {
-        const cityId = await existingCityId(s.db, cityText);
-        if (cityId === null) errors.add('city_id', CITY_UNKNOWN);
-        else change.city_id = cityId;
-      }
-      const pictureType = input.image ? detectPictureType(input.image) : null;
-      if (input.image && !pictureType) errors.add('image', PICTURE_TYPE);
-      errors.throwIfAny(UPDATE_FAILED);
+    app.post(
+      '/update-profile',
+      {
+        preHandler: requireUser,
+        schema: {
+          ...operation(
+            'updateProfile',
+            'Change the name, city or picture; what is left out stays',
+            'bearer',
+            ProfileAnswer,
+            [413, 422],
+          ),
+          describedBody: {
+            json: Type.Object({
+              name: Type.Optional(Type.String()),
+              city_id: Type.Optional(Type.Union([Type.String(), Type.Integer()])),
+            }),
+            form: Type.Object({
+              name: Type.Optional(Type.String()),
+              city_id: Type.Optional(Type.String()),
+              image: Type.Optional(FilePart),
+            }),
+          },
+        },
+      },
+      async (request) => {
+        const { user } = callerOf(request);
+        const input = request.isMultipart() ? await fromForm(request) : fromJson(request.body);
+        refuseControlChars({ name: input.name, city_id: input.cityId });
+        const errors = new FieldErrors();
+        const change: UserUpdate = {};
+        const name = input.name?.trim();
+        if (name) {
+          const issue = nameProblem(name);
+          if (issue) errors.add('name', issue);
+          else change.name = name;
+        }
+        const cityText = input.cityId?.trim();
+        if (cityText && cityText !== 'null') {
+          const cityId = await existingCityId(s.db, cityText);
+          if (cityId === null) errors.add('city_id', CITY_UNKNOWN);
+          else change.city_id = cityId;
+        }
+        const picture = input.image ? await checkPicture(input.image) : null;
+        if (input.image && !picture) errors.add('image', PICTURE_TYPE);
+        errors.throwIfAny(UPDATE_FAILED);
 
-      if (input.image && pictureType) change.image = await storeUpload(s.config, input.image, pictureType);
-      if (Object.keys(change).length) {
-        await s.db.updateTable('users').set(change).where('id', '=', user.id).execute();
-        if (change.image) await removeUpload(s.config, user.image);
-      }
-      const updated = await findUser(s.db, user.id);
-      return {
-        message: 'تم تحديث الملف الشخصي بنجاح',
-        user: await sessionJson(request, updated, callerToken(request)),
-      };
-    });
+        if (picture) change.image = await storeUpload(s.config, picture.buf, picture.type);
+        if (Object.keys(change).length) {
+          await s.db.updateTable('users').set(change).where('id', '=', user.id).execute();
+          if (change.image) await removeUpload(s.config, user.image);
+        }
+        const updated = await findUser(s.db, user.id);
+        return {
+          message: 'تم تحديث الملف الشخصي بنجاح',
+          user: await sessionJson(request, updated, callerToken(request)),
+        };
+      },
+    );
   };
 }

@@ -8,11 +8,15 @@ import { nearbyJson } from '../orders/requestJson.js';
 import { PER_PAGE, RequestId, viewContext } from '../orders/listing.js';
 import { moveRequest } from '../orders/transitions.js';
 import { nearbyPending } from './nearby.js';
+import { pendingWithinReach } from './reach.js';
+import { operation } from '../plugins/apiDocs.js';
+import { MessageAnswer, RequestsPage } from '../plugins/answers.js';
 
 /** Coordinates come as decimal text from the app; a JSON number is taken too. */
 const Coordinate = Type.Union([Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }), Type.Number()]);
 const ETA_RANGE = 'وقت الوصول يجب ان يكون من 1 الى 600 دقيقة';
 export const MAX_ETA_MINUTES = 600;
+const OUT_OF_REACH = 'هذا الطلب خارج نطاق موقعك الحالي';
 
 function coordinate(field: string, value: string | number, limit: number): number {
   const n = Number(value);
@@ -30,6 +34,13 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     {
       preHandler: requireProvider,
       schema: {
+        ...operation(
+          'nearByRequests',
+          'Pending requests near the provider, nearest first',
+          'bearer',
+          RequestsPage,
+          [403, 422],
+        ),
         body: Type.Object({
           latitude: Coordinate,
           longitude: Coordinate,
@@ -67,11 +78,18 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     {
       preHandler: requireProvider,
       schema: {
+        ...operation(
+          'acceptRequest',
+          'Take a pending request nearby, with the minutes to arrive',
+          'bearer',
+          MessageAnswer,
+          [403, 404, 409, 422],
+        ),
         body: Type.Object({
           id: RequestId,
           eta: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
-          longitude: Type.Optional(Coordinate),
-          latitude: Type.Optional(Coordinate),
+          longitude: Coordinate,
+          latitude: Coordinate,
         }),
       },
     },
@@ -79,8 +97,17 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       const eta = String(request.body.eta).trim();
       const minutes = /^[0-9]{1,3}$/.test(eta) ? Number(eta) : NaN;
       if (!(minutes >= 1 && minutes <= MAX_ETA_MINUTES)) throw fieldError('eta', ETA_RANGE);
+      const id = Number(request.body.id);
+      const point = {
+        lat: coordinate('latitude', request.body.latitude, 90),
+        lng: coordinate('longitude', request.body.longitude, 180),
+      };
+      // Only a request the provider could see in the nearby list may be taken (and its customer's phone read).
+      if ((await pendingWithinReach(app.db, id, point, app.config.nearbyRadiusKm)) === false) {
+        throw fieldError('latitude', OUT_OF_REACH);
+      }
       await moveRequest(app.db, {
-        id: Number(request.body.id),
+        id,
         from: ['pending'],
         set: {
           status: 'accepted',
@@ -96,7 +123,13 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
 
   r.post(
     '/start-request',
-    { preHandler: requireProvider, schema: { body: Type.Object({ requestId: RequestId }) } },
+    {
+      preHandler: requireProvider,
+      schema: {
+        ...operation('startRequest', 'Start an accepted job', 'bearer', MessageAnswer, [403, 404, 409, 422]),
+        body: Type.Object({ requestId: RequestId }),
+      },
+    },
     async (request) => {
       await moveRequest(app.db, {
         id: Number(request.body.requestId),
@@ -111,7 +144,19 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
 
   r.post(
     '/mark-as-completed',
-    { preHandler: requireProvider, schema: { body: Type.Object({ id: RequestId }) } },
+    {
+      preHandler: requireProvider,
+      schema: {
+        ...operation(
+          'markAsCompleted',
+          'Mark a started job completed',
+          'bearer',
+          MessageAnswer,
+          [403, 404, 409, 422],
+        ),
+        body: Type.Object({ id: RequestId }),
+      },
+    },
     async (request) => {
       await moveRequest(app.db, {
         id: Number(request.body.id),

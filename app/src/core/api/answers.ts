@@ -37,10 +37,16 @@ export interface MessageOutcome {
 export async function messageAnswer(
   call: () => Promise<ApiResponse>,
   successStatus = 200,
+  successKey = 'message',
 ): Promise<MessageOutcome> {
   try {
     const res = await call();
     const ok = res.statusCode === successStatus;
+    if (ok && successKey !== 'message') {
+      // A few calls put their success text under a key of their own; "message" stands in when it is absent.
+      const text = optString(asObject(res.data), successKey);
+      return { ok, message: text ?? bodyMessage(res.data, DONE) };
+    }
     return { ok, message: bodyMessage(res.data, ok ? DONE : UNKNOWN_ERROR) };
   } catch (e) {
     return { ok: false, message: failureText(e) };

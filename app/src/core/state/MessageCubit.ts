@@ -26,9 +26,10 @@ export abstract class MessageCubit<K extends MessageKinds> extends Cubit<Message
     super({ kind: kinds.initial });
   }
 
-  protected async send(call: () => Promise<ApiResponse>): Promise<void> {
+  /** `successKey` names where a success answer keeps its text, when not under "message". */
+  protected async send(call: () => Promise<ApiResponse>, successKey = 'message'): Promise<void> {
     this.emit({ kind: this.kinds.loading });
-    const r = await messageAnswer(call);
+    const r = await messageAnswer(call, 200, successKey);
     if (r.ok) this.emit({ kind: this.kinds.success, message: r.message });
     else this.emit({ kind: this.kinds.error, message: r.message });
   }

@@ -1,6 +1,6 @@
 import { Suspense, type JSX } from 'react';
 import { bag, chatbubble, home, person } from 'ionicons/icons';
-import { openRoute, routeComponent, type RouteName } from '../../core/navigation/routes';
+import { routeComponent, type RouteName } from '../../core/navigation/routes';
 import { CentredColumn } from '../../widgets/CentredColumn';
 
 export interface MainTab {
@@ -14,31 +14,12 @@ export interface MainTab {
 }
 
 /** A tab whose feature is not in this build says plainly that it is coming. */
-function ComingSoonTab({ name, children }: { name: string; children?: JSX.Element }): JSX.Element {
+function ComingSoonTab({ name }: { name: string }): JSX.Element {
   return (
     <CentredColumn gap={8} style={{ color: '#4062b3', direction: 'rtl' }}>
       <strong style={{ fontSize: 22 }}>قريباً</strong>
       <span style={{ fontSize: 15, color: '#555' }}>{`صفحة ${name} قيد الإعداد`}</span>
-      {children}
     </CentredColumn>
-  );
-}
-
-/** Until the profile tab has its menu, its placeholder offers the menu's pages that exist. */
-function ReadyPages(): JSX.Element {
-  const entries: [string, () => void][] = [
-    ['تواصل معنا', () => openRoute('contact', {}, { custom: true })],
-    ['شروط الاستخدام', () => openRoute('policy', { title: 'شروط الاستخدام' }, { custom: true })],
-    ['سياسة الخصوصية', () => openRoute('policy', { title: 'سياسة الخصوصية' }, { custom: true })],
-  ];
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 16 }}>
-      {entries.map(([label, open]) => (
-        <button key={label} type="button" className="fm-ready-page" onClick={open}>
-          {label}
-        </button>
-      ))}
-    </div>
   );
 }
 
@@ -48,11 +29,7 @@ export const mainTabs: readonly MainTab[] = [
     label: 'الملف الشخصي',
     icon: person,
     route: 'profileTab',
-    placeholder: () => (
-      <ComingSoonTab name="الملف الشخصي">
-        <ReadyPages />
-      </ComingSoonTab>
-    ),
+    placeholder: () => <ComingSoonTab name="الملف الشخصي" />,
   },
   {
     label: 'المحادثة',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignUpCubit } from '../../../src/presentation/auth/sign_up/cubit/SignUpCubit';
 import { CitiesCubit } from '../../../src/presentation/widget/cities/CitiesCubit';
-import { OtpCubit } from '../../../src/presentation/auth/otp/cubit/OtpCubit';
+import { OtpCubit } from '../../../src/presentation/widget/code/OtpCubit';
 import { SharedDataCubit } from '../../../src/core/session/SharedDataCubit';
 import { registry } from '../../../src/core/state/registry';
 import { AppStorage } from '../../../src/core/storage/AppStorage';

@@ -33,13 +33,13 @@ describe('the route table', () => {
       'policy',
       'contact',
       'chatTab',
+      'profileTab',
+      'provider',
       'homeTab',
       'payment',
       'ordersTab',
     ] as const)
       expect(hasRoute(name), name).toBe(true);
-    // Screens of features not in this build: their callers fall back.
-    for (const name of ['provider', 'profileTab'] as const) expect(hasRoute(name), name).toBe(false);
   });
 
   it('answers false for a name no feature registered, and opens nothing', () => {

@@ -3,6 +3,7 @@ import * as m001 from './001_accounts.js';
 import * as m002 from './002_verification_codes.js';
 import * as m003 from './003_catalog.js';
 import * as m004 from './004_booking.js';
+import * as m005 from './005_limits.js';
 import * as m006 from './006_idempotency.js';
 
 /** Every migration in order; each area appends its own under the next number. */
@@ -11,5 +12,6 @@ export const migrations: Record<string, Migration> = {
   '002_verification_codes': m002,
   '003_catalog': m003,
   '004_booking': m004,
+  '005_limits': m005,
   '006_idempotency': m006,
 };

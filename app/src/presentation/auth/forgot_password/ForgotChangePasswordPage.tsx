@@ -1,8 +1,8 @@
 import type { JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { useForm } from '../../widget/form';
-import { AuthScaffold } from '../AuthScaffold';
-import { AuthAction } from '../AuthAction';
+import { AuthScaffold } from '../../widget/AuthScaffold';
+import { AuthAction } from '../../widget/AuthAction';
 import { PasswordField, useField } from '../../widget/fields';
 import { newPasswordConfirmationRule, newPasswordRule } from '../../widget/validators';
 import { ForgotOtpPage } from './ForgotOtpPage';

@@ -2,8 +2,8 @@ import type { JSX } from 'react';
 import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
 import { showToast } from '../../../widgets/toast';
-import { CodeScreen } from '../otp/CodeScreen';
-import { useCodeRequests } from '../otp/useCodeRequests';
+import { CodeScreen } from '../../widget/code/CodeScreen';
+import { useCodeRequests } from '../../widget/code/useCodeRequests';
 import { ForgotChangePasswordCubit } from './cubit/ForgotChangePasswordCubit';
 
 /** Recovery, last step: the code, then the new password is set and the user starts again from the landing page. */

@@ -1,11 +1,7 @@
 import { DioHelper, type ApiResponse } from '../../../core/api/DioHelper';
 
-/** Password recovery: public calls, the account is named by its phone number. */
+/** Password recovery: a public call, the account is named by its phone number (its code: RepoOtp). */
 export class RepoForgotPassword {
-  sendForgotPassword(phone: string): Promise<ApiResponse> {
-    return new DioHelper().postData('forgot-password', { data: { phoneNumber: `966${phone}` } });
-  }
-
   resetPassword(code: string, password: string, phone: string): Promise<ApiResponse> {
     return new DioHelper().postData('reset-password', {
       data: {

@@ -7,8 +7,8 @@ import { homeFor } from '../../../core/session/homeFor';
 import { SharedDataCubit } from '../../../core/session/SharedDataCubit';
 import { showToast } from '../../../widgets/toast';
 import { useForm } from '../../widget/form';
-import { AuthScaffold } from '../AuthScaffold';
-import { AuthAction } from '../AuthAction';
+import { AuthScaffold } from '../../widget/AuthScaffold';
+import { AuthAction } from '../../widget/AuthAction';
 import { PasswordField, PhoneField, useField } from '../../widget/fields';
 import { saveSession } from '../session';
 import { loginPasswordRule, phoneRule } from '../../widget/validators';
@@ -20,12 +20,11 @@ import { ActivateAction } from './ActivateAction';
 function openHome(state: Extract<LoginState, { kind: 'LoginSuccess' }>): void {
   const user = state.model.user;
   if (!user) return;
+  // Where the user starts is decided before anything is stored.
+  const home = homeFor(user);
   saveSession(state.model);
   registry.get(SharedDataCubit).currentUser = user;
-  if (!openRoute(homeFor(user), {}, { mode: 'root', custom: true })) {
-    // A provider account on a build without the provider workspace.
-    showToast('info', 'مساحة عمل مقدمي الخدمة غير متاحة في هذا الإصدار بعد');
-  }
+  openRoute(home, {}, { mode: 'root', custom: true });
 }
 
 export function LoginPage(): JSX.Element {

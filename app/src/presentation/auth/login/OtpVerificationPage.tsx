@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
 import { showToast } from '../../../widgets/toast';
-import { CodeScreen } from '../otp/CodeScreen';
+import { CodeScreen } from '../../widget/code/CodeScreen';
 import { RequestGuestVerificationCubit } from './cubit/RequestGuestVerificationCubit';
 import { ConfirmGuestVerificationCubit } from './cubit/ConfirmGuestVerificationCubit';
 

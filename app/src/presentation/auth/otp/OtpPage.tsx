@@ -2,9 +2,9 @@ import { useEffect, useRef, type JSX } from 'react';
 import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
 import { showToast } from '../../../widgets/toast';
-import { CodeScreen } from './CodeScreen';
-import { OtpCubit } from './cubit/OtpCubit';
-import { useCodeRequests } from './useCodeRequests';
+import { CodeScreen } from '../../widget/code/CodeScreen';
+import { OtpCubit } from '../../widget/code/OtpCubit';
+import { useCodeRequests } from '../../widget/code/useCodeRequests';
 
 /**
  * Verifies the phone of the account just registered. Code requests go through the app-wide holder;

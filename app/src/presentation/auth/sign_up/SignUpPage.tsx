@@ -9,9 +9,9 @@ import { TitleAppBar } from '../../../widgets/TitleAppBar';
 import { TextFieldWidget } from '../../widget/TextFieldWidget';
 import { useForm } from '../../widget/form';
 import { DropDownWidget } from '../../widget/cities/DropDownWidget';
-import { AuthAction } from '../AuthAction';
+import { AuthAction } from '../../widget/AuthAction';
 import { PasswordField, PhoneField, useField } from '../../widget/fields';
-import { SupportChatButton } from '../SupportChatButton';
+import { SupportChatButton } from '../../widget/SupportChatButton';
 import { saveSession } from '../session';
 import {
   emailRule,
@@ -23,8 +23,8 @@ import {
 import { OtpPage } from '../otp/OtpPage';
 import { SignUpCubit } from './cubit/SignUpCubit';
 import type { ModelSignUpError } from './model/ModelSignUpError';
-import '../auth.css';
 import { TermsCheckbox } from '../../widget/TermsCheckbox';
+import './SignUpPage.css';
 
 function showRefusal(error: ModelSignUpError): void {
   showToast(

@@ -139,6 +139,7 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
   const [geocoderOk, setGeocoderOk] = useState(true);
   const [tilesOk, setTilesOk] = useState(true);
   const [positionNote, setPositionNote] = useState('');
+  const [named, setNamed] = useState('');
 
   useEffect(() => {
     let live = true;
@@ -179,7 +180,13 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
           eventHandlers={{ tileerror: () => setTilesOk(false), tileload: () => setTilesOk(true) }}
         />
         <MapHandle onMap={setMap} />
-        <RestReporter onPlace={onPlace} onGeocoder={setGeocoderOk} />
+        <RestReporter
+          onPlace={(p) => {
+            setNamed(p.address);
+            onPlace(p);
+          }}
+          onGeocoder={setGeocoderOk}
+        />
       </MapContainer>
       <div className="fm-map-pin" aria-hidden="true">
         <svg viewBox="0 0 24 36" width="32" height="48">
@@ -191,6 +198,10 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
       <button type="button" className="fm-map-me" aria-label="موقعي الحالي" onClick={() => void goToMe()}>
         <IonIcon icon={locate} />
       </button>
+      {/* The pin's place is drawn on the map only; a screen reader hears it named each time the map rests. */}
+      <p className="fm-map-place" role="status" dir="rtl">
+        {named && `الموقع المحدد: ${named}`}
+      </p>
       {note && (
         <p className="fm-map-note" role="status" dir="rtl">
           {note}

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../core/state/Cubit';
 import { asList, asObject, optObject } from '../../../../core/json';
 import { bodyMessage, failureText } from '../../../../core/api/answers';
-import { RepoForgotPassword } from '../repo';
+import { RepoOtp } from '../../../widget/code/repo';
 
 export type ForgotPasswordState =
   | { readonly kind: 'ForgotPasswordInitial' }
@@ -27,7 +27,7 @@ export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
   async forgotPassword(phone: string): Promise<void> {
     this.emit({ kind: 'ForgotPasswordLoading' });
     try {
-      const res = await new RepoForgotPassword().sendForgotPassword(phone);
+      const res = await new RepoOtp().sendForgotPassword(phone);
       const body = asObject(res.data);
       if (res.statusCode === 200) {
         if (typeof body.data !== 'string') throw new TypeError('"data" should be text');

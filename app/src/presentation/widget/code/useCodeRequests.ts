@@ -1,7 +1,7 @@
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { showToast } from '../../../widgets/toast';
-import { OtpCubit } from './cubit/OtpCubit';
+import { OtpCubit } from './OtpCubit';
 
 /**
  * The app-wide code requester as a code screen uses it for "إعادة إرسال": each outcome is shown as it

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { ButtonWidget } from '../widget/ButtonWidget';
+import { ButtonWidget } from './ButtonWidget';
 import { ColorConstant } from '../../core/utils/color_constant';
 
 /** A form's main action: a small spinner while its holder works, otherwise the full-width button. */

@@ -5,9 +5,12 @@ import { RoundedWithShadow } from './RoundedWithShadow';
 
 /**
  * The body of every code screen: the four-box code, the "did not get it?" line with its resend control, and
- * "إرسال", which hands over the code as typed so far.
+ * the send button ("إرسال" unless told), which hands over the code as typed so far.
  */
 export function CodeScreen(props: {
+  title?: string;
+  sendText?: string;
+  appBar?: string;
   resendLabel: string;
   resending: boolean;
   onResend: () => void;
@@ -18,9 +21,10 @@ export function CodeScreen(props: {
   const code = useRef('');
   return (
     <AuthScaffold
-      title="رمز التحقق"
+      title={props.title ?? 'رمز التحقق'}
       lead="قم بإدخال رمز التحقق الذي تم إرساله لجوالك"
       supportChat={props.supportChat}
+      appBar={props.appBar}
     >
       <div className="fm-code-entry">
         <RoundedWithShadow onCompleted={(c) => (code.current = c)} />
@@ -29,7 +33,11 @@ export function CodeScreen(props: {
         <span>لم تستقبل رمز التحقق؟</span>
         <TextAction loading={props.resending} text={props.resendLabel} onPress={props.onResend} />
       </div>
-      <AuthAction loading={props.sending} text="إرسال" onPressed={() => props.onSend(code.current)} />
+      <AuthAction
+        loading={props.sending}
+        text={props.sendText ?? 'إرسال'}
+        onPressed={() => props.onSend(code.current)}
+      />
     </AuthScaffold>
   );
 }

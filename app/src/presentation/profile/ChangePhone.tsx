@@ -1,0 +1,69 @@
+import { useState, type JSX } from 'react';
+import { navigator } from '../../core/navigation/navigator';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
+import { showToast } from '../../widgets/toast';
+import { TextFieldWidget } from '../widget/TextFieldWidget';
+import { ChangePhoneNumberCubit } from './cubit/ChangePhoneNumberCubit';
+import { OtpChangePhonePage } from './OtpChangePhonePage';
+import { AlertLines } from '../../widgets/AlertLines';
+import { ProfilePage, SaveArea } from './ProfileBox';
+import { ALL_FIELDS_NEEDED } from './validators';
+
+/** The new number and the current password; the server sends a code to the new number. */
+export function ChangePhone(): JSX.Element {
+  const cubit = useOwnCubit(() => new ChangePhoneNumberCubit());
+  const state = useCubitState(cubit);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'ChangePhoneNumberSuccess') {
+      const [sentPhone, sentPassword] = [phone, password];
+      showToast('success', s.message, () =>
+        navigator.push(() => <OtpChangePhonePage password={sentPassword} phone={sentPhone} />),
+      );
+    } else if (s.kind === 'ChangePhoneNumberError') {
+      showToast('plain', <AlertLines lines={[s.message, s.phoneError]} />, undefined, {
+        title: 'خطأ',
+        okText: 'رجوع',
+        closeIcon: false,
+      });
+    }
+  });
+
+  const confirm = () => {
+    if (phone === '' || password === '') {
+      showToast('warning', ALL_FIELDS_NEEDED);
+      return;
+    }
+    void cubit.changePhoneNumber(phone, password);
+  };
+
+  return (
+    <ProfilePage title="تغيير رقم الهاتف" dir="ltr" style={{ gap: 20 }}>
+      <TextFieldWidget
+        value={phone}
+        onChange={setPhone}
+        hintText=" 50 000 0000"
+        label="رقم الجوال الجديد"
+        keyboardType="phone"
+        maxLength={9}
+        prefix={<span style={{ color: '#3E60B5', fontWeight: 500, padding: '0 6px' }}>+966</span>}
+      />
+      <TextFieldWidget
+        value={password}
+        onChange={setPassword}
+        hintText="كلمة المرور الحالية"
+        obscure
+        textDirection="rtl"
+        autoComplete="current-password"
+      />
+      <SaveArea
+        loading={state.kind === 'ChangePhoneNumberLoading'}
+        text="تأكيد"
+        color="#3E60B5"
+        onTap={confirm}
+      />
+    </ProfilePage>
+  );
+}

@@ -1,0 +1,94 @@
+import { useState, type JSX } from 'react';
+import { IonCheckbox, IonSpinner } from '@ionic/react';
+import { navigator, useBackHandler } from '../../core/navigation/navigator';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
+import { AppStorage } from '../../core/storage/AppStorage';
+import { CustomButton } from '../../widgets/CustomButton';
+import { showAlert } from '../../widgets/alert';
+import { showToast } from '../../widgets/toast';
+import { TextFieldWidget } from '../widget/TextFieldWidget';
+import { DeleteAccountCubit } from './cubit/DeleteAccountCubit';
+import { DELETE_PASSWORD_MIN, DELETE_PASSWORD_WRONG } from './validators';
+import { logout } from './logout';
+import '../../widgets/alert.css';
+
+/** The deletion dialog: the password, and whether everything is erased for good. */
+export function MyDialog({ close }: { close: () => void }): JSX.Element {
+  const cubit = useOwnCubit(() => new DeleteAccountCubit());
+  const deleting = useCubitState(cubit).kind === 'DeleteAccountLoading';
+  const [password, setPassword] = useState('');
+  const [complete, setComplete] = useState(false);
+
+  // While the deletion is under way the dialog stays, so its outcome is seen.
+  useBackHandler(() => deleting);
+
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'DeleteAccountSuccess') {
+      // The account is gone whichever way the alert is closed: the session ends now.
+      AppStorage.clear();
+      void showAlert({
+        kind: 'success',
+        title: s.message,
+        closeIcon: true,
+        actions: [{ label: 'حسنا' }],
+      }).then(logout);
+    } else if (s.kind === 'DeleteAccountFailure') {
+      showToast('error', s.message);
+    }
+  });
+
+  const remove = () => {
+    if (password.length < DELETE_PASSWORD_MIN) {
+      showToast('warning', DELETE_PASSWORD_WRONG);
+      return;
+    }
+    void cubit.deleteAccount(complete, password);
+  };
+
+  return (
+    <div className="fm-form-dialog" dir="rtl">
+      <h2 style={{ textAlign: 'center' }}>حذف الحساب</h2>
+      <TextFieldWidget
+        value={password}
+        onChange={setPassword}
+        hintText="كلمة المرور"
+        obscure
+        textDirection="rtl"
+        autoComplete="current-password"
+      />
+      <label className="fm-delete-check">
+        <IonCheckbox
+          checked={complete}
+          onIonChange={(e) => setComplete(e.detail.checked)}
+          aria-label="حذف الحساب نهائيا ولا يمكن التراجع عنه"
+        />
+        <span>حذف الحساب نهائيا ولا يمكن التراجع عنه</span>
+      </label>
+      <div className="fm-form-dialog-actions">
+        <button type="button" onClick={close} disabled={deleting}>
+          رجوع
+        </button>
+        {deleting ? (
+          <IonSpinner name="circular" aria-label="جار الحذف" />
+        ) : (
+          <button type="button" onClick={remove}>
+            حذف
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The last entry of the profile menu. */
+export function DeleteAccount(): JSX.Element {
+  return (
+    <CustomButton
+      text="حذف الحساب"
+      color="transparent"
+      onTap={() =>
+        void navigator.showDialog((close) => <MyDialog close={() => close()} />, { dismissible: false })
+      }
+    />
+  );
+}

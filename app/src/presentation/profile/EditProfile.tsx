@@ -1,0 +1,101 @@
+import { useState, type JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { camera } from 'ionicons/icons';
+import { registry } from '../../core/state/registry';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
+import { pickPicture } from '../../core/platform/pictures';
+import { ColorConstant } from '../../core/utils/color_constant';
+import { getHorizontalSize, getSize, getVerticalSize } from '../../core/utils/size_utils';
+import { CustomImageView } from '../../widgets/CustomImageView';
+import { showToast } from '../../widgets/toast';
+import { DropDownWidget } from '../widget/cities/DropDownWidget';
+import { SharedDataCubit } from '../../core/session/SharedDataCubit';
+import { EditProfileCubit } from './cubit/EditProfileCubit';
+import { BoxField, ProfilePage, SaveArea } from './ProfileBox';
+import { showPictureSourceSheet } from './PictureSourceSheet';
+import { shrinkPicture } from './shrinkPicture';
+import { imageUrl } from './userTexts';
+import type { ProfilePicture } from './repo';
+
+interface Picked {
+  preview: string;
+  upload: ProfilePicture;
+}
+
+const PICK_FAILED = 'تعذر فتح الصورة، حاول مرة أخرى';
+
+/** Name, city and picture of the signed-in account; what is left untouched is sent as it stands. */
+export function EditProfile(): JSX.Element {
+  const user = registry.get(SharedDataCubit).currentUser;
+  const cubit = useOwnCubit(() => new EditProfileCubit());
+  const state = useCubitState(cubit);
+  const [name, setName] = useState('');
+  const [cityId, setCityId] = useState<string | null>(null);
+  const [picked, setPicked] = useState<Picked | null>(null);
+
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'EditProfileSuccess') showToast('success', s.message);
+    else if (s.kind === 'EditProfileError') showToast('failure', s.message);
+  });
+
+  const choosePicture = async () => {
+    const source = await showPictureSourceSheet();
+    if (!source) return;
+    try {
+      const picture = await pickPicture(source);
+      // A cancelled pick clears an earlier one: the stored picture shows again.
+      setPicked(picture ? { preview: picture.webPath, upload: await shrinkPicture(picture.blob) } : null);
+    } catch {
+      showToast('error', PICK_FAILED);
+    }
+  };
+
+  const save = () => {
+    const currentCity = user?.cityId;
+    const city = cityId ?? (currentCity === null || currentCity === undefined ? '' : String(currentCity));
+    void cubit.updateProfile(city, picked?.upload ?? null, name.trim() || (user?.name ?? ''));
+  };
+
+  const radius = getHorizontalSize(50);
+  const side = getSize(80);
+  return (
+    <ProfilePage title="تعديل الملف الشخصي">
+      <div className="fm-avatar" style={{ width: radius * 2, height: radius * 2 }}>
+        {picked ? (
+          <img src={picked.preview} alt="الصورة المختارة" width={side + 4} height={side + 4} />
+        ) : (
+          <CustomImageView
+            url={imageUrl(user)}
+            imagePath="assets/images/image_not_found.png"
+            width={side}
+            height={side}
+            fit="cover"
+            radius="50%"
+            alt="الصورة الشخصية"
+          />
+        )}
+        <button
+          type="button"
+          className="fm-avatar-camera"
+          style={{ background: ColorConstant.blue }}
+          aria-label="تغيير الصورة"
+          onClick={() => void choosePicture()}
+        >
+          <IonIcon icon={camera} />
+        </button>
+      </div>
+      <BoxField label="الاسم">
+        <input
+          aria-label="الاسم"
+          placeholder={user?.name ?? ''}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+      </BoxField>
+      <p className="fm-profile-label">المدينة</p>
+      <DropDownWidget hintText={user?.city ?? ''} onChanged={(id) => setCityId(String(id))} />
+      <div style={{ height: getVerticalSize(768) * 0.2 }} />
+      <SaveArea loading={state.kind === 'EditProfileLoading'} text="حفظ" onTap={save} />
+    </ProfilePage>
+  );
+}

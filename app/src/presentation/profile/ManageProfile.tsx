@@ -1,0 +1,60 @@
+import type { JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { navigator } from '../../core/navigation/navigator';
+import { registry } from '../../core/state/registry';
+import { SharedDataCubit } from '../../core/session/SharedDataCubit';
+import { BoxField, ProfilePage } from './ProfileBox';
+import { ChangePhone } from './ChangePhone';
+import { ChangeEmail } from './ChangeEmail';
+import { EditPasswordOtp } from './EditPasswordOtp';
+import { maskedEmail, phoneText } from './userTexts';
+
+/** A row that only serves as a tap target: it shows a value or a hint and opens a change page. */
+function TapRow(props: {
+  value?: string | null;
+  hint: string;
+  label: string;
+  onTap: () => void;
+}): JSX.Element {
+  return (
+    <button type="button" className="fm-profile-box-tap" aria-label={props.label} onClick={props.onTap}>
+      {props.value ? props.value : <span className="fm-profile-hint">{props.hint}</span>}
+    </button>
+  );
+}
+
+/** The account overview: phone, masked e-mail and password, each opening its change page. */
+export function ManageProfile(): JSX.Element {
+  // Read once per showing: a change made meanwhile shows when the page is opened again.
+  const user = registry.get(SharedDataCubit).currentUser;
+  const chevron = <IonIcon icon={chevronForward} aria-hidden="true" />;
+  return (
+    <ProfilePage title="ادارة الحساب">
+      <BoxField label="رقم الجوال">
+        <TapRow
+          label="رقم الجوال"
+          value={phoneText(user)}
+          hint="5000000000"
+          onTap={() => navigator.push(() => <ChangePhone />)}
+        />
+      </BoxField>
+      <BoxField label="البريد الالكتروني">
+        <TapRow
+          label="البريد الالكتروني"
+          hint={maskedEmail(user)}
+          onTap={() => navigator.push(() => <ChangeEmail />)}
+        />
+        {chevron}
+      </BoxField>
+      <BoxField label="كلمة المرور">
+        <TapRow
+          label="كلمة المرور"
+          hint="*********"
+          onTap={() => navigator.push(() => <EditPasswordOtp />)}
+        />
+        {chevron}
+      </BoxField>
+    </ProfilePage>
+  );
+}

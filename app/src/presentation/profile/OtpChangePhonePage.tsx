@@ -1,0 +1,41 @@
+import type { JSX } from 'react';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
+import { showToast } from '../../widgets/toast';
+import { CodeScreen } from '../widget/code/CodeScreen';
+import { ChangePhoneNumberCubit } from './cubit/ChangePhoneNumberCubit';
+import { ConfirmChangePhoneNumberCubit } from './cubit/ConfirmChangePhoneNumberCubit';
+import { openHomeAfterChange } from './homeAfterChange';
+
+/** The code sent to the new number; once it is confirmed the user starts again at their home. */
+export function OtpChangePhonePage({ password, phone }: { password: string; phone: string }): JSX.Element {
+  const resender = useOwnCubit(() => new ChangePhoneNumberCubit());
+  const resending = useCubitState(resender).kind === 'ChangePhoneNumberLoading';
+  const confirmer = useOwnCubit(() => new ConfirmChangePhoneNumberCubit());
+  const confirming = useCubitState(confirmer).kind === 'ConfirmChangePhoneNumberLoading';
+
+  useCubitListener(resender, (s) => {
+    if (s.kind === 'ChangePhoneNumberSuccess') showToast('success', s.message);
+    else if (s.kind === 'ChangePhoneNumberError')
+      showToast('warning', s.message, undefined, { title: 'حدث خطا' });
+  });
+  useCubitListener(confirmer, (s) => {
+    if (s.kind === 'ConfirmChangePhoneNumberSuccess') {
+      // The new stack replaces this page, and the alert with it.
+      showToast('success', s.message);
+      openHomeAfterChange();
+    } else if (s.kind === 'ConfirmChangePhoneNumberError') {
+      showToast('failure', s.message);
+    }
+  });
+
+  return (
+    <CodeScreen
+      title="رمز التحقق  لرقم الهاتف الجديد"
+      resendLabel=" إعادة إرسال  "
+      resending={resending}
+      onResend={() => void resender.changePhoneNumber(phone, password)}
+      sending={confirming}
+      onSend={(code) => void confirmer.confirmChangePhoneNumber(code, phone)}
+    />
+  );
+}

@@ -1,0 +1,21 @@
+import { IonIcon } from '@ionic/react';
+import { cameraOutline, imagesOutline } from 'ionicons/icons';
+import { navigator } from '../../core/navigation/navigator';
+
+export type PictureSource = 'gallery' | 'camera';
+
+/** Asks where the new picture comes from; resolves with the choice, or undefined when the sheet is closed. */
+export function showPictureSourceSheet(): Promise<PictureSource | undefined> {
+  return navigator.showSheet<PictureSource>((close) => (
+    <div dir="rtl">
+      <button type="button" className="fm-sheet-row" onClick={() => close('gallery')}>
+        <IonIcon icon={imagesOutline} aria-hidden="true" />
+        معرض الصور
+      </button>
+      <button type="button" className="fm-sheet-row" onClick={() => close('camera')}>
+        <IonIcon icon={cameraOutline} aria-hidden="true" />
+        الكاميرا
+      </button>
+    </div>
+  ));
+}

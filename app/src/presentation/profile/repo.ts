@@ -1,0 +1,48 @@
+import { DioHelper, type ApiResponse } from '../../core/api/DioHelper';
+import { AppStorage } from '../../core/storage/AppStorage';
+
+/** A picture ready to upload: its bytes and the file name sent with them. */
+export interface ProfilePicture {
+  blob: Blob;
+  name: string;
+}
+
+const COUNTRY_CODE = '966';
+
+function post(path: string, data: Record<string, unknown> | FormData): Promise<ApiResponse> {
+  return new DioHelper().postData(path, { data, token: AppStorage.getString('token') });
+}
+
+/** The signed-in account's own changes: profile, e-mail, phone number and deletion. */
+export class RepoProfile {
+  updateProfile(cityId: string, file: ProfilePicture | null, name: string): Promise<ApiResponse> {
+    if (!file) return post('update-profile', { name, city_id: cityId });
+    const form = new FormData();
+    form.append('name', name);
+    form.append('city_id', cityId);
+    form.append('image', file.blob, file.name);
+    return post('update-profile', form);
+  }
+
+  changeEmail(email: string): Promise<ApiResponse> {
+    return post('change-email', { email });
+  }
+
+  changePhone(phone: string, password: string): Promise<ApiResponse> {
+    return post('change-phone-number', { userPassword: password, newPhoneNumber: COUNTRY_CODE + phone });
+  }
+
+  /** "token" carries the code of the text message, not the access token. */
+  confirmPhoneNumber(code: string, phone: string): Promise<ApiResponse> {
+    return post('confirm-change-phone-number', { token: code, phoneNumber: COUNTRY_CODE + phone });
+  }
+
+  deleteAccount(completeDeletion: boolean, password: string): Promise<ApiResponse> {
+    return post('delete-account', { userPassword: password, completeDeletion });
+  }
+
+  /** The account as the server now has it, for the overview after a change it does not echo back. */
+  getUser(): Promise<ApiResponse> {
+    return new DioHelper().getData('user', { token: AppStorage.getString('token') });
+  }
+}

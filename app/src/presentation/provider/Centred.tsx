@@ -1,0 +1,11 @@
+import type { JSX, ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+
+/** A tab's whole body centred: a state's text, or the activity indicator while its list loads. */
+export function Centred({ children }: { children?: ReactNode }): JSX.Element {
+  return (
+    <div className="fm-provider-centre">
+      {children ?? <IonSpinner name="circular" aria-label="Loading" />}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { Suspense, useEffect, useState, type JSX } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useBackHandler } from '../../core/navigation/navigator';
+import { openRoute, routeComponent } from '../../core/navigation/routes';
+import { registry } from '../../core/state/registry';
+import { ColorConstant } from '../../core/utils/color_constant';
+import { getHorizontalSize, getSize } from '../../core/utils/size_utils';
+import { BorderRadiusStyle } from '../../theme/border_radius_style';
+import { MyRequestsCubit } from './cubit/MyRequestsCubit';
+import { ActivePage } from './ActivePage';
+import { BookingsPage } from './BookingsPage';
+import './provider.css';
+
+const TABS = ['Active', 'My bookings'] as const;
+
+/** A fresh workspace, as after an accepted request: position, nearby list and bookings all asked again. */
+function restart(): void {
+  openRoute('provider', {}, { mode: 'root' });
+}
+
+/** The provider's workspace: nearby requests and own bookings, with the profile menu in the drawer. */
+export function HomeProvider(): JSX.Element {
+  const [tab, setTab] = useState(0);
+  const [drawer, setDrawer] = useState(false);
+
+  useEffect(() => {
+    // The bookings list is app-wide: a workspace opened for a (maybe other) provider starts at its first page.
+    void registry.get(MyRequestsCubit).getMyRequests('1');
+  }, []);
+
+  useBackHandler(() => {
+    if (!drawer) return false;
+    setDrawer(false);
+    return true;
+  });
+
+  const radius = getHorizontalSize(12);
+  // The profile menu is the profile feature's screen, drawn here by its route name.
+  const ProfileMenu = routeComponent('profileTab');
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="fm-provider-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => setDrawer(true)}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ fontSize: getSize(20), fontWeight: 700, color: ColorConstant.indigo500 }}>
+            My Requests
+          </IonTitle>
+        </IonToolbar>
+        <div className="fm-provider-band" style={{ borderRadius: BorderRadiusStyle.customBorderBL25 }}>
+          <div className="fm-provider-tabs" role="tablist" style={{ borderRadius: radius }}>
+            {TABS.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className="fm-provider-tab"
+                style={{
+                  fontSize: getSize(20),
+                  borderRadius: radius,
+                  background: tab === i ? ColorConstant.indigo500 : 'transparent',
+                  color: tab === i ? ColorConstant.blueGray50 : ColorConstant.indigo50075,
+                }}
+                onClick={() => setTab(i)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+      </IonHeader>
+      <div className="fm-provider-pages">
+        <ActivePage hidden={tab !== 0} onAccepted={restart} />
+        <BookingsPage hidden={tab !== 1} />
+      </div>
+      {drawer && (
+        <>
+          <div className="fm-drawer-backdrop" onClick={() => setDrawer(false)} />
+          {/* An entry opens its page above the workspace: the drawer closes behind it. */}
+          <aside
+            className="fm-drawer"
+            aria-label="Menu"
+            onClick={(e) => {
+              if ((e.target as HTMLElement).closest('button')) setDrawer(false);
+            }}
+          >
+            {ProfileMenu && (
+              <Suspense fallback={null}>
+                <ProfileMenu />
+              </Suspense>
+            )}
+          </aside>
+        </>
+      )}
+    </IonPage>
+  );
+}

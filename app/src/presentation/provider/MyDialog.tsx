@@ -1,0 +1,93 @@
+import { useState, type JSX } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
+import { showAlert } from '../../widgets/alert';
+import { TextFieldWidget } from '../widget/TextFieldWidget';
+import { useForm } from '../widget/form';
+import { AcceptRequestCubit } from './cubit/AcceptRequestCubit';
+import '../../widgets/alert.css';
+
+const REQUIRED = 'This field is required';
+
+/**
+ * Asks how many minutes until the provider arrives, and accepts the request with it. `onAccepted` restarts the
+ * workspace; `onTaken` drops a request another provider took meanwhile.
+ */
+export function MyDialog(props: {
+  id: string;
+  latitude: string;
+  longitude: string;
+  close: () => void;
+  onAccepted: () => void;
+  onTaken: (id: string) => void;
+}): JSX.Element {
+  const cubit = useOwnCubit(() => new AcceptRequestCubit());
+  const sending = useCubitState(cubit).kind === 'AcceptRequestLoading';
+  const [minutes, setMinutes] = useState('');
+  const form = useForm();
+
+  useCubitListener(cubit, (s) => {
+    switch (s.kind) {
+      case 'AcceptRequestSuccess':
+        // Accepted whichever way the alert is closed: the workspace starts afresh with the request in it.
+        void showAlert({
+          kind: 'success',
+          title: s.message,
+          closeIcon: true,
+          actions: [{ label: 'حسنا' }],
+        }).then(props.onAccepted);
+        break;
+      case 'AcceptRequestTaken':
+        void showAlert({ kind: 'info', title: s.message, actions: [{ label: 'Ok' }] }).then(() => {
+          props.close();
+          props.onTaken(props.id);
+        });
+        break;
+      case 'AcceptRequestError':
+        void showAlert({
+          kind: 'error',
+          title: 'Error',
+          content: (
+            <div className="fm-alert-lines" dir="auto">
+              <p>{s.message}</p>
+              <p>{s.etaError}</p>
+            </div>
+          ),
+          actions: [{ label: 'Ok' }],
+        });
+        break;
+    }
+  });
+
+  const confirm = () => {
+    if (!form.validate()) return;
+    void cubit.acceptRequest(minutes, props.id, props.latitude, props.longitude);
+  };
+
+  return (
+    <div className="fm-form-dialog" dir="ltr">
+      <h2 style={{ fontSize: 16, textAlign: 'start' }}>{'How much time to arrive to the client\u00a0?'}</h2>
+      <TextFieldWidget
+        value={minutes}
+        onChange={setMinutes}
+        hintText="Type Minutes"
+        keyboardType="number"
+        textDirection="ltr"
+        form={form}
+        validator={(v) => (v === '' ? REQUIRED : null)}
+      />
+      <div className="fm-form-dialog-actions" style={{ justifyContent: 'flex-start' }}>
+        <button type="button" onClick={props.close}>
+          Cancel
+        </button>
+        {sending ? (
+          <IonSpinner name="circular" aria-label="Sending" />
+        ) : (
+          <button type="button" onClick={confirm}>
+            Confirm
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import type { FeatureRoutes } from '../../core/navigation/routes';
+
+export const routes: FeatureRoutes = {
+  provider: () => import('./HomeProvider').then((m) => m.HomeProvider),
+};

@@ -1,0 +1,175 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, createCustomer, createProvider } from './support/accounts';
+import { expectAuthPage, settle, storeSession } from './support/app';
+import { customerStatus, lonelyPlace, shownNumber } from './support/booking';
+import { bookRequest, providerSession } from './support/orders';
+import { answerAlert, button, screen, tab, topAlert } from './support/screens';
+
+test.use({ permissions: ['geolocation'] });
+
+async function logIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expectAuthPage(page);
+  await page.getByText('تسجيل الدخول', { exact: true }).click();
+  await settle(page);
+  await screen(page).getByPlaceholder('50 000 0000').fill(phone);
+  await screen(page).getByPlaceholder('كلمة المرور', { exact: true }).fill(password);
+  await button(page, 'تسجيل الدخول').click();
+  await settle(page);
+}
+
+async function expectWorkspace(page: Page): Promise<void> {
+  await expect(page.getByText('My Requests', { exact: true })).toBeVisible();
+  await expect(tab(page, 'Active')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'My bookings')).toBeVisible();
+}
+
+async function apiToken(phone: string, password: string): Promise<string> {
+  const answer = await api('POST', 'login', { body: { phone_number: `966${phone}`, password } });
+  expect(answer.status).toBe(200);
+  return String(answer.body.token);
+}
+
+const card = (page: Page, showId: number) => page.getByRole('article', { name: `#${showId}` });
+
+test.describe('provider workspace', () => {
+  test('a provider logs in, accepts a nearby request with 15 minutes, then starts and finishes it', async ({
+    page,
+    context,
+  }) => {
+    const place = lonelyPlace();
+    await context.setGeolocation(place);
+    const customer = await createCustomer();
+    const { id } = await bookRequest(customer.token, '', place);
+    const request = { id, showId: await shownNumber(customer.token, id) };
+    const provider = await createProvider();
+
+    await logIn(page, provider.phone, provider.password);
+    await expectWorkspace(page);
+    const nearby = card(page, request.showId);
+    await expect(nearby).toBeVisible();
+    await nearby.getByRole('button', { name: 'Accept' }).click();
+    const dialog = topAlert(page);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog.getByText('This field is required')).toBeVisible();
+    // The server judges the minutes: its reason under "eta" shows under its message.
+    await dialog.getByPlaceholder('Type Minutes').fill('0');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    const refusal = topAlert(page);
+    await expect(refusal.getByText('Error', { exact: true })).toBeVisible();
+    // This server's message is the field's reason itself: both lines show it.
+    await expect(refusal.getByText('وقت الوصول يجب ان يكون من 1 الى 600 دقيقة')).toHaveCount(2);
+    await answerAlert(page, 'Ok');
+    await dialog.getByPlaceholder('Type Minutes').fill('15');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(topAlert(page).getByText('تم قبول الطلب بنجاح')).toBeVisible();
+    await answerAlert(page);
+    await settle(page);
+    await expectWorkspace(page);
+    expect(await customerStatus(customer.token, request.id)).toBe('accepted');
+
+    await tab(page, 'My bookings').click();
+    const booking = card(page, request.showId);
+    await expect(booking.getByText('accepted', { exact: true })).toBeVisible();
+    await expect(booking.getByRole('button', { name: 'Call' })).toBeVisible();
+    await booking.getByRole('button', { name: 'Start' }).click();
+    await expect(topAlert(page).getByText('تم بدء الطلب بنجاح')).toBeVisible();
+    await answerAlert(page, 'Ok');
+    expect(await customerStatus(customer.token, request.id)).toBe('started');
+
+    await card(page, request.showId).getByRole('button', { name: 'Finish' }).click();
+    await expect(topAlert(page).getByText('تم انهاء الطلب بنجاح')).toBeVisible();
+    await answerAlert(page, 'Ok');
+    const finished = card(page, request.showId);
+    await expect(finished.getByText('completed', { exact: true })).toBeVisible();
+    await expect(finished.getByRole('button', { name: 'Finish' })).toHaveCount(0);
+    await expect(finished.getByRole('button', { name: 'Call' })).toHaveCount(0);
+    expect(await customerStatus(customer.token, request.id)).toBe('completed');
+
+    // The filter asks again from the first page: the finished job is among the completed, not the rejected.
+    await screen(page).getByLabel('Filter').selectOption('completed');
+    await expect(card(page, request.showId).getByText('completed', { exact: true })).toBeVisible();
+    await screen(page).getByLabel('Filter').selectOption('rejected');
+    await expect(card(page, request.showId)).toHaveCount(0);
+  });
+
+  test('a request another provider took meanwhile says so and leaves the list', async ({ page, context }) => {
+    const place = lonelyPlace();
+    await context.setGeolocation(place);
+    const customer = await createCustomer();
+    const { id } = await bookRequest(customer.token, '', place);
+    const request = { id, showId: await shownNumber(customer.token, id) };
+    const first = await createProvider('الفني الأول');
+    const second = await createProvider('الفني الثاني');
+
+    await logIn(page, second.phone, second.password);
+    await expect(card(page, request.showId)).toBeVisible();
+    await (await providerSession(first.phone, first.password)).accept(request.id, 10, place);
+
+    await card(page, request.showId).getByRole('button', { name: 'Accept' }).click();
+    await topAlert(page).getByPlaceholder('Type Minutes').fill('15');
+    await topAlert(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(topAlert(page).getByText('هذا الطلب لم يعد متاحا، ربما قبله مزود اخر')).toBeVisible();
+    await answerAlert(page, 'Ok');
+    await expect(card(page, request.showId)).toHaveCount(0);
+    await expect(page.getByText("Don't have data yet")).toBeVisible();
+  });
+
+  test('pulling the nearby list down shows a request booked meanwhile; the bookings footer says when there is no more', async ({
+    page,
+    context,
+  }) => {
+    const place = lonelyPlace();
+    await context.setGeolocation(place);
+    const customer = await createCustomer();
+    const first = await bookRequest(customer.token, '', place);
+    const provider = await createProvider();
+    await logIn(page, provider.phone, provider.password);
+    await expect(card(page, await shownNumber(customer.token, first.id))).toBeVisible();
+
+    const later = await bookRequest(customer.token, '', place);
+    const list = page.locator('.fm-refreshable').first();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the nearby list is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await expect(card(page, await shownNumber(customer.token, later.id))).toBeVisible();
+
+    await tab(page, 'My bookings').click();
+    await expect(page.getByText('لا يوجد طلبات الان')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Pull to fetch more' }).last().click();
+    await expect(topAlert(page).getByText("you don't have more data")).toBeVisible();
+    await answerAlert(page);
+  });
+
+  test('a stored provider session opens the workspace at start, and the drawer holds the profile menu', async ({
+    page,
+  }) => {
+    const provider = await createProvider();
+    await storeSession(page, await apiToken(provider.phone, provider.password));
+    await page.goto('/');
+    await expectWorkspace(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('button', { name: 'ادارة الحساب' })).toBeVisible();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await settle(page);
+    await expectAuthPage(page);
+  });
+});
+
+test.describe('provider location', () => {
+  test.use({ permissions: [] });
+
+  test('a refused location keeps the list closed and explains where the browser setting is', async ({
+    page,
+  }) => {
+    const provider = await createProvider();
+    await storeSession(page, await apiToken(provider.phone, provider.password));
+    await page.goto('/');
+    await expect(page.getByText("Don't have your location yet")).toBeVisible();
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    await expect(page.getByText(/lock icon next to the address/)).toBeVisible();
+  });
+});

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
+
+/** Fields that are written over several lines (a booking's note, a cancel reason, a rating's note). */
+const MULTI_LINE = new Set(['message', 'reason', 'rateNote']);
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex -- as above
+const CONTROL_OR_BREAK = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_TEXT = 'النص يحتوي على رموز غير مسموحة';
+
+/**
+ * The fields of a body or query (nested ones as "a.b") whose text holds control characters; line breaks and tabs
+ * are allowed only in multi-line fields. Such text cannot be stored on PostgreSQL (NUL) and garbles every screen.
+ */
+export function controlCharErrors(value: unknown, path = ''): Record<string, string[]> {
+  if (typeof value === 'string') {
+    const field = path.split('.').at(-1) ?? '';
+    return (MULTI_LINE.has(field) ? CONTROL : CONTROL_OR_BREAK).test(value)
+      ? { [path || 'body']: [CONTROL_TEXT] }
+      : {};
+  }
+  if (!value || typeof value !== 'object') return {};
+  const errors: Record<string, string[]> = {};
+  for (const [key, item] of Object.entries(value)) {
+    Object.assign(errors, controlCharErrors(item, path ? `${path}.${key}` : key));
+  }
+  return errors;
+}
+
+/** Refuses with 422 on the fields; for forms that are read part by part. */
+export function refuseControlChars(...values: unknown[]): void {
+  const errors = Object.assign({}, ...values.map((v) => controlCharErrors(v))) as Record<string, string[]>;
+  if (Object.keys(errors).length) throw new ApiError(422, INVALID_INPUT, errors);
+}
+
+/** Every JSON body and query is checked before its route sees it. */
+export function registerControlCharCheck(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    refuseControlChars(request.query, Buffer.isBuffer(request.body) ? null : request.body);
+  });
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './database.js';
+import { purgeLimitCounters } from '../auth/limits.js';
+
+const HOUR = 3_600_000;
+
+/** Drops what can no longer be used: expired access tokens, codes expired a day ago, and ended limit windows. */
+export async function purgeExpired(db: Db, now = new Date()): Promise<void> {
+  await db.deleteFrom('access_tokens').where('expires_at', '<=', now.toISOString()).execute();
+  await db
+    .deleteFrom('verification_codes')
+    .where('expires_at', '<=', new Date(now.getTime() - 24 * HOUR).toISOString())
+    .execute();
+  await purgeLimitCounters(db, now.getTime());
+}
+
+/** Purges as the server gets ready and every hour after; a failed run is logged and tried again next hour. */
+export function scheduleHousekeeping(app: FastifyInstance): void {
+  const run = () =>
+    purgeExpired(app.db).catch((err: unknown) => app.log.warn({ err }, 'housekeeping failed'));
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(run, HOUR);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}
