@@ -38,6 +38,12 @@ export const ReadableColor = {
   green: '#2f8648',
   /** Instead of pure red (#ff0000, 4.0:1) for text on white: 4.5:1. */
   red: '#ee0000',
+  /** For text in `indigo50075` (the brand at 46 %, 2.0:1 on white): 4.5:1. */
+  indigo50075Text: '#5675bc',
+  /** Behind a white label instead of `green500` (2.2:1): 4.5:1. */
+  green500BehindText: '#28873f',
+  /** Behind a white label instead of the material green #4caf50 (2.8:1): 4.5:1. */
+  materialGreenBehindText: '#3a863d',
   /** An unselected icon-only tab instead of #9e9e9e (2.7:1): 3.0:1. */
   inactiveIcon: '#949494',
 } as const;
