@@ -20,7 +20,8 @@ export default defineConfig({
         icons: [{ src: '/assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        // The operator console is another program on the same origin: its pages are never the app's.
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/console(\/|$)/],
         globPatterns: ['**/*.{js,css,html,svg,png,json,woff2}'],
       },
     }),

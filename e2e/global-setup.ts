@@ -7,6 +7,7 @@ import { ENV_KEYS } from './support/env';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const APP_DIST = path.join(ROOT, 'app/dist');
+const CONSOLE_DIST = path.join(ROOT, 'console/dist');
 const START_TIMEOUT_MS = 60_000;
 
 function freePort(): Promise<number> {
@@ -57,6 +58,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!fs.existsSync(path.join(APP_DIST, 'index.html'))) {
     throw new Error('app/dist is missing: build the app first (npm run build)');
   }
+  if (!fs.existsSync(path.join(CONSOLE_DIST, 'index.html'))) {
+    throw new Error('console/dist is missing: build the console first (npm run build)');
+  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-e2e-'));
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
@@ -76,6 +80,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SMS_DRIVER: 'outbox',
       SMS_OUTBOX: smsOutbox,
       APP_DIST,
+      CONSOLE_DIST,
       LOG_LEVEL: 'warn',
       // The test-data helpers call from addresses of their own, so they do not use up the per-address limits
       // on text messages and logins that the journeys' browser (127.0.0.1) meets.

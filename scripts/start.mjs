@@ -1,10 +1,11 @@
 // npm start: install and build what is missing or stale, then run the server with the demo data.
 import { spawn } from 'node:child_process';
-import { ROOT, ensureAppBuilt, ensureInstalled } from './lib/workspace.mjs';
+import { ROOT, ensureAppBuilt, ensureConsoleBuilt, ensureInstalled } from './lib/workspace.mjs';
 
 try {
   await ensureInstalled();
   await ensureAppBuilt();
+  await ensureConsoleBuilt();
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);

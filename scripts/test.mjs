@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
-import { ROOT, ensureAppBuilt, ensureInstalled, run } from './lib/workspace.mjs';
+import { ROOT, ensureAppBuilt, ensureConsoleBuilt, ensureInstalled, run } from './lib/workspace.mjs';
 
 /** Vitest ends with "Tests  2 failed | 40 passed (42)"; Playwright with "  40 passed (12.3s)" and "  2 failed". */
 /** @param {string} output */
@@ -40,6 +40,7 @@ async function main() {
   /** @type {{ name: string, run: () => Promise<{ code: number, output: string }> }[]} */
   const steps = [
     { name: 'app unit tests', run: () => run('npm', ['run', 'test', '-w', 'app'], { env: baseEnv }) },
+    { name: 'console unit tests', run: () => run('npm', ['run', 'test', '-w', 'console'], { env: baseEnv }) },
     {
       name: 'server tests (SQLite)',
       run: () => run('npm', ['run', 'test', '-w', 'server'], { env: baseEnv }),
@@ -63,6 +64,7 @@ async function main() {
     run: async () => {
       try {
         await ensureAppBuilt({ force: true });
+        await ensureConsoleBuilt();
       } catch (err) {
         return { code: 1, output: err instanceof Error ? err.message : String(err) };
       }

@@ -143,6 +143,14 @@ export async function createProvider(name = 'فني الاختبار'): Promise<
   return { phone, password };
 }
 
+/** An operator of the web console, made with the admin command line as the business makes one. */
+export async function createOperator(name = 'مشغل الاختبار'): Promise<{ phone: string; password: string }> {
+  const phone = freshPhone();
+  const password = 'console123';
+  await admin('create-admin', '--name', name, '--phone', phone, '--password', password);
+  return { phone, password };
+}
+
 export async function blockUser(phone: string): Promise<void> {
   await admin('block-user', '--phone', phone);
 }

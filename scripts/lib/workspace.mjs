@@ -4,9 +4,7 @@ import { spawn } from 'node:child_process';
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 export const APP_DIST = path.join(ROOT, 'app/dist');
-
-/** What the app build reads; a change to any of these makes app/dist stale. */
-const APP_SOURCES = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'];
+export const CONSOLE_DIST = path.join(ROOT, 'console/dist');
 
 /** @param {string} file */
 function mtime(file) {
@@ -79,16 +77,46 @@ export async function ensureInstalled() {
   if (code !== 0) throw new Error(`npm ci failed with exit code ${code}`);
 }
 
-export function appIsStale() {
-  const built = mtime(path.join(APP_DIST, 'index.html'));
+/**
+ * The two programs the server serves, each with the files its build reads: a change to any of them makes the
+ * build stale.
+ */
+const PROGRAMS = /** @type {const} */ ({
+  app: {
+    dist: APP_DIST,
+    sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'],
+  },
+  console: {
+    dist: CONSOLE_DIST,
+    sources: ['console/src', 'console/index.html', 'console/vite.config.ts', 'console/package.json'],
+  },
+});
+
+/** @param {keyof typeof PROGRAMS} name */
+export function isStale(name) {
+  const { dist, sources } = PROGRAMS[name];
+  const built = mtime(path.join(dist, 'index.html'));
   if (built === null) return true;
-  return APP_SOURCES.some((entry) => newestMtime(path.join(ROOT, entry)) > built);
+  return sources.some((entry) => newestMtime(path.join(ROOT, entry)) > built);
 }
 
-/** Builds the app with vite; `force` builds even when app/dist is newer than every source. */
+/**
+ * Builds a program with vite; `force` builds even when its dist is newer than every source.
+ * @param {keyof typeof PROGRAMS} name
+ */
+async function ensureBuilt(name, force = false) {
+  if (!force && !isStale(name)) return;
+  console.log(`Building the ${name}…`);
+  const { code } = await run('npm', ['run', 'build', '-w', name]);
+  if (code !== 0) throw new Error(`the ${name} build failed with exit code ${code}`);
+}
+
+/** Builds the app when app/dist is missing or stale (always with `force`). */
 export async function ensureAppBuilt({ force = false } = {}) {
-  if (!force && !appIsStale()) return;
-  console.log('Building the app…');
-  const { code } = await run('npm', ['run', 'build', '-w', 'app']);
-  if (code !== 0) throw new Error(`the app build failed with exit code ${code}`);
+  await ensureBuilt('app', force);
+}
+
+/** Builds the operator console when console/dist is missing or older than its sources. */
+export async function ensureConsoleBuilt() {
+  await ensureBuilt('console');
 }

@@ -113,15 +113,33 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (withApp) {
     await app.register(fastifyStatic, { root: path.resolve(config.appDist), prefix: '/', wildcard: false });
   }
-  // Paths of the single-page app that are not files get its index page; everything else a JSON 404.
-  app.setNotFoundHandler((request, reply) =>
-    withApp &&
-    request.method === 'GET' &&
-    !request.url.startsWith('/api/') &&
-    !request.url.startsWith('/uploads/') &&
-    !request.url.startsWith('/static/')
-      ? reply.type('text/html').sendFile('index.html')
-      : reply.status(404).send({ message: NOT_FOUND }),
-  );
+  // The operator console, a build of its own, so that the app's pages never carry its code.
+  const consoleIndex = path.join(path.resolve(config.consoleDist), 'index.html');
+  const withConsole = fs.existsSync(consoleIndex);
+  if (withConsole) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(config.consoleDist),
+      prefix: '/console/',
+      wildcard: false,
+      decorateReply: false,
+    });
+    app.get('/console', { schema: { hide: true } }, (_request, reply) => reply.redirect('/console/'));
+  }
+  // Paths of a single-page app that are not files get its index page; everything else a JSON 404.
+  app.setNotFoundHandler((request, reply) => {
+    const page = request.method === 'GET' && !request.url.startsWith('/console/assets/');
+    if (page && withConsole && request.url.startsWith('/console/'))
+      return reply.type('text/html').send(fs.createReadStream(consoleIndex));
+    if (
+      page &&
+      withApp &&
+      !request.url.startsWith('/api/') &&
+      !request.url.startsWith('/uploads/') &&
+      !request.url.startsWith('/static/') &&
+      !request.url.startsWith('/console/')
+    )
+      return reply.type('text/html').sendFile('index.html');
+    return reply.status(404).send({ message: NOT_FOUND });
+  });
   return app;
 }

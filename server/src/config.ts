@@ -27,6 +27,8 @@ export interface Config {
   /** The business's time zone: slot days and times, and the times shown in requests. */
   timeZone: string;
   appDist: string;
+  /** The built operator console, served at /console/. */
+  consoleDist: string;
   trustProxy: boolean;
   /** Origins of the packaged app's web view, allowed to call the API from another origin. */
   corsOrigins: string[];
@@ -104,6 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     nearbyRadiusKm: int(env, 'NEARBY_RADIUS_KM', 25),
     timeZone: zone(env.TIME_ZONE || 'Asia/Riyadh'),
     appDist: env.APP_DIST || path.resolve(import.meta.dirname, '../../app/dist'),
+    consoleDist: env.CONSOLE_DIST || path.resolve(import.meta.dirname, '../../console/dist'),
     trustProxy: env.TRUST_PROXY === '1',
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')

@@ -6,6 +6,7 @@ import bookingRoutes from './booking/routes.js';
 import ordersRoutes from './orders/routes.js';
 import providerRoutes from './provider/routes.js';
 import accountRoutes from './auth/accountRoutes.js';
+import consoleRoutes from './console/routes.js';
 
 /** Every area's routes, under /api. Each area registers its own plugin here. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -16,4 +17,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(ordersRoutes);
   await app.register(providerRoutes);
   await app.register(accountRoutes);
+  await app.register(consoleRoutes);
 }

@@ -22,9 +22,8 @@ async function setStatus(db: Parameters<AdminCommand['run']>[0], phone: string, 
   return `${to === 'blocked' ? 'blocked' : 'unblocked'} account ${user.id} (${phone})`;
 }
 
-/** The account commands of the admin tool. */
-export const accountCommands: Record<string, AdminCommand> = {
-  'create-provider': {
+function createAccountCommand(userType: 'provider' | 'admin'): AdminCommand {
+  return {
     usage: '--name NAME --phone 5XXXXXXXX --password PASSWORD',
     options: ['name', 'phone', 'password'],
     async run(db, opts) {
@@ -35,15 +34,17 @@ export const accountCommands: Record<string, AdminCommand> = {
       if (passwordProblem(opts.password ?? ''))
         throw new UsageError('--password must have at least 8 characters');
       if (await phoneTaken(db, phone)) throw new UsageError(`the phone ${phone} already has an account`);
-      const id = await createVerifiedAccount(db, {
-        name,
-        phone,
-        password: opts.password ?? '',
-        userType: 'provider',
-      });
-      return `created provider ${id} (${phone})`;
+      const id = await createVerifiedAccount(db, { name, phone, password: opts.password ?? '', userType });
+      return `created ${userType} ${id} (${phone})`;
     },
-  },
+  };
+}
+
+/** The account commands of the admin tool. */
+export const accountCommands: Record<string, AdminCommand> = {
+  'create-provider': createAccountCommand('provider'),
+  // Operators sign in to the console with the same login; only this command makes one.
+  'create-admin': createAccountCommand('admin'),
   'block-user': {
     usage: '--phone 5XXXXXXXX',
     options: ['phone'],

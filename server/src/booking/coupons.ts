@@ -17,6 +17,7 @@ export async function usableCoupon(
     .executeTakeFirst();
   if (!row) return null;
   if (row.expires_at && row.expires_at <= now.toISOString()) return null;
+  if (row.valid_from && row.valid_from > now.toISOString()) return null;
   if (row.usage_limit !== null && row.used_count >= row.usage_limit) return null;
   return row;
 }

@@ -1,10 +1,23 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Db } from '../db/database.js';
 import { toCents } from '../common/money.js';
 import type { CatalogFile } from './catalogFile.js';
+import { bumpCatalogVersion } from './version.js';
 
 type Tx = Transaction<Database>;
+
+const VERSIONED = [
+  'services',
+  'service_sizes',
+  'offers',
+  'furniture_options',
+  'socials',
+  'documents',
+  'slot_templates',
+  'coupons',
+  'cities',
+];
 
 const cents = (v: string | number) => toCents(v) ?? 0;
 const flag = (b: boolean | undefined, fallback = true) => ((b ?? fallback) ? 1 : 0);
@@ -46,11 +59,11 @@ export async function importCatalog(db: Db, file: CatalogFile): Promise<void> {
     if (file.slots) await importSlots(tx, file.slots);
     if (file.coupons) await importCoupons(tx, file.coupons);
     if (file.cities) await importCities(tx, file.cities);
-    await tx
-      .updateTable('catalog_version')
-      .set((eb) => ({ version: eb('version', '+', 1) }))
-      .where('id', '=', 1)
-      .execute();
+    // A console form opened before the import must not write over what the file brought.
+    for (const table of VERSIONED) {
+      await sql`update ${sql.table(table)} set version = version + 1`.execute(tx);
+    }
+    await bumpCatalogVersion(tx);
   });
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicBase } from '../common/urls.js';
 import { CatalogCache } from '../catalog/cache.js';
+import { cleanHtml } from '../common/html.js';
 import { operation } from '../plugins/apiDocs.js';
 import { DocumentsAnswer, SocialsAnswer } from '../plugins/answers.js';
 
@@ -46,7 +47,11 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     async (_request, reply) => {
       const body = await cache.get('documents', async () => {
         const rows = await app.db.selectFrom('documents').selectAll().execute();
-        const doc = (key: string) => rows.find((r) => r.key === key)?.html ?? null;
+        // Documents written before the console cleaned them (or imported as a file) are cleaned on the way out too.
+        const doc = (key: string) => {
+          const html = rows.find((r) => r.key === key)?.html;
+          return html === undefined ? null : cleanHtml(html);
+        };
         return { privacyPolicy: doc('privacyPolicy'), usageInstructions: doc('usageInstructions') };
       });
       return reply.type('application/json; charset=utf-8').send(body);

@@ -5,6 +5,8 @@ export interface CitiesTable {
   id: Generated<number>;
   name: string;
   name_ar: string;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface UsersTable {
@@ -47,6 +49,8 @@ export interface ServicesTable {
   availability_note: string | null;
   listed: number;
   sort_order: number;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface ServiceSizesTable {
@@ -60,6 +64,8 @@ export interface ServiceSizesTable {
   info: string;
   listed: number;
   sort_order: number;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface OffersTable {
@@ -70,6 +76,8 @@ export interface OffersTable {
   service_id: number | null;
   image: string | null;
   sort_order: number;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface FurnitureOptionsTable {
@@ -83,6 +91,8 @@ export interface FurnitureOptionsTable {
   image: string | null;
   listed: number;
   sort_order: number;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface SocialsTable {
@@ -93,12 +103,16 @@ export interface SocialsTable {
   link: string;
   text: string | null;
   sort_order: number;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface DocumentsTable {
   /** privacyPolicy or usageInstructions */
   key: string;
   html: string;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface CatalogVersionTable {
@@ -113,6 +127,8 @@ export interface SlotTemplatesTable {
   label: string;
   capacity: number;
   active: number;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface SlotDaysTable {
@@ -122,6 +138,7 @@ export interface SlotDaysTable {
   day: string;
   capacity: number;
   booked: number;
+  version: Generated<number>;
 }
 
 export interface CouponsTable {
@@ -135,6 +152,9 @@ export interface CouponsTable {
   expires_at: string | null;
   usage_limit: number | null;
   used_count: number;
+  valid_from: string | null;
+  /** Raised by every console save; a save naming an older one is refused. */
+  version: Generated<number>;
 }
 
 export interface ServiceRequestsTable {
@@ -221,6 +241,18 @@ export interface VerificationCodesTable {
   used_at: string | null;
 }
 
+export interface AuditLogTable {
+  id: Generated<number>;
+  admin_id: number;
+  action: string;
+  entity: string;
+  entity_id: string;
+  /** JSON of the record before and after the change; null where there was none */
+  before: string | null;
+  after: string | null;
+  at: string;
+}
+
 /** A rate limit's count of events in the window that began at window_start (ms since the epoch). */
 export interface LimitCountersTable {
   key: string;
@@ -247,6 +279,7 @@ export interface Database {
   request_furniture: RequestFurnitureTable;
   request_images: RequestImagesTable;
   user_actions: UserActionsTable;
+  audit_log: AuditLogTable;
   request_idempotency: RequestIdempotencyTable;
   limit_counters: LimitCountersTable;
 }

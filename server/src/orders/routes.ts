@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { callerOf, isCustomer, requireCustomer, requireVerifiedUser } from '../plugins/auth.js';
+import {
+  callerOf,
+  FORBIDDEN,
+  isAdmin,
+  isCustomer,
+  requireCustomer,
+  requireVerifiedUser,
+} from '../plugins/auth.js';
 import { requestQuery } from './requestRows.js';
 import { isSet, ListQuery, RequestId, requestsPage, viewContext } from './listing.js';
 import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
@@ -32,6 +39,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const { user } = callerOf(request);
+      if (isAdmin(user)) throw new ApiError(403, FORBIDDEN);
       if (!isCustomer(user)) return providerRequestsPage(app, request, user.id, request.query);
       const { query } = request;
       // A request the business rejected ended without the job, like a cancelled one.

@@ -15,7 +15,7 @@ declare module 'fastify' {
 }
 
 const UNAUTHENTICATED = 'يجب تسجيل الدخول أولاً';
-const FORBIDDEN = 'لا تملك صلاحية لهذا الطلب';
+export const FORBIDDEN = 'لا تملك صلاحية لهذا الطلب';
 const UNVERIFIED = 'يجب تفعيل رقم الجوال أولاً';
 
 /** "Bearer null" and "Bearer " are how the app calls as a guest. */
@@ -27,6 +27,8 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 export const isCustomer = (user: UserRow) => user.user_type === 'user';
+/** Operators work only in the console; the customer and provider routes refuse them. */
+export const isAdmin = (user: UserRow) => user.user_type === 'admin';
 
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('caller', null);
@@ -63,7 +65,11 @@ export async function requireCustomer(request: FastifyRequest): Promise<void> {
 }
 export async function requireProvider(request: FastifyRequest): Promise<void> {
   await requireVerifiedUser(request);
-  if (isCustomer(callerOf(request).user)) throw new ApiError(403, FORBIDDEN);
+  const { user } = callerOf(request);
+  if (isCustomer(user) || isAdmin(user)) throw new ApiError(403, FORBIDDEN);
+}
+export async function requireAdmin(request: FastifyRequest): Promise<void> {
+  if (!isAdmin(callerOf(request).user)) throw new ApiError(403, FORBIDDEN);
 }
 
 /** The caller of a route behind requireUser. */

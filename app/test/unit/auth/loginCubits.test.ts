@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginCubit } from '../../../src/presentation/auth/login/cubit/LoginCubit';
+import { LoginCubit, OPERATOR_ACCOUNT } from '../../../src/presentation/auth/login/cubit/LoginCubit';
 import { RequestGuestVerificationCubit } from '../../../src/presentation/auth/login/cubit/RequestGuestVerificationCubit';
 import { ConfirmGuestVerificationCubit } from '../../../src/presentation/auth/login/cubit/ConfirmGuestVerificationCubit';
 import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
@@ -22,6 +22,11 @@ describe('LoginCubit', () => {
       '200 without a token',
       { status: 200, json: { user } },
       { kind: 'LoginError', error: UNREADABLE_ANSWER },
+    ],
+    [
+      "an operator's account: refused, so no session is ever stored",
+      { status: 200, json: { user: { ...user, userType: 'admin' }, token: 'tok-op' } },
+      { kind: 'LoginError', error: OPERATOR_ACCOUNT },
     ],
     [
       '403 not verified',

@@ -5,6 +5,7 @@ import * as m003 from './003_catalog.js';
 import * as m004 from './004_booking.js';
 import * as m005 from './005_limits.js';
 import * as m006 from './006_idempotency.js';
+import * as m009 from './009_console.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_booking': m004,
   '005_limits': m005,
   '006_idempotency': m006,
+  '009_console': m009,
 };

@@ -5,6 +5,9 @@ import { UNKNOWN_ERROR, UNREADABLE_ANSWER, failureText } from '../../../../core/
 import { RepoLogin } from '../repo';
 import type { LoginState } from './LoginState';
 
+/** Operators work in the web console; the app never keeps their session. */
+export const OPERATOR_ACCOUNT = 'هذا حساب مشغّل، ادخل به من لوحة التشغيل على الويب وليس من التطبيق';
+
 export class LoginCubit extends Cubit<LoginState> {
   constructor() {
     super({ kind: 'LoginInitial' });
@@ -18,6 +21,7 @@ export class LoginCubit extends Cubit<LoginState> {
         const model = ModelUser.fromJson(res.data);
         // The session is written from these two; an answer without them cannot sign anyone in.
         if (!model.user || !model.token) this.emit({ kind: 'LoginError', error: UNREADABLE_ANSWER });
+        else if (model.user.userType === 'admin') this.emit({ kind: 'LoginError', error: OPERATOR_ACCOUNT });
         else this.emit({ kind: 'LoginSuccess', model });
         return;
       }

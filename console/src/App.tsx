@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { Admin, CustomRoutes, Layout, Menu, Resource } from 'react-admin';
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import PeopleIcon from '@mui/icons-material/People';
+import HistoryIcon from '@mui/icons-material/History';
+import ImportExportIcon from '@mui/icons-material/ImportExport';
+import { arabicMessages } from './arabic';
+import { authProvider } from './authProvider';
+import { dataProvider } from './dataProvider';
+import { theme } from './theme';
+import { Today } from './Today';
+import { RequestList, RequestShow } from './requests';
+import { PeopleList, PersonShow, ProviderCreate } from './people';
+import { AuditList } from './audit';
+import { CatalogFile } from './CatalogFile';
+import { catalogResources } from './catalog';
+
+const i18nProvider = polyglotI18nProvider(() => arabicMessages, 'ar', [{ locale: 'ar', name: 'العربية' }]);
+
+function ConsoleMenu() {
+  return (
+    <Menu>
+      <Menu.DashboardItem primaryText="اليوم" />
+      <Menu.ResourceItems />
+      <Menu.Item to="/catalog-file" primaryText="ملف الكتالوج" leftIcon={<ImportExportIcon />} />
+    </Menu>
+  );
+}
+
+const ConsoleLayout = ({ children }: { children: ReactNode }) => (
+  <Layout menu={ConsoleMenu}>{children}</Layout>
+);
+
+export function App() {
+  return (
+    <Admin
+      title="لوحة تشغيل فالمورا"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      theme={theme}
+      dashboard={Today}
+      layout={ConsoleLayout}
+      requireAuth
+      disableTelemetry
+    >
+      <Resource
+        name="requests"
+        list={RequestList}
+        show={RequestShow}
+        icon={AssignmentIcon}
+        recordRepresentation={(r) => String(r.showId)}
+      />
+      <Resource
+        name="people"
+        list={PeopleList}
+        show={PersonShow}
+        create={ProviderCreate}
+        icon={PeopleIcon}
+        recordRepresentation="name"
+      />
+      {catalogResources.map((r) => (
+        <Resource key={r.name} {...r} />
+      ))}
+      <Resource name="audit" list={AuditList} icon={HistoryIcon} />
+      <CustomRoutes>
+        <Route path="/catalog-file" element={<CatalogFile />} />
+      </CustomRoutes>
+    </Admin>
+  );
+}

@@ -1,0 +1,63 @@
+import { HttpError } from 'react-admin';
+import { session } from './session';
+
+export const API_BASE = '/api/';
+export const UNREACHABLE = 'تعذر الاتصال بالخادم، تحقق من الشبكة ثم أعد المحاولة';
+const UNKNOWN = 'حدث خطأ غير متوقع، أعد المحاولة';
+
+type Json = Record<string, unknown>;
+
+/** The server's field errors ({field: [texts]}) as react-admin's form reads them ({field: text}). */
+export function fieldErrors(body: unknown): Record<string, string> | null {
+  const errors = body && typeof body === 'object' ? (body as Json).errors : null;
+  if (!errors || typeof errors !== 'object') return null;
+  const out: Record<string, string> = {};
+  for (const [field, texts] of Object.entries(errors as Json)) {
+    out[field] = Array.isArray(texts) ? texts.map(String).join('، ') : String(texts);
+  }
+  return Object.keys(out).length ? out : null;
+}
+
+/**
+ * One call to the API with the operator's token. A failure is an HttpError carrying the server's Arabic
+ * message, and for a 422 the field errors that react-admin puts under each field.
+ */
+export async function apiCall<T = unknown>(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  const token = session.token();
+  if (token) headers.authorization = `Bearer ${token}`;
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  let res: Response;
+  try {
+    res = await fetch(`${API_BASE}${path}`, { method, headers, body: payload });
+  } catch {
+    throw new HttpError(UNREACHABLE, 0);
+  }
+  const text = await res.text();
+  let json: unknown = null;
+  try {
+    json = text ? JSON.parse(text) : null;
+  } catch {
+    json = null;
+  }
+  if (!res.ok) {
+    const message = json && typeof json === 'object' ? (json as Json).message : null;
+    const errors = fieldErrors(json);
+    throw new HttpError(
+      typeof message === 'string' && message ? message : UNKNOWN,
+      res.status,
+      // "problems" keeps the server's lists as they came, for pages that show every text of a field.
+      errors ? { errors, problems: (json as Json).errors } : json,
+    );
+  }
+  return json as T;
+}

@@ -1,0 +1,46 @@
+import type { AuthProvider } from 'react-admin';
+import { apiCall } from './api';
+import { session } from './session';
+
+export const NOT_AN_OPERATOR = 'هذا الحساب ليس حساب مشغّل، لوحة التشغيل للمشغّلين فقط';
+
+/** What the operator types (05…, 5…, 9665…) as the international number the login call takes. */
+export function internationalPhone(typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  if (digits.startsWith('966')) return digits;
+  return `966${digits.replace(/^0/, '')}`;
+}
+
+interface LoginAnswer {
+  token?: string;
+  user?: { name?: string; userType?: string };
+}
+
+/** The operator signs in through the ordinary login call; only an "admin" account is let in. */
+export const authProvider: AuthProvider = {
+  async login({ username, password }: { username: string; password: string }) {
+    const answer = await apiCall<LoginAnswer>('POST', 'login', {
+      phone_number: internationalPhone(username),
+      password,
+    });
+    // A customer's or provider's token is never kept here: every console call would refuse it anyway.
+    if (!answer.token || answer.user?.userType !== 'admin') throw new Error(NOT_AN_OPERATOR);
+    session.save(answer.token, answer.user?.name ?? '');
+  },
+  async logout() {
+    session.clear();
+  },
+  async checkAuth() {
+    if (!session.token()) throw new Error('login');
+  },
+  async checkError(error: { status?: number }) {
+    // A blocked or ended session (401), or a token that is not an operator's (403): back to the login page.
+    if (error.status === 401 || error.status === 403) {
+      session.clear();
+      throw new Error('logout');
+    }
+  },
+  async getIdentity() {
+    return { id: 'operator', fullName: session.name() ?? '' };
+  },
+};

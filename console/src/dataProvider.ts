@@ -1,0 +1,105 @@
+import type {
+  CreateParams,
+  DataProvider,
+  DeleteParams,
+  UpdateParams,
+  GetListParams,
+  GetListResult,
+  GetManyReferenceParams,
+  Identifier,
+  RaRecord,
+} from 'react-admin';
+import { apiCall } from './api';
+
+const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
+
+/** Where each console resource lives under /api/admin/; people are created as providers. */
+const createPath = (resource: string) => (resource === 'people' ? 'admin/providers' : `admin/${resource}`);
+
+function listQuery(params: Partial<GetListParams>): string {
+  const query = new URLSearchParams();
+  const { page = 1, perPage = 25 } = params.pagination ?? {};
+  query.set('page', String(page));
+  query.set('perPage', String(perPage));
+  if (params.sort?.field) {
+    query.set('sort', params.sort.field);
+    query.set('order', params.sort.order === 'DESC' ? 'DESC' : 'ASC');
+  }
+  for (const [key, value] of Object.entries(params.filter ?? {})) {
+    if (value !== undefined && value !== null && value !== '') query.set(key, String(value));
+  }
+  return query.toString();
+}
+
+const id = (value: Identifier) => encodeURIComponent(String(value));
+
+export interface TodayAnswer {
+  day: string;
+  slots: { id: number; time: string; capacity: number; booked: number }[];
+  requests: Record<'pending' | 'accepted' | 'started' | 'completed' | 'cancelled' | 'rejected', number>;
+  revenue: { withVat: number; withoutVat: number; vat: number };
+}
+
+export type ConsoleDataProvider = DataProvider & {
+  today(): Promise<TodayAnswer>;
+  stopRequest(action: 'reject' | 'cancel', requestId: Identifier, reason: string): Promise<RaRecord>;
+  setBlocked(personId: Identifier, blocked: boolean): Promise<RaRecord>;
+  uploadPicture(file: File): Promise<string>;
+  exportCatalog(): Promise<unknown>;
+  importCatalog(file: unknown): Promise<unknown>;
+};
+
+/** react-admin's data interface over our console API: lists answer { data, total }, saves name the version read. */
+export const dataProvider: ConsoleDataProvider = {
+  async getList<R extends RaRecord>(resource: string, params: GetListParams) {
+    return apiCall<GetListResult<R>>('GET', `admin/${resource}?${listQuery(params)}`);
+  },
+  async getOne<R extends RaRecord>(resource: string, params: { id: Identifier }) {
+    return { data: await apiCall<R>('GET', `admin/${resource}/${id(params.id)}`) };
+  },
+  async getMany<R extends RaRecord>(resource: string, params: { ids: Identifier[] }) {
+    const data = await Promise.all(
+      params.ids.map((one) => apiCall<R>('GET', `admin/${resource}/${id(one)}`)),
+    );
+    return { data };
+  },
+  async getManyReference<R extends RaRecord>(resource: string, params: GetManyReferenceParams) {
+    return apiCall<GetListResult<R>>(
+      'GET',
+      `admin/${resource}?${listQuery({ ...params, filter: { ...params.filter, [params.target]: params.id } })}`,
+    );
+  },
+  async create<R extends RaRecord>(resource: string, params: CreateParams) {
+    return { data: await apiCall<R>('POST', createPath(resource), params.data) };
+  },
+  async update<R extends RaRecord>(resource: string, params: UpdateParams) {
+    // The version is the one this operator read: a save made meanwhile by another is refused (409).
+    const version = (params.previousData as { version?: number } | undefined)?.version;
+    const body = { ...params.data, ...(version === undefined ? {} : { version }) };
+    return { data: await apiCall<R>('PUT', `admin/${resource}/${id(params.id)}`, body) };
+  },
+  // Never offered (lists have no bulk actions): every save must name the version its operator read.
+  async updateMany() {
+    throw new Error(BULK_EDIT);
+  },
+  async delete<R extends RaRecord>(resource: string, params: DeleteParams) {
+    return { data: await apiCall<R>('DELETE', `admin/${resource}/${id(params.id)}`) };
+  },
+  async deleteMany(resource, params) {
+    await Promise.all(params.ids.map((one) => apiCall('DELETE', `admin/${resource}/${id(one)}`)));
+    return { data: params.ids };
+  },
+  today: () => apiCall<TodayAnswer>('GET', 'admin/today'),
+  stopRequest: (action, requestId, reason) =>
+    apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, { reason }),
+  setBlocked: (personId, blocked) =>
+    apiCall<RaRecord>('POST', `admin/people/${id(personId)}/${blocked ? 'block' : 'unblock'}`),
+  async uploadPicture(file) {
+    const form = new FormData();
+    form.append('file', file);
+    const answer = await apiCall<{ path: string }>('POST', 'admin/pictures', form);
+    return answer.path;
+  },
+  exportCatalog: () => apiCall('GET', 'admin/catalog'),
+  importCatalog: (file) => apiCall('POST', 'admin/catalog', file),
+};

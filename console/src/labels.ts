@@ -1,0 +1,64 @@
+/** The console's names for the values the server keeps in English. */
+export const requestStatuses = [
+  { id: 'pending', name: 'بانتظار فني' },
+  { id: 'accepted', name: 'مقبول' },
+  { id: 'started', name: 'بدأ التنفيذ' },
+  { id: 'completed', name: 'مكتمل' },
+  { id: 'cancelled', name: 'ملغي' },
+  { id: 'rejected', name: 'مرفوض' },
+];
+
+export const personStatuses = [
+  { id: 'active', name: 'نشط' },
+  { id: 'blocked', name: 'موقوف' },
+];
+
+export const userTypes = [
+  { id: 'user', name: 'عميل' },
+  { id: 'provider', name: 'فني' },
+];
+
+export const serviceKinds = [
+  { id: 'car', name: 'سيارات' },
+  { id: 'home', name: 'منازل' },
+];
+
+export const pricings = [
+  { id: 'size', name: 'حسب الحجم' },
+  { id: 'furniture', name: 'حسب قطع الأثاث' },
+];
+
+export const discountTypes = [
+  { id: 'percentage', name: 'نسبة مئوية' },
+  { id: 'amount', name: 'مبلغ ثابت' },
+];
+
+export const documentNames = [
+  { id: 'privacyPolicy', name: 'سياسة الخصوصية' },
+  { id: 'usageInstructions', name: 'تعليمات الاستخدام' },
+];
+
+export const auditActions = [
+  { id: 'create', name: 'إنشاء' },
+  { id: 'update', name: 'تعديل' },
+  { id: 'delete', name: 'حذف' },
+  { id: 'reject', name: 'رفض' },
+  { id: 'cancel', name: 'إلغاء' },
+  { id: 'block', name: 'إيقاف' },
+  { id: 'unblock', name: 'إلغاء الإيقاف' },
+  { id: 'import', name: 'استيراد' },
+];
+
+export const timelineSteps: Record<string, string> = {
+  created: 'أُنشئ الطلب',
+  accepted: 'قبله الفني',
+  started: 'بدأ التنفيذ',
+  completed: 'اكتمل',
+  cancelled: 'أُلغي',
+  rejected: 'رُفض',
+};
+
+/** A name for a stored value, or the value itself when the list does not know it. */
+export function nameOf(choices: { id: string; name: string }[], id: unknown): string {
+  return choices.find((c) => c.id === id)?.name ?? String(id ?? '');
+}

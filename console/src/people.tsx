@@ -1,0 +1,130 @@
+import { useMutation } from '@tanstack/react-query';
+import { Button } from '@mui/material';
+import {
+  Create,
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  PasswordInput,
+  SearchInput,
+  SelectInput,
+  Show,
+  SimpleForm,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  CreateButton,
+  required,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  type RaRecord,
+} from 'react-admin';
+import type { ConsoleDataProvider } from './dataProvider';
+import { nameOf, personStatuses, userTypes } from './labels';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="بحث بالجوال أو الاسم" />,
+  <SelectInput key="userType" source="userType" choices={userTypes} alwaysOn />,
+  <SelectInput key="status" source="status" choices={personStatuses} alwaysOn />,
+];
+
+const kind = (r: RaRecord) => (r.userType === 'user' ? 'عميل' : 'فني');
+
+/** Block (which ends the account's sessions) or unblock. */
+function BlockButton() {
+  const record = useRecordContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const blocked = record?.status === 'blocked';
+  const { mutate, isPending } = useMutation({
+    mutationFn: () => dataProvider.setBlocked(record?.id ?? 0, !blocked),
+    onSuccess: () => {
+      notify(blocked ? 'تم إلغاء إيقاف الحساب' : 'تم إيقاف الحساب وإنهاء جلساته', { type: 'success' });
+      refresh();
+    },
+    onError: (error: Error) => notify(error.message, { type: 'error' }),
+  });
+  if (!record) return null;
+  return (
+    <Button
+      size="small"
+      color={blocked ? 'primary' : 'error'}
+      disabled={isPending}
+      onClick={(e) => {
+        e.stopPropagation();
+        mutate();
+      }}
+    >
+      {blocked ? 'إلغاء الإيقاف' : 'إيقاف'}
+    </Button>
+  );
+}
+
+export function PeopleList() {
+  return (
+    <List
+      exporter={false}
+      filters={filters}
+      sort={{ field: 'id', order: 'DESC' }}
+      actions={
+        <TopToolbar>
+          <CreateButton label="فني جديد" />
+        </TopToolbar>
+      }
+    >
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <TextField source="name" sortable={false} />
+        <TextField source="phone" sortable={false} />
+        <FunctionField source="userType" sortable={false} render={kind} />
+        <TextField source="city" sortable={false} emptyText="—" />
+        <FunctionField
+          source="status"
+          sortable={false}
+          render={(r: RaRecord) => nameOf(personStatuses, r.status)}
+        />
+        <DateField source="createdAt" sortable={false} />
+        <BlockButton />
+      </Datagrid>
+    </List>
+  );
+}
+
+export function PersonShow() {
+  return (
+    <Show
+      actions={
+        <TopToolbar>
+          <BlockButton />
+        </TopToolbar>
+      }
+    >
+      <SimpleShowLayout>
+        <TextField source="name" />
+        <TextField source="phone" />
+        <TextField source="email" emptyText="—" />
+        <FunctionField source="userType" render={kind} />
+        <TextField source="city" emptyText="—" />
+        <FunctionField source="status" render={(r: RaRecord) => nameOf(personStatuses, r.status)} />
+        <DateField source="createdAt" showTime />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
+
+/** A provider account, verified at once; the phone is the nine national digits. */
+export function ProviderCreate() {
+  return (
+    <Create title="فني جديد" redirect="list">
+      <SimpleForm>
+        <TextInput source="name" validate={required()} />
+        <TextInput source="phone" validate={required()} helperText="تسعة أرقام تبدأ بـ 5" />
+        <PasswordInput source="password" validate={required()} />
+      </SimpleForm>
+    </Create>
+  );
+}

@@ -1,0 +1,212 @@
+import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField as MuiTextField,
+  Typography,
+} from '@mui/material';
+import {
+  AutocompleteInput,
+  Datagrid,
+  DateField,
+  DateInput,
+  FunctionField,
+  List,
+  NumberField,
+  ReferenceInput,
+  SelectInput,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  type RaRecord,
+} from 'react-admin';
+import type { ConsoleDataProvider } from './dataProvider';
+import { nameOf, requestStatuses, timelineSteps } from './labels';
+
+const filters = [
+  <SelectInput key="status" source="status" choices={requestStatuses} alwaysOn />,
+  <DateInput key="day" source="day" alwaysOn />,
+  <ReferenceInput key="serviceId" source="serviceId" reference="services">
+    <SelectInput optionText="name" />
+  </ReferenceInput>,
+  <ReferenceInput key="cityId" source="cityId" reference="cities">
+    <SelectInput optionText="nameAr" />
+  </ReferenceInput>,
+  // Providers may be many: found by what is typed (name or phone), not listed whole.
+  <ReferenceInput key="providerId" source="providerId" reference="people" filter={{ userType: 'provider' }}>
+    <AutocompleteInput
+      optionText={(p: RaRecord) => `${String(p.name)} (${String(p.phone)})`}
+      filterToQuery={(q: string) => ({ q })}
+    />
+  </ReferenceInput>,
+  <TextInput key="phone" source="phone" alwaysOn />,
+];
+
+// An element, not a component: the list and the page read a column's label from their children's props.
+const status = <FunctionField source="status" render={(r: RaRecord) => nameOf(requestStatuses, r.status)} />;
+
+export function RequestList() {
+  return (
+    <List exporter={false} filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <NumberField source="showId" options={{ useGrouping: false }} />
+        {status}
+        <TextField source="service" sortable={false} />
+        <TextField source="size" sortable={false} />
+        <TextField source="customer.name" sortable={false} />
+        <TextField source="customer.phone" sortable={false} />
+        <TextField source="provider.name" sortable={false} emptyText="—" />
+        <TextField source="city" sortable={false} />
+        <TextField source="day" sortable={false} />
+        <TextField source="time" sortable={false} />
+        <NumberField source="price" sortable={false} />
+      </Datagrid>
+    </List>
+  );
+}
+
+const OPEN = ['pending', 'accepted', 'started'];
+
+/** Reject or cancel a request, with the reason the customer will read. */
+function StopButton({ action }: { action: 'reject' | 'cancel' }) {
+  const record = useRecordContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [open, setOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const label = action === 'reject' ? 'رفض الطلب' : 'إلغاء الطلب';
+  const { mutate, isPending } = useMutation({
+    mutationFn: () => dataProvider.stopRequest(action, record?.id ?? 0, reason.trim()),
+    onSuccess: () => {
+      notify(action === 'reject' ? 'تم رفض الطلب' : 'تم إلغاء الطلب', { type: 'success' });
+      setOpen(false);
+      refresh();
+    },
+    onError: (error: Error) => notify(error.message, { type: 'error' }),
+  });
+  if (!record || !OPEN.includes(String(record.status))) return null;
+  return (
+    <>
+      <Button color="error" onClick={() => setOpen(true)}>
+        {label}
+      </Button>
+      <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
+        <DialogTitle>{label}</DialogTitle>
+        <DialogContent>
+          <MuiTextField
+            autoFocus
+            fullWidth
+            multiline
+            margin="dense"
+            label="السبب"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            slotProps={{ htmlInput: { maxLength: 200 } }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>تراجع</Button>
+          <Button color="error" variant="contained" disabled={isPending} onClick={() => mutate()}>
+            تأكيد
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+interface Step {
+  step: string;
+  at: string;
+  by: string | null;
+  eta?: number | null;
+  reason?: string | null;
+}
+
+function Timeline() {
+  const record = useRecordContext();
+  const steps = (record?.timeline ?? []) as Step[];
+  return (
+    <Stack spacing={1} data-testid="request-timeline">
+      {steps.map((s) => (
+        <Box key={s.step}>
+          <Typography sx={{ fontWeight: 600 }}>{timelineSteps[s.step] ?? s.step}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {new Date(s.at).toLocaleString('ar-SA')}
+            {s.by ? ` · ${s.by}` : ''}
+            {s.eta ? ` · الوصول خلال ${s.eta} دقيقة` : ''}
+            {s.reason ? ` · ${s.reason}` : ''}
+          </Typography>
+        </Box>
+      ))}
+    </Stack>
+  );
+}
+
+function Pictures() {
+  const record = useRecordContext();
+  const images = (record?.images ?? []) as string[];
+  if (images.length === 0) return <Typography variant="body2">لا توجد صور</Typography>;
+  return (
+    <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
+      {images.map((src) => (
+        <a key={src} href={src} target="_blank" rel="noreferrer">
+          <img src={src} alt="صورة الطلب" style={{ height: 120, borderRadius: 8 }} />
+        </a>
+      ))}
+    </Stack>
+  );
+}
+
+export function RequestShow() {
+  return (
+    <Show
+      actions={
+        <TopToolbar>
+          <StopButton action="reject" />
+          <StopButton action="cancel" />
+        </TopToolbar>
+      }
+    >
+      <SimpleShowLayout>
+        <NumberField source="showId" options={{ useGrouping: false }} />
+        {status}
+        <TextField source="service" />
+        <TextField source="size" />
+        <TextField source="customer.name" />
+        <TextField source="customer.phone" />
+        <TextField source="provider.name" emptyText="—" />
+        <TextField source="city" />
+        <TextField source="day" />
+        <TextField source="time" />
+        <TextField source="address" />
+        <FunctionField
+          source="paymentMethod"
+          render={(r: RaRecord) => (r.paymentMethod === 'bank' ? 'تحويل بنكي' : 'نقداً')}
+        />
+        <NumberField source="originalPrice" />
+        <NumberField source="discount" />
+        <NumberField source="price" />
+        <TextField source="note" emptyText="—" />
+        <TextField source="cancelReason" emptyText="—" />
+        <NumberField source="rate" emptyText="—" />
+        <DateField source="requestedAt" showTime />
+        <FunctionField label="المراحل" render={() => <Timeline />} />
+        <FunctionField label="الصور" render={() => <Pictures />} />
+      </SimpleShowLayout>
+    </Show>
+  );
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Served by our server under /console/; in development Vite passes the API and pictures to a server on 8080.
+export default defineConfig({
+  base: '/console/',
+  plugins: [react()],
+  server: {
+    port: 5174,
+    proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 3000 },
+});

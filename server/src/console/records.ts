@@ -1,0 +1,348 @@
+import { sql, type RawBuilder, type Transaction } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { Type, type TSchema } from 'typebox';
+import type { Database } from '../db/schema.js';
+import type { Db } from '../db/database.js';
+import { ApiError } from '../plugins/errors.js';
+import { FieldErrors } from '../common/validation.js';
+import { isUniqueViolation } from '../auth/users.js';
+import { bumpCatalogVersion } from '../catalog/version.js';
+import { callerOf } from '../plugins/auth.js';
+import { writeAudit } from './audit.js';
+import { ListQuery, pageBounds } from './listQuery.js';
+import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
+
+export type Json = Record<string, unknown>;
+type Tx = Transaction<Database>;
+
+/** How a console value is kept in its column: money as halalas, flags as 0/1, the rest as it is. */
+export type FieldKind = 'text' | 'int' | 'money' | 'flag';
+
+export interface Field {
+  /** The console's JSON key. */
+  key: string;
+  column: string;
+  kind: FieldKind;
+  /** The value's schema, nullable where the column is. */
+  schema: TSchema;
+  /** Needed when a record is created. */
+  required?: boolean;
+  /** Shown, never written by the console (counters the system keeps). */
+  readOnly?: boolean;
+}
+
+export interface RecordType {
+  /** The address under /api/admin/ and the audit log's entity name. */
+  name: string;
+  table: keyof Database & string;
+  /** Every record type is keyed by a numeric id except the documents, keyed by their name. */
+  idColumn?: 'id' | 'key';
+  fields: Field[];
+  canCreate: boolean;
+  canDelete: boolean;
+  /** Changes show in the app's cached catalog answers once the catalog version moves. */
+  catalog: boolean;
+  /** Equality filters of the list, by JSON key. */
+  filters?: string[];
+  /** Columns searched by the list's "q". */
+  search?: string[];
+  defaultSort?: string;
+  /** Further checks of a record about to be written, with the stored one on an update. */
+  check?: (tx: Tx, values: Json, stored: Json | null, errors: FieldErrors) => Promise<void>;
+  /** Applied to the values before they are written. */
+  clean?: (values: Json) => Json;
+}
+
+export const STALE_VERSION = 'عدّل مشغّل آخر هذا السجل قبلك، أعد تحميل الصفحة ثم احفظ تعديلك';
+export const RECORD_NOT_FOUND = 'السجل غير موجود';
+const DUPLICATE = 'هذه القيمة مستخدمة في سجل آخر';
+
+/** No control characters in a text, except line breaks where a field is multi-line. */
+export const Line = (max: number, min = 1) =>
+  Type.String({ minLength: min, maxLength: max, pattern: '^[^\\u0000-\\u001F\\u007F]*$' });
+export const Lines = (max: number) =>
+  Type.String({ maxLength: max, pattern: '^[^\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F]*$' });
+export const Nullable = (schema: TSchema) => Type.Union([schema, Type.Null()]);
+
+function toColumn(field: Field, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (field.kind === 'money') return Math.round(Number(value) * 100);
+  if (field.kind === 'flag') return value ? 1 : 0;
+  return value;
+}
+
+function fromColumn(field: Field, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (field.kind === 'money') return Number(value) / 100;
+  if (field.kind === 'flag') return Number(value) === 1;
+  if (field.kind === 'int') return Number(value);
+  return value;
+}
+
+export function recordJson(type: RecordType, row: Json): Json {
+  const json: Json = { id: row[type.idColumn ?? 'id'], version: Number(row.version) };
+  for (const f of type.fields) json[f.key] = fromColumn(f, row[f.column]);
+  return json;
+}
+
+function writable(type: RecordType): Field[] {
+  return type.fields.filter((f) => !f.readOnly);
+}
+
+function bodySchema(type: RecordType, forCreate: boolean) {
+  const props: Record<string, TSchema> = {};
+  for (const f of writable(type)) props[f.key] = forCreate && f.required ? f.schema : Type.Optional(f.schema);
+  if (!forCreate) props.version = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+  // react-admin sends the whole record back: keys that are not written (id, counters) are ignored.
+  return Type.Object(props);
+}
+
+/** The record's columns to write from a console body: only the fields it names. */
+function columnsOf(type: RecordType, body: Json): Json {
+  const values: Json = {};
+  for (const f of writable(type)) {
+    if (f.key in body) values[f.column] = toColumn(f, body[f.key]);
+  }
+  return type.clean ? type.clean(values) : values;
+}
+
+const ref = (column: string) => sql.ref(column);
+const idOf = (type: RecordType) => type.idColumn ?? 'id';
+
+async function findRow(db: Db | Tx, type: RecordType, id: string | number): Promise<Json | null> {
+  const { rows } =
+    await sql<Json>`select * from ${sql.table(type.table)} where ${ref(idOf(type))} = ${id}`.execute(db);
+  return rows[0] ?? null;
+}
+
+function parseId(type: RecordType, raw: string): string | number {
+  if (type.idColumn === 'key') return raw;
+  if (!/^\d{1,9}$/.test(raw)) throw new ApiError(404, RECORD_NOT_FOUND);
+  return Number(raw);
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+export async function listRecords(
+  db: Db,
+  type: RecordType,
+  query: ListQuery,
+): Promise<{ data: Json[]; total: number }> {
+  const where: RawBuilder<unknown>[] = [];
+  for (const key of type.filters ?? []) {
+    const value = query[key];
+    const field = type.fields.find((f) => f.key === key);
+    if (value === undefined || value === '' || !field) continue;
+    const typed =
+      field.kind === 'flag' ? (value === 'true' ? 1 : 0) : field.kind === 'text' ? value : Number(value);
+    if (typeof typed === 'number' && !Number.isFinite(typed)) continue;
+    where.push(sql`${ref(field.column)} = ${typed}`);
+  }
+  const q = typeof query.q === 'string' ? query.q.trim().toLowerCase() : '';
+  if (q && type.search?.length) {
+    const pattern = `%${escapeLike(q)}%`;
+    where.push(
+      sql`(${sql.join(
+        type.search.map((c) => sql`lower(${ref(c)}) like ${pattern} escape '\\'`),
+        sql` or `,
+      )})`,
+    );
+  }
+  const condition = where.length ? sql`where ${sql.join(where, sql` and `)}` : sql``;
+  const sortField = type.fields.find((f) => f.key === query.sort);
+  const sortColumn =
+    sortField?.column ?? (query.sort === 'id' ? idOf(type) : (type.defaultSort ?? idOf(type)));
+  const direction = query.order === 'DESC' ? sql`desc` : sql`asc`;
+  const { limit, offset } = pageBounds(query);
+  const { rows } = await sql<Json>`select * from ${sql.table(type.table)} ${condition}
+    order by ${ref(sortColumn)} ${direction}, ${ref(idOf(type))} asc limit ${limit} offset ${offset}`.execute(
+    db,
+  );
+  const count = await sql<{
+    n: number | string;
+  }>`select count(*) as n from ${sql.table(type.table)} ${condition}`.execute(db);
+  return { data: rows.map((r) => recordJson(type, r)), total: Number(count.rows[0]?.n ?? 0) };
+}
+
+async function checked(tx: Tx, type: RecordType, values: Json, stored: Json | null): Promise<void> {
+  const errors = new FieldErrors();
+  await type.check?.(tx, values, stored, errors);
+  errors.throwIfAny();
+}
+
+/** A unique column taken by another record is the operator's to fix, on the field it belongs to. */
+function duplicateError(type: RecordType, err: unknown): never {
+  if (!isUniqueViolation(err)) throw err;
+  const message = String((err as Error).message);
+  const field = type.fields.find((f) => message.includes(f.column)) ?? type.fields[0];
+  throw new ApiError(422, DUPLICATE, { [field.key]: [DUPLICATE] });
+}
+
+async function inTransaction<T>(db: Db, type: RecordType, work: (tx: Tx) => Promise<T>): Promise<T> {
+  try {
+    return await db.transaction().execute(async (tx) => {
+      const result = await work(tx);
+      if (type.catalog) await bumpCatalogVersion(tx);
+      return result;
+    });
+  } catch (err) {
+    if (err instanceof ApiError) throw err;
+    return duplicateError(type, err);
+  }
+}
+
+export async function createRecord(db: Db, type: RecordType, adminId: number, body: Json): Promise<Json> {
+  const values = columnsOf(type, body);
+  return inTransaction(db, type, async (tx) => {
+    await checked(tx, type, values, null);
+    const columns = Object.keys(values);
+    const { rows } = await sql<Json>`insert into ${sql.table(type.table)} (${sql.join(columns.map(ref))})
+      values (${sql.join(columns.map((c) => values[c]))}) returning *`.execute(tx);
+    const json = recordJson(type, rows[0]);
+    await writeAudit(tx, {
+      adminId,
+      action: 'create',
+      entity: type.name,
+      entityId: json.id,
+      before: null,
+      after: json,
+    });
+    return json;
+  });
+}
+
+/** Writes the named fields only if the record is still at the version the operator read. */
+export async function updateRecord(
+  db: Db,
+  type: RecordType,
+  adminId: number,
+  rawId: string,
+  body: Json,
+): Promise<Json> {
+  const id = parseId(type, rawId);
+  const values = columnsOf(type, body);
+  return inTransaction(db, type, async (tx) => {
+    const stored = await findRow(tx, type, id);
+    if (!stored) throw new ApiError(404, RECORD_NOT_FOUND);
+    if (Number(stored.version) !== body.version) throw new ApiError(409, STALE_VERSION);
+    await checked(tx, type, values, stored);
+    const sets = Object.keys(values).map((c) => sql`${ref(c)} = ${values[c]}`);
+    const { rows } = await sql<Json>`update ${sql.table(type.table)}
+      set ${sql.join([...sets, sql`version = version + 1`])}
+      where ${ref(idOf(type))} = ${id} and version = ${body.version} returning *`.execute(tx);
+    if (!rows[0]) throw new ApiError(409, STALE_VERSION);
+    const json = recordJson(type, rows[0]);
+    await writeAudit(tx, {
+      adminId,
+      action: 'update',
+      entity: type.name,
+      entityId: id,
+      before: recordJson(type, stored),
+      after: json,
+    });
+    return json;
+  });
+}
+
+export async function deleteRecord(db: Db, type: RecordType, adminId: number, rawId: string): Promise<Json> {
+  const id = parseId(type, rawId);
+  return inTransaction(db, type, async (tx) => {
+    const stored = await findRow(tx, type, id);
+    if (!stored) throw new ApiError(404, RECORD_NOT_FOUND);
+    await sql`delete from ${sql.table(type.table)} where ${ref(idOf(type))} = ${id}`.execute(tx);
+    const json = recordJson(type, stored);
+    await writeAudit(tx, {
+      adminId,
+      action: 'delete',
+      entity: type.name,
+      entityId: id,
+      before: json,
+      after: null,
+    });
+    return json;
+  });
+}
+
+const Id = Type.Object({ id: Type.String({ maxLength: 40 }) });
+
+/** The list, read, create, update and (where allowed) delete routes of one record type. */
+export function recordRoutes(app: FastifyInstance, type: RecordType): void {
+  const base = `/admin/${type.name}`;
+  const id = pascal(type.name);
+  app.get(
+    base,
+    {
+      schema: {
+        ...consoleOperation(`consoleList${id}`, `The ${type.name} list`, [422]),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => listRecords(app.db, type, request.query as ListQuery),
+  );
+  app.get(
+    `${base}/:id`,
+    {
+      schema: { ...consoleOperation(`consoleRead${id}`, `One of the ${type.name}`, [404, 422]), params: Id },
+    },
+    async (request) => {
+      const row = await findRow(app.db, type, parseId(type, (request.params as { id: string }).id));
+      if (!row) throw new ApiError(404, RECORD_NOT_FOUND);
+      return recordJson(type, row);
+    },
+  );
+  if (type.canCreate) {
+    app.post(
+      base,
+      {
+        schema: {
+          ...consoleOperation(`consoleCreate${id}`, `A new one of the ${type.name}`, [422], {
+            status: 201,
+            body: ConsoleAnswer,
+          }),
+          body: bodySchema(type, true),
+        },
+      },
+      async (request, reply) => {
+        const json = await createRecord(app.db, type, callerOf(request).user.id, request.body as Json);
+        return reply.status(201).send(json);
+      },
+    );
+  }
+  app.put(
+    `${base}/:id`,
+    {
+      schema: {
+        ...consoleOperation(
+          `consoleUpdate${id}`,
+          `Change one of the ${type.name} from the version read`,
+          [404, 409, 422],
+        ),
+        params: Id,
+        body: bodySchema(type, false),
+      },
+    },
+    async (request) =>
+      updateRecord(
+        app.db,
+        type,
+        callerOf(request).user.id,
+        (request.params as { id: string }).id,
+        request.body as Json,
+      ),
+  );
+  if (type.canDelete) {
+    app.delete(
+      `${base}/:id`,
+      {
+        schema: {
+          ...consoleOperation(`consoleDelete${id}`, `Delete one of the ${type.name}`, [404, 422]),
+          params: Id,
+        },
+      },
+      async (request) =>
+        deleteRecord(app.db, type, callerOf(request).user.id, (request.params as { id: string }).id),
+    );
+  }
+}

@@ -1,0 +1,207 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { Db } from '../db/database.js';
+import { money } from '../common/money.js';
+import { absoluteUrl, publicBase } from '../common/urls.js';
+import { ApiError } from '../plugins/errors.js';
+import { callerOf } from '../plugins/auth.js';
+import { moveRequest, NOT_FOUND } from '../orders/transitions.js';
+import { loadExtras } from '../orders/requestRows.js';
+import { writeAudit } from './audit.js';
+import { Lines } from './records.js';
+import { ListQuery, pageBounds } from './listQuery.js';
+import { consoleOperation } from './docs.js';
+
+/** The statuses an operator can still stop: the job has not been done. */
+const OPEN = ['pending', 'accepted', 'started'];
+
+function baseQuery(db: Db) {
+  return db
+    .selectFrom('service_requests as r')
+    .innerJoin('users as c', 'c.id', 'r.customer_id')
+    .leftJoin('users as p', 'p.id', 'r.provider_id')
+    .leftJoin('cities as city', 'city.id', 'c.city_id')
+    .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
+    .innerJoin('slot_templates as st', 'st.id', 'sd.template_id');
+}
+
+type Row = Awaited<ReturnType<typeof loadRows>>[number];
+
+/** A request with its customer, provider, city and slot. */
+function withColumns(db: Db) {
+  return baseQuery(db)
+    .selectAll('r')
+    .select([
+      'c.name as customer_name',
+      'c.phone_number as customer_phone',
+      'p.name as provider_name',
+      'p.phone_number as provider_phone',
+      'city.name_ar as city_name',
+      'sd.day as slot_day',
+      'st.label as slot_label',
+    ]);
+}
+
+function loadRows(db: Db, query: ListQuery) {
+  const q = applyFilters(withColumns(db), query);
+  const { limit, offset } = pageBounds(query);
+  return q
+    .orderBy('r.id', query.order === 'ASC' ? 'asc' : 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+function applyFilters<Q extends ReturnType<typeof baseQuery>>(q: Q, query: ListQuery): Q {
+  let out = q;
+  const num = (v: string | undefined) => (v && /^\d{1,9}$/.test(v) ? Number(v) : null);
+  if (query.status) out = out.where('r.status', '=', query.status) as Q;
+  if (query.day) out = out.where('sd.day', '=', query.day) as Q;
+  const serviceId = num(query.serviceId);
+  if (serviceId !== null) out = out.where('r.service_id', '=', serviceId) as Q;
+  const cityId = num(query.cityId);
+  if (cityId !== null) out = out.where('c.city_id', '=', cityId) as Q;
+  const providerId = num(query.providerId);
+  if (providerId !== null) out = out.where('r.provider_id', '=', providerId) as Q;
+  const phone = (query.phone ?? '').replace(/\D/g, '');
+  if (phone) out = out.where('c.phone_number', 'like', `%${phone}%`) as Q;
+  return out;
+}
+
+function requestJson(row: Row) {
+  return {
+    id: row.id,
+    showId: 10000 + row.id,
+    status: row.status,
+    service: row.service_name,
+    serviceId: row.service_id,
+    size: row.size_name,
+    customer: { id: row.customer_id, name: row.customer_name, phone: row.customer_phone },
+    provider: row.provider_id
+      ? { id: row.provider_id, name: row.provider_name, phone: row.provider_phone }
+      : null,
+    city: row.city_name,
+    day: row.slot_day,
+    time: row.slot_label,
+    address: row.address,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    paymentMethod: row.payment_method === 2 ? 'bank' : 'cash',
+    originalPrice: money(row.original_cents),
+    discount: money(row.discount_cents),
+    price: money(row.price_cents),
+    note: row.note,
+    eta: row.eta_minutes,
+    cancelReason: row.cancel_reason,
+    rate: row.rate,
+    rateNote: row.rate_note,
+    requestedAt: row.requested_at,
+  };
+}
+
+/** What happened to a request, in order, from the times the lifecycle keeps. */
+function timeline(row: Row) {
+  const provider = row.provider_name ?? null;
+  const steps = [
+    { step: 'created', at: row.requested_at, by: row.customer_name },
+    { step: 'accepted', at: row.accepted_at, by: provider, eta: row.eta_minutes },
+    { step: 'started', at: row.started_at, by: provider },
+    { step: 'completed', at: row.completed_at, by: provider },
+    { step: 'cancelled', at: row.canceled_at, by: null, reason: row.cancel_reason },
+    { step: 'rejected', at: row.rejected_at, by: null, reason: row.cancel_reason },
+  ];
+  return steps.filter((s) => s.at !== null).sort((a, b) => String(a.at).localeCompare(String(b.at)));
+}
+
+const Id = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) });
+const Reason = Type.Object({ reason: Type.Optional(Lines(200)) });
+
+async function oneRequest(app: FastifyInstance, request: FastifyRequest, id: number) {
+  const row = await withColumns(app.db).where('r.id', '=', id).executeTakeFirst();
+  if (!row) throw new ApiError(404, NOT_FOUND);
+  const extras = await loadExtras(app.db, [id]);
+  const base = publicBase(request, app.config.publicUrl);
+  return {
+    ...requestJson(row),
+    timeline: timeline(row),
+    furniture: (extras.furniture.get(id) ?? []).map((f) => ({ ...f, pricePerMeter: money(f.pricePerMeter) })),
+    images: (extras.images.get(id) ?? []).map((p) => absoluteUrl(base, p)),
+  };
+}
+
+/** The operators' view of every request, and the two ways they stop one. */
+export function requestRoutes(app: FastifyInstance): void {
+  app.get(
+    '/admin/requests',
+    {
+      schema: {
+        ...consoleOperation('consoleListRequests', 'Every request, filtered and paged', [422]),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => {
+      const query = request.query as ListQuery;
+      const [rows, count] = await Promise.all([
+        loadRows(app.db, query),
+        applyFilters(baseQuery(app.db), query)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return { data: rows.map(requestJson), total: Number(count.n) };
+    },
+  );
+
+  app.get(
+    '/admin/requests/:id',
+    {
+      schema: {
+        ...consoleOperation('consoleReadRequest', 'A request with its timeline and pictures', [404, 422]),
+        params: Id,
+      },
+    },
+    async (request) => oneRequest(app, request, Number((request.params as { id: string }).id)),
+  );
+
+  for (const action of ['reject', 'cancel'] as const) {
+    app.post(
+      `/admin/requests/:id/${action}`,
+      {
+        schema: {
+          ...consoleOperation(
+            action === 'reject' ? 'consoleRejectRequest' : 'consoleCancelRequest',
+            action === 'reject' ? 'Reject a request with a reason' : 'Cancel a request with a reason',
+            [404, 409, 422],
+          ),
+          params: Id,
+          body: Reason,
+        },
+      },
+      async (request) => {
+        const id = Number((request.params as { id: string }).id);
+        const reason = ((request.body as { reason?: string }).reason ?? '').trim() || null;
+        const before = await oneRequest(app, request, id);
+        const at = new Date().toISOString();
+        await moveRequest(app.db, {
+          id,
+          from: OPEN,
+          set:
+            action === 'reject'
+              ? { status: 'rejected', cancel_reason: reason, rejected_at: at }
+              : { status: 'cancelled', cancel_reason: reason, canceled_at: at },
+          conflict: 'لا يمكن إيقاف طلب منتهٍ أو ملغي أو مرفوض',
+          release: true,
+        });
+        const after = await oneRequest(app, request, id);
+        await writeAudit(app.db, {
+          adminId: callerOf(request).user.id,
+          action,
+          entity: 'requests',
+          entityId: id,
+          before: { status: before.status },
+          after: { status: after.status, reason },
+        });
+        return after;
+      },
+    );
+  }
+}

@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { buildTestApp, call, type TestApp } from './helper.js';
+import { book, bookedOf, world, type World } from './bookingFixture.js';
+import { runAdmin } from '../src/admin.js';
+import { login } from './accountFixtures.js';
+
+let t: TestApp;
+let w: World;
+let admin: string;
+
+const ADMIN_PHONE = '544444444';
+beforeEach(async () => {
+  t = await buildTestApp();
+  w = await world(t);
+  const made = await runAdmin(
+    ['create-admin', '--name', 'مشغل النظام', '--phone', ADMIN_PHONE, '--password', 'console123'],
+    t.app.db,
+  );
+  expect(made.code).toBe(0);
+  const res = await login(t, `966${ADMIN_PHONE}`, 'console123');
+  expect(res.status).toBe(200);
+  admin = res.body.token as string;
+});
+afterEach(async () => t.close());
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A console call: JSON in and out, with the operator's (or anyone's) bearer token. */
+async function consoleCall(method: Method, url: string, body?: unknown, token: string | null = admin) {
+  const inject: InjectOptions = {
+    method,
+    url: `/api/admin/${url}`,
+    headers: { authorization: `Bearer ${token ?? 'null'}` },
+  };
+  if (body !== undefined) inject.payload = body as InjectOptions['payload'];
+  const res = await t.app.inject(inject);
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+}
+
+const waitForCatalogCache = () => new Promise((r) => setTimeout(r, 1100));
+
+interface Listed {
+  data: Record<string, unknown>[];
+  total: number;
+}
+
+async function firstSize() {
+  const list = (await consoleCall('GET', `sizes?serviceId=${w.carServiceId}&sort=sortOrder`))
+    .body as unknown as Listed;
+  return list.data[0] as { id: number; version: number; price: number };
+}
+
+describe('console: who may call', () => {
+  it('refuses guests, customers and providers on every console route, and lets the operator in', async () => {
+    const doc = (await t.app.inject({ method: 'GET', url: '/api/docs/json' })).json() as {
+      paths: Record<string, Record<string, unknown>>;
+    };
+    const routes = Object.entries(doc.paths)
+      .filter(([p]) => p.startsWith('/api/admin/'))
+      .flatMap(([p, ops]) => Object.keys(ops).map((m) => [m.toUpperCase() as Method, p] as const));
+    expect(routes.length).toBeGreaterThan(30);
+    for (const [method, path] of routes) {
+      const url = path.replace('/api/admin/', '').replace(/\{[^}]+\}/g, '1');
+      const body = method === 'GET' || method === 'DELETE' ? undefined : {};
+      for (const [who, token, status] of [
+        ['guest', null, 401],
+        ['customer', w.customer, 403],
+        ['provider', w.provider, 403],
+      ] as const) {
+        const res = await consoleCall(method, url, body, token);
+        expect(res.status, `${who} ${method} ${path}`).toBe(status);
+        expect(res.body.message).toMatch(/[\u0600-\u06FF]/);
+      }
+      if (method === 'GET') expect((await consoleCall(method, url)).status, `admin ${path}`).not.toBe(403);
+    }
+  });
+
+  it('keeps the operator out of the customer and provider routes', async () => {
+    for (const url of ['active-request', 'my-requests']) {
+      expect((await call(t.app, 'GET', url, { token: admin })).status, url).toBe(403);
+    }
+    const nearby = await call(t.app, 'POST', 'near-by-requests', {
+      token: admin,
+      body: { latitude: 24.7, longitude: 46.6 },
+    });
+    expect(nearby.status).toBe(403);
+    expect((await book(t, w, {}, admin)).status).toBe(403);
+  });
+});
+
+describe('console: catalog records', () => {
+  it('changes a price that the app then shows, and writes who changed what into the audit log', async () => {
+    const size = await firstSize();
+    const res = await consoleCall('PUT', `sizes/${size.id}`, { ...size, price: 77.5 });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ price: 77.5, version: size.version + 1 });
+    await waitForCatalogCache();
+    const cars = (await call(t.app, 'GET', 'car-services')).body as unknown as {
+      id: string;
+      sizes: { size_id: number; price: unknown }[];
+    }[];
+    const shown = cars.find((c) => c.id === w.carServiceId)?.sizes.find((z) => z.size_id === size.id);
+    expect(Number(shown?.price)).toBe(77.5);
+
+    const audit = (await consoleCall('GET', 'audit?entity=sizes')).body as unknown as Listed;
+    expect(audit.data[0]).toMatchObject({
+      action: 'update',
+      entityId: String(size.id),
+      before: { price: size.price },
+      after: { price: 77.5 },
+      admin: { name: 'مشغل النظام' },
+    });
+  });
+
+  it('refuses the second of two saves made from the same version, keeping the first', async () => {
+    const size = await firstSize();
+    expect((await consoleCall('PUT', `sizes/${size.id}`, { version: size.version, price: 60 })).status).toBe(
+      200,
+    );
+    const second = await consoleCall('PUT', `sizes/${size.id}`, { version: size.version, price: 90 });
+    expect(second.status).toBe(409);
+    expect(second.body.message).toMatch(/مشغّل آخر/);
+    expect((await firstSize()).price).toBe(60);
+  });
+
+  it.each([
+    ['a negative price', { price: -5 }, 'price'],
+    ['a price of a third of a halala', { price: 1.001 }, 'price'],
+    ['a control character in a name', { name: 'غسيل\u0000' }, 'name'],
+    ['an unknown service', { serviceId: 999999 }, 'serviceId'],
+    ['a picture outside our addresses', { image: 'javascript:alert(1)' }, 'image'],
+  ])('refuses %s on its field and changes nothing', async (_label, change, field) => {
+    const size = await firstSize();
+    const res = await consoleCall('PUT', `sizes/${size.id}`, { version: size.version, ...change });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.body.errors as object)).toContain(field);
+    expect(await firstSize()).toEqual(size);
+    expect(((await consoleCall('GET', 'audit')).body as unknown as Listed).total).toBe(0);
+  });
+
+  it('marks a service unavailable with a note that the app shows', async () => {
+    const list = (await consoleCall('GET', 'services?kind=home&available=true')).body as unknown as Listed;
+    const service = list.data[0] as { id: number; version: number };
+    const note = 'متوقفة مؤقتاً للصيانة';
+    const res = await consoleCall('PUT', `services/${service.id}`, {
+      version: service.version,
+      available: false,
+      availabilityNote: note,
+    });
+    expect(res.status).toBe(200);
+    await waitForCatalogCache();
+    const homes = (await call(t.app, 'GET', 'home-services')).body as unknown as {
+      id: string;
+      serviceAvailable: boolean;
+      availabilityNote: string | null;
+    }[];
+    expect(homes.find((h) => Number(h.id) === service.id)).toMatchObject({
+      serviceAvailable: false,
+      availabilityNote: note,
+    });
+  });
+
+  it('saves and serves the policy documents without scripts or handlers', async () => {
+    const doc = (await consoleCall('GET', 'documents/privacyPolicy')).body as { version: number };
+    const html = '<p onclick="steal()">سياسة</p><script>steal()</script><a href="javascript:x()">رابط</a>';
+    const res = await consoleCall('PUT', 'documents/privacyPolicy', { version: doc.version, html });
+    expect(res.status).toBe(200);
+    expect(res.body.html).toBe('<p>سياسة</p><a>رابط</a>');
+    await waitForCatalogCache();
+    const served = await call(t.app, 'GET', 'privacy-policy-and-usage-instructions');
+    expect(served.body.privacyPolicy).toBe('<p>سياسة</p><a>رابط</a>');
+  });
+
+  it('creates a coupon that works from its start date only, with its code in capitals', async () => {
+    const future = new Date(Date.now() + 86_400_000).toISOString();
+    const created = await consoleCall('POST', 'coupons', {
+      code: 'eid20',
+      type: 'percentage',
+      value: 20,
+      active: true,
+      validFrom: future,
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ code: 'EID20', usedCount: 0 });
+    const check = await call(t.app, 'POST', 'check-coupon', {
+      token: w.customer,
+      body: { couponCode: 'eid20' },
+    });
+    expect(check.status).not.toBe(200);
+    const duplicate = await consoleCall('POST', 'coupons', { code: 'EID20', type: 'amount', value: 5 });
+    expect(duplicate.status).toBe(422);
+    expect(Object.keys(duplicate.body.errors as object)).toContain('code');
+  });
+
+  it('exports the catalog as the import file, and an import of that file changes nothing', async () => {
+    const exported = (await consoleCall('GET', 'catalog')).body;
+    const imported = await consoleCall('POST', 'catalog', exported);
+    expect(imported.status).toBe(200);
+    expect(imported.body).toEqual(exported);
+    const bad = await consoleCall('POST', 'catalog', { services: [{ code: 'Not A Code' }] });
+    expect(bad.status).toBe(422);
+  });
+});
+
+describe('console: requests, people and the day', () => {
+  it('rejects a pending request with a reason: the slot gets its place back and the customer sees it cancelled', async () => {
+    const booked = await book(t, w);
+    expect(booked.status).toBe(201);
+    const list = (await consoleCall('GET', 'requests?status=pending')).body as unknown as Listed;
+    const id = list.data[0].id as number;
+    const before = await bookedOf(t, w.slotId);
+    const res = await consoleCall('POST', `requests/${id}/reject`, { reason: 'خارج نطاق الخدمة' });
+    expect(res.status).toBe(200);
+    expect(res.body.status).toBe('rejected');
+    expect((res.body.timeline as { step: string }[]).map((s) => s.step)).toEqual(['created', 'rejected']);
+    expect(await bookedOf(t, w.slotId)).toBe(before - 1);
+    const mine = await call(t.app, 'GET', 'my-requests', { token: w.customer, query: { cancelled: 'true' } });
+    expect((mine.body.data as { id: unknown }[]).length).toBe(1);
+    expect((await consoleCall('POST', `requests/${id}/cancel`, {})).status).toBe(409);
+  });
+
+  it('filters requests by the customer phone and the day', async () => {
+    await book(t, w);
+    await book(t, w, {}, w.otherCustomer);
+    const byPhone = (await consoleCall('GET', 'requests?phone=522222222')).body as unknown as Listed;
+    expect(byPhone.total).toBe(1);
+    expect(byPhone.data[0]).toMatchObject({ customer: { phone: '966522222222' } });
+    const otherDay = (await consoleCall('GET', 'requests?day=2000-01-01')).body as unknown as Listed;
+    expect(otherDay.total).toBe(0);
+  });
+
+  it('blocks a customer, whose next call is refused, and unblocks them', async () => {
+    const found = (await consoleCall('GET', 'people?q=511111111')).body as unknown as Listed;
+    expect(found.total).toBe(1);
+    const id = found.data[0].id as number;
+    expect((await consoleCall('POST', `people/${id}/block`)).status).toBe(200);
+    expect((await call(t.app, 'GET', 'user', { token: w.customer })).status).toBe(401);
+    expect((await consoleCall('POST', `people/${id}/block`)).status).toBe(409);
+    expect((await consoleCall('POST', `people/${id}/unblock`)).status).toBe(200);
+    const audit = (await consoleCall('GET', 'audit?entity=people')).body as unknown as Listed;
+    expect(audit.data.map((a) => a.action)).toEqual(['unblock', 'block']);
+  });
+
+  it('creates a provider who can log in, and refuses a taken phone on its field', async () => {
+    const res = await consoleCall('POST', 'providers', {
+      name: 'فني جديد',
+      phone: '555555555',
+      password: 'worker123',
+    });
+    expect(res.status).toBe(201);
+    expect((await login(t, '966555555555', 'worker123')).status).toBe(200);
+    const again = await consoleCall('POST', 'providers', {
+      name: 'فني آخر',
+      phone: '555555555',
+      password: 'worker123',
+    });
+    expect(again.status).toBe(422);
+    expect(Object.keys(again.body.errors as object)).toEqual(['phone']);
+  });
+
+  it("counts today's bookings against each slot's capacity", async () => {
+    const today = (await consoleCall('GET', 'today')).body as {
+      slots: { capacity: number; booked: number }[];
+      requests: Record<string, number>;
+      revenue: Record<string, string>;
+    };
+    expect(today.slots.length).toBeGreaterThan(0);
+    expect(today.slots.every((s) => s.capacity > 0 && s.booked === 0)).toBe(true);
+    expect(today.requests.pending).toBe(0);
+    expect(today.revenue.withVat).toBe('0.00');
+  });
+});
