@@ -1,31 +1,51 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicReactClasses, precompress, treeshake } from './vite.shared';
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactClasses(),
     VitePWA({
       registerType: 'autoUpdate',
-      includeAssets: ['assets/images/*'],
+      // The glob below finds the icons already; listed twice, the precache would refuse to install.
+      includeManifestIcons: false,
       manifest: {
         name: 'فالمورا',
         short_name: 'فالمورا',
+        description: 'فالمورا: غسيل السيارات والخدمات المنزلية عند باب بيتك',
         lang: 'ar',
         dir: 'ltr',
         start_url: '/',
         display: 'standalone',
         theme_color: '#3E60B5',
         background_color: '#ffffff',
-        icons: [{ src: '/assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: '/assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
+        // The glob finds every built and public file once (public files listed again would fail the install).
+        globPatterns: ['**/*.{js,css,html,svg,png,json,woff2,webmanifest}'],
+        // One script: a fault in the precache list then fails the install visibly instead of leaving a worker
+        // without handlers.
+        inlineWorkboxRuntime: true,
         // The operator console is another program on the same origin: its pages are never the app's.
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/console(\/|$)/],
-        globPatterns: ['**/*.{js,css,html,svg,png,json,woff2}'],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/uploads\//,
+          /^\/static\//,
+          /^\/robots\.txt$/,
+          /^\/console(\/|$)/,
+        ],
       },
     }),
+    precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, rolldownOptions: { treeshake } },
 });

@@ -24,6 +24,8 @@ function chromium(): string {
 // Component tests run in real Chromium, where Ionic's web components behave as on a phone.
 export default defineConfig({
   plugins: [react()],
+  // Imported on demand (the icon element): found late, it would make the dev server reload in the middle of a run.
+  optimizeDeps: { include: ['ionicons/components/ion-icon.js'] },
   test: {
     include: ['test/browser/**/*.test.{ts,tsx}'],
     // A loaded CI machine can take more than the default second to answer the dev server's requests.

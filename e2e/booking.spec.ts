@@ -101,6 +101,12 @@ test.describe('booking', () => {
     await page.getByRole('button', { name: 'تطبيق' }).click();
     await expect(page.getByText(`سعر الخدمه بعد الخصم ${discounted}ر.س`)).toBeVisible();
     await expect(page.getByTestId('payment-total')).toContainText(discounted);
+    // Prices include VAT: the note under the total, rounded half up in halalas as the server rounds it.
+    const cents = Math.round(Number(discounted) * 100);
+    const vat = (Math.floor((2 * cents * 1500 + 11_500) / 23_000) / 100).toFixed(2);
+    const note = page.getByTestId('vat-note').filter({ visible: true });
+    await expect(note).toContainText('شامل ضريبة القيمة المضافة 15%');
+    await expect(note).toContainText(`قيمة الضريبة ${vat} ر.س`);
 
     const tomorrow = riyadhDay(1);
     const [first, second] = await slotsOf(tomorrow);
@@ -124,6 +130,7 @@ test.describe('booking', () => {
     expect(request).toMatchObject({
       status: 'pending',
       servicePrice: discounted,
+      vatAmount: vat,
       paymentMethod: 'دفع نقدي',
       reservationDate: tomorrow,
       reservationTime: second.time,

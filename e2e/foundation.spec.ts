@@ -35,7 +35,8 @@ test.describe('start-up routing', () => {
     // Nothing on the landing page takes back: the app is left for the page before it, not the spinner.
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe(before);
-    expect(userChecks).toBe(1);
+    // Without a stored token the start needs no user check at all.
+    expect(userChecks).toBe(0);
   });
 });
 

@@ -8,12 +8,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
 import { ROOT, ensureInstalled, run } from './lib/workspace.mjs';
+import { startServer } from './lib/server.mjs';
 
 const LANDING_TEXT = 'تسجيل الدخول';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const RENDER_TIMEOUT_MS = 60_000;
 const BASELINE = path.join(ROOT, 'bench/baseline');
+/** 130 KB, gzip, of JavaScript and CSS before anything is loaded on demand. */
+const LANDING_BUDGET = 130_000;
 
 /** @param {string} tag @returns {Record<string, string>} */
 function attributes(tag) {
@@ -68,60 +71,93 @@ function initialAssets(dist) {
       bytes += body.length;
       gzip += gzipSync(body, { level: 9 }).length;
     }
-    return { files: urls.size, bytes, gzip };
+    return { files: urls.size, bytes, gzip, urls: [...urls].filter(local) };
   };
   return { js: size(js), css: size(css) };
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
+/**
+ * Serves a built folder through our own server (compressed files, cache headers), over an empty database of its
+ * own: a guest's landing page needs no API call.
+ * @param {string} dist
+ * @param {string} dataDir
+ */
+async function serve(dist, dataDir) {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const server = await startServer({
+    APP_DIST: dist,
+    DATA_DIR: dataDir,
+    DATABASE_URL: `sqlite:${path.join(dataDir, 'bench.db')}`,
+    LOG_LEVEL: 'warn',
+  });
+  return { url: `${server.url}/`, close: server.stop };
+}
 
 /**
- * Serves a built folder on loopback; the API answers 404 at once, so both pages reach their first screen
- * without a backend (the app treats a failed user check as "not logged in").
- * @param {string} dist
- * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ * What the landing page's files cost on the wire when the browser takes brotli, and how they are cached.
+ * @param {string} base
+ * @param {string[]} urls
  */
-function serve(dist) {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x/').pathname);
-    if (pathname.startsWith('/api/')) {
-      res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"not found"}');
-      return;
-    }
-    let file = path.join(dist, path.normalize(pathname));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dist, 'index.html');
-    }
-    fs.readFile(file, (err, body) => {
-      if (err) {
-        res.writeHead(500).end(String(err));
-        return;
-      }
-      const type =
-        TYPES[/** @type {keyof typeof TYPES} */ (path.extname(file))] ?? 'application/octet-stream';
-      res.writeHead(200, { 'content-type': type }).end(body);
+async function onTheWire(base, urls) {
+  /** @param {string} url @returns {Promise<{ bytes: number, encoding: string, cache: string }>} */
+  const fetchRaw = (url) =>
+    new Promise((resolve, reject) => {
+      http
+        .get(new URL(url, base), { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+          let bytes = 0;
+          res.on('data', (chunk) => (bytes += chunk.length));
+          res.on('end', () =>
+            resolve({
+              bytes,
+              encoding: String(res.headers['content-encoding'] ?? 'none'),
+              cache: String(res.headers['cache-control'] ?? 'none'),
+            }),
+          );
+        })
+        .on('error', reject);
     });
+  const files = await Promise.all(urls.map(fetchRaw));
+  // Vite names the built files by their content under /assets/; the rest (the worker's register script) are not.
+  const hashed = files.filter((_f, i) => /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(urls[i]));
+  const index = await fetchRaw('/');
+  return {
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+    encodings: [...new Set(files.map((f) => f.encoding))],
+    hashedCache: [...new Set(hashed.map((f) => f.cache))],
+    indexCache: index.cache,
+  };
+}
+
+/**
+ * Whether a reload without a network, after a first visit has installed the service worker, starts the app.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function startsOffline(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 768 },
+    serviceWorkers: 'allow',
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((done) => server.close(() => done(undefined))),
-      });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText(LANDING_TEXT, { exact: true }).first().waitFor({ timeout: RENDER_TIMEOUT_MS });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: RENDER_TIMEOUT_MS,
     });
-  });
+    await context.setOffline(true);
+    await page.reload().catch(() => undefined);
+    return await page
+      .getByText(LANDING_TEXT, { exact: true })
+      .first()
+      .waitFor({ timeout: 20_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -187,14 +223,20 @@ function median(values) {
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {string} dist
+ * @param {string} dataDir
+ * @param {boolean} withOffline
  */
-async function measure(browser, dist) {
-  const site = await serve(dist);
+async function measure(browser, dist, dataDir, withOffline) {
+  const site = await serve(dist, dataDir);
   try {
     await timeToFirstRender(browser, site.url); // warm-up: the browser's first page pays its own start-up
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await timeToFirstRender(browser, site.url));
-    return { ...initialAssets(dist), runs, render: median(runs) };
+    const assets = initialAssets(dist);
+    const wire = await onTheWire(site.url, [...assets.js.urls, ...assets.css.urls]);
+    // Only the app has a service worker; the bare page has nothing to start offline from.
+    const offline = withOffline ? await startsOffline(browser, site.url) : false;
+    return { ...assets, wire, runs, render: median(runs), offline };
   } finally {
     await site.close();
   }
@@ -240,8 +282,8 @@ async function main() {
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     try {
-      ours = await measure(browser, appDist);
-      baseline = await measure(browser, baselineDist);
+      ours = await measure(browser, appDist, path.join(out, 'app-data'), true);
+      baseline = await measure(browser, baselineDist, path.join(out, 'baseline-data'), false);
     } finally {
       await browser.close();
     }
@@ -273,11 +315,64 @@ async function main() {
     `runs (ms): ours ${ours.runs.map((r) => r.toFixed(0)).join(', ')}; baseline ${baseline.runs.map((r) => r.toFixed(0)).join(', ')}`,
   );
 
+  const initial = ours.js.gzip + ours.css.gzip;
+  const renderRatio = ours.render / baseline.render;
+  const immutable = ours.wire.hashedCache.every((c) => /immutable/.test(c));
+  /** @type {[string, string, string, boolean][]} */
+  const goals = [
+    [
+      'landing page JS + CSS, gzip',
+      kb(initial),
+      `≤ 130 KB (${kb(LANDING_BUDGET)})`,
+      initial <= LANDING_BUDGET,
+    ],
+    [
+      'the same bytes on the wire',
+      `${kb(ours.wire.bytes)}, ${ours.wire.encodings.join(' and ')}`,
+      'compressed (brotli where the client takes it)',
+      ours.wire.encodings.every((e) => e === 'br'),
+    ],
+    [
+      'cache: hashed files / index.html',
+      `${ours.wire.hashedCache.join(', ')} / ${ours.wire.indexCache}`,
+      'immutable / no-cache',
+      immutable && ours.wire.indexCache === 'no-cache',
+    ],
+    [
+      `time to "${LANDING_TEXT}" at ${CPU_SLOWDOWN}× CPU, ours / the bare page`,
+      ratio(ours.render, baseline.render),
+      '≤ 1.3×',
+      renderRatio <= 1.3,
+    ],
+    [
+      'reload while offline after a first visit',
+      ours.offline ? 'the app starts' : "the browser's offline error page",
+      'the app starts',
+      ours.offline,
+    ],
+  ];
+  printGoals('landing page', goals);
+
   const serverBench = path.join(ROOT, 'server/bench/server.ts');
   if (fs.existsSync(serverBench)) {
     console.log('\n=== server benchmark ===');
     const { code } = await run('npx', ['tsx', 'bench/server.ts'], { cwd: path.join(ROOT, 'server') });
     if (code !== 0) throw new Error(`the server benchmark failed with exit code ${code}`);
+  }
+}
+
+/**
+ * Each figure beside its goal, and whether it is met.
+ * @param {string} title
+ * @param {[string, string, string, boolean][]} goals
+ */
+function printGoals(title, goals) {
+  const w = [0, 1, 2].map((i) => Math.max(...goals.map((g) => String(g[i]).length)));
+  console.log(`\n${title}: figure beside goal`);
+  for (const [what, figure, goal, met] of goals) {
+    console.log(
+      `  ${what.padEnd(w[0])}  ${figure.padStart(w[1])}  goal ${goal.padEnd(w[2])}  ${met ? 'met' : 'NOT MET'}`,
+    );
   }
 }
 

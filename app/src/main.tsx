@@ -2,13 +2,16 @@ import { createRoot } from 'react-dom/client';
 import { BlocObserver, MyBlocObserver } from './bloc_observer';
 import { AppStorage } from './core/storage/AppStorage';
 import { MyApp } from './app/MyApp';
-import { hideUnnamedIcons } from './widgets/icons';
+import { firstPage } from './splash_screen/SplashScreen';
+import { loadScreen } from './core/navigation/routes';
 
 async function start(): Promise<void> {
   BlocObserver.install(new MyBlocObserver());
-  hideUnnamedIcons();
+  // Most starts end on the landing page: its module loads while the store opens (a session's start ignores it).
+  loadScreen('auth').catch(() => undefined);
   await AppStorage.boot();
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  const first = await firstPage();
+  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp first={first} />);
 }
 
 void start();

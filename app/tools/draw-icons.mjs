@@ -1,8 +1,8 @@
-// Draws the bitmap assets (a missing-picture placeholder, the support chat button, the order-card marks and the
-// booking check mark) as PNG files.
+// Draws the bitmap assets (a missing-picture placeholder, the support chat button, the order-card marks, the
+// booking check mark and the app icons) as PNG files.
 // Run with: node app/tools/draw-icons.mjs
 import { deflateSync } from 'node:zlib';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
@@ -156,3 +156,55 @@ const checked = png(C, (x, y) =>
   blend([[(px, py) => circle(64, 64, 60)(px, py) && !tick(px, py), [59, 168, 90]]], x, y),
 );
 writeFileSync(out + 'checked.png', checked);
+
+// The app icons: the logo's drop over its car, without the name, in the logo's 200-unit frame.
+const quad = (ax, ay, bx, by, cx, cy, dx, dy) => {
+  const t1 = triangle(ax, ay, bx, by, cx, cy);
+  const t2 = triangle(ax, ay, cx, cy, dx, dy);
+  return (x, y) => t1(x, y) || t2(x, y);
+};
+const union =
+  (...shapes) =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+const drop = union(circle(100, 66, 24), triangle(100, 20, 78, 58, 122, 58));
+const body = union(quad(52, 96, 148, 96, 164, 122, 36, 122), rect(30, 120, 170, 151));
+const windows = quad(64, 101, 136, 101, 144, 118, 56, 118);
+const wheels = union(circle(62, 150, 12), circle(138, 150, 12));
+const hubs = union(circle(62, 150, 5), circle(138, 150, 5));
+const lamps = union(rect(36, 128, 50, 134), rect(150, 128, 164, 134));
+const BLUE = [62, 96, 181];
+
+/**
+ * @param {number} size pixels
+ * @param {number} scale the logo's share of the icon's width
+ * @param {boolean} fullBleed a blue square behind a white logo (maskable and home-screen icons), else the blue logo
+ *   on its light disc
+ */
+function appIcon(size, scale, fullBleed) {
+  const ink = fullBleed ? [255, 255, 255] : BLUE;
+  const layers = [
+    [fullBleed ? () => true : circle(100, 91, 98), fullBleed ? BLUE : [235, 239, 247]],
+    [drop, ink],
+    [body, ink],
+    [windows, fullBleed ? [157, 179, 230] : [214, 235, 254]],
+    [wheels, [36, 36, 36]],
+    [hubs, [182, 182, 182]],
+    [lamps, fullBleed ? [255, 213, 79] : [255, 255, 255]],
+  ];
+  // Pixels into the logo frame, centred on the drawing (x 30–170, y 20–162).
+  const k = 200 / (size * scale);
+  const inFrame = layers.map(([inside, colour]) => [
+    (x, y) => inside((x - size / 2) * k + 100, (y - size / 2) * k + 91),
+    colour,
+  ]);
+  return png(size, (x, y) => blend(inFrame, x, y));
+}
+
+const icons = fileURLToPath(new URL('../public/assets/icons/', import.meta.url));
+mkdirSync(icons, { recursive: true });
+writeFileSync(icons + 'icon-192.png', appIcon(192, 0.92, false));
+writeFileSync(icons + 'icon-512.png', appIcon(512, 0.92, false));
+// Maskable: the logo inside the central safe circle (80 % of the side).
+writeFileSync(icons + 'maskable-512.png', appIcon(512, 0.62, true));
+writeFileSync(icons + 'apple-touch-icon.png', appIcon(180, 0.74, true));

@@ -5,6 +5,7 @@ import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { accountCommands, UsageError } from './auth/adminCommands.js';
 import { catalogCommands } from './catalog/adminCommands.js';
 import { orderCommands } from './orders/adminCommands.js';
+import { invoiceCommands } from './invoices/adminCommands.js';
 
 /** One sub-command of `npm run admin -- NAME --option value …`: it answers a line for the operator. */
 export interface AdminCommand {
@@ -18,6 +19,7 @@ export const commands: Record<string, AdminCommand> = {
   ...accountCommands,
   ...catalogCommands,
   ...orderCommands,
+  ...invoiceCommands,
 };
 
 function help(): string {

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import fastifyMultipart from '@fastify/multipart';
 import fastifySwagger from '@fastify/swagger';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
@@ -13,9 +12,10 @@ import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plu
 import { registerAuth } from './plugins/auth.js';
 import { registerControlCharCheck } from './common/text.js';
 import { apiRoutes } from './routes.js';
+import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './db/housekeeping.js';
-import { MAX_PICTURE_BYTES } from './common/pictures.js';
+import { registerInvoicing } from './invoices/plugin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -89,10 +89,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   // The packaged phone app runs on its own origin; it sends a bearer token, never cookies.
-  await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false });
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 10, fields: 50 } });
+  // Preflights are remembered for two hours (Chromium's ceiling), not repeated before every call.
+  await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false, maxAge: 7200 });
+  await registerCompression(app);
   registerAuth(app);
   registerControlCharCheck(app);
+  registerInvoicing(app);
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
@@ -110,9 +112,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     decorateReply: false,
   });
   const withApp = fs.existsSync(path.join(config.appDist, 'index.html'));
-  if (withApp) {
-    await app.register(fastifyStatic, { root: path.resolve(config.appDist), prefix: '/', wildcard: false });
-  }
+  if (withApp) await serveBuiltApp(app, config.appDist);
   // The operator console, a build of its own, so that the app's pages never carry its code.
   const consoleIndex = path.join(path.resolve(config.consoleDist), 'index.html');
   const withConsole = fs.existsSync(consoleIndex);

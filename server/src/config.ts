@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadInvoicingConfig, type InvoicingConfig } from './invoices/settings.js';
 
 /** Every setting the server reads, read once from the environment at start. */
 export interface Config {
@@ -32,6 +33,8 @@ export interface Config {
   trustProxy: boolean;
   /** Origins of the packaged app's web view, allowed to call the API from another origin. */
   corsOrigins: string[];
+  /** VAT rate, seller, signing key and reporting of the tax invoices. */
+  invoicing: InvoicingConfig;
 }
 
 export class ConfigError extends Error {}
@@ -112,5 +115,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    invoicing: loadInvoicingConfig(env, production, dataDir),
   };
 }

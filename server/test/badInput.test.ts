@@ -6,6 +6,7 @@ import { registration } from './accountFixtures.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { hashToken, issueToken } from '../src/auth/tokens.js';
+import { PRODUCTION_INVOICING } from './invoiceFixtures.js';
 
 let t: TestApp;
 let w: World;
@@ -232,7 +233,12 @@ describe('smaller faults', () => {
   });
 
   it('PUBLIC_URL is required in production', () => {
-    const env = { NODE_ENV: 'production', SMS_HTTP_URL: 'https://sms.example', SMS_HTTP_KEY: 'k' };
+    const env = {
+      NODE_ENV: 'production',
+      SMS_HTTP_URL: 'https://sms.example',
+      SMS_HTTP_KEY: 'k',
+      ...PRODUCTION_INVOICING,
+    };
     expect(() => loadConfig(env)).toThrow(/PUBLIC_URL/);
     expect(loadConfig({ ...env, PUBLIC_URL: 'https://api.example.sa/' }).publicUrl).toBe(
       'https://api.example.sa',

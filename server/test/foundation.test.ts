@@ -107,3 +107,23 @@ describe('errors are JSON', () => {
     expect(await seedDemo(t.app.db)).toBeNull();
   });
 });
+
+describe('migrations', () => {
+  it('run an earlier number that lands after a later one has run', async () => {
+    const { openDatabase, migrateToLatest } = await import('../src/db/database.js');
+    const { migrations } = await import('../src/db/migrations/index.js');
+    const db = openDatabase('sqlite::memory:');
+    try {
+      const { '006_idempotency': later, ...withoutIt } = migrations;
+      await migrateToLatest(db, withoutIt);
+      await migrateToLatest(db, { ...withoutIt, '006_idempotency': later });
+      const ran = await db
+        .selectFrom('kysely_migration' as never)
+        .select('name' as never)
+        .execute();
+      expect(ran).toHaveLength(Object.keys(migrations).length);
+    } finally {
+      await db.destroy();
+    }
+  });
+});

@@ -55,10 +55,11 @@ describe('Idempotency-Key on request-service', () => {
   });
 
   it('the same key with another body is refused with 422, even while the first is running', async () => {
-    const [first, other] = await Promise.all([send('k'), send('k', { paymentMethodId: 2 })]);
-    expect(first.status).toBe(201);
-    expect(other.status).toBe(422);
-    expect(other.body.message).toBeTypeOf('string');
+    // Whichever of the two racing attempts claims the key first is booked; the other is refused.
+    const racing = await Promise.all([send('k'), send('k', { paymentMethodId: 2 })]);
+    expect(racing.map((a) => a.status).sort()).toEqual([201, 422]);
+    const other = racing.find((a) => a.status === 422);
+    expect(other?.body.message).toBeTypeOf('string');
     expect((await send('k', { address: 'مكان آخر' })).status).toBe(422);
     expect(await requestCount()).toBe(1);
   });

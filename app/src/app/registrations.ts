@@ -2,6 +2,7 @@ import { registry } from '../core/state/registry';
 import { loadOnFirstLookup } from '../core/state/LoadOnceCubit';
 import { SharedDataCubit } from '../core/session/SharedDataCubit';
 import { CitiesCubit } from '../presentation/widget/cities/CitiesCubit';
+import { VatRateCubit } from '../presentation/widget/vat/VatRateCubit';
 import { LoginCubit } from '../presentation/auth/login/cubit/LoginCubit';
 import { SignUpCubit } from '../presentation/auth/sign_up/cubit/SignUpCubit';
 import { ForgotPasswordCubit } from '../presentation/auth/forgot_password/cubit/ForgotPasswordCubit';
@@ -41,6 +42,7 @@ export function registerStateHolders(): void {
     void cubit.getAvailableReversions(new Date());
     return cubit;
   });
+  registry.register(VatRateCubit, loadOnFirstLookup(VatRateCubit));
   // The rating flow's holder: it remembers for the whole run which requests were rated.
   registry.register(OrdersCubit, () => new OrdersCubit());
   registry.register(ActiveOrderCubit, () => new ActiveOrderCubit());

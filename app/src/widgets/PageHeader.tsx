@@ -1,10 +1,11 @@
 import type { JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { chevronBack } from 'ionicons/icons';
 import { ColorConstant } from '../core/utils/color_constant';
 import { getHorizontalSize, getSize, getVerticalSize } from '../core/utils/size_utils';
 import { BackButton } from './BackButton';
 import { CustomImageView } from './CustomImageView';
+import { Icon } from './Icon';
 
 /** A tinted band with a back button at one end and the title with its picture at the other. */
 export function PageHeader({ title, image }: { title: string; image: string }): JSX.Element {
@@ -30,7 +31,7 @@ export function PageHeader({ title, image }: { title: string; image: string }): 
             boxShadow: '0 3px 7px 0.8px rgba(62, 96, 181, 0.6)',
           }}
         >
-          <IonIcon icon={chevronBack} style={{ color: '#fff', fontSize: 28 }} />
+          <Icon icon={chevronBack} style={{ color: '#fff', fontSize: 28 }} />
         </BackButton>
         <div style={{ display: 'flex', alignItems: 'center', gap: getHorizontalSize(10) }}>
           <span style={{ color: ColorConstant.blue, fontSize: getSize(20), fontWeight: 700 }}>{title}</span>

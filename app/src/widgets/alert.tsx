@@ -1,5 +1,4 @@
 import { useRef, type JSX, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   alertCircle,
   checkmarkCircle,
@@ -8,6 +7,7 @@ import {
   informationCircle,
 } from 'ionicons/icons';
 import { navigator } from '../core/navigation/navigator';
+import { Icon } from './Icon';
 import './alert.css';
 
 export type AlertKind = 'success' | 'error' | 'warning' | 'info';
@@ -58,10 +58,10 @@ function AlertView({
     <div className={`fm-alert fm-alert-${options.kind ?? 'none'}`} dir="rtl">
       {options.closeIcon && (
         <button type="button" className="fm-alert-close" aria-label="إغلاق" onClick={() => close()}>
-          <IonIcon icon={crossIcon} />
+          <Icon icon={crossIcon} />
         </button>
       )}
-      {options.kind && <IonIcon className="fm-alert-icon" icon={ICONS[options.kind]} aria-hidden="true" />}
+      {options.kind && <Icon className="fm-alert-icon" icon={ICONS[options.kind]} aria-hidden="true" />}
       <h2 className="fm-alert-title" style={options.titleSize ? { fontSize: options.titleSize } : undefined}>
         {options.title}
       </h2>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { SnackBarHost, showSnackBar, showToast } from '../../src/widgets/toast';
+import { showToast } from '../../src/widgets/toast';
+import { SnackBarHost, showSnackBar } from '../../src/widgets/snackBar';
 import { Blank, mountApp, unmountApp } from './harness';
 
 afterEach(unmountApp);

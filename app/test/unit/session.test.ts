@@ -17,8 +17,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function check(answer: () => Promise<ApiResponse>) {
-  const cubit = new UserDataCubit({ getUserData: answer });
+async function check(answer: () => Promise<ApiResponse>, hasSession = true) {
+  const cubit = new UserDataCubit({ getUserData: answer, hasSession: () => hasSession });
   const states: UserDataState[] = [];
   cubit.subscribe((s) => states.push(s));
   await cubit.getUserData();
@@ -58,6 +58,12 @@ describe('start-up user check', () => {
     ['a field of the wrong type', ok({ user: { id: '1' } })],
   ])('ends in the error state on %s', async (_name, answer) => {
     expect((await check(answer)).kinds).toEqual(['UserDataLoading', 'UserDataError']);
+  });
+
+  it('starts a guest without a stored token signed out, without asking the server', async () => {
+    const answer = vi.fn(ok({ user: { id: 1, userType: 'user' } }));
+    expect((await check(answer, false)).kinds).toEqual(['UserDataLoading', 'UserDataError']);
+    expect(answer).not.toHaveBeenCalled();
   });
 
   it('never writes the token to the debug line', async () => {

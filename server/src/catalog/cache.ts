@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { CachedAnswer } from '../plugins/delivery.js';
 
 /** How long a cached answer is served before the catalog version is read again. */
 const RECHECK_MS = 1000;
@@ -8,31 +9,38 @@ const MAX_ENTRIES = 64;
 interface Entry {
   version: number;
   checkedAt: number;
-  body: string;
+  answer: CachedAnswer;
 }
 
 /**
- * Catalog answers rarely change, so each is kept serialised per address base and rebuilt when an import (in this
- * process or in the admin tool) has bumped the catalog version; a change shows within a second.
+ * Catalog answers rarely change, so each is kept serialised (and compressed once) per address base and rebuilt
+ * when an import (in this process or in the admin tool) has bumped the catalog version; a change shows within a
+ * second.
  */
 export class CatalogCache {
   private entries = new Map<string, Entry>();
 
   constructor(private readonly db: Db) {}
 
-  async get(key: string, build: () => Promise<unknown>): Promise<string> {
+  /** The answer while it is fresh, without a round to the database (or a promise). */
+  fresh(key: string): CachedAnswer | undefined {
+    const hit = this.entries.get(key);
+    return hit && Date.now() - hit.checkedAt < RECHECK_MS ? hit.answer : undefined;
+  }
+
+  async get(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
     const now = Date.now();
     const hit = this.entries.get(key);
-    if (hit && now - hit.checkedAt < RECHECK_MS) return hit.body;
+    if (hit && now - hit.checkedAt < RECHECK_MS) return hit.answer;
     const version = await this.version();
     if (hit && hit.version === version) {
       hit.checkedAt = now;
-      return hit.body;
+      return hit.answer;
     }
-    const body = JSON.stringify(await build());
+    const answer = new CachedAnswer(JSON.stringify(await build()), version);
     if (!hit && this.entries.size >= MAX_ENTRIES) this.entries.clear();
-    this.entries.set(key, { version, checkedAt: now, body });
-    return body;
+    this.entries.set(key, { version, checkedAt: now, answer });
+    return answer;
   }
 
   private async version(): Promise<number> {

@@ -3,6 +3,7 @@ import { publicBase, absoluteUrl } from '../common/urls.js';
 import { money } from '../common/money.js';
 import { CatalogCache } from './cache.js';
 import { loadServices } from './serviceJson.js';
+import { PRECOMPRESSED } from '../plugins/delivery.js';
 import { operation } from '../plugins/apiDocs.js';
 import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '../plugins/answers.js';
 
@@ -10,13 +11,15 @@ import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '../plugins
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const cache = new CatalogCache(app.db);
 
-  /** Answers with a cached JSON text per route and address base. */
+  /** Answers with a cached JSON text per route and address base, with its ETag. */
   const cached =
     (name: string, build: (base: string) => Promise<unknown>) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
+    (request: FastifyRequest, reply: FastifyReply) => {
       const base = publicBase(request, app.config.publicUrl);
-      const body = await cache.get(`${name} ${base}`, () => build(base));
-      return reply.type('application/json; charset=utf-8').send(body);
+      const key = `${name} ${base}`;
+      const answer = cache.fresh(key);
+      if (answer) return answer.send(request, reply);
+      return cache.get(key, () => build(base)).then((built) => built.send(request, reply));
     };
 
   for (const [path, kind, id] of [
@@ -25,14 +28,20 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
   ] as const) {
     app.get(
       path,
-      { schema: operation(id, `The ${kind} services with their sized prices`, 'public', ServicesAnswer, []) },
+      {
+        ...PRECOMPRESSED,
+        schema: operation(id, `The ${kind} services with their sized prices`, 'public', ServicesAnswer, []),
+      },
       cached(path, async (base) => [...(await loadServices(app.db, base, { kind })).values()]),
     );
   }
 
   app.get(
     '/available-offers',
-    { schema: operation('availableOffers', 'The current offers', 'public', OffersAnswer, []) },
+    {
+      ...PRECOMPRESSED,
+      schema: operation('availableOffers', 'The current offers', 'public', OffersAnswer, []),
+    },
     cached('offers', async (base) => {
       const offers = await app.db
         .selectFrom('offers')
@@ -56,6 +65,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
   app.get(
     '/get-furniture-options',
     {
+      ...PRECOMPRESSED,
       schema: operation(
         'getFurnitureOptions',
         'The furniture items, priced per metre',

@@ -18,6 +18,7 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
       day: '2-digit',
       hour: '2-digit',
       minute: '2-digit',
+      second: '2-digit',
       hourCycle: 'h23',
     });
     formatters.set(timeZone, f);
@@ -26,9 +27,18 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 }
 
 export function localNow(timeZone: string, now = new Date()): LocalNow {
+  const { date, time } = localNowSeconds(timeZone, now);
+  return { date, time: time.slice(0, 5) };
+}
+
+/** The same with the seconds: time is HH:MM:SS. */
+export function localNowSeconds(timeZone: string, now = new Date()): LocalNow {
   const parts = formatter(timeZone).formatToParts(now);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return { date: `${get('year')}-${get('month')}-${get('day')}`, time: `${get('hour')}:${get('minute')}` };
+  return {
+    date: `${get('year')}-${get('month')}-${get('day')}`,
+    time: `${get('hour')}:${get('minute')}:${get('second')}`,
+  };
 }
 
 /** A calendar day plus n days, both as YYYY-MM-DD. */

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { localNow } from '../common/clock.js';
 import { money } from '../common/money.js';
 import { ensureSlotDay } from '../booking/slots.js';
-import { vatInside } from './vatInside.js';
 import { consoleOperation } from './docs.js';
 
 /** The first page of the console: today's slots against their capacity, the open work and the day's takings. */
@@ -32,8 +31,19 @@ export function todayRoutes(app: FastifyInstance): void {
         .groupBy('r.status')
         .execute();
       const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
-      const gross = Number(byStatus.find((s) => s.status === 'completed')?.cents ?? 0);
-      const vat = vatInside(app.config, gross);
+      // The takings are what the day's invoices say, so the console and the tax report never disagree.
+      const taken = await app.db
+        .selectFrom('invoices as i')
+        .innerJoin('service_requests as r', 'r.id', 'i.request_id')
+        .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
+        .select([
+          (eb) => eb.fn.sum<number>('i.total_cents').as('total'),
+          (eb) => eb.fn.sum<number>('i.net_cents').as('net'),
+          (eb) => eb.fn.sum<number>('i.vat_cents').as('vat'),
+        ])
+        .where('sd.day', '=', date)
+        .executeTakeFirst();
+      const sum = (v: number | string | null | undefined) => Number(v ?? 0);
       return {
         day: date,
         slots: slots.map((s) => ({ id: s.id, time: s.label, capacity: s.capacity, booked: s.booked })),
@@ -45,7 +55,11 @@ export function todayRoutes(app: FastifyInstance): void {
           cancelled: count('cancelled'),
           rejected: count('rejected'),
         },
-        revenue: { withVat: money(gross), withoutVat: money(gross - vat), vat: money(vat) },
+        revenue: {
+          withVat: money(sum(taken?.total)),
+          withoutVat: money(sum(taken?.net)),
+          vat: money(sum(taken?.vat)),
+        },
       };
     },
   );

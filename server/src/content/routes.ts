@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicBase } from '../common/urls.js';
 import { CatalogCache } from '../catalog/cache.js';
 import { cleanHtml } from '../common/html.js';
+import { PRECOMPRESSED } from '../plugins/delivery.js';
 import { operation } from '../plugins/apiDocs.js';
 import { DocumentsAnswer, SocialsAnswer } from '../plugins/answers.js';
 
@@ -11,10 +12,10 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
 
   app.get(
     '/socials',
-    { schema: operation('socials', 'The contact channels', 'public', SocialsAnswer, []) },
+    { ...PRECOMPRESSED, schema: operation('socials', 'The contact channels', 'public', SocialsAnswer, []) },
     async (request, reply) => {
       const base = publicBase(request, app.config.publicUrl);
-      const body = await cache.get(`socials ${base}`, async () => {
+      const answer = await cache.get(`socials ${base}`, async () => {
         const rows = await app.db
           .selectFrom('socials')
           .selectAll()
@@ -29,13 +30,14 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
           text: s.text,
         }));
       });
-      return reply.type('application/json; charset=utf-8').send(body);
+      return answer.send(request, reply);
     },
   );
 
   app.get(
     '/privacy-policy-and-usage-instructions',
     {
+      ...PRECOMPRESSED,
       schema: operation(
         'policies',
         'The privacy policy and the usage instructions, as HTML',
@@ -44,8 +46,8 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         [],
       ),
     },
-    async (_request, reply) => {
-      const body = await cache.get('documents', async () => {
+    async (request, reply) => {
+      const answer = await cache.get('documents', async () => {
         const rows = await app.db.selectFrom('documents').selectAll().execute();
         // Documents written before the console cleaned them (or imported as a file) are cleaned on the way out too.
         const doc = (key: string) => {
@@ -54,7 +56,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         };
         return { privacyPolicy: doc('privacyPolicy'), usageInstructions: doc('usageInstructions') };
       });
-      return reply.type('application/json; charset=utf-8').send(body);
+      return answer.send(request, reply);
     },
   );
 }

@@ -260,6 +260,45 @@ export interface LimitCountersTable {
   hits: number;
 }
 
+export interface InvoiceCountersTable {
+  seller_vat_number: string;
+  last_number: number;
+  last_hash: string | null;
+}
+
+export interface InvoicesTable {
+  id: Generated<number>;
+  request_id: number;
+  customer_id: number;
+  seller_vat_number: string;
+  /** Sequential per seller, without gaps. */
+  number: number;
+  uuid: string;
+  /** ISO instant; issue_date and issue_time are the same moment in the business's time zone. */
+  issued_at: string;
+  issue_date: string;
+  issue_time: string;
+  seller_name: string;
+  seller_address: string;
+  vat_rate_bp: number;
+  payment_method: number;
+  /** JSON list of the invoice lines with their amounts. */
+  lines: string;
+  discount_cents: number;
+  net_cents: number;
+  vat_cents: number;
+  total_cents: number;
+  previous_hash: string;
+  hash: string;
+  signature: string;
+  qr: string;
+  xml: string;
+  reported_at: string | null;
+  report_attempts: Generated<number>;
+  next_report_at: string | null;
+  report_error: string | null;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -282,6 +321,8 @@ export interface Database {
   audit_log: AuditLogTable;
   request_idempotency: RequestIdempotencyTable;
   limit_counters: LimitCountersTable;
+  invoice_counters: InvoiceCountersTable;
+  invoices: InvoicesTable;
 }
 
 export type City = Selectable<CitiesTable>;

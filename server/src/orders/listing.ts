@@ -27,6 +27,7 @@ export async function viewContext(
   return {
     base: publicBase(request, app.config.publicUrl),
     timeZone: app.config.timeZone,
+    vatRateBp: app.config.invoicing.vatRateBp,
     extras: await loadExtras(app.db, ids),
   };
 }

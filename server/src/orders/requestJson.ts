@@ -2,11 +2,12 @@ import { money } from '../common/money.js';
 import { localStamp } from '../common/clock.js';
 import { absoluteUrl } from '../common/urls.js';
 import type { Extras, RequestRow } from './requestRows.js';
+import { percentOf, requestLines, vatTotals } from '../invoices/vat.js';
 
 /** The order number people see and say on the phone. */
 export const showIdOf = (id: number) => 10_000 + id;
 
-const PAYMENT: Record<number, [string, string]> = {
+export const PAYMENT: Record<number, [string, string]> = {
   1: ['دفع نقدي', 'Cash'],
   2: ['حوالة بنكية', 'Bank transfer'],
 };
@@ -19,6 +20,8 @@ export interface ViewContext {
   base: string;
   timeZone: string;
   extras: Extras;
+  /** Prices include VAT at this rate (basis points). */
+  vatRateBp: number;
 }
 
 /**
@@ -65,6 +68,12 @@ function allKeys(r: RequestRow, ctx: ViewContext) {
       pricePerMeter: money(f.pricePerMeter),
     })),
     images: (ctx.extras.images.get(r.id) ?? []).map((p) => absoluteUrl(ctx.base, p)),
+    // The VAT inside "servicePrice", rounded by line as the invoice does.
+    vatAmount: money(
+      vatTotals(requestLines(r, ctx.extras.furniture.get(r.id) ?? []), r.discount_cents, ctx.vatRateBp)
+        .vatCents,
+    ),
+    vatPercent: percentOf(ctx.vatRateBp),
   };
 }
 
@@ -72,7 +81,15 @@ type All = ReturnType<typeof allKeys>;
 const pick = <K extends keyof All>(all: All, keys: readonly K[]) =>
   Object.fromEntries(keys.map((k) => [k, all[k]])) as Pick<All, K>;
 
-const EXTRA = ['reservationDate', 'reservationTime', 'note', 'furniture', 'images'] as const;
+const EXTRA = [
+  'reservationDate',
+  'reservationTime',
+  'note',
+  'furniture',
+  'images',
+  'vatAmount',
+  'vatPercent',
+] as const;
 const COMMON = [
   'id',
   'showId',

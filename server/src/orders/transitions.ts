@@ -1,6 +1,6 @@
-import type { Updateable } from 'kysely';
+import type { Kysely, Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { ServiceRequestsTable } from '../db/schema.js';
+import type { Database, ServiceRequestsTable } from '../db/schema.js';
 import { ApiError } from '../plugins/errors.js';
 import { releaseSlot } from '../booking/slots.js';
 
@@ -17,6 +17,8 @@ export interface Move {
   conflict: string;
   /** Give the slot's place back (the job will not happen). */
   release?: boolean;
+  /** Work that belongs to the move, done in its transaction (the invoice of a completed job). */
+  also?: (tx: Kysely<Database>, id: number) => Promise<void>;
 }
 
 /** Moves a request along its lifecycle, or throws 404 (not there, or not the caller's) or 409 (wrong status). */
@@ -31,6 +33,7 @@ export async function moveRequest(db: Db, move: Move): Promise<void> {
     const result = await q.returning('slot_day_id').executeTakeFirst();
     if (result) {
       if (move.release) await releaseSlot(tx, result.slot_day_id);
+      if (move.also) await move.also(tx, move.id);
       return;
     }
     let find = tx.selectFrom('service_requests').select('id').where('id', '=', move.id);

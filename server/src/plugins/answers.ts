@@ -123,6 +123,8 @@ const RequestItem = Type.Object(
     requestedAt: Nullable(Type.String({ description: 'YYYY-MM-DD HH:MM in the business time zone' })),
     discountApplied: Type.Boolean(),
     paymentMethod: Type.String(),
+    vatAmount: Type.String({ description: 'the VAT inside servicePrice, rounded by invoice line' }),
+    vatPercent: Type.String({ description: 'the VAT rate in percent, e.g. "15"' }),
   },
   { additionalProperties: true },
 );

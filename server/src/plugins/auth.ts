@@ -32,19 +32,23 @@ export const isAdmin = (user: UserRow) => user.user_type === 'admin';
 
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('caller', null);
-  app.addHook('onRequest', async (request) => {
+  // Not async: a guest's request (no token) passes without a promise, which the public reads feel at volume.
+  app.addHook('onRequest', (request, _reply, done) => {
     const token = bearer(request);
-    if (!token) return;
-    const row = await app.db
+    if (!token) return done();
+    app.db
       .selectFrom('access_tokens')
       .innerJoin('users', 'users.id', 'access_tokens.user_id')
       .selectAll('users')
       .select(['access_tokens.id as token_id', 'access_tokens.expires_at'])
       .where('access_tokens.token_hash', '=', hashToken(token))
-      .executeTakeFirst();
-    if (!row || row.expires_at <= new Date().toISOString() || row.status !== 'active') return;
-    const { token_id, expires_at: _e, ...user } = row;
-    request.caller = { user, tokenId: token_id };
+      .executeTakeFirst()
+      .then((row) => {
+        if (!row || row.expires_at <= new Date().toISOString() || row.status !== 'active') return done();
+        const { token_id, expires_at: _e, ...user } = row;
+        request.caller = { user, tokenId: token_id };
+        done();
+      }, done);
   });
 }
 

@@ -7,10 +7,11 @@ import { pageOf } from '../common/paging.js';
 import { nearbyJson } from '../orders/requestJson.js';
 import { PER_PAGE, RequestId, viewContext } from '../orders/listing.js';
 import { moveRequest } from '../orders/transitions.js';
-import { nearbyPending } from './nearby.js';
+import { NearbyCounts, nearbyPending } from './nearby.js';
 import { pendingWithinReach } from './reach.js';
 import { operation } from '../plugins/apiDocs.js';
 import { MessageAnswer, RequestsPage } from '../plugins/answers.js';
+import { issueInvoice } from '../invoices/issue.js';
 
 /** Coordinates come as decimal text from the app; a JSON number is taken too. */
 const Coordinate = Type.Union([Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }), Type.Number()]);
@@ -28,6 +29,7 @@ function coordinate(field: string, value: string | number, limit: number): numbe
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const now = () => new Date().toISOString();
+  const counts = new NearbyCounts();
 
   r.post(
     '/near-by-requests',
@@ -57,10 +59,16 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       const lat = coordinate('latitude', request.body.latitude, 90);
       const lng = coordinate('longitude', request.body.longitude, 180);
       const page = Math.max(1, Number(request.body.page ?? 1));
-      const { total, rows } = await nearbyPending(app.db, { lat, lng }, app.config.nearbyRadiusKm, {
-        limit: PER_PAGE,
-        offset: (page - 1) * PER_PAGE,
-      });
+      const { total, rows } = await nearbyPending(
+        app.db,
+        { lat, lng },
+        app.config.nearbyRadiusKm,
+        {
+          limit: PER_PAGE,
+          offset: (page - 1) * PER_PAGE,
+        },
+        counts,
+      );
       const ctx = await viewContext(
         app,
         request,
@@ -164,7 +172,9 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         set: { status: 'completed', completed_at: now() },
         owner: { column: 'provider_id', id: callerOf(request).user.id },
         conflict: 'لا يمكن انهاء طلب لم يبدأ',
+        also: (tx, id) => issueInvoice(tx, app.invoicing, id),
       });
+      app.invoiceReporter.kick();
       return { message: 'تم انهاء الطلب بنجاح' };
     },
   );

@@ -54,9 +54,7 @@ export class DioHelper {
     path: string,
     opts: { parms?: QueryParams; token?: string | null } = {},
   ): Promise<ApiResponse> {
-    const url = this.url(path);
-    for (const [name, value] of Object.entries(opts.parms ?? {}))
-      url.searchParams.append(name, String(value));
+    const url = this.url(path, opts.parms);
     const response = await this.send(url, { method: 'GET', headers: { Authorization: bearer(opts.token) } });
     if (response.statusCode === 503) {
       const body = response.data;
@@ -66,6 +64,15 @@ export class DioHelper {
       debugLine("we can't show toast");
     }
     return response;
+  }
+
+  /** A file (a PDF): its bytes as a Blob on 200; any other answer decoded as usual. */
+  async getFile(
+    path: string,
+    opts: { parms?: QueryParams; token?: string | null } = {},
+  ): Promise<ApiResponse> {
+    const url = this.url(path, opts.parms);
+    return this.send(url, { method: 'GET', headers: { Authorization: bearer(opts.token) } }, true);
   }
 
   async postData(
@@ -93,12 +100,14 @@ export class DioHelper {
     return this.send(this.url(path), { method: 'POST', headers, body });
   }
 
-  private url(path: string): URL {
+  private url(path: string, parms: QueryParams = {}): URL {
     const base = new URL(this.baseUrl, globalThis.location?.href);
-    return new URL(path.replace(/^\/+/, ''), base);
+    const url = new URL(path.replace(/^\/+/, ''), base);
+    for (const [name, value] of Object.entries(parms)) url.searchParams.append(name, String(value));
+    return url;
   }
 
-  private async send(url: URL, init: RequestInit): Promise<ApiResponse> {
+  private async send(url: URL, init: RequestInit, asFile = false): Promise<ApiResponse> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -107,6 +116,9 @@ export class DioHelper {
     }, this.timeoutMs);
     try {
       const res = await fetch(url, { ...init, signal: controller.signal });
+      if (asFile && res.status === 200) {
+        return { statusCode: res.status, data: await res.blob(), statusMessage: res.statusText || null };
+      }
       const text = await res.text();
       return {
         statusCode: res.status,

@@ -138,6 +138,34 @@ export function routeComponent<N extends RouteName>(
   return component as LazyExoticComponent<ComponentType<Routes[N]>>;
 }
 
+/** A registered screen's component, once its module has loaded (rejected when none is registered). */
+export function loadScreen<N extends RouteName>(name: N): Promise<ComponentType<Routes[N]>> {
+  return load(name) as Promise<ComponentType<Routes[N]>>;
+}
+
+/** Runs work when the browser has nothing else to do (a short wait where it cannot say). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * Loads the modules of the screens a user is likely to open next, one per idle moment, so that the tap does not
+ * wait for the network. Names no feature registered are skipped; a failed load is tried again on opening.
+ */
+export function prefetchRoutes(names: RouteName[]): void {
+  const queue = names.filter(hasRoute);
+  const next = (): void => {
+    const name = queue.shift();
+    if (!name) return;
+    load(name).then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
+  };
+  whenIdle(next);
+}
+
 /** Forgets every registered screen; only tests need an empty table. */
 export function resetRoutes(): void {
   loaders.clear();

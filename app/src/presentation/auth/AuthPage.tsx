@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { openRoute, type RouteName } from '../../core/navigation/routes';
 import { CustomImageView } from '../../widgets/CustomImageView';
-import { showSnackBar } from '../../widgets/toast';
+import { showSnackBar } from '../../widgets/snackBar';
 import './AuthPage.css';
 
 function open(name: RouteName, custom: boolean): void {

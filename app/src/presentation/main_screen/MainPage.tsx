@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type JSX, type RefObject } from 'react';
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { checkLocation } from './checkLocation';
 import { HOME_TAB, TabScreen, mainTabs } from './tabs';
 import './MainPage.css';
+import { Icon } from '../../widgets/Icon';
 
 function ExitQuestion({ close }: { close: (yes?: boolean) => void }): JSX.Element {
   return (
@@ -87,7 +88,7 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               style={{ color: i === selected ? ColorConstant.blue : ReadableColor.inactiveIcon }}
               onClick={() => _onItemTapped(i)}
             >
-              <IonIcon icon={tab.icon} />
+              <Icon icon={tab.icon} />
             </button>
           ))}
         </nav>

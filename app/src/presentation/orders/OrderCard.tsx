@@ -1,11 +1,12 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { calendarOutline, carOutline, cardOutline, locationOutline } from 'ionicons/icons';
 import { AppStyle } from '../../theme/app_style';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import type { OrderRecord } from './model/OrderRecord';
 import { displayedPrice, orderNumber } from './model/display';
+import { Icon } from '../../widgets/Icon';
 
 export interface OrderCardLook {
   /** The card's fill, a CSS gradient. */
@@ -34,7 +35,7 @@ function Line({
 }) {
   return (
     <div className="fm-order-line">
-      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <Icon icon={icon} style={{ color }} aria-hidden="true" />
       <span
         className="fm-order-line-text"
         style={{ ...AppStyle.txtTajawalMedium16, ...(lines ? { WebkitLineClamp: lines } : {}) }}
@@ -52,10 +53,13 @@ function Line({
 export function OrderCard({
   order,
   look,
+  priceNote,
   children,
 }: {
   order: OrderRecord;
   look: OrderCardLook;
+  /** Shown under the header's price (the VAT it includes). */
+  priceNote?: ReactNode;
   children?: ReactNode;
 }): JSX.Element {
   const style: CSSProperties = { background: look.background, minHeight: `${look.heightVh}vh` };
@@ -77,6 +81,7 @@ export function OrderCard({
             {displayedPrice(order)}
           </span>
         </div>
+        {priceNote && <div className="fm-order-price-note">{priceNote}</div>}
         {look.headerGapVh !== undefined && <div style={{ height: `${look.headerGapVh}vh` }} />}
         <Line icon={carOutline} color={look.iconColor} text={order.serviceSize} />
         <Line icon={locationOutline} color={look.iconColor} text={order.address} lines={look.addressLines} />

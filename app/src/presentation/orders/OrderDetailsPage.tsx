@@ -8,10 +8,12 @@ import type { OrderRecord } from './model/OrderRecord';
 export function OrderDetailsPage({
   order,
   look,
+  priceNote,
   actions,
 }: {
   order: OrderRecord;
   look: OrderCardLook;
+  priceNote?: ReactNode;
   actions?: ReactNode;
 }): JSX.Element {
   return (
@@ -19,7 +21,7 @@ export function OrderDetailsPage({
       <TitleAppBar title="تفاصيل الطلب" />
       <IonContent>
         <div className="fm-order-details" dir="rtl">
-          <OrderCard order={order} look={look} />
+          <OrderCard order={order} look={look} priceNote={priceNote} />
           {actions && <div className="fm-order-actions">{actions}</div>}
         </div>
       </IonContent>

@@ -1,5 +1,5 @@
 import { useEffect, type JSX } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
 import { useCubitState, useOwnCubit } from '../../core/state/bindings';
@@ -9,6 +9,7 @@ import { OrdersCubit, type OrdersFilter } from './cubit/OrdersCubit';
 import type { Datum } from './model/Datum';
 import { Refreshable } from '../../widgets/Refreshable';
 import { CentredNote, LoadingSpinner, NO_ORDERS } from './LoadStates';
+import { Icon } from '../../widgets/Icon';
 
 /** How the rows of one list look and where a tap leads. */
 export interface OrderRowLook {
@@ -37,7 +38,7 @@ function OrderRow({ order, look }: { order: Datum; look: OrderRowLook }): JSX.El
             {order.requestedAt ?? ''}
           </span>
         </span>
-        <IonIcon
+        <Icon
           className="fm-order-row-info"
           icon={informationCircle}
           style={{ color: look.detailColor }}

@@ -1,10 +1,11 @@
 import type { JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { copyOutline } from 'ionicons/icons';
 import { settings } from '../../core/constants/settings';
 import { copyText } from '../../core/platform/clipboard';
 import { ReadableColor } from '../../core/utils/color_constant';
-import { showSnackBar } from '../../widgets/toast';
+import { showSnackBar } from '../../widgets/snackBar';
+import { Icon } from '../../widgets/Icon';
 
 function CopyLine({ title, value }: { title: string; value: string }): JSX.Element {
   const copy = async () => {
@@ -25,7 +26,7 @@ function CopyLine({ title, value }: { title: string; value: string }): JSX.Eleme
         onClick={() => void copy()}
         style={{ background: 'none', color: '#3E60B5', fontSize: 24, padding: 6 }}
       >
-        <IonIcon icon={copyOutline} />
+        <Icon icon={copyOutline} />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { cardOutline, cashOutline } from 'ionicons/icons';
 import { navigator, useIsTopPage } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
@@ -12,6 +12,7 @@ import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import { FreeCustombutton } from '../../widgets/FreeCustombutton';
+import { TotalVatNote } from '../widget/vat/VatNote';
 import { showToast } from '../../widgets/toast';
 import { lastPathSegment, RequestServiceCubit } from './cubit/RequestServiceCubit';
 import { applyCoupon } from './coupon';
@@ -20,13 +21,14 @@ import { DateAndTimeWidget } from './DateAndTimeWidget';
 import { BankAccountSheet } from './BankAccountSheet';
 import { SuccessOrder } from './SuccessOrder';
 import './payment.css';
+import { Icon } from '../../widgets/Icon';
 
 type Method = 'cash' | 'online';
 
 function MethodCard(props: { label: string; icon: string; on: boolean; onTap: () => void }): JSX.Element {
   return (
     <button type="button" role="radio" aria-checked={props.on} className="fm-method" onClick={props.onTap}>
-      <IonIcon icon={props.icon} style={{ fontSize: 22, color: ColorConstant.blue }} />
+      <Icon icon={props.icon} style={{ fontSize: 22, color: ColorConstant.blue }} />
       <span>{props.label}</span>
       <span className={props.on ? 'fm-radio is-on' : 'fm-radio'} aria-hidden="true" />
     </button>
@@ -141,12 +143,15 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
             />
             <div className="fm-pay-card-title">
               <span>المبلغ الاجمالي</span>
-              <IonIcon icon={cardOutline} />
+              <Icon icon={cardOutline} />
             </div>
             <div className="fm-pay-card-price" dir="rtl" data-testid="payment-total">
               <span>{price}</span>
               <span>ر.س</span>
             </div>
+          </div>
+          <div className="fm-pay-card-vat">
+            <TotalVatNote total={price} />
           </div>
           <h3 className="fm-pay-label">ادخل كود الخصم</h3>
           <div className="fm-coupon">

@@ -1,5 +1,5 @@
 import { useState, type JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { camera } from 'ionicons/icons';
 import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
@@ -16,6 +16,7 @@ import { showPictureSourceSheet } from './PictureSourceSheet';
 import { shrinkPicture } from './shrinkPicture';
 import { imageUrl } from './userTexts';
 import type { ProfilePicture } from './repo';
+import { Icon } from '../../widgets/Icon';
 
 interface Picked {
   preview: string;
@@ -81,7 +82,7 @@ export function EditProfile(): JSX.Element {
           aria-label="تغيير الصورة"
           onClick={() => void choosePicture()}
         >
-          <IonIcon icon={camera} />
+          <Icon icon={camera} />
         </button>
       </div>
       <BoxField label="الاسم">

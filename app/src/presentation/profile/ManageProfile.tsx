@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { chevronForward } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
@@ -9,6 +9,7 @@ import { ChangePhone } from './ChangePhone';
 import { ChangeEmail } from './ChangeEmail';
 import { EditPasswordOtp } from './EditPasswordOtp';
 import { maskedEmail, phoneText } from './userTexts';
+import { Icon } from '../../widgets/Icon';
 
 /** A row that only serves as a tap target: it shows a value or a hint and opens a change page. */
 function TapRow(props: {
@@ -28,7 +29,7 @@ function TapRow(props: {
 export function ManageProfile(): JSX.Element {
   // Read once per showing: a change made meanwhile shows when the page is opened again.
   const user = registry.get(SharedDataCubit).currentUser;
-  const chevron = <IonIcon icon={chevronForward} aria-hidden="true" />;
+  const chevron = <Icon icon={chevronForward} aria-hidden="true" />;
   return (
     <ProfilePage title="ادارة الحساب">
       <BoxField label="رقم الجوال">

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
+import { Icon } from '../../widgets/Icon';
 
 export type PictureSource = 'gallery' | 'camera';
 
@@ -9,11 +9,11 @@ export function showPictureSourceSheet(): Promise<PictureSource | undefined> {
   return navigator.showSheet<PictureSource>((close) => (
     <div dir="rtl">
       <button type="button" className="fm-sheet-row" onClick={() => close('gallery')}>
-        <IonIcon icon={imagesOutline} aria-hidden="true" />
+        <Icon icon={imagesOutline} aria-hidden="true" />
         معرض الصور
       </button>
       <button type="button" className="fm-sheet-row" onClick={() => close('camera')}>
-        <IonIcon icon={cameraOutline} aria-hidden="true" />
+        <Icon icon={cameraOutline} aria-hidden="true" />
         الكاميرا
       </button>
     </div>

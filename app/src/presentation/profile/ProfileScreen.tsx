@@ -1,5 +1,5 @@
 import { Fragment, type JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { chevronBack } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
 import { openRoute } from '../../core/navigation/routes';
@@ -13,6 +13,7 @@ import { ChangeLanguage } from './ChangeLanguage';
 import { DeleteAccount } from './DeleteAccount';
 import { logout } from './logout';
 import './profile.css';
+import { Icon } from '../../widgets/Icon';
 
 interface Entry {
   label: string;
@@ -44,7 +45,7 @@ function Entries({ entries }: { entries: Entry[] }): JSX.Element {
         <Fragment key={e.label}>
           {i > 0 && <hr className="fm-menu-divider" />}
           <button type="button" className="fm-menu-entry" dir="ltr" onClick={e.open}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
+            <Icon icon={chevronBack} aria-hidden="true" />
             <span style={AppStyle.txtTajawalBold20}>{e.label}</span>
           </button>
         </Fragment>

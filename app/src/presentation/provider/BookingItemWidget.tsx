@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
@@ -14,6 +14,7 @@ import { MarkAsCompletedCubit } from './cubit/MarkAsCompletedCubit';
 import { _launchUrl } from './launch';
 import { CardIconButton, LocationButton, RequestCard } from './RequestCard';
 import { serviceLine, shown, upper } from './texts';
+import { Icon } from '../../widgets/Icon';
 
 function showOutcome(ok: boolean, message: string): void {
   void showAlert(
@@ -144,7 +145,7 @@ export function BookingItemWidget({
                 label="Call"
                 onTap={() => void _launchUrl(`tel:+${item.userPhoneNumber ?? ''}`)}
               >
-                <IonIcon icon={call} />
+                <Icon icon={call} />
               </CardIconButton>
             </span>
             <LocationButton location={item.location} />

@@ -1,5 +1,5 @@
 import { useState, type JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { filterOutline } from 'ionicons/icons';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
@@ -12,6 +12,7 @@ import { PullUpList } from './PullUpFooter';
 import { Centred } from './Centred';
 import { refreshAfterASecond } from './pullGestures';
 import { Refreshable } from '../../widgets/Refreshable';
+import { Icon } from '../../widgets/Icon';
 
 const FILTERS = ['All', 'completed', 'rejected', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -86,7 +87,7 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
             </option>
           ))}
         </select>
-        <IonIcon icon={filterOutline} aria-hidden="true" style={{ fontSize: 24, color: '#000' }} />
+        <Icon icon={filterOutline} aria-hidden="true" style={{ fontSize: 24, color: '#000' }} />
       </div>
       <div className="fm-provider-page-rest">
         <Refreshable onRefresh={refreshAfterASecond(() => cubit.refresh(flags))}>{body}</Refreshable>

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState, type JSX } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useBackHandler } from '../../core/navigation/navigator';
 import { openRoute, routeComponent } from '../../core/navigation/routes';
@@ -11,6 +11,7 @@ import { MyRequestsCubit } from './cubit/MyRequestsCubit';
 import { ActivePage } from './ActivePage';
 import { BookingsPage } from './BookingsPage';
 import './provider.css';
+import { Icon } from '../../widgets/Icon';
 
 const TABS = ['Active', 'My bookings'] as const;
 
@@ -44,7 +45,7 @@ export function HomeProvider(): JSX.Element {
         <IonToolbar className="fm-provider-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Menu" onClick={() => setDrawer(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <Icon slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ fontSize: getSize(20), fontWeight: 700, color: ColorConstant.indigo500 }}>

@@ -1,6 +1,7 @@
 import { useRef, useState, type JSX, type ReactNode, type TouchEvent } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
+import { Icon } from '../../widgets/Icon';
 
 const MAX_PULL = 1.25 * 112.5;
 const TRIGGER = 60;
@@ -60,7 +61,7 @@ export function PullUpList(props: { children: ReactNode; onFetch: () => Promise<
           </>
         ) : (
           <>
-            <IonIcon icon={arrowUp} aria-hidden="true" />
+            <Icon icon={arrowUp} aria-hidden="true" />
             Pull to fetch more
           </>
         )}

@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
@@ -11,6 +11,7 @@ import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { SocialCubit } from './cubit/SocialCubit';
 import type { ModelSocials } from './model/ModelSocials';
 import './SocialPage.css';
+import { Icon } from '../../widgets/Icon';
 
 async function _launchUrl(link: string): Promise<void> {
   // Only the schemes we allow are opened; anything else is reported to the developer console alone.
@@ -42,7 +43,7 @@ function Channel({ social }: { social: ModelSocials }): JSX.Element {
         disabled={link === ''}
         onClick={() => void copyText(link)}
       >
-        <IonIcon icon={copyOutline} />
+        <Icon icon={copyOutline} />
       </button>
     </li>
   );

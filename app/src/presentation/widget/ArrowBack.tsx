@@ -1,7 +1,8 @@
 import type { JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { arrowForward } from 'ionicons/icons';
 import { BackButton } from '../../widgets/BackButton';
+import { Icon } from '../../widgets/Icon';
 
 /** The back arrow of the Arabic screens: it points right and pops the current page. */
 export function ArrowBack(): JSX.Element {
@@ -15,7 +16,7 @@ export function ArrowBack(): JSX.Element {
         borderRadius: 8,
       }}
     >
-      <IonIcon icon={arrowForward} style={{ color: '#3E60B5', fontSize: 24 }} />
+      <Icon icon={arrowForward} style={{ color: '#3E60B5', fontSize: 24 }} />
     </BackButton>
   );
 }

@@ -1,10 +1,11 @@
 import { useState, type JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { TextFieldWidget } from './TextFieldWidget';
 import type { FormHandle, Validator } from './form';
 import { PHONE_MAX_LENGTH } from './validators';
 import './fields.css';
+import { Icon } from '../../widgets/Icon';
 
 /** A field's text with its setter, and the form and rule that check it on submit. */
 export interface BoundField {
@@ -50,7 +51,7 @@ export function PasswordField(
       aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
       onClick={() => setHidden((h) => !h)}
     >
-      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
+      <Icon icon={hidden ? eyeOffOutline : eyeOutline} />
     </button>
   ) : undefined;
   return (

@@ -8,13 +8,18 @@ import type { UserDataState } from './UserDataState';
 
 /** The start-up check of who is signed in; owned by the splash screen. */
 export class UserDataCubit extends Cubit<UserDataState> {
-  constructor(private readonly repo: Pick<RepoUser, 'getUserData'> = new RepoUser()) {
+  constructor(private readonly repo: Pick<RepoUser, 'getUserData' | 'hasSession'> = new RepoUser()) {
     super({ kind: 'UserDataInitial' });
   }
 
   async getUserData(): Promise<void> {
     const shared = registry.get(SharedDataCubit);
     this.emit({ kind: 'UserDataLoading' });
+    // A guest's start needs no server round trip: the server would only refuse the empty token.
+    if (!this.repo.hasSession()) {
+      this.emit({ kind: 'UserDataError' });
+      return;
+    }
     try {
       const response = await this.repo.getUserData();
       debugBody('modelUser: ', response.data);

@@ -9,7 +9,7 @@ const nav = vi.hoisted(() => ({
 }));
 vi.mock('../../../src/core/navigation/navigator', () => ({ navigator: nav }));
 
-const { hasRoute, openRoute, registerRoutes, resetRoutes } =
+const { hasRoute, openRoute, prefetchRoutes, registerRoutes, resetRoutes } =
   await import('../../../src/core/navigation/routes');
 const { registerFeatureRoutes } = await import('../../../src/app/routes');
 
@@ -62,6 +62,20 @@ describe('the route table', () => {
     expect(page.props).toEqual({ title: 'الشروط والأحكام' });
     expect(nav.pushAndRemoveAll).toHaveBeenCalledWith(expect.any(Function), { custom: true });
     expect(nav.replace).toHaveBeenCalledWith(expect.any(Function), { custom: false });
+  });
+
+  it('fetches the next screens ahead when idle, once each, and opens them without a second load', async () => {
+    const policy = vi.fn(() => Promise.resolve(Policy));
+    const contact = vi.fn(() => Promise.reject(new Error('offline')));
+    registerRoutes({ policy, contact });
+    prefetchRoutes(['contact', 'provider', 'policy']);
+    expect(policy).not.toHaveBeenCalled();
+    // A failed fetch does not stop the ones after it.
+    await vi.waitFor(() => expect(policy).toHaveBeenCalledTimes(1));
+    expect(contact).toHaveBeenCalledTimes(1);
+    openRoute('policy', { title: 'سياسة الخصوصية' });
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(policy).toHaveBeenCalledTimes(1);
   });
 
   it('opens screens in the order asked, even when the first one loads slower', async () => {

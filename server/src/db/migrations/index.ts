@@ -5,6 +5,7 @@ import * as m003 from './003_catalog.js';
 import * as m004 from './004_booking.js';
 import * as m005 from './005_limits.js';
 import * as m006 from './006_idempotency.js';
+import * as m008 from './008_invoices.js';
 import * as m009 from './009_console.js';
 
 /** Every migration in order; each area appends its own under the next number. */
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004_booking': m004,
   '005_limits': m005,
   '006_idempotency': m006,
+  '008_invoices': m008,
   '009_console': m009,
 };

@@ -1,11 +1,12 @@
 import type { JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { informationCircle } from 'ionicons/icons';
 import { ColorConstant } from '../../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
 import { AppDecoration } from '../../../theme/app_decoration';
 import { AppStyle } from '../../../theme/app_style';
 import { CustomImageView } from '../../../widgets/CustomImageView';
+import { Icon } from '../../../widgets/Icon';
 
 /** One size of a service: its icon and name, outlined green when chosen, with an information button. */
 export function ItemCarWidget(props: {
@@ -73,7 +74,7 @@ export function ItemCarWidget(props: {
           fontSize: 30,
         }}
       >
-        <IonIcon icon={informationCircle} />
+        <Icon icon={informationCircle} />
       </button>
     </div>
   );

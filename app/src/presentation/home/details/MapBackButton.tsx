@@ -1,7 +1,8 @@
 import type { JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { arrowBack } from 'ionicons/icons';
 import { BackButton } from '../../../widgets/BackButton';
+import { Icon } from '../../../widgets/Icon';
 
 /** The rounded blue back box over the map screens. */
 export function MapBackButton({ width = 45 }: { width?: number | string }): JSX.Element {
@@ -9,7 +10,7 @@ export function MapBackButton({ width = 45 }: { width?: number | string }): JSX.
     <BackButton
       style={{ height: 45, width, borderRadius: 12, background: '#3E60B5', color: '#fff', fontSize: 24 }}
     >
-      <IonIcon icon={arrowBack} />
+      <Icon icon={arrowBack} />
     </BackButton>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { add, checkbox, remove } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
@@ -9,6 +9,7 @@ import { CustomImageView } from '../../../widgets/CustomImageView';
 import { FreeCustombutton } from '../../../widgets/FreeCustombutton';
 import { FurnitureServiceCubit } from '../cubit/FurnitureServiceCubit';
 import type { FurnitureModel } from '../model/FurnitureModel';
+import { Icon } from '../../../widgets/Icon';
 
 /** One furniture option with its counter and subtotal; the counter starts from the count chosen earlier. */
 export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Element {
@@ -54,7 +55,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {count >= 1 && (
-            <IonIcon icon={checkbox} style={{ color: ColorConstant.blue, fontSize: 22 }} aria-hidden="true" />
+            <Icon icon={checkbox} style={{ color: ColorConstant.blue, fontSize: 22 }} aria-hidden="true" />
           )}
           <strong style={{ fontSize: 18, color: ColorConstant.blue }}>{option.name ?? ''}</strong>
         </div>
@@ -66,7 +67,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
             verticalPadding={6}
             radius={8}
             onPressed={plus}
-            child={<IonIcon icon={add} style={{ color: '#fff', fontSize: 20 }} />}
+            child={<Icon icon={add} style={{ color: '#fff', fontSize: 20 }} />}
           />
           <strong
             style={{ fontSize: 16, color: ColorConstant.blue, minWidth: 16, textAlign: 'center' }}
@@ -81,7 +82,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
             verticalPadding={6}
             radius={8}
             onPressed={minus}
-            child={<IonIcon icon={remove} style={{ color: ColorConstant.blue, fontSize: 20 }} />}
+            child={<Icon icon={remove} style={{ color: ColorConstant.blue, fontSize: 20 }} />}
           />
         </div>
       </div>

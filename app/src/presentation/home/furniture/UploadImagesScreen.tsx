@@ -1,5 +1,5 @@
 import { useState, type JSX } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/navigation/navigator';
 import { pickPictures, type PickedPicture } from '../../../core/platform/pictures';
@@ -10,6 +10,7 @@ import { showToast } from '../../../widgets/toast';
 import type { ModelServices } from '../model/ModelServices';
 import { PickLocationScreen } from '../details/PickLocationScreen';
 import { NextButton } from '../NextButton';
+import { Icon } from '../../../widgets/Icon';
 
 /** The photos and the note of a furniture order, both optional. */
 export function UploadImagesScreen({
@@ -83,7 +84,7 @@ export function UploadImagesScreen({
                   radius={12}
                   onPressed={() => void pick()}
                   child={
-                    <IonIcon icon={cloudUploadOutline} style={{ fontSize: 30, color: ColorConstant.blue }} />
+                    <Icon icon={cloudUploadOutline} style={{ fontSize: 30, color: ColorConstant.blue }} />
                   }
                 />
                 <p style={{ margin: 0 }} dir="ltr">

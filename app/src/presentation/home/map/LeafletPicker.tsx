@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent, type JSX } from 'react';
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { Map as LeafletMap } from 'leaflet';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { locate, search as searchIcon } from 'ionicons/icons';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../../core/constants/settings';
@@ -9,6 +9,7 @@ import { currentPosition, type Position } from '../../../core/platform/location'
 import { coordinatesText, reverseGeocode, searchPlaces, type GeoPlace } from './geocoder';
 import type { PlacePickerProps } from './PlacePicker';
 import './map.css';
+import { Icon } from '../../../widgets/Icon';
 
 const ZOOM = 16;
 /** A tile service that wants the maps key names it "{key}" in its address template. */
@@ -109,7 +110,7 @@ function SearchBox({ map }: { map: LeafletMap | null }): JSX.Element {
           onChange={(e) => setQuery(e.target.value)}
         />
         <button type="submit" aria-label="بحث" disabled={busy}>
-          {busy ? <IonSpinner name="circular" /> : <IonIcon icon={searchIcon} />}
+          {busy ? <IonSpinner name="circular" /> : <Icon icon={searchIcon} />}
         </button>
       </form>
       {message && (
@@ -196,7 +197,7 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
       </div>
       <SearchBox map={map} />
       <button type="button" className="fm-map-me" aria-label="موقعي الحالي" onClick={() => void goToMe()}>
-        <IonIcon icon={locate} />
+        <Icon icon={locate} />
       </button>
       {/* The pin's place is drawn on the map only; a screen reader hears it named each time the map rests. */}
       <p className="fm-map-place" role="status" dir="rtl">

@@ -1,6 +1,8 @@
 import type { JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
+import { openRoute } from '../../../core/navigation/routes';
 import { registry } from '../../../core/state/registry';
+import { VatNote } from '../../widget/vat/VatNote';
 import { useCubitState } from '../../../core/state/bindings';
 import type { OrderCardLook } from '../OrderCard';
 import { OrderDetailsPage } from '../OrderDetailsPage';
@@ -36,7 +38,38 @@ function RatingArea({ order }: { order: Datum }): JSX.Element | null {
   );
 }
 
-/** A finished request: its card, then what the customer can still do with it. */
+/** "الفاتورة الضريبية": the job's tax invoice, issued when it was completed. */
+function InvoiceButton({ order }: { order: Datum }): JSX.Element | null {
+  if (!order.id || order.status !== 'completed') return null;
+  const requestId = order.id;
+  return (
+    <button
+      type="button"
+      className="fm-order-main-action"
+      onClick={() => openRoute('invoice', { requestId })}
+    >
+      الفاتورة الضريبية
+    </button>
+  );
+}
+
+/** A finished request: its card with the VAT its price includes, then what the customer can still do with it. */
 export function DetailsFinishedScreen({ order }: { order: Datum }): JSX.Element {
-  return <OrderDetailsPage order={order} look={LOOK} actions={<RatingArea order={order} />} />;
+  const vat =
+    order.vatAmount !== null && order.vatPercent !== null ? (
+      <VatNote percent={order.vatPercent} amount={order.vatAmount} />
+    ) : undefined;
+  return (
+    <OrderDetailsPage
+      order={order}
+      look={LOOK}
+      priceNote={vat}
+      actions={
+        <>
+          <RatingArea order={order} />
+          <InvoiceButton order={order} />
+        </>
+      }
+    />
+  );
 }

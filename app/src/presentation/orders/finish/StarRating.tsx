@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { star, starOutline } from 'ionicons/icons';
+import { Icon } from '../../../widgets/Icon';
 
 /** The star value after a tap on the k-th star: k, or none when k is already the value. */
 export function tappedStar(current: number, k: number): number {
@@ -27,7 +28,7 @@ export function StarRating({
           className="fm-star"
           onClick={() => onChange(tappedStar(value, k))}
         >
-          <IonIcon icon={k <= value ? star : starOutline} aria-hidden="true" />
+          <Icon icon={k <= value ? star : starOutline} aria-hidden="true" />
         </button>
       ))}
     </div>

@@ -8,12 +8,17 @@ export class Datum extends OrderRecord {
   readonly canceledAt: string | null;
   /** The customer's earlier rating in text form, whatever JSON type it came as; null when not rated. */
   readonly rate: string | null;
+  /** The VAT inside the price and its rate in percent, as the invoice has them. */
+  readonly vatAmount: string | null;
+  readonly vatPercent: string | null;
 
   private constructor(json: JsonObject) {
     super(json);
     this.discountValue = optString(json, 'discountValue');
     this.canceledAt = optString(json, 'canceledAt');
     this.rate = textForm(optAny(json, 'rate'));
+    this.vatAmount = optString(json, 'vatAmount');
+    this.vatPercent = optString(json, 'vatPercent');
   }
 
   static fromJson(json: JsonObject): Datum {

@@ -1,11 +1,12 @@
 import { useState, type JSX } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { showToast } from '../../../widgets/toast';
 import { CitiesCubit } from './CitiesCubit';
 import './DropDownWidget.css';
+import { Icon } from '../../../widgets/Icon';
 
 /** The city picker of registration and profile editing, over the once-per-run list of supported cities. */
 export function DropDownWidget(props: {
@@ -51,7 +52,7 @@ export function DropDownWidget(props: {
             </option>
           ))}
       </select>
-      <IonIcon icon={chevronDown} className="fm-dropdown-chevron" aria-hidden="true" />
+      <Icon icon={chevronDown} className="fm-dropdown-chevron" aria-hidden="true" />
     </div>
   );
 }

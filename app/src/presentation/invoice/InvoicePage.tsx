@@ -1,0 +1,134 @@
+import { useEffect, useState, type JSX } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useCubitState, useOwnCubit } from '../../core/state/bindings';
+import { shareOrSaveFile } from '../../core/platform/files';
+import { TitleAppBar } from '../../widgets/TitleAppBar';
+import { CentredColumn } from '../../widgets/CentredColumn';
+import { showToast } from '../../widgets/toast';
+import { InvoiceCubit } from './cubit/InvoiceCubit';
+import type { ModelInvoice } from './model/ModelInvoice';
+import { QrCodeView } from './QrCodeView';
+import './invoice.css';
+
+export const INVOICE_PAGE_TITLE = 'الفاتورة الضريبية';
+
+function Row({ label, value }: { label: string; value: string }): JSX.Element {
+  return (
+    <div className="fm-invoice-row">
+      <span>{label}</span>
+      <span className="fm-invoice-value">{value}</span>
+    </div>
+  );
+}
+
+function ShareButton({
+  cubit,
+  requestId,
+  number,
+}: {
+  cubit: InvoiceCubit;
+  requestId: string;
+  number: number;
+}) {
+  const [busy, setBusy] = useState(false);
+  const share = async () => {
+    setBusy(true);
+    const pdf = await cubit.getInvoicePdf(requestId);
+    setBusy(false);
+    if (!pdf.ok) {
+      showToast('error', pdf.message, undefined, { title: 'حدث خطا' });
+      return;
+    }
+    await shareOrSaveFile(pdf.file, `invoice-${number}.pdf`, INVOICE_PAGE_TITLE);
+  };
+  return busy ? (
+    <IonSpinner name="circular" aria-label="جار تجهيز الفاتورة" />
+  ) : (
+    <button type="button" className="fm-invoice-share" onClick={() => void share()}>
+      مشاركة الفاتورة
+    </button>
+  );
+}
+
+function InvoiceView({
+  invoice,
+  cubit,
+  requestId,
+}: {
+  invoice: ModelInvoice;
+  cubit: InvoiceCubit;
+  requestId: string;
+}) {
+  return (
+    <div className="fm-invoice">
+      <h2>{invoice.title}</h2>
+      <Row label="البائع" value={invoice.seller.name} />
+      <Row label="الرقم الضريبي" value={invoice.seller.vatNumber} />
+      <Row label="العنوان" value={invoice.seller.address} />
+      <Row label="رقم الفاتورة" value={String(invoice.number)} />
+      <Row label="تاريخ الإصدار" value={`${invoice.issueDate} ${invoice.issueTime}`} />
+      <Row label="طريقة الدفع" value={invoice.paymentMethod} />
+      <div className="fm-invoice-lines">
+        {invoice.lines.map((l, i) => (
+          <div key={i} className="fm-invoice-line">
+            <div className="fm-invoice-line-name">
+              {l.name} × {l.quantity}
+            </div>
+            <Row label="السعر" value={`${l.unitPrice} ر.س`} />
+            {l.discount !== '0.00' && <Row label="الخصم" value={`${l.discount} ر.س`} />}
+            <Row label="الإجمالي" value={`${l.total} ر.س`} />
+          </div>
+        ))}
+      </div>
+      {invoice.discount !== '0.00' && <Row label="الخصم" value={`${invoice.discount} ر.س`} />}
+      <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={`${invoice.totalWithoutVat} ر.س`} />
+      <Row label={`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={`${invoice.vat} ر.س`} />
+      <Row label="الإجمالي شامل ضريبة القيمة المضافة" value={`${invoice.total} ر.س`} />
+      <div className="fm-invoice-qr">
+        <QrCodeView text={invoice.qr} size={180} label="رمز الفاتورة" />
+      </div>
+      <ShareButton cubit={cubit} requestId={requestId} number={invoice.number} />
+    </div>
+  );
+}
+
+/** "الفاتورة الضريبية" of a finished request: the invoice, its QR code drawn here, and sharing it as a PDF. */
+export function InvoicePage({ requestId }: { requestId: string }): JSX.Element {
+  const cubit = useOwnCubit(() => new InvoiceCubit());
+  const state = useCubitState(cubit);
+  useEffect(() => {
+    if (cubit.state.kind === 'InvoiceInitial') void cubit.getInvoice(requestId);
+  }, [cubit, requestId]);
+  let body: JSX.Element;
+  switch (state.kind) {
+    case 'InvoiceInitial':
+    case 'InvoiceLoading':
+      body = (
+        <CentredColumn style={{ padding: 20 }}>
+          <IonSpinner name="circular" aria-label="جار التحميل" />
+        </CentredColumn>
+      );
+      break;
+    case 'InvoiceError':
+      body = (
+        <CentredColumn style={{ padding: 20 }}>
+          <p style={{ textAlign: 'center' }}>{state.message}</p>
+          <button type="button" className="fm-invoice-share" onClick={() => void cubit.getInvoice(requestId)}>
+            اعادة المحاولة
+          </button>
+        </CentredColumn>
+      );
+      break;
+    case 'InvoiceSuccess':
+      body = <InvoiceView invoice={state.invoice} cubit={cubit} requestId={requestId} />;
+      break;
+  }
+  return (
+    <IonPage>
+      <TitleAppBar title={INVOICE_PAGE_TITLE} />
+      <IonContent>
+        <div dir="rtl">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+}

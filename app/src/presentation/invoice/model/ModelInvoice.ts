@@ -1,0 +1,79 @@
+import { asObject, optInt, optList, optObject, optString, type JsonObject } from '../../../core/json';
+
+export interface InvoiceLine {
+  readonly name: string;
+  readonly quantity: number;
+  readonly unitPrice: string;
+  readonly discount: string;
+  readonly totalWithoutVat: string;
+  readonly vat: string;
+  readonly total: string;
+}
+
+export interface InvoiceSeller {
+  readonly name: string;
+  readonly vatNumber: string;
+  readonly address: string;
+}
+
+/** A finished job's simplified tax invoice, with the text of its QR code (base64 TLV). */
+export interface ModelInvoice {
+  readonly title: string;
+  readonly number: number;
+  readonly issueDate: string;
+  readonly issueTime: string;
+  readonly seller: InvoiceSeller;
+  readonly lines: readonly InvoiceLine[];
+  readonly discount: string;
+  readonly totalWithoutVat: string;
+  readonly vatPercent: string;
+  readonly vat: string;
+  readonly total: string;
+  readonly paymentMethod: string;
+  readonly qr: string;
+}
+
+const text = (o: JsonObject, key: string) => optString(o, key) ?? '';
+
+function readLine(v: unknown): InvoiceLine {
+  const o = asObject(v, 'line');
+  return {
+    name: text(o, 'name'),
+    quantity: optInt(o, 'quantity') ?? 1,
+    unitPrice: text(o, 'unitPrice'),
+    discount: text(o, 'discount'),
+    totalWithoutVat: text(o, 'totalWithoutVat'),
+    vat: text(o, 'vat'),
+    total: text(o, 'total'),
+  };
+}
+
+export const ModelInvoice = {
+  /** The body of "invoice/{id}": {"invoice": {...}, "qr": "..."}. */
+  fromJson(data: unknown): ModelInvoice {
+    const body = asObject(data);
+    const qr = optString(body, 'qr');
+    const inv = optObject(body, 'invoice', (o) => o);
+    if (!inv || !qr) throw new TypeError('"invoice" and "qr" are required');
+    const seller = optObject(inv, 'seller', (o) => ({
+      name: text(o, 'name'),
+      vatNumber: text(o, 'vatNumber'),
+      address: text(o, 'address'),
+    }));
+    return {
+      title: text(inv, 'title'),
+      number: optInt(inv, 'number') ?? 0,
+      issueDate: text(inv, 'issueDate'),
+      issueTime: text(inv, 'issueTime'),
+      seller: seller ?? { name: '', vatNumber: '', address: '' },
+      lines: optList(inv, 'lines', readLine),
+      discount: text(inv, 'discount'),
+      totalWithoutVat: text(inv, 'totalWithoutVat'),
+      vatPercent: text(inv, 'vatPercent'),
+      vat: text(inv, 'vat'),
+      total: text(inv, 'total'),
+      paymentMethod: text(inv, 'paymentMethod'),
+      qr,
+    };
+  },
+};

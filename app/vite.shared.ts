@@ -1,0 +1,82 @@
+// Build settings that the app and the benchmark's bare page (bench/baseline) share, so their comparison stays fair.
+import fs from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { BuildEnvironmentOptions, Plugin } from 'vite';
+
+/**
+ * Ionic's component files are side-effect free (its nested `components/package.json` says so, which the bundler
+ * does not read): without this every component ships, used or not. Ionic React builds a few wrappers (tabs,
+ * router outlet, back button) with calls it does not mark pure, which keeps them and their components.
+ */
+export const treeshake: NonNullable<BuildEnvironmentOptions['rolldownOptions']>['treeshake'] = {
+  moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+  manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+};
+
+/**
+ * Ionic React's wrapper classes extend `React.Component`, a property read the bundler must assume has effects, so
+ * every wrapper (tabs, router outlet, back button, icon…) and its web component ship whether used or not. Read
+ * from named imports instead, the unused classes are dropped.
+ */
+export function ionicReactClasses(): Plugin {
+  return {
+    name: 'falmora-ionic-react-classes',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const out = code.replace(/\bextends React\.(Pure)?Component\b/g, (_m, pure: string | undefined) =>
+        pure ? 'extends __IonicPureComponent' : 'extends __IonicComponent',
+      );
+      if (out === code) return null;
+      return {
+        code: `import { Component as __IonicComponent, PureComponent as __IonicPureComponent } from 'react';\n${out}`,
+        map: null,
+      };
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+/** Below this a compressed copy saves less than the header that announces it. */
+const MIN_BYTES = 512;
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+}
+
+/** Writes a brotli (`.br`) and a gzip (`.gz`) copy beside each text file of the build, for the server to send as is. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'falmora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // After the service worker plugin has written its files.
+    closeBundle: {
+      order: 'post',
+      handler() {
+        if (!fs.existsSync(outDir)) return;
+        for (const file of filesUnder(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const body = fs.readFileSync(file);
+          if (body.length < MIN_BYTES) continue;
+          fs.writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(body, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+              },
+            }),
+          );
+          fs.writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// Starting the real server on a free loopback port, for the journeys and the benchmark.
+import net from 'node:net';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { ROOT } from './workspace.mjs';
+
+const START_TIMEOUT_MS = 60_000;
+
+/** @returns {Promise<number>} */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * @param {import('node:child_process').ChildProcess} server
+ * @param {string} baseURL
+ * @param {() => string} log
+ * @returns {Promise<void>}
+ */
+function waitUntilServing(server, baseURL, log) {
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    const onExit = (/** @type {number | null} */ code) =>
+      reject(new Error(`the server stopped (code ${code}):\n${log()}`));
+    server.once('exit', onExit);
+    const poll = async () => {
+      try {
+        const res = await fetch(`${baseURL}/`);
+        if (res.ok) {
+          server.off('exit', onExit);
+          resolve();
+          return;
+        }
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        server.off('exit', onExit);
+        server.kill('SIGKILL');
+        reject(new Error(`the server did not answer within ${START_TIMEOUT_MS} ms:\n${log()}`));
+        return;
+      }
+      setTimeout(poll, 200);
+    };
+    void poll();
+  });
+}
+
+/**
+ * Starts `server/src/main.ts` with the given settings on a free port and waits until `/` answers.
+ * @param {NodeJS.ProcessEnv} env settings beside the current environment (PORT and HOST are chosen here)
+ * @returns {Promise<{ url: string, output: () => string, stop: () => Promise<void> }>}
+ */
+export async function startServer(env) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(ROOT, 'server'),
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  server.stdout?.on('data', (chunk) => (output += chunk.toString()));
+  server.stderr?.on('data', (chunk) => (output += chunk.toString()));
+  await waitUntilServing(server, url, () => output);
+  return {
+    url,
+    output: () => output,
+    async stop() {
+      if (server.exitCode !== null) return;
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      server.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      if (server.exitCode === null) server.kill('SIGKILL');
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import QRCode from 'qrcode';
+import { headRows, LINE_HEADERS, lineCells, sellerRows, totalRows } from './labels.js';
+import type { InvoiceJson } from './view.js';
+
+const esc = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+
+const rows = (list: [string, string][]) =>
+  list.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${esc(v)}</td></tr>`).join('');
+
+/** A printable page of the invoice; every value is escaped, the QR code is drawn inline. */
+export async function invoiceHtml(invoice: InvoiceJson, qr: string): Promise<string> {
+  const svg = await QRCode.toString(qr, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
+  const head = LINE_HEADERS.map((h) => `<th>${esc(h)}</th>`).join('');
+  const body = invoice.lines
+    .map(
+      (l) =>
+        `<tr>${lineCells(l)
+          .map((c) => `<td>${esc(c)}</td>`)
+          .join('')}</tr>`,
+    )
+    .join('');
+  return `<!doctype html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(invoice.title)} ${invoice.number}</title>
+<style>
+body { font-family: 'Noto Sans Arabic', 'Noto Naskh Arabic', sans-serif; margin: 24px; color: #1f2937; }
+h1 { font-size: 20px; margin: 0 0 16px; }
+table { border-collapse: collapse; width: 100%; margin-bottom: 16px; }
+th, td { border: 1px solid #d1d5db; padding: 6px 8px; text-align: right; font-size: 13px; }
+.facts th { width: 40%; background: #f3f4f6; }
+.lines th { background: #f3f4f6; }
+.qr { width: 160px; height: 160px; }
+@media print { body { margin: 0; } }
+</style>
+</head>
+<body>
+<h1>${esc(invoice.title)}</h1>
+<table class="facts">${rows(sellerRows(invoice))}${rows(headRows(invoice))}</table>
+<table class="lines"><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>
+<table class="facts">${rows(totalRows(invoice))}</table>
+<div class="qr">${svg}</div>
+</body>
+</html>
+`;
+}

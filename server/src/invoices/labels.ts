@@ -1,0 +1,42 @@
+import type { InvoiceJson } from './view.js';
+
+/** The texts of the printed invoice, shared by the page and the PDF. */
+export const LINE_HEADERS = [
+  'الخدمة',
+  'الكمية',
+  'سعر الوحدة',
+  'الخصم',
+  'بدون الضريبة',
+  'الضريبة',
+  'الإجمالي',
+];
+
+export const lineCells = (l: InvoiceJson['lines'][number]) => [
+  l.name,
+  String(l.quantity),
+  l.unitPrice,
+  l.discount,
+  l.totalWithoutVat,
+  l.vat,
+  l.total,
+];
+
+export const headRows = (i: InvoiceJson): [string, string][] => [
+  ['رقم الفاتورة', String(i.number)],
+  ['تاريخ الإصدار', `${i.issueDate} ${i.issueTime}`],
+  ['رقم الطلب', String(i.showId)],
+  ['طريقة الدفع', i.paymentMethod],
+];
+
+export const sellerRows = (i: InvoiceJson): [string, string][] => [
+  ['البائع', i.seller.name],
+  ['الرقم الضريبي', i.seller.vatNumber],
+  ['العنوان', i.seller.address],
+];
+
+export const totalRows = (i: InvoiceJson): [string, string][] => [
+  ['الخصم', `${i.discount} ر.س`],
+  ['الإجمالي بدون ضريبة القيمة المضافة', `${i.totalWithoutVat} ر.س`],
+  [`ضريبة القيمة المضافة ${i.vatPercent}%`, `${i.vat} ر.س`],
+  ['الإجمالي شامل ضريبة القيمة المضافة', `${i.total} ر.س`],
+];

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { callerOf, requireUser } from '../plugins/auth.js';
+import { ApiError } from '../plugins/errors.js';
+import { RequestId } from '../orders/listing.js';
+import { invoiceJson } from './view.js';
+import { invoiceHtml } from './html.js';
+import { invoicePdf } from './pdf.js';
+import { percentOf } from './vat.js';
+import { operation } from '../plugins/apiDocs.js';
+import { InvoiceAnswer, VatAnswer } from './answers.js';
+
+const NO_INVOICE = 'لا توجد فاتورة لهذا الطلب';
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
+
+/** A customer's tax invoice of a finished job, as JSON, a printable page or a PDF; and the VAT rate prices include. */
+export default async function invoiceRoutes(app: FastifyInstance): Promise<void> {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  r.get(
+    '/vat',
+    { schema: operation('getVatRate', 'The VAT rate every price includes', 'public', VatAnswer, []) },
+    async () => {
+      const bp = app.config.invoicing.vatRateBp;
+      return { rate: String(bp / 10_000), percent: percentOf(bp) };
+    },
+  );
+
+  r.get(
+    '/invoice/:requestId',
+    {
+      preHandler: requireUser,
+      schema: {
+        ...operation(
+          'getInvoice',
+          "A finished request's tax invoice for its customer: JSON, or ?format=html a printable page, ?format=pdf a PDF",
+          'bearer',
+          InvoiceAnswer,
+          [404, 422],
+        ),
+        params: Type.Object({ requestId: RequestId }),
+        querystring: Type.Object({
+          format: Type.Optional(
+            Type.Union([Type.Literal('json'), Type.Literal('html'), Type.Literal('pdf')]),
+          ),
+        }),
+      },
+    },
+    async (request, reply) => {
+      // Only the request's own customer: anyone else, a provider too, learns nothing, not even that it exists.
+      const row = await app.db
+        .selectFrom('invoices')
+        .selectAll()
+        .where('request_id', '=', Number(request.params.requestId))
+        .where('customer_id', '=', callerOf(request).user.id)
+        .executeTakeFirst();
+      if (!row) throw new ApiError(404, NO_INVOICE);
+      const invoice = invoiceJson(row);
+      reply.header('cache-control', 'private, no-store');
+      const format = request.query.format ?? 'json';
+      if (format === 'pdf') {
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', `inline; filename="invoice-${row.number}.pdf"`)
+          .send(await invoicePdf(invoice, row.qr));
+      }
+      if (format === 'html') {
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('content-security-policy', PAGE_POLICY)
+          .send(await invoiceHtml(invoice, row.qr));
+      }
+      return { invoice, qr: row.qr };
+    },
+  );
+}
