@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, blockUser, createCustomer, freshPhone } from './support/accounts';
+import { expectAccessible } from './support/a11y';
 import { expectAuthPage, settle } from './support/app';
 import { readCode } from './support/sms';
 import { answerAlert, button, screen } from './support/screens';
@@ -14,6 +15,7 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByText('تسجيل الدخول', { exact: true }).click();
   await settle(page);
   await expect(page.getByText('قم بتسجيل الدخول عن طريق حسابك')).toBeVisible();
+  await expectAccessible(page, 'login');
 }
 
 async function logIn(page: Page, phone: string, password: string): Promise<void> {
@@ -37,17 +39,21 @@ test.describe('registration', () => {
   }) => {
     await page.goto('/');
     await expectAuthPage(page);
+    await expectAccessible(page, 'the landing page');
     await page.getByText('حساب جديد', { exact: true }).click();
     // The form's screen loads on first opening: its own field says it is on top, not the landing page's button.
     await expect(screen(page).getByPlaceholder('الاسم', { exact: true })).toBeVisible();
     await settle(page);
     const register = button(page, 'حساب جديد');
+    await expect(page.getByLabel('المدينة')).toBeVisible();
+    await expectAccessible(page, 'registration');
 
     // Nothing typed: the form stops it with the first rule of each field.
     await register.click();
     await expect(page.getByText('الرجاء ادخال الاسم')).toBeVisible();
     await expect(page.getByText('الرجاء ادخال البريد الالكتروني')).toBeVisible();
     await expect(page.getByText('هذة الخانة فارغة')).toBeVisible();
+    await expectAccessible(page, 'registration with its messages');
 
     const phone = freshPhone();
     const email = `new${phone}@e2e.falmora.test`;
@@ -61,6 +67,7 @@ test.describe('registration', () => {
     // The terms alert comes before the city alert.
     await register.click();
     await expect(page.getByText('يجب الموافقة علي الشروط والأحكام')).toBeVisible();
+    await expectAccessible(page, 'the terms alert');
     await answerAlert(page);
     await page.getByLabel('الموافقة على الشروط والأحكام').check();
     await register.click();
@@ -87,6 +94,7 @@ test.describe('registration', () => {
     await expect(alert.getByText('حدث خطا')).toBeVisible();
     await expect(alert.getByText(refusal.body.message as string)).toBeVisible();
     await expect(alert.getByText(phoneError)).toBeVisible();
+    await expectAccessible(page, 'the refusal alert');
     await answerAlert(page);
 
     await screen(page).getByPlaceholder('50 000 0000').fill(phone);
@@ -95,13 +103,17 @@ test.describe('registration', () => {
     await expect(page.getByText('قم بإدخال رمز التحقق الذي تم إرساله لجوالك')).toBeVisible();
     // The outcome of the first code request shows on the code page.
     await expect(page.locator('.fm-alert-success')).toBeVisible();
+    await expectAccessible(page, 'the code request alert');
     await answerAlert(page);
+    await expectAccessible(page, 'the code screen');
 
     await enterCode(page, await readCode(phone, 'verify'));
     await settle(page);
     await expectShell(page);
+    await expectAccessible(page, 'the shell');
     await page.getByRole('tab', { name: 'المحادثة' }).click();
     await expect(page.getByText('سيتم إضافة المحادثة المباشره\u00a0قريباً')).toBeVisible();
+    await expectAccessible(page, 'the chat tab');
   });
 
   test('the terms open from registration', async ({ page }) => {
@@ -119,6 +131,7 @@ test.describe('registration', () => {
     await expect(page.locator('.fm-policy')).toContainText(sentence);
     // The document's markup is shown as text and styling, never as script.
     await expect(page.locator('.fm-policy script')).toHaveCount(0);
+    await expectAccessible(page, 'the terms');
   });
 });
 
@@ -130,6 +143,7 @@ test.describe('login', () => {
     const dialog = page.locator('.fm-overlay').last();
     await expect(dialog.getByText('حدث خطا')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'رجوع' })).toBeVisible();
+    await expectAccessible(page, 'the not-verified dialog');
     await dialog.getByRole('button', { name: 'تفعيل' }).click();
 
     // The code is on its way: the success alert leads to the code screen.
@@ -137,6 +151,7 @@ test.describe('login', () => {
     await page.locator('.fm-alert-success').getByRole('button', { name: 'حسنا' }).click();
     await settle(page);
     await expect(page.getByText('قم بإدخال رمز التحقق الذي تم إرساله لجوالك')).toBeVisible();
+    await expectAccessible(page, 'the guest code screen');
 
     await enterCode(page, await readCode(customer.phone, 'verify'));
     await expect(page.locator('.fm-alert-success')).toBeVisible();
@@ -158,6 +173,7 @@ test.describe('login', () => {
     const dialog = page.locator('.fm-overlay').last();
     await expect(dialog.getByText('حدث خطا')).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['رجوع']);
+    await expectAccessible(page, 'the blocked dialog');
     await answerAlert(page, 'رجوع');
     await expect(page.getByText('قم بتسجيل الدخول عن طريق حسابك')).toBeVisible();
     await expect(homeTab(page)).toHaveCount(0);
@@ -167,6 +183,7 @@ test.describe('login', () => {
     await openLogin(page);
     await logIn(page, '500000001', 'wrong-pass');
     await expect(page.locator('.fm-alert-error').getByText('حدث خطا')).toBeVisible();
+    await expectAccessible(page, 'the login error alert');
     await answerAlert(page);
     await expect(screen(page).getByPlaceholder('50 000 0000')).toHaveValue('500000001');
   });
@@ -179,6 +196,7 @@ test.describe('password recovery', () => {
     await button(page, 'نسيت كلمة المرور؟').click();
     await settle(page);
     await expect(page.getByText('سوف نقوم بإرسال رسالة الى جوالك تحتوي على رمز التحقق')).toBeVisible();
+    await expectAccessible(page, 'password recovery');
     await screen(page).getByPlaceholder('50 000 0000').fill(customer.phone);
     await button(page, 'التالي').click();
     await settle(page);
@@ -188,6 +206,7 @@ test.describe('password recovery', () => {
     await screen(page).getByPlaceholder('تاكيد كلمة المرور الجديدة').fill('renewed9');
     await button(page, 'التالي').click();
     await expect(page.getByText('كلمة المرور غير متطابقة')).toBeVisible();
+    await expectAccessible(page, 'the new password');
     await screen(page).getByPlaceholder('تاكيد كلمة المرور الجديدة').fill('renewed99');
     await button(page, 'التالي').click();
     await settle(page);
@@ -195,7 +214,9 @@ test.describe('password recovery', () => {
     // No code yet: a warning, and nothing is sent.
     await button(page, 'إرسال').click();
     await expect(page.getByText('من فضلك أدخل رمز التحقق')).toBeVisible();
+    await expectAccessible(page, 'the missing code warning');
     await answerAlert(page);
+    await expectAccessible(page, 'the recovery code screen');
 
     await enterCode(page, await readCode(customer.phone, 'reset'));
     await expect(page.locator('.fm-alert-success')).toBeVisible();

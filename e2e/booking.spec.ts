@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, type TestAccount } from './support/accounts';
+import { expectAccessible } from './support/a11y';
 import { settle, storeSession } from './support/app';
 import { serveMap, type MapService } from './support/map';
 
@@ -95,6 +96,7 @@ test.describe('booking', () => {
     await page.getByRole('textbox', { name: 'كود الخصم' }).fill('NOPE');
     await page.getByRole('button', { name: 'تطبيق' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'كود خاطئ' })).toBeVisible();
+    await expectAccessible(page, 'the payment with a wrong code');
     await page.getByRole('textbox', { name: 'كود الخصم' }).fill('WELCOME10');
     await page.getByRole('button', { name: 'تطبيق' }).click();
     await expect(page.getByText(`سعر الخدمه بعد الخصم ${discounted}ر.س`)).toBeVisible();
@@ -113,13 +115,16 @@ test.describe('booking', () => {
     await slotTile(page, second.time).click();
     await expect(slotTile(page, second.time)).toHaveAttribute('aria-checked', 'true');
     await expect(slotTile(page, first.time)).toHaveAttribute('aria-checked', 'false');
+    await expectAccessible(page, 'the payment with a discount and a slot');
 
     await page.getByRole('radio', { name: 'دفع نقدي' }).click();
     await page.getByRole('button', { name: 'ارسل الطلب' }).click();
     await expect(visible(page, 'تم ارسال طلبك بنجاح')).toBeVisible();
+    await expectAccessible(page, 'the success alert');
     await page.getByRole('button', { name: 'حسنا' }).click();
     await settle(page);
     await expect(visible(page, 'وصل الطلب')).toBeVisible();
+    await expectAccessible(page, 'the confirmation');
 
     const [request] = await activeRequests(customer);
     expect(request).toMatchObject({
@@ -177,11 +182,12 @@ test.describe('booking', () => {
 
     await page.getByRole('radio', { name: 'حوالة بنكية' }).click();
     await expect(visible(page, 'التحويل لصالح: مؤسسة فالمورا لخدمات السيارات')).toBeVisible();
+    await expectAccessible(page, 'the bank details');
     await page.getByRole('button', { name: 'نسخ IBAN' }).click();
     await expect(visible(page, 'تم نسخ الرقم بنجاح IBAN')).toBeVisible();
+    await expectAccessible(page, 'the copied IBAN');
     const iban = await page.evaluate(() => navigator.clipboard.readText());
     expect(iban).toMatch(/^SA\d+/);
-    await page.keyboard.press('Escape');
     await page.goBack();
     await expect(page.getByRole('radio', { name: 'حوالة بنكية' })).toHaveAttribute('aria-checked', 'true');
 

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer } from './support/accounts';
+import { expectAccessible } from './support/a11y';
 import { expectAuthPage, settle, storeSession } from './support/app';
 import { dragMap, serveMap } from './support/map';
 
@@ -29,6 +30,7 @@ async function openCarService(page: Page, name = 'غسيل خارجي'): Promise
   await tile(page, 'السيارات', name).click();
   await settle(page);
   await expect(visible(page, 'اختر الحجم')).toBeVisible();
+  await expectAccessible(page, 'the service details');
 }
 
 /** Taps a size: its information alert opens, and the size is chosen whatever the alert does. */
@@ -36,6 +38,7 @@ async function pickSize(page: Page, size: string, info: string): Promise<void> {
   await page.getByRole('button', { name: size, exact: true }).click();
   await expect(visible(page, 'تنبية')).toBeVisible();
   await expect(visible(page, info)).toBeVisible();
+  await expectAccessible(page, 'the size notice');
   await page.getByRole('button', { name: 'موافق' }).click();
   await expect(visible(page, 'تنبية')).toBeHidden();
   await expect(page.getByRole('button', { name: size, exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -59,6 +62,7 @@ test.describe('home tab', () => {
 
     await expect(tile(page, 'السيارات', 'غسيل خارجي')).toBeVisible();
     await expect(tile(page, 'المنازل', 'غسيل اثاث')).toBeVisible();
+    await expectAccessible(page, 'the home tab');
     // Every picture came from our server; none is broken.
     await expect
       .poll(() =>
@@ -80,6 +84,7 @@ test.describe('home tab', () => {
     const note = homes.find((h) => h.name === 'تنظيف الخزانات')?.availabilityNote ?? '';
     expect(note).not.toBe('');
     await expect(page.locator('.fm-alert-warning .fm-alert-title')).toHaveText(note);
+    await expectAccessible(page, 'the unavailable note');
     await page.getByRole('button', { name: 'حسنا' }).click();
     await expect(visible(page, 'اختر الحجم')).toHaveCount(0);
   });
@@ -91,6 +96,7 @@ test.describe('home tab', () => {
     await pickSize(page, 'متوسطة', 'السيارات العائلية ورباعية الدفع');
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(visible(page, 'من فضلك قم بتسجيل الدخول الي حسابك اولا')).toBeVisible();
+    await expectAccessible(page, 'the login request');
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await settle(page);
     await expect(page.getByText('قم بتسجيل الدخول عن طريق حسابك')).toBeVisible();
@@ -102,6 +108,7 @@ test.describe('home tab', () => {
     await tile(page, 'المنازل', 'غسيل اثاث').click();
     await settle(page);
     await page.getByRole('button', { name: 'زيادة كنب' }).click();
+    await expectAccessible(page, 'the furniture form');
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(visible(page, 'من فضلك قم بتسجيل الدخول الي حسابك اولا')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'ملاحظات' })).toHaveCount(0);
@@ -147,9 +154,11 @@ test.describe('home tab', () => {
     await expect(visible(page, 'وصف الخدمه')).toBeVisible();
     await expect(page.getByText(service?.description ?? '')).toBeVisible();
     await expect(page.getByTestId('price')).toHaveText(`${price} ر.س`);
+    await expectAccessible(page, 'the service description');
 
     await page.getByRole('button', { name: 'التالي' }).click();
     await expect(visible(page, 'يجب الموافقة علي الشرورط والاحكام')).toBeVisible();
+    await expectAccessible(page, 'the terms alert');
     await page.getByRole('button', { name: 'حسنا' }).click();
 
     await page.getByRole('button', { name: 'اوافق علي الشروط والأحكام' }).click();
@@ -165,6 +174,7 @@ test.describe('home tab', () => {
     await settle(page);
     await expect(page.getByRole('heading', { name: 'الدفع', exact: true })).toBeVisible();
     await expect(page.getByTestId('payment-total')).toContainText(price);
+    await expectAccessible(page, 'the payment');
   });
 
   test('a dead geocoder still lets the customer go on with the coordinates', async ({ page }) => {
@@ -220,6 +230,7 @@ test.describe('home tab', () => {
     await page.getByRole('button', { name: 'رفع الصور' }).click();
     await (await chooser).setFiles(files);
     await expect(page.getByRole('list', { name: 'الصور المختارة' }).getByRole('listitem')).toHaveCount(2);
+    await expectAccessible(page, 'the furniture pictures');
 
     await page.getByRole('button', { name: 'التالي' }).click();
     await settle(page);
@@ -228,6 +239,7 @@ test.describe('home tab', () => {
     await expect(page.getByRole('status').filter({ hasText: 'الموقع المحدد' })).toContainText(
       'شارع الاختبار',
     );
+    await expectAccessible(page, 'the furniture place');
     await page.getByRole('button', { name: 'التالي' }).filter({ visible: true }).click();
     await settle(page);
     await expect(page.getByRole('heading', { name: 'الدفع', exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createCustomer, createProvider } from './support/accounts';
+import { expectAccessible } from './support/a11y';
 import { settle, storeSession } from './support/app';
 import { bookRequest, providerSession } from './support/orders';
 
@@ -43,14 +44,17 @@ test.describe('orders tab', () => {
     await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
       String(10000 + Number(booked.id)),
     );
+    await expectAccessible(page, 'the current order');
     await page.getByRole('button', { name: 'الغاء الطلب' }).click();
     await settle(page);
     await expect(visible(page, 'لماذا تريد الغاء الطلب؟')).toBeVisible();
+    await expectAccessible(page, 'the cancellation page');
     await page.getByRole('combobox', { name: 'سبب الالغاء' }).selectOption({ label: 'الخادم لا يعمل' });
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/cancel-user-request'));
     await page.getByRole('button', { name: 'تاكيد الالغاء' }).click();
     expect((await sent).postDataJSON()).toEqual({ reason: 'الخادم لا يعم', id: booked.id });
     await expect(visible(page, 'تم الغاء الطلب بنجاح')).toBeVisible();
+    await expectAccessible(page, 'the cancellation alert');
     await page.getByRole('button', { name: 'حسنا' }).click();
     await settle(page);
 
@@ -58,14 +62,17 @@ test.describe('orders tab', () => {
     await expect(shellTab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
     await shellTab(page, 'طلباتي').click();
     await expect(visible(page, 'لا يوجد طلبات حالية')).toBeVisible();
+    await expectAccessible(page, 'no current order');
     await ordersTab(page, 'ملغي').click();
     await expect(visible(page, 'cancelled')).toBeVisible();
+    await expectAccessible(page, 'the cancelled list');
     await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
     await settle(page);
     await expect(visible(page, 'تفاصيل الطلب')).toBeVisible();
     await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
       String(10000 + Number(booked.id)),
     );
+    await expectAccessible(page, 'a cancelled order');
   });
 
   test('the open current tab follows the provider without a reload: arrival band, started, then finished', async ({
@@ -104,6 +111,7 @@ test.describe('orders tab', () => {
 
     await expect(visible(page, 'سيصلك الطلب خلال 15 دقيقة')).toBeVisible();
     await expect(page.getByRole('button', { name: 'الغاء الطلب' })).toHaveCount(0);
+    await expectAccessible(page, 'an accepted order');
     await provider.start(first.id);
     await pullToRefresh(page);
     await expect(visible(page, 'تم وصول العامل والبدء في الطلب')).toBeVisible();
@@ -116,6 +124,7 @@ test.describe('orders tab', () => {
     const rows = page.locator('.fm-order-row-button').filter({ visible: true });
     await expect(rows).toHaveCount(2);
     await expect(visible(page, 'completed').first()).toBeVisible();
+    await expectAccessible(page, 'the finished list');
 
     // Newest first: the second booking is the first row.
     const rateButton = page.getByRole('button', { name: 'تقييم الخدمة' }).filter({ visible: true });
@@ -124,8 +133,10 @@ test.describe('orders tab', () => {
     await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
       String(10000 + Number(first.id)),
     );
+    await expectAccessible(page, 'a finished order');
     await rateButton.click();
     await page.getByRole('radio', { name: '4 من 5' }).click();
+    await expectAccessible(page, 'the rating sheet');
     await page.getByPlaceholder('ملاحظات').fill('عمل ممتاز');
     await page.getByRole('button', { name: 'ارسال' }).click();
     await expect(visible(page, 'من فضلك قم بتقييم تجربتك للخدمة')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, type TestAccount } from './support/accounts';
+import { expectAccessible } from './support/a11y';
 import { expectAuthPage, settle, storeSession } from './support/app';
 import { readCode } from './support/sms';
 import { answerAlert, button, pngOf, pngSize, screen, tab, topAlert, typeCode } from './support/screens';
@@ -13,12 +14,14 @@ async function openMenu(page: Page, customer?: TestAccount): Promise<TestAccount
   await page.goto('/');
   await tab(page, 'الملف الشخصي').click();
   await expect(button(page, 'ادارة الحساب')).toBeVisible();
+  await expectAccessible(page, 'the profile menu');
   return account;
 }
 
 async function open(page: Page, entry: string): Promise<void> {
   await button(page, entry).click();
   await settle(page);
+  await expectAccessible(page, entry);
 }
 
 async function back(page: Page): Promise<void> {
@@ -129,8 +132,10 @@ test.describe('profile menu', () => {
     await open(page, 'ادارة الحساب');
     await button(page, 'رقم الجوال').click();
     await settle(page);
+    await expectAccessible(page, 'the phone change');
     await button(page, 'تأكيد').click();
     await expect(topAlert(page).getByText('من فضلك ادخل جميع البيانات')).toBeVisible();
+    await expectAccessible(page, 'the missing fields alert');
     await answerAlert(page);
 
     const fresh = await createCustomer({ verified: false });
@@ -142,6 +147,7 @@ test.describe('profile menu', () => {
     await expect(topAlert(page).getByText('تم إرسال رمز التحقق إلى رقم جوالك الجديد')).toBeVisible();
     await answerAlert(page);
     await settle(page);
+    await expectAccessible(page, 'the phone change code');
     await typeCode(page, await readCode(phone, 'phone-change'));
     await button(page, 'إرسال').click();
     await settle(page);

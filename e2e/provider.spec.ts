@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, createProvider } from './support/accounts';
+import { expectAccessible } from './support/a11y';
 import { expectAuthPage, settle, storeSession } from './support/app';
 import { customerStatus, lonelyPlace, shownNumber } from './support/booking';
 import { bookRequest, providerSession } from './support/orders';
@@ -22,6 +23,7 @@ async function expectWorkspace(page: Page): Promise<void> {
   await expect(page.getByText('My Requests', { exact: true })).toBeVisible();
   await expect(tab(page, 'Active')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'My bookings')).toBeVisible();
+  await expectAccessible(page, 'the workspace');
 }
 
 async function apiToken(phone: string, password: string): Promise<string> {
@@ -52,6 +54,7 @@ test.describe('provider workspace', () => {
     const dialog = topAlert(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog.getByText('This field is required')).toBeVisible();
+    await expectAccessible(page, 'the arrival estimate');
     // The server judges the minutes: its reason under "eta" shows under its message.
     await dialog.getByPlaceholder('Type Minutes').fill('0');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
@@ -72,8 +75,10 @@ test.describe('provider workspace', () => {
     const booking = card(page, request.showId);
     await expect(booking.getByText('accepted', { exact: true })).toBeVisible();
     await expect(booking.getByRole('button', { name: 'Call' })).toBeVisible();
+    await expectAccessible(page, 'the bookings');
     await booking.getByRole('button', { name: 'Start' }).click();
     await expect(topAlert(page).getByText('تم بدء الطلب بنجاح')).toBeVisible();
+    await expectAccessible(page, 'the started alert');
     await answerAlert(page, 'Ok');
     expect(await customerStatus(customer.token, request.id)).toBe('started');
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer } from './support/accounts';
+import { expectAccessible } from './support/a11y';
 import { expectAuthPage, settle, storeSession } from './support/app';
 
 // A granted location keeps the settings alert out of the journeys that are not about it.
@@ -23,11 +24,13 @@ test.describe('customer shell', () => {
     const home = await tab(page, 'الرئيسية').boundingBox();
     const profile = await tab(page, 'الملف الشخصي').boundingBox();
     expect(home && profile && home.x > profile.x).toBe(true);
+    await expectAccessible(page, 'the home tab');
 
     await tab(page, 'المحادثة').click();
     await expect(tab(page, 'المحادثة')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('من فضلك قم بتسجيل الدخول للوصول الي هذه الصفحه')).toBeVisible();
     await expect(page.locator('[data-animation="assets/images/login.json"] svg')).toBeVisible();
+    await expectAccessible(page, 'the login invitation');
 
     await page.getByRole('button', { name: 'سجل دخول من هنا' }).click();
     await settle(page);
@@ -40,6 +43,7 @@ test.describe('customer shell', () => {
     await page.goBack();
     await expect(page.getByText('الخروج من التطبيق؟', { exact: true })).toBeVisible();
     await expect(page.getByText('هل تريد الخروج من التطبيق؟')).toBeVisible();
+    await expectAccessible(page, 'the exit question');
     await page.getByRole('button', { name: 'لا', exact: true }).click();
     await expect(page.getByText('الخروج من التطبيق؟', { exact: true })).toBeHidden();
     await expect(tab(page, 'المحادثة')).toHaveAttribute('aria-selected', 'true');
@@ -64,11 +68,13 @@ test.describe('customer shell', () => {
     await storeSession(page, (await createCustomer()).token);
     await page.goto('/');
     await tab(page, 'الملف الشخصي').click();
+    await expectAccessible(page, 'the profile tab');
     await page.getByRole('button', { name: 'تواصل معنا' }).click();
     await settle(page);
     await expect(page.getByRole('heading', { name: 'تواصل معنا' })).toBeVisible();
     const first = list[0];
     await expect(page.getByText(first.name_ar, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the contact page');
     await page.getByRole('button', { name: `نسخ رابط ${first.name_ar}` }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(first.link);
   });
@@ -87,7 +93,9 @@ test.describe('location check', () => {
       'يتطلب التطبيق الموافقه علي الوصول الي الموقع الخاص بك لمعرفه الخدمات المتاحه في موقعك',
     );
     await expect(question).toBeVisible();
+    await expectAccessible(page, 'the location alert');
     await page.getByRole('button', { name: 'تفعيل' }).click();
     await expect(page.getByText(/لتفعيل الموقع في المتصفح/)).toBeVisible();
+    await expectAccessible(page, 'the browser location hint');
   });
 });

@@ -20,6 +20,30 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
+/**
+ * Waits until nothing has moved for a while: what a screen loads has come in and its entrance animations, which
+ * may start only then, have run to their end.
+ */
+export async function settleQuietly(page: Page, quietMs = 300): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as { e2eQuietSince?: number }).e2eQuietSince;
+  });
+  await page.waitForFunction(
+    (ms) => {
+      const w = window as { e2eQuietSince?: number };
+      const now = performance.now();
+      if (document.getAnimations().some((a) => a.playState === 'running')) {
+        w.e2eQuietSince = now;
+        return false;
+      }
+      w.e2eQuietSince ??= now;
+      return now - w.e2eQuietSince >= ms;
+    },
+    quietMs,
+    { polling: 50 },
+  );
+}
+
 /** The landing page: its three ways in are on screen. */
 export async function expectAuthPage(page: Page): Promise<void> {
   for (const text of ['تسجيل الدخول', 'حساب جديد', 'الدخول كضيف']) {

@@ -25,7 +25,7 @@ export interface CustomButtonProps {
   colorText?: string;
 }
 
-/** A flat text button; without onTap it is drawn but disabled. */
+/** A flat text button; without onTap it is drawn but disabled. Drawn lower than 44 px, it still takes a thumb. */
 export function CustomButton(props: CustomButtonProps): JSX.Element {
   const style: CSSProperties = {
     width: props.width ?? '100%',
@@ -41,7 +41,7 @@ export function CustomButton(props: CustomButtonProps): JSX.Element {
     <div style={{ margin: props.margin ? insetsCss(props.margin) : 0 }}>
       <button
         type="button"
-        className="fm-button fm-flat ion-activatable"
+        className="fm-button fm-flat fm-hit ion-activatable"
         style={style}
         disabled={!props.onTap}
         onClick={props.onTap}

@@ -44,8 +44,8 @@ function Picture(props: {
     const mask = `url("${props.src}") center / ${props.fit === 'cover' ? 'cover' : 'contain'} no-repeat`;
     return (
       <div
-        role="img"
-        aria-label={props.alt}
+        // Without a text the tinted picture is decoration, as an <img alt=""> is.
+        {...(props.alt ? { role: 'img', 'aria-label': props.alt } : { 'aria-hidden': true })}
         style={{ ...box, background: props.color, mask, WebkitMask: mask }}
         onError={props.onError}
       />

@@ -11,13 +11,13 @@ export interface FreeCustombuttonProps {
   label?: string;
 }
 
-/** A raised button exactly as large as its child plus the padding. */
+/** A raised button exactly as large as its child plus the padding; its hit area is at least 44 × 44. */
 export function FreeCustombutton(props: FreeCustombuttonProps): JSX.Element {
   return (
     <button
       type="button"
       aria-label={props.label}
-      className="fm-button fm-raised"
+      className="fm-button fm-raised fm-hit"
       style={{
         background: props.color,
         padding: `${props.verticalPadding}px ${props.horizontalPadding}px`,

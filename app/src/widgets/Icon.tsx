@@ -20,10 +20,14 @@ export interface IconProps {
   style?: CSSProperties;
   /** Where a toolkit component puts it (e.g. "start" in a button). */
   slot?: string;
+  /** Always so; kept for the callers that say it. */
   'aria-hidden'?: 'true';
 }
 
-/** An ionicons icon, drawn by the toolkit's `ion-icon` element. */
+/**
+ * An ionicons icon, drawn by the toolkit's `ion-icon` element. It is decoration, hidden from assistive
+ * technology: the button or text around it carries the name, so each control is announced once.
+ */
 export function Icon(props: IconProps): JSX.Element {
-  return <ion-icon {...props} />;
+  return <ion-icon aria-hidden="true" {...props} />;
 }

@@ -22,7 +22,7 @@ export function showSnackBar(message: string): void {
 }
 
 /** Where snack bars appear; placed once in the app root. */
-export function SnackBarHost(): JSX.Element | null {
+export function SnackBarHost(): JSX.Element {
   const snack = useSyncExternalStore(
     (fn) => {
       listeners.add(fn);
@@ -31,10 +31,14 @@ export function SnackBarHost(): JSX.Element | null {
     () => current,
     () => current,
   );
-  if (!snack) return null;
+  // The live region stays in the document, so a screen reader announces each message without the focus moving.
   return (
-    <div key={snack.id} className="fm-snackbar" role="status" dir="rtl">
-      {snack.message}
+    <div role="status" aria-live="polite" className="fm-snackbar-host">
+      {snack && (
+        <div key={snack.id} className="fm-snackbar" dir="rtl">
+          {snack.message}
+        </div>
+      )}
     </div>
   );
 }

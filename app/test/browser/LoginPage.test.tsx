@@ -69,7 +69,7 @@ describe('LoginPage', () => {
     await userEvent.fill(password(), 'demo1234');
     await submit().click();
     await expect.element(page.getByText('تم حظر الحساب')).toBeVisible();
-    await page.getByRole('dialog').getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'رجوع' }).click();
     await expect.element(page.getByText('تم حظر الحساب')).not.toBeInTheDocument();
     await expect.element(submit()).toBeVisible();
   });
@@ -85,5 +85,17 @@ describe('LoginPage', () => {
     await page.getByRole('button', { name: 'تفعيل' }).click();
     await expect.element(page.getByText('رقم الهاتف فارغ')).toBeVisible();
     expect(posted.map((p) => p.url)).toEqual([expect.stringMatching(/\/api\/login$/)]);
+  });
+
+  it('Enter moves from the phone to the password, and on the password logs in', async () => {
+    answer(401, { message: 'بيانات الدخول غير صحيحة' });
+    mountApp(() => <LoginPage />);
+    await userEvent.fill(phone(), '500000001');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => document.activeElement).toBe(password().element());
+    expect(posted).toEqual([]);
+    await userEvent.keyboard('demo1234{Enter}');
+    await expect.element(page.getByText('بيانات الدخول غير صحيحة')).toBeVisible();
+    expect(posted.map((p) => p.body)).toEqual([{ phone_number: '966500000001', password: 'demo1234' }]);
   });
 });

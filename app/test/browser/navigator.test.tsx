@@ -49,9 +49,9 @@ describe('browser back', () => {
   it('closes a dialog of the root page before the page hears of it', async () => {
     await mountGuardedRoot();
     const answer = navigator.showDialog<string>(() => <p>سؤال</p>);
-    await expect.element(page.getByRole('dialog')).toBeVisible();
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
     history.back();
-    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
     expect(await answer).toBeUndefined();
     expect(asked).toBe(0);
     history.back();

@@ -2,10 +2,14 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type JSX,
+  type KeyboardEvent,
+  type ReactNode,
 } from 'react';
 import { IonNav } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
@@ -250,6 +254,79 @@ export function useBackHandler(handler: BackHandler): void {
   }, [scope]);
 }
 
+const FOCUSABLE =
+  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The box of a dialog or sheet. A dialog is an alert dialog named by its first heading and described by its
+ * first paragraph. It takes the focus when it opens (keyboard and screen reader land on it), keeps Tab inside,
+ * closes on Escape as on back, and gives the focus back to where it was when it closes.
+ */
+function OverlayBox({ kind, children }: { kind: OverlayEntry['kind']; children: ReactNode }): JSX.Element {
+  const box = useRef<HTMLDivElement>(null);
+  const [names, setNames] = useState<{ labelledBy?: string; describedBy?: string }>({});
+  const baseId = useId();
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const idFor = (target: Element | null, suffix: string): string | undefined => {
+      if (!target) return undefined;
+      if (!target.id) target.id = `${baseId}-${suffix}`;
+      return target.id;
+    };
+    setNames({
+      labelledBy: idFor(el.querySelector('h1, h2, h3'), 'title'),
+      describedBy: idFor(el.querySelector('p'), 'text'),
+    });
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    el.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [baseId]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      void run(handleBack);
+      return;
+    }
+    if (e.key !== 'Tab' || !box.current) return;
+    const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+      (x) => x.offsetParent !== null,
+    );
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) {
+      e.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || active === box.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div
+      ref={box}
+      className="fm-overlay-box"
+      role={kind === 'dialog' ? 'alertdialog' : 'dialog'}
+      aria-modal="true"
+      aria-labelledby={names.labelledBy}
+      aria-describedby={names.describedBy}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </div>
+  );
+}
+
 function OverlayLayer({ scope }: { scope: number }): JSX.Element | null {
   const overlays = useSyncExternalStore(
     overlayStore.subscribe,
@@ -267,13 +344,20 @@ function OverlayLayer({ scope }: { scope: number }): JSX.Element | null {
             if (e.target === e.currentTarget && o.dismissible) o.finish(undefined);
           }}
         >
-          <div className="fm-overlay-box" role="dialog" aria-modal="true">
+          <OverlayBox kind={o.kind}>
             <ScopeContext.Provider value={-o.id}>{o.content}</ScopeContext.Provider>
-          </div>
+          </OverlayBox>
         </div>
       ))}
     </>
   );
+}
+
+/** Each page's content is its main region for assistive technology, without every screen saying so. */
+function markMainRegions(): void {
+  for (const content of navEl?.querySelectorAll(':scope > .ion-page > ion-content:not([role])') ?? []) {
+    content.setAttribute('role', 'main');
+  }
 }
 
 /** The navigation root: put once in the app, with the first page. */
@@ -304,6 +388,7 @@ export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
         navEl = el;
       }}
       root={rootPage}
+      onIonNavDidChange={markMainRegions}
     />
   );
 }

@@ -26,3 +26,24 @@ export const ColorConstant = {
   /** The brand colour used for titles, icons, borders and main buttons. */
   brand: argbCss(0xff3e60b5),
 } as const;
+
+/**
+ * The nearest shades of palette colours that read well enough where the palette's own do not: text at 4.5:1
+ * against white (or a white label on the colour), an icon that alone names a control at 3:1.
+ */
+export const ReadableColor = {
+  /** For text in `blueGray400` (#888888, 3.5:1 on white): 4.5:1. */
+  blueGray400Text: '#767676',
+  /** Instead of `green` (3.0:1) for text on white or behind a white label: 4.5:1. */
+  green: '#2f8648',
+  /** Instead of pure red (#ff0000, 4.0:1) for text on white: 4.5:1. */
+  red: '#ee0000',
+  /** For text in `indigo50075` (the brand at 46 %, 2.0:1 on white): 4.5:1. */
+  indigo50075Text: '#5675bc',
+  /** Behind a white label instead of `green500` (2.2:1): 4.5:1. */
+  green500BehindText: '#28873f',
+  /** Behind a white label instead of the material green #4caf50 (2.8:1): 4.5:1. */
+  materialGreenBehindText: '#3a863d',
+  /** An unselected icon-only tab instead of #9e9e9e (2.7:1): 3.0:1. */
+  inactiveIcon: '#949494',
+} as const;

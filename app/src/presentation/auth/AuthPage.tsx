@@ -17,9 +17,9 @@ export function AuthPage(): JSX.Element {
         <div className="fm-auth">
           <div className="fm-auth-top">
             <CustomImageView svgPath="assets/images/top_header.svg" alt="" />
-            <div className="fm-auth-logo">
+            <h1 className="fm-auth-logo">
               <CustomImageView svgPath="assets/images/logo.svg" alt="فالمورا" />
-            </div>
+            </h1>
             <div className="fm-auth-circle">
               <CustomImageView svgPath="assets/images/circle.svg" alt="" />
             </div>

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useEffect, useRef, useState, type JSX, type RefObject } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { useOrderNotices } from '../../core/events/orderNotices';
 import { checkLocation } from './checkLocation';
 import { HOME_TAB, TabScreen, mainTabs } from './tabs';
@@ -23,6 +23,21 @@ function ExitQuestion({ close }: { close: (yes?: boolean) => void }): JSX.Elemen
       </div>
     </div>
   );
+}
+
+/** Whether a tab screen (loaded on demand) draws a level-one heading of its own; else the shell names the tab. */
+function useHasHeading(ref: RefObject<HTMLElement | null>): boolean {
+  const [has, setHas] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const look = () => setHas(el.querySelector('h1') !== null);
+    look();
+    const watch = new MutationObserver(look);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [ref]);
+  return has;
 }
 
 async function askToLeave(): Promise<void> {
@@ -52,11 +67,16 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
   });
 
   const _onItemTapped = (index: number) => setSelected(index);
+  const body = useRef<HTMLDivElement>(null);
+  const tabHasHeading = useHasHeading(body);
 
   return (
     <IonPage>
       <IonContent>
-        <div className="fm-main-body">{mainTabs[selected] && <TabScreen tab={mainTabs[selected]} />}</div>
+        {!tabHasHeading && <h1 className="fm-sr-only">{mainTabs[selected]?.label}</h1>}
+        <div className="fm-main-body" ref={body}>
+          {mainTabs[selected] && <TabScreen tab={mainTabs[selected]} />}
+        </div>
       </IonContent>
       <IonFooter>
         <nav className="fm-main-bar" role="tablist" dir="ltr">
@@ -68,7 +88,7 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               aria-label={tab.label}
               aria-selected={i === selected}
               className="fm-main-tab"
-              style={{ color: i === selected ? ColorConstant.blue : '#9e9e9e' }}
+              style={{ color: i === selected ? ColorConstant.blue : ReadableColor.inactiveIcon }}
               onClick={() => _onItemTapped(i)}
             >
               <Icon icon={tab.icon} />

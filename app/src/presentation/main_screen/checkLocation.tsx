@@ -5,7 +5,7 @@ import {
   openAppSettings,
   requestLocationPermission,
 } from '../../core/platform/location';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ReadableColor } from '../../core/utils/color_constant';
 import { showToast } from '../../widgets/toast';
 
 // Browsers have no settings page of their own to open: the user is told where the switch is.
@@ -31,7 +31,7 @@ export function showLocationDialog(): void {
             <button
               type="button"
               className="fm-alert-action"
-              style={{ background: ColorConstant.green }}
+              style={{ background: ReadableColor.green }}
               onClick={() => {
                 close();
                 void enable();

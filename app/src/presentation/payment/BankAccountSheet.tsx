@@ -3,6 +3,7 @@ import type { JSX } from 'react';
 import { copyOutline } from 'ionicons/icons';
 import { settings } from '../../core/constants/settings';
 import { copyText } from '../../core/platform/clipboard';
+import { ReadableColor } from '../../core/utils/color_constant';
 import { showSnackBar } from '../../widgets/snackBar';
 import { Icon } from '../../widgets/Icon';
 
@@ -20,7 +21,7 @@ function CopyLine({ title, value }: { title: string; value: string }): JSX.Eleme
       </div>
       <button
         type="button"
-        className="fm-button"
+        className="fm-button fm-hit"
         aria-label={`نسخ ${title}`}
         onClick={() => void copy()}
         style={{ background: 'none', color: '#3E60B5', fontSize: 24, padding: 6 }}
@@ -50,7 +51,7 @@ export function BankAccountSheet({ height }: { height: number }): JSX.Element {
       <p style={centred}>{`بنك المستفيد :\u00a0${settings.bankName}`}</p>
       <CopyLine title="رقم الحساب" value={settings.bankAccountNumber} />
       <CopyLine title="IBAN" value={settings.bankIban} />
-      <p style={{ color: 'red', textAlign: 'center', margin: 0 }}>
+      <p style={{ color: ReadableColor.red, textAlign: 'center', margin: 0 }}>
         يلزم الدفع عند وصول العامل للموقع، تجنباً لأي{'\u00a0'}تأخير.
       </p>
     </div>

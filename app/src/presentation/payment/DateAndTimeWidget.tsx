@@ -141,7 +141,7 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
             type="button"
             role="radio"
             aria-checked={i === index}
-            className={i === index ? 'fm-slot is-on' : 'fm-slot'}
+            className={i === index ? 'fm-slot fm-hit is-on' : 'fm-slot fm-hit'}
             onClick={() => setTapped({ list: slots, index: i })}
           >
             {s.time ?? ''}

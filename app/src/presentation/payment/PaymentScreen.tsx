@@ -6,7 +6,7 @@ import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../core/state/bindings';
 import { trackStep } from '../../core/api/RepoRequestService';
 import type { BookingArgs } from '../../core/models/BookingArgs';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getVerticalSize, getHorizontalSize } from '../../core/utils/size_utils';
 import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { CustomButton } from '../../widgets/CustomButton';
@@ -177,7 +177,10 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               couponLine.message && (
                 <span
                   role="status"
-                  style={{ fontSize: 16, color: couponLine.accepted ? ColorConstant.green : 'red' }}
+                  style={{
+                    fontSize: 16,
+                    color: couponLine.accepted ? ReadableColor.green : ReadableColor.red,
+                  }}
                 >
                   {couponLine.message}
                 </span>

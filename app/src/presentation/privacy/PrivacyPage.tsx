@@ -66,9 +66,7 @@ export function PrivacyPage({ title }: { title: string }): JSX.Element {
   }
   return (
     <IonPage>
-      <div dir="rtl" style={{ display: 'contents' }}>
-        <TitleAppBar title={title} dir="rtl" />
-      </div>
+      <TitleAppBar title={title} />
       <IonContent>
         <div dir="rtl" style={{ minHeight: '100%' }}>
           {body}

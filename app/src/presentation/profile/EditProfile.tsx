@@ -77,7 +77,7 @@ export function EditProfile(): JSX.Element {
         )}
         <button
           type="button"
-          className="fm-avatar-camera"
+          className="fm-avatar-camera fm-hit"
           style={{ background: ColorConstant.blue }}
           aria-label="تغيير الصورة"
           onClick={() => void choosePicture()}

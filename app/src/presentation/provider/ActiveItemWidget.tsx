@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { navigator } from '../../core/navigation/navigator';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { AppStyle } from '../../theme/app_style';
 import { CustomButton } from '../../widgets/CustomButton';
@@ -36,7 +36,7 @@ export function ActiveItemWidget(props: {
     <RequestCard showId={item.showId} entrance="fm-request-card">
       <div className="fm-card-row">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ ...AppStyle.txtTajawalMedium12, color: ColorConstant.indigo50075 }}>
+          <span style={{ ...AppStyle.txtTajawalMedium12, color: ReadableColor.indigo50075Text }}>
             {upper(item.requestedAt)}
           </span>
           <span style={{ ...AppStyle.txtTajawalMedium12, color: '#4062B3', fontWeight: 700 }}>
@@ -51,7 +51,7 @@ export function ActiveItemWidget(props: {
           text="Accept"
           height={40}
           width={getHorizontalSize(375) * 0.3}
-          color="#4caf50"
+          color={ReadableColor.materialGreenBehindText}
           colorText="#ffffff"
           onTap={item.id ? accept : undefined}
         />

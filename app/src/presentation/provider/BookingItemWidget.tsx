@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
 import { AppStyle } from '../../theme/app_style';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
@@ -29,7 +29,7 @@ function ActionButton(props: { text: string; color: string; busy: boolean; onTap
   return (
     <button
       type="button"
-      className="fm-action-button"
+      className="fm-action-button fm-hit"
       style={{
         background: props.color,
         minWidth: getHorizontalSize(375 * 0.1),
@@ -73,7 +73,7 @@ function StatusAction({
     return (
       <ActionButton
         text="Start"
-        color="#4caf50"
+        color={ReadableColor.materialGreenBehindText}
         busy={starting}
         onTap={() => void starter.startRequest(id)}
       />
@@ -103,7 +103,7 @@ export function BookingItemWidget({
   return (
     <RequestCard showId={item.showId} entrance="fm-booking-card">
       <div className="fm-card-row">
-        <span style={{ ...AppStyle.txtTajawalMedium12, color: ColorConstant.indigo50075 }}>
+        <span style={{ ...AppStyle.txtTajawalMedium12, color: ReadableColor.indigo50075Text }}>
           {upper(item.requestedAt)}
         </span>
         <span style={AppStyle.txtTajawalBold168}>{shown(item.status)}</span>

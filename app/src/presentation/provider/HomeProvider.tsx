@@ -4,7 +4,7 @@ import { menu } from 'ionicons/icons';
 import { useBackHandler } from '../../core/navigation/navigator';
 import { openRoute, routeComponent } from '../../core/navigation/routes';
 import { registry } from '../../core/state/registry';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize, getSize } from '../../core/utils/size_utils';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
 import { MyRequestsCubit } from './cubit/MyRequestsCubit';
@@ -40,7 +40,7 @@ export function HomeProvider(): JSX.Element {
   // The profile menu is the profile feature's screen, drawn here by its route name.
   const ProfileMenu = routeComponent('profileTab');
   return (
-    <IonPage>
+    <IonPage lang="en">
       <IonHeader className="ion-no-border">
         <IonToolbar className="fm-provider-bar">
           <IonButtons slot="start">
@@ -65,7 +65,7 @@ export function HomeProvider(): JSX.Element {
                   fontSize: getSize(20),
                   borderRadius: radius,
                   background: tab === i ? ColorConstant.indigo500 : 'transparent',
-                  color: tab === i ? ColorConstant.blueGray50 : ColorConstant.indigo50075,
+                  color: tab === i ? ColorConstant.blueGray50 : ReadableColor.indigo50075Text,
                 }}
                 onClick={() => setTab(i)}
               >

@@ -1,5 +1,5 @@
 import type { JSX, ReactNode } from 'react';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { AppStyle } from '../../theme/app_style';
 import { AppDecoration } from '../../theme/app_decoration';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
@@ -17,6 +17,7 @@ export function RequestCard(props: { showId: unknown; entrance: string; children
         style={{
           ...AppStyle.txtTajawalBold12,
           ...AppDecoration.txtFillGreen500,
+          background: ReadableColor.green500BehindText,
           borderRadius: BorderRadiusStyle.txtCustomBorderTL7,
         }}
       >
@@ -42,7 +43,7 @@ export function CardIconButton(props: {
   return (
     <button
       type="button"
-      className="fm-card-icon-button"
+      className="fm-card-icon-button fm-hit"
       aria-label={props.label}
       style={{
         background: ColorConstant.indigo500,

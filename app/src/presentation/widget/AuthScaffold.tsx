@@ -30,8 +30,8 @@ export function AuthScaffold(props: {
           {props.lead && <p className="fm-auth-lead-text">{props.lead}</p>}
           {props.children}
         </div>
-        {props.supportChat && <SupportChatButton />}
       </IonContent>
+      {props.supportChat && <SupportChatButton />}
     </IonPage>
   );
 }

@@ -17,6 +17,7 @@ export function ButtonWidget(props: ButtonWidgetProps): JSX.Element {
     <button
       type="button"
       className="fm-button fm-raised"
+      data-form-submit
       onClick={props.onPressed}
       style={{
         background: props.color,

@@ -8,16 +8,22 @@ async function openSupportChat(): Promise<void> {
   if (!(await openExternal(url))) console.warn(`Could not launch ${url}`);
 }
 
-/** The floating support chat (WhatsApp) button of the sign-in and recovery screens. */
+/**
+ * The floating support chat (WhatsApp) button of the sign-in and recovery screens. Placed after the page's
+ * content, it keeps a strip of its own there, so the content scrolls above it and no control is ever under it.
+ */
 export function SupportChatButton(): JSX.Element {
   return (
-    <button
-      type="button"
-      className="fm-button fm-support-chat"
-      aria-label="تواصل مع الدعم عبر واتساب"
-      onClick={() => void openSupportChat()}
-    >
-      <CustomImageView imagePath="assets/images/whatsapp.png" width={56} height={56} alt="" />
-    </button>
+    <>
+      <div className="fm-support-room" aria-hidden="true" />
+      <button
+        type="button"
+        className="fm-button fm-support-chat"
+        aria-label="تواصل مع الدعم عبر واتساب"
+        onClick={() => void openSupportChat()}
+      >
+        <CustomImageView imagePath="assets/images/whatsapp.png" width={56} height={56} alt="" />
+      </button>
+    </>
   );
 }

@@ -30,13 +30,20 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'tel' | 'numeric' | 'email'> = 
   multiline: 'text',
 };
 
+/** Enter moves to the next field of the page or dialog; on the last one it presses the form's main action. */
 function focusNextField(from: HTMLElement): void {
-  const fields = [...document.querySelectorAll<HTMLElement>('.fm-field input, .fm-field textarea')].filter(
-    (el) => el.offsetParent !== null,
+  const scope = from.closest('.fm-overlay-box, .ion-page') ?? document;
+  const visible = (el: HTMLElement) => el.offsetParent !== null;
+  const fields = [...scope.querySelectorAll<HTMLElement>('.fm-field input, .fm-field textarea')].filter(
+    visible,
   );
   const next = fields[fields.indexOf(from) + 1];
-  if (next) next.focus();
-  else from.blur();
+  if (next) {
+    next.focus();
+    return;
+  }
+  from.blur();
+  [...scope.querySelectorAll<HTMLButtonElement>('button[data-form-submit]')].find(visible)?.click();
 }
 
 /** The form input: an outlined field whose message appears after its form validates. */

@@ -23,6 +23,7 @@ import {
 import { OtpPage } from '../otp/OtpPage';
 import { SignUpCubit } from './cubit/SignUpCubit';
 import type { ModelSignUpError } from './model/ModelSignUpError';
+import { TermsCheckbox } from '../../widget/TermsCheckbox';
 import './SignUpPage.css';
 
 function showRefusal(error: ModelSignUpError): void {
@@ -108,12 +109,7 @@ export function SignUpPage(): JSX.Element {
           <PasswordField {...confirmation} hint="تاكيد كلمة المرور" toggle autoComplete="new-password" />
           <DropDownWidget hintText="المدينة" onChanged={(id) => setCityId(String(id))} />
           <div className="fm-signup-terms">
-            <input
-              type="checkbox"
-              aria-label="الموافقة على الشروط والأحكام"
-              checked={termsAccepted}
-              onChange={(e) => setTermsAccepted(e.target.checked)}
-            />
+            <TermsCheckbox checked={termsAccepted} onChange={setTermsAccepted} />
             <button
               type="button"
               className="fm-text-button"
@@ -124,8 +120,8 @@ export function SignUpPage(): JSX.Element {
           </div>
           <AuthAction loading={state.kind === 'SignUpLoading'} text="حساب جديد" onPressed={submit} />
         </div>
-        <SupportChatButton />
       </IonContent>
+      <SupportChatButton />
     </IonPage>
   );
 }

@@ -17,28 +17,38 @@ export function ItemCarWidget(props: {
   onTap: () => void;
 }): JSX.Element {
   const outline = props.selected ? AppDecoration.outlineBlueGreen50 : AppDecoration.outlineBlue50;
+  // The information button sits on the tile, not inside it: a control inside a control is not reachable alone.
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-pressed={props.selected}
-      aria-label={props.name}
-      className="fm-tile"
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') props.onTap();
-      }}
-      style={{
-        position: 'relative',
-        gap: 0,
-        padding: '2px 6px',
-        width: getHorizontalSize(375) * 0.42,
-        height: getVerticalSize(768) * 0.1,
-        background: 'rgba(64, 98, 179, 0.8)',
-        // The chosen size's outline decoration brings its own green fill; the other keeps the blue.
-        ...outline,
-      }}
-    >
+    <div style={{ position: 'relative' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-pressed={props.selected}
+        aria-label={props.name}
+        className="fm-tile"
+        onClick={props.onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') props.onTap();
+        }}
+        style={{
+          position: 'relative',
+          gap: 0,
+          padding: '2px 6px',
+          width: getHorizontalSize(375) * 0.42,
+          height: getVerticalSize(768) * 0.1,
+          background: 'rgba(64, 98, 179, 0.8)',
+          // The chosen size's outline decoration brings its own green fill; the other keeps the blue.
+          ...outline,
+        }}
+      >
+        <CustomImageView url={props.image} width={50} height={50} color={ColorConstant.whiteA700} alt="" />
+        <span
+          className="fm-tile-name"
+          style={{ ...AppStyle.txtTajawalBold15, color: ColorConstant.whiteA700, lineHeight: '20px' }}
+        >
+          {props.name}
+        </span>
+      </div>
       <button
         type="button"
         aria-label={`معلومات ${props.name}`}
@@ -48,8 +58,14 @@ export function ItemCarWidget(props: {
         }}
         style={{
           position: 'absolute',
-          top: 2,
-          left: 2,
+          // A thumb's 44 × 44 around the 30 px icon, centred where the icon is drawn.
+          top: -5,
+          left: -5,
+          width: 44,
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           border: 0,
           background: 'none',
           padding: 0,
@@ -60,13 +76,6 @@ export function ItemCarWidget(props: {
       >
         <Icon icon={informationCircle} />
       </button>
-      <CustomImageView url={props.image} width={50} height={50} color={ColorConstant.whiteA700} alt="" />
-      <span
-        className="fm-tile-name"
-        style={{ ...AppStyle.txtTajawalBold15, color: ColorConstant.whiteA700, lineHeight: '20px' }}
-      >
-        {props.name}
-      </span>
     </div>
   );
 }

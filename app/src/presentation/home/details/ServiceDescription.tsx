@@ -6,6 +6,7 @@ import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_uti
 import { showToast } from '../../../widgets/toast';
 import { openRoute } from '../../../core/navigation/routes';
 import { MapBackButton } from './MapBackButton';
+import { TermsCheckbox } from '../../widget/TermsCheckbox';
 
 export interface ServiceDescriptionProps {
   price: string;
@@ -86,7 +87,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
           <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6 }}>
             <button
               type="button"
-              className="fm-button"
+              className="fm-button fm-hit"
               style={{
                 background: 'none',
                 color: ColorConstant.blue,
@@ -97,13 +98,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
             >
               اوافق علي الشروط والأحكام
             </button>
-            <input
-              type="checkbox"
-              aria-label="الموافقة على الشروط والأحكام"
-              checked={accepted}
-              onChange={(e) => setAccepted(e.target.checked)}
-              style={{ width: 20, height: 20, accentColor: ColorConstant.brand }}
-            />
+            <TermsCheckbox checked={accepted} onChange={setAccepted} />
           </div>
           <button
             type="button"

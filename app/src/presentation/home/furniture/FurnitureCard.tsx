@@ -2,7 +2,7 @@ import { useState, type JSX } from 'react';
 
 import { add, checkbox, remove } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
-import { ColorConstant } from '../../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
 import { decimalText } from '../../../core/utils/decimal';
 import { getHorizontalSize } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/CustomImageView';
@@ -87,14 +87,14 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
         </div>
       </div>
       <p style={{ margin: 0, fontSize: 14 }}>
-        يبدا سعر المتر (<b style={{ color: ColorConstant.green }}>{option.pricePerMeter ?? '0'}</b>) ريال
+        يبدا سعر المتر (<b style={{ color: ReadableColor.green }}>{option.pricePerMeter ?? '0'}</b>) ريال
       </p>
       <div
         data-testid="subtotal"
         style={{
           height: 45,
           borderRadius: 15,
-          background: ColorConstant.green,
+          background: ReadableColor.green,
           color: '#fff',
           fontSize: 16,
           display: 'flex',
