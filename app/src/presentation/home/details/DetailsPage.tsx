@@ -1,21 +1,18 @@
 import { useState, type JSX } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { navigator } from '../../../core/navigation/navigator';
 import { debugBody } from '../../../core/debug';
 import { trackStep } from '../../../core/api/RepoRequestService';
 import { getVerticalSize } from '../../../core/utils/size_utils';
 import { showToast } from '../../../widgets/toast';
 import { CustomButton } from '../../../widgets/CustomButton';
-import { PlacePicker } from '../map/PlacePicker';
 import type { GeoPlace } from '../map/geocoder';
 import type { ModelServices, Sizes } from '../model/ModelServices';
 import { isGuest, showLoginAlert } from '../loginAlert';
 import { staggered } from '../stagger';
 import { ItemCarWidget } from './ItemCarWidget';
-import { MapBackButton } from './MapBackButton';
+import { MapPageFrame } from './MapPageFrame';
 import { ServiceDescription } from './ServiceDescription';
 import '../home.css';
-import './mapPage.css';
 
 export const NO_DESCRIPTION = 'هذه الخدمة لا تحتوي على وصف';
 export const PICK_PLACE = 'من فضلك حدد موقعك على الخريطة';
@@ -91,38 +88,28 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
   };
 
   return (
-    <IonPage>
-      <IonContent scrollY={false}>
-        <div className="fm-map-page">
-          <PlacePicker onPlace={setPlace} />
-          <div className="fm-map-back">
-            <MapBackButton />
+    <MapPageFrame onPlace={setPlace} panelShare={0.4}>
+      <h2 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'right' }}>اختر الحجم</h2>
+      <div className="fm-sizes" style={{ height: getVerticalSize(768) * 0.2 }}>
+        {service.sizes.map((size, i) => (
+          <div
+            key={`${asText(size.sizeId)}-${i}`}
+            className="fm-pop"
+            style={{ ...staggered(i), flex: 'none' }}
+          >
+            <ItemCarWidget
+              name={asText(size.name)}
+              image={size.image}
+              selected={chosen !== null && chosen.name === asText(size.name)}
+              onInfo={() => showSizeInfo(size)}
+              onTap={() => tapSize(size)}
+            />
           </div>
-          <div className="fm-map-panel" style={{ height: getVerticalSize(768) * 0.4 }}>
-            <h2 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'right' }}>اختر الحجم</h2>
-            <div className="fm-sizes" style={{ height: getVerticalSize(768) * 0.2 }}>
-              {service.sizes.map((size, i) => (
-                <div
-                  key={`${asText(size.sizeId)}-${i}`}
-                  className="fm-pop"
-                  style={{ ...staggered(i), flex: 'none' }}
-                >
-                  <ItemCarWidget
-                    name={asText(size.name)}
-                    image={size.image}
-                    selected={chosen !== null && chosen.name === asText(size.name)}
-                    onInfo={() => showSizeInfo(size)}
-                    onTap={() => tapSize(size)}
-                  />
-                </div>
-              ))}
-            </div>
-            <div style={{ marginTop: 'auto' }}>
-              <CustomButton text="التالي" height={getVerticalSize(768) * 0.07} onTap={next} />
-            </div>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+        ))}
+      </div>
+      <div style={{ marginTop: 'auto' }}>
+        <CustomButton text="التالي" height={getVerticalSize(768) * 0.07} onTap={next} />
+      </div>
+    </MapPageFrame>
   );
 }

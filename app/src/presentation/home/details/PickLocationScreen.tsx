@@ -1,18 +1,14 @@
 import { useState, type JSX } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { openRoute } from '../../../core/navigation/routes';
-import { getVerticalSize } from '../../../core/utils/size_utils';
 import { registry } from '../../../core/state/registry';
 import type { PickedPicture } from '../../../core/platform/pictures';
 import { showToast } from '../../../widgets/toast';
 import { NextButton } from '../NextButton';
-import { PlacePicker } from '../map/PlacePicker';
 import type { GeoPlace } from '../map/geocoder';
 import type { ModelServices } from '../model/ModelServices';
 import { FurnitureServiceCubit } from '../cubit/FurnitureServiceCubit';
-import { MapBackButton } from './MapBackButton';
+import { MapPageFrame } from './MapPageFrame';
 import { logPlace, placeMissing, PICK_PLACE } from './DetailsPage';
-import './mapPage.css';
 
 /** The furniture road's map: only a place to pick, then the payment. */
 export function PickLocationScreen(props: {
@@ -44,21 +40,12 @@ export function PickLocationScreen(props: {
   };
 
   return (
-    <IonPage>
-      <IonContent scrollY={false}>
-        <div className="fm-map-page">
-          <PlacePicker onPlace={setPlace} />
-          <div className="fm-map-back">
-            <MapBackButton />
-          </div>
-          <div
-            className="fm-map-panel"
-            style={{ height: getVerticalSize(768) * 0.2, alignItems: 'center', justifyContent: 'center' }}
-          >
-            <NextButton width={150} onPressed={next} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <MapPageFrame
+      onPlace={setPlace}
+      panelShare={0.2}
+      panelStyle={{ alignItems: 'center', justifyContent: 'center' }}
+    >
+      <NextButton width={150} onPressed={next} />
+    </MapPageFrame>
   );
 }
