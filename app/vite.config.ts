@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ionicReactClasses, precompress, treeshake } from './vite.shared';
+import { compileHint, ionicReactClasses, precompress, rolldownOptions } from './vite.shared';
 
 export default defineConfig({
   plugins: [
@@ -44,8 +44,9 @@ export default defineConfig({
         ],
       },
     }),
+    compileHint(),
     precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, rolldownOptions: { treeshake } },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, rolldownOptions },
 });

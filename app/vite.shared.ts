@@ -9,10 +9,34 @@ import type { BuildEnvironmentOptions, Plugin } from 'vite';
  * does not read): without this every component ships, used or not. Ionic React builds a few wrappers (tabs,
  * router outlet, back button) with calls it does not mark pure, which keeps them and their components.
  */
-export const treeshake: NonNullable<BuildEnvironmentOptions['rolldownOptions']>['treeshake'] = {
+const treeshake: NonNullable<BuildEnvironmentOptions['rolldownOptions']>['treeshake'] = {
   moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
   manualPureFunctions: ['createForwardRef', 'createReactComponent'],
 };
+
+/** The bundler's settings of both builds. */
+export const rolldownOptions: BuildEnvironmentOptions['rolldownOptions'] = { treeshake };
+
+/**
+ * Nearly every function of the first script runs while the first screen is drawn: with this hint at the top of the
+ * file, Chromium compiles them all on a background thread as the file arrives, instead of one by one on the main
+ * thread when each is first called.
+ */
+export function compileHint(): Plugin {
+  return {
+    name: 'falmora-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
 
 /**
  * Ionic React's wrapper classes extend `React.Component`, a property read the bundler must assume has effects, so
