@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JSX } from 'react';
+import { flushSync } from 'react-dom';
 import { page } from 'vitest/browser';
 import { navigator, useBackHandler } from '../../src/core/navigation/navigator';
 import { Blank, mountApp, unmountApp } from './harness';
@@ -56,5 +57,21 @@ describe('browser back', () => {
     expect(asked).toBe(0);
     history.back();
     await expect.poll(() => asked).toBe(1);
+  });
+});
+
+describe('the first page', () => {
+  const boxes = () => [...(document.querySelector('ion-nav')?.children ?? [])];
+
+  it('is in the nav with the first render, and a new root replaces its box instead of leaving it empty', async () => {
+    // Drawn by the first render itself: no later turn of the nav is waited for.
+    flushSync(() => mountApp(() => <Blank label="الأولى" />));
+    expect(boxes().map((b) => b.textContent)).toEqual(['الأولى']);
+    navigator.pushAndRemoveAll(() => <Blank label="الثانية" />);
+    await expect.element(page.getByText('الثانية')).toBeVisible();
+    await expect.poll(() => boxes().map((b) => b.textContent)).toEqual(['الثانية']);
+    navigator.push(() => <Blank label="فوق" />);
+    await expect.element(page.getByText('فوق')).toBeVisible();
+    expect(navigator.depth).toBe(2);
   });
 });

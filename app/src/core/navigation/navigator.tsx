@@ -1,5 +1,6 @@
 import {
   createContext,
+  createElement,
   useContext,
   useEffect,
   useId,
@@ -7,11 +8,15 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type JSX,
   type KeyboardEvent,
   type ReactNode,
+  type ReactPortal,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { IonNav } from '@ionic/react';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { overlayStore, type OverlayEntry } from './overlays';
@@ -360,6 +365,50 @@ function markMainRegions(): void {
   }
 }
 
+/**
+ * How the nav element puts a page's React tree into the box it makes for it, as Ionic React does, with one
+ * difference: the first page is drawn into its box by the app's first render and shown at once. The nav takes that
+ * box over when its root is set, instead of drawing the first screen a few frames later.
+ */
+function usePageBoxes(first: ComponentType): {
+  delegate: FrameworkDelegate;
+  firstBox: HTMLElement;
+  pages: ReactPortal[];
+} {
+  const [state] = useState(() => {
+    const firstBox = document.createElement('div');
+    firstBox.classList.add('ion-page');
+    const firstPortal = createPortal(createElement(first), firstBox, 'page-0');
+    return { firstBox, firstPortal };
+  });
+  const [pages, setPages] = useState<ReactPortal[]>([state.firstPortal]);
+  const [delegate] = useState<FrameworkDelegate>(() => {
+    const portals = new WeakMap<HTMLElement, ReactPortal>([[state.firstBox, state.firstPortal]]);
+    let key = 1;
+    return {
+      async attachViewToDom(container: HTMLElement, component: ComponentType, props?: object, classes?: string[]) {
+        if (component === first) {
+          if (state.firstBox.parentElement !== container) container.appendChild(state.firstBox);
+          return state.firstBox;
+        }
+        const box = document.createElement('div');
+        if (classes) box.classList.add(...classes);
+        container.appendChild(box);
+        const portal = createPortal(createElement(component, props), box, `page-${key++}`);
+        portals.set(box, portal);
+        setPages((all) => [...all, portal]);
+        return box;
+      },
+      async removeViewFromDom(_container: HTMLElement, box: HTMLElement) {
+        const portal = portals.get(box);
+        if (portal) setPages((all) => all.filter((p) => p !== portal));
+        box.remove();
+      },
+    };
+  });
+  return { delegate, firstBox: state.firstBox, pages };
+}
+
 /** The navigation root: put once in the app, with the first page. */
 export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
   const [rootPage] = useState(() => {
@@ -367,6 +416,18 @@ export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
     stack = [{ scope, custom: false }];
     return scoped(root, scope);
   });
+  const { delegate, firstBox, pages } = usePageBoxes(rootPage);
+  // Before the first paint; once only, as the nav takes the box over and drops it with the page.
+  useLayoutEffect(() => {
+    navEl?.appendChild(firstBox);
+  }, [firstBox]);
+  useEffect(() => {
+    markMainRegions();
+    // The nav takes over the first page's box; every navigation waits for it.
+    void run(async () => {
+      await navEl?.setRoot(rootPage, undefined, { animated: false });
+    });
+  }, [rootPage]);
   useEffect(() => {
     if (useHistory) {
       armGuard();
@@ -383,12 +444,16 @@ export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
     };
   }, []);
   return (
-    <IonNav
-      ref={(el) => {
-        navEl = el;
-      }}
-      root={rootPage}
-      onIonNavDidChange={markMainRegions}
-    />
+    <>
+      {pages}
+      <IonNav
+        ref={(el) => {
+          navEl = el;
+        }}
+        // The nav element takes a delegate; Ionic React's wrapper does not list it among its props.
+        {...{ delegate }}
+        onIonNavDidChange={markMainRegions}
+      />
+    </>
   );
 }
