@@ -386,7 +386,12 @@ function usePageBoxes(first: ComponentType): {
     const portals = new WeakMap<HTMLElement, ReactPortal>([[state.firstBox, state.firstPortal]]);
     let key = 1;
     return {
-      async attachViewToDom(container: HTMLElement, component: ComponentType, props?: object, classes?: string[]) {
+      async attachViewToDom(
+        container: HTMLElement,
+        component: ComponentType,
+        props?: object,
+        classes?: string[],
+      ) {
         if (component === first) {
           if (state.firstBox.parentElement !== container) container.appendChild(state.firstBox);
           return state.firstBox;
