@@ -4,12 +4,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerControlCharCheck } from './common/text.js';
 import { apiRoutes } from './routes.js';
 import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
@@ -85,7 +85,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // The usual security headers on every answer (nosniff above all, as uploads are served from disk). Pictures are
   // loaded by the packaged app from its own origin, so they may be embedded cross-origin. The single-page app's
   // content policy would have to list the map tiles and the geocoder; it is left to the deployment.
-  await app.register(fastifyHelmet, {
+  registerSecurityHeaders(app, {
     contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
