@@ -38,6 +38,11 @@ const layerZones = [
   },
 ];
 
+// Ionic wrappers that the kit makes itself (widgets/ionic/), so that they load with the screens that use them.
+const KIT_IONIC = readdirSync(join(import.meta.dirname, SRC, 'widgets/ionic'))
+  .filter((f) => /^Ion\w+\.ts$/.test(f))
+  .map((f) => f.replace(/\.ts$/, ''));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/coverage/**', 'app/dev-dist/**'] },
   js.configs.recommended,
@@ -57,6 +62,20 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: KIT_IONIC,
+              allowTypeImports: true,
+              message:
+                'Take it from the kit (widgets/ionic/): taken from Ionic React, it and its web component ship with the first page.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

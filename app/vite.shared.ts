@@ -17,7 +17,8 @@ export const treeshake: NonNullable<BuildEnvironmentOptions['rolldownOptions']>[
 /**
  * Ionic React's wrapper classes extend `React.Component`, a property read the bundler must assume has effects, so
  * every wrapper (tabs, router outlet, back button, icon…) and its web component ship whether used or not. Read
- * from named imports instead, the unused classes are dropped.
+ * from named imports instead, and with its top-level `React.memo`/`React.createContext` calls marked pure, the
+ * unused wrappers are dropped.
  */
 export function ionicReactClasses(): Plugin {
   return {
@@ -25,9 +26,12 @@ export function ionicReactClasses(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      const out = code.replace(/\bextends React\.(Pure)?Component\b/g, (_m, pure: string | undefined) =>
-        pure ? 'extends __IonicPureComponent' : 'extends __IonicComponent',
-      );
+      const out = code
+        .replace(/\bextends React\.(Pure)?Component\b/g, (_m, pure: string | undefined) =>
+          pure ? 'extends __IonicPureComponent' : 'extends __IonicComponent',
+        )
+        // The tab bar is built with a top-level `React.memo(…)` call, which keeps the tab bar and its buttons.
+        .replace(/^(const \w+ = )(React\.(?:memo|createContext)\()/gm, '$1/*@__PURE__*/ $2');
       if (out === code) return null;
       return {
         code: `import { Component as __IonicComponent, PureComponent as __IonicPureComponent } from 'react';\n${out}`,

@@ -11,7 +11,7 @@ import { ROOT, ensureInstalled, run } from './lib/workspace.mjs';
 import { startServer } from './lib/server.mjs';
 
 const LANDING_TEXT = 'تسجيل الدخول';
-const RUNS = 5;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const RENDER_TIMEOUT_MS = 60_000;
 const BASELINE = path.join(ROOT, 'bench/baseline');
@@ -221,24 +221,32 @@ function median(values) {
 }
 
 /**
+ * The app and the bare page, served side by side: their first-render runs alternate, so that whatever else the
+ * machine is doing weighs on both alike.
  * @param {import('playwright-core').Browser} browser
- * @param {string} dist
- * @param {string} dataDir
- * @param {boolean} withOffline
+ * @param {{ dist: string, dataDir: string, withOffline: boolean }[]} pages
  */
-async function measure(browser, dist, dataDir, withOffline) {
-  const site = await serve(dist, dataDir);
+async function measure(browser, pages) {
+  const sites = [];
   try {
-    await timeToFirstRender(browser, site.url); // warm-up: the browser's first page pays its own start-up
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await timeToFirstRender(browser, site.url));
-    const assets = initialAssets(dist);
-    const wire = await onTheWire(site.url, [...assets.js.urls, ...assets.css.urls]);
-    // Only the app has a service worker; the bare page has nothing to start offline from.
-    const offline = withOffline ? await startsOffline(browser, site.url) : false;
-    return { ...assets, wire, runs, render: median(runs), offline };
+    for (const p of pages) sites.push(await serve(p.dist, p.dataDir));
+    // Warm-up: the browser's first page pays its own start-up.
+    for (const site of sites) await timeToFirstRender(browser, site.url);
+    const runs = sites.map(() => /** @type {number[]} */ ([]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, site] of sites.entries()) runs[k].push(await timeToFirstRender(browser, site.url));
+    }
+    const results = [];
+    for (const [k, p] of pages.entries()) {
+      const assets = initialAssets(p.dist);
+      const wire = await onTheWire(sites[k].url, [...assets.js.urls, ...assets.css.urls]);
+      // Only the app has a service worker; the bare page has nothing to start offline from.
+      const offline = p.withOffline ? await startsOffline(browser, sites[k].url) : false;
+      results.push({ ...assets, wire, runs: runs[k], render: median(runs[k]), offline });
+    }
+    return results;
   } finally {
-    await site.close();
+    for (const site of sites) await site.close();
   }
 }
 
@@ -282,8 +290,10 @@ async function main() {
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     try {
-      ours = await measure(browser, appDist, path.join(out, 'app-data'), true);
-      baseline = await measure(browser, baselineDist, path.join(out, 'baseline-data'), false);
+      [ours, baseline] = await measure(browser, [
+        { dist: appDist, dataDir: path.join(out, 'app-data'), withOffline: true },
+        { dist: baselineDist, dataDir: path.join(out, 'baseline-data'), withOffline: false },
+      ]);
     } finally {
       await browser.close();
     }

@@ -1,5 +1,6 @@
 import type { CSSProperties, JSX } from 'react';
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader } from './ionic/IonHeader';
+import { IonToolbar } from './ionic/IonToolbar';
 import { AppStyle } from '../theme/app_style';
 import { ArrowBack } from '../presentation/widget/ArrowBack';
 

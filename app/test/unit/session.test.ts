@@ -6,7 +6,7 @@ import { UserDataCubit } from '../../src/splash_screen/cubit/UserDataCubit';
 import type { UserDataState } from '../../src/splash_screen/cubit/UserDataState';
 import { maskEmail, maskString, SharedDataCubit } from '../../src/core/session/SharedDataCubit';
 import { User } from '../../src/core/models/User';
-import { AppStorage, type KeyValueBackend } from '../../src/core/storage/AppStorage';
+import { AppStorage, webBackend, type KeyValueBackend } from '../../src/core/storage/AppStorage';
 
 beforeEach(() => {
   registry.register(SharedDataCubit, () => new SharedDataCubit());
@@ -139,5 +139,29 @@ describe('AppStorage', () => {
     await vi.waitFor(() => expect(device.get('token')).toBe('new'));
     await slowly();
     expect(device.get('token')).toBe('new');
+  });
+
+  it("in a browser, keeps the entries where the store's plugin kept them, and leaves other sites' keys alone", async () => {
+    const entries = new Map([
+      ['CapacitorStorage.token', 'saved'],
+      ['CapacitorStorage.userType', 'provider'],
+      ['leaflet-tiles', 'x'],
+    ]);
+    const storage = {
+      get length() {
+        return entries.size;
+      },
+      key: (i: number) => [...entries.keys()][i] ?? null,
+      getItem: (k: string) => entries.get(k) ?? null,
+      setItem: (k: string, v: string) => void entries.set(k, v),
+      removeItem: (k: string) => void entries.delete(k),
+      clear: () => entries.clear(),
+    } satisfies Storage;
+    await AppStorage.boot(webBackend(storage));
+    expect([AppStorage.getString('token'), AppStorage.getString('userType')]).toEqual(['saved', 'provider']);
+    AppStorage.setString('id', '7');
+    await vi.waitFor(() => expect(entries.get('CapacitorStorage.id')).toBe('7'));
+    AppStorage.clear();
+    await vi.waitFor(() => expect([...entries.keys()]).toEqual(['leaflet-tiles']));
   });
 });

@@ -12,7 +12,38 @@ export interface KeyValueBackend {
 // On a phone the access token goes to the Keychain / Keystore instead of the plain preferences file.
 const SECURE_KEYS = new Set(['token']);
 
+/** Where the store's plugin keeps its entries in a browser; earlier starts wrote them there, so they stay. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * In a browser the entries are read straight from localStorage, as the store's plugin would: the plugin's web part
+ * is a module of its own, and fetching it would hold the first screen back.
+ */
+export function webBackend(storage: Storage = window.localStorage): KeyValueBackend {
+  const ownKeys = () =>
+    Array.from({ length: storage.length }, (_v, i) => storage.key(i)).filter(
+      (k): k is string => k?.startsWith(WEB_PREFIX) ?? false,
+    );
+  return {
+    async readAll() {
+      const all: Record<string, string> = {};
+      for (const key of ownKeys()) {
+        const value = storage.getItem(key);
+        if (value !== null) all[key.slice(WEB_PREFIX.length)] = value;
+      }
+      return all;
+    },
+    async write(key, value) {
+      storage.setItem(WEB_PREFIX + key, value);
+    },
+    async clear() {
+      for (const key of ownKeys()) storage.removeItem(key);
+    },
+  };
+}
+
 function deviceBackend(native: boolean): KeyValueBackend {
+  if (!native) return webBackend();
   return {
     async readAll() {
       const all: Record<string, string> = {};

@@ -1,5 +1,6 @@
 import { useState, type JSX } from 'react';
-import { IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonCheckbox } from '../../widgets/ionic/IonCheckbox';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { AppStorage } from '../../core/storage/AppStorage';

@@ -1,5 +1,10 @@
 import { Suspense, useEffect, useState, type JSX } from 'react';
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic/IonButton';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { menu } from 'ionicons/icons';
 import { useBackHandler } from '../../core/navigation/navigator';
 import { openRoute, routeComponent } from '../../core/navigation/routes';
