@@ -23,6 +23,8 @@ const PROVIDER_REQUESTS = 2_000;
 const DURATION_S = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = 20;
 const WARM_UP_S = 1;
+/** Each route and its bare route take turns this often: the machine's other work weighs on both alike. */
+const ROUNDS = 3;
 const LOAD = path.join(import.meta.dirname, 'load.ts');
 // Where the pending requests are: around ten Saudi cities, up to about 50 km from each centre.
 const CITIES: [number, number][] = [
@@ -177,6 +179,17 @@ async function filledApp(dir: string, pending: number, providerRequests: number)
 
 const times = (x: number) => `${x.toFixed(2)}×`;
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const medianOf = (runs: Figures[]): Figures => ({
+  rps: median(runs.map((r) => r.rps)),
+  p99: median(runs.map((r) => r.p99)),
+});
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-bench-'));
   const bare = Fastify({ logger: false });
@@ -223,13 +236,22 @@ async function main(): Promise<void> {
     console.log('done');
     const rows: { name: string; figures: Figures; ratio: number }[] = [];
     for (const c of cases) {
-      const bareRun = await measure(baseline, { method: c.opts?.method, body: c.opts?.body });
-      const run = await measure(c.url, c.opts);
-      rows.push({ name: `bare ${c.opts?.method ?? 'GET'} route`, figures: bareRun, ratio: 1 });
-      rows.push({ name: c.name, figures: run, ratio: run.rps / bareRun.rps });
+      const bareRuns: Figures[] = [];
+      const runs: Figures[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        bareRuns.push(await measure(baseline, { method: c.opts?.method, body: c.opts?.body }));
+        runs.push(await measure(c.url, c.opts));
+      }
+      rows.push({ name: `bare ${c.opts?.method ?? 'GET'} route`, figures: medianOf(bareRuns), ratio: 1 });
+      // Each round's ratio is taken within the round, so a busy moment of the machine counts on both sides.
+      rows.push({
+        name: c.name,
+        figures: medianOf(runs),
+        ratio: median(runs.map((r, i) => r.rps / bareRuns[i].rps)),
+      });
     }
     console.log(
-      `\nserver on loopback, ${CONNECTIONS} connections, ${DURATION_S} s per route (SQLite); the load generator runs in its own process`,
+      `\nserver on loopback, ${CONNECTIONS} connections, ${DURATION_S} s per route (SQLite), median of ${ROUNDS} rounds taken in turn with the bare route; the load generator runs in its own process`,
     );
     console.log(
       `${'route'.padEnd(36)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'vs bare'.padStart(8)}`,

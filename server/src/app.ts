@@ -3,13 +3,13 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
-import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerSecurityHeaders } from './plugins/securityHeaders.js';
+import { registerCors } from './plugins/cors.js';
 import { registerControlCharCheck } from './common/text.js';
 import { apiRoutes } from './routes.js';
 import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
@@ -85,13 +85,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // The usual security headers on every answer (nosniff above all, as uploads are served from disk). Pictures are
   // loaded by the packaged app from its own origin, so they may be embedded cross-origin. The single-page app's
   // content policy would have to list the map tiles and the geocoder; it is left to the deployment.
-  await app.register(fastifyHelmet, {
+  registerSecurityHeaders(app, {
     contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   // The packaged phone app runs on its own origin; it sends a bearer token, never cookies.
   // Preflights are remembered for two hours (Chromium's ceiling), not repeated before every call.
-  await app.register(fastifyCors, { origin: config.corsOrigins, credentials: false, maxAge: 7200 });
+  registerCors(app, { origins: config.corsOrigins, maxAgeSeconds: 7200 });
   await registerCompression(app);
   registerAuth(app);
   registerControlCharCheck(app);

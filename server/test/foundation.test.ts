@@ -108,6 +108,55 @@ describe('errors are JSON', () => {
   });
 });
 
+describe('CORS', () => {
+  const preflight = (headers: Record<string, string>) =>
+    t.app.inject({ method: 'OPTIONS', url: '/api/user', headers });
+
+  it('answers a preflight at once, before authentication, with the headers the browser asked for', async () => {
+    const res = await preflight({
+      origin: 'capacitor://localhost',
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization, content-type',
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers).toMatchObject({
+      'access-control-allow-origin': 'capacitor://localhost',
+      'access-control-allow-methods': 'GET,HEAD,POST',
+      'access-control-allow-headers': 'authorization, content-type',
+      'access-control-max-age': '7200',
+      vary: 'Origin, Access-Control-Request-Headers',
+      'content-length': '0',
+    });
+  });
+
+  it.each<Record<string, string>>([
+    {},
+    { origin: 'capacitor://localhost' },
+    { 'access-control-request-method': 'GET' },
+  ])('refuses an OPTIONS request that is no preflight (%o)', async (headers) => {
+    const res = await preflight(headers);
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toBe('Invalid Preflight Request');
+  });
+
+  it.each([
+    ['an allowed origin', {}, 'https://localhost', 'https://localhost', 'Origin'],
+    ['another origin', {}, 'https://evil.example', undefined, 'Origin'],
+    ['no origin', {}, undefined, undefined, 'Origin'],
+    ['any origin, all allowed', { CORS_ORIGINS: '*' }, 'https://evil.example', '*', undefined],
+  ])('answers a call from %s', async (_name, env, origin, allowed, vary) => {
+    const app = Object.keys(env).length ? await buildTestApp(env) : t;
+    try {
+      const res = await app.app.inject({ url: '/api/user', headers: origin ? { origin } : {} });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['access-control-allow-origin']).toBe(allowed);
+      expect(res.headers.vary).toBe(vary);
+    } finally {
+      if (app !== t) await app.close();
+    }
+  });
+});
+
 describe('migrations', () => {
   it('run an earlier number that lands after a later one has run', async () => {
     const { openDatabase, migrateToLatest } = await import('../src/db/database.js');

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from './helper.js';
 import { freshWorld, furnitureFields, type World } from './bookingFixture.js';
@@ -75,16 +76,49 @@ describe('uploaded pictures', () => {
   });
 });
 
+/** Every answer carries these, exactly (helmet's with our options: pictures may be embedded cross-origin). */
+const SECURITY_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
 describe('security headers', () => {
-  it.each([
-    ['an API answer', '/api/car-services'],
-    ['a refusal', '/api/user'],
-    ['an unknown path', '/api/nothing-here'],
-    ['a catalog picture', '/static/catalog/sofa.svg'],
-  ])('are sent on %s', async (_name, url) => {
-    const res = await t.app.inject({ url });
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  it.each<[string, InjectOptions, number]>([
+    ['a cached catalog answer', { url: '/api/car-services', headers: { 'accept-encoding': 'br' } }, 200],
+    ['a refusal', { url: '/api/user' }, 401],
+    ['refused input', { url: '/api/car-services', query: { q: 'a\u0000' } }, 422],
+    ['an unknown path', { url: '/api/nothing-here' }, 404],
+    ['a catalog picture', { url: '/static/catalog/sofa.svg' }, 200],
+    [
+      'a CORS preflight',
+      {
+        method: 'OPTIONS',
+        url: '/api/car-services',
+        headers: { origin: 'https://localhost', 'access-control-request-method': 'GET' },
+      },
+      204,
+    ],
+  ])('are all sent on %s', async (_name, request, status) => {
+    const res = await t.app.inject(request);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
+    expect(res.headers).not.toHaveProperty('x-powered-by');
+  });
+
+  it('are sent on an uploaded picture', async () => {
+    const stored = await postProfilePicture(PNG);
+    expect(stored.statusCode).toBe(200);
+    const res = await t.app.inject({ url: new URL(stored.json().user.user.image as string).pathname });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
   });
 });

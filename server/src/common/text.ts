@@ -34,9 +34,24 @@ export function refuseControlChars(...values: unknown[]): void {
   if (Object.keys(errors).length) throw new ApiError(422, INVALID_INPUT, errors);
 }
 
-/** Every JSON body and query is checked before its route sees it. */
+/** Whether a query or body holds anything to look at: most reads carry neither, and pass at no cost. */
+function holdsText(value: unknown): boolean {
+  if (typeof value === 'string') return true;
+  if (!value || typeof value !== 'object') return false;
+  for (const key in value) if (Object.hasOwn(value, key)) return true;
+  return false;
+}
+
+/** Every JSON body and query is checked before its route sees it (synchronously: no promise per request). */
 export function registerControlCharCheck(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    refuseControlChars(request.query, Buffer.isBuffer(request.body) ? null : request.body);
+  app.addHook('preValidation', (request, _reply, done) => {
+    const body = Buffer.isBuffer(request.body) ? null : request.body;
+    if (!holdsText(request.query) && !holdsText(body)) return done();
+    try {
+      refuseControlChars(request.query, body);
+    } catch (err) {
+      return done(err as Error);
+    }
+    done();
   });
 }
