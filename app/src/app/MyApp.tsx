@@ -3,7 +3,6 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { AppNavigator, type PageFactory } from '../core/navigation/navigator';
 import { SnackBarHost } from '../widgets/snackBar';
 import { SplashScreen } from '../splash_screen/SplashScreen';
-import { registerStateHolders } from './registrations';
 import { registerFeatureRoutes } from './routes';
 
 import '@ionic/react/css/core.css';
@@ -26,7 +25,6 @@ import '../theme/variables.css';
 // Back is handled by our navigator alone, on the web and on Android.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-registerStateHolders();
 registerFeatureRoutes();
 
 const splash: PageFactory = () => <SplashScreen />;

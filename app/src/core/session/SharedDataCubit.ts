@@ -16,6 +16,11 @@ export function maskEmail(email: string): string {
 
 /** The signed-in user kept in memory for the profile screens; its state is the last changed e-mail. */
 export class SharedDataCubit extends Cubit<string> {
+  /** The app keeps one, built on its first lookup. */
+  static appWide(): SharedDataCubit {
+    return new SharedDataCubit();
+  }
+
   currentUser: User | null = null;
 
   constructor() {

@@ -1,7 +1,12 @@
 import type { Closable } from './Cubit';
 
-/** Registry holders are looked up by their class, which takes no constructor arguments. */
+/**
+ * Registry holders are looked up by their class, which takes no constructor arguments. A class whose holder the
+ * whole app shares says how it is built (`appWide`): the registry needs no list of them, so a holder's code loads
+ * with the screens that use it.
+ */
 export type CubitType<C> = new () => C;
+type AppWideType<C> = CubitType<C> & { appWide?: () => C };
 
 type AnyCubitType = CubitType<Closable>;
 
@@ -14,11 +19,11 @@ export const registry = {
     factories.set(type as unknown as AnyCubitType, create);
   },
 
-  get<C>(type: CubitType<C>): C {
+  get<C>(type: AppWideType<C>): C {
     const key = type as unknown as AnyCubitType;
     let instance = instances.get(key);
     if (!instance) {
-      const create = factories.get(key);
+      const create = factories.get(key) ?? (type.appWide?.bind(type) as (() => Closable) | undefined);
       if (!create) throw new Error(`No state holder registered for ${type.name}`);
       instance = create();
       instances.set(key, instance);

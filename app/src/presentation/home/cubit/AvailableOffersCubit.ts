@@ -1,5 +1,5 @@
 import { asList, asObject } from '../../../core/json';
-import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import { LoadOnceCubit, type LoadState, loadOnFirstLookup } from '../../../core/state/LoadOnceCubit';
 import { ModelAvailableOffers } from '../model/ModelAvailableOffers';
 import { RepoOffers } from '../repo';
 
@@ -15,6 +15,11 @@ export type AvailableOffersState = LoadState<typeof KINDS, 'offers', Offers>;
 
 /** The current offers of the carousel, loaded once per run. */
 export class AvailableOffersCubit extends LoadOnceCubit<typeof KINDS, 'offers', Offers> {
+  /** The app keeps one; its one load starts with the first lookup. */
+  static appWide(): AvailableOffersCubit {
+    return loadOnFirstLookup(AvailableOffersCubit)();
+  }
+
   constructor() {
     super(KINDS, 'offers', () => ({
       call: () => new RepoOffers().getOffers(),

@@ -1,4 +1,4 @@
-import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import { LoadOnceCubit, type LoadState, loadOnFirstLookup } from '../../../core/state/LoadOnceCubit';
 import type { ModelServices } from '../model/ModelServices';
 import { servicesSource } from './servicesSource';
 
@@ -17,6 +17,11 @@ export class CarServicesCubit extends LoadOnceCubit<
   'services',
   readonly ModelServices[]
 > {
+  /** The app keeps one; its one load starts with the first lookup. */
+  static appWide(): CarServicesCubit {
+    return loadOnFirstLookup(CarServicesCubit)();
+  }
+
   constructor() {
     super(CAR_SERVICES_KINDS, 'services', () => servicesSource('car-services'));
   }

@@ -1,6 +1,6 @@
 import { asList, asObject } from '../../../core/json';
 import { debugBody, debugLine } from '../../../core/debug';
-import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import { LoadOnceCubit, type LoadState, loadOnFirstLookup } from '../../../core/state/LoadOnceCubit';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { FurnitureModel } from '../model/FurnitureModel';
 import { RepoHome } from '../repo';
@@ -20,6 +20,11 @@ export type FurnitureServiceState = LoadState<typeof KINDS, 'options', Options>;
  * the whole run. Screens redraw on every change and read the lists and the total from the holder itself.
  */
 export class FurnitureServiceCubit extends LoadOnceCubit<typeof KINDS, 'options', Options> {
+  /** The app keeps one; its one load starts with the first lookup. */
+  static appWide(): FurnitureServiceCubit {
+    return loadOnFirstLookup(FurnitureServiceCubit)();
+  }
+
   furnitures: readonly FurnituresListModel[] = [];
   total = 0;
 

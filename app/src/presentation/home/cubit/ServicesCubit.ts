@@ -1,4 +1,4 @@
-import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import { LoadOnceCubit, type LoadState, loadOnFirstLookup } from '../../../core/state/LoadOnceCubit';
 import type { ModelServices } from '../model/ModelServices';
 import { servicesSource } from './servicesSource';
 
@@ -17,6 +17,11 @@ export class ServicesCubit extends LoadOnceCubit<
   'services',
   readonly ModelServices[]
 > {
+  /** The app keeps one; its one load starts with the first lookup. */
+  static appWide(): ServicesCubit {
+    return loadOnFirstLookup(ServicesCubit)();
+  }
+
   constructor() {
     super(SERVICES_KINDS, 'services', () => servicesSource('home-services'));
   }

@@ -27,6 +27,11 @@ function readActive(data: unknown): ActiveOrderState {
 
 /** The customer's one current request. */
 export class ActiveOrderCubit extends Cubit<ActiveOrderState> {
+  /** The app keeps one, built on its first lookup. */
+  static appWide(): ActiveOrderCubit {
+    return new ActiveOrderCubit();
+  }
+
   // Bumped by every load, so that only the latest answer is shown.
   private generation = 0;
 

@@ -16,6 +16,11 @@ export interface OrdersFilter {
  * ratings and remembers which requests it rated.
  */
 export class OrdersCubit extends Cubit<OrdersState> {
+  /** The rating flow's holder: it remembers for the whole run which requests were rated. */
+  static appWide(): OrdersCubit {
+    return new OrdersCubit();
+  }
+
   private filter: OrdersFilter = {};
   // Bumped by every load of page 1, so that an answer for a list since replaced is dropped.
   private generation = 0;

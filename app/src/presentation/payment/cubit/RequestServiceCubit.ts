@@ -94,6 +94,13 @@ export function furnitureRequestForm(r: FurnitureRequest): FormData {
  * the coupon check. Every failure ends in a state; a send in flight is never started twice.
  */
 export class RequestServiceCubit extends Cubit<RequestServiceState> {
+  /** Today's slots are asked for as soon as the booking holder is first looked up. */
+  static appWide(): RequestServiceCubit {
+    const cubit = new RequestServiceCubit();
+    void cubit.getAvailableReversions(new Date());
+    return cubit;
+  }
+
   slots: readonly ReversetionModel[] = [];
   /** The day of the last slot query. */
   day: Date = new Date();

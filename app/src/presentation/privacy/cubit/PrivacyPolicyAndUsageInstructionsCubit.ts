@@ -1,4 +1,4 @@
-import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import { LoadOnceCubit, type LoadState, loadOnFirstLookup } from '../../../core/state/LoadOnceCubit';
 import { ModelPolicy } from '../model/ModelPolicy';
 import { RepoPolicy } from '../repo';
 
@@ -17,6 +17,11 @@ export class PrivacyPolicyAndUsageInstructionsCubit extends LoadOnceCubit<
   'policy',
   ModelPolicy
 > {
+  /** The app keeps one; its one load starts with the first lookup. */
+  static appWide(): PrivacyPolicyAndUsageInstructionsCubit {
+    return loadOnFirstLookup(PrivacyPolicyAndUsageInstructionsCubit)();
+  }
+
   constructor() {
     super(KINDS, 'policy', () => ({ call: () => new RepoPolicy().getPolicy(), read: ModelPolicy.fromJson }));
   }

@@ -15,6 +15,11 @@ export type MyRequestsState =
  * answer to the latest call is shown, so a late answer for an older filter cannot replace a newer one.
  */
 export class MyRequestsCubit extends Cubit<MyRequestsState> {
+  /** The provider's bookings, shared by the workspace's screens; the workspace asks for page 1 each time it opens. */
+  static appWide(): MyRequestsCubit {
+    return new MyRequestsCubit();
+  }
+
   currentPage: number | null = null;
   lastPage: number | null = null;
   private calls = 0;

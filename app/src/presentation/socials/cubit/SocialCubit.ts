@@ -1,5 +1,5 @@
 import { asList, asObject } from '../../../core/json';
-import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import { LoadOnceCubit, type LoadState, loadOnFirstLookup } from '../../../core/state/LoadOnceCubit';
 import { ModelSocials } from '../model/ModelSocials';
 import { RepoSocials } from '../repo';
 
@@ -14,6 +14,11 @@ export type SocialState = LoadState<typeof KINDS, 'socials', readonly ModelSocia
 
 /** The contact channels, loaded once per run. */
 export class SocialCubit extends LoadOnceCubit<typeof KINDS, 'socials', readonly ModelSocials[]> {
+  /** The app keeps one; its one load starts with the first lookup. */
+  static appWide(): SocialCubit {
+    return loadOnFirstLookup(SocialCubit)();
+  }
+
   constructor() {
     super(KINDS, 'socials', () => ({
       call: () => new RepoSocials().getSocials(),

@@ -13,6 +13,11 @@ export type OtpState = MessageState<typeof KINDS>;
 
 /** Verification codes: asking for one and checking it, for registration, recovery and the password change. */
 export class OtpCubit extends MessageCubit<typeof KINDS> {
+  /** The app keeps one, built on its first lookup. */
+  static appWide(): OtpCubit {
+    return new OtpCubit();
+  }
+
   constructor() {
     super(KINDS);
   }

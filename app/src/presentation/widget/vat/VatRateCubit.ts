@@ -1,6 +1,6 @@
 import { asObject, optString } from '../../../core/json';
 import { DioHelper } from '../../../core/api/DioHelper';
-import { LoadOnceCubit, type LoadState } from '../../../core/state/LoadOnceCubit';
+import { LoadOnceCubit, type LoadState, loadOnFirstLookup } from '../../../core/state/LoadOnceCubit';
 
 const KINDS = {
   initial: 'VatRateInitial',
@@ -28,6 +28,11 @@ function readRate(data: unknown): VatRate {
 
 /** The VAT rate every price includes, read once per run when a total first shows it. */
 export class VatRateCubit extends LoadOnceCubit<typeof KINDS, 'vat', VatRate> {
+  /** The app keeps one; its one load starts with the first lookup. */
+  static appWide(): VatRateCubit {
+    return loadOnFirstLookup(VatRateCubit)();
+  }
+
   constructor() {
     super(KINDS, 'vat', () => ({ call: () => new DioHelper().getData('vat'), read: readRate }));
   }

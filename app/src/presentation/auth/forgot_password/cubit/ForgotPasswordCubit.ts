@@ -20,6 +20,11 @@ function phoneDetail(errors: Record<string, unknown> | null): string {
 
 /** First step of recovery: a code is sent to the number. */
 export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
+  /** The app keeps one, built on its first lookup. */
+  static appWide(): ForgotPasswordCubit {
+    return new ForgotPasswordCubit();
+  }
+
   constructor() {
     super({ kind: 'ForgotPasswordInitial' });
   }

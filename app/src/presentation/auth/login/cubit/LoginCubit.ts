@@ -9,6 +9,11 @@ import type { LoginState } from './LoginState';
 export const OPERATOR_ACCOUNT = 'هذا حساب مشغّل، ادخل به من لوحة التشغيل على الويب وليس من التطبيق';
 
 export class LoginCubit extends Cubit<LoginState> {
+  /** The app keeps one, built on its first lookup. */
+  static appWide(): LoginCubit {
+    return new LoginCubit();
+  }
+
   constructor() {
     super({ kind: 'LoginInitial' });
   }

@@ -9,6 +9,11 @@ import { RepoSignUp, type SignUpFields } from '../repo';
 import type { SignUpState } from './SignUpState';
 
 export class SignUpCubit extends Cubit<SignUpState> {
+  /** The app keeps one, built on its first lookup. */
+  static appWide(): SignUpCubit {
+    return new SignUpCubit();
+  }
+
   constructor() {
     super({ kind: 'SignUpInitial' });
   }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import { registry } from '../../../src/core/state/registry';
-import { registerStateHolders } from '../../../src/app/registrations';
 import { AvailableOffersCubit } from '../../../src/presentation/home/cubit/AvailableOffersCubit';
 import { CarServicesCubit } from '../../../src/presentation/home/cubit/CarServicesCubit';
 import { ServicesCubit } from '../../../src/presentation/home/cubit/ServicesCubit';
@@ -16,7 +15,6 @@ afterEach(() => registry.reset());
 describe('the catalog and booking holders', () => {
   it("start their one load on first lookup: offers, both sections, furniture options and today's slots", async () => {
     registry.reset();
-    registerStateHolders();
     for (const path of ['available-offers', 'car-services', 'home-services', 'get-furniture-options'])
       server.answer(path, { status: 200, json: [] });
     server.answer('available-reservation-times', { status: 200, json: [] });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../src/core/state/registry';
-import { registerStateHolders } from '../../../src/app/registrations';
 import { SocialCubit } from '../../../src/presentation/socials/cubit/SocialCubit';
 import { PrivacyPolicyAndUsageInstructionsCubit } from '../../../src/presentation/privacy/cubit/PrivacyPolicyAndUsageInstructionsCubit';
 import { CitiesCubit } from '../../../src/presentation/widget/cities/CitiesCubit';
@@ -14,7 +13,6 @@ afterEach(() => registry.reset());
 describe('the application-wide holders', () => {
   it('load nothing until first looked up, then once per run however often they are looked up', async () => {
     registry.reset();
-    registerStateHolders();
     await new Promise((r) => setTimeout(r, 20));
     expect(server.requests).toEqual([]);
 
