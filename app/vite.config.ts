@@ -9,8 +9,6 @@ export default defineConfig({
     ionicReactClasses(),
     VitePWA({
       registerType: 'autoUpdate',
-      // Its register script must not hold back the parsing of the page, and so the splash.
-      injectRegister: 'script-defer',
       // The glob below finds the icons already; listed twice, the precache would refuse to install.
       includeManifestIcons: false,
       manifest: {
