@@ -218,6 +218,8 @@ test.describe('operator console', () => {
 
     await page.goto('/console/#/people');
     await page.getByPlaceholder('بحث بالجوال أو الاسم').fill(customer.phone);
+    // The search is applied after a pause; left pending, it would bring the list back after "فني جديد" below.
+    await expect(page).toHaveURL(new RegExp(encodeURIComponent(customer.phone)));
     const row = page.getByRole('row').filter({ hasText: `966${customer.phone}` });
     await expect(row).toHaveCount(1);
     await row.getByRole('button', { name: 'إيقاف' }).click();
