@@ -214,5 +214,6 @@ describe('bad input to every operation of the API document', () => {
         );
       }
     }
-  }, 180_000);
+    // A guard against a hang, not a speed goal: on a slow machine the PostgreSQL run has taken near three minutes.
+  }, 600_000);
 });
