@@ -42,8 +42,8 @@ export function webBackend(storage: Storage = window.localStorage): KeyValueBack
   };
 }
 
-function deviceBackend(native: boolean): KeyValueBackend {
-  if (!native) return webBackend();
+/** On a phone: the plugin's preferences file, and the Keychain / Keystore for the secure keys. */
+function phoneBackend(): KeyValueBackend {
   return {
     async readAll() {
       const all: Record<string, string> = {};
@@ -52,21 +52,19 @@ function deviceBackend(native: boolean): KeyValueBackend {
         const { value } = await Preferences.get({ key });
         if (value !== null) all[key] = value;
       }
-      if (native) {
-        for (const key of SECURE_KEYS) {
-          const value = await SecureStorage.getItem(key);
-          if (value !== null) all[key] = value;
-        }
+      for (const key of SECURE_KEYS) {
+        const value = await SecureStorage.getItem(key);
+        if (value !== null) all[key] = value;
       }
       return all;
     },
     async write(key, value) {
-      if (native && SECURE_KEYS.has(key)) await SecureStorage.setItem(key, value);
+      if (SECURE_KEYS.has(key)) await SecureStorage.setItem(key, value);
       else await Preferences.set({ key, value });
     },
     async clear() {
       await Preferences.clear();
-      if (native) for (const key of SECURE_KEYS) await SecureStorage.removeItem(key);
+      for (const key of SECURE_KEYS) await SecureStorage.removeItem(key);
     },
   };
 }
@@ -95,7 +93,9 @@ function inBackground(work: (device: KeyValueBackend) => Promise<void>): void {
 /** The login session store ("token", "id", "userType"). */
 export const AppStorage = {
   /** Opens the device store and loads its entries; runs once before the first screen. */
-  async boot(device: KeyValueBackend = deviceBackend(Capacitor.isNativePlatform())): Promise<void> {
+  async boot(
+    device: KeyValueBackend = Capacitor.isNativePlatform() ? phoneBackend() : webBackend(),
+  ): Promise<void> {
     backend = device;
     memory.clear();
     let stored: Record<string, string> = {};
