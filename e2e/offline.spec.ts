@@ -18,9 +18,17 @@ test('a reload without a network after a first visit starts the app on the landi
   await context.setOffline(true);
   await page.reload();
   await expectAuthPage(page);
-  // The pictures and fonts come from the precache too: the header picture is drawn, not broken.
-  const decoded = await page
-    .locator('img')
-    .evaluateAll((images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length);
-  expect(decoded).toBeGreaterThan(0);
+  // The pictures and fonts come from the precache too: a picture file is answered, and the first screen's fonts
+  // were loaded, not left to the fallback.
+  const offline = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const picture = await fetch('/assets/images/logo.svg').then(
+      (r) => r.ok,
+      () => false,
+    );
+    const fonts = [...document.fonts].filter((f) => f.status === 'loaded').length;
+    return { picture, fonts };
+  });
+  expect(offline.picture).toBe(true);
+  expect(offline.fonts).toBeGreaterThan(0);
 });

@@ -1,3 +1,5 @@
+// First, so that the first screen's fonts are on their way before the rest of the script runs.
+import './theme/fonts';
 import { createRoot } from 'react-dom/client';
 import { BlocObserver, MyBlocObserver } from './bloc_observer';
 import { AppStorage } from './core/storage/AppStorage';

@@ -9,17 +9,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-// Only the weights the styles use, in the Arabic and Latin subsets (digits and Latin letters); Poppins draws the
-// digits of the code boxes alone. Ionic's padding, flex and display utility classes are not used.
-import '@fontsource/noto-sans-arabic/arabic-400.css';
-import '@fontsource/noto-sans-arabic/arabic-500.css';
-import '@fontsource/noto-sans-arabic/arabic-600.css';
-import '@fontsource/noto-sans-arabic/arabic-700.css';
-import '@fontsource/noto-sans-arabic/latin-400.css';
-import '@fontsource/noto-sans-arabic/latin-500.css';
-import '@fontsource/noto-sans-arabic/latin-600.css';
-import '@fontsource/noto-sans-arabic/latin-700.css';
-import '@fontsource/poppins/latin-500.css';
+// Ionic's padding, flex and display utility classes are not used. The fonts come first, from main.tsx.
 import '../theme/variables.css';
 
 // Back is handled by our navigator alone, on the web and on Android.
