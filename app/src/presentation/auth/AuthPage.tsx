@@ -1,7 +1,10 @@
 import type { JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { openRoute, type RouteName } from '../../core/navigation/routes';
-import { CustomImageView } from '../../widgets/CustomImageView';
+import { InlineSvg } from '../../widgets/InlineSvg';
+import topHeader from '../../../public/assets/images/top_header.svg?raw';
+import logo from '../../../public/assets/images/logo.svg?raw';
+import circle from '../../../public/assets/images/circle.svg?raw';
 import { showSnackBar } from '../../widgets/snackBar';
 import './AuthPage.css';
 
@@ -16,12 +19,12 @@ export function AuthPage(): JSX.Element {
       <IonContent>
         <div className="fm-auth">
           <div className="fm-auth-top">
-            <CustomImageView svgPath="assets/images/top_header.svg" alt="" />
+            <InlineSvg markup={topHeader} />
             <h1 className="fm-auth-logo">
-              <CustomImageView svgPath="assets/images/logo.svg" alt="فالمورا" />
+              <InlineSvg markup={logo} alt="فالمورا" />
             </h1>
             <div className="fm-auth-circle">
-              <CustomImageView svgPath="assets/images/circle.svg" alt="" />
+              <InlineSvg markup={circle} />
             </div>
           </div>
           <div className="fm-auth-bottom">
