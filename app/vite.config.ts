@@ -9,6 +9,9 @@ export default defineConfig({
     ionicReactClasses(),
     VitePWA({
       registerType: 'autoUpdate',
+      // Deferred, so that the parser does not stop for it before the first screen; set explicitly, the plugin no
+      // longer turns on the two worker settings below by itself.
+      injectRegister: 'script-defer',
       // The glob below finds the icons already; listed twice, the precache would refuse to install.
       includeManifestIcons: false,
       manifest: {
@@ -29,6 +32,10 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // A new version takes over at once, and the worker controls the page that installed it (the page then
+        // starts offline on its next load).
+        skipWaiting: true,
+        clientsClaim: true,
         // The glob finds every built and public file once (public files listed again would fail the install).
         globPatterns: ['**/*.{js,css,html,svg,png,json,woff2,webmanifest}'],
         // One script: a fault in the precache list then fails the install visibly instead of leaving a worker
