@@ -24,8 +24,9 @@ function chromium(): string {
 // Component tests run in real Chromium, where Ionic's web components behave as on a phone.
 export default defineConfig({
   plugins: [react()],
-  // Imported on demand (the icon element): found late, it would make the dev server reload in the middle of a run.
-  optimizeDeps: { include: ['ionicons/components/ion-icon.js'] },
+  // Imported on demand (the icon and nav elements): found late, either would make the dev server reload in the
+  // middle of a run.
+  optimizeDeps: { include: ['ionicons/components/ion-icon.js', '@ionic/core/components/ion-nav.js'] },
   test: {
     include: ['test/browser/**/*.test.{ts,tsx}'],
     // A loaded CI machine can take more than the default second to answer the dev server's requests.

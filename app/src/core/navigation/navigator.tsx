@@ -15,7 +15,6 @@ import {
   type ReactPortal,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { IonNav } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
@@ -35,6 +34,9 @@ interface StackEntry {
 }
 
 let navEl: HTMLIonNavElement | null = null;
+/** What the mounted navigator's nav element starts with once its code is there: its delegate and first page. */
+let navSetup: { delegate: FrameworkDelegate; root: ComponentType } | null = null;
+let navReady: Promise<HTMLIonNavElement | null> | null = null;
 let stack: StackEntry[] = [];
 let nextScope = 1;
 // Navigation calls run one after another so that the stack above always matches the nav element.
@@ -47,6 +49,29 @@ function run<T>(op: () => Promise<T>): Promise<T> {
   const next = queue.then(op, op);
   queue = next.catch(() => undefined);
   return next;
+}
+
+/**
+ * The nav element, ready to navigate. Its code is fetched after the first page is on screen: until then the element
+ * is an unknown element that holds the first page's box like any other. Once defined, it takes that box over as
+ * its root. Every navigation waits for this; a failed fetch is tried again by the next one.
+ */
+function readyNav(): Promise<HTMLIonNavElement | null> {
+  navReady ??= (async () => {
+    const el = navEl;
+    const setup = navSetup;
+    const { defineCustomElement } = await import('@ionic/core/components/ion-nav.js');
+    defineCustomElement();
+    // A navigator mounted meanwhile (tests mount one per case) starts its own element.
+    if (!el || !setup || el !== navEl) return navEl;
+    el.delegate = setup.delegate;
+    await el.setRoot(setup.root, undefined, { animated: false });
+    return el;
+  })().catch((err: unknown) => {
+    navReady = null;
+    throw err;
+  });
+  return navReady;
 }
 
 function topScope(): number {
@@ -102,20 +127,23 @@ function dropScopes(entries: StackEntry[]): void {
 }
 
 async function popPage(): Promise<boolean> {
-  if (!navEl || stack.length < 2) return false;
+  if (stack.length < 2) return false;
+  const nav = await readyNav();
+  if (!nav) return false;
   const top = stack[stack.length - 1];
   stack = stack.slice(0, -1);
-  await navEl.pop(animationFor(top.custom));
+  await nav.pop(animationFor(top.custom));
   dropScopes([top]);
   return true;
 }
 
 function pushPage(page: PageFactory, custom: boolean): Promise<void> {
   return run(async () => {
-    if (!navEl) return;
+    const nav = await readyNav();
+    if (!nav) return;
     const scope = nextScope++;
     stack = [...stack, { scope, custom }];
-    await navEl.push(scoped(page, scope), undefined, animationFor(custom));
+    await nav.push(scoped(page, scope), undefined, animationFor(custom));
   });
 }
 
@@ -139,14 +167,15 @@ export const navigator = {
 
   replace(page: PageFactory, opts: RouteOptions = {}): void {
     void run(async () => {
-      if (!navEl) return;
+      const nav = await readyNav();
+      if (!nav) return;
       const custom = opts.custom ?? false;
       const old = stack[stack.length - 1];
       const scope = nextScope++;
       stack = [...stack.slice(0, -1), { scope, custom }];
-      await navEl.push(scoped(page, scope), undefined, animationFor(custom));
+      await nav.push(scoped(page, scope), undefined, animationFor(custom));
       if (old) {
-        await navEl.removeIndex(stack.length - 1, 1, { animated: false });
+        await nav.removeIndex(stack.length - 1, 1, { animated: false });
         dropScopes([old]);
       }
     });
@@ -154,12 +183,13 @@ export const navigator = {
 
   pushAndRemoveAll(page: PageFactory, opts: RouteOptions = {}): void {
     void run(async () => {
-      if (!navEl) return;
+      const nav = await readyNav();
+      if (!nav) return;
       const custom = opts.custom ?? false;
       const old = stack;
       const scope = nextScope++;
       stack = [{ scope, custom }];
-      await navEl.setRoot(scoped(page, scope), undefined, { ...animationFor(custom), direction: 'forward' });
+      await nav.setRoot(scoped(page, scope), undefined, { ...animationFor(custom), direction: 'forward' });
       dropScopes(old);
     });
   },
@@ -424,15 +454,25 @@ export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
   const { delegate, firstBox, pages } = usePageBoxes(rootPage);
   // Before the first paint; once only, as the nav takes the box over and drops it with the page.
   useLayoutEffect(() => {
+    navSetup = { delegate, root: rootPage };
+    navReady = null;
     navEl?.appendChild(firstBox);
-  }, [firstBox]);
+  }, [delegate, rootPage, firstBox]);
   useEffect(() => {
     markMainRegions();
-    // The nav takes over the first page's box; every navigation waits for it.
-    void run(async () => {
-      await navEl?.setRoot(rootPage, undefined, { animated: false });
+    const el = navEl;
+    el?.addEventListener('ionNavDidChange', markMainRegions);
+    // After the first page has been painted: nothing of the nav's code is needed to show it.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => void run(readyNav).catch(() => undefined));
     });
-  }, [rootPage]);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      el?.removeEventListener('ionNavDidChange', markMainRegions);
+    };
+  }, []);
   useEffect(() => {
     if (useHistory) {
       armGuard();
@@ -451,14 +491,12 @@ export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
   return (
     <>
       {pages}
-      <IonNav
-        ref={(el) => {
+      {createElement('ion-nav', {
+        className: 'fm-nav',
+        ref: (el: HTMLIonNavElement | null) => {
           navEl = el;
-        }}
-        // The nav element takes a delegate; Ionic React's wrapper does not list it among its props.
-        {...{ delegate }}
-        onIonNavDidChange={markMainRegions}
-      />
+        },
+      })}
     </>
   );
 }
