@@ -25,7 +25,6 @@ export default defineConfig({
         theme_color: '#3E60B5',
         background_color: '#ffffff',
         icons: [
-          { src: '/assets/images/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
           { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },

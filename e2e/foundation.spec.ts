@@ -26,7 +26,7 @@ test.describe('start-up routing', () => {
       if (new URL(req.url()).pathname === '/api/user') userChecks += 1;
     });
     // A page of the same site before the app, so that leaving the app has somewhere to go.
-    const before = '/assets/images/logo.svg';
+    const before = '/robots.txt';
     await page.goto(before);
     await page.goto('/');
     await expectAuthPage(page);
@@ -69,7 +69,7 @@ test.describe('browser back at the root', () => {
   test('"نعم" at the root leaves the app for the page before it', async ({ page }) => {
     const customer = await createCustomer();
     await storeSession(page, customer.token);
-    const before = '/assets/images/logo.svg';
+    const before = '/robots.txt';
     await page.goto(before);
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'الرئيسية', exact: true })).toBeVisible();

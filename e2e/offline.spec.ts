@@ -22,7 +22,7 @@ test('a reload without a network after a first visit starts the app on the landi
   // were loaded, not left to the fallback.
   const offline = await page.evaluate(async () => {
     await document.fonts.ready;
-    const picture = await fetch('/assets/images/logo.svg').then(
+    const picture = await fetch('/assets/images/card.svg').then(
       (r) => r.ok,
       () => false,
     );

@@ -27,8 +27,8 @@ describe('CustomImageView', () => {
   it.each<[string, CustomImageViewProps, string]>([
     [
       'a vector path before an address',
-      { svgPath: 'assets/images/logo.svg', url: '/x.png' },
-      '/assets/images/logo.svg',
+      { svgPath: 'assets/images/card.svg', url: '/x.png' },
+      '/assets/images/card.svg',
     ],
     [
       'an asset when the address is empty',
@@ -37,8 +37,8 @@ describe('CustomImageView', () => {
     ],
     [
       'an address before an asset',
-      { url: '/assets/images/circle.svg', imagePath: 'assets/images/whatsapp.png' },
-      '/assets/images/circle.svg',
+      { url: '/assets/images/img_car.svg', imagePath: 'assets/images/whatsapp.png' },
+      '/assets/images/img_car.svg',
     ],
   ])('shows %s', async (_name, props, src) => {
     const host = show(<CustomImageView {...props} alt="صورة" />);

@@ -2,9 +2,9 @@ import type { JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { openRoute, type RouteName } from '../../core/navigation/routes';
 import { InlineSvg } from '../../widgets/InlineSvg';
-import topHeader from '../../../public/assets/images/top_header.svg?raw';
-import logo from '../../../public/assets/images/logo.svg?raw';
-import circle from '../../../public/assets/images/circle.svg?raw';
+import logo from '../../assets/logo.svg?raw';
+import topHeader from './art/top_header.svg?raw';
+import circle from './art/circle.svg?raw';
 import { showSnackBar } from '../../widgets/snackBar';
 import './AuthPage.css';
 
