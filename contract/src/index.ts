@@ -1,0 +1,2 @@
+// The wire's shapes: the server validates with these schemas; the app and the console take their types from them.
+export {};
