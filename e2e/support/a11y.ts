@@ -1,6 +1,47 @@
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { expect, type Page } from '@playwright/test';
 import { settle, settleQuietly } from './app';
+
+/**
+ * Which elements axe's colour-contrast rule checks: its own choice, less one step. axe takes a text for an icon
+ * ligature when it draws narrower than its letters apart, and then every text in that font: joined Arabic letters
+ * always do, so it skipped every Arabic text. Our icons are SVG, none a ligature, so every text node counts.
+ * Written as source text, as axe.configure takes a rule's `matches`; it runs in the page.
+ */
+const CONTRAST_MATCHES = `function (node, virtualNode) {
+  var c = axe.commons;
+  var name = virtualNode.props.nodeName;
+  if (name === 'option' || (name === 'select' && !node.options.length)) return false;
+  if (name === 'input' && ['hidden', 'range', 'color', 'checkbox', 'radio', 'image'].indexOf(virtualNode.props.type) !== -1)
+    return false;
+  if (c.forms.isDisabled(virtualNode) || c.dom.isInert(virtualNode)) return false;
+  if (['input', 'select', 'textarea'].indexOf(name) !== -1) return true;
+  var label = c.dom.findUpVirtual(virtualNode, 'label');
+  if (label) {
+    var control = label.htmlFor ? document.getElementById(label.htmlFor) : label.querySelector('input, select, textarea');
+    if (control && control.disabled) return false;
+  }
+  var texts = virtualNode.children.filter(function (child) {
+    return child.props.nodeType === 3 && c.text.sanitize(child.props.nodeValue || '') !== '';
+  });
+  if (texts.length === 0 || !parseFloat(virtualNode.getComputedStylePropertyValue('font-size'))) return false;
+  var rects = [];
+  texts.forEach(function (text) {
+    var range = document.createRange();
+    range.selectNodeContents(text.actualNode);
+    rects = rects.concat(Array.from(range.getClientRects()));
+  });
+  var clipping = c.dom.getOverflowHiddenAncestors(virtualNode);
+  return rects.some(function (rect) {
+    if (!c.dom.visuallyOverlaps(rect, node)) return false;
+    return clipping.every(function (ancestor) {
+      return c.math.rectsOverlap(rect, ancestor.boundingClientRect);
+    });
+  });
+}`;
+const AXE_SOURCE = `${axe.source}
+;axe.configure({ rules: [{ id: 'color-contrast', matches: ${JSON.stringify(CONTRAST_MATCHES)} }] });`;
 
 /** WCAG 2.0 to 2.2, levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
@@ -48,23 +89,27 @@ async function smallTargets(page: Page): Promise<string[]> {
  * the top of the navigation stack are hidden, so axe leaves them out. Then every control must take a thumb.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  expect(await accessibilityFaults(page), `accessibility of ${label}`).toEqual([]);
+  expect(await smallTargets(page), `hit areas of ${label}`).toEqual([]);
+}
+
+/** What axe finds serious or critical on the page now, one line per element, with the colour rule seeing Arabic. */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
   // A half-faded text would be judged on a colour it does not keep.
   await settleQuietly(page);
-  const { violations } = await new AxeBuilder({ page })
+  const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
     .options({
       runOnly: { type: 'tag', values: TAGS },
       rules: Object.fromEntries(ALSO.map((id) => [id, { enabled: true }])),
     })
     .analyze();
-  const found = violations
+  return violations
     .filter((v) => BLOCKING.has(v.impact ?? '') || ALSO.includes(v.id))
     .flatMap((v) =>
       v.nodes.map(
         (node) => `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? v.help}`,
       ),
     );
-  expect(found, `accessibility of ${label}`).toEqual([]);
-  expect(await smallTargets(page), `hit areas of ${label}`).toEqual([]);
 }
 
 /**

@@ -302,6 +302,13 @@ export function useBackHandler(handler: BackHandler): void {
   }, [scope]);
 }
 
+/** The focused element, inside the toolkit's shadow roots too (a toolkit button's own native button). */
+function deepActiveElement(): HTMLElement | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
+}
+
 const FOCUSABLE =
   'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -326,7 +333,7 @@ function OverlayBox({ kind, children }: { kind: OverlayEntry['kind']; children: 
       labelledBy: idFor(el.querySelector('h1, h2, h3'), 'title'),
       describedBy: idFor(el.querySelector('p'), 'text'),
     });
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = deepActiveElement();
     el.focus({ preventScroll: true });
     return () => {
       // Once the commit is done: what lay behind is inert until then.
