@@ -53,7 +53,7 @@ const ALSO = ['landmark-one-main', 'page-has-heading-one', 'landmark-no-duplicat
  * The controls of the screen on top (its dialog, when one is open) whose hit area is under 44 × 44: the box of
  * the control, or of the label around it. A link inside running text is exempt, as it is from WCAG's rule.
  */
-async function smallTargets(page: Page): Promise<string[]> {
+async function smallTargets(page: Page, minSide: number): Promise<string[]> {
   return page.evaluate((min) => {
     const top =
       [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
@@ -80,7 +80,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       found.push(`${el.tagName.toLowerCase()} "${name}": ${Math.round(width)} × ${Math.round(height)}`);
     }
     return found;
-  }, 44);
+  }, minSide);
 }
 
 /**
@@ -88,9 +88,14 @@ async function smallTargets(page: Page): Promise<string[]> {
  * each element it found; also when the screen lacks its one main region or its level-one heading. Pages under
  * the top of the navigation stack are hidden, so axe leaves them out. Then every control must take a thumb.
  */
-export async function expectAccessible(page: Page, label: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  opts: { zoom?: number } = {},
+): Promise<void> {
   expect(await accessibilityFaults(page), `accessibility of ${label}`).toEqual([]);
-  expect(await smallTargets(page), `hit areas of ${label}`).toEqual([]);
+  // Zoomed in, every CSS pixel is drawn larger: a thumb's 44 × 44 takes fewer of them.
+  expect(await smallTargets(page, Math.round(44 / (opts.zoom ?? 1))), `hit areas of ${label}`).toEqual([]);
 }
 
 /** What axe finds serious or critical on the page now, one line per element, with the colour rule seeing Arabic. */
@@ -132,8 +137,9 @@ export async function expectReflowed(page: Page, label: string): Promise<void> {
 
     for (const el of scope.querySelectorAll('*')) {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      // Text for assistive technology only (a 1 px box) is not drawn.
-      if (!ownText || !shown(el) || el.closest('.fm-sr-only')) continue;
+      // Text for assistive technology only (a 1 px box) is not drawn; a carousel's other pages wait beside it,
+      // hidden from assistive technology, until swiped to.
+      if (!ownText || !shown(el) || el.closest('.fm-sr-only, [aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.left < -1 || box.right > width + 1) found.push(`text out of the screen: ${name(el)}`);
       const style = getComputedStyle(el);
