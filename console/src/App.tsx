@@ -16,6 +16,7 @@ import { PeopleList, PersonShow, ProviderCreate } from './people';
 import { AuditList } from './audit';
 import { CatalogFile } from './CatalogFile';
 import { catalogResources } from './catalog';
+import { ConsoleAppBar, ConsoleLogin } from './chrome';
 
 const i18nProvider = polyglotI18nProvider(() => arabicMessages, 'ar', [{ locale: 'ar', name: 'العربية' }]);
 
@@ -30,7 +31,9 @@ function ConsoleMenu() {
 }
 
 const ConsoleLayout = ({ children }: { children: ReactNode }) => (
-  <Layout menu={ConsoleMenu}>{children}</Layout>
+  <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+    {children}
+  </Layout>
 );
 
 export function App() {
@@ -43,6 +46,7 @@ export function App() {
       theme={theme}
       dashboard={Today}
       layout={ConsoleLayout}
+      loginPage={ConsoleLogin}
       requireAuth
       disableTelemetry
     >

@@ -65,6 +65,8 @@ async function smallTargets(page: Page, minSide: number): Promise<string[]> {
     for (const el of scope.querySelectorAll<HTMLElement>(`${native}, ${byRole}`)) {
       if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if (!el.matches(native) && el.tabIndex < 0) continue;
+      // A toolkit's hidden native field behind its own drawn one (a select's) is no control of its own.
+      if (el.closest('[aria-hidden="true"]')) continue;
       if (el.matches('a') && el.closest('p, li, .fm-policy, .leaflet-control-attribution')) continue;
       const target = el.closest('label') ?? el;
       const box = target.getBoundingClientRect();
