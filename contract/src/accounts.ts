@@ -31,9 +31,8 @@ export const RegisteredAnswer = Type.Object({
 });
 export const ProfileAnswer = Type.Object({ message: Type.String(), user: SessionAnswer });
 
-export const CitiesAnswer = Type.Array(
-  Type.Object({ id: Type.Integer(), name: Type.String(), name_ar: Type.String() }),
-);
+export const City = Type.Object({ id: Type.Integer(), name: Type.String(), name_ar: Type.String() });
+export const CitiesAnswer = Type.Array(City);
 
 export const LoginBody = Type.Object({ phone_number: Phone, password: Password });
 

@@ -40,7 +40,7 @@ export const InvoiceAnswer = Type.Object({
     hash: Type.String({ description: 'base64 SHA-256 of the invoice' }),
     previousHash: Type.String({ description: "the seller's previous invoice's hash" }),
   }),
-  qr: Type.String({ description: 'the QR code text: base64 of the TLV fields' }),
+  qr: Type.String({ minLength: 1, description: 'the QR code text: base64 of the TLV fields' }),
 });
 
 export const InvoiceParams = Type.Object({ requestId: RequestId });
