@@ -36,3 +36,21 @@ export const NewProviderBody = Type.Object({
 export const ReasonBody = Type.Object({ reason: Type.Optional(Lines(200)) });
 
 export const PictureForm = Type.Object({ file: FilePart });
+
+const Count = Type.Integer({ minimum: 0 });
+const Money = Type.String({ description: 'riyals with two decimals' });
+
+/** The console's first page: today's slots against their capacity, the requests by status and the takings. */
+export const ConsoleTodayAnswer = Type.Object({
+  day: Type.String({ description: 'YYYY-MM-DD in the business time zone' }),
+  slots: Type.Array(Type.Object({ id: Type.Integer(), time: Type.String(), capacity: Count, booked: Count })),
+  requests: Type.Object({
+    pending: Count,
+    accepted: Count,
+    started: Count,
+    completed: Count,
+    cancelled: Count,
+    rejected: Count,
+  }),
+  revenue: Type.Object({ withVat: Money, withoutVat: Money, vat: Money }),
+});
