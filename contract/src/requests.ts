@@ -1,5 +1,6 @@
 import { Type, type TSchema } from 'typebox';
 import { Nullable, RequestId } from './common.js';
+import { REASON_MAX } from './limits.js';
 
 /** Service requests as the customer's and the provider's lists give them, and the customer's moves on them. */
 
@@ -121,7 +122,7 @@ export const ListQuery = Type.Object({
 });
 
 export const CancelBody = Type.Object({
-  reason: Type.String({ minLength: 1, maxLength: 200 }),
+  reason: Type.String({ minLength: 1, maxLength: REASON_MAX }),
   id: RequestId,
 });
 

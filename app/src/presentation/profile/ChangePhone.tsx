@@ -3,6 +3,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { showToast } from '../../widgets/toast';
 import { TextFieldWidget } from '../widget/TextFieldWidget';
+import { PHONE_MAX_LENGTH } from '../widget/validators';
 import { ChangePhoneNumberCubit } from './cubit/ChangePhoneNumberCubit';
 import { OtpChangePhonePage } from './OtpChangePhonePage';
 import { AlertLines } from '../../widgets/AlertLines';
@@ -47,7 +48,7 @@ export function ChangePhone(): JSX.Element {
         hintText=" 50 000 0000"
         label="رقم الجوال الجديد"
         keyboardType="phone"
-        maxLength={9}
+        maxLength={PHONE_MAX_LENGTH}
         prefix={<span style={{ color: '#3E60B5', fontWeight: 500, padding: '0 6px' }}>+966</span>}
       />
       <TextFieldWidget
