@@ -3,6 +3,7 @@ export * from './limits.js';
 export * from './common.js';
 export * from './accounts.js';
 export * from './catalog.js';
+export * from './catalogFile.js';
 export * from './content.js';
 export * from './booking.js';
 export * from './requests.js';
