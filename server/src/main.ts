@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig } from './config.js';
 import { buildApp } from './app.js';
 import { seedDemo } from './db/seed.js';
+import { stopOnSignals } from './ops/shutdown.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -15,9 +16,7 @@ async function main(): Promise<void> {
   // The address actually bound: PORT=0 takes any free port.
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`فالمورا is running on ${address}`);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
-  }
+  stopOnSignals(app);
 }
 
 main().catch((err: unknown) => {
