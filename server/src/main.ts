@@ -6,6 +6,8 @@ import { stopOnSignals } from './ops/shutdown.js';
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
+  // From here on a stop drains the server instead of dropping it, also while it is still starting.
+  stopOnSignals(app);
   if (config.demo) {
     const logins = await seedDemo(app.db);
     if (logins) {
@@ -16,7 +18,6 @@ async function main(): Promise<void> {
   // The address actually bound: PORT=0 takes any free port.
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`فالمورا is running on ${address}`);
-  stopOnSignals(app);
 }
 
 main().catch((err: unknown) => {
