@@ -17,6 +17,8 @@ import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './db/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
 import { storageFor } from './storage/storage.js';
+import { registerOps } from './ops/plugin.js';
+import { requestIdOf } from './ops/requestIds.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -57,6 +59,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         ? false
         : { level: config.logLevel, redact: REDACT, ...(options.logStream && { stream: options.logStream }) },
     trustProxy: config.trustProxy,
+    genReqId: requestIdOf,
+    requestIdHeader: false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -66,6 +70,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await migrateToLatest(db);
   app.decorate('db', db);
   app.decorate('config', config);
+  registerOps(app);
   scheduleHousekeeping(app);
 
   registerErrorHandling(app);
