@@ -34,7 +34,7 @@ export const authProvider: AuthProvider = {
   async checkError(error: { status?: number }) {
     // A blocked or ended session (401), or a token that is not an operator's (403): back to the login page.
     if (error.status === 401 || error.status === 403) {
-      session.clear();
+      session.clear('refused');
       throw new Error('logout');
     }
   },
