@@ -86,6 +86,15 @@ export const ProviderRequest = Type.Object({
 
 export const ActiveRequestsAnswer = Type.Array(RequestItem);
 
+/** The customer's current request, by what its status says of it. */
+export const ActiveRequest = Type.Union([
+  Type.Object({ ...PendingRequest.properties, status: Type.Literal('pending') }),
+  Type.Object({
+    ...AcceptedRequest.properties,
+    status: Type.Union([Type.Literal('accepted'), Type.Literal('started')]),
+  }),
+]);
+
 const PageLink = Type.Object({ url: Nullable(Type.String()), label: Type.String(), active: Type.Boolean() });
 
 /** The paging envelope of every list: "data", "links", "meta". */
