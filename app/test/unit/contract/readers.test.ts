@@ -26,6 +26,7 @@ import {
   SessionAnswer,
   Slot,
   Social,
+  VatAnswer,
 } from '@falmora/contract';
 import { arbitraryOf, type Schema } from './arbitrary';
 import { differences, type Readings } from './kept';
@@ -48,6 +49,7 @@ import { ModelPendingOrders } from '../../../src/presentation/orders/model/Model
 import { ModelAcceptedOrders } from '../../../src/presentation/orders/model/ModelAcceptedOrders';
 import { textForm } from '../../../src/presentation/orders/model/textForm';
 import { readNearByRequests } from '../../../src/presentation/provider/model/ModelNearByRequests';
+import { readRate } from '../../../src/presentation/widget/vat/VatRateCubit';
 import { readMyRequests } from '../../../src/presentation/provider/model/ModelMyRequests';
 
 type Json = Record<string, unknown>;
@@ -147,6 +149,7 @@ const readers: Record<string, Reader> = {
   },
   ModelNearByRequests: { answer: Page(NearbyRequest), read: readNearByRequests },
   ModelMyRequests: { answer: Page(ProviderRequest), read: readMyRequests },
+  'the VAT rate': { answer: VatAnswer, read: readRate },
   'the message of an answer': {
     answer: MessageAnswer,
     read: (json) => bodyMessage(json),
