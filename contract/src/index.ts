@@ -9,4 +9,5 @@ export * from './booking.js';
 export * from './requests.js';
 export * from './provider.js';
 export * from './invoices.js';
+export * from './events.js';
 export * from './console.js';

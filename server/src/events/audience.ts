@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { LiveEventData } from '@falmora/contract';
 import type { RequestEvent } from '../db/schema.js';
 import { showIdOf } from '../requests/requestJson.js';
 import { withinRadius } from '../provider/nearby.js';
@@ -12,7 +14,7 @@ export interface Viewer {
 
 export interface Rendered {
   name: 'order-status' | 'nearby-added' | 'nearby-removed';
-  data: { id: string; showId: number; status: string; serviceName: string; arrivesIn?: number | null };
+  data: Static<typeof LiveEventData>;
 }
 
 const CUSTOMER_HEARS = new Set(['accepted', 'started', 'completed', 'rejected', 'cancelled']);

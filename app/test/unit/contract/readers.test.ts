@@ -12,6 +12,7 @@ import {
   ErrorAnswer,
   FurnitureOption,
   InvoiceAnswer,
+  LiveEventData,
   MessageAndData,
   MessageAndSuccess,
   MessageAnswer,
@@ -31,6 +32,7 @@ import {
 import { arbitraryOf, type Schema } from './arbitrary';
 import { differences, type Readings } from './kept';
 import { ModelUser } from '../../../src/core/models/ModelUser';
+import { readLiveEvent } from '../../../src/core/events/LiveEvents';
 import { bodyMessage, messageAnswer } from '../../../src/core/api/answers';
 import { firstFieldError } from '../../../src/core/api/fieldAnswer';
 import { ModelCities } from '../../../src/presentation/widget/cities/ModelCities';
@@ -150,6 +152,16 @@ const readers: Record<string, Reader> = {
   ModelNearByRequests: { answer: Page(NearbyRequest), read: readNearByRequests },
   ModelMyRequests: { answer: Page(ProviderRequest), read: readMyRequests },
   'the VAT rate': { answer: VatAnswer, read: readRate },
+  'an event of the live stream': {
+    answer: LiveEventData,
+    read: (json) => readLiveEvent('order-status', JSON.stringify(json)),
+    part: {
+      of: (json) => ({ ...json, name: 'order-status' }),
+      shape: Type.Object({ ...LiveEventData.properties, name: Type.String() }),
+    },
+    // The number people see is shown, so it is kept as text.
+    readings: { showId: String },
+  },
   'the message of an answer': {
     answer: MessageAnswer,
     read: (json) => bodyMessage(json),
