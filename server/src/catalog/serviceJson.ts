@@ -1,13 +1,10 @@
 import type { Static } from 'typebox';
-import type { Service, Size } from '@falmora/contract';
+import type { Service } from '@falmora/contract';
 import type { Db } from '../db/database.js';
 import { absoluteUrl } from '../common/urls.js';
 import { money } from '../common/money.js';
 
-/** A size as the contract gives it: "size_id" an integer, "image" and "info" always present. */
-export type SizeJson = Static<typeof Size>;
-
-/** A catalog service as the contract gives it: "id" is text. */
+/** A catalog service as the contract gives it: "id" is text, each size's "size_id" an integer. */
 export type ServiceJson = Static<typeof Service>;
 
 /** The listed services of one kind (or the given ids), each with its listed sizes, in catalog order. */
