@@ -2,8 +2,8 @@ import { Type } from 'typebox';
 import { Nullable } from './common.js';
 
 /**
- * The data of each event of the live stream ("order-status", "nearby-added", "nearby-removed"), one JSON object
- * per Server-Sent Event.
+ * The data of the live stream's events about a request ("order-status", "nearby-added", "nearby-removed"), one
+ * JSON object per Server-Sent Event.
  */
 export const LiveEventData = Type.Object({
   id: Type.String({ description: "the request's id" }),
@@ -13,4 +13,12 @@ export const LiveEventData = Type.Object({
   arrivesIn: Type.Optional(
     Nullable(Type.Integer({ description: "minutes, on a customer's accepted request" })),
   ),
+});
+
+/** The data of "provider-position": where the provider of a customer's job on its way now is. */
+export const ProviderPositionEventData = Type.Object({
+  id: Type.String({ description: "the request's id" }),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  arrivesIn: Type.Integer({ minimum: 0, description: 'minutes' }),
 });

@@ -11,3 +11,4 @@ export * from './provider.js';
 export * from './invoices.js';
 export * from './events.js';
 export * from './console.js';
+export * from './tracking.js';
