@@ -1,11 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, call, type TestApp } from './helper.js';
-import { carBody, furnitureFields, world, type World } from './bookingFixture.js';
+import { buildTestApp, call, testDatabase, type TestApp } from './helper.js';
+import { completedJob, furnitureFields, world, type World } from './bookingFixture.js';
 import { multipart, PNG } from './multipart.js';
 import { chainProblems } from './invoiceFixtures.js';
 import { runFileCommand } from '../src/admin.js';
@@ -14,7 +12,6 @@ import { buildApp } from '../src/app.js';
 import type { Db } from '../src/db/database.js';
 import { FIRST_PREVIOUS_HASH } from '../src/invoices/ubl.js';
 
-const pgUrl = process.env.TEST_DATABASE_URL;
 const cleanups: (() => Promise<void> | void)[] = [];
 let t: TestApp;
 afterEach(async () => {
@@ -31,39 +28,9 @@ const tempDir = () => {
 /** The settings of a server over an empty data folder, and on PostgreSQL an empty database of its own. */
 async function emptyServerConfig(): Promise<Config> {
   const dataDir = tempDir();
-  let databaseUrl = `sqlite:${path.join(dataDir, 'app.db')}`;
-  if (pgUrl) {
-    const name = `falmora_restore_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: pgUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(pgUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    cleanups.push(async () => {
-      const c = new pg.Client({ connectionString: pgUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    });
-  }
-  return loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, APP_DIST: path.join(dataDir, 'none') });
-}
-
-/** A booking carried to completion, so that it has its invoice; answers its id. */
-async function completedJob(w: World): Promise<string> {
-  const booked = await call(t.app, 'POST', 'request-service', { token: w.customer, body: carBody(w) });
-  expect(booked.status).toBe(201);
-  const id = (booked.body.data as { id: string }).id;
-  for (const [step, body] of [
-    ['accept-request', { id, eta: '20', latitude: '24.7140', longitude: '46.6750' }],
-    ['start-request', { requestId: id }],
-    ['mark-as-completed', { id }],
-  ] as const) {
-    expect((await call(t.app, 'POST', step, { token: w.provider, body })).status).toBe(200);
-  }
-  return id;
+  const database = await testDatabase(dataDir);
+  cleanups.push(() => database.drop());
+  return loadConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIST: path.join(dataDir, 'none') });
 }
 
 async function bookingWithPictures(w: World): Promise<void> {
@@ -103,7 +70,7 @@ describe('backup and restore', () => {
     await t.app.db.updateTable('slot_days').set({ capacity: 1000 }).execute();
     for (let i = 0; i < 3; i++) {
       await bookingWithPictures(w);
-      await completedJob(w);
+      await completedJob(t, w);
     }
     const before = await contents(t.app.db);
 
@@ -112,7 +79,7 @@ describe('backup and restore', () => {
     let during = 0;
     const load = (async () => {
       for (let i = 0; i < 40 && !stop; i++) {
-        await (i % 2 ? completedJob(w) : bookingWithPictures(w));
+        await (i % 2 ? completedJob(t, w) : bookingWithPictures(w));
         during++;
       }
     })();
@@ -122,7 +89,7 @@ describe('backup and restore', () => {
     stop = true;
     await load;
     expect(backup.code, backup.out).toBe(0);
-    expect(backup.out).toContain(pgUrl ? 'pg_dump' : 'SQLite');
+    expect(backup.out).toContain(process.env.TEST_DATABASE_URL ? 'pg_dump' : 'SQLite');
 
     const target = await emptyServerConfig();
     const restored = await runFileCommand(['restore', '--from', file], target);

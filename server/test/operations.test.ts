@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { buildApp } from '../src/app.js';
-import { carBody, world } from './bookingFixture.js';
+import { carBody, completedJob, world } from './bookingFixture.js';
 import { verifiedCustomer, withCities } from './accountFixtures.js';
 import { openEvents } from './sseClient.js';
 
@@ -188,15 +188,7 @@ describe('/metrics', () => {
       EINVOICE_REPORTING_SECRET: 's',
     });
     const w = await world(t);
-    const booked = await call(t.app, 'POST', 'request-service', { token: w.customer, body: carBody(w) });
-    const id = (booked.body.data as { id: string }).id;
-    for (const [step, body] of [
-      ['accept-request', { id, eta: '20', latitude: '24.7140', longitude: '46.6750' }],
-      ['start-request', { requestId: id }],
-      ['mark-as-completed', { id }],
-    ] as const) {
-      expect((await call(t.app, 'POST', step, { token: w.provider, body })).status).toBe(200);
-    }
+    await completedJob(t, w);
     await t.app.db
       .updateTable('invoices')
       .set({ issued_at: new Date(Date.now() - 3_600_000).toISOString() })
