@@ -11,6 +11,7 @@ export const REPLAY_MINUTES = 5;
 /** Changes of the last half minute are read again every few seconds, so a lost notification is only late. */
 const SWEEP_MS = 5_000;
 const SWEEP_WINDOW_MS = 30_000;
+const REPLAY_PAGE = 500;
 
 export interface Stream {
   tokenId: number;
@@ -136,19 +137,32 @@ export class EventHub {
         .executeTakeFirst();
       stream.mark(latest?.id ?? 0);
     } else {
-      missed = await this.app.db
-        .selectFrom('request_events')
-        .selectAll()
-        .where('id', '>', lastEventId)
-        .where('at', '>=', minutesAgo(REPLAY_MINUTES))
-        .orderBy('id')
-        .limit(500)
-        .execute();
+      missed = await this.missedSince(lastEventId, stream.viewer);
     }
     const replayed = new Set(missed.map((e) => e.id));
     this.replayed.set(stream, replayed);
     for (const event of [...missed, ...held.filter((e) => !replayed.has(e.id))]) this.write(stream, event);
     if (this.streams.has(stream)) this.streams.set(stream, null);
+  }
+
+  /**
+   * Every change after the given one within the replay window, a page at a time. A customer's stream reads their
+   * own changes only: the first page of everyone's could end before theirs begin, and those would be lost.
+   */
+  private async missedSince(after: number, viewer: Viewer): Promise<RequestEvent[]> {
+    const missed: RequestEvent[] = [];
+    for (let from = after; ;) {
+      let page = this.app.db
+        .selectFrom('request_events')
+        .selectAll()
+        .where('id', '>', from)
+        .where('at', '>=', minutesAgo(REPLAY_MINUTES));
+      if (viewer.customer) page = page.where('customer_id', '=', viewer.userId);
+      const rows = await page.orderBy('id').limit(REPLAY_PAGE).execute();
+      missed.push(...rows);
+      if (rows.length < REPLAY_PAGE) return missed;
+      from = rows[rows.length - 1].id;
+    }
   }
 
   remove(stream: Stream): void {
