@@ -64,6 +64,33 @@ describe('resuming an event stream from Last-Event-ID', () => {
     }
   });
 
+  it('never sends a client a change from before where it stands, though the instance hears of it late', async () => {
+    t = await buildTestApp();
+    const w = await world(t);
+    const me = await firstCustomerId();
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const at = new Date().toISOString();
+    await t.app.db
+      .insertInto('request_events')
+      .values({ ...change(me, 1), at })
+      .execute();
+    const stream = await openEvents(base, w.customer, '1000');
+    try {
+      // Neither was announced: the sweep of the latest changes finds both, one from before the client's place.
+      await t.app.db
+        .insertInto('request_events')
+        .values([
+          { ...change(me, 2), id: 5, at },
+          { ...change(me, 3), id: 1001, at },
+        ])
+        .execute();
+      await stream.next((e) => e.id === '1001', 10_000);
+      expect(stream.events.map((e) => e.id)).toEqual(['1001']);
+    } finally {
+      stream.close();
+    }
+  });
+
   it.skipIf(!process.env.TEST_DATABASE_URL)('numbers changes in the order they commit', async () => {
     t = await buildTestApp();
     expect(isPostgres(t.app.db)).toBe(true);

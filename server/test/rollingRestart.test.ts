@@ -141,7 +141,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
           },
           signal: AbortSignal.timeout(15_000),
         });
-        const body = (await res.json()) as Record<string, unknown>;
+        // The balancer's own refusals (502, 503) are not JSON.
+        const text = await res.text();
+        const body = (res.headers.get('content-type')?.includes('json') ? JSON.parse(text) : {}) as Record<
+          string,
+          unknown
+        >;
         outcomes.push({ route, status: res.status, started, ended: Date.now() });
         return { status: res.status, body, headers: res.headers };
       } catch {
@@ -168,6 +173,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
     await expect.poll(() => followers.every((f) => f.opened), { timeout: 30_000 }).toBe(true);
     const bookings: { key: string; id: string; customer: string }[] = [];
     const toAccept: string[] = [];
+    /** Bookings that did not go through, retries and all. */
+    const unbooked: { status: number; body: unknown }[] = [];
     let stopLoad = false;
     let calls = 0;
     async function worker(n: number): Promise<void> {
@@ -184,7 +191,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
             const { id } = res.body.data as { id: string };
             bookings.push({ key, id, customer });
             toAccept.push(id);
-          }
+          } else unbooked.push({ status: res.status, body: res.body });
         } else if (kind === 3) {
           const id = toAccept.shift() as string;
           const provider = w.providers[Number(id) % w.providers.length];
@@ -217,14 +224,16 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
       .poll(() => accepted.filter((id) => heard(id) !== 1), { timeout: 20_000, interval: 250 })
       .toEqual([]);
     await Promise.all(followers.map((f) => f.stop()));
-    return { outcomes, first, bookings, rows, accepted, followers, owner };
+    return { outcomes, first, bookings, unbooked, rows, accepted, followers, owner };
   }
 
   /** What every run must hold, whatever the disruption: bookings once each, every stream whole. */
   function expectNothingLost(run: Awaited<ReturnType<typeof underLoad>>) {
-    const { outcomes, bookings, rows, followers, owner, accepted } = run;
+    const { outcomes, bookings, unbooked, rows, followers, owner, accepted } = run;
     expect(outcomes.length).toBeGreaterThan(500);
     expect(accepted.length).toBeGreaterThan(50);
+    // Every customer who asked got their booking, if need be on a retry with the same key.
+    expect(unbooked).toEqual([]);
     // Every booking answered 2xx is in the database once; and nothing else was booked, retried or not.
     const ids = new Set(rows.map((r) => String(r.id)));
     expect(new Set(bookings.map((b) => b.id)).size).toBe(bookings.length);

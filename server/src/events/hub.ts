@@ -36,6 +36,12 @@ export class EventHub {
   private readonly streams = new Map<Stream, RequestEvent[] | null>();
   /** What each stream was sent on its return: a change heard as it was being read is not sent again. */
   private readonly replayed = new WeakMap<Stream, Set<number>>();
+  /**
+   * Where each stream's client stands: the id it came back with, or the newest when it opened. Ids follow the
+   * commits, so anything at or below it the client has had or came before it; a change heard late (a lost
+   * notification brought by the sweep) is not sent to it again.
+   */
+  private readonly after = new WeakMap<Stream, number>();
   /** Events already handed out, by id, with when: a change heard twice goes out once. */
   private readonly delivered = new Map<number, number>();
   private started: Promise<void> | null = null;
@@ -135,8 +141,10 @@ export class EventHub {
         .selectFrom('request_events')
         .select((eb) => eb.fn.max('id').as('id'))
         .executeTakeFirst();
+      this.after.set(stream, latest?.id ?? 0);
       stream.mark(latest?.id ?? 0);
     } else {
+      this.after.set(stream, lastEventId);
       missed = await this.missedSince(lastEventId, stream.viewer);
     }
     const replayed = new Set(missed.map((e) => e.id));
@@ -170,6 +178,7 @@ export class EventHub {
   }
 
   private write(stream: Stream, event: RequestEvent): void {
+    if (event.id <= (this.after.get(stream) ?? -1)) return;
     const out = render(event, stream.viewer, this.app.config.nearbyRadiusKm);
     if (!out) return;
     stream.send(event.id, out.name, out.data);
