@@ -9,6 +9,7 @@ import { buildApp } from '../src/app.js';
 import { carBody, completedJob, world } from './bookingFixture.js';
 import { verifiedCustomer, withCities } from './accountFixtures.js';
 import { openEvents } from './sseClient.js';
+import { startLocalS3 } from './s3Fixture.js';
 
 const METRICS_TOKEN = 'metrics-token-5f1e2d3c4b5a6978';
 
@@ -56,10 +57,24 @@ describe('health checks', () => {
     expect((await get(t.app, '/healthz')).statusCode).toBe(200);
   });
 
-  it('answers /readyz 503 when the picture store cannot be reached', async () => {
+  it('answers /readyz 503 when the picture folder cannot be written', async () => {
     t = await buildTestApp();
     fs.rmSync(t.config.uploadsDir, { recursive: true, force: true });
     expect((await get(t.app, '/readyz')).statusCode).toBe(503);
+  });
+
+  it('answers /readyz 503 once the bucket cannot be reached', async () => {
+    const s3 = await startLocalS3();
+    try {
+      t = await buildTestApp(s3.env);
+      expect((await get(t.app, '/readyz')).statusCode).toBe(200);
+    } finally {
+      await s3.close();
+    }
+    // The bucket is asked again after a few seconds, not on every check.
+    await expect
+      .poll(async () => (await get(t.app, '/readyz')).statusCode, { timeout: 10_000, interval: 500 })
+      .toBe(503);
   });
 });
 
