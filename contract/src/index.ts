@@ -9,3 +9,4 @@ export * from './requests.js';
 export * from './provider.js';
 export * from './invoices.js';
 export * from './console.js';
+export * from './tracking.js';
