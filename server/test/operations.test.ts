@@ -177,7 +177,7 @@ describe('/metrics', () => {
         value('falmora_http_requests_total{method="POST",route="/api/accept-request",status="200"}'),
       ).toBe(1);
       expect(value('falmora_bookings_created_total')).toBe(1);
-      expect(value('falmora_events_published_total{status="accepted"}')).toBe(1);
+      expect(value('falmora_events_published_total{kind="status",status="accepted"}')).toBe(1);
       expect(value('falmora_events_delivered_total{event="order-status"}')).toBe(1);
       expect(value('falmora_event_streams_open')).toBe(1);
       expect(value('falmora_sms_messages_total{result="sent"}')).toBe(1);
