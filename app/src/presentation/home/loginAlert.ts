@@ -1,10 +1,10 @@
 import { openRoute } from '../../core/navigation/routes';
-import { AppStorage } from '../../core/storage/AppStorage';
+import { session } from '../../core/session/session';
 import { showToast } from '../../widgets/toast';
 
 /** A guest has no stored token. */
 export function isGuest(): boolean {
-  return AppStorage.getString('token') === '';
+  return !session.isSignedIn();
 }
 
 /** The booking roads need an account: the alert whose one button opens the login page. */

@@ -4,7 +4,7 @@ import { cardOutline, cashOutline } from 'ionicons/icons';
 import { navigator, useIsTopPage } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../core/state/bindings';
-import { trackStep } from '../../core/api/RepoRequestService';
+import { trackStep } from '../../core/api/tracking';
 import type { BookingArgs } from '../../core/models/BookingArgs';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getVerticalSize, getHorizontalSize } from '../../core/utils/size_utils';

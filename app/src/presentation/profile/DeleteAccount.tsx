@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { IonCheckbox } from '../../widgets/ionic/IonCheckbox';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
-import { AppStorage } from '../../core/storage/AppStorage';
+import { session } from '../../core/session/session';
 import { CustomButton } from '../../widgets/CustomButton';
 import { showAlert } from '../../widgets/alert';
 import { showToast } from '../../widgets/toast';
@@ -26,7 +26,7 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (s.kind === 'DeleteAccountSuccess') {
       // The account is gone whichever way the alert is closed: the session ends now.
-      AppStorage.clear();
+      session.end();
       void showAlert({
         kind: 'success',
         title: s.message,

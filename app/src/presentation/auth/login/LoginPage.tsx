@@ -10,7 +10,7 @@ import { useForm } from '../../widget/form';
 import { AuthScaffold } from '../../widget/AuthScaffold';
 import { AuthAction } from '../../widget/AuthAction';
 import { PasswordField, PhoneField, useField } from '../../widget/fields';
-import { saveSession } from '../session';
+import { session } from '../../../core/session/session';
 import { loginPasswordRule, phoneRule } from '../../widget/validators';
 import { ForgotPasswordPage } from '../forgot_password/ForgotPasswordPage';
 import { LoginCubit } from './cubit/LoginCubit';
@@ -22,7 +22,7 @@ function openHome(state: Extract<LoginState, { kind: 'LoginSuccess' }>): void {
   if (!user) return;
   // Where the user starts is decided before anything is stored.
   const home = homeFor(user);
-  saveSession(state.model);
+  session.save(state.model);
   registry.get(SharedDataCubit).currentUser = user;
   openRoute(home, {}, { mode: 'root', custom: true });
 }

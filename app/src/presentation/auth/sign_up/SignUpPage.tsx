@@ -12,7 +12,7 @@ import { DropDownWidget } from '../../widget/cities/DropDownWidget';
 import { AuthAction } from '../../widget/AuthAction';
 import { PasswordField, PhoneField, useField } from '../../widget/fields';
 import { SupportChatButton } from '../../widget/SupportChatButton';
-import { saveSession } from '../session';
+import { session } from '../../../core/session/session';
 import {
   emailRule,
   nameRule,
@@ -56,7 +56,7 @@ export function SignUpPage(): JSX.Element {
 
   useCubitListener(cubit, (s) => {
     if (s.kind === 'SignUpSuccess') {
-      saveSession(s.model);
+      session.save(s.model);
       // The code page asks for the first code itself, once it listens, so that answer is shown there.
       navigator.pushCustom(() => <OtpPage requestCodeOnOpen />);
     } else if (s.kind === 'SignUpError') {

@@ -1,7 +1,7 @@
 import { useState, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { debugBody } from '../../../core/debug';
-import { trackStep } from '../../../core/api/RepoRequestService';
+import { trackStep } from '../../../core/api/tracking';
 import { getVerticalSize } from '../../../core/utils/size_utils';
 import { showToast } from '../../../widgets/toast';
 import { CustomButton } from '../../../widgets/CustomButton';

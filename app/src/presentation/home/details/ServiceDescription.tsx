@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { trackStep } from '../../../core/api/RepoRequestService';
+import { trackStep } from '../../../core/api/tracking';
 import { ColorConstant } from '../../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
 import { showToast } from '../../../widgets/toast';

@@ -3,7 +3,7 @@ import { asList, asObject, isObject, optString } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
 import { TransportError } from '../../../core/api/DioHelper';
-import { RepoRequestService } from '../../../core/api/RepoRequestService';
+import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { ReversetionModel } from '../model/ReversetionModel';
 import { REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
