@@ -1,6 +1,6 @@
 import { openRoute } from '../../core/navigation/routes';
 import { session } from '../../core/session/session';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 
 /** A guest has no stored token. */
 export function isGuest(): boolean {
@@ -9,7 +9,7 @@ export function isGuest(): boolean {
 
 /** The booking roads need an account: the alert whose one button opens the login page. */
 export function showLoginAlert(): void {
-  showToast('error', 'من فضلك قم بتسجيل الدخول الي حسابك اولا', undefined, {
+  showAlert('error', 'من فضلك قم بتسجيل الدخول الي حسابك اولا', undefined, {
     title: 'تسجيل الدخول',
     closeIcon: false,
     actions: [{ label: 'تسجيل الدخول', onPress: () => openRoute('login') }],

@@ -13,7 +13,7 @@ import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import { FreeCustombutton } from '../../widgets/FreeCustombutton';
 import { TotalVatNote } from '../widget/vat/VatNote';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { lastPathSegment, RequestServiceCubit } from './cubit/RequestServiceCubit';
 import { applyCoupon } from './coupon';
 import { IdempotencyKey } from './idempotencyKey';
@@ -59,9 +59,9 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (!isTop()) return;
     if (s.kind === 'RequestServiceSuccess') {
-      showToast('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
+      showAlert('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
     } else if (s.kind === 'RequestServiceError') {
-      showToast('failure', s.message);
+      showAlert('failure', s.message);
     }
   });
 
@@ -87,7 +87,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
 
   const send = () => {
     if (!method || slotId === null) {
-      showToast('warning', 'من فضلك اختر طريقة الدفع وميعاد الحجز', undefined, {
+      showAlert('warning', 'من فضلك اختر طريقة الدفع وميعاد الحجز', undefined, {
         title: 'حدث خطا',
         closeIcon: false,
       });

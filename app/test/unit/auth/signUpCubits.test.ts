@@ -97,7 +97,7 @@ describe('SignUpCubit', () => {
 describe('CitiesCubit', () => {
   it.each([
     ['200 list', { status: 200, json: [{ id: 1, name: 'Riyadh', name_ar: 'الرياض' }] }, 'CitiesLoaded'],
-    ['500 without message', { status: 500, json: {} }, 'Something went wrong, try again'],
+    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR],
     ['500 with message', { status: 500, json: { message: 'عطل' } }, 'عطل'],
     ['200 envelope instead of list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER],
     ['dropped', { drop: true }, OFFLINE_MESSAGE],

@@ -54,7 +54,7 @@ describe('slot query', () => {
     [
       '500 without message',
       { status: 500, json: {} },
-      { kind: 'RequestServiceError', message: 'Something went wrong' },
+      { kind: 'RequestServiceError', message: UNKNOWN_ERROR },
     ],
     [
       'a text id',

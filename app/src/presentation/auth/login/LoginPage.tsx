@@ -5,7 +5,7 @@ import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { openRoute } from '../../../core/navigation/routes';
 import { homeFor } from '../../../core/session/homeFor';
 import { SharedDataCubit } from '../../../core/session/SharedDataCubit';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { useForm } from '../../widget/form';
 import { AuthScaffold } from '../../widget/AuthScaffold';
 import { AuthAction } from '../../widget/AuthAction';
@@ -43,21 +43,21 @@ export function LoginPage(): JSX.Element {
         openHome(s);
         break;
       case 'LoginNotVerification':
-        showToast('plain', s.message, undefined, {
+        showAlert('plain', s.message, undefined, {
           title: 'حدث خطا',
           closeIcon: false,
           actions: [{ label: 'رجوع' }, { render: () => <ActivateAction phone={() => phoneNow.current} /> }],
         });
         break;
       case 'LoginBlock':
-        showToast('plain', s.message, undefined, {
+        showAlert('plain', s.message, undefined, {
           title: 'حدث خطا',
           closeIcon: false,
           actions: [{ label: 'رجوع' }],
         });
         break;
       case 'LoginError':
-        showToast('failure', s.error);
+        showAlert('failure', s.error);
         break;
     }
   });

@@ -45,8 +45,6 @@ export interface FurnitureRequest {
   note: string;
 }
 
-const NO_MESSAGE = 'Something went wrong';
-
 /** The day as "yyyy-MM-dd" in Latin digits; written by hand so that the landing page carries no date library. */
 export function dayParameter(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -129,7 +127,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
         slots = asList(res.data).map((s) => ReversetionModel.fromJson(asObject(s, 'slot')));
         next = { kind: 'ReversetionSucssess' };
       } else {
-        next = { kind: 'RequestServiceError', message: bodyMessage(res.data, NO_MESSAGE) };
+        next = { kind: 'RequestServiceError', message: bodyMessage(res.data) };
       }
     } catch (e) {
       next = { kind: 'RequestServiceError', message: failureText(e) };
