@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DioHelper, TransportError } from '../../src/core/api/DioHelper';
@@ -49,10 +49,6 @@ beforeAll(async () => {
         res
           .writeHead(500, { 'content-type': 'application/json' })
           .end(JSON.stringify({ message: 'خطأ في الخادم' }));
-      } else if (path === '/api/busy') {
-        res
-          .writeHead(503, { 'content-type': 'application/json' })
-          .end(JSON.stringify({ message: 'الخدمة متوقفة مؤقتا' }));
       } else if (path === '/api/gone' || path === '/api/login') {
         res
           .writeHead(401, { 'content-type': 'application/json' })
@@ -137,14 +133,6 @@ describe('DioHelper', () => {
       data: { message: 'خطأ في الخادم' },
     });
     expect((await dio().getData('page')).data).toBe('<p>hi</p>');
-  });
-
-  it('notes a 503 to a GET in two debug lines and still returns it', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const res = await dio().getData('busy');
-    expect(res.statusCode).toBe(503);
-    expect(debug.mock.calls.map((c) => c.join(' '))).toEqual(['الخدمة متوقفة مؤقتا', "we can't show toast"]);
-    debug.mockRestore();
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { settings } from '../constants/settings';
-import { debugBody, debugLine } from '../debug';
 import { session as appSession, type SessionPort } from '../session/session';
 
 export interface ApiResponse {
@@ -68,19 +67,7 @@ export class DioHelper {
   async getData(path: string, opts: CallOptions & { parms?: QueryParams } = {}): Promise<ApiResponse> {
     const url = this.url(path, opts.parms);
     const token = this.tokenFor(opts);
-    const response = await this.send(
-      url,
-      { method: 'GET', headers: { Authorization: bearer(token) } },
-      token,
-    );
-    if (response.statusCode === 503) {
-      const body = response.data;
-      const message =
-        body !== null && typeof body === 'object' ? (body as Record<string, unknown>).message : undefined;
-      debugBody('', message ?? null);
-      debugLine("we can't show toast");
-    }
-    return response;
+    return this.send(url, { method: 'GET', headers: { Authorization: bearer(token) } }, token);
   }
 
   /** A file (a PDF): its bytes as a Blob on 200; any other answer decoded as usual. */
