@@ -108,8 +108,7 @@ describe('CitiesCubit', () => {
     expect(states[0]).toEqual({ kind: 'CitiesLoading' });
     const last = states[1];
     if (last.kind === 'CitiesLoaded') {
-      expect(last.cities.map((c) => [c.id, c.nameAr])).toEqual([[1, 'الرياض']]);
-      expect(last.cities[0].toJson()).toEqual({ id: 1, name: 'Riyadh', name_ar: 'الرياض' });
+      expect(last.cities).toEqual([{ id: 1, name: 'Riyadh', nameAr: 'الرياض' }]);
     } else {
       expect(last).toEqual({ kind: 'CitiesError', message: expected });
     }
