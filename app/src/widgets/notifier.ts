@@ -58,7 +58,7 @@ const PRESETS: Record<AlertKind, AlertOptions & { icon?: AlertIcon }> = {
  * An alert of the given kind with the message and one "حسنا" button, which closes it and then runs onOk. The
  * close icon and back only close it. A message that is not a text (lines of content) goes under the title.
  * Resolves when the alert is gone, however it was closed, with the label of the button pressed, if any. Should the
- * dialog's code not arrive (no network, no cached copy), the text passes as a snack bar instead.
+ * dialog's code not arrive (no network, no cached copy), the message passes as a snack bar instead.
  */
 export async function showAlert(
   kind: AlertKind,
@@ -72,7 +72,7 @@ export async function showAlert(
   try {
     dialog = await dialogModule();
   } catch {
-    showSnackBar(title ?? String(message));
+    showSnackBar(typeof message === 'string' ? message : (title ?? ''));
     return undefined;
   }
   const body = title !== undefined ? message : opts.description;
