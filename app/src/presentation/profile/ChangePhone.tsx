@@ -1,7 +1,7 @@
 import { useState, type JSX } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { TextFieldWidget } from '../widget/TextFieldWidget';
 import { PHONE_MAX_LENGTH } from '../widget/validators';
 import { ChangePhoneNumberCubit } from './cubit/ChangePhoneNumberCubit';
@@ -20,11 +20,11 @@ export function ChangePhone(): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (s.kind === 'ChangePhoneNumberSuccess') {
       const [sentPhone, sentPassword] = [phone, password];
-      showToast('success', s.message, () =>
+      showAlert('success', s.message, () =>
         navigator.push(() => <OtpChangePhonePage password={sentPassword} phone={sentPhone} />),
       );
     } else if (s.kind === 'ChangePhoneNumberError') {
-      showToast('plain', <AlertLines lines={[s.message, s.phoneError]} />, undefined, {
+      showAlert('plain', <AlertLines lines={[s.message, s.phoneError]} />, undefined, {
         title: 'خطأ',
         okText: 'رجوع',
         closeIcon: false,
@@ -34,7 +34,7 @@ export function ChangePhone(): JSX.Element {
 
   const confirm = () => {
     if (phone === '' || password === '') {
-      showToast('warning', ALL_FIELDS_NEEDED);
+      showAlert('warning', ALL_FIELDS_NEEDED);
       return;
     }
     void cubit.changePhoneNumber(phone, password);

@@ -3,7 +3,7 @@ import { asList, asObject } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
 import { TransportError } from '../../../core/api/DioHelper';
-import { RepoRequestService } from '../../../core/api/RepoRequestService';
+import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { ReversetionModel } from '../model/ReversetionModel';
 import { readCoupon, REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
@@ -44,8 +44,6 @@ export interface FurnitureRequest {
   serviceId: string;
   note: string;
 }
-
-const NO_MESSAGE = 'Something went wrong';
 
 /** The day as "yyyy-MM-dd" in Latin digits; written by hand so that the landing page carries no date library. */
 export function dayParameter(date: Date): string {
@@ -129,7 +127,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
         slots = asList(res.data).map((s) => ReversetionModel.fromJson(asObject(s, 'slot')));
         next = { kind: 'ReversetionSucssess' };
       } else {
-        next = { kind: 'RequestServiceError', message: bodyMessage(res.data, NO_MESSAGE) };
+        next = { kind: 'RequestServiceError', message: bodyMessage(res.data) };
       }
     } catch (e) {
       next = { kind: 'RequestServiceError', message: failureText(e) };

@@ -34,6 +34,9 @@ export class VatRateCubit extends LoadOnceCubit<typeof KINDS, 'vat', VatRate> {
   }
 
   constructor() {
-    super(KINDS, 'vat', () => ({ call: () => new DioHelper().getData('vat'), read: readRate }));
+    super(KINDS, 'vat', () => ({
+      call: () => new DioHelper().getData('vat', { anonymous: true }),
+      read: readRate,
+    }));
   }
 }
