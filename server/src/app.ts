@@ -10,7 +10,7 @@ import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plu
 import { registerAuth } from './plugins/auth.js';
 import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerCors } from './plugins/cors.js';
-import { registerControlCharCheck } from './common/text.js';
+import { nestsDeeperThan, registerControlCharCheck, TOO_DEEP_TEXT } from './common/text.js';
 import { apiRoutes } from './routes.js';
 import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
@@ -74,6 +74,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestsDeeperThan(text))
+      return done(new ApiError(422, INVALID_INPUT, { body: [TOO_DEEP_TEXT] }), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
