@@ -124,6 +124,18 @@ describe('reset-password and register', () => {
     expect(hashes.count).toBe(1);
   });
 
+  it('reset-password counts made-up codes for phones without a pending code, and answers them like wrong ones', async () => {
+    const { phone } = await account(true);
+    expect((await call(t.app, 'POST', 'forgot-password', { body: { phoneNumber: phone } })).status).toBe(200);
+    const wrong = await resetWith(t.app, phone, wrongCode(lastCode(t, phone, 'reset')), '10.3.1.9');
+    const nonePending = [];
+    for (let i = 0; i < 4; i++) nonePending.push(await resetWith(t.app, newPhone(), '1234', '10.3.1.1'));
+    expect(nonePending.map((r) => r.status)).toEqual([422, 422, 422, 422]);
+    // Whether the number has an account that asked for a code does not show in the answer.
+    for (const r of nonePending) expect(r.body).toEqual(wrong.body);
+    expect((await resetWith(t.app, newPhone(), '1234', '10.3.1.1')).status).toBe(429);
+  });
+
   it('register is limited per address', async () => {
     for (let i = 0; i < 3; i++) {
       expect(
