@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, type TestApp } from './helper.js';
 import { freshWorld, type World } from './bookingFixture.js';
+import { INVALID_INPUT } from '../src/plugins/errors.js';
 
 /** Input that outsiders were seen to send: each must be refused as bad input on its field, never answer 5xx. */
 
@@ -91,4 +92,41 @@ describe('console filters and paths', () => {
     expect(res.status).toBe(422);
     expect(res.body.errors).toHaveProperty(field);
   });
+});
+
+describe('who may call comes first', () => {
+  it('every operation that needs a login refuses a guest with 401, whatever the input', async () => {
+    const doc = (await t.app.inject({ url: '/api/docs/json' })).json() as {
+      paths: Record<string, Record<string, { security?: unknown[] }>>;
+    };
+    const guarded = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops)
+        .filter(([, op]) => op.security?.length)
+        .map(([method]) => ({ method: method.toUpperCase(), path })),
+    );
+    expect(guarded.length).toBeGreaterThan(40);
+    // Wrong types, a control character in a field, in the query and in the path: each would be 422 to a caller let in.
+    const bad = JSON.stringify({ id: [], token: 5, phoneNumber: 'x\u0000', eta: {}, name: null });
+    for (const { method, path } of guarded) {
+      const url = `${path.replace(/\{[^}]+\}/g, '%01')}?page=%00&date=x%00`;
+      const res = await t.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { authorization: 'Bearer null', 'content-type': 'application/json' },
+        payload: method === 'GET' || method === 'DELETE' ? undefined : bad,
+      });
+      expect(res.statusCode, `${method} ${path}`).toBe(401);
+    }
+  });
+});
+
+describe('a path that cannot be decoded', () => {
+  it.each(['/api/%ff', '/api/admin/documents/%ff', '/api/invoice/%e0%a4%a'])(
+    '%s is refused in our own shape',
+    async (url) => {
+      const res = await raw('GET', url, undefined, w.admin);
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ message: INVALID_INPUT });
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fixture } from './invoiceFixtures.js';
 
 export interface Instance {
   base: string;
@@ -21,6 +22,8 @@ export function startInstance(env: Record<string, string>, entry = 'src/main.ts'
     cwd: SERVER_DIR,
     env: {
       ...process.env,
+      // Instances on one database share the invoice key, as they must.
+      EINVOICE_PRIVATE_KEY: fixture('einvoice-test-key.pem'),
       ...env,
       PORT: '0',
       HOST: '127.0.0.1',

@@ -36,7 +36,7 @@ export function verificationRoutes(s: AccountServices) {
     app.post(
       '/request-phone-verification',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: operation(
           'requestPhoneVerification',
           'Send a code to the signed-in account’s phone',
@@ -60,7 +60,7 @@ export function verificationRoutes(s: AccountServices) {
     app.post(
       '/verify-phone-number',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'verifyPhoneNumber',

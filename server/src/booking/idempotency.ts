@@ -130,6 +130,15 @@ async function storedAnswer(
   if (!row) return null;
   if (row.fingerprint !== fingerprint)
     throw new ApiError(422, KEY_REUSED, { 'Idempotency-Key': [KEY_REUSED] });
-  if (row.status === null || row.response === null) return null;
+  if (row.status === null || row.response === null) {
+    // Left by a server that claimed keys before booking and died in between: there is no booking to replay.
+    await db
+      .deleteFrom('request_idempotency')
+      .where('customer_id', '=', customerId)
+      .where('key', '=', key)
+      .where('status', 'is', null)
+      .execute();
+    return null;
+  }
   return { status: row.status, body: JSON.parse(row.response) as unknown };
 }

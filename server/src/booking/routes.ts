@@ -69,7 +69,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/check-coupon',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'checkCoupon',
@@ -95,7 +95,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/request-service',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'requestService',
@@ -140,7 +140,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/track-user',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'trackUser',

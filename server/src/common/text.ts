@@ -79,10 +79,10 @@ function holdsText(value: unknown): boolean {
 
 /**
  * Every path parameter, query and JSON body is checked before its route sees it (synchronously: no promise per
- * request).
+ * request), after the route's guard has let the caller in.
  */
 export function registerControlCharCheck(app: FastifyInstance): void {
-  app.addHook('preValidation', (request, _reply, done) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     const body = Buffer.isBuffer(request.body) ? null : request.body;
     if (!holdsText(request.params) && !holdsText(request.query) && !holdsText(body)) return done();
     try {

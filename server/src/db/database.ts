@@ -8,9 +8,12 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+export const isPostgresUrl = (url: string) =>
+  url.startsWith('postgres://') || url.startsWith('postgresql://');
+
 /** Opens the database named by a DATABASE_URL: sqlite:PATH, sqlite::memory: or postgres://… */
 export function openDatabase(url: string): Db {
-  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+  if (isPostgresUrl(url)) {
     // COUNT(*) and BIGINT come back as text from pg; our counts fit in a JS number.
     pg.types.setTypeParser(20, (v) => Number(v));
     return new Kysely<Database>({

@@ -36,7 +36,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/change-email',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'changeEmail',
@@ -68,7 +68,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/change-phone-number',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'changePhoneNumber',
@@ -108,7 +108,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/confirm-change-phone-number',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'confirmChangePhoneNumber',

@@ -35,7 +35,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/change-password',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: operation(
           'changePassword',
           'Send a code for a new password',
@@ -59,7 +59,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/confirm-password-change',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'confirmPasswordChange',
@@ -100,7 +100,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/delete-account',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'deleteAccount',

@@ -74,7 +74,7 @@ export function updateProfileRoutes(s: AccountServices) {
     app.post(
       '/update-profile',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'updateProfile',

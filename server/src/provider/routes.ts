@@ -35,7 +35,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/near-by-requests',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'nearByRequests',
@@ -86,7 +86,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/accept-request',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'acceptRequest',
@@ -136,7 +136,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/start-request',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation('startRequest', 'Start an accepted job', 'bearer', MessageAnswer, [403, 404, 409, 422]),
         body: Type.Object({ requestId: RequestId }),
@@ -157,7 +157,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/mark-as-completed',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'markAsCompleted',

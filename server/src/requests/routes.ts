@@ -25,7 +25,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
   r.get(
     '/my-requests',
     {
-      preHandler: requireVerifiedUser,
+      preValidation: requireVerifiedUser,
       schema: {
         ...operation(
           'myRequests',
@@ -57,7 +57,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
   r.get(
     '/active-request',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: operation(
         'activeRequest',
         'The customer’s requests under way, a job in progress first',
@@ -89,7 +89,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
   r.post(
     '/cancel-user-request',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'cancelUserRequest',
@@ -120,7 +120,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
   r.post(
     '/rate-service',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'rateService',
