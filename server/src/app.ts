@@ -58,6 +58,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         : { level: config.logLevel, redact: REDACT, ...(options.logStream && { stream: options.logStream }) },
     trustProxy: config.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
+    // A client that sends its request a byte at a time would hold its socket for ever: headers and body must
+    // arrive within the time, checked every tenth of it (Node's own check comes every 30 s).
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: config.requestTimeoutSeconds * 1000,
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(config.requestTimeoutSeconds * 100, 30_000),
+    },
     // A path that cannot be decoded (%ff) is bad input in our own answer's shape, not the router's.
     frameworkErrors: (_error, _request, reply) =>
       void (reply as FastifyReply).status(400).send({ message: INVALID_INPUT }),

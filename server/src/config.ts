@@ -39,6 +39,10 @@ export interface Config {
   storage: { driver: 'disk' } | S3Storage;
   /** Seconds between the comments that keep an idle event stream open through proxies. */
   eventsHeartbeatSeconds: number;
+  /** Event streams one account may hold open at once, across instances; a new one closes the oldest. */
+  eventStreamsPerAccount: number;
+  /** Seconds a client has to send a request, headers and body; a slower one is cut off. */
+  requestTimeoutSeconds: number;
 }
 
 export interface S3Storage {
@@ -60,6 +64,14 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isFinite(n)) throw new ConfigError(`${name} must be a number, got "${raw}"`);
+  return n;
+}
+
+/** A whole number of at least 1, where 0 would switch a limit off. */
+function atLeastOne(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const n = int(env, name, fallback);
+  if (!Number.isInteger(n) || n < 1)
+    throw new ConfigError(`${name} must be a whole number of at least 1, got "${n}"`);
   return n;
 }
 
@@ -160,5 +172,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     invoicing: loadInvoicingConfig(env, production, dataDir),
     storage: storageSettings(env),
     eventsHeartbeatSeconds: int(env, 'EVENTS_HEARTBEAT_SECONDS', 15),
+    eventStreamsPerAccount: atLeastOne(env, 'EVENTS_STREAMS_PER_ACCOUNT', 5),
+    requestTimeoutSeconds: atLeastOne(env, 'REQUEST_TIMEOUT_SECONDS', 30),
   };
 }
