@@ -313,6 +313,14 @@ export interface RequestEventsTable {
   at: string;
 }
 
+/** An event stream open on some instance, counted against its account's cap. */
+export interface EventStreamsTable {
+  id: Generated<number>;
+  user_id: number;
+  opened_at: string;
+  seen_at: string;
+}
+
 export interface ProviderPositionsTable {
   user_id: number;
   latitude: number;
@@ -346,6 +354,7 @@ export interface Database {
   invoices: InvoicesTable;
   request_events: RequestEventsTable;
   provider_positions: ProviderPositionsTable;
+  event_streams: EventStreamsTable;
 }
 
 export type City = Selectable<CitiesTable>;
