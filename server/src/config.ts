@@ -19,8 +19,8 @@ export interface Config {
   codeTriesPerAddressHour: number;
   /** Registrations per client address and hour. */
   registerPerAddressHour: number;
-  /** Failed logins allowed per phone number and per client address within the window. */
-  loginLimit: { perPhone: number; perAddress: number; windowMinutes: number };
+  /** Failed logins allowed per phone number, per client address and per known device within the window. */
+  loginLimit: { perPhone: number; perAddress: number; perKnownDevice: number; windowMinutes: number };
   smsDriver: 'outbox' | 'http';
   smsOutbox: string;
   smsHttp: { url: string; keyHeader: string; key: string; bodyTemplate: string } | null;
@@ -152,6 +152,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginLimit: {
       perPhone: int(env, 'LOGIN_LIMIT_PER_PHONE', 10),
       perAddress: int(env, 'LOGIN_LIMIT_PER_ADDRESS', 30),
+      perKnownDevice: int(env, 'LOGIN_LIMIT_PER_KNOWN_DEVICE', 5),
       windowMinutes: int(env, 'LOGIN_LIMIT_WINDOW_MINUTES', 15),
     },
     codeSendsPerAddressHour: int(env, 'CODE_LIMIT_PER_ADDRESS', 20),

@@ -321,6 +321,15 @@ export interface EventStreamsTable {
   seen_at: string;
 }
 
+/** A device that logged in to an account: the hash of the id its cookie carries. */
+export interface KnownDevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  device_hash: string;
+  created_at: string;
+  seen_at: string;
+}
+
 export interface ProviderPositionsTable {
   user_id: number;
   latitude: number;
@@ -355,6 +364,7 @@ export interface Database {
   request_events: RequestEventsTable;
   provider_positions: ProviderPositionsTable;
   event_streams: EventStreamsTable;
+  known_devices: KnownDevicesTable;
 }
 
 export type City = Selectable<CitiesTable>;
