@@ -43,6 +43,10 @@ export interface Config {
   eventStreamsPerAccount: number;
   /** Seconds a client has to send a request, headers and body; a slower one is cut off. */
   requestTimeoutSeconds: number;
+  /** After SIGTERM: seconds of answering with /readyz at 503 before closing, and the limit for the whole stop. */
+  shutdown: { graceSeconds: number; timeoutSeconds: number };
+  /** Who may read /metrics: the bearer of the token, and/or callers of a port of its own (null: neither). */
+  metrics: { token: string | null; port: number | null };
 }
 
 export interface S3Storage {
@@ -110,6 +114,29 @@ function storageSettings(env: NodeJS.ProcessEnv): Config['storage'] {
   };
 }
 
+function shutdownSettings(env: NodeJS.ProcessEnv): Config['shutdown'] {
+  const graceSeconds = int(env, 'SHUTDOWN_GRACE_SECONDS', 10);
+  const timeoutSeconds = int(env, 'SHUTDOWN_TIMEOUT_SECONDS', graceSeconds + 20);
+  if (graceSeconds < 0 || timeoutSeconds <= graceSeconds) {
+    throw new ConfigError(
+      'SHUTDOWN_TIMEOUT_SECONDS must be above SHUTDOWN_GRACE_SECONDS, which is 0 or more',
+    );
+  }
+  return { graceSeconds, timeoutSeconds };
+}
+
+function metricsSettings(env: NodeJS.ProcessEnv): Config['metrics'] {
+  const token = env.METRICS_TOKEN || null;
+  // A short token would be guessed; a generated one is 32 random characters or more.
+  if (token !== null && token.length < 16)
+    throw new ConfigError('METRICS_TOKEN must be 16 characters or more');
+  const port = env.METRICS_PORT ? int(env, 'METRICS_PORT', 0) : null;
+  if (port !== null && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    throw new ConfigError(`METRICS_PORT must be a port number, got "${String(env.METRICS_PORT)}"`);
+  }
+  return { token, port };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const dataDir = env.DATA_DIR || 'data';
@@ -175,5 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     eventsHeartbeatSeconds: int(env, 'EVENTS_HEARTBEAT_SECONDS', 15),
     eventStreamsPerAccount: atLeastOne(env, 'EVENTS_STREAMS_PER_ACCOUNT', 5),
     requestTimeoutSeconds: atLeastOne(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+    shutdown: shutdownSettings(env),
+    metrics: metricsSettings(env),
   };
 }

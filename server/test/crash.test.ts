@@ -2,7 +2,7 @@ import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
 import { carBody, world, type World } from './bookingFixture.js';
-import { exitOf, startInstance, stopInstance, type Instance } from './serverProcess.js';
+import { startInstance, stopInstance, type Instance } from './processes.js';
 
 /** A booking's key across a server process killed at the worst moments, on the database the tests run on. */
 
@@ -14,7 +14,7 @@ beforeEach(async () => {
   w = await world(t);
 }, 60_000);
 afterEach(async () => {
-  await Promise.all(instances.splice(0).map(stopInstance));
+  await Promise.all(instances.splice(0).map((i) => stopInstance(i)));
   await t.close();
 });
 
@@ -53,7 +53,8 @@ describe('a booking whose server is killed', () => {
     async (_name, killAt) => {
       const doomed = await start({ KILL_AT: killAt }, 'test/fixtures/killedAtBooking.ts');
       await expect(bookWithKey(doomed, 'tap-1')).rejects.toThrow();
-      expect(await exitOf(doomed)).toBe('SIGKILL');
+      await doomed.exited;
+    expect(doomed.process.signalCode).toBe('SIGKILL');
       // The key has its booking with its answer, or nothing at all.
       const claims = await t.app.db.selectFrom('request_idempotency').select(['status']).execute();
       expect(claims.map((c) => c.status)).toEqual((await bookings()).length ? [201] : []);
@@ -94,7 +95,8 @@ describe('a booking whose server is killed', () => {
         const retry = bookWithKey(b, 'tap-2');
         await waiting(2);
         a.process.kill('SIGKILL');
-        expect(await exitOf(a)).toBe('SIGKILL');
+        await a.exited;
+        expect(a.process.signalCode).toBe('SIGKILL');
         expect(await first).toBeNull();
         await holder.query('commit');
 

@@ -6,7 +6,7 @@ import { carBody, world, type World } from './bookingFixture.js';
 import { PNG } from './multipart.js';
 import { startLocalS3, type LocalS3 } from './s3Fixture.js';
 import { openEvents } from './sseClient.js';
-import { startInstance, stopInstance, type Instance } from './serverProcess.js';
+import { startInstance, stopInstance, type Instance } from './processes.js';
 
 const post = (base: string, route: string, token: string, body: Record<string, unknown> | FormData) =>
   fetch(`${base}/api/${route}`, {
@@ -33,7 +33,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database a
     [a, b] = await Promise.all([startInstance(env), startInstance(env)]);
   }, 60_000);
   afterAll(async () => {
-    await Promise.all([a, b].filter(Boolean).map(stopInstance));
+    await Promise.all([a, b].filter(Boolean).map((i) => stopInstance(i)));
     await t?.close();
     await s3?.close();
   });

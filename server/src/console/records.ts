@@ -5,7 +5,8 @@ import { Value } from 'typebox/value';
 import type { Database } from '../db/schema.js';
 import type { Db } from '../db/database.js';
 import { ApiError, fieldError, INVALID_INPUT } from '../plugins/errors.js';
-import { idFromText, MAX_ID } from '../common/ids.js';
+import { MAX_ID } from '@falmora/contract';
+import { idFromText } from '../common/ids.js';
 import { FieldErrors } from '../common/validation.js';
 import { isUniqueViolation } from '../auth/users.js';
 import { bumpCatalogVersion } from '../catalog/version.js';
@@ -60,12 +61,7 @@ export const RECORD_NOT_FOUND = 'السجل غير موجود';
 const DUPLICATE = 'هذه القيمة مستخدمة في سجل آخر';
 const INVALID_ID = 'رقم السجل غير صحيح';
 
-/** No control characters in a text, except line breaks where a field is multi-line. */
-export const Line = (max: number, min = 1) =>
-  Type.String({ minLength: min, maxLength: max, pattern: '^[^\\u0000-\\u001F\\u007F]*$' });
-export const Lines = (max: number) =>
-  Type.String({ maxLength: max, pattern: '^[^\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F]*$' });
-export const Nullable = (schema: TSchema) => Type.Union([schema, Type.Null()]);
+export { Line, Lines, Nullable } from '@falmora/contract';
 
 function toColumn(field: Field, value: unknown): unknown {
   if (value === null || value === undefined) return null;
