@@ -54,7 +54,7 @@ describe('a booking whose server is killed', () => {
       const doomed = await start({ KILL_AT: killAt }, 'test/fixtures/killedAtBooking.ts');
       await expect(bookWithKey(doomed, 'tap-1')).rejects.toThrow();
       await doomed.exited;
-    expect(doomed.process.signalCode).toBe('SIGKILL');
+      expect(doomed.process.signalCode).toBe('SIGKILL');
       // The key has its booking with its answer, or nothing at all.
       const claims = await t.app.db.selectFrom('request_idempotency').select(['status']).execute();
       expect(claims.map((c) => c.status)).toEqual((await bookings()).length ? [201] : []);
