@@ -11,6 +11,8 @@ export interface World {
   otherCustomer: string;
   provider: string;
   providers: string[];
+  /** An operator of the console. */
+  admin: string;
   carServiceId: string;
   carSizeId: number;
   furnitureServiceId: string;
@@ -50,6 +52,7 @@ export async function world(t: TestApp, providerCount = 1): Promise<World> {
   const otherCustomer = await account(t, '522222222', 'user');
   const providers = [];
   for (let i = 0; i < providerCount; i++) providers.push(await account(t, `53333333${i}`, 'provider'));
+  const admin = await account(t, '544444440', 'admin');
   const cars = (await call(t.app, 'GET', 'car-services')).body as unknown as {
     id: string;
     sizes: { size_id: number }[];
@@ -66,6 +69,7 @@ export async function world(t: TestApp, providerCount = 1): Promise<World> {
     otherCustomer,
     provider: providers[0],
     providers,
+    admin,
     carServiceId: cars[0].id,
     carSizeId: cars[0].sizes[0].size_id,
     furnitureServiceId: homes.find((h) => h.name === 'غسيل اثاث')?.id ?? '',

@@ -47,6 +47,8 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   const databaseUrl = database.url;
   const dropDatabase = () => database.drop();
   const config = loadConfig({
+    // As the demo runs: a PostgreSQL test server signs with a key made in its data folder.
+    DEMO: '1',
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     APP_DIST: path.join(dataDir, 'no-app'),
