@@ -4,11 +4,12 @@ import currentUserRoutes from './auth/currentUser.js';
 import catalogRoutes from './catalog/routes.js';
 import contentRoutes from './content/routes.js';
 import bookingRoutes from './booking/routes.js';
-import ordersRoutes from './orders/routes.js';
+import ordersRoutes from './requests/routes.js';
 import providerRoutes from './provider/routes.js';
 import accountRoutes from './auth/accountRoutes.js';
 import invoiceRoutes from './invoices/routes.js';
 import eventRoutes from './events/routes.js';
+import trackingRoutes from './tracking/routes.js';
 import consoleRoutes from './console/routes.js';
 import { MAX_PICTURE_BYTES } from './common/pictures.js';
 
@@ -32,4 +33,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
   await app.register(invoiceRoutes);
   await app.register(eventRoutes);
+  await app.register(trackingRoutes);
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../plugins/errors.js';
 import { callerOf, requireAdmin } from '../plugins/auth.js';
 import { FieldErrors, formFailure } from '../common/validation.js';
-import { checkPicture, MAX_PICTURE_BYTES, storeUpload } from '../common/pictures.js';
+import { checkPicture, MAX_PICTURE_BYTES, storeUpload, uploadedBytes } from '../common/pictures.js';
 import { catalogFileProblems, type CatalogFile } from '../catalog/catalogFile.js';
 import { importCatalog } from '../catalog/importCatalog.js';
 import { exportCatalog } from '../catalog/exportCatalog.js';
@@ -14,8 +14,7 @@ import { todayRoutes } from './today.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, pageBounds } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation } from './docs.js';
-import { Type } from 'typebox';
-import { FilePart } from '../plugins/apiDocs.js';
+import { PictureForm } from '@falmora/contract';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
@@ -105,14 +104,14 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
           status: 201,
           body: ConsoleAnswer,
         }),
-        describedBody: { form: Type.Object({ file: FilePart }) },
+        describedBody: { form: PictureForm },
       },
     },
     async (request, reply) => {
       let stored: string | null = null;
       try {
         const file = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
-        const buf = file ? await file.toBuffer() : null;
+        const buf = file ? await uploadedBytes(file) : null;
         // Decoded and encoded anew, as every stored picture is: nothing of the sent bytes but the pixels is kept.
         const picture = buf ? await checkPicture(buf) : null;
         if (!picture) new FieldErrors().add('image', PICTURE_INVALID).throwIfAny();
