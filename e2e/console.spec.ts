@@ -385,6 +385,11 @@ test.describe('operator console', () => {
     ]) {
       await page.goto(`/console/#/${resource}`);
       await expect(page.locator('tbody tr').first(), resource).toBeVisible();
+      // Each record opens from the keyboard as well as by a click on its row.
+      await page.locator('tbody tr').first().getByRole('link', { name: 'تعديل' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page, resource).toHaveURL(new RegExp(`#/${resource}/[^/]+$`));
+      await expectAccessible(page, `a record of ${resource}`);
     }
 
     const code = `E2E${Date.now()}`;

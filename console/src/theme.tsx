@@ -37,6 +37,7 @@ export const theme: RaThemeOptions = {
       styleOverrides: { root: { minHeight: 44, '@media (min-width: 600px)': { minHeight: 44 } } },
     },
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: 44 } } },
+    MuiTableSortLabel: { styleOverrides: { root: { minHeight: 44, minWidth: 44 } } },
     MuiInputBase: { styleOverrides: { input: { minHeight: 44, boxSizing: 'border-box' } } },
     // The skip link drew white on the page's white when it took the focus; it is the brand's button instead.
     RaSkipNavigationButton: {

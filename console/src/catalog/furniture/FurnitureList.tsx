@@ -1,4 +1,4 @@
-import { BooleanField, Datagrid, List, NumberField, SearchInput, TextField } from 'react-admin';
+import { BooleanField, Datagrid, List, NumberField, SearchInput, TextField, EditButton } from 'react-admin';
 import { Thumb } from '../Thumb';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
@@ -13,6 +13,8 @@ export function FurnitureList() {
         <NumberField source="pricePerMeter" />
         <BooleanField source="listed" />
         <NumberField source="sortOrder" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

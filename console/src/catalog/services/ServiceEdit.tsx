@@ -1,4 +1,4 @@
-import { BooleanField, Datagrid, NumberField, ReferenceManyField, TextField } from 'react-admin';
+import { BooleanField, Datagrid, NumberField, ReferenceManyField, TextField, EditButton } from 'react-admin';
 import { EditPage } from '../EditPage';
 import { ServiceFields } from './ServiceFields';
 
@@ -16,6 +16,8 @@ export const ServiceEdit = () => (
         <TextField source="name" />
         <NumberField source="price" />
         <BooleanField source="listed" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </ReferenceManyField>
   </EditPage>
