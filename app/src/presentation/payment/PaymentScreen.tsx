@@ -97,7 +97,10 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
 
   const tapMethod = (m: Method) => {
     const next = method === m ? null : m;
-    if (m === 'online') void navigator.showSheet(() => <BankAccountSheet height={getVerticalSize(768)} />);
+    if (m === 'online')
+      void navigator.showSheet((close) => (
+        <BankAccountSheet height={getVerticalSize(768)} close={() => close()} />
+      ));
     setMethod(next);
   };
 
