@@ -165,7 +165,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               <Icon icon={cardOutline} />
             </div>
             <div className="fm-pay-card-price" data-testid="payment-total">
-              <span>{price}</span>
+              <bdi>{price}</bdi>
               <span>ر.س</span>
             </div>
           </div>

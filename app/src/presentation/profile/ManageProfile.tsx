@@ -27,7 +27,7 @@ function TapRow(props: {
       aria-label={`${props.label}: ${props.value ? props.value : props.hint}`}
       onClick={props.onTap}
     >
-      {props.value ? props.value : <span className="fm-profile-hint">{props.hint}</span>}
+      {props.value ? <bdi>{props.value}</bdi> : <span className="fm-profile-hint">{props.hint}</span>}
     </button>
   );
 }
