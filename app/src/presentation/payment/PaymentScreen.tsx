@@ -172,7 +172,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
           <div className="fm-pay-card-vat">
             <TotalVatNote total={price} />
           </div>
-          <h3 className="fm-pay-label">ادخل كود الخصم</h3>
+          <h2 className="fm-pay-label">ادخل كود الخصم</h2>
           <div className="fm-coupon">
             <input
               value={coupon}
@@ -206,7 +206,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               )
             )}
           </div>
-          <h3 className="fm-pay-label">اختر طريقة الدفع المناسبة</h3>
+          <h2 className="fm-pay-label">اختر طريقة الدفع المناسبة</h2>
           <div
             role="radiogroup"
             aria-label="طريقة الدفع"
