@@ -266,4 +266,25 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
     // The restarts really moved the streams: every instance had a third of them.
     expect(run.followers.filter((f) => f.reconnects > 0).length).toBeGreaterThan(STREAMS / 2);
   }, 120_000);
+
+  it('through a SIGKILL fails only the calls in flight on the killed instance, and their retries book once', async () => {
+    let killedAt = 0;
+    let outAt = 0;
+    const run = await underLoad(async () => {
+      const victim = instances.b;
+      killedAt = Date.now();
+      victim.process.kill('SIGKILL');
+      await victim.exited;
+      await balancer.until('b', 'DOWN');
+      outAt = Date.now();
+      await stopInstance(victim);
+      await start('b');
+    });
+    // Only calls under way on the killed instance fail: sent before the kill, or after it on the connections the
+    // balancer still held to it, until its health check took it out. And only as the balancer's 502 or a cut.
+    const failed = run.outcomes.filter((o) => o.status === 'dropped' || o.status >= 500);
+    expect(failed.filter((o) => !(o.started <= outAt && o.ended >= killedAt))).toEqual([]);
+    expect(failed.filter((o) => o.status !== 'dropped' && o.status !== 502)).toEqual([]);
+    expectNothingLost(run);
+  }, 120_000);
 });
