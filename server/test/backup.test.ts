@@ -30,12 +30,12 @@ async function emptyServerConfig(): Promise<Config> {
   const dataDir = tempDir();
   const database = await testDatabase(dataDir);
   cleanups.push(() => database.drop());
-  // As the test server runs: on PostgreSQL outside the demo an invoice key would be required.
   return loadConfig({
-    DEMO: '1',
     DATA_DIR: dataDir,
     DATABASE_URL: database.url,
     APP_DIST: path.join(dataDir, 'none'),
+    // The key is not in the database: a restored server is given the one it signed with, as production keeps it.
+    EINVOICE_PRIVATE_KEY: fs.readFileSync(t.config.invoicing.demoKeyFile, 'utf8'),
   });
 }
 
