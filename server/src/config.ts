@@ -25,6 +25,8 @@ export interface Config {
   smsOutbox: string;
   smsHttp: { url: string; keyHeader: string; key: string; bodyTemplate: string } | null;
   nearbyRadiusKm: number;
+  /** The speed the customer's arrival estimate assumes along the straight line to the job. */
+  citySpeedKmh: number;
   /** The business's time zone: slot days and times, and the times shown in requests. */
   timeZone: string;
   appDist: string;
@@ -189,6 +191,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsOutbox: env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
     smsHttp,
     nearbyRadiusKm: int(env, 'NEARBY_RADIUS_KM', 25),
+    citySpeedKmh: int(env, 'CITY_SPEED_KMH', 30),
     timeZone: zone(env.TIME_ZONE || 'Asia/Riyadh'),
     appDist: env.APP_DIST || path.resolve(import.meta.dirname, '../../app/dist'),
     consoleDist: env.CONSOLE_DIST || path.resolve(import.meta.dirname, '../../console/dist'),

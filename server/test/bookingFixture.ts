@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { issueToken } from '../src/auth/tokens.js';
 import { createVerifiedAccount } from '../src/auth/users.js';
 import { seedDemo } from '../src/db/seed.js';
@@ -116,4 +117,20 @@ export const furnitureFields = (w: World): Record<string, string> => ({
 export async function freshWorld(): Promise<{ t: TestApp; w: World }> {
   const t = await buildTestApp();
   return { t, w: await world(t) };
+}
+
+/** A car booking carried to completion by the first provider, so that it has its invoice; answers its id. */
+export async function completedJob(t: TestApp, w: World): Promise<string> {
+  const booked = await book(t, w);
+  expect(booked.status, JSON.stringify(booked.body)).toBe(201);
+  const id = (booked.body.data as { id: string }).id;
+  for (const [step, body] of [
+    ['accept-request', { id, eta: '20', ...AT_BOOKING }],
+    ['start-request', { requestId: id }],
+    ['mark-as-completed', { id }],
+  ] as const) {
+    const res = await call(t.app, 'POST', step, { token: w.provider, body });
+    expect(res.status, JSON.stringify(res.body)).toBe(200);
+  }
+  return id;
 }

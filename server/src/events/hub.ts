@@ -12,6 +12,7 @@ export const REPLAY_MINUTES = 5;
 /** Changes of the last half minute are read again every few seconds, so a lost notification is only late. */
 const SWEEP_MS = 5_000;
 const SWEEP_WINDOW_MS = 30_000;
+const REPLAY_PAGE = 500;
 
 export interface Stream {
   tokenId: number;
@@ -36,6 +37,12 @@ export class EventHub {
   private readonly streams = new Map<Stream, RequestEvent[] | null>();
   /** What each stream was sent on its return: a change heard as it was being read is not sent again. */
   private readonly replayed = new WeakMap<Stream, Set<number>>();
+  /**
+   * Where each stream's client stands: the id it came back with, or the newest when it opened. Ids follow the
+   * commits, so anything at or below it the client has had or came before it; a change heard late (a lost
+   * notification brought by the sweep) is not sent to it again.
+   */
+  private readonly after = new WeakMap<Stream, number>();
   /** The seat each stream holds among its account's streams across instances. */
   private readonly seats = new Map<Stream, number>();
   /** Events already handed out, by id, with when: a change heard twice goes out once. */
@@ -141,21 +148,36 @@ export class EventHub {
         .selectFrom('request_events')
         .select((eb) => eb.fn.max('id').as('id'))
         .executeTakeFirst();
+      this.after.set(stream, latest?.id ?? 0);
       stream.mark(latest?.id ?? 0);
     } else {
-      missed = await this.app.db
-        .selectFrom('request_events')
-        .selectAll()
-        .where('id', '>', lastEventId)
-        .where('at', '>=', minutesAgo(REPLAY_MINUTES))
-        .orderBy('id')
-        .limit(500)
-        .execute();
+      this.after.set(stream, lastEventId);
+      missed = await this.missedSince(lastEventId, stream.viewer);
     }
     const replayed = new Set(missed.map((e) => e.id));
     this.replayed.set(stream, replayed);
     for (const event of [...missed, ...held.filter((e) => !replayed.has(e.id))]) this.write(stream, event);
     if (this.streams.has(stream)) this.streams.set(stream, null);
+  }
+
+  /**
+   * Every change after the given one within the replay window, a page at a time. A customer's stream reads their
+   * own changes only: the first page of everyone's could end before theirs begin, and those would be lost.
+   */
+  private async missedSince(after: number, viewer: Viewer): Promise<RequestEvent[]> {
+    const missed: RequestEvent[] = [];
+    for (let from = after; ;) {
+      let page = this.app.db
+        .selectFrom('request_events')
+        .selectAll()
+        .where('id', '>', from)
+        .where('at', '>=', minutesAgo(REPLAY_MINUTES));
+      if (viewer.customer) page = page.where('customer_id', '=', viewer.userId);
+      const rows = await page.orderBy('id').limit(REPLAY_PAGE).execute();
+      missed.push(...rows);
+      if (rows.length < REPLAY_PAGE) return missed;
+      from = rows[rows.length - 1].id;
+    }
   }
 
   remove(stream: Stream): void {
@@ -191,6 +213,7 @@ export class EventHub {
   }
 
   private write(stream: Stream, event: RequestEvent): void {
+    if (event.id <= (this.after.get(stream) ?? -1)) return;
     const out = render(event, stream.viewer, this.app.config.nearbyRadiusKm);
     if (!out) return;
     stream.send(event.id, out.name, out.data);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { callerOf, requireProvider } from '../plugins/auth.js';
 import { fieldError } from '../plugins/errors.js';
+import { coordinate } from '../common/coordinates.js';
 import { pageOf } from '../common/paging.js';
 import { nearbyJson } from '../requests/requestJson.js';
 import { PER_PAGE, viewContext } from '../requests/listing.js';
@@ -23,12 +24,6 @@ import { issueInvoice } from '../invoices/issue.js';
 const ETA_RANGE = 'وقت الوصول يجب ان يكون من 1 الى 600 دقيقة';
 export const MAX_ETA_MINUTES = 600;
 const OUT_OF_REACH = 'هذا الطلب خارج نطاق موقعك الحالي';
-
-function coordinate(field: string, value: string | number, limit: number): number {
-  const n = Number(value);
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw fieldError(field, 'الموقع غير صحيح');
-  return n;
-}
 
 /** The provider's workflow: requests nearby, then accept, start and complete one, each move from its own status. */
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {

@@ -10,6 +10,7 @@ import * as m008 from './008_invoices.js';
 import * as m009 from './009_console.js';
 import * as m027 from './027_event_streams.js';
 import * as m027b from './027_known_devices.js';
+import * as m032 from './032_request_positions.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_console': m009,
   '027_event_streams': m027,
   '027_known_devices': m027b,
+  '032_request_positions': m032,
 };

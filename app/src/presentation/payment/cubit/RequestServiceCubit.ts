@@ -1,12 +1,12 @@
 import { Cubit } from '../../../core/state/Cubit';
-import { asList, asObject, isObject, optString } from '../../../core/json';
+import { asList, asObject } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
 import { TransportError } from '../../../core/api/DioHelper';
-import { RepoRequestService } from '../../../core/api/RepoRequestService';
+import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { ReversetionModel } from '../model/ReversetionModel';
-import { REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
+import { readCoupon, REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
 
 export type RequestServiceState =
   | { readonly kind: 'RequestServiceInitial' }
@@ -44,8 +44,6 @@ export interface FurnitureRequest {
   serviceId: string;
   note: string;
 }
-
-const NO_MESSAGE = 'Something went wrong';
 
 /** The day as "yyyy-MM-dd" in Latin digits; written by hand so that the landing page carries no date library. */
 export function dayParameter(date: Date): string {
@@ -129,7 +127,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
         slots = asList(res.data).map((s) => ReversetionModel.fromJson(asObject(s, 'slot')));
         next = { kind: 'ReversetionSucssess' };
       } else {
-        next = { kind: 'RequestServiceError', message: bodyMessage(res.data, NO_MESSAGE) };
+        next = { kind: 'RequestServiceError', message: bodyMessage(res.data) };
       }
     } catch (e) {
       next = { kind: 'RequestServiceError', message: failureText(e) };
@@ -174,13 +172,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
   async requestCheckCode(code: string): Promise<CouponModel> {
     try {
       const res = await new RepoRequestService().checkCoupon(code);
-      const body = asObject(res.data);
-      if (body.errors !== undefined && body.errors !== null) return REFUSED_COUPON;
-      const data = body.data;
-      if (!isObject(data)) return REFUSED_COUPON;
-      const value = optString(data, 'value');
-      if (value === null) return REFUSED_COUPON;
-      return { isValid: true, isPercentage: optString(data, 'type') === 'percentage', value };
+      return readCoupon(res.data);
     } catch (e) {
       // Only a lost connection is worth its own words; an unreadable answer is a wrong code.
       return e instanceof TransportError ? { ...REFUSED_COUPON, failure: e.message } : REFUSED_COUPON;
