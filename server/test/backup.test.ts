@@ -30,7 +30,13 @@ async function emptyServerConfig(): Promise<Config> {
   const dataDir = tempDir();
   const database = await testDatabase(dataDir);
   cleanups.push(() => database.drop());
-  return loadConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url, APP_DIST: path.join(dataDir, 'none') });
+  // As the test servers run (DEMO=1): its own invoice key is allowed on PostgreSQL too.
+  return loadConfig({
+    DEMO: '1',
+    DATA_DIR: dataDir,
+    DATABASE_URL: database.url,
+    APP_DIST: path.join(dataDir, 'none'),
+  });
 }
 
 async function bookingWithPictures(w: World): Promise<void> {
