@@ -7,11 +7,18 @@ import { isCalendarDay, localNow } from '../common/clock.js';
 import { plainFigure } from '../common/money.js';
 import { inBookingWindow, openSlots } from './slots.js';
 import { usableCoupon } from './coupons.js';
-import { readRequestInput } from './requestInput.js';
-import { COUPON_REFUSED, createRequest } from './createRequest.js';
+import { readQuoteInput, readRequestInput } from './requestInput.js';
+import { createRequest } from './createRequest.js';
+import { COUPON_REFUSED, quoteBooking, quoteFigures } from './quote.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
 import { FilePart, operation } from '../plugins/apiDocs.js';
-import { CouponAnswer, CreatedRequestAnswer, MessageAnswer, SlotsAnswer } from '../plugins/answers.js';
+import {
+  CouponAnswer,
+  CreatedRequestAnswer,
+  MessageAnswer,
+  QuoteAnswer,
+  SlotsAnswer,
+} from '../plugins/answers.js';
 
 const bookingFields = {
   address: Type.String(),
@@ -89,6 +96,33 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
         message: 'كود الخصم صالح',
         data: { type: coupon.type, value: plainFigure(coupon.value_cents) },
       };
+    },
+  );
+
+  r.post(
+    '/quote',
+    {
+      preHandler: requireCustomer,
+      schema: {
+        ...operation(
+          'quote',
+          'What a booking will cost, in the arithmetic of the booking and its invoice',
+          'bearer',
+          QuoteAnswer,
+          [403, 422],
+        ),
+        body: Type.Object(
+          {
+            ...bookingFields,
+            furniture: Type.Optional(Type.Unknown({ description: '[{"id": "1", "count": 2}]' })),
+          },
+          { description: 'the body of request-service; the place, slot and payment may be left out' },
+        ),
+      },
+    },
+    async (request) => {
+      const quote = await quoteBooking(app.db, readQuoteInput(request.body), app.config.invoicing.vatRateBp);
+      return { data: quoteFigures(quote) };
     },
   );
 

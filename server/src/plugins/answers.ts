@@ -94,6 +94,15 @@ export const CouponAnswer = Type.Object({
   message: Type.String(),
   data: Type.Object({ type: Type.String({ description: 'percentage or amount' }), value: Type.String() }),
 });
+const Riyals = Type.String({ description: 'riyals with two decimals' });
+export const QuoteAnswer = Type.Object({
+  data: Type.Object({
+    subtotal: Riyals,
+    discount: Riyals,
+    total: Riyals,
+    vatAmount: Type.String({ description: 'the VAT inside the total, riyals with two decimals' }),
+  }),
+});
 export const CreatedRequestAnswer = Type.Object({
   message: Type.String(),
   data: Type.Object({ id: Type.String() }),
