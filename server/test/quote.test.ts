@@ -180,6 +180,12 @@ describe('the quote is what the booking and the invoice charge', () => {
     }
   });
 
+  it('needs only what prices the booking: no place, slot or payment yet', async () => {
+    const q = await quote({ service_id: w.carServiceId, size_id: String(w.carSizeId) });
+    expect(q.status, JSON.stringify(q.body)).toBe(200);
+    expect(q.body.data).toMatchObject({ discount: '0.00' });
+  });
+
   it('is for customers only', async () => {
     expect((await call(t.app, 'POST', 'quote', { body: carBody(w) })).status).toBe(401);
     expect((await call(t.app, 'POST', 'quote', { token: w.provider, body: carBody(w) })).status).toBe(403);

@@ -113,7 +113,8 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
         ),
         body: Type.Object(
           {
-            ...bookingFields,
+            ...Type.Partial(Type.Object(bookingFields)).properties,
+            service_id: Type.String(),
             furniture: Type.Optional(Type.Unknown({ description: '[{"id": "1", "count": 2}]' })),
           },
           { description: 'the body of request-service; the place, slot and payment may be left out' },

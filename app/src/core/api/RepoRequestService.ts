@@ -4,7 +4,7 @@ import { debugBody } from '../debug';
 
 const token = () => AppStorage.getString('token');
 
-/** The booking calls: the progress tracking of the booking road, slots, coupons and the request itself. */
+/** The booking calls: the progress tracking of the booking road, slots, the quote and the request itself. */
 export class RepoRequestService {
   /** Tracking step 1 (with the picked place), 2 or 3; nobody waits for it or reads it. */
   async sendUserAction(currentStep: number, lat?: number, lng?: number): Promise<ApiResponse> {
@@ -34,8 +34,9 @@ export class RepoRequestService {
     });
   }
 
-  checkCoupon(couponCode: string): Promise<ApiResponse> {
-    return new DioHelper().postData('check-coupon', { data: { couponCode }, token: token() });
+  /** What a booking will cost, with its coupon: the server's own figures. */
+  quote(body: Record<string, unknown>): Promise<ApiResponse> {
+    return new DioHelper().postData('quote', { data: body, token: token() });
   }
 }
 

@@ -7,6 +7,7 @@ import { showToast } from '../../../widgets/toast';
 import { openRoute } from '../../../core/navigation/routes';
 import { MapBackButton } from './MapBackButton';
 import { TermsCheckbox } from '../../widget/TermsCheckbox';
+import { formatMoney } from '../../../widgets/format';
 
 export interface ServiceDescriptionProps {
   price: string;
@@ -114,7 +115,9 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
               fontSize: 16,
             }}
           >
-            <span style={{ color: '#fff' }} data-testid="price">{`${props.price} ر.س `}</span>
+            <span style={{ color: '#fff' }} data-testid="price">
+              {formatMoney(props.price, props.price)}
+            </span>
             <span style={{ color: ColorConstant.green }}>السعر</span>
           </button>
           <button

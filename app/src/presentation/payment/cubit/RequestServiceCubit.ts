@@ -1,12 +1,10 @@
 import { Cubit } from '../../../core/state/Cubit';
-import { asList, asObject, isObject, optString } from '../../../core/json';
+import { asList, asObject } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
-import { TransportError } from '../../../core/api/DioHelper';
 import { RepoRequestService } from '../../../core/api/RepoRequestService';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { ReversetionModel } from '../model/ReversetionModel';
-import { REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
 
 export type RequestServiceState =
   | { readonly kind: 'RequestServiceInitial' }
@@ -36,6 +34,7 @@ export interface CarRequest {
 export interface FurnitureRequest {
   address: string;
   furnitures: readonly FurnituresListModel[];
+  couponCode: string;
   photos: readonly RequestPhoto[];
   paymentMethodId: number;
   reservationTimeId: number;
@@ -82,6 +81,7 @@ export function furnitureRequestForm(r: FurnitureRequest): FormData {
   form.append('longitude', String(r.longitude));
   form.append('latitude', String(r.latitude));
   form.append('message', r.note);
+  form.append('couponCode', r.couponCode);
   form.append('paymentMethodId', String(r.paymentMethodId));
   form.append('reservationTimeId', String(r.reservationTimeId));
   form.append('furniture', JSON.stringify(r.furnitures.map((f) => ({ id: f.id, count: f.count }))));
@@ -91,7 +91,7 @@ export function furnitureRequestForm(r: FurnitureRequest): FormData {
 
 /**
  * The booking holder, shared by every visit to the payment screen: the slots of one day, the request and
- * the coupon check. Every failure ends in a state; a send in flight is never started twice.
+ * the booking's send. Every failure ends in a state; a send in flight is never started twice.
  */
 export class RequestServiceCubit extends Cubit<RequestServiceState> {
   /** Today's slots are asked for as soon as the booking holder is first looked up. */
@@ -168,22 +168,5 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
     }
     this.emit(next);
     if (status === SLOT_TAKEN) await this.getAvailableReversions(this.day);
-  }
-
-  /** Never emits; a refused, unreadable or lost check is an invalid coupon. */
-  async requestCheckCode(code: string): Promise<CouponModel> {
-    try {
-      const res = await new RepoRequestService().checkCoupon(code);
-      const body = asObject(res.data);
-      if (body.errors !== undefined && body.errors !== null) return REFUSED_COUPON;
-      const data = body.data;
-      if (!isObject(data)) return REFUSED_COUPON;
-      const value = optString(data, 'value');
-      if (value === null) return REFUSED_COUPON;
-      return { isValid: true, isPercentage: optString(data, 'type') === 'percentage', value };
-    } catch (e) {
-      // Only a lost connection is worth its own words; an unreadable answer is a wrong code.
-      return e instanceof TransportError ? { ...REFUSED_COUPON, failure: e.message } : REFUSED_COUPON;
-    }
   }
 }
