@@ -5,6 +5,6 @@ export {
   formatDateTime,
   formatDay,
   formatMoney,
-  latinDigits,
   riyalsText,
-} from '@falmora/contract';
+} from '@falmora/contract/format';
+export { latinDigits } from '@falmora/contract/digits';
