@@ -3,7 +3,6 @@ import { Button } from '@mui/material';
 import {
   Create,
   Datagrid,
-  DateField,
   FunctionField,
   List,
   PasswordInput,
@@ -25,6 +24,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 import { nameOf, personStatuses, userTypes } from './labels';
+import { MomentField } from './figures';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="بحث بالجوال أو الاسم" />,
@@ -87,7 +87,7 @@ export function PeopleList() {
           sortable={false}
           render={(r: RaRecord) => nameOf(personStatuses, r.status)}
         />
-        <DateField source="createdAt" sortable={false} />
+        <MomentField source="createdAt" sortable={false} />
         <BlockButton />
       </Datagrid>
     </List>
@@ -110,7 +110,7 @@ export function PersonShow() {
         <FunctionField source="userType" render={kind} />
         <TextField source="city" emptyText="—" />
         <FunctionField source="status" render={(r: RaRecord) => nameOf(personStatuses, r.status)} />
-        <DateField source="createdAt" showTime />
+        <MomentField source="createdAt" />
       </SimpleShowLayout>
     </Show>
   );
