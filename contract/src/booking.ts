@@ -71,7 +71,13 @@ export const BookingHeaders = Type.Object({
 });
 export const CreatedRequestAnswer = Type.Object({
   message: Type.String(),
-  data: Type.Object({ id: Type.String() }),
+  data: Type.Object({
+    id: Type.String(),
+    showId: Type.Integer({ description: 'the order number people see' }),
+    reservationDate: Type.String({ description: 'YYYY-MM-DD' }),
+    reservationTime: Type.String({ description: 'the slot as people read it' }),
+    servicePrice: Type.String({ description: 'the total charged, riyals with two decimals' }),
+  }),
 });
 
 export const TrackBody = Type.Object({

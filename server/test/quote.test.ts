@@ -41,7 +41,8 @@ async function bookedAndInvoiced(body: Record<string, unknown>) {
     body: { ...body, reservationTimeId: w.slotIds[slot++ % w.slotIds.length] },
   });
   expect(booked.status, JSON.stringify(booked.body)).toBe(201);
-  return completedFigures(String((booked.body.data as { id: string }).id));
+  const created = booked.body.data as { id: string; servicePrice: string };
+  return { ...(await completedFigures(created.id)), created };
 }
 
 async function completedFigures(id: string) {
@@ -64,8 +65,10 @@ async function completedFigures(id: string) {
 /** The quote, the request and the invoice must agree to the halala. */
 function expectAgreement(
   q: Record<string, string>,
-  got: Awaited<ReturnType<typeof bookedAndInvoiced>>,
+  got: Awaited<ReturnType<typeof completedFigures>> & { created?: { servicePrice: string } },
 ): void {
+  // The confirmation shows the total the booking charged.
+  if (got.created) expect(got.created.servicePrice).toBe(q.total);
   expect(got.request).toMatchObject({
     serviceOriginalPrice: q.subtotal,
     discountValue: q.discount,

@@ -21,7 +21,7 @@ export async function createRequest(
   config: Config,
   customerId: number,
   input: RequestInput,
-): Promise<number> {
+): Promise<{ id: number; totalCents: number }> {
   const priced = await quoteBooking(db, input, config.invoicing.vatRateBp);
   // A job is never given away: whatever the catalog says, a price of nothing is not booked.
   if (priced.originalCents <= 0) throw fieldError(priced.items.length ? 'furniture' : 'size_id', NO_PRICE);
@@ -93,5 +93,5 @@ export async function createRequest(
     throw err;
   }
   announce(db, created.event);
-  return created.id;
+  return { id: created.id, totalCents: priced.totalCents };
 }

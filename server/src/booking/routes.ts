@@ -3,8 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { callerOf, requireCustomer } from '../plugins/auth.js';
 import { fieldError } from '../plugins/errors.js';
 import { isCalendarDay, localNow } from '../common/clock.js';
-import { plainFigure } from '../common/money.js';
-import { inBookingWindow, openSlots } from './slots.js';
+import { money, plainFigure } from '../common/money.js';
+import { inBookingWindow, openSlots, slotOf } from './slots.js';
+import { showIdOf } from '../requests/requestJson.js';
 import { usableCoupon } from './coupons.js';
 import { readQuoteInput, readRequestInput } from './requestInput.js';
 import { createRequest } from './createRequest.js';
@@ -121,8 +122,17 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       const input = await readRequestInput(request);
       const customerId = callerOf(request).user.id;
       const book = async (): Promise<Answer> => {
-        const id = await createRequest(app.db, app.config, customerId, input);
-        return { status: 201, body: { message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } } };
+        const { id, totalCents } = await createRequest(app.db, app.config, customerId, input);
+        // What the confirmation shows: the number people say, the booked day and slot, and the total charged.
+        const slot = await slotOf(app.db, input.reservationTimeId);
+        const data = {
+          id: String(id),
+          showId: showIdOf(id),
+          reservationDate: slot.day,
+          reservationTime: slot.label,
+          servicePrice: money(totalCents),
+        };
+        return { status: 201, body: { message: 'تم ارسال طلبك بنجاح', data } };
       };
       // A lost answer invites a second tap: with a key, the repeat gets the first answer instead of a second booking.
       const answer = key
