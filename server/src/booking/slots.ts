@@ -76,7 +76,10 @@ export async function bookableSlot(db: Kysely<Database>, slotDayId: number, now:
 }
 
 /** A slot's day and the label people read ("3:00 م"). */
-export async function slotOf(db: Kysely<Database>, slotDayId: number): Promise<{ day: string; label: string }> {
+export async function slotOf(
+  db: Kysely<Database>,
+  slotDayId: number,
+): Promise<{ day: string; label: string }> {
   return db
     .selectFrom('slot_days')
     .innerJoin('slot_templates', 'slot_templates.id', 'slot_days.template_id')
