@@ -129,9 +129,14 @@ test.describe('booking', () => {
     await page.getByRole('button', { name: 'حسنا' }).click();
     await settle(page);
     await expect(visible(page, 'وصل الطلب')).toBeVisible();
+    // What was booked: its number, its day and slot, and the total charged.
+    const booked = page.getByTestId('booked').filter({ visible: true });
+    await expect(booked).toContainText(`${discounted} ر.س`);
+    await expect(booked).toContainText(`، ${second.time}`);
     await expectAccessible(page, 'the confirmation');
 
     const [request] = await activeRequests(customer);
+    await expect(booked).toContainText(String(request.showId));
     expect(request).toMatchObject({
       status: 'pending',
       servicePrice: discounted,

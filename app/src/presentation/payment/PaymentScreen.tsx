@@ -91,7 +91,8 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (!isTop()) return;
     if (s.kind === 'RequestServiceSuccess') {
-      showToast('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
+      const created = s.created;
+      showToast('success', s.message, () => navigator.pushCustom(() => <SuccessOrder created={created} />));
     } else if (s.kind === 'RequestServiceError') {
       showToast('failure', s.message);
     }

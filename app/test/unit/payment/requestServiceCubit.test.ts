@@ -91,12 +91,28 @@ describe('slot query', () => {
 describe('sending a request', () => {
   it('posts the car body in its key order with the idempotency key', async () => {
     AppStorage.setString('token', 'tok');
-    server.answer('request-service', { status: 201, json: { message: 'تم ارسال طلبك بنجاح' } });
+    const data = {
+      id: '7',
+      showId: 10007,
+      reservationDate: '2026-12-22',
+      reservationTime: '3:00 م',
+      servicePrice: '40.50',
+    };
+    server.answer('request-service', { status: 201, json: { message: 'تم ارسال طلبك بنجاح', data } });
     const cubit = new RequestServiceCubit();
     const states = await statesOf(cubit, () => cubit.requestService(car, 'key-1'));
     expect(states).toEqual([
       { kind: 'RequestServiceLoading' },
-      { kind: 'RequestServiceSuccess', message: 'تم ارسال طلبك بنجاح' },
+      {
+        kind: 'RequestServiceSuccess',
+        message: 'تم ارسال طلبك بنجاح',
+        created: {
+          showId: '10007',
+          reservationDate: '2026-12-22',
+          reservationTime: '3:00 م',
+          servicePrice: '40.50',
+        },
+      },
     ]);
     const req = server.requests[0];
     expect(req.headers['idempotency-key']).toBe('key-1');

@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/state/Cubit';
-import { asList, asObject } from '../../../core/json';
+import { asList, asObject, isObject, optAny, optString } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
 import { RepoRequestService } from '../../../core/api/RepoRequestService';
@@ -11,8 +11,34 @@ export type RequestServiceState =
   | { readonly kind: 'ReversetionLoading' }
   | { readonly kind: 'ReversetionSucssess' }
   | { readonly kind: 'RequestServiceLoading' }
-  | { readonly kind: 'RequestServiceSuccess'; readonly message: string }
+  | {
+      readonly kind: 'RequestServiceSuccess';
+      readonly message: string;
+      /** What was booked, when the answer told it. */
+      readonly created: CreatedRequest | null;
+    }
   | { readonly kind: 'RequestServiceError'; readonly message: string };
+
+/** A created request as its confirmation shows it. */
+export interface CreatedRequest {
+  readonly showId: string | null;
+  readonly reservationDate: string | null;
+  readonly reservationTime: string | null;
+  readonly servicePrice: string | null;
+}
+
+/** The created request of a 201 answer; an answer without "data" (an older server) gives none. */
+export function readCreated(body: unknown): CreatedRequest | null {
+  const data = asObject(body).data;
+  if (!isObject(data)) return null;
+  const showId = optAny(data, 'showId');
+  return {
+    showId: typeof showId === 'number' || typeof showId === 'string' ? String(showId) : null,
+    reservationDate: optString(data, 'reservationDate'),
+    reservationTime: optString(data, 'reservationTime'),
+    servicePrice: optString(data, 'servicePrice'),
+  };
+}
 
 /** A photo of the furniture request: its contents and the path (or name) it was picked under. */
 export interface RequestPhoto {
@@ -159,7 +185,11 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
       status = res.statusCode;
       next =
         status === 201
-          ? { kind: 'RequestServiceSuccess', message: bodyMessage(res.data, DONE) }
+          ? {
+              kind: 'RequestServiceSuccess',
+              message: bodyMessage(res.data, DONE),
+              created: readCreated(res.data),
+            }
           : { kind: 'RequestServiceError', message: bodyMessage(res.data, UNKNOWN_ERROR) };
     } catch (e) {
       next = { kind: 'RequestServiceError', message: failureText(e) };
