@@ -59,10 +59,10 @@ test.describe('provider workspace', () => {
     await dialog.getByPlaceholder('Type Minutes').fill('0');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     const refusal = topAlert(page);
-    await expect(refusal.getByText('Error', { exact: true })).toBeVisible();
-    // This server's message is the field's reason itself: both lines show it.
-    await expect(refusal.getByText('وقت الوصول يجب ان يكون من 1 الى 600 دقيقة')).toHaveCount(2);
-    await answerAlert(page, 'Ok');
+    // This server's message is the field's reason itself: it shows once, under the error icon.
+    await expect(refusal.getByText('وقت الوصول يجب ان يكون من 1 الى 600 دقيقة')).toHaveCount(1);
+    await expect(refusal.locator('.fm-alert-error')).toBeVisible();
+    await answerAlert(page);
     await dialog.getByPlaceholder('Type Minutes').fill('15');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(topAlert(page).getByText('تم قبول الطلب بنجاح')).toBeVisible();
@@ -79,12 +79,12 @@ test.describe('provider workspace', () => {
     await booking.getByRole('button', { name: 'Start' }).click();
     await expect(topAlert(page).getByText('تم بدء الطلب بنجاح')).toBeVisible();
     await expectAccessible(page, 'the started alert');
-    await answerAlert(page, 'Ok');
+    await answerAlert(page);
     expect(await customerStatus(customer.token, request.id)).toBe('started');
 
     await card(page, request.showId).getByRole('button', { name: 'Finish' }).click();
     await expect(topAlert(page).getByText('تم انهاء الطلب بنجاح')).toBeVisible();
-    await answerAlert(page, 'Ok');
+    await answerAlert(page);
     const finished = card(page, request.showId);
     await expect(finished.getByText('completed', { exact: true })).toBeVisible();
     await expect(finished.getByRole('button', { name: 'Finish' })).toHaveCount(0);
@@ -117,7 +117,7 @@ test.describe('provider workspace', () => {
     await topAlert(page).getByPlaceholder('Type Minutes').fill('15');
     await topAlert(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(topAlert(page).getByText('هذا الطلب لم يعد متاحا، ربما قبله مزود اخر')).toBeVisible();
-    await answerAlert(page, 'Ok');
+    await answerAlert(page);
     await expect(card(page, request.showId)).toHaveCount(0);
     await expect(page.getByText("Don't have data yet")).toBeVisible();
   });

@@ -12,6 +12,18 @@ import { COUPON_REFUSED, quoteBooking } from './quote.js';
 const NO_PRICE = 'لا يمكن حجز خدمة بدون سعر';
 const SLOT_FULL = 'هذا الموعد لم يعد متاحا، من فضلك اختر موعدا اخر';
 
+/** A booked request: its id and the total it charges. */
+export interface Booked {
+  id: number;
+  totalCents: number;
+}
+
+/** What else a booking's transaction does: first before anything is taken, last once the request is written. */
+export interface BookingSteps {
+  first(tx: Db): Promise<void>;
+  last(tx: Db, booked: Booked): Promise<void>;
+}
+
 /**
  * Books a request for a customer: checks and prices it, stores its pictures, then in one transaction takes a place in
  * the slot and a use of the coupon and writes the request. A refusal on the way leaves no picture behind.
@@ -21,7 +33,8 @@ export async function createRequest(
   config: Config,
   customerId: number,
   input: RequestInput,
-): Promise<{ id: number; totalCents: number }> {
+  steps?: BookingSteps,
+): Promise<Booked> {
   const priced = await quoteBooking(db, input, config.invoicing.vatRateBp);
   // A job is never given away: whatever the catalog says, a price of nothing is not booked.
   if (priced.originalCents <= 0) throw fieldError(priced.items.length ? 'furniture' : 'size_id', NO_PRICE);
@@ -36,6 +49,7 @@ export async function createRequest(
   try {
     for (const image of input.images) stored.push(await storeUpload(config, image.buf, image.type));
     created = await db.transaction().execute(async (tx) => {
+      await steps?.first(tx);
       if (!(await takeSlot(tx, input.reservationTimeId))) throw new ApiError(409, SLOT_FULL);
       if (coupon && !(await useCoupon(tx, coupon.id))) throw fieldError('couponCode', COUPON_REFUSED);
       const row = await tx
@@ -86,6 +100,7 @@ export async function createRequest(
         eta_minutes: null,
         service_name: priced.serviceName,
       });
+      await steps?.last(tx, { id: row.id, totalCents: priced.totalCents });
       return { id: row.id, event };
     });
   } catch (err) {

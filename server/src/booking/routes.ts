@@ -8,7 +8,7 @@ import { inBookingWindow, openSlots, slotOf } from './slots.js';
 import { showIdOf } from '../requests/requestJson.js';
 import { usableCoupon } from './coupons.js';
 import { readQuoteInput, readRequestInput } from './requestInput.js';
-import { createRequest } from './createRequest.js';
+import { createRequest, type Booked } from './createRequest.js';
 import { COUPON_REFUSED, quoteBooking, quoteFigures } from './quote.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
 import { operation } from '../plugins/apiDocs.js';
@@ -57,7 +57,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/check-coupon',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'checkCoupon',
@@ -83,7 +83,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/quote',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'quote',
@@ -104,7 +104,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/request-service',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'requestService',
@@ -121,23 +121,32 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       const key = idempotencyKeyOf(request.headers[KEY_HEADER]);
       const input = await readRequestInput(request);
       const customerId = callerOf(request).user.id;
-      const book = async (): Promise<Answer> => {
-        const { id, totalCents } = await createRequest(app.db, app.config, customerId, input);
-        // What the confirmation shows: the number people say, the booked day and slot, and the total charged.
-        const slot = await slotOf(app.db, input.reservationTimeId);
-        const data = {
-          id: String(id),
-          showId: showIdOf(id),
-          reservationDate: slot.day,
-          reservationTime: slot.label,
-          servicePrice: money(totalCents),
-        };
-        return { status: 201, body: { message: 'تم ارسال طلبك بنجاح', data } };
-      };
+      // What the confirmation shows: the number people say, the booked day and slot, and the total charged.
+      const slot = await slotOf(app.db, input.reservationTimeId);
+      const answerOf = ({ id, totalCents }: Booked): Answer => ({
+        status: 201,
+        body: {
+          message: 'تم ارسال طلبك بنجاح',
+          data: {
+            id: String(id),
+            showId: showIdOf(id),
+            reservationDate: slot?.day ?? '',
+            reservationTime: slot?.label ?? '',
+            servicePrice: money(totalCents),
+          },
+        },
+      });
       // A lost answer invites a second tap: with a key, the repeat gets the first answer instead of a second booking.
       const answer = key
-        ? await oncePerKey(app.db, customerId, key, fingerprintOf(input), book)
-        : await book();
+        ? await oncePerKey(app.db, customerId, key, fingerprintOf(input), async (claim) =>
+            answerOf(
+              await createRequest(app.db, app.config, customerId, input, {
+                first: claim.take,
+                last: (tx, booked) => claim.keep(tx, answerOf(booked)),
+              }),
+            ),
+          )
+        : answerOf(await createRequest(app.db, app.config, customerId, input));
       return reply.status(answer.status).send(answer.body);
     },
   );
@@ -145,7 +154,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/track-user',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'trackUser',

@@ -35,7 +35,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
   r.get(
     '/my-requests',
     {
-      preHandler: requireVerifiedUser,
+      preValidation: requireVerifiedUser,
       schema: {
         ...operation(
           'myRequests',
@@ -67,7 +67,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
   r.get(
     '/active-request',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: operation(
         'activeRequest',
         'The customer’s requests under way, newest first',
@@ -96,7 +96,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
   r.post(
     '/cancel-user-request',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'cancelUserRequest',
@@ -127,7 +127,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
   r.post(
     '/rate-service',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'rateService',

@@ -1,5 +1,4 @@
 import { DioHelper, type ApiResponse } from '../../core/api/DioHelper';
-import { AppStorage } from '../../core/storage/AppStorage';
 
 /** A picture ready to upload: its bytes and the file name sent with them. */
 export interface ProfilePicture {
@@ -10,7 +9,7 @@ export interface ProfilePicture {
 const COUNTRY_CODE = '966';
 
 function post(path: string, data: Record<string, unknown> | FormData): Promise<ApiResponse> {
-  return new DioHelper().postData(path, { data, token: AppStorage.getString('token') });
+  return new DioHelper().postData(path, { data });
 }
 
 /** The signed-in account's own changes: profile, e-mail, phone number and deletion. */
@@ -43,6 +42,6 @@ export class RepoProfile {
 
   /** The account as the server now has it, for the overview after a change it does not echo back. */
   getUser(): Promise<ApiResponse> {
-    return new DioHelper().getData('user', { token: AppStorage.getString('token') });
+    return new DioHelper().getData('user');
   }
 }

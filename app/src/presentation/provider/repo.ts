@@ -1,5 +1,4 @@
 import { DioHelper, type ApiResponse, type QueryParams } from '../../core/api/DioHelper';
-import { AppStorage } from '../../core/storage/AppStorage';
 import { debugLine } from '../../core/debug';
 
 /** Which outcomes the bookings list asks for; none set means every request. */
@@ -10,7 +9,7 @@ export interface StatusFlags {
 }
 
 function post(path: string, data: Record<string, unknown>): Promise<ApiResponse> {
-  return new DioHelper().postData(path, { data, token: AppStorage.getString('token') });
+  return new DioHelper().postData(path, { data });
 }
 
 /** The provider's workflow: requests nearby, accept, start, complete, and the provider's own list. */
@@ -39,6 +38,6 @@ export class RepoProviders {
     if (flags.completed) parms.completed = true;
     if (flags.rejected) parms.rejected = true;
     if (flags.cancelled) parms.cancelled = true;
-    return new DioHelper().getData('my-requests', { parms, token: AppStorage.getString('token') });
+    return new DioHelper().getData('my-requests', { parms });
   }
 }

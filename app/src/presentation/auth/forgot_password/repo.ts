@@ -10,6 +10,7 @@ export class RepoForgotPassword {
         new_password: password,
         new_password_confirmation: password,
       },
+      anonymous: true,
     });
   }
 }

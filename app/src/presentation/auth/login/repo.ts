@@ -3,16 +3,23 @@ import { DioHelper, type ApiResponse } from '../../../core/api/DioHelper';
 /** Public calls of the login screen and of guest verification. */
 export class RepoLogin {
   login(phone: string, password: string): Promise<ApiResponse> {
-    return new DioHelper().postData('login', { data: { phone_number: `966${phone}`, password } });
+    return new DioHelper().postData('login', {
+      data: { phone_number: `966${phone}`, password },
+      anonymous: true,
+    });
   }
 
   requestGuestVerification(phone: string): Promise<ApiResponse> {
-    return new DioHelper().postData('request-guest-verification', { data: { phoneNumber: `966${phone}` } });
+    return new DioHelper().postData('request-guest-verification', {
+      data: { phoneNumber: `966${phone}` },
+      anonymous: true,
+    });
   }
 
   confirmGuestVerification(phone: string, code: string): Promise<ApiResponse> {
     return new DioHelper().postData('confirm-guest-verification', {
       data: { phoneNumber: `966${phone}`, token: code },
+      anonymous: true,
     });
   }
 }

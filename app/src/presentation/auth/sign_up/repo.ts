@@ -20,6 +20,7 @@ export class RepoSignUp {
         phoneNumber: `966${f.phone}`,
         city_id: f.cityId,
       },
+      anonymous: true,
     });
   }
 }

@@ -2,7 +2,7 @@ import { useState, type JSX } from 'react';
 import { openRoute } from '../../../core/navigation/routes';
 import { registry } from '../../../core/state/registry';
 import type { PickedPicture } from '../../../core/platform/pictures';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { NextButton } from '../NextButton';
 import type { GeoPlace } from '../map/geocoder';
 import type { ModelServices } from '../model/ModelServices';
@@ -21,7 +21,7 @@ export function PickLocationScreen(props: {
 
   const next = () => {
     if (!place || placeMissing(place)) {
-      showToast('warning', PICK_PLACE, () => undefined);
+      showAlert('warning', PICK_PLACE, () => undefined);
       return;
     }
     logPlace(place);

@@ -23,7 +23,7 @@ function readOne(json: unknown): ActiveOrder | null {
 }
 
 /** Every current request in the order received; one in a status this app does not know asks for an update. */
-function readActive(data: unknown): ActiveOrderState {
+export function readActive(data: unknown): ActiveOrderState {
   const list = asList(data).map(readOne);
   if (list.length === 0) return { kind: 'ActiveOrderSuccessEmpty' };
   if (list.some((o) => o === null)) return { kind: 'ActiveOrderError', message: UNKNOWN_STATUS };

@@ -40,24 +40,4 @@ export abstract class OrderRecord {
     this.reservationDate = optString(json, 'reservationDate');
     this.reservationTime = optString(json, 'reservationTime');
   }
-
-  /** The shared keys in the order every record writes them; `afterShowId` goes between "showId" and the rest. */
-  protected sharedJson(discountValue: unknown, afterShowId: JsonObject = {}): JsonObject {
-    return {
-      id: this.id,
-      showId: this.showId,
-      ...afterShowId,
-      serviceName: this.serviceName,
-      status: this.status,
-      serviceOriginalPrice: this.serviceOriginalPrice,
-      discountValue,
-      servicePrice: this.servicePrice,
-      longitude: this.longitude,
-      address: this.address,
-      latitude: this.latitude,
-      requestedAt: this.requestedAt,
-      discountApplied: this.discountApplied,
-      paymentMethod: this.paymentMethod,
-    };
-  }
 }

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/state/Cubit';
 import { asObject, isObject } from '../../../core/json';
 import { bodyMessage, failureText } from '../../../core/api/answers';
-import { RepoRequestService } from '../../../core/api/RepoRequestService';
+import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { readQuote, type ModelQuote } from '../model/ModelQuote';
 

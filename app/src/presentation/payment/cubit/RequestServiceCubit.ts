@@ -2,7 +2,7 @@ import { Cubit } from '../../../core/state/Cubit';
 import { asList, asObject, isObject, optAny, optString } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
-import { RepoRequestService } from '../../../core/api/RepoRequestService';
+import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { ReversetionModel } from '../model/ReversetionModel';
 
@@ -69,8 +69,6 @@ export interface FurnitureRequest {
   serviceId: string;
   note: string;
 }
-
-const NO_MESSAGE = 'Something went wrong';
 
 /** The day as "yyyy-MM-dd" in Latin digits; written by hand so that the landing page carries no date library. */
 export function dayParameter(date: Date): string {
@@ -155,7 +153,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
         slots = asList(res.data).map((s) => ReversetionModel.fromJson(asObject(s, 'slot')));
         next = { kind: 'ReversetionSucssess' };
       } else {
-        next = { kind: 'RequestServiceError', message: bodyMessage(res.data, NO_MESSAGE) };
+        next = { kind: 'RequestServiceError', message: bodyMessage(res.data) };
       }
     } catch (e) {
       next = { kind: 'RequestServiceError', message: failureText(e) };

@@ -1,8 +1,7 @@
 import { DioHelper, type ApiResponse } from '../../../core/api/DioHelper';
-import { AppStorage } from '../../../core/storage/AppStorage';
 
 function withSession(path: string, data: Record<string, unknown>): Promise<ApiResponse> {
-  return new DioHelper().postData(path, { data, token: AppStorage.getString('token') });
+  return new DioHelper().postData(path, { data });
 }
 
 /** The requests for a text-message code and the checks of one, for every flow that uses a code. */
@@ -18,7 +17,10 @@ export class RepoOtp {
 
   /** Recovery has no session: the account is named by its phone number. */
   sendForgotPassword(phone: string): Promise<ApiResponse> {
-    return new DioHelper().postData('forgot-password', { data: { phoneNumber: `966${phone}` } });
+    return new DioHelper().postData('forgot-password', {
+      data: { phoneNumber: `966${phone}` },
+      anonymous: true,
+    });
   }
 
   /** A code for a password change goes to the signed-in account's own phone. */
