@@ -11,6 +11,7 @@ import {
   EditButton,
 } from 'react-admin';
 import { Thumb } from '../Thumb';
+import { MoneyField } from '../../figures';
 
 const filters = [
   <ReferenceInput key="serviceId" source="serviceId" reference="services" alwaysOn>
@@ -29,7 +30,7 @@ export function SizeList() {
         </ReferenceField>
         <TextField source="name" />
         <TextField source="code" />
-        <NumberField source="price" />
+        <MoneyField source="price" />
         <BooleanField source="listed" />
         <NumberField source="sortOrder" />
         {/* The row opens on a click; the keyboard opens it here. */}
