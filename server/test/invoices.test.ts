@@ -9,6 +9,7 @@ import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, world, type World } from './bookingFixture.js';
 import { multipart } from './multipart.js';
 import { fixture, PRODUCTION_INVOICING } from './invoiceFixtures.js';
+import { checkArithmetic, parseXml } from './einvoiceChecks.js';
 import { buildApp } from '../src/app.js';
 import { runAdmin } from '../src/admin.js';
 import { readQr } from '../src/invoices/qr.js';
@@ -170,7 +171,7 @@ describe('the tax invoice of a completed job', () => {
     expect((await call(t.app, 'GET', 'invoice/abc', { token: w.customer })).status).toBe(422);
   });
 
-  it('has a line per furniture item, and its VAT is the sum of the lines', async () => {
+  it('has a line per furniture item, and its VAT is the taxable amount times the rate, rounded once', async () => {
     t = await buildTestApp();
     const w = await world(t);
     const options = (await call(t.app, 'GET', 'get-furniture-options')).body as unknown as { id: number }[];
@@ -200,17 +201,25 @@ describe('the tax invoice of a completed job', () => {
     const invoice = res.body.invoice as {
       lines: Record<string, string | number>[];
       vat: string;
+      rounding: string;
       total: string;
     };
     expect(invoice.lines.map((l) => l.quantity)).toEqual([3, 1]);
     const cents = (text: string | number) => Math.round(Number(text) * 100);
-    expect(invoice.lines.reduce((s, l) => s + cents(l.vat), 0)).toBe(cents(invoice.vat));
+    const taxable = invoice.lines.reduce((s, l) => s + cents(l.totalWithoutVat), 0);
+    // 3 × 25.50 and 12.00: taxable 76.95, VAT 11.54 (76.95 × 15 % = 11.5425), though the lines' VAT is 11.55.
+    expect([taxable, cents(invoice.vat)]).toEqual([7695, 1154]);
+    expect(invoice.lines.reduce((s, l) => s + cents(l.vat), 0)).toBe(1155);
+    expect(invoice.rounding).toBe('0.01');
     expect(invoice.lines.reduce((s, l) => s + cents(l.total), 0)).toBe(cents(invoice.total));
     const [listed] = (
       await call(t.app, 'GET', 'my-requests', { token: w.customer, query: { page: '1', completed: 'true' } })
     ).body.data as Record<string, unknown>[];
     expect(listed.vatAmount).toBe(invoice.vat);
     const row = (await invoiceRows())[0];
+    checkArithmetic(parseXml(row.xml));
+    expect(tag(row.xml, 'cbc:PayableRoundingAmount')).toBe('0.01');
+    expect(readQr(row.qr).get(5)?.toString()).toBe('11.54');
     expect(tag(row.xml, 'cbc:PaymentMeansCode')).toBe('42');
     expect(row.xml.match(/<cac:InvoiceLine>/g)).toHaveLength(2);
   });
@@ -261,6 +270,7 @@ describe('the tax invoice of a completed job', () => {
         `<cbc:ID>PIH</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="text/plain">${previous}<`,
       );
       expect(createHash('sha256').update(hashedPart(r.xml)).digest('base64')).toBe(r.hash);
+      checkArithmetic(parseXml(r.xml));
     });
     // A completion that is refused issues nothing and takes no number.
     expect((await complete(w, ids[0])).status).toBe(409);

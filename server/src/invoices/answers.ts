@@ -34,6 +34,9 @@ export const InvoiceAnswer = Type.Object({
     vatRate: Type.String(),
     vatPercent: Type.String(),
     vat: Money,
+    rounding: Type.String({
+      description: 'the halalas between the total with VAT and the amount paid, left by rounding each line',
+    }),
     total: Money,
     paymentMethod: Type.String(),
     hash: Type.String({ description: 'base64 SHA-256 of the invoice' }),

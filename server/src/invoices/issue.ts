@@ -87,7 +87,7 @@ export async function issueInvoice(
     sellerName: seller.name,
     vatNumber: seller.vatNumber,
     timestamp: `${date}T${time}`,
-    total: money(totals.totalCents),
+    total: money(totals.taxInclusiveCents),
     vat: money(totals.vatCents),
     hash,
     signature,

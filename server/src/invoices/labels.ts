@@ -38,5 +38,6 @@ export const totalRows = (i: InvoiceJson): [string, string][] => [
   ['الخصم', `${i.discount} ر.س`],
   ['الإجمالي بدون ضريبة القيمة المضافة', `${i.totalWithoutVat} ر.س`],
   [`ضريبة القيمة المضافة ${i.vatPercent}%`, `${i.vat} ر.س`],
+  ...(Number(i.rounding) !== 0 ? [['فرق التقريب', `${i.rounding} ر.س`] as [string, string]] : []),
   ['الإجمالي شامل ضريبة القيمة المضافة', `${i.total} ر.س`],
 ];

@@ -136,9 +136,11 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
       'cac:LegalMonetaryTotal',
       sar('cbc:LineExtensionAmount', t.netCents) +
         sar('cbc:TaxExclusiveAmount', t.netCents) +
-        sar('cbc:TaxInclusiveAmount', t.totalCents) +
+        sar('cbc:TaxInclusiveAmount', t.taxInclusiveCents) +
         sar('cbc:AllowanceTotalAmount', 0) +
         sar('cbc:PrepaidAmount', 0) +
+        // The lines' prices add up to what is paid; the invoice's VAT, rounded once, can leave a halala or two.
+        (t.roundingCents !== 0 ? sar('cbc:PayableRoundingAmount', t.roundingCents) : '') +
         sar('cbc:PayableAmount', t.totalCents),
     ) +
     lines;

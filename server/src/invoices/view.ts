@@ -34,6 +34,8 @@ export function invoiceJson(row: InvoiceRow) {
     vatRate: String(row.vat_rate_bp / 10_000),
     vatPercent: percentOf(row.vat_rate_bp),
     vat: money(row.vat_cents),
+    /** What the lines' rounding leaves between the total with VAT and the amount paid; usually 0.00. */
+    rounding: money(row.total_cents - row.net_cents - row.vat_cents),
     total: money(row.total_cents),
     paymentMethod: PAYMENT[row.payment_method]?.[0] ?? '',
     hash: row.hash,
