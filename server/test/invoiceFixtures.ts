@@ -7,7 +7,12 @@ export const fixture = (name: string) =>
 /** The invoicing settings a production server cannot start without (a test key, never a real one). */
 export const PRODUCTION_INVOICING = {
   SELLER_NAME: 'فالمورا',
-  SELLER_ADDRESS: 'الرياض',
+  SELLER_CRN: '1010101010',
+  SELLER_STREET: 'طريق الملك فهد',
+  SELLER_BUILDING_NUMBER: '1234',
+  SELLER_DISTRICT: 'العليا',
+  SELLER_CITY: 'الرياض',
+  SELLER_POSTAL_ZONE: '12211',
   SELLER_VAT_NUMBER: '310000000000003',
   EINVOICE_PRIVATE_KEY: fixture('einvoice-test-key.pem'),
 };

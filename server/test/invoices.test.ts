@@ -9,7 +9,7 @@ import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, world, type World } from './bookingFixture.js';
 import { multipart } from './multipart.js';
 import { fixture, PRODUCTION_INVOICING } from './invoiceFixtures.js';
-import { checkArithmetic, parseXml } from './einvoiceChecks.js';
+import { checkArithmetic, one, parseXml, textOf } from './einvoiceChecks.js';
 import { buildApp } from '../src/app.js';
 import { runAdmin } from '../src/admin.js';
 import { readQr } from '../src/invoices/qr.js';
@@ -137,6 +137,23 @@ describe('the tax invoice of a completed job', () => {
 
     const row = (await invoiceRows())[0];
     expect(wellFormed(row.xml)).toBe(true);
+    const seller = one(parseXml(row.xml), 'cac:AccountingSupplierParty/cac:Party');
+    expect(one(seller, 'cac:PartyIdentification/cbc:ID').attrs.schemeID).toBe('CRN');
+    expect(textOf(seller, 'cac:PartyIdentification/cbc:ID')).toBe('1010000000');
+    const address = one(seller, 'cac:PostalAddress');
+    expect(address.children.map((c) => [c.name, c.text || textOf(c, 'cbc:IdentificationCode')])).toEqual([
+      ['cbc:StreetName', 'طريق الملك فهد'],
+      ['cbc:BuildingNumber', '2121'],
+      ['cbc:CitySubdivisionName', 'العليا'],
+      ['cbc:CityName', 'الرياض'],
+      ['cbc:PostalZone', '12211'],
+      ['cac:Country', 'SA'],
+    ]);
+    expect(invoice.seller).toMatchObject({
+      crn: '1010000000',
+      address: '2121 طريق الملك فهد، العليا، الرياض 12211، المملكة العربية السعودية',
+      postalAddress: { buildingNumber: '2121', postalZone: '12211', country: 'SA' },
+    });
     expect(tag(row.xml, 'cbc:UUID')).toBe(row.uuid);
     expect(row.xml).toContain(`<cbc:ID>ICV</cbc:ID><cbc:UUID>1</cbc:UUID>`);
     expect(row.xml).toContain(`<cbc:InvoiceTypeCode name="0200000">388</cbc:InvoiceTypeCode>`);
@@ -225,7 +242,11 @@ describe('the tax invoice of a completed job', () => {
   });
 
   it('prints as a page and as a PDF whose text carries the seller, escaped where it must be', async () => {
-    t = await buildTestApp({ SELLER_NAME: 'مغسلة <النور> & أخوانه', SELLER_ADDRESS: 'جدة 21577' });
+    t = await buildTestApp({
+      SELLER_NAME: 'مغسلة <النور> & أخوانه',
+      SELLER_CITY: 'جدة',
+      SELLER_POSTAL_ZONE: '21577',
+    });
     const w = await world(t);
     const [id] = await startedJobs(w, 1);
     await complete(w, id);
@@ -412,12 +433,40 @@ describe('settings', () => {
     [{ EINVOICE_REPORTING: 'http' }, /EINVOICE_REPORTING_URL/],
     [{ EINVOICE_REPORTING: 'email' }, /EINVOICE_REPORTING/],
     [{ SELLER_NAME: 'ف'.repeat(128) }, /255 bytes/],
+    ...['SELLER_CRN', 'SELLER_STREET', 'SELLER_BUILDING_NUMBER', 'SELLER_DISTRICT', 'SELLER_CITY'].map(
+      (name) => [{ [name]: ' ' }, new RegExp(`needs.*${name}`)] as const,
+    ),
+    [{ SELLER_POSTAL_ZONE: '' }, /needs.*SELLER_POSTAL_ZONE/],
+    [{ SELLER_BUILDING_NUMBER: '123' }, /SELLER_BUILDING_NUMBER must be 4 digits/],
+    [{ SELLER_BUILDING_NUMBER: '12345' }, /SELLER_BUILDING_NUMBER must be 4 digits/],
+    [{ SELLER_POSTAL_ZONE: '1221a' }, /SELLER_POSTAL_ZONE must be 5 digits/],
+    [{ SELLER_COUNTRY: 'Saudi' }, /SELLER_COUNTRY/],
+    [{ SELLER_CRN: '1010-101010' }, /SELLER_CRN/],
+    [{ SELLER_ADDRESS: 'الرياض' }, /SELLER_ADDRESS is no longer read/],
   ])('production refuses %o', (over, message) => {
     expect(() => loadConfig({ ...production, ...over })).toThrow(message);
   });
 
   it('takes a sound production set, and outside production uses demo seller values', () => {
-    expect(loadConfig(production).invoicing.seller.vatNumber).toBe('310000000000003');
+    expect(loadConfig(production).invoicing.seller).toEqual({
+      name: 'فالمورا',
+      vatNumber: '310000000000003',
+      crn: '1010101010',
+      address: {
+        street: 'طريق الملك فهد',
+        buildingNumber: '1234',
+        district: 'العليا',
+        city: 'الرياض',
+        postalZone: '12211',
+        country: 'SA',
+      },
+    });
+    // A malformed value is refused outside production too; demo values fill only what is not set.
+    expect(() => loadConfig({ SELLER_POSTAL_ZONE: '123' })).toThrow(/SELLER_POSTAL_ZONE/);
+    expect(loadConfig({ SELLER_CITY: 'جدة' }).invoicing.seller.address).toMatchObject({
+      city: 'جدة',
+      buildingNumber: '2121',
+    });
     expect(loadConfig({}).invoicing).toMatchObject({ vatRateBp: 1500, privateKey: null });
     expect(() => loadConfig({ SELLER_VAT_NUMBER: '123' })).toThrow(/SELLER_VAT_NUMBER/);
   });

@@ -17,7 +17,23 @@ export const InvoiceAnswer = Type.Object({
     showId: Type.Integer(),
     issueDate: Type.String({ description: 'YYYY-MM-DD in the business time zone' }),
     issueTime: Type.String({ description: 'HH:MM:SS in the business time zone' }),
-    seller: Type.Object({ name: Type.String(), vatNumber: Type.String(), address: Type.String() }),
+    seller: Type.Object({
+      name: Type.String(),
+      vatNumber: Type.String(),
+      crn: Type.String({ description: 'the commercial registration number; empty on early invoices' }),
+      address: Type.String({ description: 'the national address on one line' }),
+      postalAddress: Type.Union([
+        Type.Object({
+          street: Type.String(),
+          buildingNumber: Type.String(),
+          district: Type.String(),
+          city: Type.String(),
+          postalZone: Type.String(),
+          country: Type.String(),
+        }),
+        Type.Null(),
+      ]),
+    }),
     lines: Type.Array(
       Type.Object({
         name: Type.String(),

@@ -8,6 +8,7 @@ import { FIRST_PREVIOUS_HASH, invoiceHash, signedXml, type InvoiceDocument } fro
 import { qrText } from './qr.js';
 import { money } from '../common/money.js';
 import { localNowSeconds } from '../common/clock.js';
+import { addressLine } from './address.js';
 
 /** What issuing needs besides the database: the settings, the signing key and the business's time zone. */
 export interface Invoicing {
@@ -107,7 +108,9 @@ export async function issueInvoice(
       issue_date: date,
       issue_time: time,
       seller_name: seller.name,
-      seller_address: seller.address,
+      seller_address: addressLine(seller.address),
+      seller_crn: seller.crn,
+      seller_postal_address: JSON.stringify(seller.address),
       vat_rate_bp: config.vatRateBp,
       payment_method: request.payment_method,
       lines: JSON.stringify(totals.lines),

@@ -31,6 +31,7 @@ export const headRows = (i: InvoiceJson): [string, string][] => [
 export const sellerRows = (i: InvoiceJson): [string, string][] => [
   ['البائع', i.seller.name],
   ['الرقم الضريبي', i.seller.vatNumber],
+  ...(i.seller.crn ? [['السجل التجاري', i.seller.crn] as [string, string]] : []),
   ['العنوان', i.seller.address],
 ];
 

@@ -2,10 +2,31 @@ import path from 'node:path';
 import { ConfigError } from '../config.js';
 import { rateBpOf } from './vat.js';
 
+/** The seller's national address, in the parts the authority's rules name (BR-KSA-09). */
+export interface SellerAddress {
+  street: string;
+  /** 4 digits (BR-KSA-37) */
+  buildingNumber: string;
+  district: string;
+  city: string;
+  /** 5 digits (BR-KSA-66) */
+  postalZone: string;
+  /** ISO 3166 alpha-2 */
+  country: string;
+}
+
+export interface Seller {
+  name: string;
+  vatNumber: string;
+  /** The commercial registration number (BR-KSA-08, scheme "CRN"). */
+  crn: string;
+  address: SellerAddress;
+}
+
 /** The tax and e-invoicing settings, read once with the rest of the configuration. */
 export interface InvoicingConfig {
   vatRateBp: number;
-  seller: { name: string; vatNumber: string; address: string };
+  seller: Seller;
   /** PEM texts; without a key (never in production) a demo key is made in the data folder at first start. */
   privateKey: string | null;
   certificate: string | null;
@@ -17,11 +38,66 @@ export interface InvoicingConfig {
 /** 15 digits, the first and the last a 3: the form of a Saudi VAT registration number. */
 export const isVatNumber = (text: string) => /^3[0-9]{13}3$/.test(text);
 
-const DEMO_SELLER = {
+const DEMO_SELLER: Seller = {
   name: 'فالمورا لخدمات الغسيل',
   vatNumber: '399999999900003',
-  address: 'طريق الملك فهد، حي العليا، الرياض 12211، المملكة العربية السعودية',
+  crn: '1010000000',
+  address: {
+    street: 'طريق الملك فهد',
+    buildingNumber: '2121',
+    district: 'العليا',
+    city: 'الرياض',
+    postalZone: '12211',
+    country: 'SA',
+  },
 };
+
+/** Each seller setting: the address part or field it fills, and the form the authority's rules want. */
+const SELLER_SETTINGS = [
+  ['SELLER_STREET', 'street', /\S/, 'a street name'],
+  ['SELLER_BUILDING_NUMBER', 'buildingNumber', /^[0-9]{4}$/, '4 digits'],
+  ['SELLER_DISTRICT', 'district', /\S/, 'a district name'],
+  ['SELLER_CITY', 'city', /\S/, 'a city name'],
+  ['SELLER_POSTAL_ZONE', 'postalZone', /^[0-9]{5}$/, '5 digits'],
+  ['SELLER_COUNTRY', 'country', /^[A-Z]{2}$/, 'a two-letter country code such as SA'],
+] as const;
+
+/** The seller from SELLER_…: in production every one is required (the country defaults to SA); elsewhere demo values fill the gaps. */
+function loadSeller(env: NodeJS.ProcessEnv, production: boolean): Seller {
+  if (env.SELLER_ADDRESS !== undefined) {
+    throw new ConfigError(
+      'SELLER_ADDRESS is no longer read: set SELLER_STREET, SELLER_BUILDING_NUMBER, SELLER_DISTRICT, SELLER_CITY, SELLER_POSTAL_ZONE and SELLER_COUNTRY',
+    );
+  }
+  const value = (name: string) => env[name]?.trim() ?? '';
+  if (production) {
+    const missing = ['SELLER_NAME', 'SELLER_CRN', ...SELLER_SETTINGS.map(([name]) => name)].filter(
+      (name) => name !== 'SELLER_COUNTRY' && !value(name),
+    );
+    if (missing.length) throw new ConfigError(`NODE_ENV=production needs ${missing.join(', ')}`);
+  }
+  const address = { ...DEMO_SELLER.address };
+  for (const [name, key, form, wanted] of SELLER_SETTINGS) {
+    const text = value(name) || (name === 'SELLER_COUNTRY' ? 'SA' : DEMO_SELLER.address[key]);
+    if (!form.test(text) || Buffer.byteLength(text, 'utf8') > 127) {
+      throw new ConfigError(`${name} must be ${wanted} (at most 127 bytes), got "${text}"`);
+    }
+    address[key] = text;
+  }
+  const crn = value('SELLER_CRN') || DEMO_SELLER.crn;
+  if (!/^[A-Za-z0-9]{1,40}$/.test(crn)) {
+    throw new ConfigError(
+      `SELLER_CRN must be the commercial registration number (letters and digits), got "${crn}"`,
+    );
+  }
+  const vatNumber = value('SELLER_VAT_NUMBER') || (production ? '' : DEMO_SELLER.vatNumber);
+  if (!isVatNumber(vatNumber)) {
+    throw new ConfigError(
+      `SELLER_VAT_NUMBER must be 15 digits starting and ending with 3, got "${vatNumber}"`,
+    );
+  }
+  return { name: tlvText('SELLER_NAME', value('SELLER_NAME') || DEMO_SELLER.name), vatNumber, crn, address };
+}
 
 /** The QR code carries each value in a field of at most 255 bytes. */
 function tlvText(name: string, value: string): string {
@@ -44,15 +120,9 @@ export function loadInvoicingConfig(
   if (vatRateBp === null) {
     throw new ConfigError(`VAT_RATE must be a fraction such as 0.15, got "${rateText}"`);
   }
-  if (production) {
-    const missing = ['SELLER_NAME', 'SELLER_ADDRESS', 'EINVOICE_PRIVATE_KEY'].filter((k) => !env[k]?.trim());
-    if (missing.length) throw new ConfigError(`NODE_ENV=production needs ${missing.join(', ')}`);
-  }
-  const vatNumber = env.SELLER_VAT_NUMBER?.trim() || (production ? '' : DEMO_SELLER.vatNumber);
-  if (!isVatNumber(vatNumber)) {
-    throw new ConfigError(
-      `SELLER_VAT_NUMBER must be 15 digits starting and ending with 3, got "${vatNumber}"`,
-    );
+  const seller = loadSeller(env, production);
+  if (production && !env.EINVOICE_PRIVATE_KEY?.trim()) {
+    throw new ConfigError('NODE_ENV=production needs EINVOICE_PRIVATE_KEY');
   }
   const driver = env.EINVOICE_REPORTING || 'outbox';
   let reporting: InvoicingConfig['reporting'];
@@ -80,11 +150,7 @@ export function loadInvoicingConfig(
   }
   return {
     vatRateBp,
-    seller: {
-      name: tlvText('SELLER_NAME', env.SELLER_NAME?.trim() || DEMO_SELLER.name),
-      vatNumber,
-      address: env.SELLER_ADDRESS?.trim() || DEMO_SELLER.address,
-    },
+    seller,
     privateKey: pem(env.EINVOICE_PRIVATE_KEY),
     certificate: pem(env.EINVOICE_CERTIFICATE),
     demoKeyFile: path.join(dataDir, 'einvoice-key.pem'),

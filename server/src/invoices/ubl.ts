@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { money } from '../common/money.js';
 import type { VatTotals } from './vat.js';
+import type { Seller } from './settings.js';
 
 /** The chain's starting value for a seller's first invoice: base64 of the hex SHA-256 of "0". */
 export const FIRST_PREVIOUS_HASH = Buffer.from(createHash('sha256').update('0').digest('hex')).toString(
@@ -14,7 +15,7 @@ export interface InvoiceDocument {
   issueDate: string;
   issueTime: string;
   previousHash: string;
-  seller: { name: string; vatNumber: string; address: string };
+  seller: Seller;
   /** 1 cash, 2 bank transfer */
   paymentMethod: number;
   rateBp: number;
@@ -101,15 +102,22 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
       );
     })
     .join('');
+  const a = d.seller.address;
   const body =
     el(
       'cac:AccountingSupplierParty',
       el(
         'cac:Party',
-        el(
-          'cac:PostalAddress',
-          text('cbc:StreetName', d.seller.address) + el('cac:Country', text('cbc:IdentificationCode', 'SA')),
-        ) +
+        el('cac:PartyIdentification', text('cbc:ID', d.seller.crn, ' schemeID="CRN"')) +
+          el(
+            'cac:PostalAddress',
+            text('cbc:StreetName', a.street) +
+              text('cbc:BuildingNumber', a.buildingNumber) +
+              text('cbc:CitySubdivisionName', a.district) +
+              text('cbc:CityName', a.city) +
+              text('cbc:PostalZone', a.postalZone) +
+              el('cac:Country', text('cbc:IdentificationCode', a.country)),
+          ) +
           el(
             'cac:PartyTaxScheme',
             text('cbc:CompanyID', d.seller.vatNumber) + el('cac:TaxScheme', text('cbc:ID', 'VAT')),

@@ -3,6 +3,7 @@ import type { InvoicesTable } from '../db/schema.js';
 import { money } from '../common/money.js';
 import { PAYMENT, showIdOf } from '../orders/requestJson.js';
 import { percentOf, type VatLine } from './vat.js';
+import type { SellerAddress } from './settings.js';
 
 export type InvoiceRow = Selectable<InvoicesTable>;
 
@@ -19,7 +20,15 @@ export function invoiceJson(row: InvoiceRow) {
     showId: showIdOf(row.request_id),
     issueDate: row.issue_date,
     issueTime: row.issue_time,
-    seller: { name: row.seller_name, vatNumber: row.seller_vat_number, address: row.seller_address },
+    seller: {
+      name: row.seller_name,
+      vatNumber: row.seller_vat_number,
+      crn: row.seller_crn ?? '',
+      address: row.seller_address,
+      postalAddress: row.seller_postal_address
+        ? (JSON.parse(row.seller_postal_address) as SellerAddress)
+        : null,
+    },
     lines: lines.map((l) => ({
       name: l.name,
       quantity: l.quantity,

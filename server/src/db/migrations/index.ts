@@ -8,6 +8,7 @@ import * as m006 from './006_idempotency.js';
 import * as m007 from './007_events.js';
 import * as m008 from './008_invoices.js';
 import * as m009 from './009_console.js';
+import * as m010 from './010_einvoicing.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_events': m007,
   '008_invoices': m008,
   '009_console': m009,
+  '010_einvoicing': m010,
 };
