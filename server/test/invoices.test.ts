@@ -423,7 +423,7 @@ describe('settings', () => {
     SMS_HTTP_KEY: 'k',
     ...PRODUCTION_INVOICING,
   };
-  it.each([
+  it.each<[Record<string, string>, RegExp]>([
     [{ SELLER_VAT_NUMBER: '310000000000004' }, /SELLER_VAT_NUMBER/],
     [{ SELLER_VAT_NUMBER: '31000000000003' }, /SELLER_VAT_NUMBER/],
     [{ SELLER_VAT_NUMBER: '' }, /SELLER_VAT_NUMBER/],
@@ -434,7 +434,7 @@ describe('settings', () => {
     [{ EINVOICE_REPORTING: 'email' }, /EINVOICE_REPORTING/],
     [{ SELLER_NAME: 'ف'.repeat(128) }, /255 bytes/],
     ...['SELLER_CRN', 'SELLER_STREET', 'SELLER_BUILDING_NUMBER', 'SELLER_DISTRICT', 'SELLER_CITY'].map(
-      (name) => [{ [name]: ' ' }, new RegExp(`needs.*${name}`)] as const,
+      (name): [Record<string, string>, RegExp] => [{ [name]: ' ' }, new RegExp(`needs.*${name}`)],
     ),
     [{ SELLER_POSTAL_ZONE: '' }, /needs.*SELLER_POSTAL_ZONE/],
     [{ SELLER_BUILDING_NUMBER: '123' }, /SELLER_BUILDING_NUMBER must be 4 digits/],
