@@ -1,3 +1,4 @@
+import { createHash, verify, X509Certificate } from 'node:crypto';
 import { expect } from 'vitest';
 
 /** One element of an issued document, read without the invoice code: its name, attributes, children and text. */
@@ -90,4 +91,72 @@ export function checkArithmetic(doc: Node): void {
   expect(cents(totals, 'cbc:PayableAmount')).toBe(
     taxable + vat - cents(totals, 'cbc:PrepaidAmount') + roundingCents,
   );
+}
+
+/** The document with its signature extension, QR code and signature reference taken out: the text its hash covers. */
+export function hashedPart(xml: string): string {
+  return xml
+    .replace(/^<\?xml[^>]*\?>\n/, '')
+    .replace(/<ext:UBLExtensions>.*<\/ext:UBLExtensions>/s, '')
+    .replace(
+      /<cac:AdditionalDocumentReference><cbc:ID>QR<\/cbc:ID>.*?<\/cac:AdditionalDocumentReference>/s,
+      '',
+    )
+    .replace(/<cac:Signature>.*?<\/cac:Signature>/s, '');
+}
+
+const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest();
+/** The authority's digest form in XAdES: the hex of the SHA-256, in base64. */
+const hexDigest = (text: string) => Buffer.from(sha256(text).toString('hex')).toString('base64');
+
+/**
+ * Checks an issued document's XAdES signature as the authority's validator would: the invoice hash in the first
+ * reference, the signed properties' digest in the second, the certificate in KeyInfo and described by the signed
+ * properties, and the signature value verified with the certificate's key over the invoice hash. Answers the
+ * certificate and the invoice hash.
+ */
+export function checkSignature(xml: string): { certificate: X509Certificate; hash: Buffer } {
+  const doc = parseXml(xml);
+  expect(textOf(doc, 'ext:UBLExtensions/ext:UBLExtension/ext:ExtensionURI')).toBe(
+    'urn:oasis:names:specification:ubl:dsig:enveloped:xades',
+  );
+  const signature = one(
+    doc,
+    'ext:UBLExtensions/ext:UBLExtension/ext:ExtensionContent/sig:UBLDocumentSignatures/sac:SignatureInformation/ds:Signature',
+  );
+  const [invoiceRef, propertiesRef, ...more] = all(signature, 'ds:SignedInfo/ds:Reference');
+  expect(more).toEqual([]);
+  const hash = sha256(hashedPart(xml));
+  expect(invoiceRef.attrs).toEqual({ Id: 'invoiceSignedData', URI: '' });
+  expect(textOf(invoiceRef, 'ds:DigestValue')).toBe(hash.toString('base64'));
+  expect(one(invoiceRef, 'ds:DigestMethod').attrs.Algorithm).toBe('http://www.w3.org/2001/04/xmlenc#sha256');
+
+  expect(propertiesRef.attrs).toEqual({
+    Type: 'http://www.w3.org/2000/09/xmldsig#SignatureProperties',
+    URI: '#xadesSignedProperties',
+  });
+  const propertiesText = xml.match(/<xades:SignedProperties[ >].*<\/xades:SignedProperties>/s)?.[0] ?? '';
+  expect(textOf(propertiesRef, 'ds:DigestValue')).toBe(hexDigest(propertiesText));
+
+  const certText = textOf(signature, 'ds:KeyInfo/ds:X509Data/ds:X509Certificate');
+  const certificate = new X509Certificate(Buffer.from(certText, 'base64'));
+  const qualifying = one(signature, 'ds:Object/xades:QualifyingProperties');
+  expect(qualifying.attrs.Target).toBe(signature.attrs.Id);
+  const properties = one(qualifying, 'xades:SignedProperties');
+  expect(properties.attrs.Id).toBe('xadesSignedProperties');
+  const signed = one(properties, 'xades:SignedSignatureProperties');
+  expect(textOf(signed, 'xades:SigningTime')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+  const cert = one(signed, 'xades:SigningCertificate/xades:Cert');
+  expect(textOf(cert, 'xades:CertDigest/ds:DigestValue')).toBe(hexDigest(certText));
+  expect(textOf(cert, 'xades:IssuerSerial/ds:X509IssuerName')).toBe(
+    certificate.issuer.split('\n').reverse().join(', '),
+  );
+  expect(textOf(cert, 'xades:IssuerSerial/ds:X509SerialNumber')).toBe(
+    BigInt(`0x${certificate.serialNumber}`).toString(),
+  );
+
+  const value = Buffer.from(textOf(signature, 'ds:SignatureValue'), 'base64');
+  expect(verify('sha256', hash, certificate.publicKey, value)).toBe(true);
+  expect(verify('sha256', sha256('another invoice'), certificate.publicKey, value)).toBe(false);
+  return { certificate, hash };
 }

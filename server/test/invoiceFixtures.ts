@@ -15,4 +15,5 @@ export const PRODUCTION_INVOICING = {
   SELLER_POSTAL_ZONE: '12211',
   SELLER_VAT_NUMBER: '310000000000003',
   EINVOICE_PRIVATE_KEY: fixture('einvoice-test-key.pem'),
+  EINVOICE_CERTIFICATE: fixture('einvoice-test-cert.pem'),
 };

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { createHash, createPublicKey, verify, X509Certificate } from 'node:crypto';
+import { createPublicKey, verify, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -9,7 +9,7 @@ import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, world, type World } from './bookingFixture.js';
 import { multipart } from './multipart.js';
 import { fixture, PRODUCTION_INVOICING } from './invoiceFixtures.js';
-import { checkArithmetic, one, parseXml, textOf } from './einvoiceChecks.js';
+import { checkArithmetic, checkSignature, one, parseXml, textOf } from './einvoiceChecks.js';
 import { buildApp } from '../src/app.js';
 import { runAdmin } from '../src/admin.js';
 import { readQr } from '../src/invoices/qr.js';
@@ -51,18 +51,6 @@ async function startAll(w: World): Promise<string[]> {
 
 const complete = (w: World, id: string) =>
   call(t.app, 'POST', 'mark-as-completed', { token: w.provider, body: { id } });
-
-/** The invoice with its signature, QR code and signature reference taken out: the text its hash covers. */
-function hashedPart(xml: string): string {
-  return xml
-    .replace(/^<\?xml[^>]*\?>\n/, '')
-    .replace(/<ext:UBLExtensions>.*<\/ext:UBLExtensions>/s, '')
-    .replace(
-      /<cac:AdditionalDocumentReference><cbc:ID>QR<\/cbc:ID>.*?<\/cac:AdditionalDocumentReference>/s,
-      '',
-    )
-    .replace(/<cac:Signature>.*?<\/cac:Signature>/s, '');
-}
 
 /** Every start tag closed in order, nothing outside the root. */
 function wellFormed(xml: string): boolean {
@@ -157,12 +145,14 @@ describe('the tax invoice of a completed job', () => {
     expect(tag(row.xml, 'cbc:UUID')).toBe(row.uuid);
     expect(row.xml).toContain(`<cbc:ID>ICV</cbc:ID><cbc:UUID>1</cbc:UUID>`);
     expect(row.xml).toContain(`<cbc:InvoiceTypeCode name="0200000">388</cbc:InvoiceTypeCode>`);
-    const digest = createHash('sha256').update(hashedPart(row.xml)).digest();
+    // Outside production, without the authority's certificate, a self-signed one of the demo key signs.
+    const { certificate, hash: digest } = checkSignature(row.xml);
     expect(digest.toString('base64')).toBe(row.hash);
-    expect(tag(row.xml, 'ds:DigestValue')).toBe(row.hash);
+    expect(certificate.subject).toBe(certificate.issuer);
+    expect(certificate.verify(certificate.publicKey)).toBe(true);
 
     const fields = readQr(res.body.qr as string);
-    expect([...fields.keys()]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([...fields.keys()]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     const text = (n: number) => fields.get(n)?.toString('utf8');
     expect(fields.get(1)?.length).toBe(Buffer.byteLength('فالمورا لخدمات الغسيل'));
     expect([text(1), text(2), text(4), text(5), text(6)]).toEqual([
@@ -176,6 +166,7 @@ describe('the tax invoice of a completed job', () => {
     expect(text(3)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     const publicKey = createPublicKey({ key: fields.get(8) as Buffer, format: 'der', type: 'spki' });
     expect(publicKey.asymmetricKeyDetails?.namedCurve).toBe('secp256k1');
+    expect(fields.get(8)).toEqual(certificate.publicKey.export({ type: 'spki', format: 'der' }));
     const signature = Buffer.from(text(7) as string, 'base64');
     expect(verify('sha256', digest, publicKey, signature)).toBe(true);
     expect(verify('sha256', Buffer.alloc(32), publicKey, signature)).toBe(false);
@@ -290,7 +281,7 @@ describe('the tax invoice of a completed job', () => {
       expect(r.xml).toContain(
         `<cbc:ID>PIH</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="text/plain">${previous}<`,
       );
-      expect(createHash('sha256').update(hashedPart(r.xml)).digest('base64')).toBe(r.hash);
+      expect(checkSignature(r.xml).hash.toString('base64')).toBe(r.hash);
       checkArithmetic(parseXml(r.xml));
     });
     // A completion that is refused issues nothing and takes no number.
@@ -298,7 +289,7 @@ describe('the tax invoice of a completed job', () => {
     expect(await invoiceRows()).toHaveLength(20);
   });
 
-  it('carries the certificate and its signature (field 9) when one is set', async () => {
+  it('carries the certificate set and its signature (field 9), and signs with its key', async () => {
     const key = fixture('einvoice-test-key.pem');
     const cert = fixture('einvoice-test-cert.pem');
     t = await buildTestApp({ EINVOICE_PRIVATE_KEY: key.replace(/\n/g, '\\n'), EINVOICE_CERTIFICATE: cert });
@@ -318,7 +309,10 @@ describe('the tax invoice of a completed job', () => {
       true,
     );
     const row = (await invoiceRows())[0];
-    expect(tag(row.xml, 'ds:X509Certificate')).toBe(der.toString('base64'));
+    expect(checkSignature(row.xml).certificate.raw).toEqual(der);
+    expect(row.xml).toContain(
+      '<ds:X509IssuerName xmlns:ds="http://www.w3.org/2000/09/xmldsig#">C=SA, O=Test, CN=falmora test e-invoicing<',
+    );
   });
 });
 
@@ -397,13 +391,14 @@ describe('reporting', () => {
       );
 
       // A restart: the new process finds the invoice in the queue and, once it is due, reports it.
-      const publicKey = t.app.invoicing.signer.publicKey;
+      const { publicKey, certificate } = t.app.invoicing.signer;
       await t.app.close();
       failing = false;
       const restarted = await buildApp(t.config, { db: t.app.db, logger: false });
       t.app = restarted;
       await restarted.ready();
       expect(restarted.invoicing.signer.publicKey).toEqual(publicKey);
+      expect(restarted.invoicing.signer.certificate).toEqual(certificate);
       expect(await restarted.invoiceReporter.runOnce()).toBe(0);
       expect(await restarted.invoiceReporter.runOnce(new Date(Date.now() + 5 * 60_000))).toBe(1);
       expect((await row()).reported_at).not.toBeNull();
@@ -429,6 +424,7 @@ describe('settings', () => {
     [{ SELLER_VAT_NUMBER: '' }, /SELLER_VAT_NUMBER/],
     [{ SELLER_NAME: '' }, /SELLER_NAME/],
     [{ EINVOICE_PRIVATE_KEY: '' }, /EINVOICE_PRIVATE_KEY/],
+    [{ EINVOICE_CERTIFICATE: '' }, /needs EINVOICE_CERTIFICATE/],
     [{ VAT_RATE: '15' }, /VAT_RATE/],
     [{ EINVOICE_REPORTING: 'http' }, /EINVOICE_REPORTING_URL/],
     [{ EINVOICE_REPORTING: 'email' }, /EINVOICE_REPORTING/],

@@ -4,7 +4,13 @@ import type { Database } from '../db/schema.js';
 import type { InvoicingConfig } from './settings.js';
 import type { Signer } from './keys.js';
 import { requestLines, vatTotals } from './vat.js';
-import { FIRST_PREVIOUS_HASH, invoiceHash, signedXml, type InvoiceDocument } from './ubl.js';
+import {
+  FIRST_PREVIOUS_HASH,
+  invoiceHash,
+  signedProperties,
+  signedXml,
+  type InvoiceDocument,
+} from './ubl.js';
 import { qrText } from './qr.js';
 import { money } from '../common/money.js';
 import { localNowSeconds } from '../common/clock.js';
@@ -95,7 +101,8 @@ export async function issueInvoice(
     publicKey: signer.publicKey,
     certificateSignature: signer.certificateSignature,
   });
-  const xml = signedXml(doc, { hash, signature, qr, certificate: signer.certificate });
+  const properties = signedProperties(now, signer);
+  const xml = signedXml(doc, { hash, signature, qr, certificate: signer.certificate, properties });
   await tx
     .insertInto('invoices')
     .values({

@@ -27,7 +27,10 @@ export interface Seller {
 export interface InvoicingConfig {
   vatRateBp: number;
   seller: Seller;
-  /** PEM texts; without a key (never in production) a demo key is made in the data folder at first start. */
+  /**
+   * PEM texts. Without a key (never in production) a demo key is made in the data folder at first start; without
+   * a certificate (never in production) a self-signed one of the key stands in for the authority's.
+   */
   privateKey: string | null;
   certificate: string | null;
   demoKeyFile: string;
@@ -121,8 +124,10 @@ export function loadInvoicingConfig(
     throw new ConfigError(`VAT_RATE must be a fraction such as 0.15, got "${rateText}"`);
   }
   const seller = loadSeller(env, production);
-  if (production && !env.EINVOICE_PRIVATE_KEY?.trim()) {
-    throw new ConfigError('NODE_ENV=production needs EINVOICE_PRIVATE_KEY');
+  if (production) {
+    // The authority's production certificate: without it an invoice's QR code lacks its ninth field.
+    const missing = ['EINVOICE_PRIVATE_KEY', 'EINVOICE_CERTIFICATE'].filter((k) => !env[k]?.trim());
+    if (missing.length) throw new ConfigError(`NODE_ENV=production needs ${missing.join(', ')}`);
   }
   const driver = env.EINVOICE_REPORTING || 'outbox';
   let reporting: InvoicingConfig['reporting'];

@@ -163,13 +163,73 @@ export function invoiceHash(d: InvoiceDocument): Buffer {
     .digest();
 }
 
-export interface Stamp {
-  hash: string;
-  signature: string;
-  qr: string;
-  certificate: Buffer | null;
+const DS = 'http://www.w3.org/2000/09/xmldsig#';
+const XADES = 'http://uri.etsi.org/01903/v1.3.2#';
+const SHA256 = ' Algorithm="http://www.w3.org/2001/04/xmlenc#sha256"';
+
+/** SHA-256 as the authority's XAdES digests write it: the hex digest, in base64. */
+export const hexDigest = (text: string) =>
+  Buffer.from(createHash('sha256').update(text, 'utf8').digest('hex')).toString('base64');
+
+export interface SigningCertificate {
+  /** DER */
+  certificate: Buffer;
+  /** RFC 4514, e.g. "CN=…, DC=gov, DC=local" */
+  issuerName: string;
+  /** decimal */
+  serialNumber: string;
 }
 
+/**
+ * The XAdES signed properties: the signing time and which certificate signs (its digest, issuer and serial).
+ * Written self-contained, every namespace declared where it is used and nothing between elements, so the text
+ * hashed is the element exactly as it stands in the document, whoever lifts it out. The certificate's digest is
+ * taken over its base64 text, as the authority's samples take it.
+ */
+export function signedProperties(signingTime: Date, c: SigningCertificate): string {
+  const ds = ` xmlns:ds="${DS}"`;
+  return el(
+    'xades:SignedProperties',
+    el(
+      'xades:SignedSignatureProperties',
+      text('xades:SigningTime', `${signingTime.toISOString().slice(0, 19)}Z`) +
+        el(
+          'xades:SigningCertificate',
+          el(
+            'xades:Cert',
+            el(
+              'xades:CertDigest',
+              `<ds:DigestMethod${ds}${SHA256}/>` +
+                text('ds:DigestValue', hexDigest(c.certificate.toString('base64')), ds),
+            ) +
+              el(
+                'xades:IssuerSerial',
+                text('ds:X509IssuerName', c.issuerName, ds) + text('ds:X509SerialNumber', c.serialNumber, ds),
+              ),
+          ),
+        ),
+    ),
+    ` xmlns:xades="${XADES}" Id="xadesSignedProperties"`,
+  );
+}
+
+export interface Stamp {
+  /** base64 of the invoice hash (invoiceHash) */
+  hash: string;
+  /** base64 ECDSA signature of the invoice hash */
+  signature: string;
+  qr: string;
+  certificate: Buffer;
+  /** signedProperties(…) */
+  properties: string;
+}
+
+/**
+ * The enveloped XAdES signature. Its first reference is the invoice hash (the document without the extensions,
+ * the signature reference and the QR code); the second is the signed properties' digest (hexDigest of their
+ * text). The signature value is ECDSA-SHA256 over the invoice hash's 32 bytes, the way the authority's validator
+ * checks it, so it covers the invoice, not SignedInfo.
+ */
 function signatureExtension(s: Stamp): string {
   const transform = (xpath: string) =>
     el('ds:Transform', text('ds:XPath', xpath), ' Algorithm="http://www.w3.org/TR/1999/REC-xpath-19991116"');
@@ -189,16 +249,23 @@ function signatureExtension(s: Stamp): string {
               transform("not(//ancestor-or-self::cac:AdditionalDocumentReference[cbc:ID='QR'])") +
               el('ds:Transform', '', c14n),
           ) +
-            el('ds:DigestMethod', '', ' Algorithm="http://www.w3.org/2001/04/xmlenc#sha256"') +
+            el('ds:DigestMethod', '', SHA256) +
             text('ds:DigestValue', s.hash),
           ' Id="invoiceSignedData" URI=""',
+        ) +
+        el(
+          'ds:Reference',
+          el('ds:DigestMethod', '', SHA256) + text('ds:DigestValue', hexDigest(s.properties)),
+          ` Type="${DS}SignatureProperties" URI="#xadesSignedProperties"`,
         ),
     ) +
       text('ds:SignatureValue', s.signature) +
-      (s.certificate
-        ? el('ds:KeyInfo', el('ds:X509Data', text('ds:X509Certificate', s.certificate.toString('base64'))))
-        : ''),
-    ' xmlns:ds="http://www.w3.org/2000/09/xmldsig#" Id="signature"',
+      el('ds:KeyInfo', el('ds:X509Data', text('ds:X509Certificate', s.certificate.toString('base64')))) +
+      el(
+        'ds:Object',
+        el('xades:QualifyingProperties', s.properties, ` xmlns:xades="${XADES}" Target="signature"`),
+      ),
+    ` xmlns:ds="${DS}" Id="signature"`,
   );
   return el(
     'ext:UBLExtensions',
