@@ -4,7 +4,7 @@ import { ConfigError, loadConfig } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { accountCommands, UsageError } from './auth/adminCommands.js';
 import { catalogCommands } from './catalog/adminCommands.js';
-import { orderCommands } from './orders/adminCommands.js';
+import { orderCommands } from './requests/adminCommands.js';
 import { invoiceCommands } from './invoices/adminCommands.js';
 
 /** One sub-command of `npm run admin -- NAME --option value …`: it answers a line for the operator. */

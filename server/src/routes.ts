@@ -4,7 +4,7 @@ import currentUserRoutes from './auth/currentUser.js';
 import catalogRoutes from './catalog/routes.js';
 import contentRoutes from './content/routes.js';
 import bookingRoutes from './booking/routes.js';
-import ordersRoutes from './orders/routes.js';
+import ordersRoutes from './requests/routes.js';
 import providerRoutes from './provider/routes.js';
 import accountRoutes from './auth/accountRoutes.js';
 import invoiceRoutes from './invoices/routes.js';

@@ -1,5 +1,5 @@
 import type { RequestEvent } from '../db/schema.js';
-import { showIdOf } from '../orders/requestJson.js';
+import { showIdOf } from '../requests/requestJson.js';
 import { withinRadius } from '../provider/nearby.js';
 import type { Point } from '../provider/positions.js';
 

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { ApiError } from '../plugins/errors.js';
-import { RequestId } from '../orders/listing.js';
+import { RequestId } from '../requests/listing.js';
 import { invoiceJson } from './view.js';
 import { invoiceHtml } from './html.js';
 import { invoicePdf } from './pdf.js';

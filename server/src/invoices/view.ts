@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { InvoicesTable } from '../db/schema.js';
 import { money } from '../common/money.js';
-import { PAYMENT, showIdOf } from '../orders/requestJson.js';
+import { PAYMENT, showIdOf } from '../requests/requestJson.js';
 import { percentOf, type VatLine } from './vat.js';
 import type { SellerAddress } from './settings.js';
 

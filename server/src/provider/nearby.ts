@@ -1,6 +1,6 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
-import { requestQuery, type RequestRow } from '../orders/requestRows.js';
+import { requestQuery, type RequestRow } from '../requests/requestRows.js';
 import type { Point } from './positions.js';
 
 const KM_PER_DEGREE = 111.32;
