@@ -232,7 +232,7 @@ describe('the tax invoice of a completed job', () => {
     expect(row.xml.match(/<cac:InvoiceLine>/g)).toHaveLength(2);
   });
 
-  it('prints as a page and as a PDF whose text carries the seller, escaped where it must be', async () => {
+  it('prints as a page and a PDF, and gives the signed XML, to its customer only, escaped where it must be', async () => {
     t = await buildTestApp({
       SELLER_NAME: 'مغسلة <النور> & أخوانه',
       SELLER_CITY: 'جدة',
@@ -259,11 +259,23 @@ describe('the tax invoice of a completed job', () => {
     expect(pdfText).toContain('أخوانه');
     expect(pdfText).toContain('فاتورة ضريبية مبسطة');
     expect(pdfText).toContain('21577');
-    const other = await t.app.inject({
-      url: `/api/invoice/${id}?format=pdf`,
-      headers: { authorization: `Bearer ${w.otherCustomer}` },
-    });
-    expect(other.statusCode).toBe(404);
+    // The signed XML, for its customer only; the seller's name escaped as XML writes it.
+    const xml = await t.app.inject({ url: `/api/invoice/${id}?format=xml`, headers });
+    expect(xml.statusCode).toBe(200);
+    expect(xml.headers['content-type']).toMatch(/^application\/xml/);
+    expect(xml.headers['content-disposition']).toBe('attachment; filename="invoice-1.xml"');
+    expect(xml.body).toBe((await invoiceRows())[0].xml);
+    expect(xml.body).toContain('<cbc:RegistrationName>مغسلة &lt;النور&gt; &amp; أخوانه<');
+    checkSignature(xml.body);
+    for (const format of ['pdf', 'xml', 'html']) {
+      for (const token of [w.otherCustomer, w.provider]) {
+        const other = await t.app.inject({
+          url: `/api/invoice/${id}?format=${format}`,
+          headers: { authorization: `Bearer ${token}` },
+        });
+        expect(other.statusCode).toBe(404);
+      }
+    }
   });
 
   it('numbers 20 jobs completed at once 1 to 20, no gap, no repeat, each chained to the one before', async () => {

@@ -34,7 +34,7 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
       schema: {
         ...operation(
           'getInvoice',
-          "A finished request's tax invoice for its customer: JSON, or ?format=html a printable page, ?format=pdf a PDF",
+          "A finished request's tax invoice for its customer: JSON, or ?format=html a printable page, ?format=pdf a PDF, ?format=xml the signed XML",
           'bearer',
           InvoiceAnswer,
           [404, 422],
@@ -42,7 +42,12 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
         params: Type.Object({ requestId: RequestId }),
         querystring: Type.Object({
           format: Type.Optional(
-            Type.Union([Type.Literal('json'), Type.Literal('html'), Type.Literal('pdf')]),
+            Type.Union([
+              Type.Literal('json'),
+              Type.Literal('html'),
+              Type.Literal('pdf'),
+              Type.Literal('xml'),
+            ]),
           ),
         }),
       },
@@ -64,6 +69,12 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
           .type('application/pdf')
           .header('content-disposition', `inline; filename="invoice-${row.number}.pdf"`)
           .send(await invoicePdf(invoice, row.qr));
+      }
+      if (format === 'xml') {
+        return reply
+          .type('application/xml; charset=utf-8')
+          .header('content-disposition', `attachment; filename="invoice-${row.number}.xml"`)
+          .send(row.xml);
       }
       if (format === 'html') {
         return reply
