@@ -16,4 +16,7 @@ export const PRODUCTION_INVOICING = {
   SELLER_VAT_NUMBER: '310000000000003',
   EINVOICE_PRIVATE_KEY: fixture('einvoice-test-key.pem'),
   EINVOICE_CERTIFICATE: fixture('einvoice-test-cert.pem'),
+  EINVOICE_REPORTING_URL: 'https://gateway.example/e-invoicing/core/invoices/reporting/single',
+  EINVOICE_REPORTING_USERNAME: 'device-token',
+  EINVOICE_REPORTING_SECRET: 'device-secret',
 };

@@ -10,6 +10,7 @@ import { book, world, type World } from './bookingFixture.js';
 import { multipart } from './multipart.js';
 import { fixture, PRODUCTION_INVOICING } from './invoiceFixtures.js';
 import { checkArithmetic, checkSignature, one, parseXml, textOf } from './einvoiceChecks.js';
+import { gatewayStandIn, type GatewayStandIn } from './gatewayStandIn.js';
 import { buildApp } from '../src/app.js';
 import { runAdmin } from '../src/admin.js';
 import { readQr } from '../src/invoices/qr.js';
@@ -422,6 +423,94 @@ describe('reporting', () => {
   });
 });
 
+describe('reporting answers, as the gateway gives them', () => {
+  const credentials = { username: 'device-token', secret: 'device-secret' };
+  const withGateway = async (gateway: GatewayStandIn) =>
+    buildTestApp({
+      EINVOICE_REPORTING: 'http',
+      EINVOICE_REPORTING_URL: gateway.reportingUrl,
+      EINVOICE_REPORTING_USERNAME: credentials.username,
+      EINVOICE_REPORTING_SECRET: credentials.secret,
+      EINVOICE_REPORTING_TIMEOUT_MS: '300',
+    });
+
+  it('keeps 202 warnings, stops on 400 with the messages, and asks a slow one again by its UUID', async () => {
+    const gateway = await gatewayStandIn(credentials, 1000);
+    try {
+      gateway.script.push('ok', 'warnings', 'rejected', 'slow');
+      t = await withGateway(gateway);
+      const w = await world(t);
+      const ids = await startedJobs(w, 4);
+      for (const id of ids) {
+        await complete(w, id);
+        await t.app.invoiceReporter.runOnce();
+      }
+      const rows = await invoiceRows();
+      expect(rows.map((r) => [r.number, r.report_status, r.reported_at !== null])).toEqual([
+        [1, 'reported', true],
+        [2, 'warnings', true],
+        [3, 'rejected', false],
+        [4, null, false],
+      ]);
+      expect(gateway.calls.every((c) => c.acceptVersion === 'V2')).toBe(true);
+      expect(JSON.parse(rows[1].report_messages ?? '[]')).toEqual([
+        expect.objectContaining({ type: 'WARNING', code: 'BR-KSA-50' }),
+      ]);
+      expect(JSON.parse(rows[2].report_messages ?? '[]')).toEqual([
+        expect.objectContaining({ type: 'ERROR', code: 'BR-KSA-37' }),
+      ]);
+      expect(rows[2].next_report_at).toBeNull();
+      expect(rows[3].report_error).toBe('no answer within 300 ms');
+
+      // Later: the slow one goes again, the same UUID and hash; the gateway had it, so 409 counts as reported.
+      // The rejected one is not sent blindly again.
+      const later = new Date(Date.now() + 10 * 60_000);
+      expect(await t.app.invoiceReporter.runOnce(later)).toBe(1);
+      expect(gateway.calls.map((c) => c.body.uuid)).toEqual([...rows.map((r) => r.uuid), rows[3].uuid]);
+      const after = await invoiceRows();
+      expect([after[3].report_status, after[3].reported_at !== null]).toEqual(['reported', true]);
+      expect(JSON.parse(after[3].report_messages ?? '[]')).toEqual([
+        expect.objectContaining({ code: 'reported-earlier' }),
+      ]);
+      expect(await t.app.invoiceReporter.runOnce(new Date(Date.now() + 48 * 3_600_000))).toBe(0);
+      expect(gateway.calls).toHaveLength(5);
+
+      const listed = await runAdmin(['unreported-invoices', '--hours', '0'], t.app.db);
+      expect(listed.out).toContain('#3 request');
+      expect(listed.out).toContain('REJECTED');
+      expect(listed.out).toContain('BR-KSA-37');
+      expect(listed.out).not.toContain('#4 request');
+    } finally {
+      await gateway.close();
+    }
+  });
+
+  it('stops sending at 401 and alerts, leaving the invoices due', async () => {
+    const gateway = await gatewayStandIn(credentials);
+    try {
+      gateway.script.push('unauthorized');
+      t = await withGateway(gateway);
+      const w = await world(t);
+      const [a, b] = await startedJobs(w, 2);
+      await complete(w, a);
+      await t.app.invoiceReporter.runOnce();
+      expect(t.app.invoiceReporter.halted()).toBe('HTTP 401');
+      await complete(w, b);
+      await t.app.invoiceReporter.runOnce(new Date(Date.now() + 3_600_000));
+      expect(gateway.calls).toHaveLength(1);
+      const rows = await invoiceRows();
+      expect(rows.map((r) => [r.reported_at, r.report_status])).toEqual([
+        [null, null],
+        [null, null],
+      ]);
+      expect(rows[0].report_error).toBe('HTTP 401: credentials refused');
+      expect(rows[0].next_report_at).not.toBeNull();
+    } finally {
+      await gateway.close();
+    }
+  });
+});
+
 describe('settings', () => {
   const production = {
     NODE_ENV: 'production',
@@ -438,7 +527,9 @@ describe('settings', () => {
     [{ EINVOICE_PRIVATE_KEY: '' }, /EINVOICE_PRIVATE_KEY/],
     [{ EINVOICE_CERTIFICATE: '' }, /needs EINVOICE_CERTIFICATE/],
     [{ VAT_RATE: '15' }, /VAT_RATE/],
-    [{ EINVOICE_REPORTING: 'http' }, /EINVOICE_REPORTING_URL/],
+    [{ EINVOICE_REPORTING_URL: '' }, /EINVOICE_REPORTING=http needs EINVOICE_REPORTING_URL/],
+    [{ EINVOICE_REPORTING: 'outbox' }, /outbox is refused/],
+    [{ EINVOICE_REPORTING_TIMEOUT_MS: '5s' }, /EINVOICE_REPORTING_TIMEOUT_MS/],
     [{ EINVOICE_REPORTING: 'email' }, /EINVOICE_REPORTING/],
     [{ SELLER_NAME: 'ف'.repeat(128) }, /255 bytes/],
     ...['SELLER_CRN', 'SELLER_STREET', 'SELLER_BUILDING_NUMBER', 'SELLER_DISTRICT', 'SELLER_CITY'].map(
@@ -456,6 +547,8 @@ describe('settings', () => {
   });
 
   it('takes a sound production set, and outside production uses demo seller values', () => {
+    expect(loadConfig(production).invoicing.reporting).toMatchObject({ driver: 'http', timeoutMs: 15_000 });
+    expect(loadConfig({}).invoicing.reporting.driver).toBe('outbox');
     expect(loadConfig(production).invoicing.seller).toEqual({
       name: 'فالمورا',
       vatNumber: '310000000000003',

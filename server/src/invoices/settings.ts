@@ -35,7 +35,8 @@ export interface InvoicingConfig {
   certificate: string | null;
   demoKeyFile: string;
   reporting:
-    { driver: 'outbox'; outbox: string } | { driver: 'http'; url: string; username: string; secret: string };
+    | { driver: 'outbox'; outbox: string }
+    | { driver: 'http'; url: string; username: string; secret: string; timeoutMs: number };
 }
 
 /** 15 digits, the first and the last a 3: the form of a Saudi VAT registration number. */
@@ -129,9 +130,13 @@ export function loadInvoicingConfig(
     const missing = ['EINVOICE_PRIVATE_KEY', 'EINVOICE_CERTIFICATE'].filter((k) => !env[k]?.trim());
     if (missing.length) throw new ConfigError(`NODE_ENV=production needs ${missing.join(', ')}`);
   }
-  const driver = env.EINVOICE_REPORTING || 'outbox';
+  // Production reports to the authority: the outbox, which nobody reads there, would lose every invoice.
+  const driver = env.EINVOICE_REPORTING || (production ? 'http' : 'outbox');
   let reporting: InvoicingConfig['reporting'];
   if (driver === 'outbox') {
+    if (production) {
+      throw new ConfigError('EINVOICE_REPORTING=outbox is refused when NODE_ENV=production: use http');
+    }
     reporting = { driver, outbox: env.EINVOICE_OUTBOX || path.join(dataDir, 'einvoice-outbox.jsonl') };
   } else if (driver === 'http') {
     const missing = [
@@ -144,11 +149,18 @@ export function loadInvoicingConfig(
     if (!/^https?:\/\//.test(url)) {
       throw new ConfigError(`EINVOICE_REPORTING_URL must be an http(s) address, got "${url}"`);
     }
+    const timeoutText = env.EINVOICE_REPORTING_TIMEOUT_MS || '15000';
+    if (!/^\d{1,6}$/.test(timeoutText) || Number(timeoutText) < 100) {
+      throw new ConfigError(
+        `EINVOICE_REPORTING_TIMEOUT_MS must be milliseconds (100 or more), got "${timeoutText}"`,
+      );
+    }
     reporting = {
       driver,
       url,
       username: env.EINVOICE_REPORTING_USERNAME as string,
       secret: env.EINVOICE_REPORTING_SECRET as string,
+      timeoutMs: Number(timeoutText),
     };
   } else {
     throw new ConfigError(`EINVOICE_REPORTING must be "outbox" or "http", got "${driver}"`);
