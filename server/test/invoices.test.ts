@@ -11,6 +11,7 @@ import { multipart } from './multipart.js';
 import { fixture, PRODUCTION_INVOICING } from './invoiceFixtures.js';
 import { checkArithmetic, checkSignature, one, parseXml, textOf } from './einvoiceChecks.js';
 import { gatewayStandIn, type GatewayStandIn } from './gatewayStandIn.js';
+import { login } from './accountFixtures.js';
 import { buildApp } from '../src/app.js';
 import { runAdmin } from '../src/admin.js';
 import { readQr } from '../src/invoices/qr.js';
@@ -474,6 +475,35 @@ describe('reporting answers, as the gateway gives them', () => {
       ]);
       expect(await t.app.invoiceReporter.runOnce(new Date(Date.now() + 48 * 3_600_000))).toBe(0);
       expect(gateway.calls).toHaveLength(5);
+
+      // The console shows where each stands, with the gateway's messages, and downloads the XML.
+      await runAdmin(
+        ['create-admin', '--name', 'مشغل', '--phone', '544444444', '--password', 'console123'],
+        t.app.db,
+      );
+      const admin = (await login(t, '966544444444', 'console123')).body.token as string;
+      const consoleInvoice = (id: string, query = '') =>
+        t.app.inject({
+          url: `/api/admin/requests/${id}/invoice${query}`,
+          headers: { authorization: `Bearer ${admin}` },
+        });
+      const shown = await Promise.all(ids.map(async (id) => (await consoleInvoice(id)).json()));
+      expect(shown.map((i: Record<string, unknown>) => i.reportStatus)).toEqual([
+        'reported',
+        'warnings',
+        'rejected',
+        'reported',
+      ]);
+      expect(shown[1].messages).toEqual([expect.objectContaining({ code: 'BR-KSA-50' })]);
+      expect(shown[2].messages).toEqual([expect.objectContaining({ code: 'BR-KSA-37' })]);
+      const xml = await consoleInvoice(ids[0], '?format=xml');
+      expect(xml.headers['content-type']).toMatch(/^application\/xml/);
+      expect(xml.body).toBe(after[0].xml);
+      const byCustomer = await t.app.inject({
+        url: `/api/admin/requests/${ids[0]}/invoice?format=xml`,
+        headers: { authorization: `Bearer ${w.customer}` },
+      });
+      expect(byCustomer.statusCode).toBe(403);
 
       const listed = await runAdmin(['unreported-invoices', '--hours', '0'], t.app.db);
       expect(listed.out).toContain('#3 request');
