@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { api, createCustomer, createProvider } from './support/accounts';
+import { api, createCustomer, createOperator, createProvider } from './support/accounts';
+import { consolePage, expectTodayPage, signInToConsole } from './support/console';
 import { settle, storeSession } from './support/app';
 import { bookRequest, providerSession } from './support/orders';
 
@@ -69,4 +71,36 @@ test('a completed job shows the VAT in its price and opens its tax invoice, whos
   await page.getByRole('button', { name: 'مشاركة الفاتورة' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`invoice-${invoice.number}.pdf`);
+});
+
+test('the console shows a completed request’s invoice as reported and downloads its signed XML', async ({
+  browser,
+}) => {
+  const operator = await createOperator();
+  const customer = await createCustomer();
+  const booked = await bookRequest(customer.token);
+  const account = await createProvider();
+  const provider = await providerSession(account.phone, account.password);
+  await provider.accept(booked.id, 10);
+  await provider.start(booked.id);
+  await provider.complete(booked.id);
+  const issued = await api('GET', `invoice/${booked.id}`, { token: customer.token });
+  const invoice = issued.body.invoice as { number: number; uuid: string };
+
+  const consoleTab = await consolePage(browser);
+  await signInToConsole(consoleTab, operator);
+  await expectTodayPage(consoleTab);
+  await consoleTab.goto(`/console/#/requests/${booked.id}/show`);
+  const panel = consoleTab.getByTestId('request-invoice');
+  await expect(panel).toContainText(`فاتورة رقم ${invoice.number}`);
+  // The demo server reports to its outbox at once.
+  await expect(panel.getByText('أُبلغت الهيئة بها')).toBeVisible({ timeout: 15_000 });
+
+  const download = consoleTab.waitForEvent('download');
+  await panel.getByRole('button', { name: 'تنزيل ملف XML' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`invoice-${invoice.number}.xml`);
+  const xml = fs.readFileSync(await file.path(), 'utf8');
+  expect(xml).toContain(`<cbc:UUID>${invoice.uuid}</cbc:UUID>`);
+  expect(xml).toContain('<xades:SignedProperties');
 });

@@ -9,7 +9,7 @@ import type {
   Identifier,
   RaRecord,
 } from 'react-admin';
-import { apiCall } from './api';
+import { apiCall, apiFile } from './api';
 
 const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
 
@@ -40,7 +40,20 @@ export interface TodayAnswer {
   revenue: { withVat: number; withoutVat: number; vat: number };
 }
 
+/** A request's invoice and where its reporting to the authority stands. */
+export interface RequestInvoice {
+  number: number;
+  issuedAt: string;
+  total: string;
+  reportStatus: 'pending' | 'reported' | 'warnings' | 'rejected';
+  reportedAt: string | null;
+  reportError: string | null;
+  messages: { type: string; code: string; message: string }[];
+}
+
 export type ConsoleDataProvider = DataProvider & {
+  requestInvoice(requestId: Identifier): Promise<RequestInvoice>;
+  requestInvoiceXml(requestId: Identifier): Promise<Blob>;
   today(): Promise<TodayAnswer>;
   stopRequest(action: 'reject' | 'cancel', requestId: Identifier, reason: string): Promise<RaRecord>;
   setBlocked(personId: Identifier, blocked: boolean): Promise<RaRecord>;
@@ -90,6 +103,8 @@ export const dataProvider: ConsoleDataProvider = {
     return { data: params.ids };
   },
   today: () => apiCall<TodayAnswer>('GET', 'admin/today'),
+  requestInvoice: (requestId) => apiCall<RequestInvoice>('GET', `admin/requests/${id(requestId)}/invoice`),
+  requestInvoiceXml: (requestId) => apiFile(`admin/requests/${id(requestId)}/invoice?format=xml`),
   stopRequest: (action, requestId, reason) =>
     apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, { reason }),
   setBlocked: (personId, blocked) =>

@@ -34,6 +34,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 import { nameOf, requestStatuses, timelineSteps } from './labels';
+import { RequestInvoice } from './RequestInvoice';
 
 const filters = [
   <SelectInput key="status" source="status" choices={requestStatuses} alwaysOn />,
@@ -206,6 +207,7 @@ export function RequestShow() {
         <DateField source="requestedAt" showTime />
         <FunctionField label="المراحل" render={() => <Timeline />} />
         <FunctionField label="الصور" render={() => <Pictures />} />
+        <FunctionField label="الفاتورة الضريبية" render={() => <RequestInvoice />} />
       </SimpleShowLayout>
     </Show>
   );
