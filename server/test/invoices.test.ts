@@ -18,6 +18,7 @@ import { readQr } from '../src/invoices/qr.js';
 import { FIRST_PREVIOUS_HASH } from '../src/invoices/ubl.js';
 import { loadConfig } from '../src/config.js';
 import { loadSigner } from '../src/invoices/keys.js';
+import { localNow } from '../src/common/clock.js';
 
 let t: TestApp;
 afterEach(async () => t?.close());
@@ -421,6 +422,117 @@ describe('reporting', () => {
     } finally {
       await new Promise((resolve) => endpoint.close(resolve));
     }
+  });
+});
+
+describe('credit notes', () => {
+  it('a refund after completion issues a credit note in the same counter and chain, reported once, for its customer', async () => {
+    t = await buildTestApp();
+    const w = await world(t);
+    const [first, second, open] = await startedJobs(w, 3);
+    await complete(w, first);
+    await complete(w, second);
+    await runAdmin(
+      ['create-admin', '--name', 'مشغل', '--phone', '544444444', '--password', 'console123'],
+      t.app.db,
+    );
+    const admin = (await login(t, '966544444444', 'console123')).body.token as string;
+    const refund = (id: string, reason?: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/admin/requests/${id}/refund`,
+        headers: { authorization: `Bearer ${admin}` },
+        payload: reason === undefined ? {} : { reason },
+      });
+    const noteAnswer = await refund(first, 'لم يحضر الفني في الموعد');
+    expect(noteAnswer.statusCode, noteAnswer.body).toBe(200);
+    expect(noteAnswer.json()).toMatchObject({ number: 3 });
+    // Once only; and never for a job not done (no invoice).
+    expect((await refund(first)).statusCode).toBe(409);
+    expect((await refund(open)).statusCode).toBe(409);
+    expect((await refund('999')).statusCode).toBe(404);
+
+    const rows = await invoiceRows();
+    expect(rows.map((r) => [r.number, r.kind, r.request_id])).toEqual([
+      [1, 'invoice', Number(first)],
+      [2, 'invoice', Number(second)],
+      [3, 'credit-note', Number(first)],
+    ]);
+    const [invoice, , note] = rows;
+    expect(note.previous_hash).toBe(rows[1].hash);
+    expect(note.total_cents).toBe(invoice.total_cents);
+    const doc = parseXml(note.xml);
+    expect(textOf(doc, 'cbc:InvoiceTypeCode')).toBe('381');
+    expect(one(doc, 'cbc:InvoiceTypeCode').attrs.name).toBe('0200000');
+    expect(textOf(doc, 'cac:BillingReference/cac:InvoiceDocumentReference/cbc:ID')).toBe(
+      `Invoice Number: 1; Invoice Issue Date: ${invoice.issue_date}`,
+    );
+    expect(textOf(doc, 'cac:PaymentMeans/cbc:InstructionNote')).toBe(
+      'استرداد المبلغ للعميل بعد تقديم الخدمة: لم يحضر الفني في الموعد',
+    );
+    expect(checkSignature(note.xml).hash.toString('base64')).toBe(note.hash);
+    checkArithmetic(doc);
+
+    // Reported like an invoice, once.
+    const outbox = path.join(t.dataDir, 'einvoice-outbox.jsonl');
+    await expect
+      .poll(async () => (await invoiceRows()).every((r) => r.reported_at !== null), { timeout: 10_000 })
+      .toBe(true);
+    const sent = fs
+      .readFileSync(outbox, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => (JSON.parse(l) as { uuid: string }).uuid);
+    expect(sent.filter((u) => u === note.uuid)).toHaveLength(1);
+
+    // Its customer reads it as JSON, a page, a PDF and XML; nobody else does.
+    const read = (query: string, token = w.customer) =>
+      t.app.inject({
+        url: `/api/invoice/${first}?document=credit-note${query}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+    const json = (await read('')).json() as { invoice: Record<string, unknown> };
+    expect(json.invoice).toMatchObject({
+      kind: 'credit-note',
+      title: 'إشعار دائن للفاتورة الضريبية المبسطة',
+      number: 3,
+      billingReference: `Invoice Number: 1; Invoice Issue Date: ${invoice.issue_date}`,
+    });
+    expect((await read('&format=html')).body).toContain('سبب الإشعار');
+    const pdf = await read('&format=pdf');
+    expect(pdf.headers['content-disposition']).toBe('inline; filename="credit-note-3.pdf"');
+    expect(pdfToText(pdf.rawPayload)).toContain('Invoice Number: 1;');
+    expect((await read('&format=xml')).body).toBe(note.xml);
+    expect((await read('', w.otherCustomer)).statusCode).toBe(404);
+    const noCredit = await t.app.inject({
+      url: `/api/invoice/${second}?document=credit-note`,
+      headers: { authorization: `Bearer ${w.customer}` },
+    });
+    expect(noCredit.statusCode).toBe(404);
+
+    // The console shows both, and the day's takings are net of the refund.
+    const shown = await t.app.inject({
+      url: `/api/admin/requests/${first}/invoice`,
+      headers: { authorization: `Bearer ${admin}` },
+    });
+    expect(shown.json()).toMatchObject({ number: 1, creditNote: { number: 3 } });
+    const slots = await t.app.db.selectFrom('service_requests').select('slot_day_id').execute();
+    await t.app.db
+      .updateTable('slot_days')
+      .set({ day: localNow(t.config.timeZone).date })
+      .where(
+        'id',
+        'in',
+        slots.map((r) => r.slot_day_id),
+      )
+      .execute();
+    const today = await t.app.inject({
+      url: '/api/admin/today',
+      headers: { authorization: `Bearer ${admin}` },
+    });
+    expect((today.json() as { revenue: { withVat: string } }).revenue.withVat).toBe(
+      (rows[1].total_cents / 100).toFixed(2),
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { localNow } from '../common/clock.js';
 import { money } from '../common/money.js';
@@ -31,15 +32,18 @@ export function todayRoutes(app: FastifyInstance): void {
         .groupBy('r.status')
         .execute();
       const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
-      // The takings are what the day's invoices say, so the console and the tax report never disagree.
+      // The takings are what the day's invoices say, less their credit notes, so the console and the tax report
+      // never disagree.
+      const signed = (column: 'total_cents' | 'net_cents' | 'vat_cents') =>
+        sql<number>`sum(case when i.kind = 'credit-note' then -i.${sql.ref(column)} else i.${sql.ref(column)} end)`;
       const taken = await app.db
         .selectFrom('invoices as i')
         .innerJoin('service_requests as r', 'r.id', 'i.request_id')
         .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
         .select([
-          (eb) => eb.fn.sum<number>('i.total_cents').as('total'),
-          (eb) => eb.fn.sum<number>('i.net_cents').as('net'),
-          (eb) => eb.fn.sum<number>('i.vat_cents').as('vat'),
+          signed('total_cents').as('total'),
+          signed('net_cents').as('net'),
+          signed('vat_cents').as('vat'),
         ])
         .where('sd.day', '=', date)
         .executeTakeFirst();

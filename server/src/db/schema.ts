@@ -305,6 +305,12 @@ export interface InvoicesTable {
   report_status: string | null;
   /** JSON list of the gateway's messages ({"type","code","message"}). */
   report_messages: string | null;
+  /** "invoice" or "credit-note"; a request has at most one of each. */
+  kind: Generated<string>;
+  /** A credit note's reference to its invoice, as written in the XML ("Invoice Number: 7; Invoice Issue Date: …"). */
+  billing_reference: string | null;
+  /** Why a credit note was issued, as written in the XML. */
+  reason: string | null;
 }
 
 /** One status change of a request, as its customer and the providers near it hear of it. */

@@ -11,7 +11,12 @@ const Money = Type.String({ description: 'riyals with two decimals' });
 export const InvoiceAnswer = Type.Object({
   invoice: Type.Object({
     title: Type.String(),
-    number: Type.Integer({ description: 'sequential per seller, without gaps' }),
+    kind: Type.String({ description: '"invoice" or "credit-note"' }),
+    number: Type.Integer({
+      description: 'sequential per seller, without gaps, invoices and credit notes alike',
+    }),
+    billingReference: Type.Union([Type.String(), Type.Null()], { description: "a credit note's invoice" }),
+    reason: Type.Union([Type.String(), Type.Null()], { description: 'why a credit note was issued' }),
     uuid: Type.String(),
     requestId: Type.String(),
     showId: Type.Integer(),

@@ -22,7 +22,9 @@ export const lineCells = (l: InvoiceJson['lines'][number]) => [
 ];
 
 export const headRows = (i: InvoiceJson): [string, string][] => [
-  ['رقم الفاتورة', String(i.number)],
+  [i.kind === 'credit-note' ? 'رقم الإشعار' : 'رقم الفاتورة', String(i.number)],
+  ...(i.billingReference ? [['الفاتورة الأصلية', i.billingReference] as [string, string]] : []),
+  ...(i.reason ? [['سبب الإشعار', i.reason] as [string, string]] : []),
   ['تاريخ الإصدار', `${i.issueDate} ${i.issueTime}`],
   ['رقم الطلب', String(i.showId)],
   ['طريقة الدفع', i.paymentMethod],

@@ -20,6 +20,8 @@ export interface InvoiceDocument {
   paymentMethod: number;
   rateBp: number;
   totals: VatTotals;
+  /** A credit note (type 381): the invoice it refers to and why it was issued. */
+  creditNote?: { billingReference: string; reason: string };
 }
 
 const NS = {
@@ -66,10 +68,16 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
     text('cbc:UUID', d.uuid) +
     text('cbc:IssueDate', d.issueDate) +
     text('cbc:IssueTime', d.issueTime) +
-    // 388 is a tax invoice; the name code's 02 marks it simplified.
-    text('cbc:InvoiceTypeCode', '388', ' name="0200000"') +
+    // 388 is a tax invoice, 381 a credit note; the name code's 02 marks it simplified.
+    text('cbc:InvoiceTypeCode', d.creditNote ? '381' : '388', ' name="0200000"') +
     text('cbc:DocumentCurrencyCode', 'SAR') +
     text('cbc:TaxCurrencyCode', 'SAR') +
+    (d.creditNote
+      ? el(
+          'cac:BillingReference',
+          el('cac:InvoiceDocumentReference', text('cbc:ID', d.creditNote.billingReference)),
+        )
+      : '') +
     el('cac:AdditionalDocumentReference', text('cbc:ID', 'ICV') + text('cbc:UUID', String(d.number))) +
     reference('PIH', d.previousHash);
   const t = d.totals;
@@ -128,7 +136,12 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
     // A consumer sale names no buyer.
     el('cac:AccountingCustomerParty', el('cac:Party', '')) +
     el('cac:Delivery', text('cbc:ActualDeliveryDate', d.issueDate)) +
-    el('cac:PaymentMeans', text('cbc:PaymentMeansCode', d.paymentMethod === 2 ? '42' : '10')) +
+    el(
+      'cac:PaymentMeans',
+      text('cbc:PaymentMeansCode', d.paymentMethod === 2 ? '42' : '10') +
+        // A credit note's reason (KSA-10).
+        (d.creditNote ? text('cbc:InstructionNote', d.creditNote.reason) : ''),
+    ) +
     el('cac:TaxTotal', sar('cbc:TaxAmount', t.vatCents)) +
     el(
       'cac:TaxTotal',

@@ -8,13 +8,18 @@ import type { SellerAddress } from './settings.js';
 export type InvoiceRow = Selectable<InvoicesTable>;
 
 export const INVOICE_TITLE = 'فاتورة ضريبية مبسطة';
+export const CREDIT_NOTE_TITLE = 'إشعار دائن للفاتورة الضريبية المبسطة';
 
 /** The invoice as the customer reads it: amounts as text with two decimals, like every price. */
 export function invoiceJson(row: InvoiceRow) {
   const lines = JSON.parse(row.lines) as VatLine[];
   return {
-    title: INVOICE_TITLE,
+    title: row.kind === 'credit-note' ? CREDIT_NOTE_TITLE : INVOICE_TITLE,
+    kind: row.kind,
     number: row.number,
+    /** A credit note's invoice and reason; null on an invoice. */
+    billingReference: row.billing_reference,
+    reason: row.reason,
     uuid: row.uuid,
     requestId: String(row.request_id),
     showId: showIdOf(row.request_id),

@@ -9,6 +9,7 @@ import * as m007 from './007_events.js';
 import * as m008 from './008_invoices.js';
 import * as m009 from './009_console.js';
 import * as m010 from './010_einvoicing.js';
+import * as m011 from './011_credit_notes.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_invoices': m008,
   '009_console': m009,
   '010_einvoicing': m010,
+  '011_credit_notes': m011,
 };
