@@ -73,7 +73,7 @@ test('a completed job shows the VAT in its price and opens its tax invoice, whos
   expect(file.suggestedFilename()).toBe(`invoice-${invoice.number}.pdf`);
 });
 
-test('the console shows a completed request’s invoice as reported and downloads its signed XML', async ({
+test('the console shows a completed request’s invoice as reported, downloads its XML and refunds it with a credit note', async ({
   browser,
 }) => {
   const operator = await createOperator();
@@ -103,4 +103,17 @@ test('the console shows a completed request’s invoice as reported and download
   const xml = fs.readFileSync(await file.path(), 'utf8');
   expect(xml).toContain(`<cbc:UUID>${invoice.uuid}</cbc:UUID>`);
   expect(xml).toContain('<xades:SignedProperties');
+
+  // A refund issues the credit note, reported in turn; its customer reads it.
+  await consoleTab.getByRole('button', { name: 'استرداد' }).click();
+  await consoleTab.getByLabel('السبب').fill('تأخر الفني');
+  await consoleTab.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(consoleTab.getByText('صدر إشعار دائن بالمبلغ')).toBeVisible();
+  const credit = consoleTab.getByTestId('request-credit-note');
+  await expect(credit).toContainText(`إشعار دائن رقم`);
+  await expect(credit.getByText('أُبلغت الهيئة بها')).toBeVisible({ timeout: 15_000 });
+  await expect(consoleTab.getByRole('button', { name: 'استرداد' })).toHaveCount(0);
+  const note = await api('GET', `invoice/${booked.id}?document=credit-note`, { token: customer.token });
+  expect(note.status).toBe(200);
+  expect((note.body.invoice as { reason: string }).reason).toContain('تأخر الفني');
 });

@@ -1,11 +1,22 @@
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import { useDataProvider, useNotify, useRecordContext } from 'react-admin';
-import type { ConsoleDataProvider, RequestInvoice as Invoice } from './dataProvider';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useDataProvider, useNotify, useRecordContext, type Identifier } from 'react-admin';
+import type { ConsoleDataProvider, ReportedDocument } from './dataProvider';
 
 const STATUS: Record<
-  Invoice['reportStatus'],
+  ReportedDocument['reportStatus'],
   { text: string; severity: 'info' | 'success' | 'warning' | 'error' }
 > = {
   pending: { text: 'بانتظار الإبلاغ إلى الهيئة', severity: 'info' },
@@ -14,20 +25,122 @@ const STATUS: Record<
   rejected: { text: 'رفضتها الهيئة ولن تُرسل ثانية', severity: 'error' },
 };
 
-/** A finished request's tax invoice: where its reporting stands, with the authority's messages, and its XML. */
-export function RequestInvoice() {
-  const record = useRecordContext();
+/** One reported document: what it is, where its reporting stands with the authority's messages, its XML. */
+function Reported({
+  title,
+  doc,
+  document,
+  requestId,
+}: {
+  title: string;
+  doc: ReportedDocument;
+  document: 'invoice' | 'credit-note';
+  requestId: Identifier;
+}) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
+  async function download() {
+    setBusy(true);
+    try {
+      const url = URL.createObjectURL(await dataProvider.requestInvoiceXml(requestId, document));
+      const link = document === 'invoice' ? `invoice-${doc.number}.xml` : `credit-note-${doc.number}.xml`;
+      const a = window.document.createElement('a');
+      a.href = url;
+      a.download = link;
+      a.click();
+      URL.revokeObjectURL(url);
+    } catch (err) {
+      notify(err instanceof Error ? err.message : String(err), { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  }
+  const status = STATUS[doc.reportStatus];
+  return (
+    <Stack spacing={1} data-testid={`request-${document}`}>
+      <Typography>
+        {title} رقم {doc.number} · {doc.total} ر.س · {new Date(doc.issuedAt).toLocaleString('ar-SA')}
+      </Typography>
+      <Alert severity={status.severity}>
+        {status.text}
+        {doc.reportStatus === 'pending' && doc.reportError ? ` · آخر خطأ: ${doc.reportError}` : ''}
+      </Alert>
+      {doc.messages.map((m) => (
+        <Box key={`${m.code}-${m.message}`} dir="ltr" sx={{ fontSize: 13 }}>
+          <strong>{m.code}</strong> {m.message}
+        </Box>
+      ))}
+      <Box>
+        <Button variant="outlined" disabled={busy} onClick={() => void download()}>
+          تنزيل ملف XML
+        </Button>
+      </Box>
+    </Stack>
+  );
+}
+
+/** Refunds a completed request: its invoice's credit note is issued, with the reason given. */
+function RefundButton({ requestId, onDone }: { requestId: Identifier; onDone: () => void }) {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const [open, setOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const { mutate, isPending } = useMutation({
+    mutationFn: () => dataProvider.refundRequest(requestId, reason.trim()),
+    onSuccess: () => {
+      notify('صدر إشعار دائن بالمبلغ', { type: 'success' });
+      setOpen(false);
+      onDone();
+    },
+    onError: (error: Error) => notify(error.message, { type: 'error' }),
+  });
+  return (
+    <>
+      <Box>
+        <Button color="warning" onClick={() => setOpen(true)}>
+          استرداد
+        </Button>
+      </Box>
+      <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
+        <DialogTitle>استرداد المبلغ وإصدار إشعار دائن</DialogTitle>
+        <DialogContent>
+          <TextField
+            autoFocus
+            fullWidth
+            multiline
+            margin="dense"
+            label="السبب"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            slotProps={{ htmlInput: { maxLength: 200 } }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>تراجع</Button>
+          <Button color="warning" variant="contained" disabled={isPending} onClick={() => mutate()}>
+            تأكيد
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+/** A finished request's tax invoice and credit note, where their reporting stands, and the refund. */
+export function RequestInvoice() {
+  const record = useRecordContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const queryClient = useQueryClient();
   const id = record?.id;
+  const completed = record?.status === 'completed';
   const { data, error, isPending } = useQuery({
     queryKey: ['requestInvoice', id],
     queryFn: () => dataProvider.requestInvoice(id ?? ''),
-    enabled: id !== undefined && record?.status === 'completed',
+    enabled: id !== undefined && completed,
     retry: false,
   });
-  if (record?.status !== 'completed') return <Typography variant="body2">—</Typography>;
+  if (!completed || id === undefined) return <Typography variant="body2">—</Typography>;
   if (isPending) return <Typography variant="body2">جارٍ التحميل…</Typography>;
   if (error || !data) {
     return (
@@ -36,43 +149,20 @@ export function RequestInvoice() {
       </Typography>
     );
   }
-
-  async function download(invoice: Invoice) {
-    setBusy(true);
-    try {
-      const url = URL.createObjectURL(await dataProvider.requestInvoiceXml(id ?? ''));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = `invoice-${invoice.number}.xml`;
-      link.click();
-      URL.revokeObjectURL(url);
-    } catch (err) {
-      notify(err instanceof Error ? err.message : String(err), { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  const status = STATUS[data.reportStatus];
   return (
-    <Stack spacing={1} data-testid="request-invoice">
-      <Typography>
-        فاتورة رقم {data.number} · {data.total} ر.س · {new Date(data.issuedAt).toLocaleString('ar-SA')}
-      </Typography>
-      <Alert severity={status.severity}>
-        {status.text}
-        {data.reportStatus === 'pending' && data.reportError ? ` · آخر خطأ: ${data.reportError}` : ''}
-      </Alert>
-      {data.messages.map((m) => (
-        <Box key={`${m.code}-${m.message}`} dir="ltr" sx={{ fontSize: 13 }}>
-          <strong>{m.code}</strong> {m.message}
-        </Box>
-      ))}
-      <Box>
-        <Button variant="outlined" disabled={busy} onClick={() => void download(data)}>
-          تنزيل ملف XML
-        </Button>
-      </Box>
+    <Stack spacing={2}>
+      <Reported title="فاتورة" doc={data} document="invoice" requestId={id} />
+      {data.creditNote ? (
+        <>
+          <Reported title="إشعار دائن" doc={data.creditNote} document="credit-note" requestId={id} />
+          {data.creditNote.reason && <Typography variant="body2">{data.creditNote.reason}</Typography>}
+        </>
+      ) : (
+        <RefundButton
+          requestId={id}
+          onDone={() => void queryClient.invalidateQueries({ queryKey: ['requestInvoice', id] })}
+        />
+      )}
     </Stack>
   );
 }

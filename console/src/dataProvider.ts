@@ -41,7 +41,7 @@ export interface TodayAnswer {
 }
 
 /** A request's invoice and where its reporting to the authority stands. */
-export interface RequestInvoice {
+export interface ReportedDocument {
   number: number;
   issuedAt: string;
   total: string;
@@ -51,9 +51,15 @@ export interface RequestInvoice {
   messages: { type: string; code: string; message: string }[];
 }
 
+/** A request's invoice, its credit note if it was refunded, and where their reporting to the authority stands. */
+export interface RequestInvoice extends ReportedDocument {
+  creditNote: (ReportedDocument & { reason: string | null }) | null;
+}
+
 export type ConsoleDataProvider = DataProvider & {
   requestInvoice(requestId: Identifier): Promise<RequestInvoice>;
-  requestInvoiceXml(requestId: Identifier): Promise<Blob>;
+  requestInvoiceXml(requestId: Identifier, document: 'invoice' | 'credit-note'): Promise<Blob>;
+  refundRequest(requestId: Identifier, reason: string): Promise<unknown>;
   today(): Promise<TodayAnswer>;
   stopRequest(action: 'reject' | 'cancel', requestId: Identifier, reason: string): Promise<RaRecord>;
   setBlocked(personId: Identifier, blocked: boolean): Promise<RaRecord>;
@@ -104,7 +110,9 @@ export const dataProvider: ConsoleDataProvider = {
   },
   today: () => apiCall<TodayAnswer>('GET', 'admin/today'),
   requestInvoice: (requestId) => apiCall<RequestInvoice>('GET', `admin/requests/${id(requestId)}/invoice`),
-  requestInvoiceXml: (requestId) => apiFile(`admin/requests/${id(requestId)}/invoice?format=xml`),
+  requestInvoiceXml: (requestId, document) =>
+    apiFile(`admin/requests/${id(requestId)}/invoice?format=xml&document=${document}`),
+  refundRequest: (requestId, reason) => apiCall('POST', `admin/requests/${id(requestId)}/refund`, { reason }),
   stopRequest: (action, requestId, reason) =>
     apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, { reason }),
   setBlocked: (personId, blocked) =>
