@@ -262,6 +262,22 @@ describe('the tax invoice of a completed job', () => {
     expect(pdfText).toContain('أخوانه');
     expect(pdfText).toContain('فاتورة ضريبية مبسطة');
     expect(pdfText).toContain('21577');
+    // Searchable as written, ligatures too; labelled for an accountant.
+    for (const words of [
+      'الإجمالي شامل ضريبة القيمة المضافة',
+      'الإجمالي قبل الخصم شامل الضريبة',
+      'سعر الوحدة',
+      'بدون الضريبة',
+      'تاريخ الإصدار',
+      'السجل التجاري',
+      'رقم الطلب',
+    ]) {
+      expect(pdfText).toContain(words);
+    }
+    expect(pdfText).not.toContain('اإل');
+    expect(pdfText).toContain('UTC+03:00');
+    expect(pdfText).toContain('1010000000');
+    expect(pdfText).toContain(String(10000 + Number(id)));
     // The signed XML, for its customer only; the seller's name escaped as XML writes it.
     const xml = await t.app.inject({ url: `/api/invoice/${id}?format=xml`, headers });
     expect(xml.statusCode).toBe(200);

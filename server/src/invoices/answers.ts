@@ -22,6 +22,7 @@ export const InvoiceAnswer = Type.Object({
     showId: Type.Integer(),
     issueDate: Type.String({ description: 'YYYY-MM-DD in the business time zone' }),
     issueTime: Type.String({ description: 'HH:MM:SS in the business time zone' }),
+    issueTimeZone: Type.String({ description: 'that time zone\'s offset from UTC at issue, e.g. "+03:00"' }),
     seller: Type.Object({
       name: Type.String(),
       vatNumber: Type.String(),
@@ -50,6 +51,7 @@ export const InvoiceAnswer = Type.Object({
         total: Money,
       }),
     ),
+    grossTotal: Type.String({ description: 'the prices before the discount, VAT included' }),
     discount: Money,
     totalWithoutVat: Money,
     vatRate: Type.String(),

@@ -10,6 +10,16 @@ export type InvoiceRow = Selectable<InvoicesTable>;
 export const INVOICE_TITLE = 'فاتورة ضريبية مبسطة';
 export const CREDIT_NOTE_TITLE = 'إشعار دائن للفاتورة الضريبية المبسطة';
 
+/** The business time zone's offset at issue, "+03:00": the local date and time against the instant. */
+function offsetOf(row: InvoiceRow): string {
+  const minutes = Math.round(
+    (Date.parse(`${row.issue_date}T${row.issue_time}Z`) - Date.parse(row.issued_at)) / 60_000,
+  );
+  const abs = Math.abs(minutes);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${minutes < 0 ? '-' : '+'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+}
+
 /** The invoice as the customer reads it: amounts as text with two decimals, like every price. */
 export function invoiceJson(row: InvoiceRow) {
   const lines = JSON.parse(row.lines) as VatLine[];
@@ -25,6 +35,8 @@ export function invoiceJson(row: InvoiceRow) {
     showId: showIdOf(row.request_id),
     issueDate: row.issue_date,
     issueTime: row.issue_time,
+    /** The issue time's offset from UTC, "+03:00". */
+    issueTimeZone: offsetOf(row),
     seller: {
       name: row.seller_name,
       vatNumber: row.seller_vat_number,
@@ -43,6 +55,8 @@ export function invoiceJson(row: InvoiceRow) {
       vat: money(l.vatCents),
       total: money(l.totalCents),
     })),
+    /** The lines' prices before the discount, VAT included. */
+    grossTotal: money(lines.reduce((sum, l) => sum + l.grossCents, 0)),
     discount: money(row.discount_cents),
     totalWithoutVat: money(row.net_cents),
     vatRate: String(row.vat_rate_bp / 10_000),
