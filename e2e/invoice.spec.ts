@@ -65,6 +65,8 @@ test('a completed job shows the VAT in its price and opens its tax invoice, whos
   await settle(page);
   await expect(visible(page, 'فاتورة ضريبية مبسطة')).toBeVisible();
   await expect(visible(page, invoice.seller.name)).toBeVisible();
+  await expect(visible(page, 'السجل التجاري')).toBeVisible();
+  await expect(visible(page, 'الإجمالي قبل الخصم شامل الضريبة')).toBeVisible();
   await expect.poll(() => readQrCode(page), { timeout: 10_000 }).toBe(issued.body.qr);
 
   const download = page.waitForEvent('download');

@@ -64,9 +64,13 @@ function InvoiceView({
       <h2>{invoice.title}</h2>
       <Row label="البائع" value={invoice.seller.name} />
       <Row label="الرقم الضريبي" value={invoice.seller.vatNumber} />
+      {invoice.seller.crn && <Row label="السجل التجاري" value={invoice.seller.crn} />}
       <Row label="العنوان" value={invoice.seller.address} />
       <Row label="رقم الفاتورة" value={String(invoice.number)} />
-      <Row label="تاريخ الإصدار" value={`${invoice.issueDate} ${invoice.issueTime}`} />
+      <Row
+        label="تاريخ الإصدار"
+        value={`${invoice.issueDate} ${invoice.issueTime}${invoice.issueTimeZone ? ` (UTC${invoice.issueTimeZone})` : ''}`}
+      />
       <Row label="طريقة الدفع" value={invoice.paymentMethod} />
       <div className="fm-invoice-lines">
         {invoice.lines.map((l, i) => (
@@ -74,15 +78,23 @@ function InvoiceView({
             <div className="fm-invoice-line-name">
               {l.name} × {l.quantity}
             </div>
-            <Row label="السعر" value={`${l.unitPrice} ر.س`} />
-            {l.discount !== '0.00' && <Row label="الخصم" value={`${l.discount} ر.س`} />}
-            <Row label="الإجمالي" value={`${l.total} ر.س`} />
+            <Row label="سعر الوحدة شامل الضريبة" value={`${l.unitPrice} ر.س`} />
+            {l.discount !== '0.00' && <Row label="الخصم شامل الضريبة" value={`${l.discount} ر.س`} />}
+            <Row label="الإجمالي شامل الضريبة" value={`${l.total} ر.س`} />
           </div>
         ))}
       </div>
-      {invoice.discount !== '0.00' && <Row label="الخصم" value={`${invoice.discount} ر.س`} />}
+      {invoice.discount !== '0.00' && (
+        <>
+          <Row label="الإجمالي قبل الخصم شامل الضريبة" value={`${invoice.grossTotal} ر.س`} />
+          <Row label="الخصم شامل الضريبة" value={`${invoice.discount} ر.س`} />
+        </>
+      )}
       <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={`${invoice.totalWithoutVat} ر.س`} />
       <Row label={`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={`${invoice.vat} ر.س`} />
+      {invoice.rounding && Number(invoice.rounding) !== 0 && (
+        <Row label="فرق التقريب" value={`${invoice.rounding} ر.س`} />
+      )}
       <Row label="الإجمالي شامل ضريبة القيمة المضافة" value={`${invoice.total} ر.س`} />
       <div className="fm-invoice-qr">
         <QrCodeView text={invoice.qr} size={180} label="رمز الفاتورة" />

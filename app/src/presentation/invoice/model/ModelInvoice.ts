@@ -13,6 +13,8 @@ export interface InvoiceLine {
 export interface InvoiceSeller {
   readonly name: string;
   readonly vatNumber: string;
+  /** The commercial registration number; empty on early invoices. */
+  readonly crn: string;
   readonly address: string;
 }
 
@@ -22,12 +24,17 @@ export interface ModelInvoice {
   readonly number: number;
   readonly issueDate: string;
   readonly issueTime: string;
+  /** "+03:00": the issue time's offset from UTC; empty on an answer without it. */
+  readonly issueTimeZone: string;
   readonly seller: InvoiceSeller;
   readonly lines: readonly InvoiceLine[];
+  readonly grossTotal: string;
   readonly discount: string;
   readonly totalWithoutVat: string;
   readonly vatPercent: string;
   readonly vat: string;
+  /** The halalas between the total with VAT and the amount paid, left by rounding each line. */
+  readonly rounding: string;
   readonly total: string;
   readonly paymentMethod: string;
   readonly qr: string;
@@ -58,6 +65,7 @@ export const ModelInvoice = {
     const seller = optObject(inv, 'seller', (o) => ({
       name: text(o, 'name'),
       vatNumber: text(o, 'vatNumber'),
+      crn: text(o, 'crn'),
       address: text(o, 'address'),
     }));
     return {
@@ -65,12 +73,15 @@ export const ModelInvoice = {
       number: optInt(inv, 'number') ?? 0,
       issueDate: text(inv, 'issueDate'),
       issueTime: text(inv, 'issueTime'),
-      seller: seller ?? { name: '', vatNumber: '', address: '' },
+      issueTimeZone: text(inv, 'issueTimeZone'),
+      seller: seller ?? { name: '', vatNumber: '', crn: '', address: '' },
       lines: optList(inv, 'lines', readLine),
+      grossTotal: text(inv, 'grossTotal'),
       discount: text(inv, 'discount'),
       totalWithoutVat: text(inv, 'totalWithoutVat'),
       vatPercent: text(inv, 'vatPercent'),
       vat: text(inv, 'vat'),
+      rounding: text(inv, 'rounding'),
       total: text(inv, 'total'),
       paymentMethod: text(inv, 'paymentMethod'),
       qr,
