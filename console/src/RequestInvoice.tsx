@@ -1,19 +1,10 @@
 import { useState } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  Alert,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Alert, Box, Button, Stack, Typography } from '@mui/material';
 import { useDataProvider, useNotify, useRecordContext, type Identifier } from 'react-admin';
 import type { ConsoleDataProvider, ReportedDocument } from './dataProvider';
+import { ReasonAction } from './ReasonAction';
+import { saveFile } from './saveFile';
 
 const STATUS: Record<
   ReportedDocument['reportStatus'],
@@ -43,13 +34,7 @@ function Reported({
   async function download() {
     setBusy(true);
     try {
-      const url = URL.createObjectURL(await dataProvider.requestInvoiceXml(requestId, document));
-      const link = document === 'invoice' ? `invoice-${doc.number}.xml` : `credit-note-${doc.number}.xml`;
-      const a = window.document.createElement('a');
-      a.href = url;
-      a.download = link;
-      a.click();
-      URL.revokeObjectURL(url);
+      saveFile(await dataProvider.requestInvoiceXml(requestId, document), `${document}-${doc.number}.xml`);
     } catch (err) {
       notify(err instanceof Error ? err.message : String(err), { type: 'error' });
     } finally {
@@ -83,47 +68,17 @@ function Reported({
 /** Refunds a completed request: its invoice's credit note is issued, with the reason given. */
 function RefundButton({ requestId, onDone }: { requestId: Identifier; onDone: () => void }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const [open, setOpen] = useState(false);
-  const [reason, setReason] = useState('');
-  const { mutate, isPending } = useMutation({
-    mutationFn: () => dataProvider.refundRequest(requestId, reason.trim()),
-    onSuccess: () => {
-      notify('صدر إشعار دائن بالمبلغ', { type: 'success' });
-      setOpen(false);
-      onDone();
-    },
-    onError: (error: Error) => notify(error.message, { type: 'error' }),
-  });
   return (
-    <>
-      <Box>
-        <Button color="warning" onClick={() => setOpen(true)}>
-          استرداد
-        </Button>
-      </Box>
-      <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
-        <DialogTitle>استرداد المبلغ وإصدار إشعار دائن</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            multiline
-            margin="dense"
-            label="السبب"
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 200 } }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>تراجع</Button>
-          <Button color="warning" variant="contained" disabled={isPending} onClick={() => mutate()}>
-            تأكيد
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </>
+    <Box>
+      <ReasonAction
+        label="استرداد"
+        title="استرداد المبلغ وإصدار إشعار دائن"
+        color="warning"
+        run={(reason) => dataProvider.refundRequest(requestId, reason)}
+        done="صدر إشعار دائن بالمبلغ"
+        onDone={onDone}
+      />
+    </Box>
   );
 }
 
