@@ -4,15 +4,8 @@ import type { Database } from '../db/schema.js';
 import type { InvoicingConfig } from './settings.js';
 import type { Signer } from './keys.js';
 import { requestLines, vatTotals, type VatTotals } from './vat.js';
-import {
-  FIRST_PREVIOUS_HASH,
-  invoiceHash,
-  signedProperties,
-  signedXml,
-  type InvoiceDocument,
-} from './ubl.js';
-import { qrText } from './qr.js';
-import { money } from '../common/money.js';
+import { FIRST_PREVIOUS_HASH, type InvoiceDocument } from './ubl.js';
+import { stampDocument } from './stamp.js';
 import { localNowSeconds } from '../common/clock.js';
 import { addressLine } from './address.js';
 
@@ -159,24 +152,9 @@ async function issueDocument(
     paymentMethod: request.payment_method,
     rateBp: input.rateBp,
     totals,
-    creditNote: input.creditNote,
+    note: input.creditNote && { typeCode: '381', ...input.creditNote },
   };
-  const digest = invoiceHash(doc);
-  const hash = digest.toString('base64');
-  const signature = signer.sign(digest).toString('base64');
-  const qr = qrText({
-    sellerName: seller.name,
-    vatNumber: seller.vatNumber,
-    timestamp: `${date}T${time}`,
-    total: money(totals.taxInclusiveCents),
-    vat: money(totals.vatCents),
-    hash,
-    signature,
-    publicKey: signer.publicKey,
-    certificateSignature: signer.certificateSignature,
-  });
-  const properties = signedProperties(now, signer);
-  const xml = signedXml(doc, { hash, signature, qr, certificate: signer.certificate, properties });
+  const { hash, signature, qr, xml } = stampDocument(doc, signer, now);
   await tx
     .insertInto('invoices')
     .values({

@@ -8,6 +8,12 @@ export const FIRST_PREVIOUS_HASH = Buffer.from(createHash('sha256').update('0').
   'base64',
 );
 
+export interface DocumentNote {
+  typeCode: '381' | '383';
+  billingReference: string;
+  reason: string;
+}
+
 export interface InvoiceDocument {
   number: number;
   uuid: string;
@@ -20,8 +26,8 @@ export interface InvoiceDocument {
   paymentMethod: number;
   rateBp: number;
   totals: VatTotals;
-  /** A credit note (type 381): the invoice it refers to and why it was issued. */
-  creditNote?: { billingReference: string; reason: string };
+  /** A credit note (381) or debit note (383): the invoice it refers to and why it was issued. */
+  note?: DocumentNote;
 }
 
 const NS = {
@@ -68,14 +74,14 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
     text('cbc:UUID', d.uuid) +
     text('cbc:IssueDate', d.issueDate) +
     text('cbc:IssueTime', d.issueTime) +
-    // 388 is a tax invoice, 381 a credit note; the name code's 02 marks it simplified.
-    text('cbc:InvoiceTypeCode', d.creditNote ? '381' : '388', ' name="0200000"') +
+    // 388 is a tax invoice, 381 a credit note, 383 a debit note; the name code's 02 marks it simplified.
+    text('cbc:InvoiceTypeCode', d.note?.typeCode ?? '388', ' name="0200000"') +
     text('cbc:DocumentCurrencyCode', 'SAR') +
     text('cbc:TaxCurrencyCode', 'SAR') +
-    (d.creditNote
+    (d.note
       ? el(
           'cac:BillingReference',
-          el('cac:InvoiceDocumentReference', text('cbc:ID', d.creditNote.billingReference)),
+          el('cac:InvoiceDocumentReference', text('cbc:ID', d.note.billingReference)),
         )
       : '') +
     el('cac:AdditionalDocumentReference', text('cbc:ID', 'ICV') + text('cbc:UUID', String(d.number))) +
@@ -139,8 +145,8 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
     el(
       'cac:PaymentMeans',
       text('cbc:PaymentMeansCode', d.paymentMethod === 2 ? '42' : '10') +
-        // A credit note's reason (KSA-10).
-        (d.creditNote ? text('cbc:InstructionNote', d.creditNote.reason) : ''),
+        // A credit or debit note's reason (KSA-10).
+        (d.note ? text('cbc:InstructionNote', d.note.reason) : ''),
     ) +
     el('cac:TaxTotal', sar('cbc:TaxAmount', t.vatCents)) +
     el(
