@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { accountCommands, UsageError } from './auth/adminCommands.js';
 import { catalogCommands } from './catalog/adminCommands.js';
@@ -11,7 +11,8 @@ import { invoiceCommands } from './invoices/adminCommands.js';
 export interface AdminCommand {
   usage: string;
   options: string[];
-  run(db: Db, opts: Record<string, string | undefined>): Promise<string>;
+  /** config: the settings, for the commands that need more than the database (e-invoicing onboarding). */
+  run(db: Db, opts: Record<string, string | undefined>, config?: Config): Promise<string>;
 }
 
 /** Every sub-command; each area adds its own table here. */
@@ -30,7 +31,11 @@ function help(): string {
 }
 
 /** Runs one command line against an open database; answers the exit code and the text to print. */
-export async function runAdmin(argv: string[], db: Db): Promise<{ code: number; out: string }> {
+export async function runAdmin(
+  argv: string[],
+  db: Db,
+  config?: Config,
+): Promise<{ code: number; out: string }> {
   const [name, ...rest] = argv;
   const command = name ? commands[name] : undefined;
   if (!command) return { code: 2, out: help() };
@@ -40,7 +45,7 @@ export async function runAdmin(argv: string[], db: Db): Promise<{ code: number; 
       options: Object.fromEntries(command.options.map((o) => [o, { type: 'string' as const }])),
       strict: true,
     });
-    return { code: 0, out: await command.run(db, values as Record<string, string | undefined>) };
+    return { code: 0, out: await command.run(db, values as Record<string, string | undefined>, config) };
   } catch (err) {
     // Bad options and refused changes are the operator's to fix; anything else is a fault and keeps its trace.
     if (err instanceof UsageError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
@@ -51,11 +56,13 @@ export async function runAdmin(argv: string[], db: Db): Promise<{ code: number; 
 }
 
 async function main(): Promise<void> {
-  const config = loadConfig();
+  const argv = process.argv.slice(2);
+  // Onboarding makes the key and certificate a production server cannot start without.
+  const config = loadConfig(process.env, { onboarding: argv[0] === 'einvoice-onboard' });
   const db = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(db);
-    const { code, out } = await runAdmin(process.argv.slice(2), db);
+    const { code, out } = await runAdmin(argv, db, config);
     (code === 0 ? console.log : console.error)(out);
     process.exitCode = code;
   } finally {

@@ -98,7 +98,11 @@ function storageSettings(env: NodeJS.ProcessEnv): Config['storage'] {
   };
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  /** onboarding: for the e-invoicing onboarding command, which makes the key and certificate production needs. */
+  options: { onboarding?: boolean } = {},
+): Config {
   const production = env.NODE_ENV === 'production';
   const dataDir = env.DATA_DIR || 'data';
   const smsDriver = (env.SMS_DRIVER || (production ? 'http' : 'outbox')) as Config['smsDriver'];
@@ -157,7 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    invoicing: loadInvoicingConfig(env, production, dataDir),
+    invoicing: loadInvoicingConfig(env, production, dataDir, options),
     storage: storageSettings(env),
     eventsHeartbeatSeconds: int(env, 'EVENTS_HEARTBEAT_SECONDS', 15),
   };

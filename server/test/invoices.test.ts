@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { createPublicKey, verify, X509Certificate } from 'node:crypto';
+import { createPrivateKey, createPublicKey, verify, X509Certificate } from 'node:crypto';
+import os from 'node:os';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -17,7 +18,7 @@ import { runAdmin } from '../src/admin.js';
 import { readQr } from '../src/invoices/qr.js';
 import { FIRST_PREVIOUS_HASH } from '../src/invoices/ubl.js';
 import { loadConfig } from '../src/config.js';
-import { loadSigner } from '../src/invoices/keys.js';
+import { certificateSignatureOf, loadSigner } from '../src/invoices/keys.js';
 import { localNow } from '../src/common/clock.js';
 
 let t: TestApp;
@@ -665,6 +666,91 @@ describe('reporting answers, as the gateway gives them', () => {
       expect(rows[0].next_report_at).not.toBeNull();
     } finally {
       await gateway.close();
+    }
+  });
+});
+
+describe('onboarding with the gateway', () => {
+  it('makes a key and request, passes the compliance samples, stores the production certificate, and reports with it', async () => {
+    const gateway = await gatewayStandIn({ username: 'unused', secret: 'unused' });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-onboard-'));
+    try {
+      const env = {
+        NODE_ENV: 'production',
+        PUBLIC_URL: 'https://api.falmora.example',
+        SMS_HTTP_URL: 'https://sms.example/send',
+        SMS_HTTP_KEY: 'k',
+        ...PRODUCTION_INVOICING,
+        EINVOICE_PRIVATE_KEY: '',
+        EINVOICE_CERTIFICATE: '',
+        EINVOICE_REPORTING_URL: '',
+        EINVOICE_REPORTING_USERNAME: '',
+        EINVOICE_REPORTING_SECRET: '',
+        EINVOICE_GATEWAY_URL: gateway.baseUrl,
+        DATA_DIR: dir,
+      };
+      // Production will not start before onboarding; the onboarding command does.
+      expect(() => loadConfig(env)).toThrow(/einvoice-onboard/);
+      const config = loadConfig(env, { onboarding: true });
+      t = await buildTestApp();
+      const onboardWith = (otp: string) => runAdmin(['einvoice-onboard', '--otp', otp], t.app.db, config);
+
+      expect((await onboardWith('12')).out).toContain('--otp must be');
+      const wrongCode = await onboardWith('000000');
+      expect([wrongCode.code, wrongCode.out]).toEqual([1, expect.stringContaining('Invalid OTP')]);
+      gateway.onboarding.refuseNextSample = true;
+      const refused = await onboardWith('123456');
+      expect(refused.code).toBe(1);
+      expect(refused.out).toContain('signed-properties-hashing');
+      expect(fs.existsSync(path.join(dir, 'einvoice-credentials.json'))).toBe(false);
+
+      const done = await onboardWith('123456');
+      expect(done.code, done.out).toBe(0);
+      expect(done.out).toContain('production certificate issued');
+      expect(gateway.onboarding.samples.slice(-3)).toEqual(['388', '381', '383']);
+      const request = gateway.onboarding.requests[gateway.onboarding.requests.length - 1];
+      for (const field of ['310000000000003', 'ZATCA-Code-Signing', '0100', '1-Falmora|2-1.0|3-']) {
+        expect(request).toContain(field);
+      }
+      const file = path.join(dir, 'einvoice-credentials.json');
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+
+      // The stored certificate is enough for production now, and reporting uses its credentials.
+      const production = loadConfig(env);
+      expect(production.invoicing.reporting).toMatchObject({
+        driver: 'http',
+        url: `${gateway.baseUrl}/invoices/reporting/single`,
+      });
+      await t.close();
+      t = await buildTestApp({
+        DATA_DIR: dir,
+        EINVOICE_REPORTING: 'http',
+        EINVOICE_GATEWAY_URL: gateway.baseUrl,
+      });
+      const w = await world(t);
+      const [id] = await startedJobs(w, 1);
+      await complete(w, id);
+      await t.app.invoiceReporter.runOnce();
+      const [row] = await invoiceRows();
+      expect(row.report_status).toBe('reported');
+      const { certificate } = checkSignature(row.xml);
+      expect(certificate.issuer).toBe('CN=Stand-in e-invoicing CA');
+      expect(readQr(row.qr).get(9)).toEqual(certificateSignatureOf(certificate.raw));
+
+      // Renewal: a new key and certificate in place of the old.
+      const before = fs.readFileSync(file, 'utf8');
+      const renewed = await runAdmin(['einvoice-renew', '--otp', '123456'], t.app.db, config);
+      expect(renewed.code, renewed.out).toBe(0);
+      const after = JSON.parse(fs.readFileSync(file, 'utf8')) as { certificate: string; privateKey: string };
+      const old = JSON.parse(before) as { certificate: string; privateKey: string };
+      expect(after.certificate).not.toBe(old.certificate);
+      expect(after.privateKey).not.toBe(old.privateKey);
+      expect(new X509Certificate(after.certificate).checkPrivateKey(createPrivateKey(after.privateKey))).toBe(
+        true,
+      );
+    } finally {
+      await gateway.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

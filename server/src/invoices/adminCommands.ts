@@ -1,8 +1,53 @@
 import type { AdminCommand } from '../admin.js';
 import { UsageError } from '../auth/adminCommands.js';
 import { LATE_HOURS, unreportedInvoices } from './queue.js';
+import { onboard, renew } from './onboarding.js';
+import { GatewayError } from './gateway.js';
+import type { Config } from '../config.js';
+
+/** The one-time code from the authority's portal: six digits. */
+function otpOf(opts: Record<string, string | undefined>): string {
+  const otp = opts.otp?.trim() ?? '';
+  if (!/^\d{6}$/.test(otp))
+    throw new UsageError("--otp must be the six-digit code from the authority's portal");
+  return otp;
+}
+
+/** A gateway refusal is the operator's to read and fix: it ends the command, named and with its messages. */
+async function withGateway(run: () => Promise<string[]>): Promise<string> {
+  try {
+    return (await run()).join('\n');
+  } catch (err) {
+    if (err instanceof GatewayError) throw new UsageError(err.message);
+    throw err;
+  }
+}
+
+const needConfig = (config: Config | undefined): Config => {
+  if (!config) throw new UsageError('this command needs the server settings');
+  return config;
+};
 
 export const invoiceCommands: Record<string, AdminCommand> = {
+  'einvoice-onboard': {
+    usage:
+      '--otp N  (a new key and certificate request, the compliance certificate, the compliance samples, then the production certificate, stored in DATA_DIR/einvoice-credentials.json)',
+    options: ['otp'],
+    async run(_db, opts, config) {
+      const otp = otpOf(opts);
+      const c = needConfig(config);
+      return withGateway(() => onboard(c.invoicing, c.timeZone, otp));
+    },
+  },
+  'einvoice-renew': {
+    usage: '--otp N  (renews the production certificate with a new key)',
+    options: ['otp'],
+    async run(_db, opts, config) {
+      const otp = otpOf(opts);
+      const c = needConfig(config);
+      return withGateway(() => renew(c.invoicing, otp));
+    },
+  },
   'unreported-invoices': {
     usage: `[--hours H]  (invoices not reported yet and issued more than H hours ago, the rejected ones with the authority's messages; default ${LATE_HOURS})`,
     options: ['hours'],

@@ -132,15 +132,10 @@ function testCertificate(key: KeyObject, config: InvoicingConfig): X509Certifica
   return new X509Certificate(fs.readFileSync(file, 'utf8'));
 }
 
-export function loadSigner(config: InvoicingConfig): Signer {
-  const key = config.privateKey
-    ? readKey(config.privateKey, 'EINVOICE_PRIVATE_KEY')
-    : demoKey(config.demoKeyFile);
-  if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'secp256k1') {
-    throw new ConfigError('EINVOICE_PRIVATE_KEY must be an ECDSA key on the secp256k1 curve');
-  }
+/** A signer of a key and its certificate (DER or an X509Certificate). */
+export function signerOf(key: KeyObject, certificate: Buffer | X509Certificate): Signer {
+  const cert = certificate instanceof X509Certificate ? certificate : new X509Certificate(certificate);
   const publicKey = createPublicKey(key).export({ type: 'spki', format: 'der' });
-  const cert = config.certificate ? readCertificate(config.certificate) : testCertificate(key, config);
   if (!cert.publicKey.export({ type: 'spki', format: 'der' }).equals(publicKey)) {
     throw new ConfigError('EINVOICE_CERTIFICATE is not the certificate of EINVOICE_PRIVATE_KEY');
   }
@@ -152,4 +147,17 @@ export function loadSigner(config: InvoicingConfig): Signer {
     serialNumber: BigInt(`0x${cert.serialNumber}`).toString(),
     sign: (data) => sign('sha256', data, { key, dsaEncoding: 'der' }),
   };
+}
+
+export function loadSigner(config: InvoicingConfig): Signer {
+  const key = config.privateKey
+    ? readKey(config.privateKey, 'EINVOICE_PRIVATE_KEY')
+    : demoKey(config.demoKeyFile);
+  if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'secp256k1') {
+    throw new ConfigError('EINVOICE_PRIVATE_KEY must be an ECDSA key on the secp256k1 curve');
+  }
+  return signerOf(
+    key,
+    config.certificate ? readCertificate(config.certificate) : testCertificate(key, config),
+  );
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { ConfigError } from '../config.js';
 import { rateBpOf } from './vat.js';
+import { readCredentials } from './credentials.js';
 
 /** The seller's national address, in the parts the authority's rules name (BR-KSA-09). */
 export interface SellerAddress {
@@ -34,6 +35,11 @@ export interface InvoicingConfig {
   privateKey: string | null;
   certificate: string | null;
   demoKeyFile: string;
+  /** The authority's gateway ("…/e-invoicing/core"), for onboarding and, unless set apart, reporting. */
+  gatewayUrl: string | null;
+  /** The certificate template onboarding asks for: ZATCA-, PREZATCA- (simulation) or TSTZATCA-Code-Signing. */
+  certificateTemplate: string;
+  dataDir: string;
   reporting:
     | { driver: 'outbox'; outbox: string }
     | { driver: 'http'; url: string; username: string; secret: string; timeoutMs: number };
@@ -118,6 +124,8 @@ export function loadInvoicingConfig(
   env: NodeJS.ProcessEnv,
   production: boolean,
   dataDir: string,
+  /** onboarding: the command that makes the key and certificate may start without them. */
+  options: { onboarding?: boolean } = {},
 ): InvoicingConfig {
   const rateText = env.VAT_RATE || '0.15';
   const vatRateBp = rateBpOf(rateText);
@@ -125,11 +133,32 @@ export function loadInvoicingConfig(
     throw new ConfigError(`VAT_RATE must be a fraction such as 0.15, got "${rateText}"`);
   }
   const seller = loadSeller(env, production);
-  if (production) {
+  // What onboarding stored, for each setting the environment leaves out.
+  const stored = readCredentials(dataDir);
+  const privateKey = pem(env.EINVOICE_PRIVATE_KEY) ?? stored?.privateKey ?? null;
+  const certificate = pem(env.EINVOICE_CERTIFICATE) ?? stored?.certificate ?? null;
+  if (production && !options.onboarding) {
     // The authority's production certificate: without it an invoice's QR code lacks its ninth field.
-    const missing = ['EINVOICE_PRIVATE_KEY', 'EINVOICE_CERTIFICATE'].filter((k) => !env[k]?.trim());
-    if (missing.length) throw new ConfigError(`NODE_ENV=production needs ${missing.join(', ')}`);
+    const missing = [
+      ...(privateKey ? [] : ['EINVOICE_PRIVATE_KEY']),
+      ...(certificate ? [] : ['EINVOICE_CERTIFICATE']),
+    ];
+    if (missing.length) {
+      throw new ConfigError(
+        `NODE_ENV=production needs ${missing.join(', ')} (or run npm run admin -- einvoice-onboard --otp N)`,
+      );
+    }
   }
+  const gatewayUrl = env.EINVOICE_GATEWAY_URL?.replace(/\/+$/, '') || null;
+  if (gatewayUrl && !/^https?:\/\//.test(gatewayUrl)) {
+    throw new ConfigError(`EINVOICE_GATEWAY_URL must be an http(s) address, got "${gatewayUrl}"`);
+  }
+  const reportingEnv = {
+    EINVOICE_REPORTING_URL:
+      env.EINVOICE_REPORTING_URL || (gatewayUrl ? `${gatewayUrl}/invoices/reporting/single` : undefined),
+    EINVOICE_REPORTING_USERNAME: env.EINVOICE_REPORTING_USERNAME || stored?.username,
+    EINVOICE_REPORTING_SECRET: env.EINVOICE_REPORTING_SECRET || stored?.secret,
+  };
   // Production reports to the authority: the outbox, which nobody reads there, would lose every invoice.
   const driver = env.EINVOICE_REPORTING || (production ? 'http' : 'outbox');
   let reporting: InvoicingConfig['reporting'];
@@ -139,14 +168,14 @@ export function loadInvoicingConfig(
     }
     reporting = { driver, outbox: env.EINVOICE_OUTBOX || path.join(dataDir, 'einvoice-outbox.jsonl') };
   } else if (driver === 'http') {
-    const missing = [
-      'EINVOICE_REPORTING_URL',
-      'EINVOICE_REPORTING_USERNAME',
-      'EINVOICE_REPORTING_SECRET',
-    ].filter((k) => !env[k]);
-    if (missing.length) throw new ConfigError(`EINVOICE_REPORTING=http needs ${missing.join(', ')}`);
-    const url = env.EINVOICE_REPORTING_URL as string;
-    if (!/^https?:\/\//.test(url)) {
+    const missing = (Object.keys(reportingEnv) as (keyof typeof reportingEnv)[]).filter(
+      (k) => !reportingEnv[k],
+    );
+    if (missing.length && !(production && options.onboarding)) {
+      throw new ConfigError(`EINVOICE_REPORTING=http needs ${missing.join(', ')}`);
+    }
+    const url = reportingEnv.EINVOICE_REPORTING_URL ?? '';
+    if (url && !/^https?:\/\//.test(url)) {
       throw new ConfigError(`EINVOICE_REPORTING_URL must be an http(s) address, got "${url}"`);
     }
     const timeoutText = env.EINVOICE_REPORTING_TIMEOUT_MS || '15000';
@@ -158,8 +187,8 @@ export function loadInvoicingConfig(
     reporting = {
       driver,
       url,
-      username: env.EINVOICE_REPORTING_USERNAME as string,
-      secret: env.EINVOICE_REPORTING_SECRET as string,
+      username: reportingEnv.EINVOICE_REPORTING_USERNAME ?? '',
+      secret: reportingEnv.EINVOICE_REPORTING_SECRET ?? '',
       timeoutMs: Number(timeoutText),
     };
   } else {
@@ -168,8 +197,11 @@ export function loadInvoicingConfig(
   return {
     vatRateBp,
     seller,
-    privateKey: pem(env.EINVOICE_PRIVATE_KEY),
-    certificate: pem(env.EINVOICE_CERTIFICATE),
+    privateKey,
+    certificate,
+    gatewayUrl,
+    certificateTemplate: env.EINVOICE_CERTIFICATE_TEMPLATE || 'ZATCA-Code-Signing',
+    dataDir,
     demoKeyFile: path.join(dataDir, 'einvoice-key.pem'),
     reporting,
   };
