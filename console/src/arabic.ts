@@ -1,4 +1,5 @@
 import type { TranslationMessages } from 'react-admin';
+import { authTexts, SESSION_ENDED } from './authTexts';
 import { catalogLabels } from './catalog';
 import { plural } from './plural';
 
@@ -130,16 +131,7 @@ export const arabicMessages: TranslationMessages = {
       ASC: 'تصاعدياً',
       DESC: 'تنازلياً',
     },
-    auth: {
-      auth_check_error: 'سجل الدخول للمتابعة',
-      user_menu: 'الحساب',
-      username: 'رقم الجوال',
-      password: 'كلمة المرور',
-      email: 'البريد الإلكتروني',
-      sign_in: 'تسجيل الدخول',
-      sign_in_error: 'تعذر تسجيل الدخول، أعد المحاولة',
-      logout: 'تسجيل الخروج',
-    },
+    auth: authTexts,
     notification: {
       updated: plural('تم حفظ التعديل', 'تم حفظ %{smart_count} تعديلات'),
       created: 'تم الإنشاء',
@@ -150,7 +142,7 @@ export const arabicMessages: TranslationMessages = {
       data_provider_error: 'خطأ في جلب البيانات.',
       i18n_error: 'تعذر تحميل ترجمة اللغة المطلوبة',
       canceled: 'أُلغي الإجراء',
-      logged_out: 'انتهت جلستك، سجل الدخول من جديد.',
+      logged_out: SESSION_ENDED,
       not_authorized: 'ليست لديك صلاحية لهذا المورد.',
       application_update_available: 'يتوفر إصدار جديد.',
       offline: 'لا يوجد اتصال، تعذر جلب البيانات.',

@@ -25,6 +25,8 @@ export interface Config {
   smsOutbox: string;
   smsHttp: { url: string; keyHeader: string; key: string; bodyTemplate: string } | null;
   nearbyRadiusKm: number;
+  /** The speed the customer's arrival estimate assumes along the straight line to the job. */
+  citySpeedKmh: number;
   /** The business's time zone: slot days and times, and the times shown in requests. */
   timeZone: string;
   appDist: string;
@@ -39,6 +41,10 @@ export interface Config {
   storage: { driver: 'disk' } | S3Storage;
   /** Seconds between the comments that keep an idle event stream open through proxies. */
   eventsHeartbeatSeconds: number;
+  /** After SIGTERM: seconds of answering with /readyz at 503 before closing, and the limit for the whole stop. */
+  shutdown: { graceSeconds: number; timeoutSeconds: number };
+  /** Who may read /metrics: the bearer of the token, and/or callers of a port of its own (null: neither). */
+  metrics: { token: string | null; port: number | null };
 }
 
 export interface S3Storage {
@@ -98,6 +104,29 @@ function storageSettings(env: NodeJS.ProcessEnv): Config['storage'] {
   };
 }
 
+function shutdownSettings(env: NodeJS.ProcessEnv): Config['shutdown'] {
+  const graceSeconds = int(env, 'SHUTDOWN_GRACE_SECONDS', 10);
+  const timeoutSeconds = int(env, 'SHUTDOWN_TIMEOUT_SECONDS', graceSeconds + 20);
+  if (graceSeconds < 0 || timeoutSeconds <= graceSeconds) {
+    throw new ConfigError(
+      'SHUTDOWN_TIMEOUT_SECONDS must be above SHUTDOWN_GRACE_SECONDS, which is 0 or more',
+    );
+  }
+  return { graceSeconds, timeoutSeconds };
+}
+
+function metricsSettings(env: NodeJS.ProcessEnv): Config['metrics'] {
+  const token = env.METRICS_TOKEN || null;
+  // A short token would be guessed; a generated one is 32 random characters or more.
+  if (token !== null && token.length < 16)
+    throw new ConfigError('METRICS_TOKEN must be 16 characters or more');
+  const port = env.METRICS_PORT ? int(env, 'METRICS_PORT', 0) : null;
+  if (port !== null && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    throw new ConfigError(`METRICS_PORT must be a port number, got "${String(env.METRICS_PORT)}"`);
+  }
+  return { token, port };
+}
+
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
   /** onboarding: for the e-invoicing onboarding command, which makes the key and certificate production needs. */
@@ -153,6 +182,7 @@ export function loadConfig(
     smsOutbox: env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
     smsHttp,
     nearbyRadiusKm: int(env, 'NEARBY_RADIUS_KM', 25),
+    citySpeedKmh: int(env, 'CITY_SPEED_KMH', 30),
     timeZone: zone(env.TIME_ZONE || 'Asia/Riyadh'),
     appDist: env.APP_DIST || path.resolve(import.meta.dirname, '../../app/dist'),
     consoleDist: env.CONSOLE_DIST || path.resolve(import.meta.dirname, '../../console/dist'),
@@ -164,5 +194,7 @@ export function loadConfig(
     invoicing: loadInvoicingConfig(env, production, dataDir, options),
     storage: storageSettings(env),
     eventsHeartbeatSeconds: int(env, 'EVENTS_HEARTBEAT_SECONDS', 15),
+    shutdown: shutdownSettings(env),
+    metrics: metricsSettings(env),
   };
 }

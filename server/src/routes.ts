@@ -9,6 +9,7 @@ import providerRoutes from './provider/routes.js';
 import accountRoutes from './auth/accountRoutes.js';
 import invoiceRoutes from './invoices/routes.js';
 import eventRoutes from './events/routes.js';
+import trackingRoutes from './tracking/routes.js';
 import consoleRoutes from './console/routes.js';
 import { MAX_PICTURE_BYTES } from './common/pictures.js';
 
@@ -32,4 +33,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   });
   await app.register(invoiceRoutes);
   await app.register(eventRoutes);
+  await app.register(trackingRoutes);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { ConsoleRowId as Id, NewProviderBody } from '@falmora/contract';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import { callerOf } from '../plugins/auth.js';
 import { fromNational, PHONE_INVALID } from '../common/phone.js';
@@ -28,13 +28,6 @@ function personJson(u: UserRow & { city_name?: string | null }) {
     createdAt: u.created_at,
   };
 }
-
-const Id = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) });
-const NewProvider = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  phone: Type.String({ maxLength: 20 }),
-  password: Type.String({ maxLength: 200 }),
-});
 
 /** Customers and providers: found by phone or name, blocked and unblocked, and providers created. */
 export function peopleRoutes(app: FastifyInstance): void {
@@ -166,7 +159,7 @@ export function peopleRoutes(app: FastifyInstance): void {
           status: 201,
           body: ConsoleAnswer,
         }),
-        body: NewProvider,
+        body: NewProviderBody,
       },
     },
     async (request, reply) => {

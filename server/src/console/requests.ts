@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { ConsoleRowId as Id, ReasonBody as Reason } from '@falmora/contract';
 import type { Db } from '../db/database.js';
 import { money } from '../common/money.js';
 import { absoluteUrl, publicBase } from '../common/urls.js';
@@ -8,7 +8,6 @@ import { callerOf } from '../plugins/auth.js';
 import { moveRequest, NOT_FOUND } from '../requests/transitions.js';
 import { loadExtras } from '../requests/requestRows.js';
 import { writeAudit } from './audit.js';
-import { Lines } from './records.js';
 import { ListQuery, pageBounds } from './listQuery.js';
 import { consoleOperation } from './docs.js';
 
@@ -112,9 +111,6 @@ function timeline(row: Row) {
   ];
   return steps.filter((s) => s.at !== null).sort((a, b) => String(a.at).localeCompare(String(b.at)));
 }
-
-const Id = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) });
-const Reason = Type.Object({ reason: Type.Optional(Lines(200)) });
 
 async function oneRequest(app: FastifyInstance, request: FastifyRequest, id: number) {
   const row = await withColumns(app.db).where('r.id', '=', id).executeTakeFirst();

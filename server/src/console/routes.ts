@@ -15,8 +15,7 @@ import { todayRoutes } from './today.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, pageBounds } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation } from './docs.js';
-import { Type } from 'typebox';
-import { FilePart } from '../plugins/apiDocs.js';
+import { PictureForm } from '@falmora/contract';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
@@ -107,7 +106,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
           status: 201,
           body: ConsoleAnswer,
         }),
-        describedBody: { form: Type.Object({ file: FilePart }) },
+        describedBody: { form: PictureForm },
       },
     },
     async (request, reply) => {

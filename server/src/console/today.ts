@@ -3,13 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { localNow } from '../common/clock.js';
 import { money } from '../common/money.js';
 import { ensureSlotDay } from '../booking/slots.js';
+import { ConsoleTodayAnswer } from '@falmora/contract';
 import { consoleOperation } from './docs.js';
 
 /** The first page of the console: today's slots against their capacity, the open work and the day's takings. */
 export function todayRoutes(app: FastifyInstance): void {
   app.get(
     '/admin/today',
-    { schema: consoleOperation('consoleToday', "Today's slots, open work and takings") },
+    {
+      schema: consoleOperation(
+        'consoleToday',
+        "Today's slots, open work and takings",
+        [],
+        ConsoleTodayAnswer,
+      ),
+    },
     async () => {
       const { date } = localNow(app.config.timeZone);
       await ensureSlotDay(app.db, date);

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Times are ISO-8601 texts and flags are 0/1 integers, so both databases store them alike. */
 export interface CitiesTable {
@@ -324,6 +324,17 @@ export interface RequestEventsTable {
   longitude: number;
   eta_minutes: number | null;
   service_name: string;
+  /** "status" (a move of the request) or "position" (where its provider is, with the estimate in eta_minutes) */
+  kind: ColumnType<string, string | undefined, string>;
+  at: string;
+}
+
+/** The latest position of an accepted job's provider. */
+export interface RequestPositionsTable {
+  request_id: number;
+  provider_id: number;
+  latitude: number;
+  longitude: number;
   at: string;
 }
 
@@ -360,6 +371,7 @@ export interface Database {
   invoices: InvoicesTable;
   request_events: RequestEventsTable;
   provider_positions: ProviderPositionsTable;
+  request_positions: RequestPositionsTable;
 }
 
 export type City = Selectable<CitiesTable>;

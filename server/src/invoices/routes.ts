@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { ApiError } from '../plugins/errors.js';
-import { RequestId } from '../requests/listing.js';
 import { invoiceJson } from './view.js';
 import { invoiceHtml } from './html.js';
 import { invoicePdf } from './pdf.js';
 import { percentOf } from './vat.js';
 import { operation } from '../plugins/apiDocs.js';
-import { InvoiceAnswer, VatAnswer } from './answers.js';
+import { InvoiceAnswer, InvoiceParams, InvoiceQuery, VatAnswer } from '@falmora/contract';
 
 const NO_INVOICE = 'لا توجد فاتورة لهذا الطلب';
 const NO_CREDIT_NOTE = 'لا يوجد إشعار دائن لهذا الطلب';
@@ -43,18 +41,8 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
           InvoiceAnswer,
           [404, 422],
         ),
-        params: Type.Object({ requestId: RequestId }),
-        querystring: Type.Object({
-          document: Type.Optional(Type.Union([Type.Literal('invoice'), Type.Literal('credit-note')])),
-          format: Type.Optional(
-            Type.Union([
-              Type.Literal('json'),
-              Type.Literal('html'),
-              Type.Literal('pdf'),
-              Type.Literal('xml'),
-            ]),
-          ),
-        }),
+        params: InvoiceParams,
+        querystring: InvoiceQuery,
       },
     },
     async (request, reply) => {

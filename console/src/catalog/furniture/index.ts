@@ -1,16 +1,23 @@
 import ChairIcon from '@mui/icons-material/Chair';
 import type { ResourceProps } from 'react-admin';
-import { FurnitureCreate } from './FurnitureCreate';
-import { FurnitureEdit } from './FurnitureEdit';
-import { FurnitureList } from './FurnitureList';
+import { lazyPage } from '../../lazyPage';
 
 export { labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'furniture-options',
-  list: FurnitureList,
-  edit: FurnitureEdit,
-  create: FurnitureCreate,
+  list: lazyPage(
+    () => import('./FurnitureList'),
+    (m) => m.FurnitureList,
+  ),
+  edit: lazyPage(
+    () => import('./FurnitureEdit'),
+    (m) => m.FurnitureEdit,
+  ),
+  create: lazyPage(
+    () => import('./FurnitureCreate'),
+    (m) => m.FurnitureCreate,
+  ),
   icon: ChairIcon,
   recordRepresentation: 'name',
 };

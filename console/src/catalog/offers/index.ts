@@ -1,16 +1,23 @@
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import type { ResourceProps } from 'react-admin';
-import { OfferCreate } from './OfferCreate';
-import { OfferEdit } from './OfferEdit';
-import { OfferList } from './OfferList';
+import { lazyPage } from '../../lazyPage';
 
 export { labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'offers',
-  list: OfferList,
-  edit: OfferEdit,
-  create: OfferCreate,
+  list: lazyPage(
+    () => import('./OfferList'),
+    (m) => m.OfferList,
+  ),
+  edit: lazyPage(
+    () => import('./OfferEdit'),
+    (m) => m.OfferEdit,
+  ),
+  create: lazyPage(
+    () => import('./OfferCreate'),
+    (m) => m.OfferCreate,
+  ),
   icon: LocalOfferIcon,
   recordRepresentation: 'description',
 };

@@ -1,16 +1,23 @@
 import LocalCarWashIcon from '@mui/icons-material/LocalCarWash';
 import type { ResourceProps } from 'react-admin';
-import { ServiceCreate } from './ServiceCreate';
-import { ServiceEdit } from './ServiceEdit';
-import { ServiceList } from './ServiceList';
+import { lazyPage } from '../../lazyPage';
 
 export { labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'services',
-  list: ServiceList,
-  edit: ServiceEdit,
-  create: ServiceCreate,
+  list: lazyPage(
+    () => import('./ServiceList'),
+    (m) => m.ServiceList,
+  ),
+  edit: lazyPage(
+    () => import('./ServiceEdit'),
+    (m) => m.ServiceEdit,
+  ),
+  create: lazyPage(
+    () => import('./ServiceCreate'),
+    (m) => m.ServiceCreate,
+  ),
   icon: LocalCarWashIcon,
   recordRepresentation: 'name',
 };

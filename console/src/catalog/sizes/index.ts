@@ -1,16 +1,23 @@
 import StraightenIcon from '@mui/icons-material/Straighten';
 import type { ResourceProps } from 'react-admin';
-import { SizeCreate } from './SizeCreate';
-import { SizeEdit } from './SizeEdit';
-import { SizeList } from './SizeList';
+import { lazyPage } from '../../lazyPage';
 
 export { labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'sizes',
-  list: SizeList,
-  edit: SizeEdit,
-  create: SizeCreate,
+  list: lazyPage(
+    () => import('./SizeList'),
+    (m) => m.SizeList,
+  ),
+  edit: lazyPage(
+    () => import('./SizeEdit'),
+    (m) => m.SizeEdit,
+  ),
+  create: lazyPage(
+    () => import('./SizeCreate'),
+    (m) => m.SizeCreate,
+  ),
   icon: StraightenIcon,
   recordRepresentation: 'name',
 };

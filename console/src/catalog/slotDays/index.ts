@@ -1,16 +1,23 @@
 import EventIcon from '@mui/icons-material/Event';
 import type { ResourceProps } from 'react-admin';
-import { SlotDayCreate } from './SlotDayCreate';
-import { SlotDayEdit } from './SlotDayEdit';
-import { SlotDayList } from './SlotDayList';
+import { lazyPage } from '../../lazyPage';
 
 export { labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'slot-days',
-  list: SlotDayList,
-  edit: SlotDayEdit,
-  create: SlotDayCreate,
+  list: lazyPage(
+    () => import('./SlotDayList'),
+    (m) => m.SlotDayList,
+  ),
+  edit: lazyPage(
+    () => import('./SlotDayEdit'),
+    (m) => m.SlotDayEdit,
+  ),
+  create: lazyPage(
+    () => import('./SlotDayCreate'),
+    (m) => m.SlotDayCreate,
+  ),
   icon: EventIcon,
   recordRepresentation: 'day',
 };

@@ -1,16 +1,23 @@
 import ForumIcon from '@mui/icons-material/Forum';
 import type { ResourceProps } from 'react-admin';
-import { SocialCreate } from './SocialCreate';
-import { SocialEdit } from './SocialEdit';
-import { SocialList } from './SocialList';
+import { lazyPage } from '../../lazyPage';
 
 export { labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'socials',
-  list: SocialList,
-  edit: SocialEdit,
-  create: SocialCreate,
+  list: lazyPage(
+    () => import('./SocialList'),
+    (m) => m.SocialList,
+  ),
+  edit: lazyPage(
+    () => import('./SocialEdit'),
+    (m) => m.SocialEdit,
+  ),
+  create: lazyPage(
+    () => import('./SocialCreate'),
+    (m) => m.SocialCreate,
+  ),
   icon: ForumIcon,
   recordRepresentation: 'nameAr',
 };

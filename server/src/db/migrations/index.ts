@@ -8,8 +8,9 @@ import * as m006 from './006_idempotency.js';
 import * as m007 from './007_events.js';
 import * as m008 from './008_invoices.js';
 import * as m009 from './009_console.js';
-import * as m010 from './010_einvoicing.js';
-import * as m011 from './011_credit_notes.js';
+import * as m030 from './030_einvoicing.js';
+import * as m030b from './030_einvoicing_credit_notes.js';
+import * as m032 from './032_request_positions.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '007_events': m007,
   '008_invoices': m008,
   '009_console': m009,
-  '010_einvoicing': m010,
-  '011_credit_notes': m011,
+  '030_einvoicing': m030,
+  '030_einvoicing_credit_notes': m030b,
+  '032_request_positions': m032,
 };
