@@ -564,7 +564,7 @@ describe('reporting answers, as the gateway gives them', () => {
       EINVOICE_REPORTING_TIMEOUT_MS: '300',
     });
 
-  it('keeps 202 warnings, stops on 400 with the messages, and asks a slow one again by its UUID', async () => {
+  it('keeps 202 warnings, stops on 400 with the messages until reissued, and asks a slow one again by its UUID', async () => {
     const gateway = await gatewayStandIn(credentials, 1000);
     try {
       gateway.script.push('ok', 'warnings', 'rejected', 'slow');
@@ -639,6 +639,20 @@ describe('reporting answers, as the gateway gives them', () => {
       expect(listed.out).toContain('REJECTED');
       expect(listed.out).toContain('BR-KSA-37');
       expect(listed.out).not.toContain('#4 request');
+
+      // The rejected one is issued again under a new number, reported, and is what its customer reads.
+      expect((await runAdmin(['reissue-invoice', '--number', '2'], t.app.db, t.config)).code).toBe(1);
+      const reissued = await runAdmin(['reissue-invoice', '--number', '3'], t.app.db, t.config);
+      expect(reissued.out).toBe('invoice #3 replaced by #5, queued for reporting');
+      await t.app.invoiceReporter.runOnce();
+      const fifth = (await invoiceRows())[4];
+      expect([fifth.number, fifth.request_id, fifth.report_status]).toEqual([5, Number(ids[2]), 'reported']);
+      expect(fifth.previous_hash).toBe(after[3].hash);
+      const read = await call(t.app, 'GET', `invoice/${ids[2]}`, { token: w.customer });
+      expect((read.body.invoice as { number: number }).number).toBe(5);
+      expect((await runAdmin(['unreported-invoices', '--hours', '0'], t.app.db)).out).toContain(
+        'no unreported',
+      );
     } finally {
       await gateway.close();
     }

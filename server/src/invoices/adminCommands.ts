@@ -4,6 +4,9 @@ import { LATE_HOURS, unreportedInvoices } from './queue.js';
 import { onboard, renew } from './onboarding.js';
 import { GatewayError } from './gateway.js';
 import type { Config } from '../config.js';
+import { loadSigner } from './keys.js';
+import { issueInvoice } from './issue.js';
+import { REPLACED } from './queue.js';
 
 /** The one-time code from the authority's portal: six digits. */
 function otpOf(opts: Record<string, string | undefined>): string {
@@ -29,6 +32,38 @@ const needConfig = (config: Config | undefined): Config => {
 };
 
 export const invoiceCommands: Record<string, AdminCommand> = {
+  'reissue-invoice': {
+    usage:
+      '--number N  (an invoice the authority rejected, issued again under a new number with the settings as they are now; the rejected one stays in the chain, marked replaced)',
+    options: ['number'],
+    async run(db, opts, config) {
+      const number = Number(opts.number);
+      if (!/^\d{1,9}$/.test(opts.number ?? '')) throw new UsageError('--number must be an invoice number');
+      const c = needConfig(config);
+      const invoicing = { config: c.invoicing, signer: loadSigner(c.invoicing), timeZone: c.timeZone };
+      const issued = await db.transaction().execute(async (tx) => {
+        const replaced = await tx
+          .updateTable('invoices')
+          .set({ kind: REPLACED })
+          .where('seller_vat_number', '=', c.invoicing.seller.vatNumber)
+          .where('number', '=', number)
+          .where('kind', '=', 'invoice')
+          .where('report_status', '=', 'rejected')
+          .returning('request_id')
+          .executeTakeFirst();
+        if (!replaced) return null;
+        await issueInvoice(tx, invoicing, replaced.request_id);
+        return tx
+          .selectFrom('invoices')
+          .select('number')
+          .where('request_id', '=', replaced.request_id)
+          .where('kind', '=', 'invoice')
+          .executeTakeFirstOrThrow();
+      });
+      if (!issued) throw new UsageError(`no invoice #${number} rejected by the authority`);
+      return `invoice #${number} replaced by #${issued.number}, queued for reporting`;
+    },
+  },
   'einvoice-onboard': {
     usage:
       '--otp N  (a new key and certificate request, the compliance certificate, the compliance samples, then the production certificate, stored in DATA_DIR/einvoice-credentials.json)',

@@ -1,5 +1,8 @@
 import type { Db } from '../db/database.js';
 
+/** The kind of an invoice the authority rejected and a corrected one replaced: it is not sent again, nor waited for. */
+export const REPLACED = 'replaced-invoice';
+
 /** Invoices must reach the authority within 24 hours of issue; at 20 we warn, while there is still time. */
 export const LATE_HOURS = 20;
 
@@ -23,6 +26,7 @@ export function unreportedInvoices(db: Db, hours: number, now = new Date()) {
       'next_report_at',
     ])
     .where('reported_at', 'is', null)
+    .where('kind', '!=', REPLACED)
     .where('issued_at', '<=', before)
     .orderBy('number')
     .execute();
@@ -34,6 +38,7 @@ export async function unreportedCounts(db: Db): Promise<{ waiting: number; rejec
     .selectFrom('invoices')
     .select((eb) => ['report_status', eb.fn.countAll<number>().as('n')])
     .where('reported_at', 'is', null)
+    .where('kind', '!=', REPLACED)
     .groupBy('report_status')
     .execute();
   let waiting = 0;
