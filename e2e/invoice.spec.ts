@@ -77,6 +77,7 @@ test('a completed job shows the VAT in its price and opens its tax invoice, whos
 
 test('the console shows a completed request’s invoice as reported, downloads its XML and refunds it with a credit note', async ({
   browser,
+  page,
 }) => {
   const operator = await createOperator();
   const customer = await createCustomer();
@@ -118,4 +119,28 @@ test('the console shows a completed request’s invoice as reported, downloads i
   const note = await api('GET', `invoice/${booked.id}?document=credit-note`, { token: customer.token });
   expect(note.status).toBe(200);
   expect((note.body.invoice as { reason: string }).reason).toContain('تأخر الفني');
+
+  // In the app: the invoice's page offers the credit note, whose own page shows the reason and shares its PDF.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+  });
+  await storeSession(page, customer.token);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'طلباتي', exact: true }).click();
+  await page
+    .getByRole('tablist', { name: 'طلباتي' })
+    .getByRole('tab', { name: 'منتهي', exact: true })
+    .click();
+  await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
+  await settle(page);
+  await page.getByRole('button', { name: 'الفاتورة الضريبية' }).filter({ visible: true }).click();
+  await settle(page);
+  await page.getByRole('button', { name: 'عرض الإشعار الدائن' }).filter({ visible: true }).click();
+  await settle(page);
+  await expect(visible(page, 'إشعار دائن للفاتورة الضريبية المبسطة')).toBeVisible();
+  await expect(page.getByText('تأخر الفني').filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('credit-note.png') });
+  const pdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'مشاركة الإشعار' }).click();
+  expect((await pdf).suggestedFilename()).toMatch(/^credit-note-\d+\.pdf$/);
 });

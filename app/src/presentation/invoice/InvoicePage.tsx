@@ -8,9 +8,12 @@ import { showToast } from '../../widgets/toast';
 import { InvoiceCubit } from './cubit/InvoiceCubit';
 import type { ModelInvoice } from './model/ModelInvoice';
 import { QrCodeView } from './QrCodeView';
+import type { InvoiceDocument } from './repo';
+import { openRoute } from '../../core/navigation/routes';
 import './invoice.css';
 
 export const INVOICE_PAGE_TITLE = 'الفاتورة الضريبية';
+export const CREDIT_NOTE_PAGE_TITLE = 'الإشعار الدائن';
 
 function Row({ label, value }: { label: string; value: string }): JSX.Element {
   return (
@@ -24,12 +27,13 @@ function Row({ label, value }: { label: string; value: string }): JSX.Element {
 function ShareButton({
   cubit,
   requestId,
-  number,
+  invoice,
 }: {
   cubit: InvoiceCubit;
   requestId: string;
-  number: number;
+  invoice: ModelInvoice;
 }) {
+  const credit = invoice.kind === 'credit-note';
   const [busy, setBusy] = useState(false);
   const share = async () => {
     setBusy(true);
@@ -39,13 +43,17 @@ function ShareButton({
       showToast('error', pdf.message, undefined, { title: 'حدث خطا' });
       return;
     }
-    await shareOrSaveFile(pdf.file, `invoice-${number}.pdf`, INVOICE_PAGE_TITLE);
+    await shareOrSaveFile(
+      pdf.file,
+      `${credit ? 'credit-note' : 'invoice'}-${invoice.number}.pdf`,
+      credit ? CREDIT_NOTE_PAGE_TITLE : INVOICE_PAGE_TITLE,
+    );
   };
   return busy ? (
     <IonSpinner name="circular" aria-label="جار تجهيز الفاتورة" />
   ) : (
     <button type="button" className="fm-invoice-share" onClick={() => void share()}>
-      مشاركة الفاتورة
+      {credit ? 'مشاركة الإشعار' : 'مشاركة الفاتورة'}
     </button>
   );
 }
@@ -54,10 +62,12 @@ function InvoiceView({
   invoice,
   cubit,
   requestId,
+  creditNote,
 }: {
   invoice: ModelInvoice;
   cubit: InvoiceCubit;
   requestId: string;
+  creditNote: boolean;
 }) {
   return (
     <div className="fm-invoice">
@@ -66,7 +76,12 @@ function InvoiceView({
       <Row label="الرقم الضريبي" value={invoice.seller.vatNumber} />
       {invoice.seller.crn && <Row label="السجل التجاري" value={invoice.seller.crn} />}
       <Row label="العنوان" value={invoice.seller.address} />
-      <Row label="رقم الفاتورة" value={String(invoice.number)} />
+      <Row
+        label={invoice.kind === 'credit-note' ? 'رقم الإشعار' : 'رقم الفاتورة'}
+        value={String(invoice.number)}
+      />
+      {invoice.billingReference && <Row label="الفاتورة الأصلية" value={invoice.billingReference} />}
+      {invoice.reason && <Row label="سبب الإشعار" value={invoice.reason} />}
       <Row
         label="تاريخ الإصدار"
         value={`${invoice.issueDate} ${invoice.issueTime}${invoice.issueTimeZone ? ` (UTC${invoice.issueTimeZone})` : ''}`}
@@ -99,14 +114,32 @@ function InvoiceView({
       <div className="fm-invoice-qr">
         <QrCodeView text={invoice.qr} size={180} label="رمز الفاتورة" />
       </div>
-      <ShareButton cubit={cubit} requestId={requestId} number={invoice.number} />
+      <ShareButton cubit={cubit} requestId={requestId} invoice={invoice} />
+      {creditNote && (
+        <button
+          type="button"
+          className="fm-invoice-share"
+          onClick={() => openRoute('invoice', { requestId, document: 'credit-note' })}
+        >
+          عرض الإشعار الدائن
+        </button>
+      )}
     </div>
   );
 }
 
-/** "الفاتورة الضريبية" of a finished request: the invoice, its QR code drawn here, and sharing it as a PDF. */
-export function InvoicePage({ requestId }: { requestId: string }): JSX.Element {
-  const cubit = useOwnCubit(() => new InvoiceCubit());
+/**
+ * "الفاتورة الضريبية" of a finished request: the invoice, its QR code drawn here, and sharing it as a PDF; the
+ * same for the credit note of a refunded one.
+ */
+export function InvoicePage({
+  requestId,
+  document = 'invoice',
+}: {
+  requestId: string;
+  document?: InvoiceDocument;
+}): JSX.Element {
+  const cubit = useOwnCubit(() => new InvoiceCubit(document));
   const state = useCubitState(cubit);
   useEffect(() => {
     if (cubit.state.kind === 'InvoiceInitial') void cubit.getInvoice(requestId);
@@ -132,12 +165,19 @@ export function InvoicePage({ requestId }: { requestId: string }): JSX.Element {
       );
       break;
     case 'InvoiceSuccess':
-      body = <InvoiceView invoice={state.invoice} cubit={cubit} requestId={requestId} />;
+      body = (
+        <InvoiceView
+          invoice={state.invoice}
+          cubit={cubit}
+          requestId={requestId}
+          creditNote={state.creditNote}
+        />
+      );
       break;
   }
   return (
     <IonPage>
-      <TitleAppBar title={INVOICE_PAGE_TITLE} />
+      <TitleAppBar title={document === 'credit-note' ? CREDIT_NOTE_PAGE_TITLE : INVOICE_PAGE_TITLE} />
       <IonContent>
         <div>{body}</div>
       </IonContent>

@@ -21,7 +21,12 @@ export interface InvoiceSeller {
 /** A finished job's simplified tax invoice, with the text of its QR code (base64 TLV). */
 export interface ModelInvoice {
   readonly title: string;
+  /** "invoice" or "credit-note". */
+  readonly kind: string;
   readonly number: number;
+  /** A credit note's invoice and reason; empty on an invoice. */
+  readonly billingReference: string;
+  readonly reason: string;
   readonly issueDate: string;
   readonly issueTime: string;
   /** "+03:00": the issue time's offset from UTC; empty on an answer without it. */
@@ -70,7 +75,10 @@ export const ModelInvoice = {
     }));
     return {
       title: text(inv, 'title'),
+      kind: text(inv, 'kind') || 'invoice',
       number: optInt(inv, 'number') ?? 0,
+      billingReference: text(inv, 'billingReference'),
+      reason: text(inv, 'reason'),
       issueDate: text(inv, 'issueDate'),
       issueTime: text(inv, 'issueTime'),
       issueTimeZone: text(inv, 'issueTimeZone'),
