@@ -10,7 +10,7 @@ import type {
   RaRecord,
 } from 'react-admin';
 import type { Static } from 'typebox';
-import type { ConsoleTodayAnswer } from '@falmora/contract';
+import type { ConsoleRequestInvoiceAnswer, ConsoleTodayAnswer } from '@falmora/contract';
 import { apiCall, apiFile } from './api';
 
 const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
@@ -37,21 +37,9 @@ const id = (value: Identifier) => encodeURIComponent(String(value));
 
 export type TodayAnswer = Static<typeof ConsoleTodayAnswer>;
 
-/** A request's invoice and where its reporting to the authority stands. */
-export interface ReportedDocument {
-  number: number;
-  issuedAt: string;
-  total: string;
-  reportStatus: 'pending' | 'reported' | 'warnings' | 'rejected';
-  reportedAt: string | null;
-  reportError: string | null;
-  messages: { type: string; code: string; message: string }[];
-}
-
-/** A request's invoice, its credit note if it was refunded, and where their reporting to the authority stands. */
-export interface RequestInvoice extends ReportedDocument {
-  creditNote: (ReportedDocument & { reason: string | null }) | null;
-}
+/** A request's invoice and credit note, and where their reporting to the authority stands. */
+export type RequestInvoice = Static<typeof ConsoleRequestInvoiceAnswer>;
+export type ReportedDocument = Omit<RequestInvoice, 'creditNote'>;
 
 export type ConsoleDataProvider = DataProvider & {
   requestInvoice(requestId: Identifier): Promise<RequestInvoice>;

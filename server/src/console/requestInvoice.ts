@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import {
+  ConsoleCreditNote,
+  ConsoleRequestInvoiceAnswer,
+  ConsoleRequestInvoiceQuery,
+  ConsoleRowId,
+  ReasonBody,
+} from '@falmora/contract';
 import { money } from '../common/money.js';
 import { ApiError } from '../plugins/errors.js';
 import { consoleOperation } from './docs.js';
@@ -7,17 +13,23 @@ import type { Selectable } from 'kysely';
 import type { InvoicesTable } from '../db/schema.js';
 import { callerOf } from '../plugins/auth.js';
 import { issueCreditNote } from '../invoices/issue.js';
+import type { GatewayMessage } from '../invoices/reporting.js';
 import { NOT_FOUND } from '../requests/transitions.js';
 import { writeAudit } from './audit.js';
-import { Lines } from './records.js';
 
 const NO_INVOICE = 'لا توجد فاتورة لهذا الطلب';
 const NO_CREDIT_NOTE = 'لا يوجد إشعار دائن لهذا الطلب';
 const NOT_CREDITABLE = 'لا يمكن الاسترداد: الطلب بلا فاتورة أو صدر له إشعار دائن من قبل';
 
 /** "pending" until the gateway has answered; then its verdict. */
-const reportStatus = (row: { reported_at: string | null; report_status: string | null }) =>
-  row.report_status ?? (row.reported_at ? 'reported' : 'pending');
+const reportStatus = (row: {
+  reported_at: string | null;
+  report_status: string | null;
+}): 'pending' | 'reported' | 'warnings' | 'rejected' => {
+  const status = row.report_status;
+  if (status === 'reported' || status === 'warnings' || status === 'rejected') return status;
+  return row.reported_at ? 'reported' : 'pending';
+};
 
 type Row = Selectable<InvoicesTable>;
 
@@ -32,11 +44,9 @@ function documentJson(row: Row) {
     reportedAt: row.reported_at,
     reportAttempts: row.report_attempts,
     reportError: row.report_error,
-    messages: row.report_messages ? (JSON.parse(row.report_messages) as unknown[]) : [],
+    messages: row.report_messages ? (JSON.parse(row.report_messages) as GatewayMessage[]) : [],
   };
 }
-
-const Id = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) });
 
 /** A request's tax invoice for the operators: where its reporting stands, with the gateway's messages, and its XML. */
 export function requestInvoiceRoutes(app: FastifyInstance): void {
@@ -48,11 +58,10 @@ export function requestInvoiceRoutes(app: FastifyInstance): void {
           'consoleReadRequestInvoice',
           "A request's invoice and its reporting (the gateway's warnings or why it rejected it); ?format=xml the signed XML",
           [404, 422],
+          ConsoleRequestInvoiceAnswer,
         ),
-        params: Id,
-        querystring: Type.Object({
-          format: Type.Optional(Type.Union([Type.Literal('json'), Type.Literal('xml')])),
-        }),
+        params: ConsoleRowId,
+        querystring: ConsoleRequestInvoiceQuery,
       },
     },
     async (request, reply) => {
@@ -86,9 +95,10 @@ export function requestInvoiceRoutes(app: FastifyInstance): void {
           'consoleRefundRequest',
           "Refund a completed request: issues its invoice's credit note, reported like an invoice",
           [404, 409, 422],
+          ConsoleCreditNote,
         ),
-        params: Id,
-        body: Type.Object({ reason: Type.Optional(Lines(200)) }),
+        params: ConsoleRowId,
+        body: ReasonBody,
       },
     },
     async (request) => {
@@ -115,7 +125,8 @@ export function requestInvoiceRoutes(app: FastifyInstance): void {
       });
       const rows = await app.db.selectFrom('invoices').selectAll().where('request_id', '=', id).execute();
       const credit = rows.find((r) => r.kind === 'credit-note');
-      return credit ? { ...documentJson(credit), reason: credit.reason } : {};
+      if (!credit) throw new Error(`request ${id}: no credit note after issuing it`);
+      return { ...documentJson(credit), reason: credit.reason };
     },
   );
 }
