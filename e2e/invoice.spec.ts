@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { api, createCustomer, createOperator, createProvider } from './support/accounts';
+import { api, createCustomer, createOperator } from './support/accounts';
 import { consolePage, expectTodayPage, signInToConsole } from './support/console';
 import { settle, storeSession } from './support/app';
-import { bookRequest, providerSession } from './support/orders';
+import { completedRequest } from './support/orders';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
 
@@ -34,12 +34,7 @@ test('a completed job shows the VAT in its price and opens its tax invoice, whos
   page,
 }) => {
   const customer = await createCustomer();
-  const booked = await bookRequest(customer.token, 'SAR15');
-  const account = await createProvider();
-  const provider = await providerSession(account.phone, account.password);
-  await provider.accept(booked.id, 10);
-  await provider.start(booked.id);
-  await provider.complete(booked.id);
+  const booked = await completedRequest(customer.token, 'SAR15');
   const issued = await api('GET', `invoice/${booked.id}`, { token: customer.token });
   expect(issued.status).toBe(200);
   const invoice = issued.body.invoice as { number: number; vat: string; seller: { name: string } };
@@ -81,12 +76,7 @@ test('the console shows a completed request’s invoice as reported, downloads i
 }) => {
   const operator = await createOperator();
   const customer = await createCustomer();
-  const booked = await bookRequest(customer.token);
-  const account = await createProvider();
-  const provider = await providerSession(account.phone, account.password);
-  await provider.accept(booked.id, 10);
-  await provider.start(booked.id);
-  await provider.complete(booked.id);
+  const booked = await completedRequest(customer.token);
   const issued = await api('GET', `invoice/${booked.id}`, { token: customer.token });
   const invoice = issued.body.invoice as { number: number; uuid: string };
 

@@ -10,7 +10,7 @@ import type {
   RaRecord,
 } from 'react-admin';
 import type { Static } from 'typebox';
-import type { ConsoleRequestInvoiceAnswer, ConsoleTodayAnswer } from '@falmora/contract';
+import type { ConsoleRequestInvoiceAnswer, ConsoleTodayAnswer, ReasonBody } from '@falmora/contract';
 import { apiCall, apiFile } from './api';
 
 const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
@@ -45,7 +45,8 @@ export type ConsoleDataProvider = DataProvider & {
   requestInvoice(requestId: Identifier): Promise<RequestInvoice>;
   requestInvoiceXml(requestId: Identifier, document: 'invoice' | 'credit-note'): Promise<Blob>;
   refundRequest(requestId: Identifier, reason: string): Promise<unknown>;
-  today(): Promise<TodayAnswer>;
+  /** A day's figures: today unless a day (YYYY-MM-DD) is given. */
+  today(date?: string): Promise<TodayAnswer>;
   stopRequest(action: 'reject' | 'cancel', requestId: Identifier, reason: string): Promise<RaRecord>;
   setBlocked(personId: Identifier, blocked: boolean): Promise<RaRecord>;
   uploadPicture(file: File): Promise<string>;
@@ -93,13 +94,16 @@ export const dataProvider: ConsoleDataProvider = {
     await Promise.all(params.ids.map((one) => apiCall('DELETE', `admin/${resource}/${id(one)}`)));
     return { data: params.ids };
   },
-  today: () => apiCall<TodayAnswer>('GET', 'admin/today'),
+  today: (date?: string) =>
+    apiCall<TodayAnswer>('GET', date ? `admin/today?date=${encodeURIComponent(date)}` : 'admin/today'),
   requestInvoice: (requestId) => apiCall<RequestInvoice>('GET', `admin/requests/${id(requestId)}/invoice`),
   requestInvoiceXml: (requestId, document) =>
     apiFile(`admin/requests/${id(requestId)}/invoice?format=xml&document=${document}`),
   refundRequest: (requestId, reason) => apiCall('POST', `admin/requests/${id(requestId)}/refund`, { reason }),
   stopRequest: (action, requestId, reason) =>
-    apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, { reason }),
+    apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, {
+      reason,
+    } satisfies Static<typeof ReasonBody>),
   setBlocked: (personId, blocked) =>
     apiCall<RaRecord>('POST', `admin/people/${id(personId)}/${blocked ? 'block' : 'unblock'}`),
   async uploadPicture(file) {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { FilePart, Lines } from './common.js';
+import { REASON_MAX } from './limits.js';
 
 /**
  * The operator console's queries and bodies. Its answers are records written as their type's fields are built, so
@@ -33,12 +34,22 @@ export const NewProviderBody = Type.Object({
 });
 
 /** Why an operator rejects or cancels a request. */
-export const ReasonBody = Type.Object({ reason: Type.Optional(Lines(200)) });
+export const ReasonBody = Type.Object({ reason: Type.Optional(Lines(REASON_MAX)) });
 
 export const PictureForm = Type.Object({ file: FilePart });
 
 const Count = Type.Integer({ minimum: 0 });
 const Money = Type.String({ description: 'riyals with two decimals' });
+
+/** Which day the Today page shows: today when absent. */
+export const ConsoleTodayQuery = Type.Object({
+  date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD' })),
+});
+
+/** What the console needs to show figures as the business reads them. */
+export const ConsoleSettingsAnswer = Type.Object({
+  timeZone: Type.String({ description: 'the business time zone, e.g. Asia/Riyadh' }),
+});
 
 /** The console's first page: today's slots against their capacity, the requests by status and the takings. */
 export const ConsoleTodayAnswer = Type.Object({
@@ -52,7 +63,10 @@ export const ConsoleTodayAnswer = Type.Object({
     cancelled: Count,
     rejected: Count,
   }),
-  revenue: Type.Object({ withVat: Money, withoutVat: Money, vat: Money }),
+  revenue: Type.Object(
+    { withVat: Money, withoutVat: Money, vat: Money, invoices: Count },
+    { description: 'the invoices issued that day' },
+  ),
 });
 
 /** An invoice or credit note and where its reporting to the authority stands, with the gateway's messages. */

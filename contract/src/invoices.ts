@@ -12,7 +12,7 @@ const Money = Type.String({ description: 'riyals with two decimals' });
 export const InvoiceAnswer = Type.Object({
   invoice: Type.Object({
     title: Type.String(),
-    kind: Type.String({ description: '"invoice" or "credit-note"' }),
+    kind: Type.Union([Type.Literal('invoice'), Type.Literal('credit-note')]),
     number: Type.Integer({
       description: 'sequential per seller, without gaps, invoices and credit notes alike',
     }),

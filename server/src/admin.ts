@@ -6,6 +6,8 @@ import { accountCommands, UsageError } from './auth/adminCommands.js';
 import { catalogCommands } from './catalog/adminCommands.js';
 import { orderCommands } from './requests/adminCommands.js';
 import { invoiceCommands } from './invoices/adminCommands.js';
+import { backupCommands } from './ops/adminCommands.js';
+import { BackupError } from './ops/backup.js';
 
 /** One sub-command of `npm run admin -- NAME --option value …`: it answers a line for the operator. */
 export interface AdminCommand {
@@ -14,6 +16,15 @@ export interface AdminCommand {
   /** config: the settings, for the commands that need more than the database (e-invoicing onboarding). */
   run(db: Db, opts: Record<string, string | undefined>, config?: Config): Promise<string>;
 }
+
+/** A sub-command on the database as a whole (backup, restore), run without the server's own connection to it. */
+export interface FileCommand {
+  usage: string;
+  options: string[];
+  run(config: Config, opts: Record<string, string | undefined>): Promise<string>;
+}
+
+export const fileCommands: Record<string, FileCommand> = backupCommands;
 
 /** Every sub-command; each area adds its own table here. */
 export const commands: Record<string, AdminCommand> = {
@@ -26,8 +37,27 @@ export const commands: Record<string, AdminCommand> = {
 function help(): string {
   return [
     'usage: npm run admin -- COMMAND [options]',
-    ...Object.entries(commands).map(([n, c]) => `  ${n} ${c.usage}`),
+    ...Object.entries({ ...commands, ...fileCommands }).map(([n, c]) => `  ${n} ${c.usage}`),
   ].join('\n');
+}
+
+const optionsOf = (command: { options: string[] }, args: string[]) =>
+  parseArgs({
+    args,
+    options: Object.fromEntries(command.options.map((o) => [o, { type: 'string' as const }])),
+    strict: true,
+  }).values as Record<string, string | undefined>;
+
+/** Bad options and refused changes are the operator's to fix; anything else is a fault and keeps its trace. */
+function refusal(name: string, usage: string, err: unknown): { code: number; out: string } {
+  if (
+    err instanceof UsageError ||
+    err instanceof BackupError ||
+    (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+  ) {
+    return { code: 1, out: `${name}: ${(err as Error).message}\n  ${name} ${usage}` };
+  }
+  throw err;
 }
 
 /** Runs one command line against an open database; answers the exit code and the text to print. */
@@ -37,21 +67,26 @@ export async function runAdmin(
   config?: Config,
 ): Promise<{ code: number; out: string }> {
   const [name, ...rest] = argv;
-  const command = name ? commands[name] : undefined;
+  // Without a command: the list, as asked for. An unknown one is a mistake.
+  if (!name) return { code: 0, out: help() };
+  const command = commands[name];
   if (!command) return { code: 2, out: help() };
   try {
-    const { values } = parseArgs({
-      args: rest,
-      options: Object.fromEntries(command.options.map((o) => [o, { type: 'string' as const }])),
-      strict: true,
-    });
-    return { code: 0, out: await command.run(db, values as Record<string, string | undefined>, config) };
+    return { code: 0, out: await command.run(db, optionsOf(command, rest), config) };
   } catch (err) {
-    // Bad options and refused changes are the operator's to fix; anything else is a fault and keeps its trace.
-    if (err instanceof UsageError || (err as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
-      return { code: 1, out: `${name}: ${(err as Error).message}\n  ${name} ${command.usage}` };
-    }
-    throw err;
+    return refusal(name, command.usage, err);
+  }
+}
+
+/** Runs a command on the database as a whole (see fileCommands). */
+export async function runFileCommand(argv: string[], config: Config): Promise<{ code: number; out: string }> {
+  const [name, ...rest] = argv;
+  const command = fileCommands[name ?? ''];
+  if (!command) return { code: 2, out: help() };
+  try {
+    return { code: 0, out: await command.run(config, optionsOf(command, rest)) };
+  } catch (err) {
+    return refusal(name ?? '', command.usage, err);
   }
 }
 
@@ -59,6 +94,13 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   // Onboarding makes the key and certificate a production server cannot start without.
   const config = loadConfig(process.env, { onboarding: argv[0] === 'einvoice-onboard' });
+  if (argv.length === 0) return console.log(help());
+  if (fileCommands[argv[0]]) {
+    const { code, out } = await runFileCommand(argv, config);
+    (code === 0 ? console.log : console.error)(out);
+    process.exitCode = code;
+    return;
+  }
   const db = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(db);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../plugins/errors.js';
 import { callerOf, requireAdmin } from '../plugins/auth.js';
 import { FieldErrors, formFailure } from '../common/validation.js';
-import { checkPicture, MAX_PICTURE_BYTES, storeUpload } from '../common/pictures.js';
+import { checkPicture, MAX_PICTURE_BYTES, storeUpload, uploadedBytes } from '../common/pictures.js';
 import { catalogFileProblems, type CatalogFile } from '../catalog/catalogFile.js';
 import { importCatalog } from '../catalog/importCatalog.js';
 import { exportCatalog } from '../catalog/exportCatalog.js';
@@ -113,7 +113,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
       let stored: string | null = null;
       try {
         const file = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
-        const buf = file ? await file.toBuffer() : null;
+        const buf = file ? await uploadedBytes(file) : null;
         // Decoded and encoded anew, as every stored picture is: nothing of the sent bytes but the pixels is kept.
         const picture = buf ? await checkPicture(buf) : null;
         if (!picture) new FieldErrors().add('image', PICTURE_INVALID).throwIfAny();

@@ -338,6 +338,23 @@ export interface RequestPositionsTable {
   at: string;
 }
 
+/** An event stream open on some instance, counted against its account's cap. */
+export interface EventStreamsTable {
+  id: Generated<number>;
+  user_id: number;
+  opened_at: string;
+  seen_at: string;
+}
+
+/** A device that logged in to an account: the hash of the id its cookie carries. */
+export interface KnownDevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  device_hash: string;
+  created_at: string;
+  seen_at: string;
+}
+
 export interface ProviderPositionsTable {
   user_id: number;
   latitude: number;
@@ -372,6 +389,8 @@ export interface Database {
   request_events: RequestEventsTable;
   provider_positions: ProviderPositionsTable;
   request_positions: RequestPositionsTable;
+  event_streams: EventStreamsTable;
+  known_devices: KnownDevicesTable;
 }
 
 export type City = Selectable<CitiesTable>;

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { LiveEventData, ProviderPositionEventData } from '@falmora/contract';
 import type { RequestEvent } from '../db/schema.js';
 import { showIdOf } from '../requests/requestJson.js';
 import { withinRadius } from '../provider/nearby.js';
@@ -11,14 +13,8 @@ export interface Viewer {
 }
 
 export type Rendered =
-  | {
-      name: 'order-status' | 'nearby-added' | 'nearby-removed';
-      data: { id: string; showId: number; status: string; serviceName: string; arrivesIn?: number | null };
-    }
-  | {
-      name: 'provider-position';
-      data: { id: string; latitude: number; longitude: number; arrivesIn: number };
-    };
+  | { name: 'order-status' | 'nearby-added' | 'nearby-removed'; data: Static<typeof LiveEventData> }
+  | { name: 'provider-position'; data: Static<typeof ProviderPositionEventData> };
 
 const CUSTOMER_HEARS = new Set(['accepted', 'started', 'completed', 'rejected', 'cancelled']);
 const LEAVES_NEARBY = new Set(['cancelled', 'rejected']);

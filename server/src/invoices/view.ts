@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { InvoiceAnswer } from '@falmora/contract';
 import type { Selectable } from 'kysely';
 import type { InvoicesTable } from '../db/schema.js';
 import { money } from '../common/money.js';
@@ -21,11 +23,11 @@ function offsetOf(row: InvoiceRow): string {
 }
 
 /** The invoice as the customer reads it: amounts as text with two decimals, like every price. */
-export function invoiceJson(row: InvoiceRow) {
+export function invoiceJson(row: InvoiceRow): Static<typeof InvoiceAnswer>['invoice'] {
   const lines = JSON.parse(row.lines) as VatLine[];
   return {
     title: row.kind === 'credit-note' ? CREDIT_NOTE_TITLE : INVOICE_TITLE,
-    kind: row.kind,
+    kind: row.kind === 'credit-note' ? 'credit-note' : 'invoice',
     number: row.number,
     /** A credit note's invoice and reason; null on an invoice. */
     billingReference: row.billing_reference,

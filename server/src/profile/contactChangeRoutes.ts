@@ -25,7 +25,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/change-email',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'changeEmail',
@@ -57,7 +57,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/change-phone-number',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'changePhoneNumber',
@@ -97,7 +97,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/confirm-change-phone-number',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'confirmChangePhoneNumber',

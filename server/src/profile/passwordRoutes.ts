@@ -31,7 +31,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/change-password',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: operation(
           'changePassword',
           'Send a code for a new password',
@@ -55,7 +55,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/confirm-password-change',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'confirmPasswordChange',
@@ -96,7 +96,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/delete-account',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'deleteAccount',

@@ -34,7 +34,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/near-by-requests',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'nearByRequests',
@@ -76,7 +76,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/accept-request',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'acceptRequest',
@@ -121,7 +121,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/start-request',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation('startRequest', 'Start an accepted job', 'bearer', MessageAnswer, [403, 404, 409, 422]),
         body: StartBody,
@@ -142,7 +142,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/mark-as-completed',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'markAsCompleted',

@@ -4,12 +4,13 @@ import { useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { shareOrSaveFile } from '../../core/platform/files';
 import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { CentredColumn } from '../../widgets/CentredColumn';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { InvoiceCubit } from './cubit/InvoiceCubit';
 import type { ModelInvoice } from './model/ModelInvoice';
 import { QrCodeView } from './QrCodeView';
 import type { InvoiceDocument } from './repo';
 import { openRoute } from '../../core/navigation/routes';
+import { formatMoney, riyalsText } from '../../widgets/format';
 import './invoice.css';
 
 export const INVOICE_PAGE_TITLE = 'الفاتورة الضريبية';
@@ -40,7 +41,7 @@ function ShareButton({
     const pdf = await cubit.getInvoicePdf(requestId);
     setBusy(false);
     if (!pdf.ok) {
-      showToast('error', pdf.message, undefined, { title: 'حدث خطا' });
+      showAlert('error', pdf.message, undefined, { title: 'حدث خطا' });
       return;
     }
     await shareOrSaveFile(
@@ -93,24 +94,23 @@ function InvoiceView({
             <div className="fm-invoice-line-name">
               {l.name} × {l.quantity}
             </div>
-            <Row label="سعر الوحدة شامل الضريبة" value={`${l.unitPrice} ر.س`} />
-            {l.discount !== '0.00' && <Row label="الخصم شامل الضريبة" value={`${l.discount} ر.س`} />}
-            <Row label="الإجمالي شامل الضريبة" value={`${l.total} ر.س`} />
+            <Row label="سعر الوحدة شامل الضريبة" value={formatMoney(l.unitPrice)} />
           </div>
         ))}
       </div>
-      {invoice.discount !== '0.00' && (
+      {/* The discount once, for the whole invoice: its shares per line stay in the signed document. */}
+      {riyalsText(invoice.discount) !== '0.00' && (
         <>
-          <Row label="الإجمالي قبل الخصم شامل الضريبة" value={`${invoice.grossTotal} ر.س`} />
-          <Row label="الخصم شامل الضريبة" value={`${invoice.discount} ر.س`} />
+          <Row label="الإجمالي قبل الخصم شامل الضريبة" value={formatMoney(invoice.grossTotal)} />
+          <Row label="الخصم شامل الضريبة" value={formatMoney(invoice.discount)} />
         </>
       )}
-      <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={`${invoice.totalWithoutVat} ر.س`} />
-      <Row label={`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={`${invoice.vat} ر.س`} />
+      <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={formatMoney(invoice.totalWithoutVat)} />
+      <Row label={`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={formatMoney(invoice.vat)} />
       {invoice.rounding && Number(invoice.rounding) !== 0 && (
-        <Row label="فرق التقريب" value={`${invoice.rounding} ر.س`} />
+        <Row label="فرق التقريب" value={formatMoney(invoice.rounding)} />
       )}
-      <Row label="الإجمالي شامل ضريبة القيمة المضافة" value={`${invoice.total} ر.س`} />
+      <Row label="الإجمالي شامل ضريبة القيمة المضافة" value={formatMoney(invoice.total)} />
       <div className="fm-invoice-qr">
         <QrCodeView text={invoice.qr} size={180} label="رمز الفاتورة" />
       </div>

@@ -1,5 +1,4 @@
 import { DioHelper, type ApiResponse } from '../../core/api/DioHelper';
-import { AppStorage } from '../../core/storage/AppStorage';
 
 /** A request's tax invoice, or the credit note of its refund. */
 export type InvoiceDocument = 'invoice' | 'credit-note';
@@ -12,14 +11,12 @@ export class RepoInvoice {
   getInvoice(requestId: string, document: InvoiceDocument = 'invoice'): Promise<ApiResponse> {
     return new DioHelper().getData(`invoice/${encodeURIComponent(requestId)}`, {
       parms: documentParms(document),
-      token: AppStorage.getString('token'),
     });
   }
 
   getInvoicePdf(requestId: string, document: InvoiceDocument = 'invoice'): Promise<ApiResponse> {
     return new DioHelper().getFile(`invoice/${encodeURIComponent(requestId)}`, {
       parms: { format: 'pdf', ...documentParms(document) },
-      token: AppStorage.getString('token'),
     });
   }
 }

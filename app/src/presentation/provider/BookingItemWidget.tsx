@@ -7,21 +7,18 @@ import { getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils'
 import { AppStyle } from '../../theme/app_style';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
 import { CustomImageView } from '../../widgets/CustomImageView';
-import { showAlert } from '../../widgets/alert';
+import { showAlert } from '../../widgets/notifier';
 import type { DatumMyRequest } from './model/DatumMyRequest';
 import { StartRequestCubit } from './cubit/StartRequestCubit';
 import { MarkAsCompletedCubit } from './cubit/MarkAsCompletedCubit';
 import { _launchUrl } from './launch';
-import { CardIconButton, LocationButton, RequestCard } from './RequestCard';
+import { CardIconButton, JobFacts, LocationButton, RequestCard } from './RequestCard';
+import { formatMoney } from '../../widgets/format';
 import { serviceLine, shown, upper } from './texts';
 import { Icon } from '../../widgets/Icon';
 
 function showOutcome(ok: boolean, message: string): void {
-  void showAlert(
-    ok
-      ? { title: 'Success', description: message, actions: [{ label: 'Ok' }] }
-      : { kind: 'error', title: 'Error', description: message, actions: [{ label: 'Ok' }] },
-  );
+  void showAlert(ok ? 'success' : 'error', message);
 }
 
 function ActionButton(props: { text: string; color: string; busy: boolean; onTap: () => void }): JSX.Element {
@@ -99,7 +96,7 @@ export function BookingItemWidget({
   onChanged: () => void;
 }): JSX.Element {
   const active = item.status === 'accepted' || item.status === 'started';
-  const price = item.servicePrice ? `${item.servicePrice}sr`.toUpperCase() : upper(null);
+  const price = formatMoney(item.servicePrice, upper(null));
   return (
     <RequestCard showId={item.showId} entrance="fm-booking-card">
       <div className="fm-card-row">
@@ -111,6 +108,7 @@ export function BookingItemWidget({
       <span style={AppStyle.txtTajawalBold1075}>
         {serviceLine(item.serviceNameEn, item.serviceSizeEn, false)}
       </span>
+      <JobFacts item={item} />
       <div className="fm-card-row" style={{ justifyContent: 'flex-end' }}>
         <span
           style={{
@@ -118,7 +116,8 @@ export function BookingItemWidget({
             background: ColorConstant.indigo500,
             borderRadius: BorderRadiusStyle.roundedBorder12,
             height: getVerticalSize(31),
-            width: getHorizontalSize(77),
+            minWidth: getHorizontalSize(77),
+            padding: '0 8px',
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',

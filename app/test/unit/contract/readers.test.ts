@@ -4,12 +4,14 @@ import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import {
   AcceptedRequest,
+  ActiveRequest,
   City,
   CustomerRequest,
   DocumentsAnswer,
   ErrorAnswer,
   FurnitureOption,
   InvoiceAnswer,
+  LiveEventData,
   MessageAndData,
   MessageAndSuccess,
   MessageAnswer,
@@ -19,15 +21,18 @@ import {
   PendingRequest,
   ProfileAnswer,
   ProviderRequest,
+  QuoteAnswer,
   RegisteredAnswer,
   Service,
   SessionAnswer,
   Slot,
   Social,
+  VatAnswer,
 } from '@falmora/contract';
 import { arbitraryOf, type Schema } from './arbitrary';
 import { differences, type Readings } from './kept';
 import { ModelUser } from '../../../src/core/models/ModelUser';
+import { readLiveEvent } from '../../../src/core/events/LiveEvents';
 import { bodyMessage, messageAnswer } from '../../../src/core/api/answers';
 import { firstFieldError } from '../../../src/core/api/fieldAnswer';
 import { ModelCities } from '../../../src/presentation/widget/cities/ModelCities';
@@ -36,14 +41,17 @@ import { ModelServices } from '../../../src/presentation/home/model/ModelService
 import { ModelAvailableOffers } from '../../../src/presentation/home/model/ModelAvailableOffers';
 import { FurnitureModel } from '../../../src/presentation/home/model/FurnitureModel';
 import { ReversetionModel } from '../../../src/presentation/payment/model/ReversetionModel';
+import { readQuote } from '../../../src/presentation/payment/model/ModelQuote';
 import { ModelPolicy } from '../../../src/presentation/privacy/model/ModelPolicy';
 import { ModelSocials } from '../../../src/presentation/socials/model/ModelSocials';
 import { ModelInvoice } from '../../../src/presentation/invoice/model/ModelInvoice';
 import { ModelOrders } from '../../../src/presentation/orders/model/ModelOrders';
+import { readActive } from '../../../src/presentation/orders/cubit/ActiveOrderCubit';
 import { ModelPendingOrders } from '../../../src/presentation/orders/model/ModelPendingOrders';
 import { ModelAcceptedOrders } from '../../../src/presentation/orders/model/ModelAcceptedOrders';
 import { textForm } from '../../../src/presentation/orders/model/textForm';
 import { readNearByRequests } from '../../../src/presentation/provider/model/ModelNearByRequests';
+import { readRate } from '../../../src/presentation/widget/vat/VatRateCubit';
 import { readMyRequests } from '../../../src/presentation/provider/model/ModelMyRequests';
 
 type Json = Record<string, unknown>;
@@ -88,6 +96,11 @@ const readers: Record<string, Reader> = {
   ModelAvailableOffers: { answer: Offer, read: ModelAvailableOffers.fromJson },
   FurnitureModel: { answer: FurnitureOption, read: FurnitureModel.fromJson },
   ReversetionModel: { answer: Slot, read: ReversetionModel.fromJson },
+  'the quote': {
+    answer: QuoteAnswer,
+    read: readQuote,
+    part: { of: (json) => json.data, shape: QuoteAnswer.properties.data },
+  },
   ModelPolicy: { answer: DocumentsAnswer, read: ModelPolicy.fromJson },
   ModelSocials: { answer: Social, read: ModelSocials.fromJson },
   ModelInvoice: {
@@ -106,8 +119,37 @@ const readers: Record<string, Reader> = {
   },
   ModelPendingOrders: { answer: PendingRequest, read: ModelPendingOrders.fromJson },
   ModelAcceptedOrders: { answer: AcceptedRequest, read: ModelAcceptedOrders.fromJson },
+  'the current requests': {
+    answer: Type.Array(ActiveRequest, { maxItems: 3 }),
+    read: readActive,
+    part: {
+      of: (json) => {
+        const list = json as unknown as Json[];
+        if (list.length === 0) return { kind: 'ActiveOrderSuccessEmpty' };
+        return {
+          kind: 'ActiveOrderSuccess',
+          orders: list.map((o) => ({ kind: o.status === 'pending' ? 'pending' : 'underWay', order: o })),
+        };
+      },
+      shape: Type.Object({
+        kind: Type.String(),
+        orders: Type.Optional(Type.Array(Type.Object({ kind: Type.String(), order: ActiveRequest }))),
+      }),
+    },
+  },
   ModelNearByRequests: { answer: Page(NearbyRequest), read: readNearByRequests },
   ModelMyRequests: { answer: Page(ProviderRequest), read: readMyRequests },
+  'the VAT rate': { answer: VatAnswer, read: readRate },
+  'an event of the live stream': {
+    answer: LiveEventData,
+    read: (json) => readLiveEvent('order-status', JSON.stringify(json)),
+    part: {
+      of: (json) => ({ ...json, name: 'order-status' }),
+      shape: Type.Object({ ...LiveEventData.properties, name: Type.String() }),
+    },
+    // The number people see is shown, so it is kept as text.
+    readings: { showId: String },
+  },
   'the message of an answer': {
     answer: MessageAnswer,
     read: (json) => bodyMessage(json),

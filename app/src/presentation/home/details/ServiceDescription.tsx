@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { trackStep } from '../../../core/api/RepoRequestService';
+import { trackStep } from '../../../core/api/tracking';
 import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { openRoute } from '../../../core/navigation/routes';
 import { MapBackButton } from './MapBackButton';
 import { TermsCheckbox } from '../../widget/TermsCheckbox';
+import { formatMoney } from '../../../widgets/format';
 
 export interface ServiceDescriptionProps {
   price: string;
@@ -30,7 +31,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
 
   const next = () => {
     if (!accepted) {
-      showToast('warning', 'يجب الموافقة علي الشرورط والاحكام', () => undefined);
+      showAlert('warning', 'يجب الموافقة علي الشرورط والاحكام', () => undefined);
       return;
     }
     openRoute(
@@ -119,7 +120,9 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
             }}
           >
             <span style={{ color: ReadableColor.greenOnBlue }}>السعر</span>
-            <bdi style={{ color: '#fff' }} data-testid="price">{`${props.price} ر.س`}</bdi>
+            <bdi style={{ color: '#fff' }} data-testid="price">
+              {formatMoney(props.price, props.price)}
+            </bdi>
           </p>
           <button
             type="button"

@@ -21,7 +21,7 @@ export interface InvoiceSeller {
 /** A finished job's simplified tax invoice, with the text of its QR code (base64 TLV). */
 export interface ModelInvoice {
   readonly title: string;
-  /** "invoice" or "credit-note". */
+  /** "invoice" or "credit-note" (empty from a server that predates credit notes: an invoice). */
   readonly kind: string;
   readonly number: number;
   /** A credit note's invoice and reason; empty on an invoice. */
@@ -75,7 +75,7 @@ export const ModelInvoice = {
     }));
     return {
       title: text(inv, 'title'),
-      kind: text(inv, 'kind') || 'invoice',
+      kind: text(inv, 'kind'),
       number: optInt(inv, 'number') ?? 0,
       billingReference: text(inv, 'billingReference'),
       reason: text(inv, 'reason'),

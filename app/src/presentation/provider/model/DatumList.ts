@@ -20,6 +20,9 @@ export class DatumList {
   readonly paymentMethod: string | null;
   readonly location: string | null;
   readonly clientName: string | null;
+  /** The booked day (YYYY-MM-DD) and slot ("3:00 م"). */
+  readonly reservationDate: string | null;
+  readonly reservationTime: string | null;
 
   constructor(json: JsonObject = {}) {
     const text = (key: string) => optString(json, key);
@@ -41,30 +44,11 @@ export class DatumList {
     this.paymentMethod = text('paymentMethod');
     this.location = text('location');
     this.clientName = text('clientName');
+    this.reservationDate = text('reservationDate');
+    this.reservationTime = text('reservationTime');
   }
 
   static fromJson(json: JsonObject): DatumList {
     return new DatumList(json);
-  }
-
-  /** The English names and the shown number are read only. */
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      serviceName: this.serviceName,
-      serviceSize: this.serviceSize,
-      status: this.status,
-      serviceOriginalPrice: this.serviceOriginalPrice,
-      discountValue: this.discountValue,
-      servicePrice: this.servicePrice,
-      longitude: this.longitude,
-      address: this.address,
-      latitude: this.latitude,
-      requestedAt: this.requestedAt,
-      discountApplied: this.discountApplied,
-      paymentMethod: this.paymentMethod,
-      location: this.location,
-      clientName: this.clientName,
-    };
   }
 }
