@@ -264,7 +264,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
         const old = instances[name];
         old.process.kill('SIGTERM');
         await balancer.until(name, 'DOWN');
-        expect(await old.exited).toBe(0);
+        expect(await old.exited, old.output()).toBe(0);
         await stopInstance(old);
         await start(name);
       }
