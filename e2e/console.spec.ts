@@ -11,7 +11,7 @@ import {
 import { expectAccessible } from './support/a11y';
 import { settle, storeSession } from './support/app';
 import { serveMap } from './support/map';
-import { bookRequest } from './support/orders';
+import { bookRequest, completedRequest } from './support/orders';
 import { consoleApi, consolePage, expectTodayPage, operatorToken, signInToConsole } from './support/console';
 
 // A granted location keeps the app's settings alert out of the customer's side of these journeys.
@@ -52,10 +52,26 @@ test.describe('operator console', () => {
     const page = await consolePage(browser);
     await signInToConsole(page, operator);
     await expectTodayPage(page);
+    await expectAccessible(page, "the console's today page");
+    // The first Tab shows the skip link, readable where it lands.
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('button', { name: 'انتقل إلى المحتوى' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await expectAccessible(page, 'the focused skip link');
     // A figure of the day opens the day's requests of its status.
     await page.getByTestId('today-pending').click();
     await expect(page).toHaveURL(/#\/requests\?filter=/);
     await expect(page.getByRole('combobox', { name: 'الحالة' })).toHaveText('بانتظار فني');
+    await expectAccessible(page, 'the requests list');
+    // A request opens from the keyboard too: each row has its link.
+    await bookRequest((await createCustomer()).token);
+    await page.goto(`/console/#/requests?filter=${encodeURIComponent('{}')}`);
+    await page.getByRole('link', { name: 'عرض' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/requests\/\d+\/show/);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 
     // A size that the booking journeys do not book (they take the first service's first size).
     const services = await carServices();
@@ -67,6 +83,7 @@ test.describe('operator console', () => {
     await page.goto(`/console/#/sizes/${size.size_id}`);
     const price = field(page, 'السعر (ريال)');
     await expect(price).toHaveValue(String(stored.price));
+    await expectAccessible(page, 'the size form');
     // The server's refusal of a value (prices are in whole halalas) lands under its field, in Arabic.
     await price.fill('10.005');
     await page.getByRole('button', { name: 'حفظ' }).click();
@@ -110,6 +127,7 @@ test.describe('operator console', () => {
     // The audit log holds who changed it.
     await page.goto('/console/#/audit');
     await expect(page.getByRole('cell', { name: 'مشغل الاختبار' }).first()).toBeVisible();
+    await expectAccessible(page, 'the audit log');
 
     // Another operator saves while this one has the form open: this one's save is refused with a message.
     await page.goto(`/console/#/sizes/${size.size_id}`);
@@ -193,8 +211,10 @@ test.describe('operator console', () => {
 
     await consoleTab.goto(`/console/#/requests/${booked.id}/show`);
     await expect(consoleTab.getByText('بانتظار فني')).toBeVisible();
+    await expectAccessible(consoleTab, 'a request');
     await consoleTab.getByRole('button', { name: 'رفض الطلب' }).click();
     await consoleTab.getByLabel('السبب').fill('لا يتوفر فني في الحي');
+    await expectAccessible(consoleTab, 'the rejection dialog');
     await consoleTab.getByRole('button', { name: 'تأكيد' }).click();
     await expect(consoleTab.getByText('تم رفض الطلب')).toBeVisible();
     await expect(consoleTab.getByText('مرفوض', { exact: true })).toBeVisible();
@@ -230,13 +250,26 @@ test.describe('operator console', () => {
     await expect(page).toHaveURL(new RegExp(encodeURIComponent(customer.phone)));
     const row = page.getByRole('row').filter({ hasText: `966${customer.phone}` });
     await expect(row).toHaveCount(1);
+    await expectAccessible(page, 'the people list');
+    // Blocking asks first; turning it down changes nothing.
     await row.getByRole('button', { name: 'إيقاف' }).click();
+    const confirm = page.getByRole('dialog', { name: 'إيقاف الحساب؟' });
+    await expect(confirm).toBeVisible();
+    await expectAccessible(page, 'the block confirmation');
+    await confirm.getByRole('button', { name: 'تراجع' }).click();
+    await expect(confirm).toBeHidden();
+    expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(200);
+    await expect(page).toHaveURL(/#\/people/);
+    await row.getByRole('button', { name: 'إيقاف' }).click();
+    await confirm.getByRole('button', { name: 'إيقاف' }).click();
     await expect(page.getByText('تم إيقاف الحساب وإنهاء جلساته')).toBeVisible();
     await expect(row.getByText('موقوف')).toBeVisible();
     expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(401);
 
     // A provider made in the console signs in with the password given; a taken phone is refused on its field.
     await page.getByRole('link', { name: 'فني جديد' }).click();
+    await expect(field(page, 'الاسم')).toBeVisible();
+    await expectAccessible(page, 'the new provider form');
     await field(page, 'الاسم').fill('فني من اللوحة');
     await field(page, 'رقم الجوال').fill(customer.phone);
     await page.getByRole('textbox', { name: 'كلمة المرور' }).fill('provider123');
@@ -270,6 +303,44 @@ test.describe('operator console', () => {
     await signInToConsole(page, customer);
     await expect(page.getByText('هذا الحساب ليس حساب مشغّل، لوحة التشغيل للمشغّلين فقط')).toBeVisible();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  });
+
+  test("a day's takings are its invoices, in riyals with Latin digits, and the page takes another day", async ({
+    browser,
+  }) => {
+    const customer = await createCustomer();
+    const booked = await completedRequest(customer.token, 'SAR15');
+
+    const operator = await createOperator();
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+    // Other journeys issue invoices on the same server: at least this one is counted, every figure in one form.
+    await expect
+      .poll(async () => Number(await page.getByTestId('today-invoices').textContent()))
+      .toBeGreaterThan(0);
+    for (const figure of ['today-with-vat', 'today-without-vat', 'today-vat']) {
+      await expect(page.getByTestId(figure)).toHaveText(/^\d+\.\d{2} ر\.س$/);
+    }
+    await expect(page.getByTestId('today-with-vat')).not.toHaveText('0.00 ر.س');
+
+    await page.getByTestId('today-date').fill('2001-01-01');
+    await expect(page).toHaveURL(/date=2001-01-01/);
+    await expect(page.getByText('يوم 2001-01-01')).toBeVisible();
+    await expect(page.getByTestId('today-invoices')).toHaveText('0');
+    await expect(page.getByTestId('today-with-vat')).toHaveText('0.00 ر.س');
+    await expect(page.getByText('لا توجد مواعيد مفعلة في هذا اليوم')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('today-of-a-day.png') });
+
+    // The request's timeline in the business's time zone, Latin digits only.
+    const shown = await api('GET', `invoice/${booked.id}`, { token: customer.token });
+    const { issueDate } = shown.body.invoice as { issueDate: string };
+    await page.goto(`/console/#/requests/${booked.id}/show`);
+    const timeline = page.getByTestId('request-timeline');
+    const [year, month, day] = issueDate.split('-');
+    await expect(timeline).toContainText(`${day}/${month}/${year}`);
+    await expect(timeline).not.toContainText(/[\u0660-\u0669]/);
+    await expect(page.getByText('15.00 ر.س').first()).toBeVisible();
   });
 
   test('signing out and a session the server ends both lead back to the sign-in page', async ({

@@ -1,29 +1,11 @@
+import { zonedParts } from '@falmora/contract';
+
 /** Dates and times of day as the business sees them, in its own time zone (Saudi Arabia has no daylight saving). */
 export interface LocalNow {
   /** YYYY-MM-DD */
   date: string;
   /** HH:MM */
   time: string;
-}
-
-// Building a formatter costs far more than using one: keep one per time zone.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let f = formatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, f);
-  }
-  return f;
 }
 
 export function localNow(timeZone: string, now = new Date()): LocalNow {
@@ -33,12 +15,8 @@ export function localNow(timeZone: string, now = new Date()): LocalNow {
 
 /** The same with the seconds: time is HH:MM:SS. */
 export function localNowSeconds(timeZone: string, now = new Date()): LocalNow {
-  const parts = formatter(timeZone).formatToParts(now);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return {
-    date: `${get('year')}-${get('month')}-${get('day')}`,
-    time: `${get('hour')}:${get('minute')}:${get('second')}`,
-  };
+  const p = zonedParts(now, timeZone);
+  return { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}:${p.second}` };
 }
 
 /** A calendar day plus n days, both as YYYY-MM-DD. */

@@ -1,25 +1,46 @@
 import type { FastifyInstance } from 'fastify';
-import { localNow } from '../common/clock.js';
+import { isCalendarDay, localNow } from '../common/clock.js';
+import { fieldError } from '../plugins/errors.js';
 import { money } from '../common/money.js';
 import { ensureSlotDay } from '../booking/slots.js';
-import { ConsoleTodayAnswer } from '@falmora/contract';
+import { ConsoleSettingsAnswer, ConsoleTodayAnswer, ConsoleTodayQuery } from '@falmora/contract';
 import { consoleOperation } from './docs.js';
 
-/** The first page of the console: today's slots against their capacity, the open work and the day's takings. */
+/** The first page of the console: a day's slots against their capacity, the open work and the day's takings. */
 export function todayRoutes(app: FastifyInstance): void {
+  app.get(
+    '/admin/settings',
+    {
+      schema: consoleOperation(
+        'consoleSettings',
+        'What the console shows figures by: the business time zone',
+        [],
+        ConsoleSettingsAnswer,
+      ),
+    },
+    async () => ({ timeZone: app.config.timeZone }),
+  );
+
   app.get(
     '/admin/today',
     {
-      schema: consoleOperation(
-        'consoleToday',
-        "Today's slots, open work and takings",
-        [],
-        ConsoleTodayAnswer,
-      ),
+      schema: {
+        ...consoleOperation(
+          'consoleToday',
+          "A day's slots, open work and takings (today unless a date is given)",
+          [422],
+          ConsoleTodayAnswer,
+        ),
+        querystring: ConsoleTodayQuery,
+      },
     },
-    async () => {
-      const { date } = localNow(app.config.timeZone);
-      await ensureSlotDay(app.db, date);
+    async (request) => {
+      const asked = (request.query as { date?: string }).date;
+      if (asked !== undefined && !isCalendarDay(asked)) throw fieldError('date', 'التاريخ غير صحيح');
+      const today = localNow(app.config.timeZone).date;
+      const date = asked ?? today;
+      // Today's slots are made as the app makes them; another day shows what it holds, and writes nothing.
+      if (date === today) await ensureSlotDay(app.db, date);
       const slots = await app.db
         .selectFrom('slot_days as sd')
         .innerJoin('slot_templates as st', 'st.id', 'sd.template_id')
@@ -39,17 +60,17 @@ export function todayRoutes(app: FastifyInstance): void {
         .groupBy('r.status')
         .execute();
       const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
-      // The takings are what the day's invoices say, so the console and the tax report never disagree.
+      // The takings are the invoices issued that day (the business's calendar day), whatever day the jobs were
+      // booked for, so the console and the tax report never disagree.
       const taken = await app.db
         .selectFrom('invoices as i')
-        .innerJoin('service_requests as r', 'r.id', 'i.request_id')
-        .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
         .select([
           (eb) => eb.fn.sum<number>('i.total_cents').as('total'),
           (eb) => eb.fn.sum<number>('i.net_cents').as('net'),
           (eb) => eb.fn.sum<number>('i.vat_cents').as('vat'),
+          (eb) => eb.fn.countAll<number>().as('n'),
         ])
-        .where('sd.day', '=', date)
+        .where('i.issue_date', '=', date)
         .executeTakeFirst();
       const sum = (v: number | string | null | undefined) => Number(v ?? 0);
       return {
@@ -67,6 +88,7 @@ export function todayRoutes(app: FastifyInstance): void {
           withVat: money(sum(taken?.total)),
           withoutVat: money(sum(taken?.net)),
           vat: money(sum(taken?.vat)),
+          invoices: sum(taken?.n),
         },
       };
     },

@@ -26,6 +26,9 @@ import {
 } from '@falmora/contract';
 
 /** The customer's requests, and the one "my-requests" path that customers and providers share. */
+/** More current requests than anyone has at once: the list is every one of them. */
+const MAX_CURRENT = 100;
+
 export default async function ordersRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -67,7 +70,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
       preValidation: requireCustomer,
       schema: operation(
         'activeRequest',
-        'The customer’s requests under way, a job in progress first',
+        'The customer’s requests under way, newest first',
         'bearer',
         ActiveRequestsAnswer,
         [403],
@@ -79,11 +82,8 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
         .where('r.customer_id', '=', user.id)
         .where('r.status', 'in', ['pending', 'accepted', 'started'])
         .orderBy('r.id', 'desc')
-        .limit(20)
+        .limit(MAX_CURRENT)
         .execute();
-      // A job under way comes first: the app shows the first element only.
-      const order = (s: string) => (s === 'pending' ? 1 : 0);
-      rows.sort((a, b) => order(a.status) - order(b.status));
       const ctx = await viewContext(
         app,
         request,
