@@ -212,6 +212,16 @@ test.describe('operator console', () => {
     await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
       String(10000 + Number(booked.id)),
     );
+    await expect(page.getByTestId('cancel-reason').filter({ visible: true })).toHaveText(
+      'سبب الالغاء: لا يتوفر فني في الحي',
+    );
+
+    // The customer's page in the console lists the request.
+    const people = (await consoleApi(await operatorToken(operator), 'GET', `people?q=${customer.phone}`)) as {
+      data: { id: number }[];
+    };
+    await consoleTab.goto(`/console/#/people/${people.data[0].id}/show`);
+    await expect(consoleTab.getByRole('cell', { name: String(10000 + Number(booked.id)) })).toBeVisible();
   });
 
   test('a blocked customer is refused on the next call, and a provider made in the console signs in', async ({
@@ -230,7 +240,15 @@ test.describe('operator console', () => {
     await expect(page).toHaveURL(new RegExp(encodeURIComponent(customer.phone)));
     const row = page.getByRole('row').filter({ hasText: `966${customer.phone}` });
     await expect(row).toHaveCount(1);
+    // Blocking asks first: "تراجع" leaves the account as it was.
     await row.getByRole('button', { name: 'إيقاف' }).click();
+    const ask = page.getByRole('dialog').filter({ hasText: 'إيقاف الحساب' });
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'تراجع' }).click();
+    await expect(ask).toBeHidden();
+    expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(200);
+    await row.getByRole('button', { name: 'إيقاف' }).click();
+    await ask.getByRole('button', { name: 'إيقاف' }).click();
     await expect(page.getByText('تم إيقاف الحساب وإنهاء جلساته')).toBeVisible();
     await expect(row.getByText('موقوف')).toBeVisible();
     expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(401);

@@ -1,10 +1,14 @@
+import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { Button } from '@mui/material';
 import {
+  Confirm,
   Create,
   Datagrid,
   FunctionField,
   List,
+  Pagination,
+  ReferenceManyField,
   PasswordInput,
   SearchInput,
   SelectInput,
@@ -23,8 +27,8 @@ import {
   type RaRecord,
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
-import { nameOf, personStatuses, userTypes } from './labels';
-import { MomentField } from './figures';
+import { nameOf, personStatuses, requestStatuses, userTypes } from './labels';
+import { MoneyField, MomentField } from './figures';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="بحث بالجوال أو الاسم" />,
@@ -34,8 +38,9 @@ const filters = [
 
 const kind = (r: RaRecord) => (r.userType === 'user' ? 'عميل' : 'فني');
 
-/** Block (which ends the account's sessions) or unblock. */
+/** Block (which ends the account's sessions, so it is asked for first) or unblock. */
 function BlockButton() {
+  const [asking, setAsking] = useState(false);
   const record = useRecordContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
@@ -48,20 +53,64 @@ function BlockButton() {
       refresh();
     },
     onError: (error: Error) => notify(error.message, { type: 'error' }),
+    onSettled: () => setAsking(false),
   });
   if (!record) return null;
   return (
-    <Button
-      size="small"
-      color={blocked ? 'primary' : 'error'}
-      disabled={isPending}
-      onClick={(e) => {
-        e.stopPropagation();
-        mutate();
-      }}
+    <>
+      <Button
+        size="small"
+        color={blocked ? 'primary' : 'error'}
+        disabled={isPending}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (blocked) mutate();
+          else setAsking(true);
+        }}
+      >
+        {blocked ? 'إلغاء الإيقاف' : 'إيقاف'}
+      </Button>
+      <Confirm
+        isOpen={asking}
+        loading={isPending}
+        title="إيقاف الحساب"
+        content={`سيتم إيقاف حساب ${String(record.name ?? record.phone ?? '')} وإنهاء جلساته. هل تريد المتابعة؟`}
+        confirm="إيقاف"
+        cancel="تراجع"
+        onConfirm={() => mutate()}
+        onClose={() => setAsking(false)}
+      />
+    </>
+  );
+}
+
+/** The person's requests, newest first: those they booked, or for a provider those they took. */
+function PersonRequests() {
+  const record = useRecordContext();
+  if (!record) return null;
+  const target = record.userType === 'user' ? 'customerId' : 'providerId';
+  return (
+    <ReferenceManyField
+      label="الطلبات"
+      reference="requests"
+      target={target}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={10}
+      pagination={<Pagination />}
     >
-      {blocked ? 'إلغاء الإيقاف' : 'إيقاف'}
-    </Button>
+      <Datagrid rowClick="show" bulkActionButtons={false} empty={<span>لا توجد طلبات</span>}>
+        <TextField source="showId" sortable={false} />
+        <TextField source="service" sortable={false} />
+        <FunctionField
+          source="status"
+          sortable={false}
+          render={(r: RaRecord) => nameOf(requestStatuses, r.status)}
+        />
+        <TextField source="day" sortable={false} />
+        <TextField source="time" sortable={false} />
+        <MoneyField source="price" sortable={false} />
+      </Datagrid>
+    </ReferenceManyField>
   );
 }
 
@@ -111,6 +160,7 @@ export function PersonShow() {
         <TextField source="city" emptyText="—" />
         <FunctionField source="status" render={(r: RaRecord) => nameOf(personStatuses, r.status)} />
         <MomentField source="createdAt" />
+        <PersonRequests />
       </SimpleShowLayout>
     </Show>
   );

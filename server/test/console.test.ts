@@ -219,6 +219,8 @@ describe('console: requests, people and the day', () => {
     expect(await bookedOf(t, w.slotId)).toBe(before - 1);
     const mine = await call(t.app, 'GET', 'my-requests', { token: w.customer, query: { cancelled: 'true' } });
     expect((mine.body.data as { id: unknown }[]).length).toBe(1);
+    // The customer reads why.
+    expect((mine.body.data as { cancelReason: unknown }[])[0].cancelReason).toBe('خارج نطاق الخدمة');
     expect((await consoleCall('POST', `requests/${id}/cancel`, {})).status).toBe(409);
   });
 
@@ -230,6 +232,15 @@ describe('console: requests, people and the day', () => {
     expect(byPhone.data[0]).toMatchObject({ customer: { phone: '966522222222' } });
     const otherDay = (await consoleCall('GET', 'requests?day=2000-01-01')).body as unknown as Listed;
     expect(otherDay.total).toBe(0);
+    // A person's page lists their own requests.
+    const owners = await t.app.db.selectFrom('service_requests').select('customer_id').execute();
+    for (const customerId of new Set(owners.map((o) => o.customer_id))) {
+      const theirs = (await consoleCall('GET', `requests?customerId=${customerId}`))
+        .body as unknown as Listed;
+      expect(theirs.total).toBe(owners.filter((o) => o.customer_id === customerId).length);
+    }
+    expect((await consoleCall('GET', 'requests?customerId=999999')).body).toMatchObject({ total: 0 });
+    expect((await consoleCall('GET', 'requests?customerId=x')).status).toBe(422);
   });
 
   it('blocks a customer, whose next call is refused, and unblocks them', async () => {
