@@ -321,6 +321,35 @@ describe('console: requests, people and the day', () => {
     const past = expectShape(ConsoleTodayAnswer, (await consoleCall('GET', 'today?date=2001-01-01')).body);
     expect(past.slots).toEqual([]);
     expect((await consoleCall('GET', 'today?date=2001-02-30')).status).toBe(422);
+
+    // The invoices page: the invoice with its totals and reporting state, its PDF and signed XML.
+    const invoices = (await consoleCall('GET', `invoices?day=${invoice.issue_date}`))
+      .body as unknown as Listed;
+    expect(invoices.total).toBe(1);
+    expect(invoices.data[0]).toMatchObject({
+      id: invoice.id,
+      number: invoice.number,
+      requestId: Number(id),
+      total: (invoice.total_cents / 100).toFixed(2),
+      vat: (invoice.vat_cents / 100).toFixed(2),
+      reporting: invoice.reported_at ? 'reported' : expect.stringMatching(/^(pending|failing)$/),
+    });
+    expect(((await consoleCall('GET', 'invoices?day=2001-01-01')).body as unknown as Listed).total).toBe(0);
+    expect((await consoleCall('GET', 'invoices?day=soon')).status).toBe(422);
+    const pdf = await t.app.inject({
+      method: 'GET',
+      url: `/api/admin/invoices/${invoice.id}/pdf`,
+      headers: { authorization: `Bearer ${admin}` },
+    });
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    const xml = await t.app.inject({
+      method: 'GET',
+      url: `/api/admin/invoices/${invoice.id}/xml`,
+      headers: { authorization: `Bearer ${admin}` },
+    });
+    expect(xml.body).toBe(invoice.xml);
+    expect((await consoleCall('GET', 'invoices/999999')).status).toBe(404);
     expect((await consoleCall('GET', 'today?date=tomorrow')).status).toBe(422);
   });
 

@@ -11,6 +11,7 @@ import { recordRoutes } from './records.js';
 import { requestRoutes } from './requests.js';
 import { peopleRoutes } from './people.js';
 import { todayRoutes } from './today.js';
+import { invoiceRoutes } from './invoices.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, pageBounds } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation } from './docs.js';
@@ -24,6 +25,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   // Before the body is even read: a caller who is not an operator learns nothing about what a route accepts.
   app.addHook('preValidation', requireAdmin);
   todayRoutes(app);
+  invoiceRoutes(app);
   requestRoutes(app);
   peopleRoutes(app);
   for (const type of catalogRecordTypes) recordRoutes(app, type);
