@@ -332,8 +332,13 @@ describe('console: requests, people and the day', () => {
       requestId: Number(id),
       total: (invoice.total_cents / 100).toFixed(2),
       vat: (invoice.vat_cents / 100).toFixed(2),
-      reporting: invoice.reported_at ? 'reported' : expect.stringMatching(/^(pending|failing)$/),
+      reporting: expect.stringMatching(/^(reported|pending|failing)$/),
     });
+    // The reporter runs beside the test: once listed as reported, the invoice is reported.
+    if (invoices.data[0].reporting === 'reported') {
+      const now = await t.app.db.selectFrom('invoices').select('reported_at').executeTakeFirstOrThrow();
+      expect(now.reported_at).not.toBeNull();
+    }
     expect(((await consoleCall('GET', 'invoices?day=2001-01-01')).body as unknown as Listed).total).toBe(0);
     expect((await consoleCall('GET', 'invoices?day=soon')).status).toBe(422);
     const pdf = await t.app.inject({
