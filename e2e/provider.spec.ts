@@ -204,6 +204,13 @@ test.describe('provider workspace', () => {
     const drawer = page.getByRole('dialog', { name: 'Menu' });
     const focusInDrawer = () =>
       page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    // Whether the element, or a box it sits in (across the toolkit's shadow roots), is inert.
+    const inert = () =>
+      menuButton.evaluate((el) => {
+        for (let n: Node | null = el; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null))
+          if (n instanceof HTMLElement && n.inert) return true;
+        return false;
+      });
 
     // A modal: the focus goes in and stays there, the workspace behind is inert, Escape closes it.
     await menuButton.click();
@@ -212,12 +219,12 @@ test.describe('provider workspace', () => {
     expect(await focusInDrawer()).toBe(true);
     for (let i = 0; i < 25; i += 1) await page.keyboard.press('Tab');
     expect(await focusInDrawer()).toBe(true);
-    expect(await menuButton.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(await inert()).toBe(true);
     await expectAccessible(page, 'the provider drawer');
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
     await expect(menuButton).toBeFocused();
-    expect(await menuButton.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    expect(await inert()).toBe(false);
 
     await menuButton.click();
     await drawer.getByRole('button', { name: 'Close' }).click();

@@ -19,6 +19,7 @@ import {
   TextInput,
   TopToolbar,
   CreateButton,
+  ShowButton,
   required,
   useDataProvider,
   useNotify,
@@ -38,9 +39,8 @@ const filters = [
 
 const kind = (r: RaRecord) => (r.userType === 'user' ? 'عميل' : 'فني');
 
-/** Block (which ends the account's sessions, so it is asked for first) or unblock. */
+/** Block (which ends the account's sessions) or unblock. */
 function BlockButton() {
-  const [asking, setAsking] = useState(false);
   const record = useRecordContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
@@ -53,33 +53,44 @@ function BlockButton() {
       refresh();
     },
     onError: (error: Error) => notify(error.message, { type: 'error' }),
-    onSettled: () => setAsking(false),
   });
+  const [asking, setAsking] = useState(false);
   if (!record) return null;
+  const label = blocked ? 'إلغاء الإيقاف' : 'إيقاف';
+  // One click would end a person's sessions: the operator confirms first.
   return (
     <>
       <Button
-        size="small"
         color={blocked ? 'primary' : 'error'}
         disabled={isPending}
+        sx={{ minHeight: 44, minWidth: 44 }}
         onClick={(e) => {
           e.stopPropagation();
-          if (blocked) mutate();
-          else setAsking(true);
+          setAsking(true);
         }}
       >
-        {blocked ? 'إلغاء الإيقاف' : 'إيقاف'}
+        {label}
       </Button>
-      <Confirm
-        isOpen={asking}
-        loading={isPending}
-        title="إيقاف الحساب"
-        content={`سيتم إيقاف حساب ${String(record.name ?? record.phone ?? '')} وإنهاء جلساته. هل تريد المتابعة؟`}
-        confirm="إيقاف"
-        cancel="تراجع"
-        onConfirm={() => mutate()}
-        onClose={() => setAsking(false)}
-      />
+      {/* Inside a row, whose click opens the person: the dialog's clicks stay in the dialog. */}
+      <span onClick={(e) => e.stopPropagation()}>
+        <Confirm
+          isOpen={asking}
+          loading={isPending}
+          title={blocked ? 'إلغاء إيقاف الحساب؟' : 'إيقاف الحساب؟'}
+          content={
+            blocked
+              ? `سيتمكن ${String(record.name ?? '')} من تسجيل الدخول من جديد.`
+              : `سيُمنع ${String(record.name ?? '')} من الدخول وتنتهي جلساته كلها.`
+          }
+          confirm={label}
+          cancel="تراجع"
+          onConfirm={() => {
+            setAsking(false);
+            mutate();
+          }}
+          onClose={() => setAsking(false)}
+        />
+      </span>
     </>
   );
 }
@@ -137,6 +148,8 @@ export function PeopleList() {
           render={(r: RaRecord) => nameOf(personStatuses, r.status)}
         />
         <MomentField source="createdAt" sortable={false} />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <ShowButton label="عرض" sx={{ minHeight: 44 }} />
         <BlockButton />
       </Datagrid>
     </List>

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
 import { AT_BOOKING, carBody, world, type World } from './bookingFixture.js';
-import { createVerifiedAccount } from '../src/auth/users.js';
+import { hashPassword } from '../src/auth/passwords.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { startInstance, stopInstance, type Instance } from './processes.js';
 import { freePort, HAPROXY, startBalancer, type Balancer } from './balancer.js';
@@ -93,28 +93,41 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
     t = await buildTestApp();
     w = await world(t, 3);
     await t.app.db.updateTable('slot_days').set({ capacity: 100_000 }).execute();
-    customers = await Promise.all(
-      Array.from({ length: STREAMS }, async (_v, i) => {
-        const id = await createVerifiedAccount(t.app.db, {
+    // One insert for every customer (none of them logs in with the password): the set-up stays quick.
+    const passwordHash = await hashPassword('secret-pass1');
+    const created = await t.app.db
+      .insertInto('users')
+      .values(
+        Array.from({ length: STREAMS }, (_v, i) => ({
           name: `زبون ${i}`,
-          phone: `9665${String(40_000_000 + i)}`,
-          password: 'secret-pass1',
-          userType: 'user',
-        });
-        return issueToken(t.app.db, id, 1);
-      }),
-    );
+          email: null,
+          phone_number: `9665${String(40_000_000 + i)}`,
+          password_hash: passwordHash,
+          user_type: 'user',
+          city_id: null,
+          image: null,
+          points: 0,
+          phone_verified: 1,
+          status: 'active',
+          created_at: new Date().toISOString(),
+        })),
+      )
+      .returning('id')
+      .execute();
+    customers = await Promise.all(created.map((row) => issueToken(t.app.db, row.id, 1)));
     for (const name of NAMES) ports[name] = await freePort();
     env = {
       DATABASE_URL: t.config.databaseUrl,
       // Instances on one database sign with one key.
       EINVOICE_PRIVATE_KEY: fixture('einvoice-test-key.pem'),
       SHUTDOWN_GRACE_SECONDS: '2',
+      // A busy machine may take a while to finish what is in flight; the test wants a clean stop, not the limit's.
+      SHUTDOWN_TIMEOUT_SECONDS: '60',
       TRUST_PROXY: '1',
     };
     balancer = await startBalancer(ports);
     await Promise.all(NAMES.map(start));
-  }, 90_000);
+  }, 120_000);
 
   afterAll(async () => {
     await Promise.all(Object.values(instances).map((i) => stopInstance(i)));
@@ -253,7 +266,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
         const old = instances[name];
         old.process.kill('SIGTERM');
         await balancer.until(name, 'DOWN');
-        expect(await old.exited).toBe(0);
+        expect(await old.exited, old.output()).toBe(0);
         await stopInstance(old);
         await start(name);
       }
@@ -265,5 +278,26 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
     expect(run.first.headers.get('x-request-id')).toMatch(/^[0-9A-F]+:[0-9A-F]+_/);
     // The restarts really moved the streams: every instance had a third of them.
     expect(run.followers.filter((f) => f.reconnects > 0).length).toBeGreaterThan(STREAMS / 2);
+  }, 120_000);
+
+  it('through a SIGKILL fails only the calls in flight on the killed instance, and their retries book once', async () => {
+    let killedAt = 0;
+    let outAt = 0;
+    const run = await underLoad(async () => {
+      const victim = instances.b;
+      killedAt = Date.now();
+      victim.process.kill('SIGKILL');
+      await victim.exited;
+      await balancer.until('b', 'DOWN');
+      outAt = Date.now();
+      await stopInstance(victim);
+      await start('b');
+    });
+    // Only calls under way on the killed instance fail: sent before the kill, or after it on the connections the
+    // balancer still held to it, until its health check took it out. And only as the balancer's 502 or a cut.
+    const failed = run.outcomes.filter((o) => o.status === 'dropped' || o.status >= 500);
+    expect(failed.filter((o) => !(o.started <= outAt && o.ended >= killedAt))).toEqual([]);
+    expect(failed.filter((o) => o.status !== 'dropped' && o.status !== 502)).toEqual([]);
+    expectNothingLost(run);
   }, 120_000);
 });

@@ -9,6 +9,7 @@ import { exportCatalog } from '../catalog/exportCatalog.js';
 import { catalogRecordTypes } from './catalogRecords.js';
 import { recordRoutes } from './records.js';
 import { requestRoutes } from './requests.js';
+import { requestInvoiceRoutes } from './requestInvoice.js';
 import { peopleRoutes } from './people.js';
 import { todayRoutes } from './today.js';
 import { invoiceRoutes } from './invoices.js';
@@ -27,6 +28,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   todayRoutes(app);
   invoiceRoutes(app);
   requestRoutes(app);
+  requestInvoiceRoutes(app);
   peopleRoutes(app);
   for (const type of catalogRecordTypes) recordRoutes(app, type);
 

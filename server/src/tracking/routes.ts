@@ -19,7 +19,7 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/provider/position',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'providerPosition',
@@ -50,7 +50,7 @@ export default async function trackingRoutes(app: FastifyInstance): Promise<void
   r.get(
     '/request-position/:requestId',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'requestPosition',

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { CancelBody, RateBody } from '@falmora/contract';
 import { DioHelper, type ApiResponse, type QueryParams } from '../../core/api/DioHelper';
 import { debugBody } from '../../core/debug';
 
@@ -24,10 +26,14 @@ export class RepoOrders {
   }
 
   cancelOrders(id: string, reason: string): Promise<ApiResponse> {
-    return new DioHelper().postData('cancel-user-request', { data: { reason, id } });
+    return new DioHelper().postData('cancel-user-request', {
+      data: { reason, id } satisfies Static<typeof CancelBody>,
+    });
   }
 
   sendServiceRating(requestId: string, note: string, rate: number): Promise<ApiResponse> {
-    return new DioHelper().postData('rate-service', { data: { rate, requestId, rateNote: note } });
+    return new DioHelper().postData('rate-service', {
+      data: { rate, requestId, rateNote: note } satisfies Static<typeof RateBody>,
+    });
   }
 }

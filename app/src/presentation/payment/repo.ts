@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { BookingJson } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../core/api/DioHelper';
 import { debugBody } from '../../core/debug';
 
@@ -10,7 +12,7 @@ export class RepoRequestService {
   }
 
   /** The car or home request (a JSON body) or the furniture request (a multipart form). */
-  requestService(body: Record<string, unknown> | FormData, idempotencyKey: string): Promise<ApiResponse> {
+  requestService(body: Static<typeof BookingJson> | FormData, idempotencyKey: string): Promise<ApiResponse> {
     return new DioHelper().postData('request-service', {
       data: body,
       headers: { 'Idempotency-Key': idempotencyKey },

@@ -89,7 +89,8 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
 
   return (
     <MapPageFrame onPlace={setPlace} panelShare={0.4}>
-      <h2 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'start' }}>اختر الحجم</h2>
+      {/* What the screen asks for is its heading; the map above it has no title of its own. */}
+      <h1 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'start' }}>اختر الحجم</h1>
       <div className="fm-sizes" style={{ height: getVerticalSize(768) * 0.2 }}>
         {service.sizes.map((size, i) => (
           <div

@@ -43,8 +43,11 @@ export function PickLocationScreen(props: {
     <MapPageFrame
       onPlace={setPlace}
       panelShare={0.2}
-      panelStyle={{ alignItems: 'center', justifyContent: 'center' }}
+      panelStyle={{ alignItems: 'center', justifyContent: 'center', gap: 8 }}
     >
+      <h1 style={{ color: '#fff', fontSize: 18, margin: 0, textAlign: 'center' }}>
+        حدد موقع الخدمة على الخريطة
+      </h1>
       <NextButton width={150} onPressed={next} />
     </MapPageFrame>
   );

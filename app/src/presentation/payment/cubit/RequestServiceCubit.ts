@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { BookingJson } from '@falmora/contract';
 import { Cubit } from '../../../core/state/Cubit';
 import { asList, asObject, isObject, optAny, optString } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
@@ -84,7 +86,7 @@ export function lastPathSegment(path: string): string {
 }
 
 /** The car or home request body, keys in the order the backend documents them. */
-export function carRequestBody(r: CarRequest): Record<string, unknown> {
+export function carRequestBody(r: CarRequest): Static<typeof BookingJson> {
   return {
     address: r.address,
     service_id: r.serviceId,
@@ -171,7 +173,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
     return this.send(furnitureRequestForm(r), idempotencyKey);
   }
 
-  private async send(body: Record<string, unknown> | FormData, idempotencyKey: string): Promise<void> {
+  private async send(body: Static<typeof BookingJson> | FormData, idempotencyKey: string): Promise<void> {
     if (this.inFlight) return;
     this.inFlight = true;
     this.emit({ kind: 'RequestServiceLoading' });

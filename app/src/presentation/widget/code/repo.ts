@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { ConfirmPasswordBody, PhoneBody, VerifyPhoneBody } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../../core/api/DioHelper';
 
 function withSession(path: string, data: Record<string, unknown>): Promise<ApiResponse> {
@@ -12,13 +14,13 @@ export class RepoOtp {
   }
 
   verifyPhoneNumber(code: string): Promise<ApiResponse> {
-    return withSession('verify-phone-number', { token: code });
+    return withSession('verify-phone-number', { token: code } satisfies Static<typeof VerifyPhoneBody>);
   }
 
   /** Recovery has no session: the account is named by its phone number. */
   sendForgotPassword(phone: string): Promise<ApiResponse> {
     return new DioHelper().postData('forgot-password', {
-      data: { phoneNumber: `966${phone}` },
+      data: { phoneNumber: `966${phone}` } satisfies Static<typeof PhoneBody>,
       anonymous: true,
     });
   }
@@ -30,6 +32,9 @@ export class RepoOtp {
 
   /** "token" carries the code of the text message, not the access token. */
   confirmPasswordChange(code: string, newPassword: string): Promise<ApiResponse> {
-    return withSession('confirm-password-change', { token: code, newPassword });
+    return withSession('confirm-password-change', {
+      token: code,
+      newPassword,
+    } satisfies Static<typeof ConfirmPasswordBody>);
   }
 }
