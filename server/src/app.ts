@@ -11,6 +11,7 @@ import { registerAuth } from './plugins/auth.js';
 import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerCors } from './plugins/cors.js';
 import { nestsDeeperThan, registerControlCharCheck, TOO_DEEP_TEXT } from './common/text.js';
+import { registerDigitReading } from './common/digits.js';
 import { apiRoutes } from './routes.js';
 import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
@@ -113,6 +114,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await registerCompression(app);
   registerAuth(app);
   registerControlCharCheck(app);
+  registerDigitReading(app);
   registerInvoicing(app);
 
   await app.register(apiRoutes, { prefix: '/api' });

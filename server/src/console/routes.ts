@@ -12,6 +12,7 @@ import { requestRoutes } from './requests.js';
 import { requestInvoiceRoutes } from './requestInvoice.js';
 import { peopleRoutes } from './people.js';
 import { todayRoutes } from './today.js';
+import { invoiceRoutes } from './invoices.js';
 import { writeAudit } from './audit.js';
 import { ListQuery, pageBounds } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation } from './docs.js';
@@ -25,6 +26,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   // Before the body is even read: a caller who is not an operator learns nothing about what a route accepts.
   app.addHook('preValidation', requireAdmin);
   todayRoutes(app);
+  invoiceRoutes(app);
   requestRoutes(app);
   requestInvoiceRoutes(app);
   peopleRoutes(app);
