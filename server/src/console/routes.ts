@@ -9,6 +9,7 @@ import { exportCatalog } from '../catalog/exportCatalog.js';
 import { catalogRecordTypes } from './catalogRecords.js';
 import { recordRoutes } from './records.js';
 import { requestRoutes } from './requests.js';
+import { requestInvoiceRoutes } from './requestInvoice.js';
 import { peopleRoutes } from './people.js';
 import { todayRoutes } from './today.js';
 import { writeAudit } from './audit.js';
@@ -25,6 +26,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   app.addHook('preValidation', requireAdmin);
   todayRoutes(app);
   requestRoutes(app);
+  requestInvoiceRoutes(app);
   peopleRoutes(app);
   for (const type of catalogRecordTypes) recordRoutes(app, type);
 
