@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createCustomer } from './support/accounts';
 import { accessibilityFaults, expectAccessible } from './support/a11y';
-import { expectAuthPage, settle } from './support/app';
+import { expectAuthPage, settle, settleQuietly } from './support/app';
 import { serveMap } from './support/map';
 import { button, screen } from './support/screens';
 
@@ -83,7 +83,8 @@ test.describe('accessibility', () => {
   }) => {
     await page.goto('/');
     await page.getByText('حساب جديد', { exact: true }).click();
-    await settle(page);
+    // The page's code may still be on its way when the click returns: wait until its slide in has ended.
+    await settleQuietly(page);
     const register = button(page, 'حساب جديد');
     const box = await register.boundingBox();
     expect(box && box.y + box.height <= 768, 'the main button within 768').toBe(true);
