@@ -1,24 +1,19 @@
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { ConfigError, loadConfig } from './config.js';
+import { loadConfig } from './config.js';
+import { ConfigError } from './common/configError.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
-import { accountCommands, UsageError } from './auth/adminCommands.js';
+import { accountCommands } from './auth/adminCommands.js';
 import { catalogCommands } from './catalog/adminCommands.js';
-import { orderCommands } from './requests/adminCommands.js';
+import { requestCommands } from './requests/adminCommands.js';
 import { invoiceCommands } from './invoices/adminCommands.js';
-
-/** One sub-command of `npm run admin -- NAME --option value …`: it answers a line for the operator. */
-export interface AdminCommand {
-  usage: string;
-  options: string[];
-  run(db: Db, opts: Record<string, string | undefined>): Promise<string>;
-}
+import { UsageError, type AdminCommand } from './common/adminCommand.js';
 
 /** Every sub-command; each area adds its own table here. */
 export const commands: Record<string, AdminCommand> = {
   ...accountCommands,
   ...catalogCommands,
-  ...orderCommands,
+  ...requestCommands,
   ...invoiceCommands,
 };
 

@@ -14,7 +14,7 @@ import { registerControlCharCheck } from './common/text.js';
 import { apiRoutes } from './routes.js';
 import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
-import { scheduleHousekeeping } from './db/housekeeping.js';
+import { scheduleHousekeeping } from './auth/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
 import { storageFor } from './storage/storage.js';
 

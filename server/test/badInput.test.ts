@@ -5,7 +5,8 @@ import { AT_BOOKING, book, carBody, freshWorld, tomorrow, type World } from './b
 import { registration } from './accountFixtures.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { hashToken, issueToken } from '../src/auth/tokens.js';
+import { issueToken } from '../src/auth/tokens.js';
+import { hashToken } from '../src/plugins/auth.js';
 import { PRODUCTION_INVOICING } from './invoiceFixtures.js';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/db/seeds/demo.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { DEMO_CATALOG } from '../src/db/seeds/catalog.js';
 import { catalogFileProblems } from '../src/catalog/catalogFile.js';

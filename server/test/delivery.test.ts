@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/db/seeds/demo.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { DEMO_CATALOG } from '../src/db/seeds/catalog.js';
 import { pickEncoding } from '../src/plugins/delivery.js';

@@ -1,10 +1,8 @@
-import type { AdminCommand } from '../admin.js';
+import { UsageError, type AdminCommand } from '../common/adminCommand.js';
 import { fromNational } from '../common/phone.js';
 import { nameProblem, passwordProblem } from './accountRules.js';
 import { revokeTokens } from './tokens.js';
 import { createVerifiedAccount, findLiveUserByPhone, phoneTaken } from './users.js';
-
-class UsageError extends Error {}
 
 function phoneOption(value: string | undefined): string {
   const phone = fromNational(value ?? '');
@@ -56,5 +54,3 @@ export const accountCommands: Record<string, AdminCommand> = {
     run: (db, opts) => setStatus(db, phoneOption(opts.phone), 'blocked', 'active'),
   },
 };
-
-export { UsageError };

@@ -6,7 +6,7 @@ import { removeUpload, storeUpload } from '../common/pictures.js';
 import { localNow } from '../common/clock.js';
 import type { RequestInput } from './requestInput.js';
 import { bookableSlot, takeSlot } from './slots.js';
-import { announce, recordChange } from '../events/publish.js';
+import { announce, recordChange } from '../requests/requestEvents.js';
 import { discountOf, usableCoupon, useCoupon, type Coupon } from './coupons.js';
 
 export const COUPON_REFUSED = 'كود الخصم غير صالح، امسح الكود او ادخل كودا صحيحا';

@@ -11,6 +11,7 @@ import { readRequestInput } from './requestInput.js';
 import { COUPON_REFUSED, createRequest } from './createRequest.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
 import { FilePart, operation } from '../plugins/apiDocs.js';
+import { acceptForms } from '../plugins/forms.js';
 import { CouponAnswer, CreatedRequestAnswer, MessageAnswer, SlotsAnswer } from '../plugins/answers.js';
 
 const bookingFields = {
@@ -40,6 +41,8 @@ const BookingForm = Type.Object({
 });
 
 export default async function bookingRoutes(app: FastifyInstance): Promise<void> {
+  // Bookings come as forms with pictures.
+  await acceptForms(app);
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Public: the app loads today's slots at start, before anyone logs in.

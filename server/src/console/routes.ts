@@ -16,12 +16,15 @@ import { ListQuery, pageBounds } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation } from './docs.js';
 import { Type } from 'typebox';
 import { FilePart } from '../plugins/apiDocs.js';
+import { acceptForms } from '../plugins/forms.js';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
 
 /** The operator console's API under /api/admin/: every route needs an operator's token and every change is audited. */
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
+  // The picture upload is a form.
+  await acceptForms(app);
   // Before the body is even read: a caller who is not an operator learns nothing about what a route accepts.
   app.addHook('preValidation', requireAdmin);
   todayRoutes(app);

@@ -1,5 +1,4 @@
-import type { AdminCommand } from '../admin.js';
-import { UsageError } from '../auth/adminCommands.js';
+import { UsageError, type AdminCommand } from '../common/adminCommand.js';
 
 /** Invoices must reach the authority within 24 hours; by default we warn at 20. */
 const DEFAULT_HOURS = 20;

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { InvoicingConfig } from './settings.js';
 import type { Signer } from './keys.js';
-import { requestLines, vatTotals } from './vat.js';
+import { requestLines, vatTotals } from '../common/vat.js';
 import { FIRST_PREVIOUS_HASH, invoiceHash, signedXml, type InvoiceDocument } from './ubl.js';
 import { qrText } from './qr.js';
 import { money } from '../common/money.js';

@@ -8,7 +8,7 @@ import {
   X509Certificate,
   type KeyObject,
 } from 'node:crypto';
-import { ConfigError } from '../config.js';
+import { ConfigError } from '../common/configError.js';
 import type { InvoicingConfig } from './settings.js';
 
 /** The seller's e-invoicing key: it signs each invoice hash; its public key (and certificate) travel in the QR code. */

@@ -7,7 +7,7 @@ import { RequestId } from '../requests/listing.js';
 import { invoiceJson } from './view.js';
 import { invoiceHtml } from './html.js';
 import { invoicePdf } from './pdf.js';
-import { percentOf } from './vat.js';
+import { percentOf } from '../common/vat.js';
 import { operation } from '../plugins/apiDocs.js';
 import { InvoiceAnswer, VatAnswer } from './answers.js';
 

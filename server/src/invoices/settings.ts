@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { ConfigError } from '../config.js';
-import { rateBpOf } from './vat.js';
+import { ConfigError } from '../common/configError.js';
+import { rateBpOf } from '../common/vat.js';
 
 /** The tax and e-invoicing settings, read once with the rest of the configuration. */
 export interface InvoicingConfig {

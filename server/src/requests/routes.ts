@@ -14,12 +14,12 @@ import { isSet, ListQuery, RequestId, requestsPage, viewContext } from './listin
 import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
 import { moveRequest, NOT_FOUND } from './transitions.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
-import { providerRequestsPage } from '../provider/myRequests.js';
+import { providerRequestsPage } from './providerRequests.js';
 import { operation } from '../plugins/apiDocs.js';
 import { ActiveRequestsAnswer, MessageAnswer, RatedAnswer, RequestsPage } from '../plugins/answers.js';
 
 /** The customer's requests, and the one "my-requests" path that customers and providers share. */
-export default async function ordersRoutes(app: FastifyInstance): Promise<void> {
+export default async function requestRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
   r.get(

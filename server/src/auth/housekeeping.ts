@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './database.js';
-import { purgeLimitCounters } from '../auth/limits.js';
+import type { Db } from '../db/database.js';
+import { purgeLimitCounters } from './limits.js';
 
 const HOUR = 3_600_000;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
-import { myRequestJson } from '../requests/requestJson.js';
-import { isSet, requestsPage, type ListQuery } from '../requests/listing.js';
+import { myRequestJson } from './requestJson.js';
+import { isSet, requestsPage, type ListQuery } from './listing.js';
 
 /** A page of the provider's own requests; each flag set adds its status to the filter. */
 export function providerRequestsPage(

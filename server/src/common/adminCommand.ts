@@ -1,0 +1,11 @@
+import type { Db } from '../db/database.js';
+
+/** One sub-command of `npm run admin -- NAME --option value …`: it answers a line for the operator. */
+export interface AdminCommand {
+  usage: string;
+  options: string[];
+  run(db: Db, opts: Record<string, string | undefined>): Promise<string>;
+}
+
+/** A refused command line: the operator's to fix, printed without a trace. */
+export class UsageError extends Error {}
