@@ -11,6 +11,7 @@ import { registerAuth } from './plugins/auth.js';
 import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerCors } from './plugins/cors.js';
 import { registerControlCharCheck } from './common/text.js';
+import { systemClock, type Clock } from './common/clock.js';
 import { apiRoutes } from './routes.js';
 import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
@@ -22,6 +23,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    clock: Clock;
   }
 }
 
@@ -31,6 +33,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (tests read them); standard output otherwise. */
   logStream?: NodeJS.WritableStream;
+  /** The time that timed caches go by; the system's otherwise. */
+  clock?: Clock;
 }
 
 /**
@@ -66,6 +70,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await migrateToLatest(db);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('clock', options.clock ?? systemClock);
   scheduleHousekeeping(app);
 
   registerErrorHandling(app);

@@ -4,6 +4,7 @@ import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, bookedOf, world, type World } from './bookingFixture.js';
 import { runAdmin } from '../src/admin.js';
 import { login } from './accountFixtures.js';
+import { RECHECK_MS } from '../src/catalog/cache.js';
 
 let t: TestApp;
 let w: World;
@@ -37,8 +38,6 @@ async function consoleCall(method: Method, url: string, body?: unknown, token: s
   const res = await t.app.inject(inject);
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
-
-const waitForCatalogCache = () => new Promise((r) => setTimeout(r, 1100));
 
 interface Listed {
   data: Record<string, unknown>[];
@@ -89,13 +88,30 @@ describe('console: who may call', () => {
   });
 });
 
+describe('console: list filters', () => {
+  it('names a bad filter on its own field, even one named like an object method', async () => {
+    for (const [name, query] of [
+      ['constructor', `constructor=${'x'.repeat(101)}`],
+      ['toString', 'toString=a&toString=b'],
+      ['hasOwnProperty', `hasOwnProperty=${'x'.repeat(101)}`],
+      ['__proto__', `__proto__=${'x'.repeat(101)}`],
+      ['plain', `plain=${'x'.repeat(101)}`],
+    ]) {
+      const res = await consoleCall('GET', `services?${query}`);
+      expect(res.status, name).toBe(422);
+      expect(res.body.message, name).toBe('البيانات المدخلة غير صحيحة');
+      expect(Object.entries(res.body.errors as object), name).toEqual([[name, ['القيمة المدخلة غير صحيحة']]]);
+    }
+  });
+});
+
 describe('console: catalog records', () => {
   it('changes a price that the app then shows, and writes who changed what into the audit log', async () => {
     const size = await firstSize();
     const res = await consoleCall('PUT', `sizes/${size.id}`, { ...size, price: 77.5 });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ price: 77.5, version: size.version + 1 });
-    await waitForCatalogCache();
+    t.clock.advance(RECHECK_MS);
     const cars = (await call(t.app, 'GET', 'car-services')).body as unknown as {
       id: string;
       sizes: { size_id: number; price: unknown }[];
@@ -149,7 +165,7 @@ describe('console: catalog records', () => {
       availabilityNote: note,
     });
     expect(res.status).toBe(200);
-    await waitForCatalogCache();
+    t.clock.advance(RECHECK_MS);
     const homes = (await call(t.app, 'GET', 'home-services')).body as unknown as {
       id: string;
       serviceAvailable: boolean;
@@ -167,7 +183,7 @@ describe('console: catalog records', () => {
     const res = await consoleCall('PUT', 'documents/privacyPolicy', { version: doc.version, html });
     expect(res.status).toBe(200);
     expect(res.body.html).toBe('<p>سياسة</p><a>رابط</a>');
-    await waitForCatalogCache();
+    t.clock.advance(RECHECK_MS);
     const served = await call(t.app, 'GET', 'privacy-policy-and-usage-instructions');
     expect(served.body.privacyPolicy).toBe('<p>سياسة</p><a>رابط</a>');
   });

@@ -102,6 +102,14 @@ const weirdText = fc.oneof(
   { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 40 }) },
   { weight: 1, arbitrary: fc.string({ minLength: 500, maxLength: 3000 }) },
 );
+// Keys a body or a query may add, among them the names an object inherits, which a plain {} already "has".
+const fieldName = fc.oneof(
+  { weight: 3, arbitrary: fc.string({ maxLength: 10 }) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('constructor', 'toString', 'hasOwnProperty', 'valueOf', '__proto__'),
+  },
+);
 const weirdNumber = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
@@ -113,7 +121,7 @@ const weirdValue = fc.oneof(
   fc.boolean(),
   fc.constant(null),
   fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }),
-  fc.dictionary(fc.string({ maxLength: 8 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
+  fc.dictionary(fieldName, fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
 );
 
 /**
@@ -132,7 +140,7 @@ function bodyOf(keys: string[]) {
     : fc.constant({});
   const allBad = fc.tuple(
     fc.record(Object.fromEntries(keys.map((k) => [k, weirdValue])), { requiredKeys: [] }),
-    fc.dictionary(fc.string({ maxLength: 10 }), weirdValue, { maxKeys: 2 }),
+    fc.dictionary(fieldName, weirdValue, { maxKeys: 2 }),
   );
   return fc.oneof(
     { weight: 4, arbitrary: oneBad },
@@ -172,7 +180,12 @@ describe('bad input to every operation of the API document', () => {
       for (const who of ['guest', 'customer', 'provider'] as const) {
         const input = fc.record({
           body: bodyOf(bodyKeys),
-          query: fc.record(Object.fromEntries(queryKeys.map((k) => [k, weirdText])), { requiredKeys: [] }),
+          query: fc
+            .tuple(
+              fc.record(Object.fromEntries(queryKeys.map((k) => [k, weirdText])), { requiredKeys: [] }),
+              fc.dictionary(fieldName, weirdText, { maxKeys: 2 }),
+            )
+            .map(([declared, extra]) => ({ ...extra, ...declared })),
           asForm: form ? fc.boolean() : fc.constant(false),
           file: fc.oneof(
             fc.uint8Array({ maxLength: 64 }).map((a) => Buffer.from(a)),

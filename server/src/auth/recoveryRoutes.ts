@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
-import { FieldErrors } from '../common/validation.js';
+import { FieldErrors } from '../plugins/errors.js';
 import type { AccountServices } from './accountServices.js';
 import { PASSWORD_MISMATCH, passwordProblem } from './accountRules.js';
 import { consumeCode, matchCode, sendCode } from './codes.js';

@@ -83,8 +83,7 @@ export async function oncePerKey(
       .where('key', '=', key)
       .executeTakeFirst();
     if (!row) continue; // freed meanwhile: claim it again
-    if (row.fingerprint !== fingerprint)
-      throw new ApiError(422, KEY_REUSED, { 'Idempotency-Key': [KEY_REUSED] });
+    if (row.fingerprint !== fingerprint) throw fieldError('Idempotency-Key', KEY_REUSED);
     if (row.status !== null && row.response !== null) {
       return { status: row.status, body: JSON.parse(row.response) as unknown };
     }

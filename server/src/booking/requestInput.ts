@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from '../plugins/errors.js';
+import { ApiError, FieldErrors, fieldError, INVALID_INPUT } from '../plugins/errors.js';
 import { checkPicture, MAX_PICTURE_BYTES, type CheckedPicture } from '../common/pictures.js';
 import { formFailure } from '../common/validation.js';
 import { idFromText, isId } from '../common/ids.js';
@@ -43,14 +43,14 @@ type Raw = Record<string, unknown>;
 
 /** Reads fields one by one, collecting an Arabic text per bad field. Form fields are all text; JSON keeps its types. */
 class Reader {
-  readonly errors: Record<string, string[]> = {};
+  readonly errors = new FieldErrors();
   constructor(
     private readonly raw: Raw,
     private readonly form: boolean,
   ) {}
 
   fail(field: string, text: string): void {
-    (this.errors[field] ??= []).push(text);
+    this.errors.add(field, text);
   }
 
   text(field: string, max: number, required: boolean, missing = T.required): string | null {
@@ -160,8 +160,7 @@ function readFields(raw: Raw, form: boolean, images: RequestInput['images']): Re
   const note = r.text('message', 1000, false);
   const furniture = r.furniture();
   r.text('offerId', 50, false);
-  const fields = Object.keys(r.errors);
-  if (fields.length > 0) throw new ApiError(422, r.errors[fields[0]][0], r.errors);
+  r.errors.throwIfAny();
   return {
     address: address as string,
     serviceId: serviceId as number,
@@ -177,14 +176,14 @@ function readFields(raw: Raw, form: boolean, images: RequestInput['images']): Re
   };
 }
 
-const pictureError = (text: string) => new ApiError(422, text, { images: [text] });
+const pictureError = (text: string) => fieldError('images', text);
 
 /** The booking of a request: the JSON body, or the multipart form with its pictures checked by their content. */
 export async function readRequestInput(request: FastifyRequest): Promise<RequestInput> {
   if (!request.isMultipart()) {
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      throw new ApiError(422, 'البيانات المدخلة غير صحيحة', { body: [T.invalid] });
+      throw fieldError('body', T.invalid, INVALID_INPUT);
     }
     return readFields(body as Raw, false, []);
   }

@@ -9,7 +9,7 @@ import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '../plugins
 
 /** Public reads of the catalog: guests browse it too. */
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new CatalogCache(app.db);
+  const cache = new CatalogCache(app.db, app.clock);
 
   /** Answers with a cached JSON text per route and address base, with its ETag. */
   const cached =

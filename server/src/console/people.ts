@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { ApiError, fieldError } from '../plugins/errors.js';
+import { ApiError, FieldErrors, fieldError } from '../plugins/errors.js';
 import { callerOf } from '../plugins/auth.js';
 import { fromNational, PHONE_INVALID } from '../common/phone.js';
-import { FieldErrors } from '../common/validation.js';
 import { nameProblem, passwordProblem } from '../auth/accountRules.js';
 import { revokeTokens } from '../auth/tokens.js';
 import { createVerifiedAccount, isUniqueViolation, LIVE_STATUSES, phoneTaken } from '../auth/users.js';

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import type { Database } from '../db/schema.js';
 import type { Db } from '../db/database.js';
-import { ApiError } from '../plugins/errors.js';
-import { FieldErrors } from '../common/validation.js';
+import { ApiError, FieldErrors, fieldError } from '../plugins/errors.js';
 import { isUniqueViolation } from '../auth/users.js';
 import { bumpCatalogVersion } from '../catalog/version.js';
 import { callerOf } from '../plugins/auth.js';
@@ -177,7 +176,7 @@ function duplicateError(type: RecordType, err: unknown): never {
   if (!isUniqueViolation(err)) throw err;
   const message = String((err as Error).message);
   const field = type.fields.find((f) => message.includes(f.column)) ?? type.fields[0];
-  throw new ApiError(422, DUPLICATE, { [field.key]: [DUPLICATE] });
+  throw fieldError(field.key, DUPLICATE);
 }
 
 async function inTransaction<T>(db: Db, type: RecordType, work: (tx: Tx) => Promise<T>): Promise<T> {

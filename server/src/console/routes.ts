@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../plugins/errors.js';
+import { FieldErrors } from '../plugins/errors.js';
 import { callerOf, requireAdmin } from '../plugins/auth.js';
-import { FieldErrors, formFailure } from '../common/validation.js';
+import { formFailure } from '../common/validation.js';
 import { checkPicture, MAX_PICTURE_BYTES, storeUpload } from '../common/pictures.js';
 import { catalogFileProblems, type CatalogFile } from '../catalog/catalogFile.js';
 import { importCatalog } from '../catalog/importCatalog.js';
@@ -83,7 +83,9 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     { schema: consoleOperation('consoleImportCatalog', 'Import a catalog file, checked whole first', [422]) },
     async (request) => {
       const problems = catalogFileProblems(request.body);
-      if (problems.length) throw new ApiError(422, FILE_INVALID, { file: problems });
+      const errors = new FieldErrors();
+      for (const problem of problems) errors.add('file', problem);
+      errors.throwIfAny(FILE_INVALID);
       const before = await exportCatalog(app.db);
       await importCatalog(app.db, request.body as CatalogFile);
       const after = await exportCatalog(app.db);

@@ -8,7 +8,7 @@ import { DocumentsAnswer, SocialsAnswer } from '../plugins/answers.js';
 
 /** Contact channels and the two policy documents, public like the catalog. */
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new CatalogCache(app.db);
+  const cache = new CatalogCache(app.db, app.clock);
 
   app.get(
     '/socials',

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../plugins/auth.js';
-import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
-import { FieldErrors, formFailure } from '../common/validation.js';
+import { ApiError, FieldErrors, INVALID_INPUT } from '../plugins/errors.js';
+import { formFailure } from '../common/validation.js';
 import { checkPicture, MAX_PICTURE_BYTES, removeUpload, storeUpload } from '../common/pictures.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { CITY_UNKNOWN, nameProblem } from '../auth/accountRules.js';
