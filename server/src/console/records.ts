@@ -61,7 +61,6 @@ export const Line = (max: number, min = 1) =>
   Type.String({ minLength: min, maxLength: max, pattern: '^[^\\u0000-\\u001F\\u007F]*$' });
 export const Lines = (max: number) =>
   Type.String({ maxLength: max, pattern: '^[^\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F]*$' });
-export const Nullable = (schema: TSchema) => Type.Union([schema, Type.Null()]);
 
 function toColumn(field: Field, value: unknown): unknown {
   if (value === null || value === undefined) return null;
