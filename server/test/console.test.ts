@@ -209,6 +209,35 @@ describe('console: catalog records', () => {
     expect(Object.keys(duplicate.body.errors as object)).toContain('code');
   });
 
+  it('searches a list with the wildcards typed taken as letters, filters, sorts and counts, and deletes', async () => {
+    for (const [code, value] of [
+      ['eid_a', 5],
+      ['eidxa', 7],
+    ] as const) {
+      expect(
+        (await consoleCall('POST', 'coupons', { code, type: 'amount', value, active: true })).status,
+      ).toBe(201);
+    }
+    const codes = async (query: string) => {
+      const list = (await consoleCall('GET', `coupons?${query}`)).body as unknown as Listed;
+      return { codes: list.data.map((c) => c.code), total: list.total };
+    };
+    expect(await codes('q=D_A')).toEqual({ codes: ['EID_A'], total: 1 });
+    expect(await codes('q=eid&type=amount&sort=value&order=DESC')).toEqual({
+      codes: ['EIDXA', 'EID_A'],
+      total: 2,
+    });
+    expect(await codes('q=eid&type=percentage')).toEqual({ codes: [], total: 0 });
+    expect(await codes('q=eid&perPage=1&page=2&sort=value')).toEqual({ codes: ['EIDXA'], total: 2 });
+
+    const offer = await consoleCall('POST', 'offers', { type: 'amount', value: '10', description: 'خصم' });
+    expect(offer.status).toBe(201);
+    const before = ((await consoleCall('GET', 'offers')).body as unknown as Listed).total;
+    expect((await consoleCall('DELETE', `offers/${String(offer.body.id)}`)).status).toBe(200);
+    expect((await consoleCall('GET', `offers/${String(offer.body.id)}`)).status).toBe(404);
+    expect(((await consoleCall('GET', 'offers')).body as unknown as Listed).total).toBe(before - 1);
+  });
+
   it('exports the catalog as the import file, and an import of that file changes nothing', async () => {
     const exported = (await consoleCall('GET', 'catalog')).body;
     const imported = await consoleCall('POST', 'catalog', exported);

@@ -1,66 +1,59 @@
-import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.js';
 import { localNow } from '../common/clock.js';
 import { money } from '../common/money.js';
 import { ensureSlotDay } from '../booking/slots.js';
-import { consoleOperation } from './docs.js';
 
 /** The first page of the console: today's slots against their capacity, the open work and the day's takings. */
-export function todayRoutes(app: FastifyInstance): void {
-  app.get(
-    '/admin/today',
-    { schema: consoleOperation('consoleToday', "Today's slots, open work and takings") },
-    async () => {
-      const { date } = localNow(app.config.timeZone);
-      await ensureSlotDay(app.db, date);
-      const slots = await app.db
-        .selectFrom('slot_days as sd')
-        .innerJoin('slot_templates as st', 'st.id', 'sd.template_id')
-        .select(['sd.id', 'st.label', 'st.start_time', 'sd.capacity', 'sd.booked'])
-        .where('sd.day', '=', date)
-        .orderBy('st.start_time')
-        .execute();
-      const byStatus = await app.db
-        .selectFrom('service_requests as r')
-        .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
-        .select([
-          'r.status',
-          (eb) => eb.fn.countAll<number>().as('n'),
-          (eb) => eb.fn.sum<number>('r.price_cents').as('cents'),
-        ])
-        .where('sd.day', '=', date)
-        .groupBy('r.status')
-        .execute();
-      const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
-      // The takings are what the day's invoices say, so the console and the tax report never disagree.
-      const taken = await app.db
-        .selectFrom('invoices as i')
-        .innerJoin('service_requests as r', 'r.id', 'i.request_id')
-        .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
-        .select([
-          (eb) => eb.fn.sum<number>('i.total_cents').as('total'),
-          (eb) => eb.fn.sum<number>('i.net_cents').as('net'),
-          (eb) => eb.fn.sum<number>('i.vat_cents').as('vat'),
-        ])
-        .where('sd.day', '=', date)
-        .executeTakeFirst();
-      const sum = (v: number | string | null | undefined) => Number(v ?? 0);
-      return {
-        day: date,
-        slots: slots.map((s) => ({ id: s.id, time: s.label, capacity: s.capacity, booked: s.booked })),
-        requests: {
-          pending: count('pending'),
-          accepted: count('accepted'),
-          started: count('started'),
-          completed: count('completed'),
-          cancelled: count('cancelled'),
-          rejected: count('rejected'),
-        },
-        revenue: {
-          withVat: money(sum(taken?.total)),
-          withoutVat: money(sum(taken?.net)),
-          vat: money(sum(taken?.vat)),
-        },
-      };
+export async function todayFigures(db: Db, timeZone: string) {
+  const { date } = localNow(timeZone);
+  await ensureSlotDay(db, date);
+  const slots = await db
+    .selectFrom('slot_days as sd')
+    .innerJoin('slot_templates as st', 'st.id', 'sd.template_id')
+    .select(['sd.id', 'st.label', 'st.start_time', 'sd.capacity', 'sd.booked'])
+    .where('sd.day', '=', date)
+    .orderBy('st.start_time')
+    .execute();
+  const byStatus = await db
+    .selectFrom('service_requests as r')
+    .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
+    .select([
+      'r.status',
+      (eb) => eb.fn.countAll<number>().as('n'),
+      (eb) => eb.fn.sum<number>('r.price_cents').as('cents'),
+    ])
+    .where('sd.day', '=', date)
+    .groupBy('r.status')
+    .execute();
+  const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
+  // The takings are what the day's invoices say, so the console and the tax report never disagree.
+  const taken = await db
+    .selectFrom('invoices as i')
+    .innerJoin('service_requests as r', 'r.id', 'i.request_id')
+    .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
+    .select([
+      (eb) => eb.fn.sum<number>('i.total_cents').as('total'),
+      (eb) => eb.fn.sum<number>('i.net_cents').as('net'),
+      (eb) => eb.fn.sum<number>('i.vat_cents').as('vat'),
+    ])
+    .where('sd.day', '=', date)
+    .executeTakeFirst();
+  const sum = (v: number | string | null | undefined) => Number(v ?? 0);
+  return {
+    day: date,
+    slots: slots.map((s) => ({ id: s.id, time: s.label, capacity: s.capacity, booked: s.booked })),
+    requests: {
+      pending: count('pending'),
+      accepted: count('accepted'),
+      started: count('started'),
+      completed: count('completed'),
+      cancelled: count('cancelled'),
+      rejected: count('rejected'),
     },
-  );
+    revenue: {
+      withVat: money(sum(taken?.total)),
+      withoutVat: money(sum(taken?.net)),
+      vat: money(sum(taken?.vat)),
+    },
+  };
 }
