@@ -8,7 +8,7 @@ import { PASSWORD_MISMATCH, passwordProblem } from './accountRules.js';
 import { consumeCode, matchCode, sendCode } from './codes.js';
 import { hashPassword } from './passwords.js';
 import { revokeTokens } from './tokens.js';
-import { findLiveUserByPhone } from './users.js';
+import { findLiveUserByPhone, updateUser } from './users.js';
 import { operation } from '../plugins/apiDocs.js';
 import { MessageAndData, MessageAnswer } from '../plugins/answers.js';
 
@@ -97,11 +97,7 @@ export function recoveryRoutes(s: AccountServices) {
         );
         const passwordHash = await hashPassword(body.new_password);
         await consumeCode(s.db, code, async (trx) => {
-          await trx
-            .updateTable('users')
-            .set({ password_hash: passwordHash, phone_verified: 1 })
-            .where('id', '=', userId)
-            .execute();
+          await updateUser(trx, userId, { password_hash: passwordHash, phone_verified: 1 });
           await revokeTokens(trx, userId);
         });
         return { message: PASSWORD_RESET };

@@ -7,6 +7,7 @@ import { isCalendarDay, localNow } from '../common/clock.js';
 import { plainFigure } from '../common/money.js';
 import { inBookingWindow, openSlots } from './slots.js';
 import { usableCoupon } from './coupons.js';
+import { recordStep } from './steps.js';
 import { readRequestInput } from './requestInput.js';
 import { COUPON_REFUSED, createRequest } from './createRequest.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
@@ -154,16 +155,12 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { currentStep, lat, lang } = request.body;
-      await app.db
-        .insertInto('user_actions')
-        .values({
-          user_id: callerOf(request).user.id,
-          step: currentStep,
-          latitude: lat ?? null,
-          longitude: lang ?? null,
-          at: new Date().toISOString(),
-        })
-        .execute();
+      await recordStep(app.db, {
+        userId: callerOf(request).user.id,
+        step: currentStep,
+        latitude: lat ?? null,
+        longitude: lang ?? null,
+      });
       return { message: 'تم' };
     },
   );

@@ -6,7 +6,7 @@ import { checkPicture, MAX_PICTURE_BYTES, removeUpload, storeUpload } from '../c
 import type { AccountServices } from '../auth/accountServices.js';
 import { CITY_UNKNOWN, nameProblem } from '../auth/accountRules.js';
 import { callerToken, sessionJson } from '../auth/session.js';
-import { existingCityId, findUser } from '../auth/users.js';
+import { existingCityId, findUser, updateUser } from '../auth/users.js';
 import type { UserUpdate } from '../db/schema.js';
 import { refuseControlChars } from '../common/text.js';
 import { FilePart, operation } from '../plugins/apiDocs.js';
@@ -113,7 +113,7 @@ export function updateProfileRoutes(s: AccountServices) {
 
         if (picture) change.image = await storeUpload(s.config, picture.buf, picture.type);
         if (Object.keys(change).length) {
-          await s.db.updateTable('users').set(change).where('id', '=', user.id).execute();
+          await updateUser(s.db, user.id, change);
           if (change.image) await removeUpload(s.config, user.image);
         }
         const updated = await findUser(s.db, user.id);

@@ -9,7 +9,7 @@ import {
   requireCustomer,
   requireVerifiedUser,
 } from '../plugins/auth.js';
-import { requestQuery } from './requestRows.js';
+import { activeRequestRows, rateRequest } from './requestRows.js';
 import { isSet, ListQuery, RequestId, requestsPage, viewContext } from './listing.js';
 import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
 import { moveRequest, NOT_FOUND } from './transitions.js';
@@ -68,15 +68,7 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { user } = callerOf(request);
-      const rows = await requestQuery(app.db)
-        .where('r.customer_id', '=', user.id)
-        .where('r.status', 'in', ['pending', 'accepted', 'started'])
-        .orderBy('r.id', 'desc')
-        .limit(20)
-        .execute();
-      // A job under way comes first: the app shows the first element only.
-      const order = (s: string) => (s === 'pending' ? 1 : 0);
-      rows.sort((a, b) => order(a.status) - order(b.status));
+      const rows = await activeRequestRows(app.db, user.id);
       const ctx = await viewContext(
         app,
         request,
@@ -138,28 +130,17 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { rate, requestId, rateNote } = request.body;
-      const id = Number(requestId);
-      const customerId = callerOf(request).user.id;
-      // Rated once: the condition on an empty rating makes a second try a conflict, even when two race.
-      const result = await app.db
-        .updateTable('service_requests')
-        .set({ rate, rate_note: rateNote?.trim() || null, rated_at: new Date().toISOString() })
-        .where('id', '=', id)
-        .where('customer_id', '=', customerId)
-        .where('status', '=', 'completed')
-        .where('rate', 'is', null)
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 1) return { message: 'شكرا لتقييمك', data: { rate } };
-      const row = await app.db
-        .selectFrom('service_requests')
-        .select(['status', 'rate'])
-        .where('id', '=', id)
-        .where('customer_id', '=', customerId)
-        .executeTakeFirst();
-      if (!row) throw new ApiError(404, NOT_FOUND);
+      const outcome = await rateRequest(app.db, {
+        id: Number(requestId),
+        customerId: callerOf(request).user.id,
+        rate,
+        note: rateNote?.trim() || null,
+      });
+      if (outcome === 'rated') return { message: 'شكرا لتقييمك', data: { rate } };
+      if (outcome === 'missing') throw new ApiError(404, NOT_FOUND);
       throw new ApiError(
         409,
-        row.status !== 'completed' ? 'لا يمكن تقييم طلب غير مكتمل' : 'تم تقييم هذا الطلب من قبل',
+        outcome === 'unfinished' ? 'لا يمكن تقييم طلب غير مكتمل' : 'تم تقييم هذا الطلب من قبل',
       );
     },
   );
