@@ -49,6 +49,8 @@ const AREA_TIERS = [
   ['provider'],
   ['events'],
   ['console'],
+  // Health, metrics and shutdown for the people who run the server.
+  ['ops'],
 ].map((tier) => tier.map((area) => `${SERVER}/${area}`));
 const AREAS = AREA_TIERS.flat();
 const SERVER_TOP = readdirSync(join(import.meta.dirname, SERVER))
@@ -94,6 +96,15 @@ const serverZones = [
   },
 ];
 
+// The wire's schemas are TypeBox values: the app and the console take only their types, so the library stays out of
+// their bundles. The field limits are plain numbers in a module of their own, which they may import.
+const CONTRACT_TYPES_ONLY = {
+  name: '@falmora/contract',
+  allowTypeImports: true,
+  message:
+    "Import the wire's types with `import type` (and Static<>); values such as the field limits come from '@falmora/contract/limits'.",
+};
+
 // Ionic wrappers that the kit makes itself (widgets/ionic/), so that they load with the screens that use them.
 const KIT_IONIC = readdirSync(join(import.meta.dirname, SRC, 'widgets/ionic'))
   .filter((f) => /^Ion\w+\.ts$/.test(f))
@@ -122,6 +133,7 @@ export default tseslint.config(
         'error',
         {
           paths: [
+            CONTRACT_TYPES_ONLY,
             {
               name: '@ionic/react',
               importNames: KIT_IONIC,
@@ -159,6 +171,37 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [CONTRACT_TYPES_ONLY] }],
+    },
+  },
+  {
+    // The contract sits below the three programs and knows none of them; its limits need nothing at all.
+    files: ['contract/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/server/**', '**/console/**', '@falmora/*'],
+              message: 'The contract imports none of the programs that use it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/src/limits.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['*'], message: 'The limits stay plain numbers, for the app to take without TypeBox.' },
+          ],
+        },
+      ],
     },
   },
 );

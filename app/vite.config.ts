@@ -2,11 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHint, ionicReactClasses, precompress, rolldownOptions } from './vite.shared';
+import { SCREEN_FILE, precacheShell } from './precacheShell';
+
+const shell = precacheShell();
 
 export default defineConfig({
   plugins: [
     react(),
     ionicReactClasses(),
+    shell.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       // Deferred, so that the parser does not stop for it before the first screen; set explicitly, the plugin no
@@ -35,8 +39,20 @@ export default defineConfig({
         // starts offline on its next load).
         skipWaiting: true,
         clientsClaim: true,
-        // The glob finds every built and public file once (public files listed again would fail the install).
+        // The glob finds every built and public file once (public files listed again would fail the install); of the
+        // screens' files only the first screen's are installed, the rest are kept as they are used.
         globPatterns: ['**/*.{js,css,html,svg,png,json,woff2,webmanifest}'],
+        manifestTransforms: [
+          (entries) => ({ manifest: entries.filter((e) => shell.keep(e.url)), warnings: [] }),
+        ],
+        runtimeCaching: [
+          {
+            // Hashed names never change content: once fetched, a screen's file is answered from the cache.
+            urlPattern: SCREEN_FILE,
+            handler: 'CacheFirst',
+            options: { cacheName: 'falmora-screens', expiration: { maxEntries: 300 } },
+          },
+        ],
         // One script: a fault in the precache list then fails the install visibly instead of leaving a worker
         // without handlers.
         inlineWorkboxRuntime: true,

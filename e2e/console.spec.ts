@@ -1,6 +1,14 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { api, createCustomer, createOperator, createProvider, freshPhone } from './support/accounts';
+import {
+  api,
+  blockUser,
+  createCustomer,
+  createOperator,
+  createProvider,
+  freshPhone,
+} from './support/accounts';
+import { expectAccessible } from './support/a11y';
 import { settle, storeSession } from './support/app';
 import { serveMap } from './support/map';
 import { bookRequest } from './support/orders';
@@ -262,6 +270,27 @@ test.describe('operator console', () => {
     await signInToConsole(page, customer);
     await expect(page.getByText('هذا الحساب ليس حساب مشغّل، لوحة التشغيل للمشغّلين فقط')).toBeVisible();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  });
+
+  test('signing out and a session the server ends both lead back to the sign-in page', async ({
+    browser,
+  }) => {
+    const operator = await createOperator();
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+    await page.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByRole('menuitem', { name: 'تسجيل الخروج' }).click();
+    await expect(page.getByRole('heading', { name: 'لوحة تشغيل فالمورا' })).toBeVisible();
+    await expect(page.getByText('انتهت جلستك، سجل الدخول من جديد.')).toHaveCount(0);
+
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+    await blockUser(operator.phone);
+    await page.getByRole('menuitem', { name: 'الطلبات' }).click();
+    await expect(page.getByText('انتهت جلستك، سجل الدخول من جديد.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    await expectAccessible(page, "the console's sign-in page");
   });
 
   test('the whole catalog is downloaded as the import file, and an uploaded file is checked, then imported', async ({

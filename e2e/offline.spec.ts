@@ -10,10 +10,26 @@ test('a reload without a network after a first visit starts the app on the landi
 }) => {
   await page.goto('/');
   await expectAuthPage(page);
-  // Installed with every built file precached, and in control of the page.
+  // Installed with the first screen's files precached, and in control of the page.
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
+  // The login screen is not among them: its files are kept when it is first opened, here while online.
+  const precached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const urls = await Promise.all(
+      names
+        .filter((n) => n.includes('precache'))
+        .map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)),
+    );
+    return urls.flat();
+  });
+  expect(precached).toContain('/index.html');
+  expect(precached.some((u) => /^\/assets\/LoginPage-/.test(u))).toBe(false);
+  await page.getByText('تسجيل الدخول', { exact: true }).click();
+  await expect(page.getByText('قم بتسجيل الدخول عن طريق حسابك')).toBeVisible();
+  await page.goto('/');
+  await expectAuthPage(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -31,4 +47,7 @@ test('a reload without a network after a first visit starts the app on the landi
   });
   expect(offline.picture).toBe(true);
   expect(offline.fonts).toBeGreaterThan(0);
+  // A screen opened once before opens without a network too.
+  await page.getByText('تسجيل الدخول', { exact: true }).click();
+  await expect(page.getByText('قم بتسجيل الدخول عن طريق حسابك')).toBeVisible();
 });

@@ -194,7 +194,33 @@ test.describe('provider workspace', () => {
     await storeSession(page, await apiToken(provider.phone, provider.password));
     await page.goto('/');
     await expectWorkspace(page);
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-nav > .ion-page').last().locator('[lang="en"]').first()).toHaveAttribute(
+      'dir',
+      'ltr',
+    );
+    const menuButton = page.getByRole('button', { name: 'Menu' });
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    const focusInDrawer = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+
+    // A modal: the focus goes in and stays there, the workspace behind is inert, Escape closes it.
+    await menuButton.click();
+    await expect(drawer).toBeVisible();
+    await expect(drawer.locator('[lang="ar"]').getByRole('button', { name: 'ادارة الحساب' })).toBeVisible();
+    expect(await focusInDrawer()).toBe(true);
+    for (let i = 0; i < 25; i += 1) await page.keyboard.press('Tab');
+    expect(await focusInDrawer()).toBe(true);
+    expect(await menuButton.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await expectAccessible(page, 'the provider drawer');
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect(menuButton).toBeFocused();
+    expect(await menuButton.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+
+    await menuButton.click();
+    await drawer.getByRole('button', { name: 'Close' }).click();
+    await expect(drawer).toBeHidden();
+    await menuButton.click();
     await expect(page.getByRole('button', { name: 'ادارة الحساب' })).toBeVisible();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await settle(page);

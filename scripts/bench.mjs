@@ -17,6 +17,8 @@ const RENDER_TIMEOUT_MS = 60_000;
 const BASELINE = path.join(ROOT, 'bench/baseline');
 /** 130 KB, gzip, of JavaScript and CSS before anything is loaded on demand. */
 const LANDING_BUDGET = 130_000;
+/** 200 KB, gzip, of JavaScript for the console's sign-in page. */
+const CONSOLE_LOGIN_BUDGET = 200 * 1024;
 
 /** @param {string} tag @returns {Record<string, string>} */
 function attributes(tag) {
@@ -35,8 +37,11 @@ const STATIC_IMPORT =
 /**
  * The JavaScript and CSS files that the page at dist/index.html loads before anything is imported on demand.
  * @param {string} dist
+ * @param {string} base the address the build is served under (`/console/` for the console)
  */
-function initialAssets(dist) {
+function initialAssets(dist, base = '/') {
+  const file = (/** @type {string} */ url) =>
+    path.join(dist, new URL(url, 'http://x/').pathname.slice(base.length - 1));
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   /** @type {Set<string>} */
   const js = new Set();
@@ -52,7 +57,7 @@ function initialAssets(dist) {
   const queue = [...js].filter(local);
   while (queue.length) {
     const url = /** @type {string} */ (queue.shift());
-    const code = fs.readFileSync(path.join(dist, new URL(url, 'http://x/').pathname), 'utf8');
+    const code = fs.readFileSync(file(url), 'utf8');
     for (const m of code.matchAll(STATIC_IMPORT)) {
       if (!/^\.{0,2}\//.test(m[1])) continue;
       const imported = new URL(m[1], new URL(url, 'http://x/')).pathname;
@@ -67,7 +72,7 @@ function initialAssets(dist) {
     let bytes = 0;
     let gzip = 0;
     for (const url of [...urls].filter(local)) {
-      const body = fs.readFileSync(path.join(dist, new URL(url, 'http://x/').pathname));
+      const body = fs.readFileSync(file(url));
       bytes += body.length;
       gzip += gzipSync(body, { level: 9 }).length;
     }
@@ -81,11 +86,12 @@ function initialAssets(dist) {
  * own: a guest's landing page needs no API call.
  * @param {string} dist
  * @param {string} dataDir
+ * @param {string} [setting] the server's setting that names the build
  */
-async function serve(dist, dataDir) {
+async function serve(dist, dataDir, setting = 'APP_DIST') {
   fs.mkdirSync(dataDir, { recursive: true });
   const server = await startServer({
-    APP_DIST: dist,
+    [setting]: dist,
     DATA_DIR: dataDir,
     DATABASE_URL: `sqlite:${path.join(dataDir, 'bench.db')}`,
     LOG_LEVEL: 'warn',
@@ -98,7 +104,7 @@ async function serve(dist, dataDir) {
  * @param {string} base
  * @param {string[]} urls
  */
-async function onTheWire(base, urls) {
+async function onTheWire(base, urls, index = '/') {
   /** @param {string} url @returns {Promise<{ bytes: number, encoding: string, cache: string }>} */
   const fetchRaw = (url) =>
     new Promise((resolve, reject) => {
@@ -118,13 +124,13 @@ async function onTheWire(base, urls) {
     });
   const files = await Promise.all(urls.map(fetchRaw));
   // Vite names the built files by their content under /assets/; the rest (the worker's register script) are not.
-  const hashed = files.filter((_f, i) => /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(urls[i]));
-  const index = await fetchRaw('/');
+  const hashed = files.filter((_f, i) => /\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(urls[i]));
+  const page = await fetchRaw(index);
   return {
     bytes: files.reduce((sum, f) => sum + f.bytes, 0),
     encodings: [...new Set(files.map((f) => f.encoding))],
     hashedCache: [...new Set(hashed.map((f) => f.cache))],
-    indexCache: index.cache,
+    indexCache: page.cache,
   };
 }
 
@@ -250,6 +256,22 @@ async function measure(browser, pages) {
   }
 }
 
+/**
+ * What the console's sign-in page loads before an operator is in, and how the server sends it.
+ * @param {string} dist
+ * @param {string} dataDir
+ */
+async function measureConsole(dist, dataDir) {
+  const site = await serve(dist, dataDir, 'CONSOLE_DIST');
+  try {
+    const assets = initialAssets(dist, '/console/');
+    const wire = await onTheWire(site.url, [...assets.js.urls, ...assets.css.urls], '/console/');
+    return { ...assets, wire };
+  } finally {
+    await site.close();
+  }
+}
+
 const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (/** @type {number} */ a, /** @type {number} */ b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
@@ -261,8 +283,10 @@ async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-bench-'));
   const appDist = path.join(out, 'app');
   const baselineDist = path.join(out, 'baseline');
+  const consoleDist = path.join(out, 'console');
   let ours;
   let baseline;
+  let consoleLogin;
   try {
     console.log('Building the app…');
     const appBuild = await run('npm', [
@@ -287,6 +311,10 @@ async function main() {
       baselineDist,
     ]);
     if (baselineBuild.code !== 0) throw new Error('the baseline build failed');
+    console.log('Building the console…');
+    const consoleBuild = await run('npm', ['run', 'build', '-w', 'console', '--', '--outDir', consoleDist]);
+    if (consoleBuild.code !== 0) throw new Error('the console build failed');
+    consoleLogin = await measureConsole(consoleDist, path.join(out, 'console-data'));
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     try {
@@ -327,7 +355,6 @@ async function main() {
 
   const initial = ours.js.gzip + ours.css.gzip;
   const renderRatio = ours.render / baseline.render;
-  const immutable = ours.wire.hashedCache.every((c) => /immutable/.test(c));
   /** @type {[string, string, string, boolean][]} */
   const goals = [
     [
@@ -336,18 +363,7 @@ async function main() {
       `≤ 130 KB (${kb(LANDING_BUDGET)})`,
       initial <= LANDING_BUDGET,
     ],
-    [
-      'the same bytes on the wire',
-      `${kb(ours.wire.bytes)}, ${ours.wire.encodings.join(' and ')}`,
-      'compressed (brotli where the client takes it)',
-      ours.wire.encodings.every((e) => e === 'br'),
-    ],
-    [
-      'cache: hashed files / index.html',
-      `${ours.wire.hashedCache.join(', ')} / ${ours.wire.indexCache}`,
-      'immutable / no-cache',
-      immutable && ours.wire.indexCache === 'no-cache',
-    ],
+    ...wireGoals(ours.wire),
     [
       `time to "${LANDING_TEXT}" at ${CPU_SLOWDOWN}× CPU, ours / the bare page`,
       ratio(ours.render, baseline.render),
@@ -362,6 +378,15 @@ async function main() {
     ],
   ];
   printGoals('landing page', goals);
+  printGoals("console's sign-in page", [
+    [
+      'JS, gzip',
+      kb(consoleLogin.js.gzip),
+      `≤ 200 KB (${kb(CONSOLE_LOGIN_BUDGET)})`,
+      consoleLogin.js.gzip <= CONSOLE_LOGIN_BUDGET,
+    ],
+    ...wireGoals(consoleLogin.wire),
+  ]);
 
   const serverBench = path.join(ROOT, 'server/bench/server.ts');
   if (fs.existsSync(serverBench)) {
@@ -369,6 +394,28 @@ async function main() {
     const { code } = await run('npx', ['tsx', 'bench/server.ts'], { cwd: path.join(ROOT, 'server') });
     if (code !== 0) throw new Error(`the server benchmark failed with exit code ${code}`);
   }
+}
+
+/**
+ * How a page's first files travel: compressed, hashed files kept for good and the page itself revalidated.
+ * @param {{ bytes: number, encodings: string[], hashedCache: string[], indexCache: string }} wire
+ * @returns {[string, string, string, boolean][]}
+ */
+function wireGoals(wire) {
+  return [
+    [
+      'the same bytes on the wire',
+      `${kb(wire.bytes)}, ${wire.encodings.join(' and ')}`,
+      'compressed (brotli where the client takes it)',
+      wire.encodings.every((e) => e === 'br'),
+    ],
+    [
+      'cache: hashed files / index.html',
+      `${wire.hashedCache.join(', ')} / ${wire.indexCache}`,
+      'immutable / no-cache',
+      wire.hashedCache.every((c) => /immutable/.test(c)) && wire.indexCache === 'no-cache',
+    ],
+  ];
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Layout, Menu, Resource } from 'react-admin';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
@@ -10,12 +10,41 @@ import { arabicMessages } from './arabic';
 import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
 import { theme } from './theme';
-import { Today } from './Today';
-import { RequestList, RequestShow } from './requests';
-import { PeopleList, PersonShow, ProviderCreate } from './people';
-import { AuditList } from './audit';
-import { CatalogFile } from './CatalogFile';
 import { catalogResources } from './catalog';
+import { lazyPage } from './lazyPage';
+
+// Each page's code loads when it is first opened: the login page needs none of it.
+const Today = lazy(() => import('./Today').then((m) => ({ default: m.Today })));
+const RequestList = lazyPage(
+  () => import('./requests'),
+  (m) => m.RequestList,
+);
+const RequestShow = lazyPage(
+  () => import('./requests'),
+  (m) => m.RequestShow,
+);
+const PeopleList = lazyPage(
+  () => import('./people'),
+  (m) => m.PeopleList,
+);
+const PersonShow = lazyPage(
+  () => import('./people'),
+  (m) => m.PersonShow,
+);
+const ProviderCreate = lazyPage(
+  () => import('./people'),
+  (m) => m.ProviderCreate,
+);
+const AuditList = lazyPage(
+  () => import('./audit'),
+  (m) => m.AuditList,
+);
+const CatalogFile = lazyPage(
+  () => import('./CatalogFile'),
+  (m) => m.CatalogFile,
+);
+
+const SignedOut = () => null;
 
 const i18nProvider = polyglotI18nProvider(() => arabicMessages, 'ar', [{ locale: 'ar', name: 'العربية' }]);
 
@@ -44,6 +73,8 @@ export function App() {
       dashboard={Today}
       layout={ConsoleLayout}
       requireAuth
+      // Signing in happens before react-admin loads (main.tsx); an ended session unmounts it from there.
+      loginPage={SignedOut}
       disableTelemetry
     >
       <Resource

@@ -18,7 +18,9 @@ import { requestStatuses } from './labels';
 /** How often the day's figures are fetched again while the page is open. */
 const REFRESH_MS = 15_000;
 
-const riyals = (value: number) => `${value.toLocaleString('ar-SA', { minimumFractionDigits: 2 })} ر.س`;
+// The takings come as decimal text; as text, toLocaleString would leave its Latin digits beside the page's Arabic ones.
+const riyals = (value: string) =>
+  `${Number(value).toLocaleString('ar-SA', { minimumFractionDigits: 2 })} ر.س`;
 
 function Figure({
   label,

@@ -1,12 +1,7 @@
 import type { TranslationMessages } from 'react-admin';
-
-/**
- * Arabic has six plural forms (zero, one, two, a few, many, other), chosen by polyglot from smart_count: the one
- * text for a single item and the other for every other count.
- */
-function plural(one: string, other: string): string {
-  return [other, one, other, other, other, other].join(' |||| ');
-}
+import { authTexts, SESSION_ENDED } from './authTexts';
+import { catalogLabels } from './catalog';
+import { plural } from './plural';
 
 /** react-admin's own texts in Arabic (the key structure of its English pack), and the console's names. */
 export const arabicMessages: TranslationMessages = {
@@ -136,16 +131,7 @@ export const arabicMessages: TranslationMessages = {
       ASC: 'تصاعدياً',
       DESC: 'تنازلياً',
     },
-    auth: {
-      auth_check_error: 'سجل الدخول للمتابعة',
-      user_menu: 'الحساب',
-      username: 'رقم الجوال',
-      password: 'كلمة المرور',
-      email: 'البريد الإلكتروني',
-      sign_in: 'تسجيل الدخول',
-      sign_in_error: 'تعذر تسجيل الدخول، أعد المحاولة',
-      logout: 'تسجيل الخروج',
-    },
+    auth: authTexts,
     notification: {
       updated: plural('تم حفظ التعديل', 'تم حفظ %{smart_count} تعديلات'),
       created: 'تم الإنشاء',
@@ -156,7 +142,7 @@ export const arabicMessages: TranslationMessages = {
       data_provider_error: 'خطأ في جلب البيانات.',
       i18n_error: 'تعذر تحميل ترجمة اللغة المطلوبة',
       canceled: 'أُلغي الإجراء',
-      logged_out: 'انتهت جلستك، سجل الدخول من جديد.',
+      logged_out: SESSION_ENDED,
       not_authorized: 'ليست لديك صلاحية لهذا المورد.',
       application_update_available: 'يتوفر إصدار جديد.',
       offline: 'لا يوجد اتصال، تعذر جلب البيانات.',
@@ -253,105 +239,7 @@ export const arabicMessages: TranslationMessages = {
         q: 'بحث بالجوال أو الاسم',
       },
     },
-    services: {
-      name: plural('خدمة', 'الخدمات'),
-      fields: {
-        code: 'الرمز',
-        kind: 'النوع',
-        pricing: 'التسعير',
-        name: 'الاسم',
-        nameEn: 'الاسم بالإنجليزية',
-        description: 'الوصف',
-        image: 'الصورة',
-        available: 'متاحة',
-        availabilityNote: 'ملاحظة التوفر',
-        listed: 'ظاهرة في التطبيق',
-        sortOrder: 'الترتيب',
-        q: 'بحث',
-      },
-    },
-    sizes: {
-      name: plural('حجم', 'الأحجام والأسعار'),
-      fields: {
-        serviceId: 'الخدمة',
-        code: 'الرمز',
-        name: 'الاسم',
-        nameEn: 'الاسم بالإنجليزية',
-        price: 'السعر (ريال)',
-        image: 'الصورة',
-        info: 'الوصف',
-        listed: 'ظاهر في التطبيق',
-        sortOrder: 'الترتيب',
-        q: 'بحث',
-      },
-    },
-    offers: {
-      name: plural('عرض', 'العروض'),
-      fields: {
-        type: 'النوع',
-        value: 'القيمة',
-        description: 'الوصف',
-        serviceId: 'الخدمة',
-        image: 'الصورة',
-        sortOrder: 'الترتيب',
-      },
-    },
-    'furniture-options': {
-      name: plural('قطعة أثاث', 'خيارات الأثاث'),
-      fields: {
-        code: 'الرمز',
-        name: 'الاسم',
-        nameEn: 'الاسم بالإنجليزية',
-        pricePerMeter: 'سعر المتر (ريال)',
-        description: 'الوصف',
-        descriptionEn: 'الوصف بالإنجليزية',
-        image: 'الصورة',
-        listed: 'ظاهر في التطبيق',
-        sortOrder: 'الترتيب',
-        q: 'بحث',
-      },
-    },
-    slots: {
-      name: plural('موعد', 'مواعيد اليوم'),
-      fields: { startTime: 'وقت البدء', label: 'العنوان', capacity: 'السعة', active: 'مفعل' },
-    },
-    'slot-days': {
-      name: plural('سعة يوم', 'سعة الأيام'),
-      fields: { templateId: 'الموعد', day: 'اليوم', capacity: 'السعة', booked: 'المحجوز' },
-    },
-    coupons: {
-      name: plural('قسيمة', 'القسائم'),
-      fields: {
-        code: 'الرمز',
-        type: 'النوع',
-        value: 'القيمة',
-        active: 'مفعلة',
-        validFrom: 'صالحة من',
-        validTo: 'صالحة حتى',
-        usageLimit: 'حد الاستخدام',
-        usedCount: 'مرات الاستخدام',
-        q: 'بحث',
-      },
-    },
-    documents: {
-      name: plural('وثيقة', 'الوثائق'),
-      fields: { id: 'الوثيقة', html: 'النص (HTML)' },
-    },
-    socials: {
-      name: plural('قناة', 'قنوات التواصل'),
-      fields: {
-        name: 'الاسم',
-        nameAr: 'الاسم بالعربية',
-        image: 'الصورة',
-        link: 'الرابط',
-        text: 'النص',
-        sortOrder: 'الترتيب',
-      },
-    },
-    cities: {
-      name: plural('مدينة', 'المدن'),
-      fields: { name: 'الاسم بالإنجليزية', nameAr: 'الاسم بالعربية', q: 'بحث' },
-    },
+    ...catalogLabels,
     audit: {
       name: plural('سجل', 'سجل التغييرات'),
       fields: {

@@ -1,4 +1,6 @@
 import type { AuthProvider } from 'react-admin';
+import type { Static } from 'typebox';
+import type { LoginBody, SessionAnswer } from '@falmora/contract';
 import { apiCall } from './api';
 import { session } from './session';
 
@@ -11,18 +13,14 @@ export function internationalPhone(typed: string): string {
   return `966${digits.replace(/^0/, '')}`;
 }
 
-interface LoginAnswer {
-  token?: string;
-  user?: { name?: string; userType?: string };
-}
+/** Read with care all the same: a login answer that lacks its token lets nobody in. */
+type LoginAnswer = Partial<Static<typeof SessionAnswer>>;
 
 /** The operator signs in through the ordinary login call; only an "admin" account is let in. */
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
-    const answer = await apiCall<LoginAnswer>('POST', 'login', {
-      phone_number: internationalPhone(username),
-      password,
-    });
+    const body: Static<typeof LoginBody> = { phone_number: internationalPhone(username), password };
+    const answer = await apiCall<LoginAnswer>('POST', 'login', body);
     // A customer's or provider's token is never kept here: every console call would refuse it anyway.
     if (!answer.token || answer.user?.userType !== 'admin') throw new Error(NOT_AN_OPERATOR);
     session.save(answer.token, answer.user?.name ?? '');
@@ -36,7 +34,7 @@ export const authProvider: AuthProvider = {
   async checkError(error: { status?: number }) {
     // A blocked or ended session (401), or a token that is not an operator's (403): back to the login page.
     if (error.status === 401 || error.status === 403) {
-      session.clear();
+      session.clear('refused');
       throw new Error('logout');
     }
   },

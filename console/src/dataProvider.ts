@@ -9,6 +9,8 @@ import type {
   Identifier,
   RaRecord,
 } from 'react-admin';
+import type { Static } from 'typebox';
+import type { ConsoleTodayAnswer } from '@falmora/contract';
 import { apiCall } from './api';
 
 const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
@@ -33,12 +35,7 @@ function listQuery(params: Partial<GetListParams>): string {
 
 const id = (value: Identifier) => encodeURIComponent(String(value));
 
-export interface TodayAnswer {
-  day: string;
-  slots: { id: number; time: string; capacity: number; booked: number }[];
-  requests: Record<'pending' | 'accepted' | 'started' | 'completed' | 'cancelled' | 'rejected', number>;
-  revenue: { withVat: number; withoutVat: number; vat: number };
-}
+export type TodayAnswer = Static<typeof ConsoleTodayAnswer>;
 
 export type ConsoleDataProvider = DataProvider & {
   today(): Promise<TodayAnswer>;

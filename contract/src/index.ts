@@ -1,2 +1,11 @@
 // The wire's shapes: the server validates with these schemas; the app and the console take their types from them.
-export {};
+export * from './limits.js';
+export * from './common.js';
+export * from './accounts.js';
+export * from './catalog.js';
+export * from './content.js';
+export * from './booking.js';
+export * from './requests.js';
+export * from './provider.js';
+export * from './invoices.js';
+export * from './console.js';

@@ -13,11 +13,13 @@ import { registerCors } from './plugins/cors.js';
 import { registerControlCharCheck } from './common/text.js';
 import { systemClock, type Clock } from './common/clock.js';
 import { apiRoutes } from './routes.js';
-import { registerCompression, serveBuiltApp } from './plugins/delivery.js';
+import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './auth/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
 import { storageFor } from './storage/storage.js';
+import { registerOps } from './ops/plugin.js';
+import { requestIdOf } from './ops/requestIds.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,6 +63,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         ? false
         : { level: config.logLevel, redact: REDACT, ...(options.logStream && { stream: options.logStream }) },
     trustProxy: config.trustProxy,
+    genReqId: requestIdOf,
+    requestIdHeader: false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -71,6 +75,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? systemClock);
+  registerOps(app);
   scheduleHousekeeping(app);
 
   registerErrorHandling(app);
@@ -120,19 +125,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const consoleIndex = path.join(path.resolve(config.consoleDist), 'index.html');
   const withConsole = fs.existsSync(consoleIndex);
   if (withConsole) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(config.consoleDist),
-      prefix: '/console/',
-      wildcard: false,
-      decorateReply: false,
-    });
+    await serveBuiltApp(app, config.consoleDist, '/console/');
     app.get('/console', { schema: { hide: true } }, (_request, reply) => reply.redirect('/console/'));
   }
   // Paths of a single-page app that are not files get its index page; everything else a JSON 404.
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' && !request.url.startsWith('/console/assets/');
     if (page && withConsole && request.url.startsWith('/console/'))
-      return reply.type('text/html').send(fs.createReadStream(consoleIndex));
+      return reply
+        .type('text/html')
+        .header('cache-control', REVALIDATE)
+        .send(fs.createReadStream(consoleIndex));
     if (
       page &&
       withApp &&

@@ -40,6 +40,10 @@ export interface Config {
   storage: { driver: 'disk' } | S3Storage;
   /** Seconds between the comments that keep an idle event stream open through proxies. */
   eventsHeartbeatSeconds: number;
+  /** After SIGTERM: seconds of answering with /readyz at 503 before closing, and the limit for the whole stop. */
+  shutdown: { graceSeconds: number; timeoutSeconds: number };
+  /** Who may read /metrics: the bearer of the token, and/or callers of a port of its own (null: neither). */
+  metrics: { token: string | null; port: number | null };
 }
 
 export interface S3Storage {
@@ -95,6 +99,29 @@ function storageSettings(env: NodeJS.ProcessEnv): Config['storage'] {
     credentials: keyId ? { accessKeyId: keyId, secretAccessKey: secret } : null,
     publicUrl: env.S3_PUBLIC_URL ? httpAddress('S3_PUBLIC_URL', env.S3_PUBLIC_URL) : null,
   };
+}
+
+function shutdownSettings(env: NodeJS.ProcessEnv): Config['shutdown'] {
+  const graceSeconds = int(env, 'SHUTDOWN_GRACE_SECONDS', 10);
+  const timeoutSeconds = int(env, 'SHUTDOWN_TIMEOUT_SECONDS', graceSeconds + 20);
+  if (graceSeconds < 0 || timeoutSeconds <= graceSeconds) {
+    throw new ConfigError(
+      'SHUTDOWN_TIMEOUT_SECONDS must be above SHUTDOWN_GRACE_SECONDS, which is 0 or more',
+    );
+  }
+  return { graceSeconds, timeoutSeconds };
+}
+
+function metricsSettings(env: NodeJS.ProcessEnv): Config['metrics'] {
+  const token = env.METRICS_TOKEN || null;
+  // A short token would be guessed; a generated one is 32 random characters or more.
+  if (token !== null && token.length < 16)
+    throw new ConfigError('METRICS_TOKEN must be 16 characters or more');
+  const port = env.METRICS_PORT ? int(env, 'METRICS_PORT', 0) : null;
+  if (port !== null && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    throw new ConfigError(`METRICS_PORT must be a port number, got "${String(env.METRICS_PORT)}"`);
+  }
+  return { token, port };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -159,5 +186,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     invoicing: loadInvoicingConfig(env, production, dataDir),
     storage: storageSettings(env),
     eventsHeartbeatSeconds: int(env, 'EVENTS_HEARTBEAT_SECONDS', 15),
+    shutdown: shutdownSettings(env),
+    metrics: metricsSettings(env),
   };
 }

@@ -4,7 +4,8 @@ import { seedDemo } from '../src/db/seeds/demo.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { DEMO_CATALOG } from '../src/db/seeds/catalog.js';
 import { catalogFileProblems } from '../src/catalog/catalogFile.js';
-import * as R from './readers.js';
+import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer, SocialsAnswer } from '@falmora/contract';
+import { expectShape } from './contract.js';
 import { RECHECK_MS } from '../src/catalog/cache.js';
 
 let t: TestApp;
@@ -22,12 +23,9 @@ const list = async (path: string) => {
 };
 
 describe('catalog reads, as a guest', () => {
-  it('serves car and home services that read as ModelServices with Sizes', async () => {
+  it("serves car and home services with their sizes in the contract's shape", async () => {
     for (const path of ['car-services', 'home-services']) {
-      for (const s of await list(path)) {
-        R.readsAs(s, R.ModelServices, ['id', 'name', 'image', 'serviceAvailable']);
-        for (const z of s.sizes as unknown[]) R.readsAs(z, R.Sizes, ['size_id', 'image', 'info', 'price']);
-      }
+      expectShape(ServicesAnswer, await list(path));
     }
     const cars = await list('car-services');
     expect(cars.length).toBeGreaterThan(1);
@@ -39,21 +37,14 @@ describe('catalog reads, as a guest', () => {
   });
 
   it('serves offers, furniture options, contact channels and both documents with our own pictures', async () => {
-    const offers = await list('available-offers');
+    const offers = expectShape(OffersAnswer, await list('available-offers'));
     expect(offers.length).toBeGreaterThan(0);
-    for (const o of offers) {
-      R.readsAs(o, R.ModelAvailableOffers, ['value']);
-      expect(Number.isFinite(Number(o.value))).toBe(true);
-      if (o.service) R.readsAs(o.service, R.ModelServices);
-    }
-    const options = await list('get-furniture-options');
-    for (const f of options) {
-      R.readsAs(f, R.FurnitureModel, ['id', 'pricePerMeter']);
-      expect(f.pricePerMeter).toMatch(/^\d+\.\d+$/);
-    }
-    for (const s of await list('socials')) {
-      R.readsAs(s, R.ModelSocials, ['name_ar', 'link', 'image']);
+    for (const o of offers) expect(Number.isFinite(Number(o.value))).toBe(true);
+    const options = expectShape(FurnitureOptionsAnswer, await list('get-furniture-options'));
+    for (const f of options) expect(f.pricePerMeter).toMatch(/^\d+\.\d+$/);
+    for (const s of expectShape(SocialsAnswer, await list('socials'))) {
       expect(s.link).toMatch(/^(https:|tel:|mailto:)/);
+      expect(s.image).toBeTypeOf('string');
     }
     const docs = await call(t.app, 'GET', 'privacy-policy-and-usage-instructions');
     expect(docs.status).toBe(200);

@@ -4,6 +4,8 @@ import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, bookedOf, world, type World } from './bookingFixture.js';
 import { runAdmin } from '../src/admin.js';
 import { login } from './accountFixtures.js';
+import { ConsoleTodayAnswer } from '@falmora/contract';
+import { expectShape } from './contract.js';
 import { RECHECK_MS } from '../src/catalog/cache.js';
 
 let t: TestApp;
@@ -305,11 +307,7 @@ describe('console: requests, people and the day', () => {
   });
 
   it("counts today's bookings against each slot's capacity", async () => {
-    const today = (await consoleCall('GET', 'today')).body as {
-      slots: { capacity: number; booked: number }[];
-      requests: Record<string, number>;
-      revenue: Record<string, string>;
-    };
+    const today = expectShape(ConsoleTodayAnswer, (await consoleCall('GET', 'today')).body);
     expect(today.slots.length).toBeGreaterThan(0);
     expect(today.slots.every((s) => s.capacity > 0 && s.booked === 0)).toBe(true);
     expect(today.requests.pending).toBe(0);

@@ -13,7 +13,11 @@ import { RECHECK_MS } from '../src/catalog/cache.js';
 const decode = (encoding: string | undefined, body: Buffer) =>
   (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
 
-describe('the built app', () => {
+// The app at / and the console at /console/ are built and served alike.
+describe.each([
+  { program: 'the built app', setting: 'APP_DIST', base: '/', page: '/some/app/path' },
+  { program: 'the console', setting: 'CONSOLE_DIST', base: '/console/', page: '/console/some/page' },
+])('$program', ({ setting, base, page }) => {
   // A small build: an index page, a hashed script with its compressed copies, the service worker, a public picture.
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-dist-'));
   const script = 'console.log("app");'.repeat(100);
@@ -32,7 +36,7 @@ describe('the built app', () => {
   }
   let t: TestApp;
   beforeAll(async () => {
-    t = await buildTestApp({ APP_DIST: dist });
+    t = await buildTestApp({ [setting]: dist });
   });
   afterAll(async () => {
     await t.close();
@@ -40,7 +44,11 @@ describe('the built app', () => {
   });
 
   const get = (url: string, encoding = 'br, gzip') =>
-    t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    t.app.inject({
+      method: 'GET',
+      url: `${base}${url.replace(/^\//, '')}`,
+      headers: { 'accept-encoding': encoding },
+    });
 
   it.each([
     ['br, gzip', 'br'],
@@ -56,7 +64,7 @@ describe('the built app', () => {
     expect(decode(encoding, res.rawPayload)).toBe(script);
   });
 
-  it.each(['/', '/index.html', '/some/app/path', '/sw.js', '/assets/images/logo.svg'])(
+  it.each(['/', '/index.html', page.slice(base.length - 1), '/sw.js', '/assets/images/logo.svg'])(
     'has %s revalidated on each use',
     async (url) => {
       const res = await get(url);
@@ -65,7 +73,7 @@ describe('the built app', () => {
     },
   );
 
-  it('answers /robots.txt with the file, not the app page', async () => {
+  it('answers robots.txt with the file, not the page', async () => {
     const res = await get('/robots.txt');
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     expect(decode(res.headers['content-encoding'] as string | undefined, res.rawPayload)).toBe(

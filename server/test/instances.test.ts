@@ -1,7 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
@@ -10,52 +6,7 @@ import { carBody, world, type World } from './bookingFixture.js';
 import { PNG } from './multipart.js';
 import { startLocalS3, type LocalS3 } from './s3Fixture.js';
 import { openEvents } from './sseClient.js';
-
-interface Instance {
-  base: string;
-  process: ChildProcess;
-  dataDir: string;
-}
-
-const SERVER_DIR = path.resolve(import.meta.dirname, '..');
-
-/** One server process as production runs it, on the given database and store; resolves once it listens. */
-function startInstance(env: Record<string, string>): Promise<Instance> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-instance-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      ...env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: path.join(dataDir, 'no-app'),
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const running = /is running on (http:\/\/\S+)/.exec(output);
-      if (running) resolve({ base: running[1], process: child, dataDir });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => reject(new Error(`instance exited with ${code}: ${output}`)));
-  });
-}
-
-async function stopInstance(instance: Instance): Promise<void> {
-  if (instance.process.exitCode === null) {
-    const exited = new Promise((resolve) => instance.process.once('exit', resolve));
-    instance.process.kill('SIGTERM');
-    await exited;
-  }
-  fs.rmSync(instance.dataDir, { recursive: true, force: true });
-}
+import { startInstance, stopInstance, type Instance } from './processes.js';
 
 const post = (base: string, route: string, token: string, body: Record<string, unknown> | FormData) =>
   fetch(`${base}/api/${route}`, {
@@ -82,7 +33,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database a
     [a, b] = await Promise.all([startInstance(env), startInstance(env)]);
   }, 60_000);
   afterAll(async () => {
-    await Promise.all([a, b].filter(Boolean).map(stopInstance));
+    await Promise.all([a, b].filter(Boolean).map((i) => stopInstance(i)));
     await t?.close();
     await s3?.close();
   });

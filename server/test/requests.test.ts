@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { bookedOf, book, world, type World, AT_BOOKING } from './bookingFixture.js';
 import { multipart, PNG, JPEG } from './multipart.js';
-import * as R from './readers.js';
+import {
+  AcceptedRequest,
+  CustomerRequest,
+  NearbyRequest,
+  PendingRequest,
+  ProviderRequest,
+} from '@falmora/contract';
+import { expectPage, expectShape } from './contract.js';
 
 let t: TestApp;
 let w: World;
@@ -22,7 +29,7 @@ const active = async (token = w.customer) => {
 const providerPage = async (query: Record<string, string> = {}, token = w.provider) => {
   const res = await call(t.app, 'GET', 'my-requests', { token, query: { page: '1', ...query } });
   expect(res.status).toBe(200);
-  return R.readsAsPage(res.body, R.DatumMyRequest);
+  return expectPage(ProviderRequest, res.body);
 };
 const nearby = async (token = w.provider, lat = '24.7200', lng = '46.6800') =>
   call(t.app, 'POST', 'near-by-requests', { token, body: { latitude: lat, longitude: lng } });
@@ -38,7 +45,7 @@ describe('a car request from booking to rating', () => {
     expect(created.body.message).toBeTypeOf('string');
 
     const [pending] = await active();
-    R.readsAs(pending, R.ModelPendingOrders, ['id', 'showId', 'servicePrice']);
+    expectShape(PendingRequest, pending);
     expect(pending).toMatchObject({
       status: 'pending',
       serviceOriginalPrice: price.toFixed(2),
@@ -50,7 +57,7 @@ describe('a car request from booking to rating', () => {
 
     const near = await nearby();
     expect(near.status).toBe(200);
-    const [item] = R.readsAsPage(near.body, R.DatumList);
+    const [item] = expectPage(NearbyRequest, near.body);
     expect(item.id).toBe(pending.id);
     expect(item.location).toBe('https://www.google.com/maps/search/?api=1&query=24.7136,46.6753');
     expect(item).not.toHaveProperty('userPhoneNumber');
@@ -61,7 +68,8 @@ describe('a car request from booking to rating', () => {
     });
     expect(accept).toMatchObject({ status: 200, body: { message: expect.any(String) } });
     const [accepted] = await active();
-    R.readsAs(accepted, R.ModelAcceptedOrders, ['providerPhoneNumber']);
+    expectShape(AcceptedRequest, accepted);
+    expect(accepted.providerPhoneNumber).toBeTypeOf('string');
     expect(accepted).toMatchObject({ status: 'accepted', arrivesIn: 15 });
     expect((await nearby()).body.data).toEqual([]);
 
@@ -90,7 +98,7 @@ describe('a car request from booking to rating', () => {
       token: w.customer,
       query: { page: '1', completed: 'true' },
     });
-    const [done] = R.readsAsPage(finished.body, R.Datum);
+    const [done] = expectPage(CustomerRequest, finished.body);
     expect(done).toMatchObject({ id: pending.id, status: 'completed', rate: null });
 
     const rate = (rate: number) =>
@@ -104,7 +112,7 @@ describe('a car request from booking to rating', () => {
       token: w.customer,
       query: { page: '1', completed: 'true' },
     });
-    expect(R.readsAsPage(again.body, R.Datum)[0].rate).toBe(4);
+    expect(expectPage(CustomerRequest, again.body)[0].rate).toBe(4);
   });
 
   it('is cancelled by its customer while pending, frees its slot, and lists as cancelled', async () => {
@@ -122,7 +130,7 @@ describe('a car request from booking to rating', () => {
       token: w.customer,
       query: { page: '1', cancelled: 'true' },
     });
-    const [row] = R.readsAsPage(list.body, R.Datum);
+    const [row] = expectPage(CustomerRequest, list.body);
     expect(row.status).toBe('cancelled');
     expect(row.canceledAt).toBeTypeOf('string');
     expect(await bookedOf(t, w.slotId)).toBe(0);
@@ -174,19 +182,19 @@ describe('paging', () => {
     const page = (token: string, query: Record<string, string>) =>
       call(t.app, 'GET', 'my-requests', { token, query });
     for (const [token, record] of [
-      [w.customer, R.Datum],
-      [w.provider, R.DatumMyRequest],
+      [w.customer, CustomerRequest],
+      [w.provider, ProviderRequest],
     ] as const) {
       const first = await page(token, { page: '1' });
       const second = await page(token, { page: '2' });
-      const one = R.readsAsPage(first.body, record).map((r) => Number(r.id));
-      const two = R.readsAsPage(second.body, record).map((r) => Number(r.id));
+      const one = expectPage(record, first.body).map((r) => Number(r.id));
+      const two = expectPage(record, second.body).map((r) => Number(r.id));
       expect([one.length, two.length]).toEqual([10, 1]);
       expect([...one, ...two]).toEqual([...one, ...two].sort((a, b) => b - a));
       expect(first.body.meta).toMatchObject({ current_page: 1, last_page: 2, total: 11, from: 1, to: 10 });
       expect(second.body.meta).toMatchObject({ current_page: 2, last_page: 2, from: 11, to: 11 });
       const filtered = await page(token, { page: '1', completed: 'true' });
-      expect(R.readsAsPage(filtered.body, record)).toEqual([]);
+      expect(expectPage(record, filtered.body)).toEqual([]);
       expect(filtered.body.meta).toMatchObject({ current_page: 1, last_page: 1, total: 0 });
       expect((filtered.body.links as { first: string }).first).toMatch(/my-requests\?completed=true&page=1$/);
     }

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
 import { ColorConstant } from '../core/utils/color_constant';
-import { getSize } from '../core/utils/size_utils';
+import { getFontSize } from '../core/utils/size_utils';
 
 function style(color: string, size: number, weight: number): () => CSSProperties {
   let cached: CSSProperties | null = null;
   // Computed on first use, once the window is known.
-  return () => (cached ??= { color, fontSize: getSize(size), fontWeight: weight });
+  return () => (cached ??= { color, fontSize: getFontSize(size), fontWeight: weight });
 }
 
 const styles = {

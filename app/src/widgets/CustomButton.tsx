@@ -1,6 +1,12 @@
 import type { CSSProperties, JSX } from 'react';
 import { ColorConstant } from '../core/utils/color_constant';
-import { getPadding, getSize, getVerticalSize, insetsCss, type EdgeInsets } from '../core/utils/size_utils';
+import {
+  getFontSize,
+  getPadding,
+  getVerticalSize,
+  insetsCss,
+  type EdgeInsets,
+} from '../core/utils/size_utils';
 import { BorderRadiusStyle } from '../theme/border_radius_style';
 import './widgets.css';
 
@@ -34,7 +40,7 @@ export function CustomButton(props: CustomButtonProps): JSX.Element {
     background: props.color ?? ColorConstant.whiteA700,
     color: props.colorText ?? ColorConstant.indigo50001,
     borderRadius: BorderRadiusStyle.roundedBorder12,
-    fontSize: getSize(16),
+    fontSize: getFontSize(16),
     fontWeight: 700,
   };
   return (

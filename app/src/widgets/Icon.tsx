@@ -4,7 +4,10 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- React's own way of naming custom elements
   namespace JSX {
     interface IntrinsicElements {
-      'ion-icon': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { icon?: string };
+      'ion-icon': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
+        icon?: string;
+        'flip-rtl'?: string;
+      };
     }
   }
 }
@@ -22,12 +25,14 @@ export interface IconProps {
   slot?: string;
   /** Always so; kept for the callers that say it. */
   'aria-hidden'?: 'true';
+  /** An arrow or chevron that points along the text: drawn mirrored where the text runs right to left. */
+  flipRtl?: boolean;
 }
 
 /**
  * An ionicons icon, drawn by the toolkit's `ion-icon` element. It is decoration, hidden from assistive
  * technology: the button or text around it carries the name, so each control is announced once.
  */
-export function Icon(props: IconProps): JSX.Element {
-  return <ion-icon aria-hidden="true" {...props} />;
+export function Icon({ flipRtl, ...props }: IconProps): JSX.Element {
+  return <ion-icon aria-hidden="true" flip-rtl={flipRtl ? '' : undefined} {...props} />;
 }

@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 
 import { chevronBack } from 'ionicons/icons';
 import { ColorConstant } from '../core/utils/color_constant';
-import { getHorizontalSize, getSize, getVerticalSize } from '../core/utils/size_utils';
+import { getFontSize, getHorizontalSize, getSize, getVerticalSize } from '../core/utils/size_utils';
 import { BackButton } from './BackButton';
 import { CustomImageView } from './CustomImageView';
 import { Icon } from './Icon';
@@ -31,10 +31,12 @@ export function PageHeader({ title, image }: { title: string; image: string }): 
             boxShadow: '0 3px 7px 0.8px rgba(62, 96, 181, 0.6)',
           }}
         >
-          <Icon icon={chevronBack} style={{ color: '#fff', fontSize: 28 }} />
+          <Icon icon={chevronBack} flipRtl style={{ color: '#fff', fontSize: 28 }} />
         </BackButton>
         <div style={{ display: 'flex', alignItems: 'center', gap: getHorizontalSize(10) }}>
-          <span style={{ color: ColorConstant.blue, fontSize: getSize(20), fontWeight: 700 }}>{title}</span>
+          <span style={{ color: ColorConstant.blue, fontSize: getFontSize(20), fontWeight: 700 }}>
+            {title}
+          </span>
           <CustomImageView url={image} color={ColorConstant.blue} width={getSize(40)} height={getSize(40)} />
         </div>
       </div>

@@ -5,15 +5,14 @@ import { AppStyle } from '../theme/app_style';
 import { ArrowBack } from '../presentation/widget/ArrowBack';
 
 /**
- * The app bar of the pushed content pages: a centred title and, at the end side, the back arrow
- * followed by a gap of 20; no automatic back button.
+ * The app bar of the pushed content pages: a centred title and, at the start side after a gap of 20, the back
+ * arrow; no automatic back button.
  */
-export function TitleAppBar({ title, dir = 'ltr' }: { title: string; dir?: 'ltr' | 'rtl' }): JSX.Element {
+export function TitleAppBar({ title }: { title: string }): JSX.Element {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar style={{ '--background': '#ffffff' } as CSSProperties}>
         <div
-          dir={dir}
           style={{
             display: 'grid',
             gridTemplateColumns: '64px 1fr 64px',
@@ -21,11 +20,11 @@ export function TitleAppBar({ title, dir = 'ltr' }: { title: string; dir?: 'ltr'
             minHeight: 56,
           }}
         >
-          <span />
-          <h1 style={{ ...AppStyle.txtTajawalBold20, margin: 0, textAlign: 'center' }}>{title}</h1>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInlineEnd: 20 }}>
+          <div style={{ display: 'flex', paddingInlineStart: 20 }}>
             <ArrowBack />
           </div>
+          <h1 style={{ ...AppStyle.txtTajawalBold20, margin: 0, textAlign: 'center' }}>{title}</h1>
+          <span />
         </div>
       </IonToolbar>
     </IonHeader>

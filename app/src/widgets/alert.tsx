@@ -55,7 +55,7 @@ function AlertView({
     onPress?.();
   };
   return (
-    <div className={`fm-alert fm-alert-${options.kind ?? 'none'}`} dir="rtl">
+    <div className={`fm-alert fm-alert-${options.kind ?? 'none'}`}>
       {options.closeIcon && (
         <button type="button" className="fm-alert-close" aria-label="إغلاق" onClick={() => close()}>
           <Icon icon={crossIcon} />

@@ -35,7 +35,7 @@ export function SnackBarHost(): JSX.Element {
   return (
     <div role="status" aria-live="polite" className="fm-snackbar-host">
       {snack && (
-        <div key={snack.id} className="fm-snackbar" dir="rtl">
+        <div key={snack.id} className="fm-snackbar">
           {snack.message}
         </div>
       )}

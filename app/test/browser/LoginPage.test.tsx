@@ -81,6 +81,10 @@ describe('LoginPage', () => {
     await userEvent.fill(password(), 'demo1234');
     await submit().click();
     await expect.element(page.getByText('رقم الجوال غير مفعل')).toBeVisible();
+    // The page behind an alert is inert, so no user reaches the field now; the guard is for a field emptied
+    // before the alert (autofill, a script), which the test stands in for by lifting the inertness.
+    const behind = phone().element().closest<HTMLElement>('[inert]');
+    if (behind) behind.inert = false;
     await userEvent.fill(phone(), '');
     await page.getByRole('button', { name: 'تفعيل' }).click();
     await expect.element(page.getByText('رقم الهاتف فارغ')).toBeVisible();

@@ -20,6 +20,13 @@ describe('size_utils', () => {
     expect(windowOf(375 * (15.9 / 16), 2000).utils.getSize(16)).toBe(15);
   });
 
+  it('lets text grow with a larger screen but never fall below its base size', () => {
+    // 200 % zoom of the design frame: half the CSS pixels.
+    expect(windowOf(188, 384).utils.getFontSize(15)).toBe(15);
+    expect(windowOf(188, 384).utils.getSize(15)).toBe(7);
+    expect(windowOf(750, 1536).utils.getFontSize(15)).toBe(30);
+  });
+
   it('builds insets from all, sides and margins', () => {
     const { utils } = windowOf(375, 768 + 44 + 20, { top: 44, bottom: 20 });
     expect(utils.getPadding({ all: 6 })).toEqual({ left: 6, top: 6, right: 6, bottom: 6 });

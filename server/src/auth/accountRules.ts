@@ -1,14 +1,12 @@
-/** The rules an account's own fields follow, wherever they are set. Each gives the Arabic problem, or null. */
+import { EMAIL_MAX, NAME_MAX, NAME_MIN, PASSWORD_MAX, PASSWORD_MIN } from '@falmora/contract/limits';
 
-export const NAME_MIN = 3;
-export const NAME_MAX = 30;
-export const PASSWORD_MIN = 8;
-const PASSWORD_MAX = 128;
+/** The rules an account's own fields follow, wherever they are set. Each gives the Arabic problem, or null. */
 
 export function nameProblem(name: string): string | null {
   const text = name.trim();
   if (!text) return 'الرجاء إدخال الاسم';
-  if (text.length < NAME_MIN || text.length > NAME_MAX) return 'الاسم يجب أن يكون من 3 إلى 30 حرفاً';
+  if (text.length < NAME_MIN || text.length > NAME_MAX)
+    return `الاسم يجب أن يكون من ${NAME_MIN} إلى ${NAME_MAX} حرفاً`;
   if (/[0-9]/.test(text)) return 'الاسم يجب أن يتكون من حروف فقط';
   return null;
 }
@@ -17,7 +15,8 @@ export function nameProblem(name: string): string | null {
 export function emailProblem(email: string): string | null {
   const text = email.trim();
   if (!text) return 'الرجاء إدخال البريد الإلكتروني';
-  if (text.length > 254 || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text)) return 'البريد الإلكتروني غير صحيح';
+  if (text.length > EMAIL_MAX || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text))
+    return 'البريد الإلكتروني غير صحيح';
   return null;
 }
 
@@ -25,7 +24,7 @@ export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 export function passwordProblem(password: string): string | null {
   if (!password) return 'الرجاء إدخال كلمة المرور';
-  if (password.length < PASSWORD_MIN) return 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
+  if (password.length < PASSWORD_MIN) return `كلمة المرور يجب أن تكون ${PASSWORD_MIN} أحرف على الأقل`;
   if (password.length > PASSWORD_MAX) return 'كلمة المرور طويلة جداً';
   return null;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
-import { createSmsSender, type SmsSender } from '../sms/sender.js';
+import { createSmsSender, observedSender, type SmsSender } from '../sms/sender.js';
 import { AccountLimits } from './limits.js';
 
 /** What the account routes share: one text-message driver and the rate limits, counted in the database. */
@@ -16,7 +16,7 @@ export function createAccountServices(app: FastifyInstance): AccountServices {
   return {
     db: app.db,
     config: app.config,
-    sms: createSmsSender(app.config),
+    sms: observedSender(createSmsSender(app.config), (result) => app.metrics.smsMessages.inc({ result })),
     limits: new AccountLimits(app.db, app.config),
   };
 }

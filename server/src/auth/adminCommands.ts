@@ -1,5 +1,6 @@
 import { UsageError, type AdminCommand } from '../common/adminCommand.js';
 import { fromNational } from '../common/phone.js';
+import { NAME_MAX, NAME_MIN, PASSWORD_MAX, PASSWORD_MIN } from '@falmora/contract/limits';
 import { nameProblem, passwordProblem } from './accountRules.js';
 import { revokeTokens } from './tokens.js';
 import { createVerifiedAccount, findLiveUserByPhone, phoneTaken } from './users.js';
@@ -27,10 +28,12 @@ function createAccountCommand(userType: 'provider' | 'admin'): AdminCommand {
     async run(db, opts) {
       const name = (opts.name ?? '').trim();
       const phone = phoneOption(opts.phone);
-      const problem = nameProblem(name) ? '--name must be 3 to 30 letters, without digits' : null;
+      const problem = nameProblem(name)
+        ? `--name must be ${NAME_MIN} to ${NAME_MAX} letters, without digits`
+        : null;
       if (problem) throw new UsageError(problem);
       if (passwordProblem(opts.password ?? ''))
-        throw new UsageError('--password must have at least 8 characters');
+        throw new UsageError(`--password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
       if (await phoneTaken(db, phone)) throw new UsageError(`the phone ${phone} already has an account`);
       const id = await createVerifiedAccount(db, { name, phone, password: opts.password ?? '', userType });
       return `created ${userType} ${id} (${phone})`;

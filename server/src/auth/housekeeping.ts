@@ -16,13 +16,18 @@ export async function purgeExpired(db: Db, now = new Date()): Promise<void> {
 
 /** Purges as the server gets ready and every hour after; a failed run is logged and tried again next hour. */
 export function scheduleHousekeeping(app: FastifyInstance): void {
+  let running: Promise<void> = Promise.resolve();
   const run = () =>
-    purgeExpired(app.db).catch((err: unknown) => app.log.warn({ err }, 'housekeeping failed'));
+    (running = purgeExpired(app.db).catch((err: unknown) => app.log.warn({ err }, 'housekeeping failed')));
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await run();
     timer = setInterval(run, HOUR);
     timer.unref();
   });
-  app.addHook('onClose', async () => clearInterval(timer));
+  // A purge under way finishes before the database closes.
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
 }

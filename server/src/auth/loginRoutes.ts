@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
@@ -9,12 +8,7 @@ import { issueToken } from './tokens.js';
 import { findLiveUserByPhone } from './users.js';
 import { sessionJson } from './session.js';
 import { operation } from '../plugins/apiDocs.js';
-import { SessionAnswer } from '../plugins/answers.js';
-
-const LoginBody = Type.Object({
-  phone_number: Type.String({ maxLength: 20 }),
-  password: Type.String({ maxLength: 200 }),
-});
+import { LoginBody, SessionAnswer } from '@falmora/contract';
 
 export const WRONG_CREDENTIALS = 'رقم الجوال أو كلمة المرور غير صحيحة';
 export const PHONE_NOT_VERIFIED = 'رقم الجوال غير مفعل، فعّل رقمك برمز التحقق لتتمكن من الدخول';

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import { FieldErrors } from '../plugins/errors.js';
@@ -10,15 +9,7 @@ import { hashPassword } from './passwords.js';
 import { revokeTokens } from './tokens.js';
 import { findLiveUserByPhone, updateUser } from './users.js';
 import { operation } from '../plugins/apiDocs.js';
-import { MessageAndData, MessageAnswer } from '../plugins/answers.js';
-
-const ForgotBody = Type.Object({ phoneNumber: Type.String({ maxLength: 20 }) });
-const ResetBody = Type.Object({
-  phoneNumber: Type.String({ maxLength: 20 }),
-  token: Type.String({ maxLength: 20 }),
-  new_password: Type.String({ maxLength: 200 }),
-  new_password_confirmation: Type.String({ maxLength: 200 }),
-});
+import { MessageAndData, MessageAnswer, PhoneBody, ResetPasswordBody } from '@falmora/contract';
 
 // Said whether or not the number has an account, so recovery tells a stranger nothing.
 const RECOVERY_SENT = 'إذا كان الرقم مسجلاً لدينا فسيصلك رمز التحقق برسالة نصية خلال لحظات';
@@ -40,7 +31,7 @@ export function recoveryRoutes(s: AccountServices) {
             MessageAndData,
             [422, 429, 503],
           ),
-          body: ForgotBody,
+          body: PhoneBody,
         },
       },
       async (request) => {
@@ -72,7 +63,7 @@ export function recoveryRoutes(s: AccountServices) {
             MessageAnswer,
             [422, 429],
           ),
-          body: ResetBody,
+          body: ResetPasswordBody,
         },
       },
       async (request) => {

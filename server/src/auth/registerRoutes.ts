@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import { FieldErrors } from '../plugins/errors.js';
@@ -26,19 +25,7 @@ import {
 } from './users.js';
 import { sessionJson } from './session.js';
 import { operation } from '../plugins/apiDocs.js';
-import { CitiesAnswer, RegisteredAnswer } from '../plugins/answers.js';
-
-const Text = (max: number) => Type.String({ maxLength: max });
-const CityId = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
-
-const RegisterBody = Type.Object({
-  name: Text(200),
-  email: Text(300),
-  password: Text(200),
-  password_confirmation: Text(200),
-  phoneNumber: Text(20),
-  city_id: CityId,
-});
+import { CitiesAnswer, RegisterBody, RegisteredAnswer } from '@falmora/contract';
 
 const REGISTER_FAILED = 'تعذر إنشاء الحساب، راجع البيانات المدخلة';
 

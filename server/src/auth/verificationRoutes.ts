@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import { callerOf, requireUser } from '../plugins/auth.js';
@@ -8,12 +7,7 @@ import type { AccountServices } from './accountServices.js';
 import { sendCode, useCode } from './codes.js';
 import { findLiveUserByPhone, updateUser } from './users.js';
 import { operation } from '../plugins/apiDocs.js';
-import { MessageAnswer } from '../plugins/answers.js';
-
-const Code = Type.String({ maxLength: 20 });
-const PhoneBody = Type.Object({ phoneNumber: Type.String({ maxLength: 20 }) });
-const ConfirmGuestBody = Type.Object({ phoneNumber: Type.String({ maxLength: 20 }), token: Code });
-const VerifyBody = Type.Object({ token: Code });
+import { ConfirmGuestBody, MessageAnswer, PhoneBody, VerifyPhoneBody } from '@falmora/contract';
 
 const ALREADY_VERIFIED = 'رقم جوالك مفعل بالفعل';
 const CODE_SENT = 'تم إرسال رمز التحقق إلى جوالك';
@@ -69,7 +63,7 @@ export function verificationRoutes(s: AccountServices) {
             MessageAnswer,
             [422, 429],
           ),
-          body: VerifyBody,
+          body: VerifyPhoneBody,
         },
       },
       async (request) => {

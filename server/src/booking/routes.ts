@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { callerOf, requireCustomer } from '../plugins/auth.js';
 import { fieldError } from '../plugins/errors.js';
 import { isCalendarDay, localNow } from '../common/clock.js';
@@ -11,35 +10,20 @@ import { recordStep } from './steps.js';
 import { readRequestInput } from './requestInput.js';
 import { COUPON_REFUSED, createRequest } from './createRequest.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
-import { FilePart, operation } from '../plugins/apiDocs.js';
+import { operation } from '../plugins/apiDocs.js';
 import { acceptForms } from '../plugins/forms.js';
-import { CouponAnswer, CreatedRequestAnswer, MessageAnswer, SlotsAnswer } from '../plugins/answers.js';
-
-const bookingFields = {
-  address: Type.String(),
-  service_id: Type.String(),
-  size_id: Type.Optional(Type.String({ description: 'for services priced by size' })),
-  couponCode: Type.Optional(Type.String()),
-  offerId: Type.Optional(Type.String()),
-  message: Type.Optional(Type.String({ description: 'a note for the worker' })),
-};
-const BookingJson = Type.Object({
-  ...bookingFields,
-  longitude: Type.Number(),
-  latitude: Type.Number(),
-  paymentMethodId: Type.Integer({ description: '1 cash, 2 bank transfer' }),
-  reservationTimeId: Type.Integer(),
-  furniture: Type.Optional(Type.String({ description: 'JSON text: [{"id": "1", "count": 2}]' })),
-});
-const BookingForm = Type.Object({
-  ...bookingFields,
-  longitude: Type.String(),
-  latitude: Type.String(),
-  paymentMethodId: Type.String(),
-  reservationTimeId: Type.String(),
-  furniture: Type.String({ description: 'JSON text: [{"id": "1", "count": 2}]' }),
-  images: Type.Optional(Type.Array(FilePart, { description: 'sent as images[0], images[1] …; at most 10' })),
-});
+import {
+  BookingForm,
+  BookingHeaders,
+  BookingJson,
+  CouponAnswer,
+  CouponBody,
+  CreatedRequestAnswer,
+  MessageAnswer,
+  SlotsAnswer,
+  SlotsQuery,
+  TrackBody,
+} from '@falmora/contract';
 
 export default async function bookingRoutes(app: FastifyInstance): Promise<void> {
   // Bookings come as forms with pictures.
@@ -58,7 +42,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
           SlotsAnswer,
           [422],
         ),
-        querystring: Type.Object({ date: Type.String({ maxLength: 10 }) }),
+        querystring: SlotsQuery,
       },
     },
     async (request) => {
@@ -82,7 +66,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
           CouponAnswer,
           [403, 422],
         ),
-        body: Type.Object({ couponCode: Type.String({ maxLength: 50 }) }),
+        body: CouponBody,
       },
     },
     async (request) => {
@@ -109,13 +93,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
           [403, 409, 413, 422],
         ),
         describedBody: { json: BookingJson, form: BookingForm },
-        headers: Type.Object({
-          'idempotency-key': Type.Optional(
-            Type.String({
-              description: 'a repeat with the same key gets the first answer instead of a second booking',
-            }),
-          ),
-        }),
+        headers: BookingHeaders,
       },
     },
     async (request, reply) => {
@@ -146,11 +124,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
           MessageAnswer,
           [403, 422],
         ),
-        body: Type.Object({
-          currentStep: Type.Integer({ minimum: 1, maximum: 3 }),
-          lat: Type.Optional(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()])),
-          lang: Type.Optional(Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Null()])),
-        }),
+        body: TrackBody,
       },
     },
     async (request) => {

@@ -6,7 +6,7 @@ import { loadServices } from './serviceJson.js';
 import { listedFurnitureRows, offerRows } from './queries.js';
 import { PRECOMPRESSED } from '../plugins/delivery.js';
 import { operation } from '../plugins/apiDocs.js';
-import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '../plugins/answers.js';
+import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '@falmora/contract';
 
 /** Public reads of the catalog: guests browse it too. */
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {

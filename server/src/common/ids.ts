@@ -1,10 +1,4 @@
-/** The largest key the integer id columns hold on both databases (PostgreSQL's integer is 32-bit). */
-export const MAX_ID = 2_147_483_647;
-
-/** Decimal texts of 0 … MAX_ID, so that a schema refuses any id the columns cannot hold. */
-export const ID_PATTERN =
-  '^(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|' +
-  '214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
+import { ID_PATTERN, MAX_ID } from '@falmora/contract';
 
 const ID_TEXT = new RegExp(ID_PATTERN);
 

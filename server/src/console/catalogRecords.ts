@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
 import { cleanHtml } from '../common/html.js';
-import { Line, Lines, type Field, type RecordType } from './records.js';
-import { Nullable } from '../plugins/apiDocs.js';
+import { Line, Lines, Nullable, type Field, type RecordType } from './records.js';
 
 /** A picture: an absolute web address, or a path under our own /static/ or /uploads/ (as the catalog file takes). */
 const Picture = Type.String({

@@ -1,14 +1,10 @@
-import { Type, type TSchema } from 'typebox';
+import type { TSchema } from 'typebox';
+import { ConsoleAnswer } from '@falmora/contract';
 import { operation, type Refusal } from '../plugins/apiDocs.js';
 
-/**
- * Console answers are written as they are built (records carry the fields of their type), so the document
- * describes them as open objects: a schema that named fewer fields would cut the rest from the answer.
- */
-export const ConsoleAnswer = Type.Object(
-  {},
-  { additionalProperties: true, description: 'The console record or list' },
-);
+// Console answers are written as they are built, so the document describes them as open objects: a schema that
+// named fewer fields would cut the rest from the answer.
+export { ConsoleAnswer };
 
 /** A console route in the API document: an operator's token, refused to anyone else (403). */
 export function consoleOperation(

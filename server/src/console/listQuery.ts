@@ -1,16 +1,7 @@
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { ConsoleListQuery } from '@falmora/contract';
 
-/** Every console list: a page, its size, a sort and free filters by name (each list reads the ones it knows). */
-export const ListQuery = Type.Object(
-  {
-    page: Type.Optional(Type.String({ pattern: '^\\d{1,6}$' })),
-    perPage: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })),
-    sort: Type.Optional(Type.String({ maxLength: 40 })),
-    order: Type.Optional(Type.Union([Type.Literal('ASC'), Type.Literal('DESC')])),
-    q: Type.Optional(Type.String({ maxLength: 100 })),
-  },
-  { additionalProperties: Type.String({ maxLength: 100 }) },
-);
+export const ListQuery = ConsoleListQuery;
 export type ListQuery = Static<typeof ListQuery> & Record<string, string | undefined>;
 
 const MAX_PER_PAGE = 100;

@@ -53,11 +53,7 @@ export const STALE_VERSION = 'عدّل مشغّل آخر هذا السجل قب�
 export const RECORD_NOT_FOUND = 'السجل غير موجود';
 const DUPLICATE = 'هذه القيمة مستخدمة في سجل آخر';
 
-/** No control characters in a text, except line breaks where a field is multi-line. */
-export const Line = (max: number, min = 1) =>
-  Type.String({ minLength: min, maxLength: max, pattern: '^[^\\u0000-\\u001F\\u007F]*$' });
-export const Lines = (max: number) =>
-  Type.String({ maxLength: max, pattern: '^[^\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F]*$' });
+export { Line, Lines, Nullable } from '@falmora/contract';
 
 function toColumn(field: Field, value: unknown): unknown {
   if (value === null || value === undefined) return null;

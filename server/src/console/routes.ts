@@ -7,14 +7,19 @@ import { checkPicture, MAX_PICTURE_BYTES, storeUpload } from '../common/pictures
 import { catalogFileProblems, type CatalogFile } from '../catalog/catalogFile.js';
 import { importCatalog } from '../catalog/importCatalog.js';
 import { exportCatalog } from '../catalog/exportCatalog.js';
-import { FilePart } from '../plugins/apiDocs.js';
+import {
+  ConsoleRowId as NumericId,
+  ConsoleTodayAnswer,
+  NewProviderBody,
+  PictureForm,
+  ReasonBody,
+} from '@falmora/contract';
 import { acceptForms } from '../plugins/forms.js';
 import { catalogRecordTypes } from './catalogRecords.js';
 import {
   bodySchema,
   createRecord,
   deleteRecord,
-  Lines,
   listRecords,
   readRecord,
   updateRecord,
@@ -31,14 +36,8 @@ import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
 
-const NumericId = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) });
+// A record type's id: a number, or a document's key.
 const RecordId = Type.Object({ id: Type.String({ maxLength: 40 }) });
-const Reason = Type.Object({ reason: Type.Optional(Lines(200)) });
-const NewProvider = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  phone: Type.String({ maxLength: 20 }),
-  password: Type.String({ maxLength: 200 }),
-});
 
 const idOf = (params: unknown) => (params as { id: string }).id;
 
@@ -52,7 +51,14 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   // The first page of the console.
   app.get(
     '/admin/today',
-    { schema: consoleOperation('consoleToday', "Today's slots, open work and takings") },
+    {
+      schema: consoleOperation(
+        'consoleToday',
+        "Today's slots, open work and takings",
+        [],
+        ConsoleTodayAnswer,
+      ),
+    },
     async () => todayFigures(app.db, app.config.timeZone),
   );
 
@@ -88,7 +94,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
             [404, 409, 422],
           ),
           params: NumericId,
-          body: Reason,
+          body: ReasonBody,
         },
       },
       async (request) =>
@@ -151,7 +157,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
           status: 201,
           body: ConsoleAnswer,
         }),
-        body: NewProvider,
+        body: NewProviderBody,
       },
     },
     async (request, reply) => {
@@ -211,7 +217,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
           status: 201,
           body: ConsoleAnswer,
         }),
-        describedBody: { form: Type.Object({ file: FilePart }) },
+        describedBody: { form: PictureForm },
       },
     },
     async (request, reply) => {

@@ -4,7 +4,7 @@ import { CatalogCache } from '../catalog/cache.js';
 import { cleanHtml } from '../common/html.js';
 import { PRECOMPRESSED } from '../plugins/delivery.js';
 import { operation } from '../plugins/apiDocs.js';
-import { DocumentsAnswer, SocialsAnswer } from '../plugins/answers.js';
+import { DocumentsAnswer, SocialsAnswer } from '@falmora/contract';
 import { documentRows, socialRows } from './queries.js';
 
 /** Contact channels and the two policy documents, public like the catalog. */

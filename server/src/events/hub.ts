@@ -42,8 +42,12 @@ export class EventHub {
   private timers: NodeJS.Timeout[] = [];
   private listener: pg.Client | null = null;
   private sweeps = 0;
+  /** Sweeps and heartbeats under way: stopping waits for them, before the database closes. */
+  private readonly running = new Set<Promise<void>>();
 
-  constructor(private readonly app: FastifyInstance) {}
+  constructor(private readonly app: FastifyInstance) {
+    app.metrics.countStreams(() => this.streams.size);
+  }
 
   /** Starts hearing of changes; resolves once a change from now on will reach this instance. */
   start(): Promise<void> {
@@ -62,7 +66,12 @@ export class EventHub {
     if (isPostgres(db)) await this.listen();
     else localBus(db).on('event', (event: RequestEvent) => void this.deliver([event]));
     const every = (ms: number, task: () => Promise<void>) => {
-      const timer = setInterval(() => void task().catch((err: unknown) => this.warn(err)), ms);
+      const timer = setInterval(() => {
+        const run = task()
+          .catch((err: unknown) => this.warn(err))
+          .finally(() => this.running.delete(run));
+        this.running.add(run);
+      }, ms);
       timer.unref();
       this.timers.push(timer);
     };
@@ -100,6 +109,7 @@ export class EventHub {
     }
   }
 
+  /** Ends every stream, so that its client reconnects (to another instance) and resumes from Last-Event-ID. */
   async stop(): Promise<void> {
     this.stopped = true;
     for (const t of this.timers) clearInterval(t);
@@ -108,6 +118,7 @@ export class EventHub {
     const client = this.listener;
     this.listener = null;
     await client?.end().catch(() => {});
+    await Promise.all(this.running);
   }
 
   /**
@@ -146,7 +157,9 @@ export class EventHub {
 
   private write(stream: Stream, event: RequestEvent): void {
     const out = render(event, stream.viewer, this.app.config.nearbyRadiusKm);
-    if (out) stream.send(event.id, out.name, out.data);
+    if (!out) return;
+    stream.send(event.id, out.name, out.data);
+    this.app.metrics.eventsDelivered.inc({ event: out.name });
   }
 
   private async deliver(events: RequestEvent[]): Promise<void> {

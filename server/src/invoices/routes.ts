@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { ApiError } from '../plugins/errors.js';
-import { RequestId } from '../requests/listing.js';
 import { invoiceJson } from './view.js';
 import { invoiceHtml } from './html.js';
 import { invoicePdf } from './pdf.js';
 import { percentOf } from '../common/vat.js';
 import { operation } from '../plugins/apiDocs.js';
-import { InvoiceAnswer, VatAnswer } from './answers.js';
+import { InvoiceAnswer, InvoiceParams, InvoiceQuery, VatAnswer } from '@falmora/contract';
 
 const NO_INVOICE = 'لا توجد فاتورة لهذا الطلب';
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
@@ -39,12 +37,8 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
           InvoiceAnswer,
           [404, 422],
         ),
-        params: Type.Object({ requestId: RequestId }),
-        querystring: Type.Object({
-          format: Type.Optional(
-            Type.Union([Type.Literal('json'), Type.Literal('html'), Type.Literal('pdf')]),
-          ),
-        }),
+        params: InvoiceParams,
+        querystring: InvoiceQuery,
       },
     },
     async (request, reply) => {

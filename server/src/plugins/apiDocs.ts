@@ -1,21 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { SwaggerOptions } from '@fastify/swagger';
 import { Type, type TSchema } from 'typebox';
-
-/** The one shape of every refusal: an Arabic "message", and per-field texts for bad input. */
-export const ErrorAnswer = Type.Object(
-  {
-    message: Type.String(),
-    errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()))),
-  },
-  { $id: 'ErrorAnswer', description: 'Refused: a message to show, and the texts per field for bad input' },
-);
+import { ErrorAnswer } from '@falmora/contract';
 
 export type Refusal = 401 | 403 | 404 | 409 | 413 | 422 | 429 | 503;
 export type Access = 'public' | 'bearer';
-
-/** Texts and values that may be missing. */
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /**
  * What the API document says of a route: its id and summary, who may call it, and the answer for each status (the
@@ -55,9 +44,6 @@ declare module 'fastify' {
     describedBody?: DescribedBody;
   }
 }
-
-/** A multipart form's file part. */
-export const FilePart = Type.String({ format: 'binary' });
 
 export const apiDocsOptions: SwaggerOptions = {
   openapi: {

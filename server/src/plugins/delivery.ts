@@ -19,17 +19,19 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * The built app: the build's `.br` and `.gz` copies sent as they are, hashed files cached for a year, everything
- * else (the index page, the service worker, the manifest, the public pictures) revalidated on each use.
+ * A built web program (the app at `/`, the console at `/console/`): the build's `.br` and `.gz` copies sent as they
+ * are, hashed files cached for a year, everything else (the index page, the service worker, the manifest, the
+ * public pictures) revalidated on each use.
  */
-export async function serveBuiltApp(app: FastifyInstance, dist: string): Promise<void> {
+export async function serveBuiltApp(app: FastifyInstance, dist: string, prefix = '/'): Promise<void> {
   const root = path.resolve(dist);
   await app.register(fastifyStatic, {
     root,
-    prefix: '/',
+    prefix,
     wildcard: false,
     preCompressed: true,
     cacheControl: false,
+    decorateReply: prefix === '/',
     setHeaders(reply, file) {
       const url = `/${path.relative(root, file).split(path.sep).join('/')}`.replace(/\.(?:br|gz)$/, '');
       reply.header('cache-control', HASHED.test(url) ? IMMUTABLE : REVALIDATE);

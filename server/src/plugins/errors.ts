@@ -84,7 +84,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(status === 415 || status === 406 ? 422 : status).send({ message: INVALID_INPUT });
     }
     request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
-    return reply.status(500).send({ message: 'حدث خطأ في الخادم، حاول مرة أخرى لاحقاً' });
+    // The request id lets support find this fault's log lines from what the customer saw.
+    return reply
+      .status(500)
+      .send({ message: 'حدث خطأ في الخادم، حاول مرة أخرى لاحقاً', requestId: request.id });
   });
 }
 

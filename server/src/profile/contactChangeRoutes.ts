@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { FieldErrors, fieldError } from '../plugins/errors.js';
@@ -10,17 +9,7 @@ import { sendCode, useCode } from '../auth/codes.js';
 import { passwordMatches } from '../auth/credentials.js';
 import { emailTaken, isUniqueViolation, phoneTaken, updateUser } from '../auth/users.js';
 import { operation } from '../plugins/apiDocs.js';
-import { MessageAnswer } from '../plugins/answers.js';
-
-const EmailBody = Type.Object({ email: Type.String({ maxLength: 300 }) });
-const PhoneBody = Type.Object({
-  userPassword: Type.String({ maxLength: 200 }),
-  newPhoneNumber: Type.String({ maxLength: 20 }),
-});
-const ConfirmPhoneBody = Type.Object({
-  token: Type.String({ maxLength: 20 }),
-  phoneNumber: Type.String({ maxLength: 20 }),
-});
+import { ChangeEmailBody, ChangePhoneBody, ConfirmPhoneBody, MessageAnswer } from '@falmora/contract';
 
 const EMAIL_FAILED = 'تعذر تغيير البريد الإلكتروني';
 const PHONE_FAILED = 'تعذر تغيير رقم الجوال';
@@ -44,7 +33,7 @@ export function contactChangeRoutes(s: AccountServices) {
             MessageAnswer,
             [422],
           ),
-          body: EmailBody,
+          body: ChangeEmailBody,
         },
       },
       async (request) => {
@@ -76,7 +65,7 @@ export function contactChangeRoutes(s: AccountServices) {
             MessageAnswer,
             [422, 429, 503],
           ),
-          body: PhoneBody,
+          body: ChangePhoneBody,
         },
       },
       async (request) => {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { fieldError } from '../plugins/errors.js';
@@ -13,16 +12,13 @@ import { revokeTokens } from '../auth/tokens.js';
 import { updateUser } from '../auth/users.js';
 import type { UserUpdate } from '../db/schema.js';
 import { operation } from '../plugins/apiDocs.js';
-import { MessageAnswer, MessageAndData, MessageAndSuccess } from '../plugins/answers.js';
-
-const ConfirmBody = Type.Object({
-  token: Type.String({ maxLength: 20 }),
-  newPassword: Type.String({ maxLength: 200 }),
-});
-const DeleteBody = Type.Object({
-  userPassword: Type.String({ maxLength: 200 }),
-  completeDeletion: Type.Boolean(),
-});
+import {
+  ConfirmPasswordBody,
+  DeleteAccountBody,
+  MessageAnswer,
+  MessageAndData,
+  MessageAndSuccess,
+} from '@falmora/contract';
 
 const CODE_SENT = 'تم إرسال رمز التحقق إلى جوالك';
 const PASSWORD_CHANGED = 'تم تغيير كلمة المرور بنجاح';
@@ -69,7 +65,7 @@ export function passwordRoutes(s: AccountServices) {
             MessageAndSuccess,
             [422, 429],
           ),
-          body: ConfirmBody,
+          body: ConfirmPasswordBody,
         },
       },
       async (request) => {
@@ -106,7 +102,7 @@ export function passwordRoutes(s: AccountServices) {
             MessageAnswer,
             [422, 429],
           ),
-          body: DeleteBody,
+          body: DeleteAccountBody,
         },
       },
       async (request) => {

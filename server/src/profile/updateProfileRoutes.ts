@@ -9,9 +9,8 @@ import { callerToken, sessionJson } from '../auth/session.js';
 import { existingCityId, findUser, updateUser } from '../auth/users.js';
 import type { UserUpdate } from '../db/schema.js';
 import { refuseControlChars } from '../common/text.js';
-import { FilePart, operation } from '../plugins/apiDocs.js';
-import { ProfileAnswer } from '../plugins/answers.js';
-import { Type } from 'typebox';
+import { operation } from '../plugins/apiDocs.js';
+import { ProfileAnswer, UpdateProfileForm, UpdateProfileJson } from '@falmora/contract';
 
 interface ProfileInput {
   name?: string;
@@ -76,17 +75,7 @@ export function updateProfileRoutes(s: AccountServices) {
             ProfileAnswer,
             [413, 422],
           ),
-          describedBody: {
-            json: Type.Object({
-              name: Type.Optional(Type.String()),
-              city_id: Type.Optional(Type.Union([Type.String(), Type.Integer()])),
-            }),
-            form: Type.Object({
-              name: Type.Optional(Type.String()),
-              city_id: Type.Optional(Type.String()),
-              image: Type.Optional(FilePart),
-            }),
-          },
+          describedBody: { json: UpdateProfileJson, form: UpdateProfileForm },
         },
       },
       async (request) => {

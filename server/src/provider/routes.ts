@@ -1,21 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { callerOf, requireProvider } from '../plugins/auth.js';
 import { fieldError } from '../plugins/errors.js';
 import { pageOf } from '../common/paging.js';
 import { nearbyJson } from '../requests/requestJson.js';
-import { PER_PAGE, RequestId, viewContext } from '../requests/listing.js';
+import { PER_PAGE, viewContext } from '../requests/listing.js';
 import { moveRequest } from '../requests/transitions.js';
 import { NearbyCounts, nearbyPending } from './nearby.js';
 import { rememberPosition } from './positions.js';
 import { pendingWithinReach } from './reach.js';
 import { operation } from '../plugins/apiDocs.js';
-import { MessageAnswer, RequestsPage } from '../plugins/answers.js';
+import {
+  AcceptBody,
+  CompleteBody,
+  MessageAnswer,
+  NearbyBody,
+  RequestsPage,
+  StartBody,
+} from '@falmora/contract';
 import { issueInvoice } from '../invoices/issue.js';
 
-/** Coordinates come as decimal text from the app; a JSON number is taken too. */
-const Coordinate = Type.Union([Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }), Type.Number()]);
 const ETA_RANGE = 'وقت الوصول يجب ان يكون من 1 الى 600 دقيقة';
 export const MAX_ETA_MINUTES = 600;
 const OUT_OF_REACH = 'هذا الطلب خارج نطاق موقعك الحالي';
@@ -44,16 +48,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           RequestsPage,
           [403, 422],
         ),
-        body: Type.Object({
-          latitude: Coordinate,
-          longitude: Coordinate,
-          page: Type.Optional(
-            Type.Union([
-              Type.Integer({ minimum: 1, maximum: 100_000 }),
-              Type.String({ pattern: '^[0-9]{1,5}$' }),
-            ]),
-          ),
-        }),
+        body: NearbyBody,
       },
     },
     async (request) => {
@@ -95,12 +90,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           MessageAnswer,
           [403, 404, 409, 422],
         ),
-        body: Type.Object({
-          id: RequestId,
-          eta: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
-          longitude: Coordinate,
-          latitude: Coordinate,
-        }),
+        body: AcceptBody,
       },
     },
     async (request) => {
@@ -139,7 +129,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       preHandler: requireProvider,
       schema: {
         ...operation('startRequest', 'Start an accepted job', 'bearer', MessageAnswer, [403, 404, 409, 422]),
-        body: Type.Object({ requestId: RequestId }),
+        body: StartBody,
       },
     },
     async (request) => {
@@ -166,7 +156,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           MessageAnswer,
           [403, 404, 409, 422],
         ),
-        body: Type.Object({ id: RequestId }),
+        body: CompleteBody,
       },
     },
     async (request) => {

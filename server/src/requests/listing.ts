@@ -1,22 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import { publicBase } from '../common/urls.js';
 import { pageOf } from '../common/paging.js';
-import { ID_PATTERN } from '../common/ids.js';
 import { loadExtras, requestQuery, type RequestRow } from './requestRows.js';
 import type { ViewContext } from './requestJson.js';
 
 export const PER_PAGE = 10;
-export const RequestId = Type.String({ pattern: ID_PATTERN });
-const Flag = Type.Optional(
-  Type.Union([Type.Literal('true'), Type.Literal('false'), Type.Literal('1'), Type.Literal('0')]),
-);
-export const ListQuery = Type.Object({
-  page: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
-  completed: Flag,
-  rejected: Flag,
-  cancelled: Flag,
-});
 export const isSet = (flag: string | undefined) => flag === 'true' || flag === '1';
 
 export async function viewContext(

@@ -7,6 +7,9 @@ import type { Database, RequestEvent } from '../db/schema.js';
 /** The PostgreSQL channel every instance listens on. */
 export const CHANNEL = 'request_events';
 
+/** The advisory lock that puts the events' ids in commit order (any fixed number no other lock uses). */
+const EVENT_ORDER_LOCK = 7_305_001;
+
 export type Change = Omit<RequestEvent, 'id' | 'at'>;
 
 /** One process on SQLite: its servers hear of changes through this emitter, one per open database. */
@@ -25,6 +28,9 @@ export function localBus(db: Db): EventEmitter {
  * does. On PostgreSQL the notification goes out with the commit to every instance.
  */
 export async function recordChange(tx: Transaction<Database>, change: Change): Promise<RequestEvent> {
+  // Ids must follow the order of the commits: a client resuming from Last-Event-ID would otherwise never get an
+  // event that committed after a higher-numbered one it had already been sent. The lock lasts to the commit.
+  if (isPostgres(tx)) await sql`select pg_advisory_xact_lock(${EVENT_ORDER_LOCK})`.execute(tx);
   const event = await tx
     .insertInto('request_events')
     .values({ ...change, at: new Date().toISOString() })
@@ -34,7 +40,12 @@ export async function recordChange(tx: Transaction<Database>, change: Change): P
   return event;
 }
 
-/** After the commit: on SQLite, tells this process's servers; PostgreSQL has already told every instance. */
+/**
+ * After the commit: on SQLite, tells this process's servers ("event"); PostgreSQL has already told every instance.
+ * Either way this process hears it was published here ("published", which the metrics count).
+ */
 export function announce(db: Db, event: RequestEvent): void {
-  if (!isPostgres(db)) localBus(db).emit('event', event);
+  const bus = localBus(db);
+  bus.emit('published', event);
+  if (!isPostgres(db)) bus.emit('event', event);
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import {
   callerOf,
   FORBIDDEN,
@@ -10,13 +9,21 @@ import {
   requireVerifiedUser,
 } from '../plugins/auth.js';
 import { activeRequestRows, rateRequest } from './requestRows.js';
-import { isSet, ListQuery, RequestId, requestsPage, viewContext } from './listing.js';
+import { isSet, requestsPage, viewContext } from './listing.js';
 import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
 import { moveRequest, NOT_FOUND } from './transitions.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import { providerRequestsPage } from './providerRequests.js';
 import { operation } from '../plugins/apiDocs.js';
-import { ActiveRequestsAnswer, MessageAnswer, RatedAnswer, RequestsPage } from '../plugins/answers.js';
+import {
+  ActiveRequestsAnswer,
+  CancelBody,
+  ListQuery,
+  MessageAnswer,
+  RateBody,
+  RatedAnswer,
+  RequestsPage,
+} from '@falmora/contract';
 
 /** The customer's requests, and the one "my-requests" path that customers and providers share. */
 export default async function requestRoutes(app: FastifyInstance): Promise<void> {
@@ -90,7 +97,7 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
           MessageAnswer,
           [403, 404, 409, 422],
         ),
-        body: Type.Object({ reason: Type.String({ minLength: 1, maxLength: 200 }), id: RequestId }),
+        body: CancelBody,
       },
     },
     async (request) => {
@@ -121,11 +128,7 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
           RatedAnswer,
           [403, 404, 409, 422],
         ),
-        body: Type.Object({
-          rate: Type.Integer({ minimum: 1, maximum: 5 }),
-          requestId: RequestId,
-          rateNote: Type.Optional(Type.String({ maxLength: 500 })),
-        }),
+        body: RateBody,
       },
     },
     async (request) => {

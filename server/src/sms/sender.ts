@@ -22,3 +22,18 @@ export function createSmsSender(config: Config): SmsSender {
   }
   return outboxSender(config.smsOutbox);
 }
+
+/** The same sender, telling each outcome (the metrics count them). */
+export function observedSender(sender: SmsSender, outcome: (result: 'sent' | 'failed') => void): SmsSender {
+  return {
+    async send(message) {
+      try {
+        await sender.send(message);
+      } catch (err) {
+        outcome('failed');
+        throw err;
+      }
+      outcome('sent');
+    },
+  };
+}

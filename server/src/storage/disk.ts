@@ -13,6 +13,9 @@ export function diskStorage(dir: string): Storage {
     async remove(name) {
       await fs.promises.rm(path.join(dir, path.basename(name)), { force: true });
     },
+    async check() {
+      await fs.promises.access(dir, fs.constants.W_OK);
+    },
     async serve(app) {
       fs.mkdirSync(dir, { recursive: true });
       await app.register(fastifyStatic, {

@@ -2,6 +2,7 @@ import type { Readable } from 'node:stream';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   NoSuchKey,
   PutObjectCommand,
   S3Client,
@@ -45,6 +46,9 @@ export function s3Storage(s: S3Settings): Storage {
     },
     async remove(name) {
       await client.send(new DeleteObjectCommand({ Bucket: s.bucket, Key: key(name) }));
+    },
+    async check() {
+      await client.send(new HeadBucketCommand({ Bucket: s.bucket }));
     },
     async serve(app) {
       app.get<{ Params: { name: string } }>(

@@ -11,6 +11,8 @@ export interface Storage {
   put(name: string, bytes: Buffer, contentType: string): Promise<void>;
   /** Removing what is not there is no error. */
   remove(name: string): Promise<void>;
+  /** Fails when the store cannot be reached (readiness). */
+  check(): Promise<void>;
   /** Serves the stored pictures under /uploads/. */
   serve(app: FastifyInstance): Promise<void>;
   close(): void;

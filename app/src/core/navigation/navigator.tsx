@@ -12,6 +12,7 @@ import {
   type JSX,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
   type ReactPortal,
 } from 'react';
 import { createPortal } from 'react-dom';
@@ -151,8 +152,9 @@ function openOverlay<T>(
   kind: OverlayEntry['kind'],
   dismissible: boolean,
   render: (close: (v?: T) => void) => JSX.Element,
+  dir?: 'ltr' | 'rtl',
 ): Promise<T | undefined> {
-  return overlayStore.open(topScope(), kind, dismissible, render);
+  return overlayStore.open(topScope(), kind, dismissible, render, dir);
 }
 
 /** The one navigator: a stack of pages on IonNav, and the dialogs and sheets shown above them. */
@@ -210,6 +212,17 @@ export const navigator = {
 
   showSheet<T>(render: (close: (v?: T) => void) => JSX.Element): Promise<T | undefined> {
     return openOverlay('sheet', true, render);
+  },
+
+  /**
+   * A side drawer, modal like a dialog: it enters from the start edge of `dir` (the page's own direction, where
+   * that differs from the document's) and closes on a tap beside it, Escape or back.
+   */
+  showDrawer<T>(
+    render: (close: (v?: T) => void) => JSX.Element,
+    opts: { dir?: 'ltr' | 'rtl' } = {},
+  ): Promise<T | undefined> {
+    return openOverlay('drawer', true, render, opts.dir);
   },
 
   /** Leaves the app (an exit question answered yes at the root): see leaveApp. */
@@ -316,7 +329,10 @@ function OverlayBox({ kind, children }: { kind: OverlayEntry['kind']; children: 
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     el.focus({ preventScroll: true });
     return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      // Once the commit is done: what lay behind is inert until then.
+      queueMicrotask(() => {
+        if (before?.isConnected) before.focus({ preventScroll: true });
+      });
     };
   }, [baseId]);
 
@@ -362,18 +378,41 @@ function OverlayBox({ kind, children }: { kind: OverlayEntry['kind']; children: 
   );
 }
 
+/**
+ * While a page shows dialogs, what lies behind the top one (the page, and the dialogs under it) is inert: neither
+ * Tab nor a screen reader's cursor reaches it.
+ */
+function useInertBehind(layer: RefObject<HTMLDivElement | null>, count: number): void {
+  useLayoutEffect(() => {
+    const top = layer.current?.lastElementChild;
+    const box = layer.current?.parentElement;
+    if (!top || !box || count === 0) return;
+    const behind = [
+      ...[...box.children].filter((el) => el !== layer.current),
+      ...[...(layer.current?.children ?? [])].filter((el) => el !== top),
+    ].filter((el): el is HTMLElement => el instanceof HTMLElement && !el.inert);
+    for (const el of behind) el.inert = true;
+    return () => {
+      for (const el of behind) el.inert = false;
+    };
+  }, [layer, count]);
+}
+
 function OverlayLayer({ scope }: { scope: number }): JSX.Element | null {
   const overlays = useSyncExternalStore(
     overlayStore.subscribe,
     () => overlayStore.of(scope),
     () => overlayStore.of(scope),
   );
+  const layer = useRef<HTMLDivElement>(null);
+  useInertBehind(layer, overlays.length);
   if (overlays.length === 0) return null;
   return (
-    <>
+    <div ref={layer} className="fm-overlay-layer">
       {overlays.map((o) => (
         <div
           key={o.id}
+          dir={o.dir}
           className={`fm-overlay fm-overlay-${o.kind}`}
           onClick={(e) => {
             if (e.target === e.currentTarget && o.dismissible) o.finish(undefined);
@@ -384,7 +423,7 @@ function OverlayLayer({ scope }: { scope: number }): JSX.Element | null {
           </OverlayBox>
         </div>
       ))}
-    </>
+    </div>
   );
 }
 

@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 
-/** A dialog or bottom sheet shown above one page; a page pushed later covers it, as a route above it would. */
+/**
+ * A dialog, bottom sheet or side drawer shown above one page; a page pushed later covers it, as a route above it
+ * would.
+ */
 export interface OverlayEntry {
   id: number;
-  kind: 'dialog' | 'sheet';
+  kind: 'dialog' | 'sheet' | 'drawer';
   dismissible: boolean;
+  /** The direction the overlay is laid out in, where it differs from the document's (a drawer's side). */
+  dir?: 'ltr' | 'rtl';
   content: ReactNode;
   finish: (value: unknown) => void;
 }
@@ -35,6 +40,7 @@ export const overlayStore = {
     kind: OverlayEntry['kind'],
     dismissible: boolean,
     render: (close: (v?: T) => void) => ReactNode,
+    dir?: 'ltr' | 'rtl',
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = nextId++;
@@ -49,7 +55,7 @@ export const overlayStore = {
         changed();
         resolve(value as T | undefined);
       };
-      const entry: OverlayEntry = { id, kind, dismissible, content: null, finish };
+      const entry: OverlayEntry = { id, kind, dismissible, dir, content: null, finish };
       entry.content = render((v?: T) => finish(v));
       byScope.set(scope, [...overlayStore.of(scope), entry]);
       changed();

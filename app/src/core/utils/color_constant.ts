@@ -46,4 +46,10 @@ export const ReadableColor = {
   materialGreenBehindText: '#3a863d',
   /** An unselected icon-only tab instead of #9e9e9e (2.7:1): 3.0:1. */
   inactiveIcon: '#949494',
+  /** A label on the `blue` price bar instead of `green` (1.9:1): a light green, 4.7:1. */
+  greenOnBlue: '#b8f5c9',
+  /** An unavailable tile's name on its #f5f5f5 instead of `gray400` (1.9:1): 4.9:1. */
+  unavailableText: '#6b6b6b',
+  /** The pending card's gold where its light texts start, instead of #a28741 (2.8:1 under `blue50`): 4.6:1. */
+  pendingGold: '#7d6527',
 } as const;

@@ -59,6 +59,9 @@ export function createSizeUtils(metrics: WindowMetrics) {
   const getHorizontalSize = (px: number): number => (px * width()) / DESIGN_WIDTH;
   const getVerticalSize = (px: number): number => (px * height()) / DESIGN_HEIGHT;
   const getSize = (px: number): number => Math.trunc(Math.min(getVerticalSize(px), getHorizontalSize(px)));
+  // Text scales up with a larger screen but never below its size in CSS pixels: page zoom and the system's text
+  // size shrink the window in CSS pixels, and the text must grow with them rather than shrink.
+  const getFontSize = (px: number): number => Math.max(px, getSize(px));
 
   const getMarginOrPadding = ({ all, left, top, right, bottom }: SideValues = {}): EdgeInsets => {
     if (all !== undefined) {
@@ -81,6 +84,7 @@ export function createSizeUtils(metrics: WindowMetrics) {
     getHorizontalSize,
     getVerticalSize,
     getSize,
+    getFontSize,
     getMarginOrPadding,
     getPadding,
     getMargin,
@@ -89,8 +93,15 @@ export function createSizeUtils(metrics: WindowMetrics) {
 
 const sizes = createSizeUtils(browserMetrics);
 
-export const { getHorizontalSize, getVerticalSize, getSize, getMarginOrPadding, getPadding, getMargin } =
-  sizes;
+export const {
+  getHorizontalSize,
+  getVerticalSize,
+  getSize,
+  getFontSize,
+  getMarginOrPadding,
+  getPadding,
+  getMargin,
+} = sizes;
 
 /** Edge insets as a CSS padding or margin value. */
 export function insetsCss(i: EdgeInsets): string {

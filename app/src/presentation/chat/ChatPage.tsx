@@ -16,7 +16,6 @@ export function ChatPage(): JSX.Element {
         label="قريباً"
       />
       <p
-        dir="rtl"
         style={{
           textAlign: 'center',
           fontSize: 20,

@@ -9,10 +9,10 @@ import './home.css';
 function Heading({ title, icon }: { title: string; icon: string }): JSX.Element {
   return (
     <div className="fm-home-heading">
-      <h2 style={{ ...AppStyle.txtTajawalBold20, fontWeight: 700, fontSize: 20, margin: 0 }}>{title}</h2>
       <span className="fm-home-heading-icon">
         <CustomImageView svgPath={icon} width={24} height={24} alt="" />
       </span>
+      <h2 style={{ ...AppStyle.txtTajawalBold20, fontWeight: 700, fontSize: 20, margin: 0 }}>{title}</h2>
     </div>
   );
 }
@@ -20,7 +20,7 @@ function Heading({ title, icon }: { title: string; icon: string }): JSX.Element 
 /** The home tab: the offers, then the car services, then the home services. */
 export function HomeScreen(): JSX.Element {
   return (
-    <div className="fm-home" dir="ltr">
+    <div className="fm-home">
       <SliderWidget />
       <Heading title="السيارات" icon="assets/images/img_car.svg" />
       <CarItems />

@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX } from 'react';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
 import { AppStyle } from '../../theme/app_style';
 import { CustomImageView } from '../../widgets/CustomImageView';
@@ -12,7 +12,7 @@ export function ItemWidget(props: {
   onTap: () => void;
   style?: CSSProperties;
 }): JSX.Element {
-  const fore = props.available ? ColorConstant.whiteA700 : ColorConstant.gray400;
+  const fore = props.available ? ColorConstant.whiteA700 : ReadableColor.unavailableText;
   return (
     <button
       type="button"

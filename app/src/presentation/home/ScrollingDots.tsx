@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
 import { ColorConstant } from '../../core/utils/color_constant';
+import { inlineSign } from '../../core/utils/direction';
 
 const VISIBLE = 5;
 /** A dot's width and its margins. */
@@ -22,7 +23,7 @@ export function ScrollingDots({ count, active }: { count: number; active: number
       role="tablist"
       aria-label="العروض"
     >
-      <div className="fm-dots-track" style={{ transform: `translateX(${-first * STEP}px)` }}>
+      <div className="fm-dots-track" style={{ transform: `translateX(${-first * STEP * inlineSign()}px)` }}>
         {Array.from({ length: count }, (_, i) => (
           <span
             key={i}

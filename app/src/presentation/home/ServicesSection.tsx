@@ -26,11 +26,7 @@ export function ServicesSection<K extends LoadKinds>(props: {
     );
   } else if ('message' in state) {
     body = (
-      <div
-        className="fm-section-centre"
-        style={{ ...AppStyle.txtTajawalBold12, color: ColorConstant.blue }}
-        dir="rtl"
-      >
+      <div className="fm-section-centre" style={{ ...AppStyle.txtTajawalBold12, color: ColorConstant.blue }}>
         {state.message}
       </div>
     );

@@ -28,23 +28,21 @@ export function SliderItemWidget({ offer }: { offer: ModelAvailableOffers }): JS
             position: 'absolute',
             inset: 0,
             borderRadius: 12,
-            background: `linear-gradient(to left, ${ColorConstant.indigo500} 20%, ${ColorConstant.indigo50000})`,
+            background: `linear-gradient(to var(--fm-end-side), ${ColorConstant.indigo500} 20%, ${ColorConstant.indigo50000})`,
             display: 'flex',
             flexDirection: 'column',
-            alignItems: 'flex-end',
+            alignItems: 'flex-start',
             justifyContent: 'center',
             padding: '8px 14px',
             boxSizing: 'border-box',
           }}
-          dir="ltr"
         >
           <p
-            dir="rtl"
             style={{
               ...AppStyle.txtTajawalBold12,
               margin: 0,
               maxWidth: '60%',
-              textAlign: 'right',
+              textAlign: 'start',
               display: '-webkit-box',
               WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',
@@ -54,7 +52,9 @@ export function SliderItemWidget({ offer }: { offer: ModelAvailableOffers }): JS
           >
             {offer.description ?? ''}
           </p>
-          <strong style={{ color: '#fff', fontWeight: 700, fontSize: getVerticalSize(768) * 0.023 }}>
+          <strong
+            style={{ color: '#fff', fontWeight: 700, fontSize: Math.max(18, getVerticalSize(768) * 0.023) }}
+          >
             {offerPercent(offer.value)}
           </strong>
         </div>

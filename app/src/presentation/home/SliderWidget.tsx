@@ -4,6 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
 import { getVerticalSize } from '../../core/utils/size_utils';
+import { textDirection } from '../../core/utils/direction';
 import { AvailableOffersCubit } from './cubit/AvailableOffersCubit';
 import type { ModelAvailableOffers } from './model/ModelAvailableOffers';
 import { ScrollingDots } from './ScrollingDots';
@@ -11,7 +12,12 @@ import { SliderItemWidget } from './SliderItemWidget';
 
 function Carousel({ offers }: { offers: readonly ModelAvailableOffers[] }): JSX.Element {
   // One offer per page, no wrap-around, no automatic cycling: the customer swipes.
-  const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'start', containScroll: false });
+  const [viewport, embla] = useEmblaCarousel({
+    loop: false,
+    align: 'start',
+    containScroll: false,
+    direction: textDirection(),
+  });
   const [current, setCurrent] = useState(0);
   useEffect(() => {
     if (!embla) return;
@@ -56,7 +62,7 @@ export function SliderWidget(): JSX.Element {
       );
     case 'AvailableOffersError':
       return (
-        <div className="fm-section-centre" style={{ height: getVerticalSize(768) * 0.17 }} dir="rtl">
+        <div className="fm-section-centre" style={{ height: getVerticalSize(768) * 0.17 }}>
           {state.message}
         </div>
       );

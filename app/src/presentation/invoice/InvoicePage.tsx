@@ -127,7 +127,7 @@ export function InvoicePage({ requestId }: { requestId: string }): JSX.Element {
     <IonPage>
       <TitleAppBar title={INVOICE_PAGE_TITLE} />
       <IonContent>
-        <div dir="rtl">{body}</div>
+        <div>{body}</div>
       </IonContent>
     </IonPage>
   );

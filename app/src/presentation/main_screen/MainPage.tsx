@@ -8,6 +8,7 @@ import { checkLocation } from './checkLocation';
 import { HOME_TAB, TabScreen, mainTabs } from './tabs';
 import './MainPage.css';
 import { Icon } from '../../widgets/Icon';
+import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 
 function ExitQuestion({ close }: { close: (yes?: boolean) => void }): JSX.Element {
   return (
@@ -80,7 +81,7 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
         </div>
       </IonContent>
       <IonFooter>
-        <nav className="fm-main-bar" role="tablist" dir="ltr">
+        <nav className="fm-main-bar" role="tablist" onKeyDown={rovingKeys(_onItemTapped)}>
           {mainTabs.map((tab, i) => (
             <button
               key={tab.label}
@@ -88,6 +89,7 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               role="tab"
               aria-label={tab.label}
               aria-selected={i === selected}
+              tabIndex={rovingTabIndex(i, selected)}
               className="fm-main-tab"
               style={{ color: i === selected ? ColorConstant.blue : ReadableColor.inactiveIcon }}
               onClick={() => _onItemTapped(i)}

@@ -16,32 +16,32 @@ export interface MainTab {
 /** A tab whose feature is not in this build says plainly that it is coming. */
 function ComingSoonTab({ name }: { name: string }): JSX.Element {
   return (
-    <CentredColumn gap={8} style={{ color: '#4062b3', direction: 'rtl' }}>
+    <CentredColumn gap={8} style={{ color: '#4062b3' }}>
       <strong style={{ fontSize: 22 }}>قريباً</strong>
       <span style={{ fontSize: 15, color: '#555' }}>{`صفحة ${name} قيد الإعداد`}</span>
     </CentredColumn>
   );
 }
 
-/** The shell's four tabs; index 3 (home) stands at the right edge. */
+/** The shell's four tabs in reading order: home first, at the start edge (the right in Arabic). */
 export const mainTabs: readonly MainTab[] = [
-  {
-    label: 'الملف الشخصي',
-    icon: person,
-    route: 'profileTab',
-    placeholder: () => <ComingSoonTab name="الملف الشخصي" />,
-  },
+  { label: 'الرئيسية', icon: home, route: 'homeTab', placeholder: () => <ComingSoonTab name="الرئيسية" /> },
+  { label: 'طلباتي', icon: bag, route: 'ordersTab', placeholder: () => <ComingSoonTab name="الطلبات" /> },
   {
     label: 'المحادثة',
     icon: chatbubble,
     route: 'chatTab',
     placeholder: () => <ComingSoonTab name="المحادثة" />,
   },
-  { label: 'طلباتي', icon: bag, route: 'ordersTab', placeholder: () => <ComingSoonTab name="الطلبات" /> },
-  { label: 'الرئيسية', icon: home, route: 'homeTab', placeholder: () => <ComingSoonTab name="الرئيسية" /> },
+  {
+    label: 'الملف الشخصي',
+    icon: person,
+    route: 'profileTab',
+    placeholder: () => <ComingSoonTab name="الملف الشخصي" />,
+  },
 ];
 
-export const HOME_TAB = 3;
+export const HOME_TAB = 0;
 
 /** The selected tab's screen: the one its feature registered, loaded on first draw, else the placeholder. */
 export function TabScreen({ tab }: { tab: MainTab }): JSX.Element {

@@ -20,7 +20,7 @@ export function OrderDetailsPage({
     <IonPage>
       <TitleAppBar title="تفاصيل الطلب" />
       <IonContent>
-        <div className="fm-order-details" dir="rtl">
+        <div className="fm-order-details">
           <OrderCard order={order} look={look} priceNote={priceNote} />
           {actions && <div className="fm-order-actions">{actions}</div>}
         </div>

@@ -5,6 +5,7 @@ import { PleaseLoginWdiget } from '../widget/PleaseLoginWdiget';
 import { CurrentWidget } from './current/CurrentWidget';
 import { FinishedWidget } from './finish/FinishedWidget';
 import { CanceledWidget } from './cancele/CanceledWidget';
+import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 import './orders.css';
 
 const TABS: readonly { label: string; page: () => JSX.Element }[] = [
@@ -57,9 +58,9 @@ export function OrdersScreen(): JSX.Element {
     );
   }
   return (
-    <div className="fm-orders" dir="rtl">
+    <div className="fm-orders">
       <OrdersTitle />
-      <div className="fm-orders-tabs" role="tablist" aria-label="طلباتي">
+      <div className="fm-orders-tabs" role="tablist" aria-label="طلباتي" onKeyDown={rovingKeys(setIndex)}>
         {TABS.map((tab, i) => (
           <button
             key={tab.label}
@@ -67,6 +68,7 @@ export function OrdersScreen(): JSX.Element {
             role="tab"
             id={`fm-orders-tab-${i}`}
             aria-selected={i === index}
+            tabIndex={rovingTabIndex(i, index)}
             aria-controls="fm-orders-page"
             className="fm-orders-tab"
             onClick={() => setIndex(i)}

@@ -12,8 +12,8 @@ function CopyLine({ title, value }: { title: string; value: string }): JSX.Eleme
     if (await copyText(value)) showSnackBar(`تم نسخ الرقم بنجاح ${title}`);
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, justifyContent: 'flex-end' }}>
-      <div style={{ textAlign: 'right' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ textAlign: 'start' }}>
         <div style={{ fontWeight: 700 }}>{title}</div>
         <div style={{ fontSize: 16, letterSpacing: 1 }} dir="ltr">
           {value}
@@ -37,7 +37,6 @@ export function BankAccountSheet({ height }: { height: number }): JSX.Element {
   const centred = { fontWeight: 700, fontSize: 16, textAlign: 'center', margin: 0 } as const;
   return (
     <div
-      dir="rtl"
       style={{
         height: height / 2,
         padding: 10,

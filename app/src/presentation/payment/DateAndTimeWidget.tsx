@@ -6,6 +6,7 @@ import { useCubitState } from '../../core/state/bindings';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { RequestServiceCubit } from './cubit/RequestServiceCubit';
 import type { ReversetionModel } from './model/ReversetionModel';
+import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 
 /** The days a booking may take: today and the seven after it. */
 export const BOOKING_DAYS = 8;
@@ -42,7 +43,7 @@ function MonthGrid(props: { day: Date; days: Date[]; onDay: (d: Date) => void })
   const length = new Date(props.day.getFullYear(), props.day.getMonth() + 1, 0).getDate();
   const months = [...new Set(props.days.map((d) => d.getMonth()))];
   return (
-    <div className="fm-calendar" dir="rtl">
+    <div className="fm-calendar">
       <div className="fm-calendar-head">
         {months.length > 1 &&
           props.days
@@ -134,6 +135,7 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
         }}
         role="radiogroup"
         aria-label="المواعيد المتاحة"
+        onKeyDown={rovingKeys((i) => setTapped({ list: slots, index: i }))}
       >
         {slots.map((s, i) => (
           <button
@@ -141,6 +143,7 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
             type="button"
             role="radio"
             aria-checked={i === index}
+            tabIndex={rovingTabIndex(i, index)}
             className={i === index ? 'fm-slot fm-hit is-on' : 'fm-slot fm-hit'}
             onClick={() => setTapped({ list: slots, index: i })}
           >

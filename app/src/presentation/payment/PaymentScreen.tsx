@@ -22,15 +22,31 @@ import { BankAccountSheet } from './BankAccountSheet';
 import { SuccessOrder } from './SuccessOrder';
 import './payment.css';
 import { Icon } from '../../widgets/Icon';
+import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 
 type Method = 'cash' | 'online';
+/** The payment methods in the order the screen lists them. */
+const METHODS: readonly Method[] = ['cash', 'online'];
 
-function MethodCard(props: { label: string; icon: string; on: boolean; onTap: () => void }): JSX.Element {
+function MethodCard(props: {
+  label: string;
+  icon: string;
+  on: boolean;
+  tabIndex: number;
+  onTap: () => void;
+}): JSX.Element {
   return (
-    <button type="button" role="radio" aria-checked={props.on} className="fm-method" onClick={props.onTap}>
-      <Icon icon={props.icon} style={{ fontSize: 22, color: ColorConstant.blue }} />
-      <span>{props.label}</span>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={props.on}
+      tabIndex={props.tabIndex}
+      className="fm-method"
+      onClick={props.onTap}
+    >
       <span className={props.on ? 'fm-radio is-on' : 'fm-radio'} aria-hidden="true" />
+      <span>{props.label}</span>
+      <Icon icon={props.icon} style={{ fontSize: 22, color: ColorConstant.blue }} />
     </button>
   );
 }
@@ -145,7 +161,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               <span>المبلغ الاجمالي</span>
               <Icon icon={cardOutline} />
             </div>
-            <div className="fm-pay-card-price" dir="rtl" data-testid="payment-total">
+            <div className="fm-pay-card-price" data-testid="payment-total">
               <span>{price}</span>
               <span>ر.س</span>
             </div>
@@ -155,6 +171,12 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
           </div>
           <h3 className="fm-pay-label">ادخل كود الخصم</h3>
           <div className="fm-coupon">
+            <input
+              value={coupon}
+              placeholder="ادخل الكود هنا"
+              aria-label="كود الخصم"
+              onChange={(e) => setCoupon(e.target.value)}
+            />
             <FreeCustombutton
               color={ColorConstant.blue}
               horizontalPadding={14}
@@ -163,14 +185,8 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               onPressed={() => void applyCode()}
               child={<span style={{ color: '#fff', fontWeight: 700 }}>تطبيق</span>}
             />
-            <input
-              value={coupon}
-              placeholder="ادخل الكود هنا"
-              aria-label="كود الخصم"
-              onChange={(e) => setCoupon(e.target.value)}
-            />
           </div>
-          <div style={{ textAlign: 'center', minHeight: 24 }} dir="rtl">
+          <div style={{ textAlign: 'center', minHeight: 24 }}>
             {checking ? (
               <IonSpinner name="circular" aria-label="جار التحقق من الكود" />
             ) : (
@@ -192,17 +208,21 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
             role="radiogroup"
             aria-label="طريقة الدفع"
             style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+            // The arrows choose without opening the bank details, which a tap (or Enter) on the card opens.
+            onKeyDown={rovingKeys((i) => setMethod(METHODS[i]))}
           >
             <MethodCard
               label="دفع نقدي"
               icon={cashOutline}
               on={method === 'cash'}
+              tabIndex={rovingTabIndex(0, method ? METHODS.indexOf(method) : null)}
               onTap={() => tapMethod('cash')}
             />
             <MethodCard
               label="حوالة بنكية"
               icon={cardOutline}
               on={method === 'online'}
+              tabIndex={rovingTabIndex(1, method ? METHODS.indexOf(method) : null)}
               onTap={() => tapMethod('online')}
             />
           </div>
@@ -212,7 +232,13 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               <IonSpinner name="circular" aria-label="جار ارسال الطلب" />
             ) : (
               <div style={{ width: '100%' }}>
-                <CustomButton text="ارسل الطلب" height={50} color="#3BA85A" colorText="#fff" onTap={send} />
+                <CustomButton
+                  text="ارسل الطلب"
+                  height={50}
+                  color={ReadableColor.green}
+                  colorText="#fff"
+                  onTap={send}
+                />
               </div>
             )}
           </div>

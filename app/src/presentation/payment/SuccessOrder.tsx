@@ -1,12 +1,13 @@
 import type { JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { openRoute } from '../../core/navigation/routes';
-import { ColorConstant } from '../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
 
-const ORDERS_TAB = 2;
+// The shell's tabs run home, orders, chat, profile.
+const ORDERS_TAB = 1;
 
 /** The confirmation after a created request: back home, or to the orders tab. */
 export function SuccessOrder(): JSX.Element {
@@ -27,7 +28,7 @@ export function SuccessOrder(): JSX.Element {
         >
           <CustomImageView
             imagePath="assets/images/checked.png"
-            color={ColorConstant.green}
+            color={ReadableColor.green}
             width={getHorizontalSize(375) * 0.3}
             height={getHorizontalSize(375) * 0.3}
             alt=""

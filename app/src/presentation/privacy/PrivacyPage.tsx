@@ -39,7 +39,7 @@ function PolicyDocument({ html }: { html: string }): JSX.Element {
   return (
     <div
       className="fm-policy"
-      style={{ padding: 20, lineHeight: 1.7, textAlign: 'right' }}
+      style={{ padding: 20, lineHeight: 1.7, textAlign: 'start' }}
       onClick={openLinksOutside}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
@@ -68,9 +68,7 @@ export function PrivacyPage({ title }: { title: string }): JSX.Element {
     <IonPage>
       <TitleAppBar title={title} />
       <IonContent>
-        <div dir="rtl" style={{ minHeight: '100%' }}>
-          {body}
-        </div>
+        <div style={{ minHeight: '100%' }}>{body}</div>
       </IonContent>
     </IonPage>
   );

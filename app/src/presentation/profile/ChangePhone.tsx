@@ -40,7 +40,7 @@ export function ChangePhone(): JSX.Element {
   };
 
   return (
-    <ProfilePage title="تغيير رقم الهاتف" dir="ltr" style={{ gap: 20 }}>
+    <ProfilePage title="تغيير رقم الهاتف" style={{ gap: 20 }}>
       <TextFieldWidget
         value={phone}
         onChange={setPhone}

@@ -47,7 +47,7 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
   };
 
   return (
-    <div className="fm-form-dialog" dir="rtl">
+    <div className="fm-form-dialog">
       <h2 style={{ textAlign: 'center' }}>حذف الحساب</h2>
       <TextFieldWidget
         value={password}

@@ -29,7 +29,7 @@ function TapRow(props: {
 export function ManageProfile(): JSX.Element {
   // Read once per showing: a change made meanwhile shows when the page is opened again.
   const user = registry.get(SharedDataCubit).currentUser;
-  const chevron = <Icon icon={chevronForward} aria-hidden="true" />;
+  const chevron = <Icon icon={chevronForward} flipRtl aria-hidden="true" />;
   return (
     <ProfilePage title="ادارة الحساب">
       <BoxField label="رقم الجوال">

@@ -7,7 +7,7 @@ export type PictureSource = 'gallery' | 'camera';
 /** Asks where the new picture comes from; resolves with the choice, or undefined when the sheet is closed. */
 export function showPictureSourceSheet(): Promise<PictureSource | undefined> {
   return navigator.showSheet<PictureSource>((close) => (
-    <div dir="rtl">
+    <div>
       <button type="button" className="fm-sheet-row" onClick={() => close('gallery')}>
         <Icon icon={imagesOutline} aria-hidden="true" />
         معرض الصور

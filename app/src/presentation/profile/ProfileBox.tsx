@@ -5,18 +5,17 @@ import { ColorConstant } from '../../core/utils/color_constant';
 import { CustomButton } from '../../widgets/CustomButton';
 import './profile.css';
 
-/** An account page: the app bar with its title over a body laid out right to left (unless told), margin 20. */
+/** An account page: the app bar with its title over its body, margin 20. */
 export function ProfilePage(props: {
   title: string;
   children: ReactNode;
-  dir?: 'rtl' | 'ltr';
   style?: CSSProperties;
 }): JSX.Element {
   return (
     <IonPage>
       <TitleAppBar title={props.title} />
       <IonContent>
-        <div className="fm-profile-page" dir={props.dir ?? 'rtl'} style={props.style}>
+        <div className="fm-profile-page" style={props.style}>
           {props.children}
         </div>
       </IonContent>

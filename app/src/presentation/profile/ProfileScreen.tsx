@@ -1,6 +1,6 @@
 import { Fragment, type JSX } from 'react';
 
-import { chevronBack } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
 import { openRoute } from '../../core/navigation/routes';
 import { AppStorage } from '../../core/storage/AppStorage';
@@ -44,9 +44,9 @@ function Entries({ entries }: { entries: Entry[] }): JSX.Element {
       {entries.map((e, i) => (
         <Fragment key={e.label}>
           {i > 0 && <hr className="fm-menu-divider" />}
-          <button type="button" className="fm-menu-entry" dir="ltr" onClick={e.open}>
-            <Icon icon={chevronBack} aria-hidden="true" />
+          <button type="button" className="fm-menu-entry" onClick={e.open}>
             <span style={AppStyle.txtTajawalBold20}>{e.label}</span>
+            <Icon icon={chevronForward} flipRtl aria-hidden="true" />
           </button>
         </Fragment>
       ))}

@@ -43,7 +43,10 @@ export function ActiveItemWidget(props: {
             {serviceLine(item.serviceNameEn, item.serviceSizeEn, true)}
           </span>
         </div>
-        <span style={AppStyle.txtTajawalBold168}>{shown(item.clientName)}</span>
+        {/* The customer's name as they wrote it, mostly Arabic, inside the English card. */}
+        <span lang="ar" dir="auto" style={AppStyle.txtTajawalBold168}>
+          {shown(item.clientName)}
+        </span>
       </div>
       <div className="fm-card-row">
         <LocationButton location={item.location} glow />

@@ -66,7 +66,9 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
     default:
       body = (
         <Centred>
-          <span dir="rtl">لا يوجد طلبات الان</span>
+          <span lang="ar" dir="rtl">
+            لا يوجد طلبات الان
+          </span>
         </Centred>
       );
   }

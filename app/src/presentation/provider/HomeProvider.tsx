@@ -5,18 +5,19 @@ import { IonButtons } from '../../widgets/ionic/IonButtons';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonTitle } from '../../widgets/ionic/IonTitle';
 import { IonToolbar } from '../../widgets/ionic/IonToolbar';
-import { menu } from 'ionicons/icons';
-import { useBackHandler } from '../../core/navigation/navigator';
+import { close as closeIcon, menu } from 'ionicons/icons';
+import { navigator } from '../../core/navigation/navigator';
 import { openRoute, routeComponent } from '../../core/navigation/routes';
 import { registry } from '../../core/state/registry';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
-import { getHorizontalSize, getSize } from '../../core/utils/size_utils';
+import { getFontSize, getHorizontalSize } from '../../core/utils/size_utils';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
 import { MyRequestsCubit } from './cubit/MyRequestsCubit';
 import { ActivePage } from './ActivePage';
 import { BookingsPage } from './BookingsPage';
 import './provider.css';
 import { Icon } from '../../widgets/Icon';
+import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 
 const TABS = ['Active', 'My bookings'] as const;
 
@@ -25,49 +26,79 @@ function restart(): void {
   openRoute('provider', {}, { mode: 'root' });
 }
 
+/** The profile menu (the profile feature's screen, by its route name) in the drawer, in Arabic. */
+function Drawer({ close }: { close: () => void }): JSX.Element {
+  const ProfileMenu = routeComponent('profileTab');
+  return (
+    <nav
+      aria-label="Menu"
+      className="fm-drawer"
+      // An entry opens its page above the workspace: the drawer closes behind it.
+      onClick={(e) => {
+        if ((e.target as HTMLElement).closest('button')) close();
+      }}
+    >
+      <h2 className="fm-sr-only">Menu</h2>
+      <button type="button" className="fm-drawer-close" onClick={close}>
+        <Icon icon={closeIcon} />
+        Close
+      </button>
+      <div lang="ar" dir="rtl">
+        {ProfileMenu && (
+          <Suspense fallback={null}>
+            <ProfileMenu />
+          </Suspense>
+        )}
+      </div>
+    </nav>
+  );
+}
+
+function openDrawer(): void {
+  void navigator.showDrawer((close) => <Drawer close={() => close()} />, { dir: 'ltr' });
+}
+
 /** The provider's workspace: nearby requests and own bookings, with the profile menu in the drawer. */
 export function HomeProvider(): JSX.Element {
   const [tab, setTab] = useState(0);
-  const [drawer, setDrawer] = useState(false);
 
   useEffect(() => {
     // The bookings list is app-wide: a workspace opened for a (maybe other) provider starts at its first page.
     void registry.get(MyRequestsCubit).getMyRequests('1');
   }, []);
 
-  useBackHandler(() => {
-    if (!drawer) return false;
-    setDrawer(false);
-    return true;
-  });
-
   const radius = getHorizontalSize(12);
-  // The profile menu is the profile feature's screen, drawn here by its route name.
-  const ProfileMenu = routeComponent('profileTab');
   return (
-    <IonPage lang="en">
+    // The workspace speaks English, left to right, inside the Arabic app.
+    <IonPage lang="en" dir="ltr">
       <IonHeader className="ion-no-border">
         <IonToolbar className="fm-provider-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => setDrawer(true)}>
+            <IonButton aria-label="Menu" onClick={openDrawer}>
               <Icon slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ fontSize: getSize(20), fontWeight: 700, color: ColorConstant.indigo500 }}>
+          <IonTitle style={{ fontSize: getFontSize(20), fontWeight: 700, color: ColorConstant.indigo500 }}>
             My Requests
           </IonTitle>
         </IonToolbar>
         <div className="fm-provider-band" style={{ borderRadius: BorderRadiusStyle.customBorderBL25 }}>
-          <div className="fm-provider-tabs" role="tablist" style={{ borderRadius: radius }}>
+          <div
+            className="fm-provider-tabs"
+            role="tablist"
+            style={{ borderRadius: radius }}
+            onKeyDown={rovingKeys(setTab)}
+          >
             {TABS.map((label, i) => (
               <button
                 key={label}
                 type="button"
                 role="tab"
                 aria-selected={tab === i}
+                tabIndex={rovingTabIndex(i, tab)}
                 className="fm-provider-tab"
                 style={{
-                  fontSize: getSize(20),
+                  fontSize: getFontSize(20),
                   borderRadius: radius,
                   background: tab === i ? ColorConstant.indigo500 : 'transparent',
                   color: tab === i ? ColorConstant.blueGray50 : ReadableColor.indigo50075Text,
@@ -84,25 +115,6 @@ export function HomeProvider(): JSX.Element {
         <ActivePage hidden={tab !== 0} onAccepted={restart} />
         <BookingsPage hidden={tab !== 1} />
       </div>
-      {drawer && (
-        <>
-          <div className="fm-drawer-backdrop" onClick={() => setDrawer(false)} />
-          {/* An entry opens its page above the workspace: the drawer closes behind it. */}
-          <aside
-            className="fm-drawer"
-            aria-label="Menu"
-            onClick={(e) => {
-              if ((e.target as HTMLElement).closest('button')) setDrawer(false);
-            }}
-          >
-            {ProfileMenu && (
-              <Suspense fallback={null}>
-                <ProfileMenu />
-              </Suspense>
-            )}
-          </aside>
-        </>
-      )}
     </IonPage>
   );
 }

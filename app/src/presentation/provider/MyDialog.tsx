@@ -65,7 +65,7 @@ export function MyDialog(props: {
   };
 
   return (
-    <div className="fm-form-dialog" dir="ltr">
+    <div className="fm-form-dialog" lang="en" dir="ltr">
       <h2 style={{ fontSize: 16, textAlign: 'start' }}>{'How much time to arrive to the client\u00a0?'}</h2>
       <TextFieldWidget
         value={minutes}

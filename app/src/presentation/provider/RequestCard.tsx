@@ -11,7 +11,7 @@ import { showIdText } from './texts';
 export function RequestCard(props: { showId: unknown; entrance: string; children: ReactNode }): JSX.Element {
   const number = showIdText(props.showId);
   return (
-    <article className={props.entrance} dir="ltr" aria-label={number}>
+    <article className={props.entrance} aria-label={number}>
       <span
         className="fm-card-tab"
         style={{

@@ -21,7 +21,7 @@ async function _launchUrl(link: string): Promise<void> {
 function Channel({ social }: { social: ModelSocials }): JSX.Element {
   const link = social.link ?? '';
   return (
-    <li className="fm-social" dir="rtl">
+    <li className="fm-social">
       <button
         type="button"
         className="fm-social-open"

@@ -1,10 +1,10 @@
 import type { JSX } from 'react';
 
-import { arrowForward } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { BackButton } from '../../widgets/BackButton';
 import { Icon } from '../../widgets/Icon';
 
-/** The back arrow of the Arabic screens: it points right and pops the current page. */
+/** The back arrow of the content pages: it points to the start edge (right in Arabic) and pops the page. */
 export function ArrowBack(): JSX.Element {
   return (
     <BackButton
@@ -16,7 +16,7 @@ export function ArrowBack(): JSX.Element {
         borderRadius: 8,
       }}
     >
-      <Icon icon={arrowForward} style={{ color: '#3E60B5', fontSize: 24 }} />
+      <Icon icon={arrowBack} flipRtl style={{ color: '#3E60B5', fontSize: 24 }} />
     </BackButton>
   );
 }

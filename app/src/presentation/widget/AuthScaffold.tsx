@@ -20,7 +20,7 @@ export function AuthScaffold(props: {
     <IonPage>
       {props.appBar !== undefined && <TitleAppBar title={props.appBar} />}
       <IonContent>
-        <div className="fm-auth-form" dir="rtl">
+        <div className="fm-auth-form">
           {props.appBar === undefined && (
             <div className="fm-auth-back">
               <ArrowBack />

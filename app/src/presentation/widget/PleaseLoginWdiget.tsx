@@ -15,7 +15,7 @@ export function PleaseLoginWdiget(): JSX.Element {
         style={{ width, height: width }}
         label="تسجيل الدخول"
       />
-      <p style={{ fontSize: 16, fontWeight: 700, color: ColorConstant.indigo500, margin: 0 }} dir="rtl">
+      <p style={{ fontSize: 16, fontWeight: 700, color: ColorConstant.indigo500, margin: 0 }}>
         من فضلك قم بتسجيل الدخول للوصول الي هذه الصفحه
       </p>
       <button

@@ -1,14 +1,27 @@
-/** The field rules of the account forms (sign-in, registration, recovery, profile). Each returns the message to show, or null. */
+import {
+  EMAIL_MAX,
+  NAME_MAX,
+  NAME_MIN,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  PHONE_NATIONAL_DIGITS,
+} from '@falmora/contract/limits';
+
+/**
+ * The field rules of the account forms (sign-in, registration, recovery, profile). Each returns the message to show,
+ * or null. Their lengths are the server's, from the contract, so a form never passes what the server refuses.
+ */
 export type Rule = (value: string) => string | null;
 
 export const EMPTY_FIELD = 'هذة الخانة فارغة';
 const PHONE_LEADING_ZERO = 'يجب اضافة رقم الجوال بدون صفر في بداية الرقم';
 const LOGIN_PASSWORD_WRONG = 'كلمة المرور غير صحيحة';
-const PASSWORD_TOO_SHORT = 'كلمة المرور يجب ان تكون اكثر من 8 احرف';
+const PASSWORD_TOO_SHORT = `كلمة المرور يجب ان تكون اكثر من ${PASSWORD_MIN} احرف`;
+const PASSWORD_TOO_LONG = 'كلمة المرور طويلة جداً';
 const PASSWORD_MISMATCH = 'كلمة المرور غير متطابقة';
 
 /** The national number typed behind the "+966" label. */
-export const PHONE_MAX_LENGTH = 9;
+export const PHONE_MAX_LENGTH = PHONE_NATIONAL_DIGITS;
 
 export const phoneRule: Rule = (value) => {
   if (value.length === 0) return EMPTY_FIELD;
@@ -16,33 +29,41 @@ export const phoneRule: Rule = (value) => {
   return null;
 };
 
+/** No account has a password outside the contract's lengths, so such a text cannot be anyone's. */
 export const loginPasswordRule: Rule = (value) => {
   if (value.length === 0) return EMPTY_FIELD;
-  if (value.length < 6) return LOGIN_PASSWORD_WRONG;
+  if (value.length < PASSWORD_MIN || value.length > PASSWORD_MAX) return LOGIN_PASSWORD_WRONG;
   return null;
 };
 
+/** The server counts the name without its surrounding blanks, and so does this rule. */
 export const nameRule: Rule = (value) => {
   if (value.length === 0) return 'الرجاء ادخال الاسم';
-  if (value.length < 3) return 'الاسم يجب ان يكون اكثر من 3 احرف';
-  // The message names 20 but the accepted length is 30, as the accounts already registered allow.
-  if (value.length > 30) return 'الاسم يجب ان يكون اقل من 20 حرف';
+  const length = value.trim().length;
+  if (length < NAME_MIN) return `الاسم يجب ان يكون اكثر من ${NAME_MIN} احرف`;
+  if (length > NAME_MAX) return `الاسم يجب ان لا يزيد عن ${NAME_MAX} حرف`;
   if (/[0-9]/.test(value)) return 'الاسم يجب ان يكون احرف فقط';
   return null;
 };
 
 export const emailRule: Rule = (value) => {
   if (value.length === 0) return 'الرجاء ادخال البريد الالكتروني';
-  if (value.includes('@') && value.includes('.')) return null;
+  if (value.includes('@') && value.includes('.') && value.trim().length <= EMAIL_MAX) return null;
   return 'الرجاء ادخال بريد الكتروني صحيح';
 };
 
 const SIGN_UP_PASSWORD_EMPTY = 'الرجاء ادخال كلمة المرور';
 
+/** The length of a new password, after whichever emptiness and equality checks its form makes first. */
+const passwordLength = (value: string) => {
+  if (value.length < PASSWORD_MIN) return PASSWORD_TOO_SHORT;
+  if (value.length > PASSWORD_MAX) return PASSWORD_TOO_LONG;
+  return null;
+};
+
 export const signUpPasswordRule: Rule = (value) => {
   if (value.length === 0) return SIGN_UP_PASSWORD_EMPTY;
-  if (value.length < 8) return PASSWORD_TOO_SHORT;
-  return null;
+  return passwordLength(value);
 };
 
 /** Registration checks equality before length. */
@@ -50,8 +71,7 @@ export function signUpConfirmationRule(password: () => string): Rule {
   return (value) => {
     if (value.length === 0) return SIGN_UP_PASSWORD_EMPTY;
     if (value !== password()) return PASSWORD_MISMATCH;
-    if (value.length < 8) return PASSWORD_TOO_SHORT;
-    return null;
+    return passwordLength(value);
   };
 }
 
@@ -59,8 +79,7 @@ const NEW_PASSWORD_EMPTY = 'من فضلك ادخل كلمة المرور';
 
 export const newPasswordRule: Rule = (value) => {
   if (value.length === 0) return NEW_PASSWORD_EMPTY;
-  if (value.length < 8) return PASSWORD_TOO_SHORT;
-  return null;
+  return passwordLength(value);
 };
 
 /** Recovery checks length before equality. */

@@ -216,6 +216,8 @@ describe('the e-mail rule', () => {
     ['sara.x', 'البريد الالكتروني غير صحيح'],
     ['a.b@c', null],
     ['sara@x.sa', null],
+    // Longer than any mailbox the server takes.
+    [`${'a'.repeat(246)}@mail.com`, 'البريد الالكتروني غير صحيح'],
   ])('%j gives %j', (value, message) => {
     expect(changeEmailRule(value)).toBe(message);
   });

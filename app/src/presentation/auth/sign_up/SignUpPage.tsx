@@ -93,7 +93,7 @@ export function SignUpPage(): JSX.Element {
     <IonPage>
       <TitleAppBar title="حساب جديد" />
       <IonContent>
-        <div className="fm-auth-form" dir="rtl">
+        <div className="fm-auth-form">
           <p className="fm-auth-lead-text">سجل بياناتك وقم بانشاء حساب جديد</p>
           <TextFieldWidget {...name} hintText="الاسم" name="name" autoComplete="name" textDirection="rtl" />
           <TextFieldWidget

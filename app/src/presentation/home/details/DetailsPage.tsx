@@ -89,7 +89,7 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
 
   return (
     <MapPageFrame onPlace={setPlace} panelShare={0.4}>
-      <h2 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'right' }}>اختر الحجم</h2>
+      <h2 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'start' }}>اختر الحجم</h2>
       <div className="fm-sizes" style={{ height: getVerticalSize(768) * 0.2 }}>
         {service.sizes.map((size, i) => (
           <div

@@ -10,7 +10,7 @@ export function MapBackButton({ width = 45 }: { width?: number | string }): JSX.
     <BackButton
       style={{ height: 45, width, borderRadius: 12, background: '#3E60B5', color: '#fff', fontSize: 24 }}
     >
-      <Icon icon={arrowBack} />
+      <Icon icon={arrowBack} flipRtl />
     </BackButton>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { trackStep } from '../../../core/api/RepoRequestService';
-import { ColorConstant } from '../../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
 import { showToast } from '../../../widgets/toast';
 import { openRoute } from '../../../core/navigation/routes';
@@ -62,11 +62,10 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
           <div style={{ marginTop: 'env(safe-area-inset-top, 0px)' }}>
             <MapBackButton width={getHorizontalSize(375) * 0.15} />
           </div>
-          <h1 style={{ fontSize: 20, color: ColorConstant.blue, textAlign: 'right', margin: 0 }}>
+          <h1 style={{ fontSize: 20, color: ColorConstant.blue, textAlign: 'start', margin: 0 }}>
             وصف الخدمه
           </h1>
           <div
-            dir="rtl"
             style={{
               height: getVerticalSize(768) * 0.4,
               background: '#fff',
@@ -84,7 +83,8 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
           >
             {props.description}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <TermsCheckbox checked={accepted} onChange={setAccepted} />
             <button
               type="button"
               className="fm-button fm-hit"
@@ -98,25 +98,29 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
             >
               اوافق علي الشروط والأحكام
             </button>
-            <TermsCheckbox checked={accepted} onChange={setAccepted} />
           </div>
-          <button
-            type="button"
-            className="fm-button fm-raised"
-            aria-label="السعر"
+          {/* A figure to read, not a control: its label and amount are read together. */}
+          <p
+            className="fm-raised"
             style={{
-              height: 50,
+              display: 'flex',
+              alignItems: 'center',
+              boxSizing: 'border-box',
+              minHeight: 50,
               width: '100%',
+              margin: 0,
               borderRadius: 12,
               background: ColorConstant.blue,
               justifyContent: 'space-between',
+              flexWrap: 'wrap',
               padding: '0 16px',
               fontSize: 16,
+              fontWeight: 600,
             }}
           >
-            <span style={{ color: '#fff' }} data-testid="price">{`${props.price} ر.س `}</span>
-            <span style={{ color: ColorConstant.green }}>السعر</span>
-          </button>
+            <span style={{ color: ReadableColor.greenOnBlue }}>السعر</span>
+            <bdi style={{ color: '#fff' }} data-testid="price">{`${props.price} ر.س`}</bdi>
+          </p>
           <button
             type="button"
             className="fm-button"

@@ -46,7 +46,7 @@ export function FurnitureWashingScreen({ service }: { service: ModelServices }):
     <IonPage>
       <IonContent>
         <PageHeader title={service.name ?? ''} image={service.image ?? ''} />
-        <div dir="rtl" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           {options}
           <div
             style={{

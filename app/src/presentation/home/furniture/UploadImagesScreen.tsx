@@ -40,7 +40,7 @@ export function UploadImagesScreen({
     <IonPage>
       <IonContent>
         <PageHeader title={service.name ?? ''} image={service.image ?? ''} />
-        <div dir="rtl" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div style={{ background: ColorConstant.blue5001, borderRadius: 12, padding: 10 }}>
             <textarea
               rows={8}

@@ -100,7 +100,7 @@ function SearchBox({ map }: { map: LeafletMap | null }): JSX.Element {
   };
 
   return (
-    <div className="fm-map-search" dir="rtl">
+    <div className="fm-map-search">
       <form onSubmit={(e) => void submit(e)}>
         <input
           type="search"
@@ -200,11 +200,11 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
         <Icon icon={locate} />
       </button>
       {/* The pin's place is drawn on the map only; a screen reader hears it named each time the map rests. */}
-      <p className="fm-map-place" role="status" dir="rtl">
+      <p className="fm-map-place" role="status">
         {named && `الموقع المحدد: ${named}`}
       </p>
       {note && (
-        <p className="fm-map-note" role="status" dir="rtl">
+        <p className="fm-map-note" role="status">
           {note}
         </p>
       )}

@@ -2,7 +2,7 @@ import { useState, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
-import { ColorConstant } from '../../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
 import { AppStyle } from '../../../theme/app_style';
 import { CustomButton } from '../../../widgets/CustomButton';
 import { TitleAppBar } from '../../../widgets/TitleAppBar';
@@ -40,9 +40,9 @@ export function CancelOrder({ id }: { id: string }): JSX.Element {
     <IonPage>
       <TitleAppBar title="الغاء الطلب" />
       <IonContent>
-        <div className="fm-cancel-order" dir="rtl">
+        <div className="fm-cancel-order">
           <div style={{ height: '10vh' }} />
-          <p style={{ ...AppStyle.txtTajawalBold15, margin: 0, textAlign: 'right' }}>
+          <p style={{ ...AppStyle.txtTajawalBold15, margin: 0, textAlign: 'start' }}>
             لماذا تريد الغاء الطلب؟
           </p>
           <div style={{ height: '10vh' }} />
@@ -81,7 +81,7 @@ export function CancelOrder({ id }: { id: string }): JSX.Element {
             <CustomButton
               text="تاكيد الالغاء "
               height={50}
-              color={ColorConstant.green}
+              color={ReadableColor.green}
               colorText={ColorConstant.whiteA700}
               onTap={confirm}
             />

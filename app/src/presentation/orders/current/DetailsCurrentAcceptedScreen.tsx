@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { ColorConstant } from '../../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
 import { OrderCard, type OrderCardLook } from '../OrderCard';
 import type { ModelAcceptedOrders } from '../model/ModelAcceptedOrders';
 import { arrivalBand } from '../model/display';
@@ -17,7 +17,7 @@ export function DetailsCurrentAcceptedScreen({ order }: { order: ModelAcceptedOr
   return (
     <div className="fm-order-details">
       <OrderCard order={order} look={LOOK}>
-        <div className="fm-order-band" style={{ background: ColorConstant.green }} role="status">
+        <div className="fm-order-band" style={{ background: ReadableColor.green }} role="status">
           {arrivalBand(order)}
         </div>
       </OrderCard>

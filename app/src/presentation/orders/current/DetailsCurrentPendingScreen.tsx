@@ -1,13 +1,13 @@
 import type { JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
-import { ColorConstant } from '../../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
 import { CustomButton } from '../../../widgets/CustomButton';
 import { OrderCard, type OrderCardLook } from '../OrderCard';
 import type { ModelPendingOrders } from '../model/ModelPendingOrders';
 import { CancelOrder } from './CancelOrder';
 
 const LOOK: OrderCardLook = {
-  background: 'linear-gradient(to bottom right, #a28741, #524a0d)',
+  background: `linear-gradient(to bottom right, ${ReadableColor.pendingGold}, #524a0d)`,
   heightVh: 55,
   leading: 'assets/images/info.png',
   iconColor: ColorConstant.whiteA700,

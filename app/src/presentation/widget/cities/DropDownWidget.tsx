@@ -31,7 +31,7 @@ export function DropDownWidget(props: {
   if (state.kind === 'CitiesError') return null;
   // A city without an Arabic name is offered under its other name rather than as a blank line.
   return (
-    <div className="fm-dropdown" dir="rtl">
+    <div className="fm-dropdown">
       <select
         aria-label={props.hintText}
         className={selected === '' ? 'fm-dropdown-hint' : undefined}

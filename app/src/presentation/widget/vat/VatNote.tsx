@@ -8,7 +8,6 @@ import { VatRateCubit } from './VatRateCubit';
 export function VatNote({ percent, amount }: { percent: string; amount: string }): JSX.Element {
   return (
     <div
-      dir="rtl"
       data-testid="vat-note"
       style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 12, color: 'inherit' }}
     >

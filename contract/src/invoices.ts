@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
+import { RequestId } from './common.js';
 
-/** The answers of the invoice routes, as the API document gives them and Fastify writes them. */
+/** Tax invoices: the rate every price includes and a finished request's invoice. */
 export const VatAnswer = Type.Object({
   rate: Type.String({ description: 'a fraction, e.g. "0.15"' }),
   percent: Type.String({ description: 'the same in percent, e.g. "15"' }),
@@ -39,5 +40,10 @@ export const InvoiceAnswer = Type.Object({
     hash: Type.String({ description: 'base64 SHA-256 of the invoice' }),
     previousHash: Type.String({ description: "the seller's previous invoice's hash" }),
   }),
-  qr: Type.String({ description: 'the QR code text: base64 of the TLV fields' }),
+  qr: Type.String({ minLength: 1, description: 'the QR code text: base64 of the TLV fields' }),
+});
+
+export const InvoiceParams = Type.Object({ requestId: RequestId });
+export const InvoiceQuery = Type.Object({
+  format: Type.Optional(Type.Union([Type.Literal('json'), Type.Literal('html'), Type.Literal('pdf')])),
 });

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import {
+  AcceptedRequest,
+  City,
+  CustomerRequest,
+  DocumentsAnswer,
+  ErrorAnswer,
+  FurnitureOption,
+  InvoiceAnswer,
+  MessageAndData,
+  MessageAndSuccess,
+  MessageAnswer,
+  NearbyRequest,
+  Offer,
+  Page,
+  PendingRequest,
+  ProfileAnswer,
+  ProviderRequest,
+  RegisteredAnswer,
+  Service,
+  SessionAnswer,
+  Slot,
+  Social,
+} from '@falmora/contract';
+import { arbitraryOf, type Schema } from './arbitrary';
+import { differences, type Readings } from './kept';
+import { ModelUser } from '../../../src/core/models/ModelUser';
+import { bodyMessage, messageAnswer } from '../../../src/core/api/answers';
+import { firstFieldError } from '../../../src/core/api/fieldAnswer';
+import { ModelCities } from '../../../src/presentation/widget/cities/ModelCities';
+import { ModelSignUpError } from '../../../src/presentation/auth/sign_up/model/ModelSignUpError';
+import { ModelServices } from '../../../src/presentation/home/model/ModelServices';
+import { ModelAvailableOffers } from '../../../src/presentation/home/model/ModelAvailableOffers';
+import { FurnitureModel } from '../../../src/presentation/home/model/FurnitureModel';
+import { ReversetionModel } from '../../../src/presentation/payment/model/ReversetionModel';
+import { ModelPolicy } from '../../../src/presentation/privacy/model/ModelPolicy';
+import { ModelSocials } from '../../../src/presentation/socials/model/ModelSocials';
+import { ModelInvoice } from '../../../src/presentation/invoice/model/ModelInvoice';
+import { ModelOrders } from '../../../src/presentation/orders/model/ModelOrders';
+import { ModelPendingOrders } from '../../../src/presentation/orders/model/ModelPendingOrders';
+import { ModelAcceptedOrders } from '../../../src/presentation/orders/model/ModelAcceptedOrders';
+import { textForm } from '../../../src/presentation/orders/model/textForm';
+import { readNearByRequests } from '../../../src/presentation/provider/model/ModelNearByRequests';
+import { readMyRequests } from '../../../src/presentation/provider/model/ModelMyRequests';
+
+type Json = Record<string, unknown>;
+
+interface Reader {
+  /** The answer, as the contract gives it. */
+  answer: TSchema;
+  read: (json: Json) => unknown;
+  /** What of the answer the reader keeps, and its shape, when that is not the whole answer. */
+  part?: { of: (json: Json) => unknown; shape: TSchema };
+  readings?: Readings;
+}
+
+/** A sign-up refusal names its fields among the ones the form shows. */
+const SignUpRefusal = Type.Object({
+  ...ErrorAnswer.properties,
+  errors: Type.Optional(
+    Type.Object(
+      Object.fromEntries(
+        ['name', 'email', 'password', 'phoneNumber'].map((f) => [
+          f,
+          Type.Optional(Type.Array(Type.String())),
+        ]),
+      ),
+    ),
+  ),
+});
+const { invoice, qr } = InvoiceAnswer.properties;
+
+/** Every reader of the app, with the answer the server gives it. */
+const readers: Record<string, Reader> = {
+  'ModelUser of login and the current user': { answer: SessionAnswer, read: ModelUser.fromJson },
+  'ModelUser of registration': { answer: RegisteredAnswer, read: ModelUser.fromJson },
+  'ModelUser of the profile update': {
+    answer: ProfileAnswer,
+    read: (json) => ModelUser.fromJson(json.user),
+    part: { of: (json) => json.user, shape: SessionAnswer },
+  },
+  ModelCities: { answer: City, read: ModelCities.fromJson },
+  ModelSignUpError: { answer: SignUpRefusal, read: ModelSignUpError.fromJson },
+  ModelServices: { answer: Service, read: ModelServices.fromJson },
+  ModelAvailableOffers: { answer: Offer, read: ModelAvailableOffers.fromJson },
+  FurnitureModel: { answer: FurnitureOption, read: FurnitureModel.fromJson },
+  ReversetionModel: { answer: Slot, read: ReversetionModel.fromJson },
+  ModelPolicy: { answer: DocumentsAnswer, read: ModelPolicy.fromJson },
+  ModelSocials: { answer: Social, read: ModelSocials.fromJson },
+  ModelInvoice: {
+    answer: InvoiceAnswer,
+    read: ModelInvoice.fromJson,
+    part: {
+      of: (json) => ({ ...(json.invoice as Json), qr: json.qr }),
+      shape: Type.Object({ ...invoice.properties, qr }),
+    },
+  },
+  ModelOrders: {
+    answer: Page(CustomerRequest),
+    read: ModelOrders.fromJson,
+    // The earlier rating is shown as text, whatever JSON type it came as.
+    readings: { rate: textForm },
+  },
+  ModelPendingOrders: { answer: PendingRequest, read: ModelPendingOrders.fromJson },
+  ModelAcceptedOrders: { answer: AcceptedRequest, read: ModelAcceptedOrders.fromJson },
+  ModelNearByRequests: { answer: Page(NearbyRequest), read: readNearByRequests },
+  ModelMyRequests: { answer: Page(ProviderRequest), read: readMyRequests },
+  'the message of an answer': {
+    answer: MessageAnswer,
+    read: (json) => bodyMessage(json),
+    part: { of: (json) => json.message, shape: Type.String() },
+  },
+  "the message of a refusal's field": {
+    answer: SignUpRefusal,
+    read: (json) => firstFieldError(json, 'email'),
+    part: {
+      of: (json) => (json.errors as Record<string, string[]> | undefined)?.email?.[0] ?? '',
+      shape: Type.String(),
+    },
+  },
+};
+
+describe('every reader of the app reads every answer the contract allows', () => {
+  it.each(Object.entries(readers))('%s', (_name, { answer, read, part, readings }) => {
+    fc.assert(
+      fc.property(arbitraryOf(answer as Schema), (sent) => {
+        // The generator's own check: what it makes is a valid answer.
+        expect(Value.Errors(answer, sent).map((e) => `${e.instancePath} ${e.message}`)).toEqual([]);
+        const json = sent as Json;
+        const kept = read(json);
+        const [expected, shape] = part ? [part.of(json), part.shape] : [json, answer];
+        expect(differences(kept, expected, shape as Schema, readings)).toEqual([]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['data', MessageAndData],
+    ['success', MessageAndSuccess],
+  ] as const)('a success told under "%s" is the text shown', async (key, answer) => {
+    await fc.assert(
+      fc.asyncProperty(arbitraryOf(answer as Schema), async (sent) => {
+        const body = sent as Json;
+        const outcome = await messageAnswer(
+          async () => ({ statusCode: 200, statusMessage: 'OK', data: body }),
+          200,
+          key,
+        );
+        expect(outcome).toEqual({ ok: true, message: body[key] });
+      }),
+    );
+  });
+});

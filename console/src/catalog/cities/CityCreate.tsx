@@ -1,0 +1,8 @@
+import { CreatePage } from '../CreatePage';
+import { CityFields } from './CityFields';
+
+export const CityCreate = () => (
+  <CreatePage>
+    <CityFields />
+  </CreatePage>
+);

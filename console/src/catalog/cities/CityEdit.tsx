@@ -1,0 +1,8 @@
+import { EditPage } from '../EditPage';
+import { CityFields } from './CityFields';
+
+export const CityEdit = () => (
+  <EditPage>
+    <CityFields />
+  </EditPage>
+);

@@ -1,0 +1,14 @@
+import { Datagrid, List, SearchInput, TextField } from 'react-admin';
+
+const filters = [<SearchInput key="q" source="q" alwaysOn />];
+
+export function CityList() {
+  return (
+    <List exporter={false} filters={filters} sort={{ field: 'name', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="nameAr" />
+        <TextField source="name" />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,8 @@
+import { CreatePage } from '../CreatePage';
+import { CouponFields } from './CouponFields';
+
+export const CouponCreate = () => (
+  <CreatePage>
+    <CouponFields />
+  </CreatePage>
+);

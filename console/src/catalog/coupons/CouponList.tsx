@@ -1,0 +1,31 @@
+import {
+  BooleanField,
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  NumberField,
+  SearchInput,
+  TextField,
+  type RaRecord,
+} from 'react-admin';
+import { discountTypes, nameOf } from '../../labels';
+
+const filters = [<SearchInput key="q" source="q" alwaysOn />];
+
+export function CouponList() {
+  return (
+    <List exporter={false} filters={filters} sort={{ field: 'code', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="code" />
+        <FunctionField source="type" render={(r: RaRecord) => nameOf(discountTypes, r.type)} />
+        <NumberField source="value" />
+        <BooleanField source="active" />
+        <DateField source="validFrom" emptyText="—" />
+        <DateField source="validTo" emptyText="—" />
+        <NumberField source="usageLimit" emptyText="بلا حد" />
+        <NumberField source="usedCount" />
+      </Datagrid>
+    </List>
+  );
+}

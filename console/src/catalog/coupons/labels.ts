@@ -1,0 +1,17 @@
+import { plural } from '../../plural';
+
+/** The coupons' name, and each field's label: its input, its column and its filter. */
+export const labels = {
+  name: plural('قسيمة', 'القسائم'),
+  fields: {
+    code: 'الرمز',
+    type: 'النوع',
+    value: 'القيمة',
+    active: 'مفعلة',
+    validFrom: 'صالحة من',
+    validTo: 'صالحة حتى',
+    usageLimit: 'حد الاستخدام',
+    usedCount: 'مرات الاستخدام',
+    q: 'بحث',
+  },
+};

@@ -1,0 +1,7 @@
+import { plural } from '../../plural';
+
+/** The documents' name, and each field's label: its input and its column. */
+export const labels = {
+  name: plural('وثيقة', 'الوثائق'),
+  fields: { id: 'الوثيقة', html: 'النص (HTML)' },
+};

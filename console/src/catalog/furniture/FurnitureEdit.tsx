@@ -1,0 +1,8 @@
+import { EditPage } from '../EditPage';
+import { FurnitureFields } from './FurnitureFields';
+
+export const FurnitureEdit = () => (
+  <EditPage>
+    <FurnitureFields />
+  </EditPage>
+);

@@ -1,0 +1,18 @@
+import { plural } from '../../plural';
+
+/** The furniture options' name, and each field's label: its input, its column and its filter. */
+export const labels = {
+  name: plural('قطعة أثاث', 'خيارات الأثاث'),
+  fields: {
+    code: 'الرمز',
+    name: 'الاسم',
+    nameEn: 'الاسم بالإنجليزية',
+    pricePerMeter: 'سعر المتر (ريال)',
+    description: 'الوصف',
+    descriptionEn: 'الوصف بالإنجليزية',
+    image: 'الصورة',
+    listed: 'ظاهر في التطبيق',
+    sortOrder: 'الترتيب',
+    q: 'بحث',
+  },
+};

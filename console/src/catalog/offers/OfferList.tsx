@@ -1,0 +1,28 @@
+import {
+  Datagrid,
+  FunctionField,
+  List,
+  NumberField,
+  ReferenceField,
+  TextField,
+  type RaRecord,
+} from 'react-admin';
+import { discountTypes, nameOf } from '../../labels';
+import { Thumb } from '../Thumb';
+
+export function OfferList() {
+  return (
+    <List exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <Thumb />
+        <TextField source="description" />
+        <FunctionField source="type" render={(r: RaRecord) => nameOf(discountTypes, r.type)} />
+        <TextField source="value" />
+        <ReferenceField source="serviceId" reference="services" link={false} emptyText="—">
+          <TextField source="name" />
+        </ReferenceField>
+        <NumberField source="sortOrder" />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,8 @@
+import { CreatePage } from '../CreatePage';
+import { ServiceFields } from './ServiceFields';
+
+export const ServiceCreate = () => (
+  <CreatePage>
+    <ServiceFields />
+  </CreatePage>
+);

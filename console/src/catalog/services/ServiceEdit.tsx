@@ -1,0 +1,22 @@
+import { BooleanField, Datagrid, NumberField, ReferenceManyField, TextField } from 'react-admin';
+import { EditPage } from '../EditPage';
+import { ServiceFields } from './ServiceFields';
+
+/** A service, with its sizes and their prices below its own fields. */
+export const ServiceEdit = () => (
+  <EditPage>
+    <ServiceFields />
+    <ReferenceManyField
+      label="الأحجام والأسعار"
+      reference="sizes"
+      target="serviceId"
+      sort={{ field: 'sortOrder', order: 'ASC' }}
+    >
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="name" />
+        <NumberField source="price" />
+        <BooleanField source="listed" />
+      </Datagrid>
+    </ReferenceManyField>
+  </EditPage>
+);

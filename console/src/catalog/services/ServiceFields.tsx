@@ -1,0 +1,22 @@
+import { BooleanInput, NumberInput, SelectInput, TextInput, required } from 'react-admin';
+import { pricings, serviceKinds } from '../../labels';
+import { PictureInput } from '../../PictureInput';
+
+/** The inputs that the edit and create pages share. */
+export function ServiceFields() {
+  return (
+    <>
+      <TextInput source="code" validate={required()} />
+      <SelectInput source="kind" choices={serviceKinds} validate={required()} />
+      <SelectInput source="pricing" choices={pricings} validate={required()} />
+      <TextInput source="name" validate={required()} />
+      <TextInput source="nameEn" validate={required()} />
+      <TextInput source="description" multiline fullWidth />
+      <PictureInput source="image" />
+      <BooleanInput source="available" defaultValue />
+      <TextInput source="availabilityNote" fullWidth helperText="يراها العميل حين تكون الخدمة غير متاحة" />
+      <BooleanInput source="listed" defaultValue />
+      <NumberInput source="sortOrder" />
+    </>
+  );
+}

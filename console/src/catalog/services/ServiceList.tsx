@@ -1,0 +1,35 @@
+import {
+  BooleanField,
+  Datagrid,
+  FunctionField,
+  List,
+  NumberField,
+  SearchInput,
+  SelectInput,
+  TextField,
+  type RaRecord,
+} from 'react-admin';
+import { nameOf, serviceKinds } from '../../labels';
+import { Thumb } from '../Thumb';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <SelectInput key="kind" source="kind" choices={serviceKinds} alwaysOn />,
+];
+
+export function ServiceList() {
+  return (
+    <List exporter={false} filters={filters} sort={{ field: 'sortOrder', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <Thumb />
+        <TextField source="name" />
+        <TextField source="code" />
+        <FunctionField source="kind" render={(r: RaRecord) => nameOf(serviceKinds, r.kind)} />
+        <BooleanField source="available" />
+        <TextField source="availabilityNote" emptyText="—" />
+        <BooleanField source="listed" />
+        <NumberField source="sortOrder" />
+      </Datagrid>
+    </List>
+  );
+}

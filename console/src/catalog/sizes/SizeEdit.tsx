@@ -1,0 +1,8 @@
+import { EditPage } from '../EditPage';
+import { SizeFields } from './SizeFields';
+
+export const SizeEdit = () => (
+  <EditPage>
+    <SizeFields />
+  </EditPage>
+);

@@ -1,0 +1,37 @@
+import {
+  BooleanField,
+  Datagrid,
+  List,
+  NumberField,
+  ReferenceField,
+  ReferenceInput,
+  SearchInput,
+  SelectInput,
+  TextField,
+} from 'react-admin';
+import { Thumb } from '../Thumb';
+
+const filters = [
+  <ReferenceInput key="serviceId" source="serviceId" reference="services" alwaysOn>
+    <SelectInput optionText="name" />
+  </ReferenceInput>,
+  <SearchInput key="q" source="q" alwaysOn />,
+];
+
+export function SizeList() {
+  return (
+    <List exporter={false} filters={filters} sort={{ field: 'sortOrder', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <Thumb />
+        <ReferenceField source="serviceId" reference="services" link={false}>
+          <TextField source="name" />
+        </ReferenceField>
+        <TextField source="name" />
+        <TextField source="code" />
+        <NumberField source="price" />
+        <BooleanField source="listed" />
+        <NumberField source="sortOrder" />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,18 @@
+import { plural } from '../../plural';
+
+/** The sizes' name, and each field's label: its input, its column and its filter. */
+export const labels = {
+  name: plural('حجم', 'الأحجام والأسعار'),
+  fields: {
+    serviceId: 'الخدمة',
+    code: 'الرمز',
+    name: 'الاسم',
+    nameEn: 'الاسم بالإنجليزية',
+    price: 'السعر (ريال)',
+    image: 'الصورة',
+    info: 'الوصف',
+    listed: 'ظاهر في التطبيق',
+    sortOrder: 'الترتيب',
+    q: 'بحث',
+  },
+};

@@ -1,0 +1,32 @@
+import {
+  DateInput,
+  Datagrid,
+  List,
+  NumberField,
+  ReferenceField,
+  ReferenceInput,
+  SelectInput,
+  TextField,
+} from 'react-admin';
+
+const filters = [
+  <DateInput key="day" source="day" alwaysOn />,
+  <ReferenceInput key="templateId" source="templateId" reference="slots" alwaysOn>
+    <SelectInput optionText="label" />
+  </ReferenceInput>,
+];
+
+export function SlotDayList() {
+  return (
+    <List exporter={false} filters={filters} sort={{ field: 'day', order: 'DESC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="day" />
+        <ReferenceField source="templateId" reference="slots" link={false}>
+          <TextField source="label" />
+        </ReferenceField>
+        <NumberField source="capacity" />
+        <NumberField source="booked" />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,8 @@
+import { CreatePage } from '../CreatePage';
+import { SlotFields } from './SlotFields';
+
+export const SlotCreate = () => (
+  <CreatePage>
+    <SlotFields />
+  </CreatePage>
+);

@@ -1,0 +1,7 @@
+/**
+ * Arabic has six plural forms (zero, one, two, a few, many, other), chosen by polyglot from smart_count: the one
+ * text for a single item and the other for every other count.
+ */
+export function plural(one: string, other: string): string {
+  return [other, one, other, other, other, other].join(' |||| ');
+}

@@ -1,0 +1,62 @@
+import { Type } from 'typebox';
+import { FilePart } from './common.js';
+
+/** Booking: the day's slots, coupons, the booking itself and the steps the customer reached. */
+
+export const Slot = Type.Object({
+  id: Type.Integer(),
+  time: Type.String(),
+  date: Type.String({ description: 'YYYY-MM-DD' }),
+});
+export const SlotsAnswer = Type.Array(Slot);
+export const SlotsQuery = Type.Object({ date: Type.String({ maxLength: 10 }) });
+
+export const CouponBody = Type.Object({ couponCode: Type.String({ maxLength: 50 }) });
+export const CouponAnswer = Type.Object({
+  message: Type.String(),
+  data: Type.Object({ type: Type.String({ description: 'percentage or amount' }), value: Type.String() }),
+});
+
+const bookingFields = {
+  address: Type.String(),
+  service_id: Type.String(),
+  size_id: Type.Optional(Type.String({ description: 'for services priced by size' })),
+  couponCode: Type.Optional(Type.String()),
+  offerId: Type.Optional(Type.String()),
+  message: Type.Optional(Type.String({ description: 'a note for the worker' })),
+};
+/** A booking is read by the route itself, from JSON or, for furniture with pictures, a multipart form. */
+export const BookingJson = Type.Object({
+  ...bookingFields,
+  longitude: Type.Number(),
+  latitude: Type.Number(),
+  paymentMethodId: Type.Integer({ description: '1 cash, 2 bank transfer' }),
+  reservationTimeId: Type.Integer(),
+  furniture: Type.Optional(Type.String({ description: 'JSON text: [{"id": "1", "count": 2}]' })),
+});
+export const BookingForm = Type.Object({
+  ...bookingFields,
+  longitude: Type.String(),
+  latitude: Type.String(),
+  paymentMethodId: Type.String(),
+  reservationTimeId: Type.String(),
+  furniture: Type.String({ description: 'JSON text: [{"id": "1", "count": 2}]' }),
+  images: Type.Optional(Type.Array(FilePart, { description: 'sent as images[0], images[1] …; at most 10' })),
+});
+export const BookingHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      description: 'a repeat with the same key gets the first answer instead of a second booking',
+    }),
+  ),
+});
+export const CreatedRequestAnswer = Type.Object({
+  message: Type.String(),
+  data: Type.Object({ id: Type.String() }),
+});
+
+export const TrackBody = Type.Object({
+  currentStep: Type.Integer({ minimum: 1, maximum: 3 }),
+  lat: Type.Optional(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Null()])),
+  lang: Type.Optional(Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Null()])),
+});

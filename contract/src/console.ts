@@ -1,0 +1,56 @@
+import { Type } from 'typebox';
+import { FilePart, Lines } from './common.js';
+
+/**
+ * The operator console's queries and bodies. Its answers are records written as their type's fields are built, so
+ * the document describes them as open objects.
+ */
+
+export const ConsoleAnswer = Type.Object(
+  {},
+  { additionalProperties: true, description: 'The console record or list' },
+);
+
+/** Every console list: a page, its size, a sort and free filters by name (each list reads the ones it knows). */
+export const ConsoleListQuery = Type.Object(
+  {
+    page: Type.Optional(Type.String({ pattern: '^\\d{1,6}$' })),
+    perPage: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })),
+    sort: Type.Optional(Type.String({ maxLength: 40 })),
+    order: Type.Optional(Type.Union([Type.Literal('ASC'), Type.Literal('DESC')])),
+    q: Type.Optional(Type.String({ maxLength: 100 })),
+  },
+  { additionalProperties: Type.String({ maxLength: 100 }) },
+);
+
+/** A person's or a request's id in a path. */
+export const ConsoleRowId = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) });
+
+export const NewProviderBody = Type.Object({
+  name: Type.String({ maxLength: 100 }),
+  phone: Type.String({ maxLength: 20 }),
+  password: Type.String({ maxLength: 200 }),
+});
+
+/** Why an operator rejects or cancels a request. */
+export const ReasonBody = Type.Object({ reason: Type.Optional(Lines(200)) });
+
+export const PictureForm = Type.Object({ file: FilePart });
+
+const Count = Type.Integer({ minimum: 0 });
+const Money = Type.String({ description: 'riyals with two decimals' });
+
+/** The console's first page: today's slots against their capacity, the requests by status and the takings. */
+export const ConsoleTodayAnswer = Type.Object({
+  day: Type.String({ description: 'YYYY-MM-DD in the business time zone' }),
+  slots: Type.Array(Type.Object({ id: Type.Integer(), time: Type.String(), capacity: Count, booked: Count })),
+  requests: Type.Object({
+    pending: Count,
+    accepted: Count,
+    started: Count,
+    completed: Count,
+    cancelled: Count,
+    rejected: Count,
+  }),
+  revenue: Type.Object({ withVat: Money, withoutVat: Money, vat: Money }),
+});

@@ -1,0 +1,220 @@
+import client from 'prom-client';
+import type { FastifyInstance } from 'fastify';
+import { onQuery, poolOf } from '../db/database.js';
+import { localBus } from '../requests/requestEvents.js';
+import type { RequestEvent } from '../db/schema.js';
+
+/**
+ * What this instance counts, in the Prometheus text format. Labels only ever hold values from a short fixed set
+ * (route templates, status codes, statuses, event names), never a phone, a token or an id.
+ */
+export interface Metrics {
+  readonly registry: client.Registry;
+  readonly eventsDelivered: client.Counter<'event'>;
+  readonly smsMessages: client.Counter<'result'>;
+  /** Adds a count of open event streams (each area that holds streams gives its own). */
+  countStreams(count: () => number): void;
+  /** The whole text, with the process's own figures. */
+  text(): Promise<string>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    metrics: Metrics;
+  }
+}
+
+const SECONDS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+const STATEMENTS = new Set(['select', 'insert', 'update', 'delete', 'begin', 'commit', 'rollback']);
+
+/** CPU, memory, event-loop lag and the rest, once per process however many servers it runs (tests run many). */
+let processRegistry: client.Registry | null = null;
+function processMetrics(): client.Registry {
+  if (!processRegistry) {
+    processRegistry = new client.Registry();
+    client.collectDefaultMetrics({ register: processRegistry });
+  }
+  return processRegistry;
+}
+
+/** The first word of a statement, from the short list above. */
+function statementOf(sqlText: string): string {
+  const word = /^\s*([a-z]+)/i.exec(sqlText)?.[1]?.toLowerCase() ?? '';
+  return STATEMENTS.has(word) ? word : 'other';
+}
+
+export function registerMetrics(app: FastifyInstance): void {
+  const registry = new client.Registry();
+  const registers = [registry];
+  const streamCounts = new Set<() => number>();
+
+  const requests = new client.Counter({
+    name: 'falmora_http_requests_total',
+    help: 'Answered HTTP requests, by method, route template and status.',
+    labelNames: ['method', 'route', 'status'] as const,
+    registers,
+  });
+  const latency = new client.Histogram({
+    name: 'falmora_http_request_duration_seconds',
+    help: 'Time from a request to its answer, by method, route template and status.',
+    labelNames: ['method', 'route', 'status'] as const,
+    buckets: SECONDS,
+    registers,
+  });
+  new client.Gauge({
+    name: 'falmora_event_streams_open',
+    help: 'Event streams (GET /api/events) open on this instance.',
+    registers,
+    collect() {
+      let open = 0;
+      for (const count of streamCounts) open += count();
+      this.set(open);
+    },
+  });
+  const published = new client.Counter({
+    name: 'falmora_events_published_total',
+    help: "Request changes published by this instance, by the request's new status.",
+    labelNames: ['status'] as const,
+    registers,
+  });
+  const eventsDelivered = new client.Counter({
+    name: 'falmora_events_delivered_total',
+    help: 'Events written to the event streams of this instance, by event name.',
+    labelNames: ['event'] as const,
+    registers,
+  });
+  const bookings = new client.Counter({
+    name: 'falmora_bookings_created_total',
+    help: 'Service requests booked through this instance.',
+    registers,
+  });
+  const smsMessages = new client.Counter({
+    name: 'falmora_sms_messages_total',
+    help: 'Text messages handed to the SMS driver, by result (sent or failed).',
+    labelNames: ['result'] as const,
+    registers,
+  });
+  const queries = new client.Histogram({
+    name: 'falmora_db_query_duration_seconds',
+    help: 'Database statements, by their first word and whether they failed.',
+    labelNames: ['statement', 'outcome'] as const,
+    buckets: SECONDS,
+    registers,
+  });
+  new client.Gauge({
+    name: 'falmora_db_pool_connections',
+    help: 'PostgreSQL pool connections: all, idle, and callers waiting for one.',
+    labelNames: ['state'] as const,
+    registers,
+    collect() {
+      const pool = poolOf(app.db);
+      if (!pool) return;
+      this.set({ state: 'total' }, pool.totalCount);
+      this.set({ state: 'idle' }, pool.idleCount);
+      this.set({ state: 'waiting' }, pool.waitingCount);
+    },
+  });
+  invoiceGauges(app, registers);
+
+  app.addHook('onResponse', async (request, reply) => {
+    // Requests no route matched share one label, so a scan of random paths adds nothing.
+    const labels = {
+      method: request.method,
+      route: request.routeOptions.url ?? 'unmatched',
+      status: String(reply.statusCode),
+    };
+    requests.inc(labels);
+    latency.observe(labels, reply.elapsedTime / 1000);
+  });
+  const stopQueries = onQuery(app.db, (event) => {
+    const labels = {
+      statement: statementOf(event.query.sql),
+      outcome: event.level === 'error' ? 'error' : 'ok',
+    };
+    queries.observe(labels, event.queryDurationMillis / 1000);
+  });
+  const bus = localBus(app.db);
+  const onPublished = (event: RequestEvent) => {
+    published.inc({ status: event.status });
+    // A request's first change is its booking.
+    if (event.status === 'pending') bookings.inc();
+  };
+  bus.on('published', onPublished);
+  app.addHook('onClose', async () => {
+    stopQueries();
+    bus.off('published', onPublished);
+  });
+
+  app.decorate('metrics', {
+    registry,
+    eventsDelivered,
+    smsMessages,
+    countStreams: (count: () => number) => void streamCounts.add(count),
+    text: () => client.Registry.merge([registry, processMetrics()]).metrics(),
+  });
+}
+
+interface InvoiceFigures {
+  issued: number;
+  waiting: number;
+  oldestSeconds: number;
+}
+
+/** The invoices' reporting queue, read from the database at each scrape: every instance sees the same figures. */
+function invoiceGauges(app: FastifyInstance, registers: client.Registry[]): void {
+  // The three gauges are collected side by side; one read serves them all.
+  let read: { at: number; figures: Promise<InvoiceFigures | null> } | null = null;
+  const figures = () => {
+    if (!read || Date.now() - read.at > 1_000) read = { at: Date.now(), figures: invoiceFigures(app) };
+    return read.figures;
+  };
+  const gauge = (name: string, help: string, pick: (f: InvoiceFigures) => number) =>
+    new client.Gauge({
+      name,
+      help,
+      registers,
+      async collect() {
+        const f = await figures();
+        // Without figures the series is left out of the scrape: an absent series is what alerts look for.
+        if (f) this.set(pick(f));
+        else this.reset();
+      },
+    });
+  gauge(
+    'falmora_invoices_issued',
+    "Invoices issued so far (all instances: the sum of the sellers' invoice counters).",
+    (f) => f.issued,
+  );
+  gauge(
+    'falmora_invoices_unreported',
+    'Invoices issued and not yet reported to the tax authority (all instances).',
+    (f) => f.waiting,
+  );
+  gauge(
+    'falmora_invoices_unreported_oldest_age_seconds',
+    'Age of the oldest invoice not yet reported (0 when none waits).',
+    (f) => f.oldestSeconds,
+  );
+}
+
+async function invoiceFigures(app: FastifyInstance): Promise<InvoiceFigures | null> {
+  try {
+    const counters = await app.db
+      .selectFrom('invoice_counters')
+      .select((eb) => eb.fn.sum<number>('last_number').as('issued'))
+      .executeTakeFirst();
+    const queue = await app.db
+      .selectFrom('invoices')
+      .select((eb) => [eb.fn.countAll<number>().as('waiting'), eb.fn.min('issued_at').as('oldest')])
+      .where('reported_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    return {
+      issued: Number(counters?.issued ?? 0),
+      waiting: Number(queue.waiting),
+      oldestSeconds: queue.oldest ? Math.max(0, (Date.now() - Date.parse(queue.oldest)) / 1000) : 0,
+    };
+  } catch (err) {
+    app.log.warn({ err }, 'invoice metrics');
+    return null;
+  }
+}
