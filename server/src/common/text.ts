@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
+import { FieldErrors, INVALID_INPUT } from '../plugins/errors.js';
 
 /** Fields that are written over several lines (a booking's note, a cancel reason, a rating's note). */
 const MULTI_LINE = new Set(['message', 'reason', 'rateNote']);
@@ -13,25 +13,23 @@ const CONTROL_TEXT = 'النص يحتوي على رموز غير مسموحة';
  * The fields of a body or query (nested ones as "a.b") whose text holds control characters; line breaks and tabs
  * are allowed only in multi-line fields. Such text cannot be stored on PostgreSQL (NUL) and garbles every screen.
  */
-export function controlCharErrors(value: unknown, path = ''): Record<string, string[]> {
+function collectControlChars(value: unknown, path: string, errors: FieldErrors): void {
   if (typeof value === 'string') {
     const field = path.split('.').at(-1) ?? '';
-    return (MULTI_LINE.has(field) ? CONTROL : CONTROL_OR_BREAK).test(value)
-      ? { [path || 'body']: [CONTROL_TEXT] }
-      : {};
+    if ((MULTI_LINE.has(field) ? CONTROL : CONTROL_OR_BREAK).test(value))
+      errors.add(path || 'body', CONTROL_TEXT);
+    return;
   }
-  if (!value || typeof value !== 'object') return {};
-  const errors: Record<string, string[]> = {};
-  for (const [key, item] of Object.entries(value)) {
-    Object.assign(errors, controlCharErrors(item, path ? `${path}.${key}` : key));
-  }
-  return errors;
+  if (!value || typeof value !== 'object') return;
+  for (const [key, item] of Object.entries(value))
+    collectControlChars(item, path ? `${path}.${key}` : key, errors);
 }
 
 /** Refuses with 422 on the fields; for forms that are read part by part. */
 export function refuseControlChars(...values: unknown[]): void {
-  const errors = Object.assign({}, ...values.map((v) => controlCharErrors(v))) as Record<string, string[]>;
-  if (Object.keys(errors).length) throw new ApiError(422, INVALID_INPUT, errors);
+  const errors = new FieldErrors();
+  for (const value of values) collectControlChars(value, '', errors);
+  errors.throwIfAny(INVALID_INPUT);
 }
 
 /** Whether a query or body holds anything to look at: most reads carry neither, and pass at no cost. */
