@@ -52,10 +52,26 @@ test.describe('operator console', () => {
     const page = await consolePage(browser);
     await signInToConsole(page, operator);
     await expectTodayPage(page);
+    await expectAccessible(page, "the console's today page");
+    // The first Tab shows the skip link, readable where it lands.
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('button', { name: 'انتقل إلى المحتوى' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await expectAccessible(page, 'the focused skip link');
     // A figure of the day opens the day's requests of its status.
     await page.getByTestId('today-pending').click();
     await expect(page).toHaveURL(/#\/requests\?filter=/);
     await expect(page.getByRole('combobox', { name: 'الحالة' })).toHaveText('بانتظار فني');
+    await expectAccessible(page, 'the requests list');
+    // A request opens from the keyboard too: each row has its link.
+    await bookRequest((await createCustomer()).token);
+    await page.goto(`/console/#/requests?filter=${encodeURIComponent('{}')}`);
+    await page.getByRole('link', { name: 'عرض' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/requests\/\d+\/show/);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 
     // A size that the booking journeys do not book (they take the first service's first size).
     const services = await carServices();
@@ -67,6 +83,7 @@ test.describe('operator console', () => {
     await page.goto(`/console/#/sizes/${size.size_id}`);
     const price = field(page, 'السعر (ريال)');
     await expect(price).toHaveValue(String(stored.price));
+    await expectAccessible(page, 'the size form');
     // The server's refusal of a value (prices are in whole halalas) lands under its field, in Arabic.
     await price.fill('10.005');
     await page.getByRole('button', { name: 'حفظ' }).click();
@@ -110,6 +127,7 @@ test.describe('operator console', () => {
     // The audit log holds who changed it.
     await page.goto('/console/#/audit');
     await expect(page.getByRole('cell', { name: 'مشغل الاختبار' }).first()).toBeVisible();
+    await expectAccessible(page, 'the audit log');
 
     // Another operator saves while this one has the form open: this one's save is refused with a message.
     await page.goto(`/console/#/sizes/${size.size_id}`);
@@ -193,8 +211,10 @@ test.describe('operator console', () => {
 
     await consoleTab.goto(`/console/#/requests/${booked.id}/show`);
     await expect(consoleTab.getByText('بانتظار فني')).toBeVisible();
+    await expectAccessible(consoleTab, 'a request');
     await consoleTab.getByRole('button', { name: 'رفض الطلب' }).click();
     await consoleTab.getByLabel('السبب').fill('لا يتوفر فني في الحي');
+    await expectAccessible(consoleTab, 'the rejection dialog');
     await consoleTab.getByRole('button', { name: 'تأكيد' }).click();
     await expect(consoleTab.getByText('تم رفض الطلب')).toBeVisible();
     await expect(consoleTab.getByText('مرفوض', { exact: true })).toBeVisible();
@@ -230,13 +250,26 @@ test.describe('operator console', () => {
     await expect(page).toHaveURL(new RegExp(encodeURIComponent(customer.phone)));
     const row = page.getByRole('row').filter({ hasText: `966${customer.phone}` });
     await expect(row).toHaveCount(1);
+    await expectAccessible(page, 'the people list');
+    // Blocking asks first; turning it down changes nothing.
     await row.getByRole('button', { name: 'إيقاف' }).click();
+    const confirm = page.getByRole('dialog', { name: 'إيقاف الحساب؟' });
+    await expect(confirm).toBeVisible();
+    await expectAccessible(page, 'the block confirmation');
+    await confirm.getByRole('button', { name: 'تراجع' }).click();
+    await expect(confirm).toBeHidden();
+    expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(200);
+    await expect(page).toHaveURL(/#\/people/);
+    await row.getByRole('button', { name: 'إيقاف' }).click();
+    await confirm.getByRole('button', { name: 'إيقاف' }).click();
     await expect(page.getByText('تم إيقاف الحساب وإنهاء جلساته')).toBeVisible();
     await expect(row.getByText('موقوف')).toBeVisible();
     expect((await api('GET', 'my-requests', { token: customer.token })).status).toBe(401);
 
     // A provider made in the console signs in with the password given; a taken phone is refused on its field.
     await page.getByRole('link', { name: 'فني جديد' }).click();
+    await expect(field(page, 'الاسم')).toBeVisible();
+    await expectAccessible(page, 'the new provider form');
     await field(page, 'الاسم').fill('فني من اللوحة');
     await field(page, 'رقم الجوال').fill(customer.phone);
     await page.getByRole('textbox', { name: 'كلمة المرور' }).fill('provider123');

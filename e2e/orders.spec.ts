@@ -136,6 +136,15 @@ test.describe('orders tab', () => {
     await expectAccessible(page, 'a finished order');
     await rateButton.click();
     await page.getByRole('radio', { name: '4 من 5' }).click();
+    // The stars fill from the right, and the arrow keys move along them as the text runs.
+    const star = (n: number) => page.getByRole('radio', { name: `${n} من 5` });
+    const [one, two] = [await star(1).boundingBox(), await star(2).boundingBox()];
+    expect(one && two && one.x > two.x).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    await expect(star(5)).toHaveAttribute('aria-checked', 'true');
+    await expect(star(5)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(star(4)).toHaveAttribute('aria-checked', 'true');
     await expectAccessible(page, 'the rating sheet');
     await page.getByPlaceholder('ملاحظات').fill('عمل ممتاز');
     await page.getByRole('button', { name: 'ارسال' }).click();

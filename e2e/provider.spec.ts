@@ -59,10 +59,10 @@ test.describe('provider workspace', () => {
     await dialog.getByPlaceholder('Type Minutes').fill('0');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     const refusal = topAlert(page);
-    await expect(refusal.getByText('Error', { exact: true })).toBeVisible();
-    // This server's message is the field's reason itself: both lines show it.
-    await expect(refusal.getByText('وقت الوصول يجب ان يكون من 1 الى 600 دقيقة')).toHaveCount(2);
-    await answerAlert(page, 'Ok');
+    // This server's message is the field's reason itself: it shows once, under the error icon.
+    await expect(refusal.getByText('وقت الوصول يجب ان يكون من 1 الى 600 دقيقة')).toHaveCount(1);
+    await expect(refusal.locator('.fm-alert-error')).toBeVisible();
+    await answerAlert(page);
     await dialog.getByPlaceholder('Type Minutes').fill('15');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(topAlert(page).getByText('تم قبول الطلب بنجاح')).toBeVisible();
@@ -79,12 +79,12 @@ test.describe('provider workspace', () => {
     await booking.getByRole('button', { name: 'Start' }).click();
     await expect(topAlert(page).getByText('تم بدء الطلب بنجاح')).toBeVisible();
     await expectAccessible(page, 'the started alert');
-    await answerAlert(page, 'Ok');
+    await answerAlert(page);
     expect(await customerStatus(customer.token, request.id)).toBe('started');
 
     await card(page, request.showId).getByRole('button', { name: 'Finish' }).click();
     await expect(topAlert(page).getByText('تم انهاء الطلب بنجاح')).toBeVisible();
-    await answerAlert(page, 'Ok');
+    await answerAlert(page);
     const finished = card(page, request.showId);
     await expect(finished.getByText('completed', { exact: true })).toBeVisible();
     await expect(finished.getByRole('button', { name: 'Finish' })).toHaveCount(0);
@@ -117,7 +117,7 @@ test.describe('provider workspace', () => {
     await topAlert(page).getByPlaceholder('Type Minutes').fill('15');
     await topAlert(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(topAlert(page).getByText('هذا الطلب لم يعد متاحا، ربما قبله مزود اخر')).toBeVisible();
-    await answerAlert(page, 'Ok');
+    await answerAlert(page);
     await expect(card(page, request.showId)).toHaveCount(0);
     await expect(page.getByText("Don't have data yet")).toBeVisible();
   });
@@ -202,6 +202,13 @@ test.describe('provider workspace', () => {
     const drawer = page.getByRole('dialog', { name: 'Menu' });
     const focusInDrawer = () =>
       page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    // Whether the element, or a box it sits in (across the toolkit's shadow roots), is inert.
+    const inert = () =>
+      menuButton.evaluate((el) => {
+        for (let n: Node | null = el; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null))
+          if (n instanceof HTMLElement && n.inert) return true;
+        return false;
+      });
 
     // A modal: the focus goes in and stays there, the workspace behind is inert, Escape closes it.
     await menuButton.click();
@@ -210,12 +217,12 @@ test.describe('provider workspace', () => {
     expect(await focusInDrawer()).toBe(true);
     for (let i = 0; i < 25; i += 1) await page.keyboard.press('Tab');
     expect(await focusInDrawer()).toBe(true);
-    expect(await menuButton.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(await inert()).toBe(true);
     await expectAccessible(page, 'the provider drawer');
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
     await expect(menuButton).toBeFocused();
-    expect(await menuButton.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    expect(await inert()).toBe(false);
 
     await menuButton.click();
     await drawer.getByRole('button', { name: 'Close' }).click();

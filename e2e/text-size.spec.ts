@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createCustomer, freshPhone } from './support/accounts';
 import { expectAccessible, expectReflowed } from './support/a11y';
-import { expectAuthPage, settle } from './support/app';
+import { expectAuthPage, settle, storeSession } from './support/app';
+import { bookRequest } from './support/orders';
+import { serveMap } from './support/map';
 import { readCode } from './support/sms';
 
 // The design frame at 200 % zoom: the page gets half the CSS pixels of a 375 × 768 phone, each drawn twice as
@@ -18,7 +20,7 @@ const button = (page: Page, name: string) => screen(page).getByRole('button', { 
 
 async function check(page: Page, label: string): Promise<void> {
   await expectReflowed(page, label);
-  await expectAccessible(page, label);
+  await expectAccessible(page, label, { zoom: 2 });
 }
 
 test.describe('at 200 % text size', () => {
@@ -80,5 +82,42 @@ test.describe('at 200 % text size', () => {
       'aria-selected',
       'true',
     );
+  });
+
+  test('a customer books and follows the request: home, details, payment, orders and profile', async ({
+    page,
+  }) => {
+    const map = await serveMap(page);
+    const customer = await createCustomer();
+    await bookRequest(customer.token);
+    await storeSession(page, customer.token);
+    await page.goto('/');
+    const cars = page.getByRole('region', { name: 'السيارات' });
+    await expect(cars.getByRole('button').first()).toBeVisible();
+    await check(page, 'the home tab');
+
+    await cars.getByRole('button').first().click();
+    await settle(page);
+    const sizes = screen(page).locator('.fm-tile[role="button"]');
+    await expect(sizes.first()).toBeVisible();
+    await check(page, 'the details');
+    await sizes.first().click();
+    await page.getByRole('button', { name: 'موافق' }).click();
+    await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
+    await button(page, 'التالي').click();
+    await settle(page);
+    await page.getByRole('checkbox', { name: 'الموافقة على الشروط والأحكام' }).check();
+    await button(page, 'التالي').click();
+    await settle(page);
+    await expect(page.getByRole('heading', { name: 'الدفع', exact: true })).toBeVisible();
+    await check(page, 'the payment');
+
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'طلباتي', exact: true }).click();
+    await expect(page.getByTestId('order-number').filter({ visible: true }).first()).toBeVisible();
+    await check(page, 'the orders tab');
+    await page.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'ادارة الحساب' })).toBeVisible();
+    await check(page, 'the profile tab');
   });
 });

@@ -11,6 +11,7 @@ import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
 import { theme } from './theme';
 import { catalogResources } from './catalog';
+import { ConsoleAppBar } from './chrome';
 import { lazyPage } from './lazyPage';
 
 // Each page's code loads when it is first opened: the login page needs none of it.
@@ -59,7 +60,9 @@ function ConsoleMenu() {
 }
 
 const ConsoleLayout = ({ children }: { children: ReactNode }) => (
-  <Layout menu={ConsoleMenu}>{children}</Layout>
+  <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+    {children}
+  </Layout>
 );
 
 export function App() {

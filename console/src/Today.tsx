@@ -110,6 +110,7 @@ export function Today() {
                 </Typography>
               </Stack>
               <LinearProgress
+                aria-label={`حجوزات موعد ${slot.time}: ${slot.booked} من ${slot.capacity}`}
                 variant="determinate"
                 value={slot.capacity ? Math.min(100, (slot.booked / slot.capacity) * 100) : 100}
               />

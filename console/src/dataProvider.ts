@@ -10,7 +10,7 @@ import type {
   RaRecord,
 } from 'react-admin';
 import type { Static } from 'typebox';
-import type { ConsoleTodayAnswer } from '@falmora/contract';
+import type { ConsoleTodayAnswer, ReasonBody } from '@falmora/contract';
 import { apiCall } from './api';
 
 const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
@@ -88,7 +88,9 @@ export const dataProvider: ConsoleDataProvider = {
   },
   today: () => apiCall<TodayAnswer>('GET', 'admin/today'),
   stopRequest: (action, requestId, reason) =>
-    apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, { reason }),
+    apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, {
+      reason,
+    } satisfies Static<typeof ReasonBody>),
   setBlocked: (personId, blocked) =>
     apiCall<RaRecord>('POST', `admin/people/${id(personId)}/${blocked ? 'block' : 'unblock'}`),
   async uploadPicture(file) {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { Button } from '@mui/material';
 import {
@@ -15,7 +16,9 @@ import {
   TextField,
   TextInput,
   TopToolbar,
+  Confirm,
   CreateButton,
+  ShowButton,
   required,
   useDataProvider,
   useNotify,
@@ -49,19 +52,44 @@ function BlockButton() {
     },
     onError: (error: Error) => notify(error.message, { type: 'error' }),
   });
+  const [asking, setAsking] = useState(false);
   if (!record) return null;
+  const label = blocked ? 'إلغاء الإيقاف' : 'إيقاف';
+  // One click would end a person's sessions: the operator confirms first.
   return (
-    <Button
-      size="small"
-      color={blocked ? 'primary' : 'error'}
-      disabled={isPending}
-      onClick={(e) => {
-        e.stopPropagation();
-        mutate();
-      }}
-    >
-      {blocked ? 'إلغاء الإيقاف' : 'إيقاف'}
-    </Button>
+    <>
+      <Button
+        color={blocked ? 'primary' : 'error'}
+        disabled={isPending}
+        sx={{ minHeight: 44, minWidth: 44 }}
+        onClick={(e) => {
+          e.stopPropagation();
+          setAsking(true);
+        }}
+      >
+        {label}
+      </Button>
+      {/* Inside a row, whose click opens the person: the dialog's clicks stay in the dialog. */}
+      <span onClick={(e) => e.stopPropagation()}>
+        <Confirm
+          isOpen={asking}
+          loading={isPending}
+          title={blocked ? 'إلغاء إيقاف الحساب؟' : 'إيقاف الحساب؟'}
+          content={
+            blocked
+              ? `سيتمكن ${String(record.name ?? '')} من تسجيل الدخول من جديد.`
+              : `سيُمنع ${String(record.name ?? '')} من الدخول وتنتهي جلساته كلها.`
+          }
+          confirm={label}
+          cancel="تراجع"
+          onConfirm={() => {
+            setAsking(false);
+            mutate();
+          }}
+          onClose={() => setAsking(false)}
+        />
+      </span>
+    </>
   );
 }
 
@@ -88,6 +116,8 @@ export function PeopleList() {
           render={(r: RaRecord) => nameOf(personStatuses, r.status)}
         />
         <DateField source="createdAt" sortable={false} />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <ShowButton label="عرض" sx={{ minHeight: 44 }} />
         <BlockButton />
       </Datagrid>
     </List>

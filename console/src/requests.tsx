@@ -14,6 +14,7 @@ import {
 import {
   AutocompleteInput,
   Datagrid,
+  ShowButton,
   DateField,
   DateInput,
   FunctionField,
@@ -72,6 +73,8 @@ export function RequestList() {
         <TextField source="day" sortable={false} />
         <TextField source="time" sortable={false} />
         <NumberField source="price" sortable={false} />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <ShowButton label="عرض" sx={{ minHeight: 44 }} />
       </Datagrid>
     </List>
   );

@@ -10,8 +10,47 @@ const FONTS = ['"Noto Sans Arabic"', 'Poppins', 'sans-serif'].join(', ');
 export const theme: RaThemeOptions = {
   ...defaultTheme,
   direction: 'rtl',
-  palette: { primary: { main: '#3E60B5' }, secondary: { main: '#2B4483' } },
+  // The toolkit's red (#d32f2f) read 3.8:1 on the grey of a form's toolbar; this red 4.6:1.
+  palette: { primary: { main: '#3E60B5' }, secondary: { main: '#2B4483' }, error: { main: '#b71c1c' } },
   typography: { fontFamily: FONTS },
+  components: {
+    ...defaultTheme.components,
+    // The keyboard's focus is a two-tone ring (3:1 on any ground, as in the app) instead of the ripple's faint
+    // pulse, which never stopped while a control kept the focus.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: {
+        root: {
+          '&.Mui-focusVisible': {
+            outline: '3px solid #1b2f66',
+            outlineOffset: 2,
+            boxShadow: '0 0 0 2px #ffffff',
+          },
+        },
+      },
+    },
+    // Every control takes a thumb's 44 × 44 (the toolkit's dense sizes were 24 to 40 high).
+    MuiButton: { styleOverrides: { root: { minHeight: 44, minWidth: 44 } } },
+    MuiIconButton: { styleOverrides: { root: { minHeight: 44, minWidth: 44 } } },
+    // The menu's entries drop to their text's height on a wide window unless told again there.
+    MuiMenuItem: {
+      styleOverrides: { root: { minHeight: 44, '@media (min-width: 600px)': { minHeight: 44 } } },
+    },
+    MuiFormControlLabel: { styleOverrides: { root: { minHeight: 44 } } },
+    MuiInputBase: { styleOverrides: { input: { minHeight: 44, boxSizing: 'border-box' } } },
+    // The skip link drew white on the page's white when it took the focus; it is the brand's button instead.
+    RaSkipNavigationButton: {
+      styleOverrides: {
+        root: {
+          backgroundColor: '#2B4483',
+          color: '#ffffff',
+          '&:hover': { backgroundColor: '#2B4483', opacity: 1 },
+          // Shown under the app bar, not over its menu button.
+          '&:focus': { top: 56 },
+        },
+      },
+    },
+  },
 };
 
 // MUI writes its styles for left to right; this cache mirrors them once for the whole console.

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { FilePart, Lines } from './common.js';
+import { REASON_MAX } from './limits.js';
 
 /**
  * The operator console's queries and bodies. Its answers are records written as their type's fields are built, so
@@ -33,7 +34,7 @@ export const NewProviderBody = Type.Object({
 });
 
 /** Why an operator rejects or cancels a request. */
-export const ReasonBody = Type.Object({ reason: Type.Optional(Lines(200)) });
+export const ReasonBody = Type.Object({ reason: Type.Optional(Lines(REASON_MAX)) });
 
 export const PictureForm = Type.Object({ file: FilePart });
 

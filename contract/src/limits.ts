@@ -17,6 +17,9 @@ export const PASSWORD_MAX = 128;
 /** The national part of a Saudi mobile number, typed behind "+966". */
 export const PHONE_NATIONAL_DIGITS = 9;
 
+/** The longest reason kept for a cancelled or rejected request. */
+export const REASON_MAX = 200;
+
 /** Caps on what a body's texts may carry before any rule reads them, so nothing unbounded is parsed or stored. */
 export const BODY_TEXT_MAX = 200;
 export const BODY_EMAIL_MAX = 300;

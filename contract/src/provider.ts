@@ -4,7 +4,10 @@ import { RequestId } from './common.js';
 /** The provider's workflow: requests nearby, then accept, start and complete one. */
 
 /** Coordinates come as decimal text from the app; a JSON number is taken too. */
-const Coordinate = Type.Union([Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }), Type.Number()]);
+export const Coordinate = Type.Union([
+  Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }),
+  Type.Number(),
+]);
 
 export const NearbyBody = Type.Object({
   latitude: Coordinate,

@@ -1,5 +1,6 @@
 import { Type, type TSchema } from 'typebox';
 import { Nullable, RequestId } from './common.js';
+import { REASON_MAX } from './limits.js';
 
 /** Service requests as the customer's and the provider's lists give them, and the customer's moves on them. */
 
@@ -85,6 +86,15 @@ export const ProviderRequest = Type.Object({
 
 export const ActiveRequestsAnswer = Type.Array(RequestItem);
 
+/** The customer's current request, by what its status says of it. */
+export const ActiveRequest = Type.Union([
+  Type.Object({ ...PendingRequest.properties, status: Type.Literal('pending') }),
+  Type.Object({
+    ...AcceptedRequest.properties,
+    status: Type.Union([Type.Literal('accepted'), Type.Literal('started')]),
+  }),
+]);
+
 const PageLink = Type.Object({ url: Nullable(Type.String()), label: Type.String(), active: Type.Boolean() });
 
 /** The paging envelope of every list: "data", "links", "meta". */
@@ -121,7 +131,7 @@ export const ListQuery = Type.Object({
 });
 
 export const CancelBody = Type.Object({
-  reason: Type.String({ minLength: 1, maxLength: 200 }),
+  reason: Type.String({ minLength: 1, maxLength: REASON_MAX }),
   id: RequestId,
 });
 

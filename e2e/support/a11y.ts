@@ -1,6 +1,47 @@
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { expect, type Page } from '@playwright/test';
 import { settle, settleQuietly } from './app';
+
+/**
+ * Which elements axe's colour-contrast rule checks: its own choice, less one step. axe takes a text for an icon
+ * ligature when it draws narrower than its letters apart, and then every text in that font: joined Arabic letters
+ * always do, so it skipped every Arabic text. Our icons are SVG, none a ligature, so every text node counts.
+ * Written as source text, as axe.configure takes a rule's `matches`; it runs in the page.
+ */
+const CONTRAST_MATCHES = `function (node, virtualNode) {
+  var c = axe.commons;
+  var name = virtualNode.props.nodeName;
+  if (name === 'option' || (name === 'select' && !node.options.length)) return false;
+  if (name === 'input' && ['hidden', 'range', 'color', 'checkbox', 'radio', 'image'].indexOf(virtualNode.props.type) !== -1)
+    return false;
+  if (c.forms.isDisabled(virtualNode) || c.dom.isInert(virtualNode)) return false;
+  if (['input', 'select', 'textarea'].indexOf(name) !== -1) return true;
+  var label = c.dom.findUpVirtual(virtualNode, 'label');
+  if (label) {
+    var control = label.htmlFor ? document.getElementById(label.htmlFor) : label.querySelector('input, select, textarea');
+    if (control && control.disabled) return false;
+  }
+  var texts = virtualNode.children.filter(function (child) {
+    return child.props.nodeType === 3 && c.text.sanitize(child.props.nodeValue || '') !== '';
+  });
+  if (texts.length === 0 || !parseFloat(virtualNode.getComputedStylePropertyValue('font-size'))) return false;
+  var rects = [];
+  texts.forEach(function (text) {
+    var range = document.createRange();
+    range.selectNodeContents(text.actualNode);
+    rects = rects.concat(Array.from(range.getClientRects()));
+  });
+  var clipping = c.dom.getOverflowHiddenAncestors(virtualNode);
+  return rects.some(function (rect) {
+    if (!c.dom.visuallyOverlaps(rect, node)) return false;
+    return clipping.every(function (ancestor) {
+      return c.math.rectsOverlap(rect, ancestor.boundingClientRect);
+    });
+  });
+}`;
+const AXE_SOURCE = `${axe.source}
+;axe.configure({ rules: [{ id: 'color-contrast', matches: ${JSON.stringify(CONTRAST_MATCHES)} }] });`;
 
 /** WCAG 2.0 to 2.2, levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
@@ -12,7 +53,7 @@ const ALSO = ['landmark-one-main', 'page-has-heading-one', 'landmark-no-duplicat
  * The controls of the screen on top (its dialog, when one is open) whose hit area is under 44 × 44: the box of
  * the control, or of the label around it. A link inside running text is exempt, as it is from WCAG's rule.
  */
-async function smallTargets(page: Page): Promise<string[]> {
+async function smallTargets(page: Page, minSide: number): Promise<string[]> {
   return page.evaluate((min) => {
     const top =
       [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1) ?? document.body;
@@ -24,6 +65,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     for (const el of scope.querySelectorAll<HTMLElement>(`${native}, ${byRole}`)) {
       if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if (!el.matches(native) && el.tabIndex < 0) continue;
+      // A toolkit's hidden native field behind its own drawn one (a select's) is no control of its own.
+      if (el.closest('[aria-hidden="true"]')) continue;
       if (el.matches('a') && el.closest('p, li, .fm-policy, .leaflet-control-attribution')) continue;
       const target = el.closest('label') ?? el;
       const box = target.getBoundingClientRect();
@@ -39,7 +82,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       found.push(`${el.tagName.toLowerCase()} "${name}": ${Math.round(width)} × ${Math.round(height)}`);
     }
     return found;
-  }, 44);
+  }, minSide);
 }
 
 /**
@@ -47,24 +90,33 @@ async function smallTargets(page: Page): Promise<string[]> {
  * each element it found; also when the screen lacks its one main region or its level-one heading. Pages under
  * the top of the navigation stack are hidden, so axe leaves them out. Then every control must take a thumb.
  */
-export async function expectAccessible(page: Page, label: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  opts: { zoom?: number } = {},
+): Promise<void> {
+  expect(await accessibilityFaults(page), `accessibility of ${label}`).toEqual([]);
+  // Zoomed in, every CSS pixel is drawn larger: a thumb's 44 × 44 takes fewer of them.
+  expect(await smallTargets(page, Math.round(44 / (opts.zoom ?? 1))), `hit areas of ${label}`).toEqual([]);
+}
+
+/** What axe finds serious or critical on the page now, one line per element, with the colour rule seeing Arabic. */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
   // A half-faded text would be judged on a colour it does not keep.
   await settleQuietly(page);
-  const { violations } = await new AxeBuilder({ page })
+  const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
     .options({
       runOnly: { type: 'tag', values: TAGS },
       rules: Object.fromEntries(ALSO.map((id) => [id, { enabled: true }])),
     })
     .analyze();
-  const found = violations
+  return violations
     .filter((v) => BLOCKING.has(v.impact ?? '') || ALSO.includes(v.id))
     .flatMap((v) =>
       v.nodes.map(
         (node) => `${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? v.help}`,
       ),
     );
-  expect(found, `accessibility of ${label}`).toEqual([]);
-  expect(await smallTargets(page), `hit areas of ${label}`).toEqual([]);
 }
 
 /**
@@ -87,8 +139,9 @@ export async function expectReflowed(page: Page, label: string): Promise<void> {
 
     for (const el of scope.querySelectorAll('*')) {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      // Text for assistive technology only (a 1 px box) is not drawn.
-      if (!ownText || !shown(el) || el.closest('.fm-sr-only')) continue;
+      // Text for assistive technology only (a 1 px box) is not drawn; a carousel's other pages wait beside it,
+      // hidden from assistive technology, until swiped to.
+      if (!ownText || !shown(el) || el.closest('.fm-sr-only, [aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.left < -1 || box.right > width + 1) found.push(`text out of the screen: ${name(el)}`);
       const style = getComputedStyle(el);

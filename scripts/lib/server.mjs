@@ -64,7 +64,8 @@ export async function startServer(env) {
   const url = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'server'),
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
+    // No balancer waits to take it out: a stop closes at once.
+    env: { ...process.env, SHUTDOWN_GRACE_SECONDS: '0', ...env, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,16 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
-import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
+import { ApiError, fieldError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerCors } from './plugins/cors.js';
-import { registerControlCharCheck } from './common/text.js';
+import { nestsDeeperThan, registerControlCharCheck, TOO_DEEP_TEXT } from './common/text.js';
 import { systemClock, type Clock } from './common/clock.js';
 import { apiRoutes } from './routes.js';
 import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delivery.js';
@@ -66,6 +66,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     genReqId: requestIdOf,
     requestIdHeader: false,
     bodyLimit: 2 * 1024 * 1024,
+    // A client that sends its request a byte at a time would hold its socket for ever: headers and body must
+    // arrive within the time, checked every tenth of it (Node's own check comes every 30 s).
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: config.requestTimeoutSeconds * 1000,
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(config.requestTimeoutSeconds * 100, 30_000),
+    },
+    // A path that cannot be decoded (%ff) is bad input in our own answer's shape, not the router's.
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).status(400).send({ message: INVALID_INPUT }),
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -84,6 +95,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestsDeeperThan(text)) return done(fieldError('body', TOO_DEEP_TEXT, INVALID_INPUT), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {

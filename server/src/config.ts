@@ -20,12 +20,14 @@ export interface Config {
   codeTriesPerAddressHour: number;
   /** Registrations per client address and hour. */
   registerPerAddressHour: number;
-  /** Failed logins allowed per phone number and per client address within the window. */
-  loginLimit: { perPhone: number; perAddress: number; windowMinutes: number };
+  /** Failed logins allowed per phone number, per client address and per known device within the window. */
+  loginLimit: { perPhone: number; perAddress: number; perKnownDevice: number; windowMinutes: number };
   smsDriver: 'outbox' | 'http';
   smsOutbox: string;
   smsHttp: { url: string; keyHeader: string; key: string; bodyTemplate: string } | null;
   nearbyRadiusKm: number;
+  /** The speed the customer's arrival estimate assumes along the straight line to the job. */
+  citySpeedKmh: number;
   /** The business's time zone: slot days and times, and the times shown in requests. */
   timeZone: string;
   appDist: string;
@@ -40,6 +42,10 @@ export interface Config {
   storage: { driver: 'disk' } | S3Storage;
   /** Seconds between the comments that keep an idle event stream open through proxies. */
   eventsHeartbeatSeconds: number;
+  /** Event streams one account may hold open at once, across instances; a new one closes the oldest. */
+  eventStreamsPerAccount: number;
+  /** Seconds a client has to send a request, headers and body; a slower one is cut off. */
+  requestTimeoutSeconds: number;
   /** After SIGTERM: seconds of answering with /readyz at 503 before closing, and the limit for the whole stop. */
   shutdown: { graceSeconds: number; timeoutSeconds: number };
   /** Who may read /metrics: the bearer of the token, and/or callers of a port of its own (null: neither). */
@@ -63,6 +69,14 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isFinite(n)) throw new ConfigError(`${name} must be a number, got "${raw}"`);
+  return n;
+}
+
+/** A whole number of at least 1, where 0 would switch a limit off. */
+function atLeastOne(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const n = int(env, name, fallback);
+  if (!Number.isInteger(n) || n < 1)
+    throw new ConfigError(`${name} must be a whole number of at least 1, got "${n}"`);
   return n;
 }
 
@@ -166,6 +180,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginLimit: {
       perPhone: int(env, 'LOGIN_LIMIT_PER_PHONE', 10),
       perAddress: int(env, 'LOGIN_LIMIT_PER_ADDRESS', 30),
+      perKnownDevice: int(env, 'LOGIN_LIMIT_PER_KNOWN_DEVICE', 5),
       windowMinutes: int(env, 'LOGIN_LIMIT_WINDOW_MINUTES', 15),
     },
     codeSendsPerAddressHour: int(env, 'CODE_LIMIT_PER_ADDRESS', 20),
@@ -175,6 +190,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsOutbox: env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl'),
     smsHttp,
     nearbyRadiusKm: int(env, 'NEARBY_RADIUS_KM', 25),
+    citySpeedKmh: int(env, 'CITY_SPEED_KMH', 30),
     timeZone: zone(env.TIME_ZONE || 'Asia/Riyadh'),
     appDist: env.APP_DIST || path.resolve(import.meta.dirname, '../../app/dist'),
     consoleDist: env.CONSOLE_DIST || path.resolve(import.meta.dirname, '../../console/dist'),
@@ -186,6 +202,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     invoicing: loadInvoicingConfig(env, production, dataDir),
     storage: storageSettings(env),
     eventsHeartbeatSeconds: int(env, 'EVENTS_HEARTBEAT_SECONDS', 15),
+    eventStreamsPerAccount: atLeastOne(env, 'EVENTS_STREAMS_PER_ACCOUNT', 5),
+    requestTimeoutSeconds: atLeastOne(env, 'REQUEST_TIMEOUT_SECONDS', 30),
     shutdown: shutdownSettings(env),
     metrics: metricsSettings(env),
   };

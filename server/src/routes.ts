@@ -8,6 +8,7 @@ import requestRoutes from './requests/routes.js';
 import providerRoutes from './provider/routes.js';
 import invoiceRoutes from './invoices/routes.js';
 import eventRoutes from './events/routes.js';
+import trackingRoutes from './tracking/routes.js';
 import consoleRoutes from './console/routes.js';
 
 /** Every area's routes, under /api: each area's routes.ts registers its own, as a plugin of its own. */
@@ -23,6 +24,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     consoleRoutes,
     invoiceRoutes,
     eventRoutes,
+    trackingRoutes,
   ]) {
     await app.register(area);
   }

@@ -69,6 +69,23 @@ describe('admin tool', () => {
     expect(res.out).toContain('create-provider');
   });
 
+  it('lists the commands and exits 0 as `npm run admin` without one, opening no database', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-admin-'));
+    try {
+      // execFileSync throws on any exit code but 0.
+      const out = execFileSync('npm', ['run', '--silent', 'admin'], {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: { ...process.env, DATA_DIR: dir },
+        encoding: 'utf8',
+      });
+      expect(out).toContain('usage: npm run admin -- COMMAND');
+      expect(out).toContain('backup --to FILE');
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('runs as `npm run admin` against DATABASE_URL, migrating a new database', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-admin-'));
     const url = `sqlite:${path.join(dir, 'app.db')}`;

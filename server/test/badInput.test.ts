@@ -267,4 +267,22 @@ describe('smaller faults', () => {
       'https://api.example.sa',
     );
   });
+
+  it('a server on PostgreSQL does not start with an invoice key of its own making, outside the demo', async () => {
+    // Instances sharing the database would each sign with their own key.
+    const start = (env: Record<string, string>) =>
+      buildApp(loadConfig({ ...env, DATA_DIR: t.dataDir, DATABASE_URL: 'postgres://db.example/falmora' }), {
+        db: t.app.db,
+        logger: false,
+      });
+    await expect(start({})).rejects.toThrow(/EINVOICE_PRIVATE_KEY/);
+    const allowed: Record<string, string>[] = [
+      { DEMO: '1' },
+      { EINVOICE_PRIVATE_KEY: PRODUCTION_INVOICING.EINVOICE_PRIVATE_KEY },
+    ];
+    for (const env of allowed) {
+      const app = await start(env);
+      await app.close();
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { issueToken } from '../src/auth/tokens.js';
 import { createVerifiedAccount } from '../src/auth/users.js';
 import { seedDemo } from '../src/db/seeds/demo.js';
@@ -10,6 +11,8 @@ export interface World {
   otherCustomer: string;
   provider: string;
   providers: string[];
+  /** An operator of the console. */
+  admin: string;
   carServiceId: string;
   carSizeId: number;
   furnitureServiceId: string;
@@ -49,6 +52,7 @@ export async function world(t: TestApp, providerCount = 1): Promise<World> {
   const otherCustomer = await account(t, '522222222', 'user');
   const providers = [];
   for (let i = 0; i < providerCount; i++) providers.push(await account(t, `53333333${i}`, 'provider'));
+  const admin = await account(t, '544444440', 'admin');
   const cars = (await call(t.app, 'GET', 'car-services')).body as unknown as {
     id: string;
     sizes: { size_id: number }[];
@@ -65,6 +69,7 @@ export async function world(t: TestApp, providerCount = 1): Promise<World> {
     otherCustomer,
     provider: providers[0],
     providers,
+    admin,
     carServiceId: cars[0].id,
     carSizeId: cars[0].sizes[0].size_id,
     furnitureServiceId: homes.find((h) => h.name === 'غسيل اثاث')?.id ?? '',
@@ -112,4 +117,20 @@ export const furnitureFields = (w: World): Record<string, string> => ({
 export async function freshWorld(): Promise<{ t: TestApp; w: World }> {
   const t = await buildTestApp();
   return { t, w: await world(t) };
+}
+
+/** A car booking carried to completion by the first provider, so that it has its invoice; answers its id. */
+export async function completedJob(t: TestApp, w: World): Promise<string> {
+  const booked = await book(t, w);
+  expect(booked.status, JSON.stringify(booked.body)).toBe(201);
+  const id = (booked.body.data as { id: string }).id;
+  for (const [step, body] of [
+    ['accept-request', { id, eta: '20', ...AT_BOOKING }],
+    ['start-request', { requestId: id }],
+    ['mark-as-completed', { id }],
+  ] as const) {
+    const res = await call(t.app, 'POST', step, { token: w.provider, body });
+    expect(res.status, JSON.stringify(res.body)).toBe(200);
+  }
+  return id;
 }

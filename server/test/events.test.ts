@@ -5,6 +5,9 @@ import { openEvents, type EventReader } from './sseClient.js';
 import { registration, withCities } from './accountFixtures.js';
 import { runAdmin } from '../src/admin.js';
 import { revokeTokens } from '../src/auth/tokens.js';
+import { buildApp } from '../src/app.js';
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let t: TestApp;
 let w: World;
@@ -173,5 +176,28 @@ describe('the event stream', () => {
     await revokeTokens(t.app.db, (me.body.user as { id: number }).id);
     await events.ended;
     expect(events.events).toEqual([]);
+  });
+
+  it('holds at most five streams per account, across instances: a new one closes the oldest', async () => {
+    const ended = (r: EventReader) => Promise.race([r.ended.then(() => true), delay(50).then(() => false)]);
+    const mine: EventReader[] = [];
+    for (let i = 0; i < 7; i++) mine.push(await open(w.customer));
+    const others = [await open(w.otherCustomer)];
+    await Promise.all(mine.slice(0, 2).map((r) => r.ended));
+    expect(await Promise.all(mine.slice(2).map(ended))).toEqual([false, false, false, false, false]);
+
+    // Another instance on the same database: its new stream takes the seat of the oldest one here.
+    const other = await buildApp(t.config, { db: t.app.db, logger: false });
+    try {
+      const elsewhere = await openEvents(await other.listen({ port: 0, host: '127.0.0.1' }), w.customer);
+      readers.push(elsewhere);
+      await mine[2].ended;
+      expect(await Promise.all([...mine.slice(3), elsewhere, ...others].map(ended))).toEqual(
+        Array(6).fill(false),
+      );
+    } finally {
+      for (const r of readers.splice(0)) r.close();
+      await other.close();
+    }
   });
 });

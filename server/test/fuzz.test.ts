@@ -8,9 +8,10 @@ import { multipart, PNG } from './multipart.js';
 
 /**
  * Every operation of the served API document gets generated bad input (wrong types, missing and extra keys, huge,
- * negative and oversized numbers, control characters, broken multipart forms) as a guest, a customer and a
- * provider. No answer may be a 5xx, and a refused call may change nothing in the database. Bounded: a few runs per
- * operation and role, so it stays within a minute on either database.
+ * negative and oversized numbers, control characters, bodies nested thousands deep, broken multipart forms, odd
+ * path parameters, and the console's list filters) as a guest, a customer and a provider, and the console's as its
+ * operator too. No answer may be a 5xx, and a refused call may change nothing in the database. Bounded: a few runs
+ * per operation and role, so it stays within a minute or two on either database.
  */
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 20);
@@ -23,6 +24,25 @@ interface SchemaNode {
   type?: string;
   properties?: Record<string, SchemaNode>;
 }
+/** The console lists' filters, which its API document leaves open (any further key of the query). */
+const CONSOLE_FILTERS = [
+  'serviceId',
+  'templateId',
+  'cityId',
+  'providerId',
+  'available',
+  'listed',
+  'active',
+  'kind',
+  'type',
+  'day',
+  'status',
+  'userType',
+  'phone',
+  'entity',
+  'entityId',
+];
+
 interface Operation {
   parameters?: { name: string; in: string }[];
   requestBody?: { content: Record<string, { schema: SchemaNode }> };
@@ -31,7 +51,7 @@ interface Operation {
 
 let t: TestApp;
 let w: World;
-let ops: { method: 'GET' | 'POST'; path: string; op: Operation }[];
+let ops: { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; op: Operation }[];
 let plausible: Record<string, unknown>;
 beforeAll(async () => {
   ({ t, w } = await freshWorld());
@@ -73,12 +93,16 @@ beforeAll(async () => {
         const streams = Object.values(op.responses).some((r) => r.content?.['text/event-stream']);
         return !streams && !SKIPPED.has(`${method} ${path}`);
       })
-      .map(([method, op]) => ({ method: method.toUpperCase() as 'GET' | 'POST', path, op })),
+      .map(([method, op]) => ({
+        method: method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
+        path,
+        op,
+      })),
   );
 }, 60_000);
 afterAll(async () => t.close());
 
-const weirdText = fc.oneof(
+const weirdText: fc.Arbitrary<string> = fc.oneof(
   {
     weight: 6,
     arbitrary: fc.constantFrom(
@@ -96,6 +120,13 @@ const weirdText = fc.oneof(
       "' OR 1=1 --",
       '٣٤',
       '966500000001\n',
+      '1.5',
+      '5e-324',
+      '1e300',
+      '-0',
+      'true',
+      '%00',
+      '%ff',
     ),
   },
   { weight: 1, arbitrary: fc.string({ maxLength: 40 }) },
@@ -149,6 +180,47 @@ function bodyOf(keys: string[]) {
   );
 }
 
+/** What the console's filters were seen to be sent: numbers their columns cannot hold, and words for flags. */
+const weirdFilter = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(
+      '1.5',
+      '5e-324',
+      '1e300',
+      '2147483648',
+      '-2147483649',
+      '-0.5',
+      'maybe',
+      '%00',
+      '%ff',
+    ),
+  },
+  { weight: 1, arbitrary: weirdText },
+);
+
+/**
+ * A query of one or two of the declared keys with odd values (so the one that matters is not refused for another),
+ * of them all, or, on a console list, of every filter at once.
+ */
+function queryOf(keys: string[], filters: string[]): fc.Arbitrary<Record<string, string | undefined>> {
+  const all = fc.record(Object.fromEntries(keys.map((k) => [k, weirdText])), { requiredKeys: [] });
+  const choices = [{ weight: 1, arbitrary: all }];
+  if (keys.length) {
+    const few = fc
+      .subarray(keys, { minLength: 1, maxLength: Math.min(2, keys.length) })
+      .chain((picked) => fc.record(Object.fromEntries(picked.map((k) => [k, weirdText]))));
+    choices.push({ weight: 2, arbitrary: few });
+  }
+  if (filters.length) {
+    choices.push({
+      weight: 2,
+      arbitrary: fc.record(Object.fromEntries(filters.map((k) => [k, weirdFilter]))),
+    });
+  }
+  return fc.oneof(...choices);
+}
+
 const textOf = (v: unknown) => (typeof v === 'string' ? v : (JSON.stringify(v) ?? ''));
 
 /** Every table's rows, apart from counters that refused calls are meant to move. */
@@ -166,8 +238,25 @@ async function snapshot(): Promise<string> {
   return [...parts, `uploads:${files.join(',')}`].join('\n\n');
 }
 
-type Who = 'guest' | 'customer' | 'provider';
-const tokenOf = (who: Who) => (who === 'guest' ? null : who === 'customer' ? w.customer : w.provider);
+type Who = 'guest' | 'customer' | 'provider' | 'admin';
+const TOKENS = {
+  guest: () => null,
+  customer: () => w.customer,
+  provider: () => w.provider,
+  admin: () => w.admin,
+};
+const tokenOf = (who: Who) => TOKENS[who]();
+
+/** A JSON text nested `depth` deep: arrays, or objects under one key. */
+const deeplyNested = fc
+  .tuple(fc.integer({ min: 33, max: 6000 }), fc.boolean())
+  .map(([depth, arrays]) =>
+    arrays ? '['.repeat(depth) + ']'.repeat(depth) : '{"a":'.repeat(depth) + '1' + '}'.repeat(depth),
+  );
+
+/** A path's {parameters} filled in with the text given, encoded as a client would send it (or not quite). */
+const withParams = (path: string, value: string) =>
+  path.replace(/\{[^}]+\}/g, /^%[0-9a-f]{2}$/i.test(value) ? value : encodeURIComponent(value) || '1');
 
 describe('bad input to every operation of the API document', () => {
   it('never answers 5xx, and a refused call changes nothing', async () => {
@@ -176,16 +265,18 @@ describe('bad input to every operation of the API document', () => {
     for (const { method, path, op } of ops) {
       const bodyKeys = Object.keys(op.requestBody?.content['application/json']?.schema.properties ?? {});
       const form = op.requestBody?.content['multipart/form-data']?.schema.properties;
+      const consoleOp = path.startsWith('/api/admin/');
       const queryKeys = (op.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name);
-      for (const who of ['guest', 'customer', 'provider'] as const) {
+      const filters = consoleOp && method === 'GET' && queryKeys.includes('perPage') ? CONSOLE_FILTERS : [];
+      const roles: Who[] = consoleOp ? ['guest', 'customer', 'admin'] : ['guest', 'customer', 'provider'];
+      for (const who of roles) {
         const input = fc.record({
           body: bodyOf(bodyKeys),
+          deep: fc.option(deeplyNested, { freq: 6 }),
           query: fc
-            .tuple(
-              fc.record(Object.fromEntries(queryKeys.map((k) => [k, weirdText])), { requiredKeys: [] }),
-              fc.dictionary(fieldName, weirdText, { maxKeys: 2 }),
-            )
+            .tuple(queryOf(queryKeys, filters), fc.dictionary(fieldName, weirdText, { maxKeys: 2 }))
             .map(([declared, extra]) => ({ ...extra, ...declared })),
+          param: fc.oneof({ weight: 3, arbitrary: fc.constant(String(plausible.id)) }, weirdText),
           asForm: form ? fc.boolean() : fc.constant(false),
           file: fc.oneof(
             fc.uint8Array({ maxLength: 64 }).map((a) => Buffer.from(a)),
@@ -193,7 +284,8 @@ describe('bad input to every operation of the API document', () => {
           ),
         });
         await fc.assert(
-          fc.asyncProperty(input, async ({ body, query, asForm, file }) => {
+          fc.asyncProperty(input, async ({ body, deep, query, param, asForm, file }) => {
+            const url = withParams(path, param);
             const authorization = `Bearer ${tokenOf(who) ?? 'null'}`;
             let res;
             if (asForm && form) {
@@ -204,17 +296,18 @@ describe('bad input to every operation of the API document', () => {
               );
               res = await t.app.inject({
                 method,
-                url: path,
+                url,
                 headers: { ...parts.headers, authorization },
                 payload: parts.payload,
               });
             } else {
+              const sendsBody = method !== 'GET' && method !== 'DELETE';
               res = await t.app.inject({
                 method,
-                url: path,
+                url,
                 query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
                 headers: { authorization, 'content-type': 'application/json' },
-                payload: method === 'POST' ? JSON.stringify(body) : undefined,
+                payload: sendsBody ? (deep ?? JSON.stringify(body)) : undefined,
               });
             }
             const status = res.statusCode;

@@ -21,28 +21,36 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-test-'));
+/** A new empty database of the test's own: SQLite in the folder, or one on TEST_DATABASE_URL's server. */
+export async function testDatabase(dataDir: string): Promise<{ url: string; drop(): Promise<void> }> {
   const pgUrl = process.env.TEST_DATABASE_URL;
-  let databaseUrl = `sqlite:${path.join(dataDir, 'app.db')}`;
-  let dropDatabase = async () => {};
-  if (pgUrl) {
-    const name = `falmora_test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: pgUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(pgUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropDatabase = async () => {
+  if (!pgUrl) return { url: `sqlite:${path.join(dataDir, 'app.db')}`, drop: async () => {} };
+  const name = `falmora_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(pgUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
       const c = new pg.Client({ connectionString: pgUrl });
       await c.connect();
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();
-    };
-  }
+    },
+  };
+}
+
+export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-test-'));
+  const database = await testDatabase(dataDir);
+  const databaseUrl = database.url;
+  const dropDatabase = () => database.drop();
   const config = loadConfig({
+    // As the demo runs: a PostgreSQL test server signs with a key made in its data folder.
+    DEMO: '1',
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     APP_DIST: path.join(dataDir, 'no-app'),

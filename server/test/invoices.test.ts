@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, world, type World } from './bookingFixture.js';
 import { multipart } from './multipart.js';
-import { fixture, PRODUCTION_INVOICING } from './invoiceFixtures.js';
+import { fixture, PRODUCTION_INVOICING, hashedPart } from './invoiceFixtures.js';
 import { buildApp } from '../src/app.js';
 import { runAdmin } from '../src/admin.js';
 import { readQr } from '../src/invoices/qr.js';
@@ -50,18 +50,6 @@ async function startAll(w: World): Promise<string[]> {
 
 const complete = (w: World, id: string) =>
   call(t.app, 'POST', 'mark-as-completed', { token: w.provider, body: { id } });
-
-/** The invoice with its signature, QR code and signature reference taken out: the text its hash covers. */
-function hashedPart(xml: string): string {
-  return xml
-    .replace(/^<\?xml[^>]*\?>\n/, '')
-    .replace(/<ext:UBLExtensions>.*<\/ext:UBLExtensions>/s, '')
-    .replace(
-      /<cac:AdditionalDocumentReference><cbc:ID>QR<\/cbc:ID>.*?<\/cac:AdditionalDocumentReference>/s,
-      '',
-    )
-    .replace(/<cac:Signature>.*?<\/cac:Signature>/s, '');
-}
 
 /** Every start tag closed in order, nothing outside the root. */
 function wellFormed(xml: string): boolean {

@@ -109,6 +109,42 @@ describe('login limit', () => {
   });
 });
 
+describe('a device that logged in to the account before', () => {
+  const loginAs = (phone: string, password: string, ip: string, headers: Record<string, string> = {}) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { authorization: 'Bearer null', ...headers },
+      payload: { phone_number: phone, password },
+      remoteAddress: ip,
+    });
+
+  it('gets in past strangers’ wrong passwords, on a smaller budget of its own', async () => {
+    const { phone } = await account(true);
+    const first = await loginAs(phone, PASSWORD, '10.8.0.1');
+    expect(first.statusCode).toBe(200);
+    const cookie = String(first.headers['set-cookie']).split(';')[0];
+    expect(cookie).toMatch(/^falmora_device=[A-Za-z0-9_-]{43}$/);
+    const session = { authorization: `Bearer ${(first.json() as { token: string }).token}` };
+    for (let i = 0; i < 10; i++)
+      expect((await loginAs(phone, 'wrong-password', `10.8.1.${i}`)).statusCode).toBe(401);
+
+    // The phone is held back for unknown devices, its owner's own included.
+    expect((await loginAs(phone, PASSWORD, '10.8.0.1')).statusCode).toBe(429);
+    expect(
+      (await loginAs(phone, PASSWORD, '10.8.0.1', { cookie: 'falmora_device=' + 'a'.repeat(43) })).statusCode,
+    ).toBe(429);
+    // The device's cookie, or a live session of the account, lets it through.
+    expect((await loginAs(phone, PASSWORD, '10.8.0.1', { cookie })).statusCode).toBe(200);
+    expect((await loginAs(phone, PASSWORD, '10.8.0.2', session)).statusCode).toBe(200);
+    // A known device has five tries of its own.
+    for (let i = 0; i < 5; i++)
+      expect((await loginAs(phone, 'wrong-password', '10.8.0.1', { cookie })).statusCode).toBe(401);
+    expect((await loginAs(phone, PASSWORD, '10.8.0.1', { cookie })).statusCode).toBe(429);
+    expect((await loginAs(phone, PASSWORD, '10.8.0.2', session)).statusCode).toBe(200);
+  });
+});
+
 describe('reset-password and register', () => {
   it('reset-password checks the code before hashing, and is limited per address', async () => {
     const { phone } = await account(true);
@@ -122,6 +158,18 @@ describe('reset-password and register', () => {
     expect((await reset(code, '10.3.0.1')).status).toBe(429);
     expect((await reset(code, '10.3.0.2')).status).toBe(200);
     expect(hashes.count).toBe(1);
+  });
+
+  it('reset-password counts made-up codes for phones without a pending code, and answers them like wrong ones', async () => {
+    const { phone } = await account(true);
+    expect((await call(t.app, 'POST', 'forgot-password', { body: { phoneNumber: phone } })).status).toBe(200);
+    const wrong = await resetWith(t.app, phone, wrongCode(lastCode(t, phone, 'reset')), '10.3.1.9');
+    const nonePending = [];
+    for (let i = 0; i < 4; i++) nonePending.push(await resetWith(t.app, newPhone(), '1234', '10.3.1.1'));
+    expect(nonePending.map((r) => r.status)).toEqual([422, 422, 422, 422]);
+    // Whether the number has an account that asked for a code does not show in the answer.
+    for (const r of nonePending) expect(r.body).toEqual(wrong.body);
+    expect((await resetWith(t.app, newPhone(), '1234', '10.3.1.1')).status).toBe(429);
   });
 
   it('register is limited per address', async () => {

@@ -6,9 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { buildApp } from '../src/app.js';
-import { carBody, world } from './bookingFixture.js';
+import { carBody, completedJob, world } from './bookingFixture.js';
 import { verifiedCustomer, withCities } from './accountFixtures.js';
 import { openEvents } from './sseClient.js';
+import { startLocalS3 } from './s3Fixture.js';
 
 const METRICS_TOKEN = 'metrics-token-5f1e2d3c4b5a6978';
 
@@ -56,10 +57,24 @@ describe('health checks', () => {
     expect((await get(t.app, '/healthz')).statusCode).toBe(200);
   });
 
-  it('answers /readyz 503 when the picture store cannot be reached', async () => {
+  it('answers /readyz 503 when the picture folder cannot be written', async () => {
     t = await buildTestApp();
     fs.rmSync(t.config.uploadsDir, { recursive: true, force: true });
     expect((await get(t.app, '/readyz')).statusCode).toBe(503);
+  });
+
+  it('answers /readyz 503 once the bucket cannot be reached', async () => {
+    const s3 = await startLocalS3();
+    try {
+      t = await buildTestApp(s3.env);
+      expect((await get(t.app, '/readyz')).statusCode).toBe(200);
+    } finally {
+      await s3.close();
+    }
+    // The bucket is asked again after a few seconds, not on every check.
+    await expect
+      .poll(async () => (await get(t.app, '/readyz')).statusCode, { timeout: 10_000, interval: 500 })
+      .toBe(503);
   });
 });
 
@@ -162,7 +177,7 @@ describe('/metrics', () => {
         value('falmora_http_requests_total{method="POST",route="/api/accept-request",status="200"}'),
       ).toBe(1);
       expect(value('falmora_bookings_created_total')).toBe(1);
-      expect(value('falmora_events_published_total{status="accepted"}')).toBe(1);
+      expect(value('falmora_events_published_total{kind="status",status="accepted"}')).toBe(1);
       expect(value('falmora_events_delivered_total{event="order-status"}')).toBe(1);
       expect(value('falmora_event_streams_open')).toBe(1);
       expect(value('falmora_sms_messages_total{result="sent"}')).toBe(1);
@@ -188,15 +203,7 @@ describe('/metrics', () => {
       EINVOICE_REPORTING_SECRET: 's',
     });
     const w = await world(t);
-    const booked = await call(t.app, 'POST', 'request-service', { token: w.customer, body: carBody(w) });
-    const id = (booked.body.data as { id: string }).id;
-    for (const [step, body] of [
-      ['accept-request', { id, eta: '20', latitude: '24.7140', longitude: '46.6750' }],
-      ['start-request', { requestId: id }],
-      ['mark-as-completed', { id }],
-    ] as const) {
-      expect((await call(t.app, 'POST', step, { token: w.provider, body })).status).toBe(200);
-    }
+    await completedJob(t, w);
     await t.app.db
       .updateTable('invoices')
       .set({ issued_at: new Date(Date.now() - 3_600_000).toISOString() })

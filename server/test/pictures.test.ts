@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { InjectOptions } from 'fastify';
@@ -72,6 +73,52 @@ describe('uploaded pictures', () => {
     });
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual(['images']);
+    expect(storedFiles()).toEqual([]);
+  });
+});
+
+/**
+ * Sends a form over a real socket in two writes, the first ending exactly 5 MB into the file: the form parser then
+ * takes the first 5 MB as a whole chunk and cuts the rest off, and a reader that asks it alone sees a whole file.
+ */
+async function splitUpload(
+  base: string,
+  route: string,
+  token: string,
+  fields: Record<string, string>,
+  field: string,
+) {
+  const data = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024 - PNG.length)]);
+  const { payload, headers } = multipart(fields, [{ field, name: 'photo.png', type: 'image/png', data }]);
+  const cut = payload.indexOf(data) + 5 * 1024 * 1024;
+  const { port } = new URL(base);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  const answer = new Promise<string>((resolve, reject) => {
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+  socket.write(
+    `POST /api/${route} HTTP/1.1\r\nHost: ${new URL(base).host}\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\nConnection: close\r\n\r\n`,
+  );
+  socket.write(payload.subarray(0, cut));
+  await new Promise((r) => setTimeout(r, 200));
+  socket.end(payload.subarray(cut));
+  return Number(/^HTTP\/1\.1 (\d{3})/.exec(await answer)?.[1]);
+}
+
+describe('a picture over the 5 MB limit', () => {
+  it.each([
+    ['the profile', 'update-profile', 'image', 'customer'],
+    ['a booking', 'request-service', 'images[0]', 'customer'],
+    ['the console', 'admin/pictures', 'file', 'admin'],
+  ] as const)('is refused on %s, however the bytes arrive', async (_name, route, field, who) => {
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const fields = route === 'request-service' ? furnitureFields(w) : {};
+    const status = await splitUpload(base, route, who === 'admin' ? w.admin : w.customer, fields, field);
+    expect(status).toBe(422);
     expect(storedFiles()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fixture } from './invoiceFixtures.js';
 
 export interface Instance {
   base: string;
@@ -15,10 +16,13 @@ export interface Instance {
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
-/** One server process as production runs it, on the given settings; resolves once it listens. */
-export function startInstance(env: Record<string, string>): Promise<Instance> {
+/**
+ * One server process as production runs it (or another entry under server/, such as a test fixture), on the given
+ * settings; resolves once it listens.
+ */
+export function startInstance(env: Record<string, string>, entry = 'src/main.ts'): Promise<Instance> {
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-instance-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -30,6 +34,8 @@ export function startInstance(env: Record<string, string>): Promise<Instance> {
       LOG_LEVEL: 'error',
       // Tests have no balancer to wait for unless they say so.
       SHUTDOWN_GRACE_SECONDS: '0',
+      // Instances on one database share the invoice key, as they must.
+      EINVOICE_PRIVATE_KEY: fixture('einvoice-test-key.pem'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

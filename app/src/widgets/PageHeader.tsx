@@ -34,9 +34,9 @@ export function PageHeader({ title, image }: { title: string; image: string }): 
           <Icon icon={chevronBack} flipRtl style={{ color: '#fff', fontSize: 28 }} />
         </BackButton>
         <div style={{ display: 'flex', alignItems: 'center', gap: getHorizontalSize(10) }}>
-          <span style={{ color: ColorConstant.blue, fontSize: getFontSize(20), fontWeight: 700 }}>
+          <h1 style={{ color: ColorConstant.blue, fontSize: getFontSize(20), fontWeight: 700, margin: 0 }}>
             {title}
-          </span>
+          </h1>
           <CustomImageView url={image} color={ColorConstant.blue} width={getSize(40)} height={getSize(40)} />
         </div>
       </div>

@@ -10,7 +10,8 @@ import { navigator } from '../core/navigation/navigator';
 import { Icon } from './Icon';
 import './alert.css';
 
-export type AlertKind = 'success' | 'error' | 'warning' | 'info';
+/** The icon over an alert's title. */
+export type AlertIcon = 'success' | 'error' | 'warning' | 'info';
 
 /** A button of an alert: it closes the alert, then runs onPress. A render action draws itself (e.g. a spinner). */
 export type AlertAction =
@@ -18,7 +19,7 @@ export type AlertAction =
   | { render: (close: () => void) => ReactNode };
 
 export interface AlertOptions {
-  kind?: AlertKind;
+  kind?: AlertIcon;
   title: string;
   /** The title's size in points, where a screen wants other than the default. */
   titleSize?: number;
@@ -32,7 +33,7 @@ export interface AlertOptions {
   dismissible?: boolean;
 }
 
-const ICONS: Record<AlertKind, string> = {
+const ICONS: Record<AlertIcon, string> = {
   success: checkmarkCircle,
   error: closeCircle,
   warning: alertCircle,
@@ -87,8 +88,11 @@ function AlertView({
   );
 }
 
-/** The modal alert beneath `showToast`, for a look that takes more than its options. Resolves with the pressed action's label, or undefined when closed otherwise. */
-export function showAlert(options: AlertOptions): Promise<string | undefined> {
+/**
+ * The modal alert beneath the notifier's `showAlert` (screens go through that). Resolves with the pressed
+ * action's label, or undefined when closed otherwise.
+ */
+export function openAlert(options: AlertOptions): Promise<string | undefined> {
   return navigator.showDialog<string>((close) => <AlertView options={options} close={close} />, {
     dismissible: options.dismissible ?? true,
   });

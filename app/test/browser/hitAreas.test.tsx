@@ -14,7 +14,7 @@ import { SignUpPage } from '../../src/presentation/auth/sign_up/SignUpPage';
 import { ForgotPasswordPage } from '../../src/presentation/auth/forgot_password/ForgotPasswordPage';
 import { OtpVerificationPage } from '../../src/presentation/auth/login/OtpVerificationPage';
 import { MainPage } from '../../src/presentation/main_screen/MainPage';
-import { showToast } from '../../src/widgets/toast';
+import { showAlert } from '../../src/widgets/notifier';
 import { Blank, mountApp, unmountApp } from './harness';
 
 // The shell's location check would ask the browser; these tests are about sizes only.
@@ -109,7 +109,7 @@ describe('hit areas of at least 44 × 44', () => {
   it('in an alert with a close icon, and in the exit question', async () => {
     mountApp(() => <Blank label="الصفحة" />);
     await expect.element(page.getByText('الصفحة')).toBeVisible();
-    showToast('success', 'تم الحفظ');
+    showAlert('success', 'تم الحفظ');
     await expect.element(page.getByRole('button', { name: 'إغلاق' })).toBeVisible();
     expect(tooSmall()).toEqual([]);
     unmountApp();

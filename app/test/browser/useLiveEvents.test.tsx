@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppStorage } from '../../src/core/storage/AppStorage';
 import { useLiveEvents, POLL_EVERY_MS } from '../../src/core/events/useLiveEvents';
@@ -30,6 +31,17 @@ function mount(): void {
   document.body.appendChild(host);
   root = createRoot(host);
   root.render(<Listener />);
+}
+
+/** Mounts and runs the effects before it returns, so that what they did not do can be looked at at once. */
+async function mountSettled(): Promise<void> {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => mount());
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+  }
 }
 
 /** Serves the event stream as `answer` says: open (and kept open) or refused with a status. */
@@ -94,8 +106,7 @@ describe('useLiveEvents', () => {
   it('opens nothing for a guest, opens once a login is stored, and closes at logout', async () => {
     AppStorage.clear();
     serveEvents('open');
-    mount();
-    await new Promise((r) => setTimeout(r, 50));
+    await mountSettled();
     expect(signals).toHaveLength(0);
     AppStorage.setString('token', 'new');
     await until(() => liveEvents.status === 'open');

@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DioHelper, TransportError } from '../../src/core/api/DioHelper';
+import { session } from '../../src/core/session/session';
+import { AppStorage } from '../../src/core/storage/AppStorage';
 
 interface Seen {
   method: string;
@@ -47,10 +49,12 @@ beforeAll(async () => {
         res
           .writeHead(500, { 'content-type': 'application/json' })
           .end(JSON.stringify({ message: 'خطأ في الخادم' }));
-      } else if (path === '/api/busy') {
+      } else if (path === '/api/gone' || path === '/api/login') {
         res
-          .writeHead(503, { 'content-type': 'application/json' })
-          .end(JSON.stringify({ message: 'الخدمة متوقفة مؤقتا' }));
+          .writeHead(401, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ message: 'يجب تسجيل الدخول أولاً' }));
+      } else if (path === '/api/refused') {
+        res.writeHead(403, { 'content-type': 'application/json' }).end(JSON.stringify({ message: 'لا' }));
       } else if (path === '/api/page') {
         res.writeHead(200, { 'content-type': 'text/html' }).end('<p>hi</p>');
       } else {
@@ -69,19 +73,24 @@ afterAll(() => {
   server.close();
 });
 
-const dio = (timeoutMs = 2000) => new DioHelper({ baseUrl: base, timeoutMs });
+/** A client whose calls carry `token` as the session's. */
+const dio = (timeoutMs = 2000, token = 'tok') =>
+  new DioHelper({ baseUrl: base, timeoutMs, session: { token: () => token, refused: () => undefined } });
 const last = () => seen[seen.length - 1];
 
 describe('DioHelper', () => {
   it('sends a GET with only the bearer header and the query', async () => {
-    const res = await dio().getData('my-requests', { parms: { page: 2, status: 'pending' }, token: 'tok' });
+    const res = await dio().getData('my-requests', { parms: { page: 2, status: 'pending' } });
     expect(res).toEqual({ statusCode: 200, data: { ok: true }, statusMessage: 'OK' });
     expect(last().url).toBe('/api/my-requests?page=2&status=pending');
     expect(appHeaders(last().headers)).toEqual({ authorization: 'Bearer tok' });
   });
 
   it('writes "Bearer null" for a public call and no token for an empty one', async () => {
-    await dio().postData('login', { data: { phone_number: '966500000001', password: 'secret1' } });
+    await dio().postData('login', {
+      data: { phone_number: '966500000001', password: 'secret1' },
+      anonymous: true,
+    });
     expect(appHeaders(last().headers)).toEqual({
       authorization: 'Bearer null',
       accept: 'application/json',
@@ -90,12 +99,12 @@ describe('DioHelper', () => {
     expect(JSON.parse(last().body)).toEqual({ phone_number: '966500000001', password: 'secret1' });
 
     // fetch trims header values, so an empty stored token arrives as the bare word.
-    await dio().getData('user', { token: '' });
+    await dio(2000, '').getData('user');
     expect(last().headers.authorization).toBe('Bearer');
   });
 
   it('sends an authenticated JSON POST with exactly its three headers', async () => {
-    await dio().postData('rate-service', { data: { rate: 5 }, token: 'tok' });
+    await dio().postData('rate-service', { data: { rate: 5 } });
     expect(last().method).toBe('POST');
     expect(appHeaders(last().headers)).toEqual({
       authorization: 'Bearer tok',
@@ -108,7 +117,7 @@ describe('DioHelper', () => {
     const form = new FormData();
     form.append('note', 'ملاحظة');
     form.append('images[]', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
-    await dio().postData('request-service', { data: form, token: 'tok' });
+    await dio().postData('request-service', { data: form });
     const type = String(last().headers['content-type']);
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
     expect(boundary).toBeTruthy();
@@ -126,12 +135,25 @@ describe('DioHelper', () => {
     expect((await dio().getData('page')).data).toBe('<p>hi</p>');
   });
 
-  it('notes a 503 to a GET in two debug lines and still returns it', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const res = await dio().getData('busy', { token: 'tok' });
-    expect(res.statusCode).toBe(503);
-    expect(debug.mock.calls.map((c) => c.join(' '))).toEqual(['الخدمة متوقفة مؤقتا', "we can't show toast"]);
-    debug.mockRestore();
+  it.each([
+    ['a 401 to a call with the token ends the session', 'gone', false, ''],
+    ['a 401 to a public call (a wrong password at login) keeps it', 'login', true, 'tok'],
+    ['a refusal of another kind keeps it', 'refused', false, 'tok'],
+  ])('%s, and the caller still gets the answer', async (_name, path, anonymous, after) => {
+    AppStorage.setString('token', 'tok');
+    const res = await new DioHelper({ baseUrl: base }).postData(path, { data: {}, anonymous });
+    expect(res.statusCode).not.toBe(200);
+    expect(session.token()).toBe(after);
+    AppStorage.clear();
+  });
+
+  it('lets a refusal of a token already replaced by a new login pass', () => {
+    AppStorage.setString('token', 'new');
+    session.refused('old');
+    expect(session.token()).toBe('new');
+    session.refused('');
+    expect(session.token()).toBe('new');
+    AppStorage.clear();
   });
 
   it('fails like a lost connection when the server does not answer in time or cannot be reached', async () => {

@@ -18,30 +18,16 @@ const fullUser = {
 };
 
 describe('User and ModelUser', () => {
-  it('writes the ten keys in order, never cityId, and reads back what it wrote', () => {
-    const user = User.fromJson(fullUser);
-    expect(user.cityId).toBe(3);
-    const json = user.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'name',
-      'email',
-      'image',
-      'points',
-      'userType',
-      'userTypeId',
-      'city',
-      'phoneNumber',
-      'phoneVerified',
-    ]);
-    expect(User.fromJson(json).toJson()).toEqual(json);
+  it('reads every field', () => {
+    expect({ ...User.fromJson(fullUser) }).toEqual(fullUser);
   });
 
   it('gives null for absent keys', () => {
-    expect(User.fromJson({}).toJson()).toEqual({
+    expect({ ...User.fromJson({}) }).toEqual({
       id: null,
       name: null,
       email: null,
+      cityId: null,
       image: null,
       points: null,
       userType: null,
@@ -66,17 +52,11 @@ describe('User and ModelUser', () => {
   });
 
   it.each([
-    [
-      'user and token',
-      { user: fullUser, token: 'abc' },
-      { user: User.fromJson(fullUser).toJson(), token: 'abc' },
-    ],
+    ['user and token', { user: fullUser, token: 'abc' }, { user: fullUser, token: 'abc' }],
     ['no user', { token: 'abc' }, { user: null, token: 'abc' }],
     ['null user and no token', { user: null }, { user: null, token: null }],
-  ])('reads and writes a body with %s', (_name, body, written) => {
-    const json = ModelUser.fromJson(body).toJson();
-    expect(json).toEqual(written);
-    expect(Object.keys(json)).toEqual(['user', 'token']);
+  ])('reads a body with %s', (_name, body, read) => {
+    expect(ModelUser.fromJson(body)).toEqual(read);
   });
 
   it.each([
@@ -92,7 +72,7 @@ describe('User and ModelUser', () => {
 describe('paging envelope', () => {
   const readItem = (o: Record<string, unknown>) => o;
 
-  it('round-trips a full envelope with keys in order', () => {
+  it('reads a full envelope', () => {
     const body = {
       data: [{ id: 1 }, { id: 2 }],
       links: { first: 'p1', last: 'p3', prev: null, next: 'p2' },
@@ -107,10 +87,20 @@ describe('paging envelope', () => {
         total: 6,
       },
     };
-    const json = readPage(body, readItem).toJson((i) => i);
-    expect(json).toEqual(body);
-    expect(Object.keys(json)).toEqual(['data', 'links', 'meta']);
-    expect(Object.keys(json.meta as object)).toEqual(Object.keys(body.meta));
+    expect(readPage(body, readItem)).toEqual({
+      data: body.data,
+      links: body.links,
+      meta: {
+        currentPage: 1,
+        from: 1,
+        lastPage: 3,
+        links: [{ url: null, label: '&laquo;', active: false }],
+        path: 'https://x/api/my-requests',
+        perPage: 2,
+        to: 2,
+        total: 6,
+      },
+    });
   });
 
   it('decodes missing parts as empty', () => {
@@ -134,6 +124,6 @@ describe('paging envelope', () => {
   it('keeps the neighbouring pages as received', () => {
     const links = readPage({ links: { prev: 1, next: { page: 3 } } }, readItem).links;
     expect(links?.prev).toBe(1);
-    expect(links?.toJson()).toEqual({ first: null, last: null, prev: 1, next: { page: 3 } });
+    expect(links).toEqual({ first: null, last: null, prev: 1, next: { page: 3 } });
   });
 });

@@ -14,6 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   registry.reset();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -123,6 +124,7 @@ describe('AppStorage', () => {
   });
 
   it('lets the device see a logout and the next login in the order they happened', async () => {
+    vi.useFakeTimers();
     const device = new Map([['token', 'old']]);
     const slowly = () => new Promise((resolve) => setTimeout(resolve, 20));
     const backend: KeyValueBackend = {
@@ -136,9 +138,12 @@ describe('AppStorage', () => {
     await AppStorage.boot(backend);
     AppStorage.clear();
     AppStorage.setString('token', 'new');
-    await vi.waitFor(() => expect(device.get('token')).toBe('new'));
-    await slowly();
+    // The slow clearing lands first, then the new login; long after, the login is still there.
+    await vi.advanceTimersByTimeAsync(20);
     expect(device.get('token')).toBe('new');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.get('token')).toBe('new');
+    vi.useRealTimers();
   });
 
   it("in a browser, keeps the entries where the store's plugin kept them, and leaves other sites' keys alone", async () => {

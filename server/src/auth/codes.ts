@@ -87,7 +87,9 @@ export async function sendCode(
 
 /**
  * Checks a code without using it. Every try is counted before the comparison, on the code (five) and on the day's
- * and the address's limits, so no burst of guesses gets past them. Answers the matching code's row.
+ * and the address's limits, so no burst of guesses gets past them. Answers the matching code's row. A guest's try
+ * counts against the address whether or not a code is pending, and is answered the same either way: neither the
+ * cost nor the text tells a stranger that a number has an account that asked for a code.
  */
 export async function matchCode(
   s: AccountServices,
@@ -96,6 +98,9 @@ export async function matchCode(
   address: string,
 ): Promise<VerificationCode> {
   if (!code.trim()) throw fieldError('token', CODE_MISSING);
+  await s.limits.takeAddressCodeTry(target.channel, address);
+  const stranger = target.channel === 'public';
+  const refuse = (text: string) => fieldError('token', stranger ? CODE_INVALID : text);
   let q = s.db
     .selectFrom('verification_codes')
     .selectAll()
@@ -107,9 +112,8 @@ export async function matchCode(
     q = target.userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', target.userId);
   }
   const row = await q.orderBy('id', 'desc').executeTakeFirst();
-  if (!row) throw fieldError('token', CODE_INVALID);
+  if (!row) throw refuse(CODE_INVALID);
 
-  await s.limits.takeAddressCodeTry(target.channel, address);
   const counted = await s.db
     .updateTable('verification_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
@@ -117,10 +121,10 @@ export async function matchCode(
     .where('attempts', '<', MAX_TRIES)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  if (Number(counted.numUpdatedRows) !== 1) throw fieldError('token', CODE_EXHAUSTED);
+  if (Number(counted.numUpdatedRows) !== 1) throw refuse(CODE_EXHAUSTED);
   await s.limits.takeDailyCodeTry(target);
   if (hashCode(target, code.trim()) !== row.code_hash) {
-    throw fieldError('token', row.attempts + 1 >= MAX_TRIES ? CODE_EXHAUSTED : CODE_WRONG);
+    throw refuse(row.attempts + 1 >= MAX_TRIES ? CODE_EXHAUSTED : CODE_WRONG);
   }
   return row;
 }

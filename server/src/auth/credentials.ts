@@ -16,8 +16,9 @@ export async function passwordMatches(
   user: UserRow | undefined,
   password: string,
   address: string,
+  knownDevice: string | null = null,
 ): Promise<boolean> {
-  const settle = await s.limits.reservePasswordCheck(phone, address);
+  const settle = await s.limits.reservePasswordCheck(phone, address, knownDevice);
   const ok = (await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash))) && !!user;
   await settle(ok);
   return ok;

@@ -9,7 +9,7 @@ export default async function currentUserRoutes(app: FastifyInstance): Promise<v
   app.get(
     '/user',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: operation(
         'getUser',
         'The signed-in account, with the token it called with',

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
 import { purgeLimitCounters } from './limits.js';
+import { purgeKnownDevices } from './knownDevices.js';
 
 const HOUR = 3_600_000;
 
-/** Drops what can no longer be used: expired access tokens, codes expired a day ago, and ended limit windows. */
+/**
+ * Drops what can no longer be used: expired access tokens, codes expired a day ago, ended limit windows and
+ * devices unseen for a year.
+ */
 export async function purgeExpired(db: Db, now = new Date()): Promise<void> {
   await db.deleteFrom('access_tokens').where('expires_at', '<=', now.toISOString()).execute();
   await db
@@ -12,6 +16,7 @@ export async function purgeExpired(db: Db, now = new Date()): Promise<void> {
     .where('expires_at', '<=', new Date(now.getTime() - 24 * HOUR).toISOString())
     .execute();
   await purgeLimitCounters(db, now.getTime());
+  await purgeKnownDevices(db, now);
 }
 
 /** Purges as the server gets ready and every hour after; a failed run is logged and tried again next hour. */

@@ -170,16 +170,20 @@ export class AccountLimits {
   /**
    * Reserves a password check against the phone's and the address's failures before the hash is computed, so a
    * burst of guesses sent at once stops at the limit. `settle(true)` gives the reservation back: successes do not
-   * count.
+   * count. A device that logged in to the account before (`knownDevice`, its budget's key) is counted on its own
+   * budget rather than the phone's.
    */
-  async reservePasswordCheck(phone: string, address: string): Promise<(ok: boolean) => Promise<void>> {
-    const window = this.config.loginLimit.windowMinutes * MINUTE;
-    const byPhone = await this.take(
-      `login:${phone}`,
-      this.config.loginLimit.perPhone,
-      window,
-      TOO_MANY_LOGINS,
-    );
+  async reservePasswordCheck(
+    phone: string,
+    address: string,
+    knownDevice: string | null = null,
+  ): Promise<(ok: boolean) => Promise<void>> {
+    const { loginLimit } = this.config;
+    const window = loginLimit.windowMinutes * MINUTE;
+    // A device the account knows is held to its own smaller budget instead of the phone's, which strangers fill.
+    const byPhone = knownDevice
+      ? await this.take(`login-device:${knownDevice}`, loginLimit.perKnownDevice, window, TOO_MANY_LOGINS)
+      : await this.take(`login:${phone}`, loginLimit.perPhone, window, TOO_MANY_LOGINS);
     let byAddress: Hit;
     try {
       byAddress = await this.take(

@@ -7,6 +7,7 @@ import { passwordMatches } from './credentials.js';
 import { issueToken } from './tokens.js';
 import { findLiveUserByPhone } from './users.js';
 import { sessionJson } from './session.js';
+import { knownDeviceOf, rememberDevice } from './knownDevices.js';
 import { operation } from '../plugins/apiDocs.js';
 import { LoginBody, SessionAnswer } from '@falmora/contract';
 
@@ -33,16 +34,18 @@ export function loginRoutes(s: AccountServices) {
           body: LoginBody,
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const phone = request.body.phone_number.trim();
         if (!isSaudiMobile(phone)) throw fieldError('phone_number', PHONE_INVALID);
         const user = await findLiveUserByPhone(s.db, phone);
-        if (!(await passwordMatches(s, phone, user, request.body.password, request.ip)) || !user) {
+        const device = await knownDeviceOf(s.db, request, user?.id);
+        if (!(await passwordMatches(s, phone, user, request.body.password, request.ip, device)) || !user) {
           throw new ApiError(401, WRONG_CREDENTIALS);
         }
         if (user.status === 'blocked') throw new ApiError(409, ACCOUNT_BLOCKED);
         if (user.phone_verified !== 1) throw new ApiError(403, PHONE_NOT_VERIFIED);
         const token = await issueToken(s.db, user.id, s.config.tokenDays);
+        await rememberDevice(s.db, request, reply, user.id);
         return sessionJson(request, user, token);
       },
     );

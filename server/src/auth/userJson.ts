@@ -1,21 +1,11 @@
+import type { Static } from 'typebox';
+import type { UserRecord } from '@falmora/contract';
 import type { Db } from '../db/database.js';
 import type { UserRow } from '../db/schema.js';
 import { absoluteUrl } from '../common/urls.js';
 
-/** The user record exactly as the app's reader expects its keys and types. */
-export interface UserJson {
-  id: number;
-  name: string | null;
-  email: string | null;
-  cityId: number | null;
-  image: string | null;
-  points: number;
-  userType: string;
-  userTypeId: number;
-  city: string | null;
-  phoneNumber: string | null;
-  phoneVerified: boolean;
-}
+/** The user record as the contract gives it. */
+export type UserJson = Static<typeof UserRecord>;
 
 export async function userJson(db: Db, user: UserRow, base: string): Promise<UserJson> {
   const city = user.city_id

@@ -30,7 +30,7 @@ export function verificationRoutes(s: AccountServices) {
     app.post(
       '/request-phone-verification',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: operation(
           'requestPhoneVerification',
           'Send a code to the signed-in account’s phone',
@@ -54,7 +54,7 @@ export function verificationRoutes(s: AccountServices) {
     app.post(
       '/verify-phone-number',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'verifyPhoneNumber',

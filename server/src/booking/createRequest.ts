@@ -76,6 +76,12 @@ async function price(db: Db, input: RequestInput): Promise<Priced> {
   };
 }
 
+/** What else a booking's transaction does: first before anything is taken, last once the request is written. */
+export interface BookingSteps {
+  first(tx: Db): Promise<void>;
+  last(tx: Db, requestId: number): Promise<void>;
+}
+
 /**
  * Books a request for a customer: checks and prices it, stores its pictures, then in one transaction takes a place in
  * the slot and a use of the coupon and writes the request. A refusal on the way leaves no picture behind.
@@ -85,6 +91,7 @@ export async function createRequest(
   config: Config,
   customerId: number,
   input: RequestInput,
+  steps?: BookingSteps,
 ): Promise<number> {
   const priced = await price(db, input);
   // A job is never given away: whatever the catalog says, a price of nothing is not booked.
@@ -105,6 +112,7 @@ export async function createRequest(
   try {
     for (const image of input.images) stored.push(await storeUpload(config, image.buf, image.type));
     created = await db.transaction().execute(async (tx) => {
+      await steps?.first(tx);
       if (!(await takeSlot(tx, input.reservationTimeId))) throw new ApiError(409, SLOT_FULL);
       if (coupon && !(await useCoupon(tx, coupon.id))) throw fieldError('couponCode', COUPON_REFUSED);
       const row = await tx
@@ -155,6 +163,7 @@ export async function createRequest(
         eta_minutes: null,
         service_name: priced.serviceName,
       });
+      await steps?.last(tx, row.id);
       return { id: row.id, event };
     });
   } catch (err) {

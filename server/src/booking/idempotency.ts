@@ -1,15 +1,14 @@
 import { createHash } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { isPostgres } from '../db/columns.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import type { RequestInput } from './requestInput.js';
 
 export const KEY_HEADER = 'idempotency-key';
 const MAX_KEY_LENGTH = 200;
-/** A claim whose first attempt has not answered within this time is taken to have died with its process. */
-const ABANDONED_MS = 60_000;
-/** How long a repeat waits for the first attempt of its key to answer. */
+/** How long a repeat waits for the first attempt of its key, still running on another connection, to end. */
 const WAIT_MS = 20_000;
-const POLL_MS = 50;
 /** Keys older than this are forgotten. */
 const KEEP_MS = 24 * 60 * 60 * 1000;
 
@@ -19,6 +18,14 @@ const STILL_RUNNING = 'طلبك قيد المعالجة، حاول مرة أخر
 export interface Answer {
   status: number;
   body: unknown;
+}
+
+/** A booking's hold on its key, taken and answered inside the booking's own transaction. */
+export interface KeyClaim {
+  /** First in the transaction: takes the key, or ends the attempt when another one with the key got there first. */
+  take(tx: Db): Promise<void>;
+  /** Last in it: the answer that repeats of the key get. */
+  keep(tx: Db, answer: Answer): Promise<void>;
 }
 
 /** The key of a booking attempt, or null when the caller sent none; a malformed one is refused. */
@@ -39,83 +46,98 @@ export function fingerprintOf(input: RequestInput): string {
   return hash.digest('hex');
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Thrown inside the booking's transaction when the key turns out to be taken: the booking is undone. */
+class KeyTaken extends Error {}
+
+/** PostgreSQL's lock_not_available: the wait for the key's first attempt ran out. */
+const LOCK_TIMEOUT = '55P03';
 
 /**
- * Runs a booking at most once per customer and key: the first attempt claims the key and its created answer
- * is stored; a repeat gets that answer (same status, same request id) instead of booking again, waiting for
- * it if the first is still running. A refusal frees the key, so the same choices may be tried again. The
- * same key with another booking is refused with 422.
+ * Runs a booking at most once per customer and key. The key is claimed, and its answer stored, in the booking's
+ * own transaction: a key has its booking and answer together, or nothing, whatever dies when. A repeat gets the
+ * stored answer (same status, same request id). One that races the first attempt waits on the key's row until
+ * that transaction ends: it then finds the answer, or, when the first attempt died (its connection closed, its
+ * transaction undone by the database), books itself. A refusal leaves nothing, so the same choices may be tried
+ * again. The same key with another booking is refused with 422.
  */
 export async function oncePerKey(
   db: Db,
   customerId: number,
   key: string,
   fingerprint: string,
-  run: () => Promise<Answer>,
+  run: (claim: KeyClaim) => Promise<Answer>,
 ): Promise<Answer> {
-  const deadline = Date.now() + WAIT_MS;
   await db
     .deleteFrom('request_idempotency')
     .where('customer_id', '=', customerId)
     .where('created_at', '<', new Date(Date.now() - KEEP_MS).toISOString())
     .execute();
-  for (;;) {
-    const claimed = await db
-      .insertInto('request_idempotency')
-      .values({
-        customer_id: customerId,
-        key,
-        fingerprint,
-        status: null,
-        response: null,
-        created_at: new Date().toISOString(),
-      })
-      .onConflict((oc) => oc.columns(['customer_id', 'key']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (claimed) return runClaimed(db, claimed.id, run);
-
-    const row = await db
-      .selectFrom('request_idempotency')
-      .selectAll()
-      .where('customer_id', '=', customerId)
-      .where('key', '=', key)
-      .executeTakeFirst();
-    if (!row) continue; // freed meanwhile: claim it again
-    if (row.fingerprint !== fingerprint) throw fieldError('Idempotency-Key', KEY_REUSED);
-    if (row.status !== null && row.response !== null) {
-      return { status: row.status, body: JSON.parse(row.response) as unknown };
-    }
-    if (Date.now() - Date.parse(row.created_at) > ABANDONED_MS) {
-      await db
-        .deleteFrom('request_idempotency')
-        .where('id', '=', row.id)
-        .where('status', 'is', null)
+  const stored = await storedAnswer(db, customerId, key, fingerprint);
+  if (stored) return stored;
+  const claim: KeyClaim = {
+    async take(tx) {
+      // A first attempt still in its transaction holds the row: wait for it, but not for ever.
+      if (isPostgres(tx)) await sql.raw(`set local lock_timeout = ${WAIT_MS}`).execute(tx);
+      const claimed = await tx
+        .insertInto('request_idempotency')
+        .values({
+          customer_id: customerId,
+          key,
+          fingerprint,
+          status: null,
+          response: null,
+          created_at: new Date().toISOString(),
+        })
+        .onConflict((oc) => oc.columns(['customer_id', 'key']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!claimed) throw new KeyTaken();
+    },
+    async keep(tx, answer) {
+      await tx
+        .updateTable('request_idempotency')
+        .set({ status: answer.status, response: JSON.stringify(answer.body) })
+        .where('customer_id', '=', customerId)
+        .where('key', '=', key)
         .execute();
-      continue;
-    }
-    if (Date.now() > deadline) throw new ApiError(409, STILL_RUNNING);
-    await sleep(POLL_MS);
+    },
+  };
+  try {
+    return await run(claim);
+  } catch (err) {
+    if ((err as { code?: string }).code === LOCK_TIMEOUT) throw new ApiError(409, STILL_RUNNING);
+    if (!(err instanceof KeyTaken)) throw err;
   }
+  // Another attempt with the key committed first: its answer is this one's too.
+  const first = await storedAnswer(db, customerId, key, fingerprint);
+  if (!first) throw new ApiError(409, STILL_RUNNING);
+  return first;
 }
 
-async function runClaimed(db: Db, claimId: number, run: () => Promise<Answer>): Promise<Answer> {
-  let answer: Answer;
-  try {
-    answer = await run();
-  } catch (err) {
-    await db.deleteFrom('request_idempotency').where('id', '=', claimId).execute();
-    throw err;
-  }
-  if (answer.status >= 200 && answer.status < 300) {
+/** The answer stored for the key, or null when it has none yet; the key used for another booking is refused. */
+async function storedAnswer(
+  db: Db,
+  customerId: number,
+  key: string,
+  fingerprint: string,
+): Promise<Answer | null> {
+  const row = await db
+    .selectFrom('request_idempotency')
+    .select(['fingerprint', 'status', 'response'])
+    .where('customer_id', '=', customerId)
+    .where('key', '=', key)
+    .executeTakeFirst();
+  if (!row) return null;
+  if (row.fingerprint !== fingerprint) throw fieldError('Idempotency-Key', KEY_REUSED);
+  if (row.status === null || row.response === null) {
+    // Left by a server that claimed keys before booking and died in between: there is no booking to replay.
     await db
-      .updateTable('request_idempotency')
-      .set({ status: answer.status, response: JSON.stringify(answer.body) })
-      .where('id', '=', claimId)
+      .deleteFrom('request_idempotency')
+      .where('customer_id', '=', customerId)
+      .where('key', '=', key)
+      .where('status', 'is', null)
       .execute();
-  } else {
-    await db.deleteFrom('request_idempotency').where('id', '=', claimId).execute();
+    return null;
   }
-  return answer;
+  return { status: row.status, body: JSON.parse(row.response) as unknown };
 }

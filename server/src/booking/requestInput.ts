@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, FieldErrors, fieldError, INVALID_INPUT } from '../plugins/errors.js';
-import { checkPicture, MAX_PICTURE_BYTES, type CheckedPicture } from '../common/pictures.js';
+import { checkPicture, MAX_PICTURE_BYTES, uploadedBytes, type CheckedPicture } from '../common/pictures.js';
 import { formFailure } from '../common/validation.js';
 import { idFromText, isId } from '../common/ids.js';
 import { refuseControlChars } from '../common/text.js';
@@ -204,7 +204,8 @@ export async function readRequestInput(request: FastifyRequest): Promise<Request
         continue;
       }
       if (images.length >= MAX_IMAGES) throw pictureError(T.pictureCount);
-      const buf = await part.toBuffer();
+      const buf = await uploadedBytes(part);
+      if (!buf) throw pictureError(T.pictureSize);
       received += buf.length;
       if (received > MAX_FORM_PICTURE_BYTES) throw pictureError(T.pictureTotal);
       const picture = await checkPicture(buf);

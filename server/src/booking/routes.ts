@@ -57,7 +57,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/check-coupon',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'checkCoupon',
@@ -83,7 +83,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/request-service',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'requestService',
@@ -100,14 +100,21 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       const key = idempotencyKeyOf(request.headers[KEY_HEADER]);
       const input = await readRequestInput(request);
       const customerId = callerOf(request).user.id;
-      const book = async (): Promise<Answer> => {
-        const id = await createRequest(app.db, app.config, customerId, input);
-        return { status: 201, body: { message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } } };
-      };
+      const answerOf = (id: number): Answer => ({
+        status: 201,
+        body: { message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } },
+      });
       // A lost answer invites a second tap: with a key, the repeat gets the first answer instead of a second booking.
       const answer = key
-        ? await oncePerKey(app.db, customerId, key, fingerprintOf(input), book)
-        : await book();
+        ? await oncePerKey(app.db, customerId, key, fingerprintOf(input), async (claim) =>
+            answerOf(
+              await createRequest(app.db, app.config, customerId, input, {
+                first: claim.take,
+                last: (tx, id) => claim.keep(tx, answerOf(id)),
+              }),
+            ),
+          )
+        : answerOf(await createRequest(app.db, app.config, customerId, input));
       return reply.status(answer.status).send(answer.body);
     },
   );
@@ -115,7 +122,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/track-user',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'trackUser',

@@ -1,27 +1,11 @@
+import type { Static } from 'typebox';
+import type { Service } from '@falmora/contract';
 import type { Db } from '../db/database.js';
 import { absoluteUrl } from '../common/urls.js';
 import { money } from '../common/money.js';
 
-/** A size as the app reads it: "size_id" an integer, "image" and "info" always present. */
-export interface SizeJson {
-  size_id: number;
-  name: string;
-  nameEn: string;
-  price: string;
-  image: string;
-  info: string;
-}
-
-/** A catalog service as the app reads it: "id" is text. */
-export interface ServiceJson {
-  id: string;
-  name: string;
-  description: string | null;
-  image: string | null;
-  serviceAvailable: boolean;
-  availabilityNote: string | null;
-  sizes: SizeJson[];
-}
+/** A catalog service as the contract gives it: "id" is text, each size's "size_id" an integer. */
+export type ServiceJson = Static<typeof Service>;
 
 /** The listed services of one kind (or the given ids), each with its listed sizes, in catalog order. */
 export async function loadServices(

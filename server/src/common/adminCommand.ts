@@ -1,3 +1,4 @@
+import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 
 /** One sub-command of `npm run admin -- NAME --option value …`: it answers a line for the operator. */
@@ -5,6 +6,13 @@ export interface AdminCommand {
   usage: string;
   options: string[];
   run(db: Db, opts: Record<string, string | undefined>): Promise<string>;
+}
+
+/** A sub-command on the database as a whole (backup, restore), run without the server's own connection to it. */
+export interface FileCommand {
+  usage: string;
+  options: string[];
+  run(config: Config, opts: Record<string, string | undefined>): Promise<string>;
 }
 
 /** A refused command line: the operator's to fix, printed without a trace. */

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
+import type { MultipartFile } from '@fastify/multipart';
 import type { Config } from '../config.js';
 import { storageFor } from '../storage/storage.js';
 
@@ -39,6 +40,21 @@ export async function checkPicture(buf: Buffer): Promise<CheckedPicture | null> 
   } catch {
     return null;
   }
+}
+
+/**
+ * The bytes of an uploaded file, or null when it is larger than `max`. The bytes are counted here, whatever the
+ * form parser reports: a file cut at the parser's limit can end as if it were whole, its first 5 MB then taken for
+ * the picture.
+ */
+export async function uploadedBytes(part: MultipartFile, max = MAX_PICTURE_BYTES): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size <= max) chunks.push(chunk);
+  }
+  return size > max || part.file.truncated ? null : Buffer.concat(chunks);
 }
 
 /** Stores a checked picture under a generated name; returns its path relative to the public root ("uploads/…"). */

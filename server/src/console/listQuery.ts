@@ -5,6 +5,8 @@ export const ListQuery = ConsoleListQuery;
 export type ListQuery = Static<typeof ListQuery> & Record<string, string | undefined>;
 
 const MAX_PER_PAGE = 100;
+/** A filter whose value its column could not hold: refused on the filter rather than sent to the database. */
+export const INVALID_FILTER = 'قيمة التصفية غير صحيحة';
 
 export function pageBounds(query: ListQuery): { limit: number; offset: number } {
   const perPage = Math.min(MAX_PER_PAGE, Math.max(1, Number(query.perPage ?? 25)));

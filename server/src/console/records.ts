@@ -1,12 +1,15 @@
 import { sql, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import type { Database } from '../db/schema.js';
 import type { Db } from '../db/database.js';
-import { ApiError, FieldErrors, fieldError } from '../plugins/errors.js';
+import { ApiError, FieldErrors, fieldError, INVALID_INPUT } from '../plugins/errors.js';
+import { MAX_ID } from '@falmora/contract';
+import { idFromText } from '../common/ids.js';
 import { isUniqueViolation } from '../auth/users.js';
 import { bumpCatalogVersion } from '../catalog/version.js';
 import { writeAudit } from './audit.js';
-import { pageBounds, type ListQuery } from './listQuery.js';
+import { INVALID_FILTER, pageBounds, type ListQuery } from './listQuery.js';
 
 export type Json = Record<string, unknown>;
 type Tx = Transaction<Database>;
@@ -52,6 +55,7 @@ export interface RecordType {
 export const STALE_VERSION = 'عدّل مشغّل آخر هذا السجل قبلك، أعد تحميل الصفحة ثم احفظ تعديلك';
 export const RECORD_NOT_FOUND = 'السجل غير موجود';
 const DUPLICATE = 'هذه القيمة مستخدمة في سجل آخر';
+const INVALID_ID = 'رقم السجل غير صحيح';
 
 export { Line, Lines, Nullable } from '@falmora/contract';
 
@@ -125,8 +129,25 @@ export async function readRecord(db: Db, type: RecordType, rawId: string): Promi
 
 function parseId(type: RecordType, raw: string): string | number {
   if (type.idColumn === 'key') return raw;
-  if (!/^\d{1,9}$/.test(raw)) throw new ApiError(404, RECORD_NOT_FOUND);
-  return Number(raw);
+  const id = idFromText(raw);
+  if (id === null) throw fieldError('id', INVALID_ID, INVALID_INPUT);
+  return id;
+}
+
+const NUMBER = /^-?\d{1,16}(\.\d{1,16})?$/;
+
+/**
+ * A list filter's text as the value its field takes, or undefined when the field could not hold it: the same
+ * schema as a write, so that neither a fraction for an integer column nor a number beyond its range reaches the
+ * database (PostgreSQL refuses them, where SQLite only finds nothing).
+ */
+function filterValue(field: Field, text: string): unknown {
+  let value: unknown = text;
+  if (field.kind === 'flag') value = text === 'true' ? true : text === 'false' ? false : undefined;
+  else if (field.kind !== 'text') value = NUMBER.test(text) ? Number(text) : undefined;
+  if (field.kind === 'int' && !(Number.isInteger(value) && Math.abs(value as number) <= MAX_ID))
+    return undefined;
+  return value !== undefined && Value.Check(field.schema, value) ? value : undefined;
 }
 
 function escapeLike(text: string): string {
@@ -139,15 +160,16 @@ export async function listRecords(
   query: ListQuery,
 ): Promise<{ data: Json[]; total: number }> {
   let filtered = records(db).selectFrom(type.table);
+  const errors = new FieldErrors();
   for (const key of type.filters ?? []) {
     const value = query[key];
     const field = type.fields.find((f) => f.key === key);
     if (value === undefined || value === '' || !field) continue;
-    const typed =
-      field.kind === 'flag' ? (value === 'true' ? 1 : 0) : field.kind === 'text' ? value : Number(value);
-    if (typeof typed === 'number' && !Number.isFinite(typed)) continue;
-    filtered = filtered.where(field.column, '=', typed);
+    const typed = filterValue(field, value);
+    if (typed === undefined) errors.add(key, INVALID_FILTER);
+    else filtered = filtered.where(field.column, '=', toColumn(field, typed));
   }
+  errors.throwIfAny(INVALID_INPUT);
   const q = typeof query.q === 'string' ? query.q.trim().toLowerCase() : '';
   const search = type.search ?? [];
   if (q && search.length) {

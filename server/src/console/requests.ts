@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { money } from '../common/money.js';
 import { absoluteUrl, publicBase } from '../common/urls.js';
-import { ApiError } from '../plugins/errors.js';
+import { ApiError, FieldErrors, INVALID_INPUT } from '../plugins/errors.js';
+import { idFromText } from '../common/ids.js';
 import { moveRequest, NOT_FOUND } from '../requests/transitions.js';
 import { loadExtras } from '../requests/requestRows.js';
 import { writeAudit } from './audit.js';
-import { pageBounds, type ListQuery } from './listQuery.js';
+import { INVALID_FILTER, pageBounds, type ListQuery } from './listQuery.js';
 
 /** The statuses an operator can still stop: the job has not been done. */
 const OPEN = ['pending', 'accepted', 'started'];
@@ -50,17 +51,25 @@ function loadRows(db: Db, query: ListQuery) {
 
 function applyFilters<Q extends ReturnType<typeof baseQuery>>(q: Q, query: ListQuery): Q {
   let out = q;
-  const num = (v: string | undefined) => (v && /^\d{1,9}$/.test(v) ? Number(v) : null);
+  const errors = new FieldErrors();
+  const num = (key: string) => {
+    const v = query[key];
+    if (!v) return null;
+    const id = idFromText(v);
+    if (id === null) errors.add(key, INVALID_FILTER);
+    return id;
+  };
   if (query.status) out = out.where('r.status', '=', query.status) as Q;
   if (query.day) out = out.where('sd.day', '=', query.day) as Q;
-  const serviceId = num(query.serviceId);
+  const serviceId = num('serviceId');
   if (serviceId !== null) out = out.where('r.service_id', '=', serviceId) as Q;
-  const cityId = num(query.cityId);
+  const cityId = num('cityId');
   if (cityId !== null) out = out.where('c.city_id', '=', cityId) as Q;
-  const providerId = num(query.providerId);
+  const providerId = num('providerId');
   if (providerId !== null) out = out.where('r.provider_id', '=', providerId) as Q;
   const phone = (query.phone ?? '').replace(/\D/g, '');
   if (phone) out = out.where('c.phone_number', 'like', `%${phone}%`) as Q;
+  errors.throwIfAny(INVALID_INPUT);
   return out;
 }
 

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { FieldErrors } from '../plugins/errors.js';
 import { callerOf, requireAdmin } from '../plugins/auth.js';
 import { formFailure } from '../common/validation.js';
-import { checkPicture, MAX_PICTURE_BYTES, storeUpload } from '../common/pictures.js';
+import { checkPicture, MAX_PICTURE_BYTES, storeUpload, uploadedBytes } from '../common/pictures.js';
 import { catalogFileProblems, type CatalogFile } from '../catalog/catalogFile.js';
 import { importCatalog } from '../catalog/importCatalog.js';
 import { exportCatalog } from '../catalog/exportCatalog.js';
@@ -224,7 +224,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
       let stored: string | null = null;
       try {
         const file = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
-        const buf = file ? await file.toBuffer() : null;
+        const buf = file ? await uploadedBytes(file) : null;
         // Decoded and encoded anew, as every stored picture is: nothing of the sent bytes but the pixels is kept.
         const picture = buf ? await checkPicture(buf) : null;
         if (!picture) new FieldErrors().add('image', PICTURE_INVALID).throwIfAny();

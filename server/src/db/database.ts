@@ -8,6 +8,9 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+export const isPostgresUrl = (url: string) =>
+  url.startsWith('postgres://') || url.startsWith('postgresql://');
+
 /** Told of every query once it has run (or failed), with how long it took. */
 export type QueryListener = (event: LogEvent) => void;
 
@@ -39,7 +42,7 @@ function observed(dialect: PostgresDialect | SqliteDialect, pool?: pg.Pool): Db 
 
 /** Opens the database named by a DATABASE_URL: sqlite:PATH, sqlite::memory: or postgres://… */
 export function openDatabase(url: string): Db {
-  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+  if (isPostgresUrl(url)) {
     // COUNT(*) and BIGINT come back as text from pg; our counts fit in a JS number.
     pg.types.setTypeParser(20, (v) => Number(v));
     const pool = postgresPool(url);

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Times are ISO-8601 texts and flags are 0/1 integers, so both databases store them alike. */
 export interface CitiesTable {
@@ -310,7 +310,35 @@ export interface RequestEventsTable {
   longitude: number;
   eta_minutes: number | null;
   service_name: string;
+  /** "status" (a move of the request) or "position" (where its provider is, with the estimate in eta_minutes) */
+  kind: ColumnType<string, string | undefined, string>;
   at: string;
+}
+
+/** The latest position of an accepted job's provider. */
+export interface RequestPositionsTable {
+  request_id: number;
+  provider_id: number;
+  latitude: number;
+  longitude: number;
+  at: string;
+}
+
+/** An event stream open on some instance, counted against its account's cap. */
+export interface EventStreamsTable {
+  id: Generated<number>;
+  user_id: number;
+  opened_at: string;
+  seen_at: string;
+}
+
+/** A device that logged in to an account: the hash of the id its cookie carries. */
+export interface KnownDevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  device_hash: string;
+  created_at: string;
+  seen_at: string;
 }
 
 export interface ProviderPositionsTable {
@@ -346,6 +374,9 @@ export interface Database {
   invoices: InvoicesTable;
   request_events: RequestEventsTable;
   provider_positions: ProviderPositionsTable;
+  request_positions: RequestPositionsTable;
+  event_streams: EventStreamsTable;
+  known_devices: KnownDevicesTable;
 }
 
 export type City = Selectable<CitiesTable>;

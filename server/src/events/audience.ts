@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { LiveEventData, ProviderPositionEventData } from '@falmora/contract';
 import type { RequestEvent } from '../db/schema.js';
 import { showIdOf } from '../requests/requestJson.js';
 import { withinRadius } from '../provider/nearby.js';
@@ -10,20 +12,32 @@ export interface Viewer {
   position: Point | null;
 }
 
-export interface Rendered {
-  name: 'order-status' | 'nearby-added' | 'nearby-removed';
-  data: { id: string; showId: number; status: string; serviceName: string; arrivesIn?: number | null };
-}
+export type Rendered =
+  | { name: 'order-status' | 'nearby-added' | 'nearby-removed'; data: Static<typeof LiveEventData> }
+  | { name: 'provider-position'; data: Static<typeof ProviderPositionEventData> };
 
 const CUSTOMER_HEARS = new Set(['accepted', 'started', 'completed', 'rejected', 'cancelled']);
 const LEAVES_NEARBY = new Set(['cancelled', 'rejected']);
 
 /**
- * What one viewer is told of a change, or null: a customer hears of their own requests only; a provider hears of
- * a request near their last position coming in, and of one leaving the nearby list because another provider took
- * it, or it was cancelled or rejected.
+ * What one viewer is told of a change, or null: a customer hears of their own requests only, and where the
+ * provider of an accepted one is; a provider hears of a request near their last position coming in, and of one
+ * leaving the nearby list because another provider took it, or it was cancelled or rejected.
  */
 export function render(event: RequestEvent, viewer: Viewer, radiusKm: number): Rendered | null {
+  // Where the provider is reaches the request's customer alone.
+  if (event.kind === 'position') {
+    if (!viewer.customer || event.customer_id !== viewer.userId) return null;
+    return {
+      name: 'provider-position',
+      data: {
+        id: String(event.request_id),
+        latitude: event.latitude,
+        longitude: event.longitude,
+        arrivesIn: event.eta_minutes ?? 0,
+      },
+    };
+  }
   const data = {
     id: String(event.request_id),
     showId: showIdOf(event.request_id),

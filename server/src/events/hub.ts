@@ -5,12 +5,14 @@ import type { RequestEvent } from '../db/schema.js';
 import { positionsOf } from '../provider/positions.js';
 import { CHANNEL, localBus } from '../requests/requestEvents.js';
 import { render, type Viewer } from './audience.js';
+import { dropUnseenSeats, heldSeats, leaveSeats, takeSeat } from './streamSeats.js';
 
 /** A reconnecting client gets what it missed within this time. */
 export const REPLAY_MINUTES = 5;
 /** Changes of the last half minute are read again every few seconds, so a lost notification is only late. */
 const SWEEP_MS = 5_000;
 const SWEEP_WINDOW_MS = 30_000;
+const REPLAY_PAGE = 500;
 
 export interface Stream {
   tokenId: number;
@@ -35,6 +37,14 @@ export class EventHub {
   private readonly streams = new Map<Stream, RequestEvent[] | null>();
   /** What each stream was sent on its return: a change heard as it was being read is not sent again. */
   private readonly replayed = new WeakMap<Stream, Set<number>>();
+  /**
+   * Where each stream's client stands: the id it came back with, or the newest when it opened. Ids follow the
+   * commits, so anything at or below it the client has had or came before it; a change heard late (a lost
+   * notification brought by the sweep) is not sent to it again.
+   */
+  private readonly after = new WeakMap<Stream, number>();
+  /** The seat each stream holds among its account's streams across instances. */
+  private readonly seats = new Map<Stream, number>();
   /** Events already handed out, by id, with when: a change heard twice goes out once. */
   private readonly delivered = new Map<number, number>();
   private started: Promise<void> | null = null;
@@ -113,6 +123,9 @@ export class EventHub {
   async stop(): Promise<void> {
     this.stopped = true;
     for (const t of this.timers) clearInterval(t);
+    const seats = [...this.seats.values()];
+    this.seats.clear();
+    await leaveSeats(this.app.db, seats).catch((err: unknown) => this.warn(err));
     for (const s of this.streams.keys()) s.end();
     this.streams.clear();
     const client = this.listener;
@@ -128,22 +141,18 @@ export class EventHub {
   async add(stream: Stream, lastEventId: number | null): Promise<void> {
     const held: RequestEvent[] = [];
     this.streams.set(stream, held);
+    await this.seat(stream);
     let missed: RequestEvent[] = [];
     if (lastEventId === null) {
       const latest = await this.app.db
         .selectFrom('request_events')
         .select((eb) => eb.fn.max('id').as('id'))
         .executeTakeFirst();
+      this.after.set(stream, latest?.id ?? 0);
       stream.mark(latest?.id ?? 0);
     } else {
-      missed = await this.app.db
-        .selectFrom('request_events')
-        .selectAll()
-        .where('id', '>', lastEventId)
-        .where('at', '>=', minutesAgo(REPLAY_MINUTES))
-        .orderBy('id')
-        .limit(500)
-        .execute();
+      this.after.set(stream, lastEventId);
+      missed = await this.missedSince(lastEventId, stream.viewer);
     }
     const replayed = new Set(missed.map((e) => e.id));
     this.replayed.set(stream, replayed);
@@ -151,11 +160,60 @@ export class EventHub {
     if (this.streams.has(stream)) this.streams.set(stream, null);
   }
 
+  /**
+   * Every change after the given one within the replay window, a page at a time. A customer's stream reads their
+   * own changes only: the first page of everyone's could end before theirs begin, and those would be lost.
+   */
+  private async missedSince(after: number, viewer: Viewer): Promise<RequestEvent[]> {
+    const missed: RequestEvent[] = [];
+    for (let from = after; ;) {
+      let page = this.app.db
+        .selectFrom('request_events')
+        .selectAll()
+        .where('id', '>', from)
+        .where('at', '>=', minutesAgo(REPLAY_MINUTES));
+      if (viewer.customer) page = page.where('customer_id', '=', viewer.userId);
+      const rows = await page.orderBy('id').limit(REPLAY_PAGE).execute();
+      missed.push(...rows);
+      if (rows.length < REPLAY_PAGE) return missed;
+      from = rows[rows.length - 1].id;
+    }
+  }
+
   remove(stream: Stream): void {
     this.streams.delete(stream);
+    const seat = this.seats.get(stream);
+    this.seats.delete(stream);
+    if (seat !== undefined) void leaveSeats(this.app.db, [seat]).catch((err: unknown) => this.warn(err));
+  }
+
+  /**
+   * Seats a new stream among its account's streams, across instances; the oldest beyond the cap give up their
+   * seats, and those held here end now (those on other instances at their instance's next heartbeat).
+   */
+  private async seat(stream: Stream): Promise<void> {
+    const { db, config } = this.app;
+    const { userId } = stream.viewer;
+    const seat = await takeSeat(db, userId, config.eventStreamsPerAccount);
+    // Gone while its seat was being taken.
+    if (!this.streams.has(stream)) return leaveSeats(db, [seat]);
+    this.seats.set(stream, seat);
+    const mine = [...this.seats].filter(([s]) => s.viewer.userId === userId);
+    const held = await heldSeats(
+      db,
+      mine.map(([, id]) => id),
+    );
+    for (const [s, id] of mine) if (!held.has(id)) this.end(s);
+  }
+
+  private end(stream: Stream): void {
+    stream.end();
+    this.streams.delete(stream);
+    this.seats.delete(stream);
   }
 
   private write(stream: Stream, event: RequestEvent): void {
+    if (event.id <= (this.after.get(stream) ?? -1)) return;
     const out = render(event, stream.viewer, this.app.config.nearbyRadiusKm);
     if (!out) return;
     stream.send(event.id, out.name, out.data);
@@ -207,11 +265,26 @@ export class EventHub {
         .deleteFrom('request_events')
         .where('at', '<', minutesAgo(2 * REPLAY_MINUTES))
         .execute();
+      // Seats go unseen only when their instance died: each live one is seen at every heartbeat.
+      await dropUnseenSeats(
+        db,
+        new Date(Date.now() - 3 * this.app.config.eventsHeartbeatSeconds * 1000 - 60_000),
+      );
     }
   }
 
-  /** Keeps idle streams open through proxies, and ends those whose login has ended since they opened. */
+  /**
+   * Keeps idle streams open through proxies, and ends those whose login has ended since they opened, or whose seat
+   * a newer stream of their account took on another instance.
+   */
   private async heartbeat(): Promise<void> {
+    if (this.streams.size === 0) return;
+    const seated = [...this.seats];
+    const held = await heldSeats(
+      this.app.db,
+      seated.map(([, id]) => id),
+    );
+    for (const [s, id] of seated) if (!held.has(id)) this.end(s);
     if (this.streams.size === 0) return;
     const ids = [...new Set([...this.streams.keys()].map((s) => s.tokenId))];
     const valid = await this.app.db
@@ -225,10 +298,7 @@ export class EventHub {
     const live = new Set(valid.map((v) => v.id));
     for (const s of [...this.streams.keys()]) {
       if (live.has(s.tokenId)) s.comment('ping');
-      else {
-        s.end();
-        this.streams.delete(s);
-      }
+      else this.end(s);
     }
   }
 

@@ -21,45 +21,49 @@ export default async function eventRoutes(app: FastifyInstance): Promise<void> {
   // Streams never end by themselves: closing the server ends them first.
   app.addHook('preClose', async () => hub.stop());
 
-  app.get('/events', { preHandler: requireVerifiedUser, schema: { hide: true } }, async (request, reply) => {
-    const { user, tokenId } = callerOf(request);
-    await hub.start();
-    const customer = isCustomer(user);
-    const position = customer ? null : ((await positionsOf(app.db, [user.id])).get(user.id) ?? null);
-    const res = reply.raw;
-    reply.hijack();
-    res.writeHead(200, {
-      // What the hooks set so far (the CORS headers) goes out too.
-      ...(reply.getHeaders() as Record<string, string>),
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      // The connection serves this stream only: once it ends (server closing, login revoked) the socket goes too.
-      connection: 'close',
-      // nginx and its kind would otherwise hold events back in a buffer.
-      'x-accel-buffering': 'no',
-    });
-    const put = (text: string) => {
-      if (!res.writableEnded && !res.destroyed) res.write(text);
-    };
-    const stream: Stream = {
-      tokenId,
-      viewer: { userId: user.id, customer, position },
-      send: (id, name, data) => put(`id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`),
-      mark: (id) => put(`id: ${id}\n\n`),
-      comment: (text) => put(`: ${text}\n\n`),
-      end: () => res.end(),
-    };
-    res.on('close', () => hub.remove(stream));
-    // The client may have gone while the stream was being set up.
-    if (!res.socket || res.socket.destroyed) return;
-    put(`retry: ${RETRY_MS}\n\n`);
-    try {
-      await hub.add(stream, lastEventId(request.headers['last-event-id']));
-    } catch (err) {
-      // Without what it missed the stream would be wrong: the client reconnects and asks again.
-      request.log.warn({ err }, 'event stream replay');
-      hub.remove(stream);
-      res.end();
-    }
-  });
+  app.get(
+    '/events',
+    { preValidation: requireVerifiedUser, schema: { hide: true } },
+    async (request, reply) => {
+      const { user, tokenId } = callerOf(request);
+      await hub.start();
+      const customer = isCustomer(user);
+      const position = customer ? null : ((await positionsOf(app.db, [user.id])).get(user.id) ?? null);
+      const res = reply.raw;
+      reply.hijack();
+      res.writeHead(200, {
+        // What the hooks set so far (the CORS headers) goes out too.
+        ...(reply.getHeaders() as Record<string, string>),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        // The connection serves this stream only: once it ends (server closing, login revoked) the socket goes too.
+        connection: 'close',
+        // nginx and its kind would otherwise hold events back in a buffer.
+        'x-accel-buffering': 'no',
+      });
+      const put = (text: string) => {
+        if (!res.writableEnded && !res.destroyed) res.write(text);
+      };
+      const stream: Stream = {
+        tokenId,
+        viewer: { userId: user.id, customer, position },
+        send: (id, name, data) => put(`id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`),
+        mark: (id) => put(`id: ${id}\n\n`),
+        comment: (text) => put(`: ${text}\n\n`),
+        end: () => res.end(),
+      };
+      res.on('close', () => hub.remove(stream));
+      // The client may have gone while the stream was being set up.
+      if (!res.socket || res.socket.destroyed) return;
+      put(`retry: ${RETRY_MS}\n\n`);
+      try {
+        await hub.add(stream, lastEventId(request.headers['last-event-id']));
+      } catch (err) {
+        // Without what it missed the stream would be wrong: the client reconnects and asks again.
+        request.log.warn({ err }, 'event stream replay');
+        hub.remove(stream);
+        res.end();
+      }
+    },
+  );
 }

@@ -28,7 +28,7 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
   r.get(
     '/invoice/:requestId',
     {
-      preHandler: requireUser,
+      preValidation: requireUser,
       schema: {
         ...operation(
           'getInvoice',

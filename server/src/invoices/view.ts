@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { InvoiceAnswer } from '@falmora/contract';
 import type { Selectable } from 'kysely';
 import type { InvoicesTable } from '../db/schema.js';
 import { money } from '../common/money.js';
@@ -9,7 +11,7 @@ export type InvoiceRow = Selectable<InvoicesTable>;
 export const INVOICE_TITLE = 'فاتورة ضريبية مبسطة';
 
 /** The invoice as the customer reads it: amounts as text with two decimals, like every price. */
-export function invoiceJson(row: InvoiceRow) {
+export function invoiceJson(row: InvoiceRow): Static<typeof InvoiceAnswer>['invoice'] {
   const lines = JSON.parse(row.lines) as VatLine[];
   return {
     title: INVOICE_TITLE,

@@ -73,8 +73,8 @@ export function registerMetrics(app: FastifyInstance): void {
   });
   const published = new client.Counter({
     name: 'falmora_events_published_total',
-    help: "Request changes published by this instance, by the request's new status.",
-    labelNames: ['status'] as const,
+    help: "Events published by this instance, by kind (status, position) and the request's status.",
+    labelNames: ['kind', 'status'] as const,
     registers,
   });
   const eventsDelivered = new client.Counter({
@@ -135,9 +135,9 @@ export function registerMetrics(app: FastifyInstance): void {
   });
   const bus = localBus(app.db);
   const onPublished = (event: RequestEvent) => {
-    published.inc({ status: event.status });
+    published.inc({ kind: event.kind, status: event.status });
     // A request's first change is its booking.
-    if (event.status === 'pending') bookings.inc();
+    if (event.kind === 'status' && event.status === 'pending') bookings.inc();
   };
   bus.on('published', onPublished);
   app.addHook('onClose', async () => {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 export const REQUEST_ID_HEADER = 'x-request-id';
 
 /** What a balancer makes (a UUID, nginx's hex, HAProxy's unique-id): nothing that could break a log line. */
-const WELL_FORMED = /^[A-Za-z0-9][A-Za-z0-9._:@+=-]{0,127}$/;
+const WELL_FORMED = /^[A-Za-z0-9][A-Za-z0-9._:@+=_-]{0,127}$/;
 
 /** The balancer's X-Request-Id when it is well formed, so its log and ours name the same id; else a new one. */
 export function requestIdOf(req: IncomingMessage): string {

@@ -2,6 +2,7 @@ import http from 'node:http';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { readinessCheck } from './readiness.js';
+import { FORBIDDEN } from '../plugins/auth.js';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -38,7 +39,7 @@ export function registerOpsRoutes(app: FastifyInstance): void {
   if (token && port === null) {
     app.get('/metrics', quiet, async (request, reply) => {
       if (!holdsToken(request.headers.authorization, token))
-        return reply.status(401).send({ message: 'unauthorized' });
+        return reply.status(401).send({ message: FORBIDDEN });
       return reply
         .header('cache-control', 'no-store')
         .type('text/plain; version=0.0.4; charset=utf-8')

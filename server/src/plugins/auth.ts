@@ -55,7 +55,10 @@ export function registerAuth(app: FastifyInstance): void {
   });
 }
 
-/** preHandlers: who may call a route. */
+/**
+ * Route guards, run as preValidation: who may call a route is settled before its input is looked at, so a caller
+ * without the right learns nothing of what the route accepts.
+ */
 export async function requireUser(request: FastifyRequest): Promise<void> {
   callerOf(request);
 }

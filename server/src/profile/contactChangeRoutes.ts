@@ -24,7 +24,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/change-email',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'changeEmail',
@@ -56,7 +56,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/change-phone-number',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'changePhoneNumber',
@@ -96,7 +96,7 @@ export function contactChangeRoutes(s: AccountServices) {
     app.post(
       '/confirm-change-phone-number',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'confirmChangePhoneNumber',

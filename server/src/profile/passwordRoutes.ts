@@ -32,7 +32,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/change-password',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: operation(
           'changePassword',
           'Send a code for a new password',
@@ -56,7 +56,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/confirm-password-change',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'confirmPasswordChange',
@@ -93,7 +93,7 @@ export function passwordRoutes(s: AccountServices) {
     app.post(
       '/delete-account',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'deleteAccount',

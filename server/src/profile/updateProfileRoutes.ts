@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { ApiError, FieldErrors, INVALID_INPUT } from '../plugins/errors.js';
 import { formFailure } from '../common/validation.js';
-import { checkPicture, MAX_PICTURE_BYTES, removeUpload, storeUpload } from '../common/pictures.js';
+import {
+  checkPicture,
+  MAX_PICTURE_BYTES,
+  removeUpload,
+  storeUpload,
+  uploadedBytes,
+} from '../common/pictures.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { CITY_UNKNOWN, nameProblem } from '../auth/accountRules.js';
 import { callerToken, sessionJson } from '../auth/session.js';
@@ -48,8 +54,9 @@ async function fromForm(request: FastifyRequest): Promise<ProfileInput> {
         if (part.fieldname === 'city_id' && typeof part.value === 'string') input.cityId = part.value;
         continue;
       }
-      const buf = await part.toBuffer();
-      if (part.fieldname === 'image') input.image = buf;
+      const buf = await uploadedBytes(part);
+      if (!buf) new FieldErrors().add('image', PICTURE_TOO_LARGE).throwIfAny(PICTURE_TOO_LARGE);
+      else if (part.fieldname === 'image') input.image = buf;
     }
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
@@ -66,7 +73,7 @@ export function updateProfileRoutes(s: AccountServices) {
     app.post(
       '/update-profile',
       {
-        preHandler: requireUser,
+        preValidation: requireUser,
         schema: {
           ...operation(
             'updateProfile',

@@ -12,12 +12,17 @@ const MAX_COUNTS = 1000;
 const FIRST_RING = 1 / 8;
 const SMALLEST_RING = 1 / 32;
 
-/** The same flat-earth distance check as the search below, for one point. */
-export function withinRadius(center: Point, point: Point, radiusKm: number): boolean {
+/** The flat-earth distance of the search below: close enough within a city, and cheap. */
+export function distanceKm(center: Point, point: Point): number {
   const kx = Math.max(Math.cos((center.lat * Math.PI) / 180), 0.01);
   const dy = (point.lat - center.lat) * KM_PER_DEGREE;
   const dx = (point.lng - center.lng) * kx * KM_PER_DEGREE;
-  return dx * dx + dy * dy <= radiusKm * radiusKm;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
+/** The same distance check as the search below, for one point. */
+export function withinRadius(center: Point, point: Point, radiusKm: number): boolean {
+  return distanceKm(center, point) <= radiusKm;
 }
 
 /**

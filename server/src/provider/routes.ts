@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { callerOf, requireProvider } from '../plugins/auth.js';
 import { fieldError } from '../plugins/errors.js';
+import { coordinate } from '../common/coordinates.js';
 import { pageOf } from '../common/paging.js';
 import { nearbyJson } from '../requests/requestJson.js';
 import { PER_PAGE, viewContext } from '../requests/listing.js';
@@ -24,12 +25,6 @@ const ETA_RANGE = 'وقت الوصول يجب ان يكون من 1 الى 600 د
 export const MAX_ETA_MINUTES = 600;
 const OUT_OF_REACH = 'هذا الطلب خارج نطاق موقعك الحالي';
 
-function coordinate(field: string, value: string | number, limit: number): number {
-  const n = Number(value);
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw fieldError(field, 'الموقع غير صحيح');
-  return n;
-}
-
 /** The provider's workflow: requests nearby, then accept, start and complete one, each move from its own status. */
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -39,7 +34,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/near-by-requests',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'nearByRequests',
@@ -81,7 +76,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/accept-request',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'acceptRequest',
@@ -126,7 +121,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/start-request',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation('startRequest', 'Start an accepted job', 'bearer', MessageAnswer, [403, 404, 409, 422]),
         body: StartBody,
@@ -147,7 +142,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   r.post(
     '/mark-as-completed',
     {
-      preHandler: requireProvider,
+      preValidation: requireProvider,
       schema: {
         ...operation(
           'markAsCompleted',

@@ -1,8 +1,8 @@
 import { EventEmitter } from 'node:events';
-import { sql, type Transaction } from 'kysely';
+import { sql, type Insertable, type Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isPostgres } from '../db/columns.js';
-import type { Database, RequestEvent } from '../db/schema.js';
+import type { Database, RequestEvent, RequestEventsTable } from '../db/schema.js';
 
 /** The PostgreSQL channel every instance listens on. */
 export const CHANNEL = 'request_events';
@@ -10,7 +10,7 @@ export const CHANNEL = 'request_events';
 /** The advisory lock that puts the events' ids in commit order (any fixed number no other lock uses). */
 const EVENT_ORDER_LOCK = 7_305_001;
 
-export type Change = Omit<RequestEvent, 'id' | 'at'>;
+export type Change = Omit<Insertable<RequestEventsTable>, 'id' | 'at'>;
 
 /** One process on SQLite: its servers hear of changes through this emitter, one per open database. */
 const local = new WeakMap<Db, EventEmitter>();

@@ -1,3 +1,11 @@
+import type { Static } from 'typebox';
+import type {
+  AcceptedRequest,
+  CustomerRequest,
+  NearbyRequest,
+  PendingRequest,
+  ProviderRequest,
+} from '@falmora/contract';
 import { money } from '../common/money.js';
 import { localStamp } from '../common/clock.js';
 import { absoluteUrl } from '../common/urls.js';
@@ -67,7 +75,7 @@ function allKeys(r: RequestRow, ctx: ViewContext) {
       count: f.count,
       pricePerMeter: money(f.pricePerMeter),
     })),
-    images: (ctx.extras.images.get(r.id) ?? []).map((p) => absoluteUrl(ctx.base, p)),
+    images: (ctx.extras.images.get(r.id) ?? []).flatMap((p) => absoluteUrl(ctx.base, p) ?? []),
     // The VAT inside "servicePrice", rounded by line as the invoice does.
     vatAmount: money(
       vatTotals(requestLines(r, ctx.extras.furniture.get(r.id) ?? []), r.discount_cents, ctx.vatRateBp)
@@ -108,22 +116,23 @@ const COMMON = [
 ] as const;
 
 /** The customer's finished or cancelled request. */
-export const datumJson = (r: RequestRow, ctx: ViewContext) =>
+export const datumJson = (r: RequestRow, ctx: ViewContext): Static<typeof CustomerRequest> =>
   pick(allKeys(r, ctx), [...COMMON, 'canceledAt', 'rate', ...EXTRA]);
 
 /** The customer's active request while pending. */
-export const pendingJson = (r: RequestRow, ctx: ViewContext) => pick(allKeys(r, ctx), [...COMMON, ...EXTRA]);
+export const pendingJson = (r: RequestRow, ctx: ViewContext): Static<typeof PendingRequest> =>
+  pick(allKeys(r, ctx), [...COMMON, ...EXTRA]);
 
 /** The customer's active request once a provider has it; the provider's number is the customer's to call. */
-export const acceptedJson = (r: RequestRow, ctx: ViewContext) =>
+export const acceptedJson = (r: RequestRow, ctx: ViewContext): Static<typeof AcceptedRequest> =>
   pick(allKeys(r, ctx), [...COMMON, 'arrivesIn', 'userPhoneNumber', 'providerPhoneNumber', ...EXTRA]);
 
 /** A pending request near a provider: no phone number until one of them takes it. */
-export const nearbyJson = (r: RequestRow, ctx: ViewContext) =>
+export const nearbyJson = (r: RequestRow, ctx: ViewContext): Static<typeof NearbyRequest> =>
   pick(allKeys(r, ctx), [...COMMON, 'serviceNameEn', 'serviceSizeEn', 'location', 'clientName', ...EXTRA]);
 
 /** One of the provider's own requests. */
-export const myRequestJson = (r: RequestRow, ctx: ViewContext) =>
+export const myRequestJson = (r: RequestRow, ctx: ViewContext): Static<typeof ProviderRequest> =>
   pick(allKeys(r, ctx), [
     ...COMMON,
     'serviceNameEn',

@@ -32,7 +32,7 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
   r.get(
     '/my-requests',
     {
-      preHandler: requireVerifiedUser,
+      preValidation: requireVerifiedUser,
       schema: {
         ...operation(
           'myRequests',
@@ -64,7 +64,7 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
   r.get(
     '/active-request',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: operation(
         'activeRequest',
         'The customer’s requests under way, a job in progress first',
@@ -88,7 +88,7 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/cancel-user-request',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'cancelUserRequest',
@@ -119,7 +119,7 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
   r.post(
     '/rate-service',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: {
         ...operation(
           'rateService',

@@ -59,6 +59,9 @@ export async function moveRequest(db: Db, move: Move): Promise<void> {
     if (result) {
       const { slot_day_id, ...change } = result;
       if (move.release) await releaseSlot(tx, slot_day_id);
+      // Where the provider is matters only on the way: once the job starts, ends or is cancelled it is dropped.
+      if (change.status !== 'accepted')
+        await tx.deleteFrom('request_positions').where('request_id', '=', move.id).execute();
       if (move.also) await move.also(tx, move.id);
       return recordChange(tx, change);
     }

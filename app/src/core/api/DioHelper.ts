@@ -1,5 +1,5 @@
 import { settings } from '../constants/settings';
-import { debugBody, debugLine } from '../debug';
+import { session as appSession, type SessionPort } from '../session/session';
 
 export interface ApiResponse {
   statusCode: number;
@@ -12,6 +12,14 @@ export type QueryParams = Record<string, string | number | boolean>;
 export interface DioOptions {
   baseUrl?: string;
   timeoutMs?: number;
+  /** Whose token the calls carry; the app's login session unless a test gives another. */
+  session?: SessionPort;
+}
+
+/** A call's own choices. */
+export interface CallOptions {
+  /** A public call (login, registration, recovery, the cities): it carries no session token. */
+  anonymous?: boolean;
 }
 
 /** A request that got no answer: no connection, a refused or dropped connection, or the time-out. */
@@ -29,7 +37,7 @@ export class TransportError extends Error {
 export const OFFLINE_MESSAGE = 'تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت';
 export const TIMEOUT_MESSAGE = 'انتهت مهلة الاتصال بالخادم، حاول مرة أخرى';
 
-function bearer(token: string | null | undefined): string {
+function bearer(token: string | null): string {
   // Public calls carry the literal "null" after "Bearer ", which the backend accepts as "no token".
   return `Bearer ${token ?? 'null'}`;
 }
@@ -40,53 +48,47 @@ function isJson(contentType: string | null): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
-/** The one HTTP facade: every status is a response; only a missing answer rejects. */
+/**
+ * The one HTTP facade: every status is a response; only a missing answer rejects. It sends the session's token
+ * with every call but the public ones, and a 401 to a call that carried one ends the session (the server no
+ * longer knows it: expired, blocked, or signed out elsewhere); the caller still gets the answer.
+ */
 export class DioHelper {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private readonly session: SessionPort;
 
   constructor(options: DioOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
     this.timeoutMs = options.timeoutMs ?? settings.requestTimeoutMs;
+    this.session = options.session ?? appSession;
   }
 
-  async getData(
-    path: string,
-    opts: { parms?: QueryParams; token?: string | null } = {},
-  ): Promise<ApiResponse> {
+  async getData(path: string, opts: CallOptions & { parms?: QueryParams } = {}): Promise<ApiResponse> {
     const url = this.url(path, opts.parms);
-    const response = await this.send(url, { method: 'GET', headers: { Authorization: bearer(opts.token) } });
-    if (response.statusCode === 503) {
-      const body = response.data;
-      const message =
-        body !== null && typeof body === 'object' ? (body as Record<string, unknown>).message : undefined;
-      debugBody('', message ?? null);
-      debugLine("we can't show toast");
-    }
-    return response;
+    const token = this.tokenFor(opts);
+    return this.send(url, { method: 'GET', headers: { Authorization: bearer(token) } }, token);
   }
 
   /** A file (a PDF): its bytes as a Blob on 200; any other answer decoded as usual. */
-  async getFile(
-    path: string,
-    opts: { parms?: QueryParams; token?: string | null } = {},
-  ): Promise<ApiResponse> {
+  async getFile(path: string, opts: CallOptions & { parms?: QueryParams } = {}): Promise<ApiResponse> {
     const url = this.url(path, opts.parms);
-    return this.send(url, { method: 'GET', headers: { Authorization: bearer(opts.token) } }, true);
+    const token = this.tokenFor(opts);
+    return this.send(url, { method: 'GET', headers: { Authorization: bearer(token) } }, token, true);
   }
 
   async postData(
     path: string,
-    opts: {
+    opts: CallOptions & {
       data?: Record<string, unknown> | FormData;
-      token?: string | null;
       /** Extra headers of one call (the booking's Idempotency-Key). */
       headers?: Record<string, string>;
     } = {},
   ): Promise<ApiResponse> {
+    const token = this.tokenFor(opts);
     const headers: Record<string, string> = {
       ...opts.headers,
-      Authorization: bearer(opts.token),
+      Authorization: bearer(token),
       Accept: 'application/json',
     };
     let body: string | FormData | undefined;
@@ -97,7 +99,12 @@ export class DioHelper {
       headers['Content-Type'] = 'application/json';
       body = opts.data === undefined ? undefined : JSON.stringify(opts.data);
     }
-    return this.send(this.url(path), { method: 'POST', headers, body });
+    return this.send(this.url(path), { method: 'POST', headers, body }, token);
+  }
+
+  /** The token a call carries: none for a public call, else the session's (empty when signed out). */
+  private tokenFor(opts: CallOptions): string | null {
+    return opts.anonymous ? null : this.session.token();
   }
 
   private url(path: string, parms: QueryParams = {}): URL {
@@ -107,7 +114,12 @@ export class DioHelper {
     return url;
   }
 
-  private async send(url: URL, init: RequestInit, asFile = false): Promise<ApiResponse> {
+  private async send(
+    url: URL,
+    init: RequestInit,
+    token: string | null,
+    asFile = false,
+  ): Promise<ApiResponse> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -116,6 +128,7 @@ export class DioHelper {
     }, this.timeoutMs);
     try {
       const res = await fetch(url, { ...init, signal: controller.signal });
+      if (res.status === 401 && token !== null) this.session.refused(token);
       if (asFile && res.status === 200) {
         return { statusCode: res.status, data: await res.blob(), statusMessage: res.statusText || null };
       }

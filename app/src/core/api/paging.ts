@@ -10,10 +10,6 @@ export class Link {
   static fromJson(json: JsonObject): Link {
     return new Link(optString(json, 'url'), optString(json, 'label'), optBool(json, 'active'));
   }
-
-  toJson(): JsonObject {
-    return { url: this.url, label: this.label, active: this.active };
-  }
 }
 
 export class Links {
@@ -32,10 +28,6 @@ export class Links {
       optAny(json, 'prev'),
       optAny(json, 'next'),
     );
-  }
-
-  toJson(): JsonObject {
-    return { first: this.first, last: this.last, prev: this.prev, next: this.next };
   }
 }
 
@@ -63,19 +55,6 @@ export class Meta {
       optInt(json, 'total'),
     );
   }
-
-  toJson(): JsonObject {
-    return {
-      current_page: this.currentPage,
-      from: this.from,
-      last_page: this.lastPage,
-      links: this.links.map((l) => l.toJson()),
-      path: this.path,
-      per_page: this.perPage,
-      to: this.to,
-      total: this.total,
-    };
-  }
 }
 
 /** The paging envelope of every list endpoint: "data", "links", "meta". */
@@ -85,14 +64,6 @@ export class Page<T> {
     readonly links: Links | null,
     readonly meta: Meta | null,
   ) {}
-
-  toJson(writeItem: (item: T) => unknown): JsonObject {
-    return {
-      data: this.data.map(writeItem),
-      links: this.links?.toJson() ?? null,
-      meta: this.meta?.toJson() ?? null,
-    };
-  }
 }
 
 export function readPage<T>(json: unknown, readItem: (item: JsonObject) => T): Page<T> {

@@ -1,14 +1,12 @@
 import { settings } from '../constants/settings';
-import { AppStorage } from '../storage/AppStorage';
+import { session } from '../session/session';
 import { LiveEvents } from './LiveEvents';
 
 /** The app-wide stream, following the stored login: a logout closes it, a new login opens it again. */
 export const liveEvents = new LiveEvents({
   baseUrl: settings.apiBaseUrl,
-  token: () => AppStorage.getString('token'),
+  token: () => session.token(),
 });
 
-AppStorage.watch((key) => {
-  if (key === 'token' || key === null) liveEvents.restart();
-});
+session.watch(() => liveEvents.restart());
 globalThis.addEventListener?.('online', () => liveEvents.retryNow());

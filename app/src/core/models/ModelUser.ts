@@ -1,4 +1,4 @@
-import { asObject, optObject, optString, type JsonObject } from '../json';
+import { asObject, optObject, optString } from '../json';
 import { User } from './User';
 
 /** The body of the login, registration, profile-update and current-user answers. */
@@ -11,9 +11,5 @@ export class ModelUser {
   static fromJson(json: unknown): ModelUser {
     const body = asObject(json);
     return new ModelUser(optObject(body, 'user', User.fromJson), optString(body, 'token'));
-  }
-
-  toJson(): JsonObject {
-    return { user: this.user?.toJson() ?? null, token: this.token };
   }
 }

@@ -63,19 +63,4 @@ export class User implements UserFields {
   with(changes: Partial<UserFields>): User {
     return new User({ ...this, ...changes });
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      image: this.image,
-      points: this.points,
-      userType: this.userType,
-      userTypeId: this.userTypeId,
-      city: this.city,
-      phoneNumber: this.phoneNumber,
-      phoneVerified: this.phoneVerified,
-    };
-  }
 }

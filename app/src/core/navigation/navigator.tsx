@@ -75,6 +75,47 @@ function readyNav(): Promise<HTMLIonNavElement | null> {
   return navReady;
 }
 
+/** How long a new screen may take to draw its heading (a lazily loaded tab, say) before the focus stays put. */
+const HEADING_WAIT_MS = 2000;
+let headingWatch: (() => void) | null = null;
+
+/**
+ * After a screen change the focus goes to the new top page's level-one heading, so that a screen reader says
+ * where the user is and Tab starts from there (left alone, it fell to the document's body). A page that has
+ * already taken the focus (a field it focuses) keeps it.
+ */
+function focusTopHeading(): void {
+  headingWatch?.();
+  let watch: MutationObserver | null = null;
+  let timer = 0;
+  const stop = () => {
+    watch?.disconnect();
+    clearTimeout(timer);
+    if (headingWatch === stop) headingWatch = null;
+  };
+  headingWatch = stop;
+  const tryFocus = (): boolean => {
+    const pages = navEl?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)') ?? [];
+    const page = [...pages].at(-1);
+    if (!page) return false;
+    if (page.contains(document.activeElement)) return true;
+    const heading = page.querySelector<HTMLElement>('h1');
+    if (!heading) return false;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return document.activeElement === heading;
+  };
+  // From the next frame, once the nav has put the new page in and taken the old one out.
+  requestAnimationFrame(() => {
+    if (headingWatch !== stop || tryFocus()) return stop();
+    watch = new MutationObserver(() => {
+      if (tryFocus()) stop();
+    });
+    if (navEl) watch.observe(navEl, { childList: true, subtree: true });
+    timer = window.setTimeout(stop, HEADING_WAIT_MS);
+  });
+}
+
 function topScope(): number {
   return stack[stack.length - 1]?.scope ?? 0;
 }
@@ -135,6 +176,7 @@ async function popPage(): Promise<boolean> {
   stack = stack.slice(0, -1);
   await nav.pop(animationFor(top.custom));
   dropScopes([top]);
+  focusTopHeading();
   return true;
 }
 
@@ -145,6 +187,7 @@ function pushPage(page: PageFactory, custom: boolean): Promise<void> {
     const scope = nextScope++;
     stack = [...stack, { scope, custom }];
     await nav.push(scoped(page, scope), undefined, animationFor(custom));
+    focusTopHeading();
   });
 }
 
@@ -180,6 +223,7 @@ export const navigator = {
         await nav.removeIndex(stack.length - 1, 1, { animated: false });
         dropScopes([old]);
       }
+      focusTopHeading();
     });
   },
 
@@ -193,6 +237,7 @@ export const navigator = {
       stack = [{ scope, custom }];
       await nav.setRoot(scoped(page, scope), undefined, { ...animationFor(custom), direction: 'forward' });
       dropScopes(old);
+      focusTopHeading();
     });
   },
 
@@ -302,6 +347,13 @@ export function useBackHandler(handler: BackHandler): void {
   }, [scope]);
 }
 
+/** The focused element, inside the toolkit's shadow roots too (a toolkit button's own native button). */
+function deepActiveElement(): HTMLElement | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
+}
+
 const FOCUSABLE =
   'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -326,7 +378,7 @@ function OverlayBox({ kind, children }: { kind: OverlayEntry['kind']; children: 
       labelledBy: idFor(el.querySelector('h1, h2, h3'), 'title'),
       describedBy: idFor(el.querySelector('p'), 'text'),
     });
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = deepActiveElement();
     el.focus({ preventScroll: true });
     return () => {
       // Once the commit is done: what lay behind is inert until then.

@@ -5,7 +5,7 @@ import { InlineSvg } from '../../widgets/InlineSvg';
 import logo from '../../assets/logo.svg?raw';
 import topHeader from './art/top_header.svg?raw';
 import circle from './art/circle.svg?raw';
-import { showSnackBar } from '../../widgets/snackBar';
+import { showSnackBar } from '../../widgets/notifier';
 import './AuthPage.css';
 
 function open(name: RouteName, custom: boolean): void {

@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { AppStorage } from '../../core/storage/AppStorage';
+import { session } from '../../core/session/session';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { LottieAnimation } from '../../widgets/LottieAnimation';
 import { CentredColumn } from '../../widgets/CentredColumn';
@@ -7,7 +7,7 @@ import { PleaseLoginWdiget } from '../widget/PleaseLoginWdiget';
 
 /** The chat tab: live chat is not offered yet, so signed-in users see a coming-soon note. */
 export function ChatPage(): JSX.Element {
-  if (AppStorage.getString('token') === '') return <PleaseLoginWdiget />;
+  if (!session.isSignedIn()) return <PleaseLoginWdiget />;
   return (
     <CentredColumn>
       <LottieAnimation

@@ -41,7 +41,7 @@ export function ServicesSection<K extends LoadKinds>(props: {
     );
   }
   return (
-    <section aria-label={props.label} style={{ height: props.height }}>
+    <section className="fm-services" aria-label={props.label} style={{ height: props.height }}>
       {body}
     </section>
   );

@@ -10,7 +10,7 @@ export function SliderItemWidget({ offer }: { offer: ModelAvailableOffers }): JS
   const width = getHorizontalSize(375) * 0.9;
   const height = getVerticalSize(768) * 0.15;
   return (
-    <div style={{ position: 'relative', width, height }}>
+    <div className="fm-offer" style={{ position: 'relative', width, height }}>
       {/* The tinted shape behind the card, a little lower than its top. */}
       <div
         aria-hidden="true"
@@ -21,9 +21,13 @@ export function SliderItemWidget({ offer }: { offer: ModelAvailableOffers }): JS
           background: ColorConstant.indigo5003d,
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, borderRadius: 12, overflow: 'hidden' }}>
+      <div
+        className="fm-offer-clip"
+        style={{ position: 'absolute', inset: 0, borderRadius: 12, overflow: 'hidden' }}
+      >
         <CustomImageView url={offer.image} width={width} height={height} fit="cover" alt="" />
         <div
+          className="fm-offer-panel"
           style={{
             position: 'absolute',
             inset: 0,
@@ -38,6 +42,7 @@ export function SliderItemWidget({ offer }: { offer: ModelAvailableOffers }): JS
           }}
         >
           <p
+            className="fm-offer-text"
             style={{
               ...AppStyle.txtTajawalBold12,
               margin: 0,

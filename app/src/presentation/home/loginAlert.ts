@@ -1,15 +1,15 @@
 import { openRoute } from '../../core/navigation/routes';
-import { AppStorage } from '../../core/storage/AppStorage';
-import { showToast } from '../../widgets/toast';
+import { session } from '../../core/session/session';
+import { showAlert } from '../../widgets/notifier';
 
 /** A guest has no stored token. */
 export function isGuest(): boolean {
-  return AppStorage.getString('token') === '';
+  return !session.isSignedIn();
 }
 
 /** The booking roads need an account: the alert whose one button opens the login page. */
 export function showLoginAlert(): void {
-  showToast('error', 'من فضلك قم بتسجيل الدخول الي حسابك اولا', undefined, {
+  showAlert('error', 'من فضلك قم بتسجيل الدخول الي حسابك اولا', undefined, {
     title: 'تسجيل الدخول',
     closeIcon: false,
     actions: [{ label: 'تسجيل الدخول', onPress: () => openRoute('login') }],

@@ -1,5 +1,5 @@
 import { navigator } from '../../core/navigation/navigator';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import type { ModelServices } from './model/ModelServices';
 import { DetailsPage } from './details/DetailsPage';
 import { FurnitureWashingScreen } from './furniture/FurnitureWashingScreen';
@@ -12,7 +12,7 @@ export const FURNITURE_SERVICE_NAME = 'غسيل اثاث';
  */
 export function openService(service: ModelServices, section: 'car' | 'home'): void {
   if (service.serviceAvailable !== true) {
-    showToast('warning', service.availabilityNote ?? '', () => undefined);
+    showAlert('warning', service.availabilityNote ?? '', () => undefined);
     return;
   }
   if (section === 'home' && service.name === FURNITURE_SERVICE_NAME) {

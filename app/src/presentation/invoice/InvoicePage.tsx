@@ -4,7 +4,7 @@ import { useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { shareOrSaveFile } from '../../core/platform/files';
 import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { CentredColumn } from '../../widgets/CentredColumn';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { InvoiceCubit } from './cubit/InvoiceCubit';
 import type { ModelInvoice } from './model/ModelInvoice';
 import { QrCodeView } from './QrCodeView';
@@ -36,7 +36,7 @@ function ShareButton({
     const pdf = await cubit.getInvoicePdf(requestId);
     setBusy(false);
     if (!pdf.ok) {
-      showToast('error', pdf.message, undefined, { title: 'حدث خطا' });
+      showAlert('error', pdf.message, undefined, { title: 'حدث خطا' });
       return;
     }
     await shareOrSaveFile(pdf.file, `invoice-${number}.pdf`, INVOICE_PAGE_TITLE);

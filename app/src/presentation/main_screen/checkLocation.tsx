@@ -6,7 +6,7 @@ import {
   requestLocationPermission,
 } from '../../core/platform/location';
 import { ReadableColor } from '../../core/utils/color_constant';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 
 // Browsers have no settings page of their own to open: the user is told where the switch is.
 const BROWSER_HINT =
@@ -14,11 +14,11 @@ const BROWSER_HINT =
 
 async function enable(): Promise<void> {
   if (Capacitor.isNativePlatform() && (await openAppSettings())) return;
-  showToast('info', BROWSER_HINT);
+  showAlert('info', BROWSER_HINT);
 }
 
 export function showLocationDialog(): void {
-  showToast(
+  showAlert(
     'error',
     'يتطلب التطبيق الموافقه علي الوصول الي الموقع الخاص بك لمعرفه الخدمات المتاحه في موقعك',
     undefined,

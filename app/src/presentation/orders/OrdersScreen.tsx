@@ -1,5 +1,5 @@
 import { useRef, useState, type JSX, type TouchEvent } from 'react';
-import { AppStorage } from '../../core/storage/AppStorage';
+import { session } from '../../core/session/session';
 import { AppStyle } from '../../theme/app_style';
 import { PleaseLoginWdiget } from '../widget/PleaseLoginWdiget';
 import { CurrentWidget } from './current/CurrentWidget';
@@ -47,7 +47,7 @@ function useSwipe(onSwipe: (step: 1 | -1) => void) {
 export function OrdersScreen(): JSX.Element {
   const [index, setIndex] = useState(0);
   const swipe = useSwipe((step) => setIndex((i) => Math.min(TABS.length - 1, Math.max(0, i + step))));
-  if (AppStorage.getString('token') === '') {
+  if (!session.isSignedIn()) {
     return (
       <div className="fm-orders">
         <OrdersTitle />

@@ -1,5 +1,6 @@
+import type { Static } from 'typebox';
+import type { CancelBody, RateBody } from '@falmora/contract';
 import { DioHelper, type ApiResponse, type QueryParams } from '../../core/api/DioHelper';
-import { AppStorage } from '../../core/storage/AppStorage';
 import { debugBody } from '../../core/debug';
 
 export interface OrdersQuery {
@@ -11,31 +12,28 @@ export interface OrdersQuery {
 
 /** The customer's requests and the two things the customer can do to one: cancel it and rate it. */
 export class RepoOrders {
-  private token(): string {
-    return AppStorage.getString('token');
-  }
-
   async getOrders({ cancelled, completed, page = 1 }: OrdersQuery = {}): Promise<ApiResponse> {
     const parms: QueryParams = { page };
     if (cancelled !== undefined) parms.cancelled = cancelled;
     if (completed !== undefined) parms.completed = completed;
-    const res = await new DioHelper().getData('my-requests', { parms, token: this.token() });
+    const res = await new DioHelper().getData('my-requests', { parms });
     debugBody('', res.data);
     return res;
   }
 
   getActiveOrders(): Promise<ApiResponse> {
-    return new DioHelper().getData('active-request', { token: this.token() });
+    return new DioHelper().getData('active-request');
   }
 
   cancelOrders(id: string, reason: string): Promise<ApiResponse> {
-    return new DioHelper().postData('cancel-user-request', { data: { reason, id }, token: this.token() });
+    return new DioHelper().postData('cancel-user-request', {
+      data: { reason, id } satisfies Static<typeof CancelBody>,
+    });
   }
 
   sendServiceRating(requestId: string, note: string, rate: number): Promise<ApiResponse> {
     return new DioHelper().postData('rate-service', {
-      data: { rate, requestId, rateNote: note },
-      token: this.token(),
+      data: { rate, requestId, rateNote: note } satisfies Static<typeof RateBody>,
     });
   }
 }

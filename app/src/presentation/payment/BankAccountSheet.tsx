@@ -4,7 +4,7 @@ import { copyOutline } from 'ionicons/icons';
 import { settings } from '../../core/constants/settings';
 import { copyText } from '../../core/platform/clipboard';
 import { ReadableColor } from '../../core/utils/color_constant';
-import { showSnackBar } from '../../widgets/snackBar';
+import { showSnackBar } from '../../widgets/notifier';
 import { Icon } from '../../widgets/Icon';
 
 function CopyLine({ title, value }: { title: string; value: string }): JSX.Element {

@@ -127,6 +127,7 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
   else
     grid = (
       <div
+        className="fm-slot-grid"
         style={{
           display: 'grid',
           gridTemplateColumns: 'repeat(6, 1fr)',

@@ -4,7 +4,7 @@ import { cardOutline, cashOutline } from 'ionicons/icons';
 import { navigator, useIsTopPage } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../core/state/bindings';
-import { trackStep } from '../../core/api/RepoRequestService';
+import { trackStep } from '../../core/api/tracking';
 import type { BookingArgs } from '../../core/models/BookingArgs';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getVerticalSize, getHorizontalSize } from '../../core/utils/size_utils';
@@ -13,7 +13,7 @@ import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import { FreeCustombutton } from '../../widgets/FreeCustombutton';
 import { TotalVatNote } from '../widget/vat/VatNote';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { lastPathSegment, RequestServiceCubit } from './cubit/RequestServiceCubit';
 import { applyCoupon } from './coupon';
 import { IdempotencyKey } from './idempotencyKey';
@@ -75,9 +75,9 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (!isTop()) return;
     if (s.kind === 'RequestServiceSuccess') {
-      showToast('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
+      showAlert('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
     } else if (s.kind === 'RequestServiceError') {
-      showToast('failure', s.message);
+      showAlert('failure', s.message);
     }
   });
 
@@ -103,7 +103,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
 
   const send = () => {
     if (!method || slotId === null) {
-      showToast('warning', 'من فضلك اختر طريقة الدفع وميعاد الحجز', undefined, {
+      showAlert('warning', 'من فضلك اختر طريقة الدفع وميعاد الحجز', undefined, {
         title: 'حدث خطا',
         closeIcon: false,
       });

@@ -3,7 +3,7 @@ import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { getVerticalSize } from '../../core/utils/size_utils';
 import { AppStyle } from '../../theme/app_style';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { SharedDataCubit } from '../../core/session/SharedDataCubit';
 import { ChangeEmailCubit } from './cubit/ChangeEmailCubit';
 import { BoxField, ProfilePage, SaveArea } from './ProfileBox';
@@ -21,9 +21,9 @@ export function ChangeEmail(): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (s.kind === 'ChangeEmailSuccess') {
       registry.get(SharedDataCubit).updateDataEmail(sent);
-      showToast('success', s.message);
+      showAlert('success', s.message);
     } else if (s.kind === 'ChangeEmailError') {
-      showToast('failure', <AlertLines lines={[s.message, s.emailError]} />);
+      showAlert('failure', <AlertLines lines={[s.message, s.emailError]} />);
     }
   });
 

@@ -2,7 +2,7 @@ import { useState, type JSX } from 'react';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { getVerticalSize } from '../../core/utils/size_utils';
 import { AppStyle } from '../../theme/app_style';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { AuthAction } from '../widget/AuthAction';
 import { OtpCubit } from '../widget/code/OtpCubit';
 import { newPasswordConfirmationRule, newPasswordRule } from '../widget/validators';
@@ -19,9 +19,9 @@ export function ChangePassword({ code }: { code: string }): JSX.Element {
 
   useCubitListener(cubit, (s) => {
     if (s.kind === 'OtpSuccess') {
-      showToast('success', s.message, openHomeAfterChange);
+      showAlert('success', s.message, openHomeAfterChange);
     } else if (s.kind === 'OtpError') {
-      showToast('error', s.message);
+      showAlert('error', s.message);
     }
   });
 

@@ -1,8 +1,9 @@
 import { useState, type JSX } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { TextFieldWidget } from '../widget/TextFieldWidget';
+import { PHONE_MAX_LENGTH } from '../widget/validators';
 import { ChangePhoneNumberCubit } from './cubit/ChangePhoneNumberCubit';
 import { OtpChangePhonePage } from './OtpChangePhonePage';
 import { AlertLines } from '../../widgets/AlertLines';
@@ -19,11 +20,11 @@ export function ChangePhone(): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (s.kind === 'ChangePhoneNumberSuccess') {
       const [sentPhone, sentPassword] = [phone, password];
-      showToast('success', s.message, () =>
+      showAlert('success', s.message, () =>
         navigator.push(() => <OtpChangePhonePage password={sentPassword} phone={sentPhone} />),
       );
     } else if (s.kind === 'ChangePhoneNumberError') {
-      showToast('plain', <AlertLines lines={[s.message, s.phoneError]} />, undefined, {
+      showAlert('plain', <AlertLines lines={[s.message, s.phoneError]} />, undefined, {
         title: 'خطأ',
         okText: 'رجوع',
         closeIcon: false,
@@ -33,7 +34,7 @@ export function ChangePhone(): JSX.Element {
 
   const confirm = () => {
     if (phone === '' || password === '') {
-      showToast('warning', ALL_FIELDS_NEEDED);
+      showAlert('warning', ALL_FIELDS_NEEDED);
       return;
     }
     void cubit.changePhoneNumber(phone, password);
@@ -47,7 +48,7 @@ export function ChangePhone(): JSX.Element {
         hintText=" 50 000 0000"
         label="رقم الجوال الجديد"
         keyboardType="phone"
-        maxLength={9}
+        maxLength={PHONE_MAX_LENGTH}
         prefix={<span style={{ color: '#3E60B5', fontWeight: 500, padding: '0 6px' }}>+966</span>}
       />
       <TextFieldWidget

@@ -3,10 +3,9 @@ import { IonSpinner } from '@ionic/react';
 import { IonCheckbox } from '../../widgets/ionic/IonCheckbox';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
-import { AppStorage } from '../../core/storage/AppStorage';
+import { session } from '../../core/session/session';
 import { CustomButton } from '../../widgets/CustomButton';
-import { showAlert } from '../../widgets/alert';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { TextFieldWidget } from '../widget/TextFieldWidget';
 import { DeleteAccountCubit } from './cubit/DeleteAccountCubit';
 import { DELETE_PASSWORD_MIN, DELETE_PASSWORD_WRONG } from './validators';
@@ -26,21 +25,16 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
   useCubitListener(cubit, (s) => {
     if (s.kind === 'DeleteAccountSuccess') {
       // The account is gone whichever way the alert is closed: the session ends now.
-      AppStorage.clear();
-      void showAlert({
-        kind: 'success',
-        title: s.message,
-        closeIcon: true,
-        actions: [{ label: 'حسنا' }],
-      }).then(logout);
+      session.end();
+      void showAlert('success', s.message).then(logout);
     } else if (s.kind === 'DeleteAccountFailure') {
-      showToast('error', s.message);
+      showAlert('error', s.message);
     }
   });
 
   const remove = () => {
     if (password.length < DELETE_PASSWORD_MIN) {
-      showToast('warning', DELETE_PASSWORD_WRONG);
+      showAlert('warning', DELETE_PASSWORD_WRONG);
       return;
     }
     void cubit.deleteAccount(complete, password);

@@ -2,8 +2,7 @@ import { useEffect, useRef, type JSX } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../core/state/bindings';
-import { showToast } from '../../widgets/toast';
-import { showSnackBar } from '../../widgets/snackBar';
+import { showAlert, showSnackBar } from '../../widgets/notifier';
 import { CodeScreen } from '../widget/code/CodeScreen';
 import { OtpCubit } from '../widget/code/OtpCubit';
 import { ChangePassword } from './ChangePassword';
@@ -16,7 +15,7 @@ export function EditPasswordOtp(): JSX.Element {
 
   useCubitListener(sender, (s) => {
     if (s.kind === 'OtpSuccess') showSnackBar(s.message);
-    else if (s.kind === 'OtpError') showToast('error', s.message);
+    else if (s.kind === 'OtpError') showAlert('error', s.message);
   });
   useEffect(() => {
     // Asked once, after the page listens, so the outcome of the first request shows here.

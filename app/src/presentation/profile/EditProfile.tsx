@@ -7,7 +7,7 @@ import { pickPicture } from '../../core/platform/pictures';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { getHorizontalSize, getSize, getVerticalSize } from '../../core/utils/size_utils';
 import { CustomImageView } from '../../widgets/CustomImageView';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { DropDownWidget } from '../widget/cities/DropDownWidget';
 import { SharedDataCubit } from '../../core/session/SharedDataCubit';
 import { EditProfileCubit } from './cubit/EditProfileCubit';
@@ -35,8 +35,8 @@ export function EditProfile(): JSX.Element {
   const [picked, setPicked] = useState<Picked | null>(null);
 
   useCubitListener(cubit, (s) => {
-    if (s.kind === 'EditProfileSuccess') showToast('success', s.message);
-    else if (s.kind === 'EditProfileError') showToast('failure', s.message);
+    if (s.kind === 'EditProfileSuccess') showAlert('success', s.message);
+    else if (s.kind === 'EditProfileError') showAlert('failure', s.message);
   });
 
   const choosePicture = async () => {
@@ -47,7 +47,7 @@ export function EditProfile(): JSX.Element {
       // A cancelled pick clears an earlier one: the stored picture shows again.
       setPicked(picture ? { preview: picture.webPath, upload: await shrinkPicture(picture.blob) } : null);
     } catch {
-      showToast('error', PICK_FAILED);
+      showAlert('error', PICK_FAILED);
     }
   };
 

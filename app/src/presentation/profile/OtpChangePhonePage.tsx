@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { CodeScreen } from '../widget/code/CodeScreen';
 import { ChangePhoneNumberCubit } from './cubit/ChangePhoneNumberCubit';
 import { ConfirmChangePhoneNumberCubit } from './cubit/ConfirmChangePhoneNumberCubit';
@@ -14,17 +14,17 @@ export function OtpChangePhonePage({ password, phone }: { password: string; phon
   const confirming = useCubitState(confirmer).kind === 'ConfirmChangePhoneNumberLoading';
 
   useCubitListener(resender, (s) => {
-    if (s.kind === 'ChangePhoneNumberSuccess') showToast('success', s.message);
+    if (s.kind === 'ChangePhoneNumberSuccess') showAlert('success', s.message);
     else if (s.kind === 'ChangePhoneNumberError')
-      showToast('warning', s.message, undefined, { title: 'حدث خطا' });
+      showAlert('warning', s.message, undefined, { title: 'حدث خطا' });
   });
   useCubitListener(confirmer, (s) => {
     if (s.kind === 'ConfirmChangePhoneNumberSuccess') {
       // The new stack replaces this page, and the alert with it.
-      showToast('success', s.message);
+      showAlert('success', s.message);
       openHomeAfterChange();
     } else if (s.kind === 'ConfirmChangePhoneNumberError') {
-      showToast('failure', s.message);
+      showAlert('failure', s.message);
     }
   });
 

@@ -3,7 +3,7 @@ import { Fragment, type JSX } from 'react';
 import { chevronForward } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
 import { openRoute } from '../../core/navigation/routes';
-import { AppStorage } from '../../core/storage/AppStorage';
+import { session } from '../../core/session/session';
 import { AppStyle } from '../../theme/app_style';
 import { CustomButton } from '../../widgets/CustomButton';
 import { PleaseLoginWdiget } from '../widget/PleaseLoginWdiget';
@@ -59,7 +59,7 @@ function Entries({ entries }: { entries: Entry[] }): JSX.Element {
  * invitation when no one is signed in.
  */
 export function ProfileScreen(): JSX.Element {
-  const signedIn = AppStorage.getString('token') !== '';
+  const signedIn = session.isSignedIn();
   return (
     <div className="fm-profile-screen">
       <h1 style={{ ...AppStyle.txtTajawalBold20, textAlign: 'center', margin: '16px 0' }}>حسابي</h1>

@@ -1,4 +1,4 @@
-import { AppStorage } from '../../core/storage/AppStorage';
+import { session } from '../../core/session/session';
 import { openRoute } from '../../core/navigation/routes';
 
 /**
@@ -6,6 +6,6 @@ import { openRoute } from '../../core/navigation/routes';
  * nothing of the old account can be reached with back.
  */
 export function logout(): void {
-  AppStorage.clear();
+  session.end();
   openRoute('auth', {}, { mode: 'root', custom: true });
 }

@@ -7,7 +7,7 @@ import { getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils'
 import { AppStyle } from '../../theme/app_style';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
 import { CustomImageView } from '../../widgets/CustomImageView';
-import { showAlert } from '../../widgets/alert';
+import { showAlert } from '../../widgets/notifier';
 import type { DatumMyRequest } from './model/DatumMyRequest';
 import { StartRequestCubit } from './cubit/StartRequestCubit';
 import { MarkAsCompletedCubit } from './cubit/MarkAsCompletedCubit';
@@ -17,11 +17,7 @@ import { serviceLine, shown, upper } from './texts';
 import { Icon } from '../../widgets/Icon';
 
 function showOutcome(ok: boolean, message: string): void {
-  void showAlert(
-    ok
-      ? { title: 'Success', description: message, actions: [{ label: 'Ok' }] }
-      : { kind: 'error', title: 'Error', description: message, actions: [{ label: 'Ok' }] },
-  );
+  void showAlert(ok ? 'success' : 'error', message);
 }
 
 function ActionButton(props: { text: string; color: string; busy: boolean; onTap: () => void }): JSX.Element {

@@ -4,7 +4,7 @@ import { filterOutline } from 'ionicons/icons';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
 import { getVerticalSize } from '../../core/utils/size_utils';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 import { MyRequestsCubit } from './cubit/MyRequestsCubit';
 import type { StatusFlags } from './repo';
 import { BookingItemWidget } from './BookingItemWidget';
@@ -36,7 +36,7 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
 
   const executeLoadMoreDataFunction = async () => {
     if (!cubit.hasMorePages) {
-      showToast('warning', "you don't have more data");
+      showAlert('warning', "you don't have more data");
       return;
     }
     await cubit.loadMoreData(flags);

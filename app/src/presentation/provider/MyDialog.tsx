@@ -1,7 +1,7 @@
 import { useState, type JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
-import { showAlert } from '../../widgets/alert';
+import { showAlert } from '../../widgets/notifier';
 import { TextFieldWidget } from '../widget/TextFieldWidget';
 import { useForm } from '../widget/form';
 import { AcceptRequestCubit } from './cubit/AcceptRequestCubit';
@@ -30,30 +30,18 @@ export function MyDialog(props: {
     switch (s.kind) {
       case 'AcceptRequestSuccess':
         // Accepted whichever way the alert is closed: the workspace starts afresh with the request in it.
-        void showAlert({
-          kind: 'success',
-          title: s.message,
-          closeIcon: true,
-          actions: [{ label: 'حسنا' }],
-        }).then(props.onAccepted);
+        void showAlert('success', s.message).then(props.onAccepted);
         break;
       case 'AcceptRequestTaken':
-        void showAlert({ kind: 'info', title: s.message, actions: [{ label: 'Ok' }] }).then(() => {
+        void showAlert('info', s.message).then(() => {
           props.close();
           props.onTaken(props.id);
         });
         break;
       case 'AcceptRequestError':
-        void showAlert({
-          kind: 'error',
-          title: 'Error',
-          content: (
-            <div className="fm-alert-lines" dir="auto">
-              <p>{s.message}</p>
-              <p>{s.etaError}</p>
-            </div>
-          ),
-          actions: [{ label: 'Ok' }],
+        // The server's reason for the minutes goes under its message, unless it is the message itself.
+        void showAlert('error', s.message, undefined, {
+          description: s.etaError === s.message ? undefined : s.etaError,
         });
         break;
     }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { openAppSettings } from '../../core/platform/location';
-import { showToast } from '../../widgets/toast';
+import { showAlert } from '../../widgets/notifier';
 
 // Browsers have no settings page to open: the provider is told where the switch is.
 const BROWSER_HINT =
@@ -9,5 +9,5 @@ const BROWSER_HINT =
 /** Opens this app's system settings, or on the web explains where the browser keeps the permission. */
 export async function openLocationSettings(): Promise<void> {
   if (Capacitor.isNativePlatform() && (await openAppSettings())) return;
-  showToast('info', BROWSER_HINT, undefined, { okText: 'Ok' });
+  showAlert('info', BROWSER_HINT, undefined, { okText: 'Ok' });
 }

@@ -26,7 +26,12 @@ export function AuthScaffold(props: {
               <ArrowBack />
             </div>
           )}
-          <h1 className="fm-auth-title">{props.title}</h1>
+          {/* Under an app bar, whose title is the page's heading, the form's title comes second. */}
+          {props.appBar === undefined ? (
+            <h1 className="fm-auth-title">{props.title}</h1>
+          ) : (
+            <h2 className="fm-auth-title">{props.title}</h2>
+          )}
           {props.lead && <p className="fm-auth-lead-text">{props.lead}</p>}
           {props.children}
         </div>

@@ -10,12 +10,11 @@ async function openSupportChat(): Promise<void> {
 
 /**
  * The floating support chat (WhatsApp) button of the sign-in and recovery screens. Placed after the page's
- * content, it keeps a strip of its own there, so the content scrolls above it and no control is ever under it.
+ * content, it gives the content room at its end, so every control scrolls clear of it.
  */
 export function SupportChatButton(): JSX.Element {
   return (
     <>
-      <div className="fm-support-room" aria-hidden="true" />
       <button
         type="button"
         className="fm-button fm-support-chat"

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ModelUser } from '../../../src/core/models/ModelUser';
 import { User } from '../../../src/core/models/User';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
-import { saveSession } from '../../../src/presentation/auth/session';
+import { session } from '../../../src/core/session/session';
 import { homeFor } from '../../../src/core/session/homeFor';
 
 afterEach(() => AppStorage.clear());
@@ -18,7 +18,7 @@ describe('after a successful login', () => {
   });
 
   it('stores id, token and user type as texts', () => {
-    saveSession(new ModelUser(new User({ id: 42, userType: 'provider' }), 'tok-42'));
+    session.save(new ModelUser(new User({ id: 42, userType: 'provider' }), 'tok-42'));
     expect(['id', 'token', 'userType'].map((k) => AppStorage.getString(k))).toEqual([
       '42',
       'tok-42',

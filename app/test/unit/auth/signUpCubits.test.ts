@@ -97,7 +97,7 @@ describe('SignUpCubit', () => {
 describe('CitiesCubit', () => {
   it.each([
     ['200 list', { status: 200, json: [{ id: 1, name: 'Riyadh', name_ar: 'الرياض' }] }, 'CitiesLoaded'],
-    ['500 without message', { status: 500, json: {} }, 'Something went wrong, try again'],
+    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR],
     ['500 with message', { status: 500, json: { message: 'عطل' } }, 'عطل'],
     ['200 envelope instead of list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER],
     ['dropped', { drop: true }, OFFLINE_MESSAGE],
@@ -108,8 +108,7 @@ describe('CitiesCubit', () => {
     expect(states[0]).toEqual({ kind: 'CitiesLoading' });
     const last = states[1];
     if (last.kind === 'CitiesLoaded') {
-      expect(last.cities.map((c) => [c.id, c.nameAr])).toEqual([[1, 'الرياض']]);
-      expect(last.cities[0].toJson()).toEqual({ id: 1, name: 'Riyadh', name_ar: 'الرياض' });
+      expect(last.cities).toEqual([{ id: 1, name: 'Riyadh', nameAr: 'الرياض' }]);
     } else {
       expect(last).toEqual({ kind: 'CitiesError', message: expected });
     }

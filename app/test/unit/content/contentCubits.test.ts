@@ -26,9 +26,10 @@ describe('SocialCubit', () => {
     const last = states[1];
     expect(last.kind).toBe('SocialLoaded');
     if (last.kind !== 'SocialLoaded') return;
-    expect(last.socials.map((s) => s.nameAr)).toEqual(['واتساب', 'هاتف']);
-    expect(last.socials[0].toJson()).toEqual(channel);
-    expect(Object.keys(last.socials[1].toJson())).toEqual(['name', 'name_ar', 'image', 'link', 'text']);
+    expect(last.socials).toEqual([
+      { name: 'whatsapp', nameAr: 'واتساب', image: 'https://x/w.svg', link: 'https://wa.me/1', text: 3 },
+      { name: null, nameAr: 'هاتف', image: null, link: 'tel:920000000', text: null },
+    ]);
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
     AppStorage.clear();
   });
@@ -68,8 +69,7 @@ describe('PrivacyPolicyAndUsageInstructionsCubit', () => {
     const states = await statesOf(cubit, () => cubit.getPolicy());
     expect(states[0].kind).toBe('PrivacyPolicyAndUsageInstructionsLoading');
     const last = states[1];
-    if (last.kind === 'PrivacyPolicyAndUsageInstructionsSuccess')
-      expect(last.policy.toJson()).toEqual(expected);
+    if (last.kind === 'PrivacyPolicyAndUsageInstructionsSuccess') expect(last.policy).toEqual(expected);
     else expect(last).toEqual({ kind: 'PrivacyPolicyAndUsageInstructionsError', message: expected });
     expect(server.requests[0].headers.authorization).toBe('Bearer null');
   });

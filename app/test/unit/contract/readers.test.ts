@@ -4,12 +4,15 @@ import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import {
   AcceptedRequest,
+  ActiveRequest,
   City,
+  CouponAnswer,
   CustomerRequest,
   DocumentsAnswer,
   ErrorAnswer,
   FurnitureOption,
   InvoiceAnswer,
+  LiveEventData,
   MessageAndData,
   MessageAndSuccess,
   MessageAnswer,
@@ -24,10 +27,12 @@ import {
   SessionAnswer,
   Slot,
   Social,
+  VatAnswer,
 } from '@falmora/contract';
 import { arbitraryOf, type Schema } from './arbitrary';
 import { differences, type Readings } from './kept';
 import { ModelUser } from '../../../src/core/models/ModelUser';
+import { readLiveEvent } from '../../../src/core/events/LiveEvents';
 import { bodyMessage, messageAnswer } from '../../../src/core/api/answers';
 import { firstFieldError } from '../../../src/core/api/fieldAnswer';
 import { ModelCities } from '../../../src/presentation/widget/cities/ModelCities';
@@ -40,10 +45,13 @@ import { ModelPolicy } from '../../../src/presentation/privacy/model/ModelPolicy
 import { ModelSocials } from '../../../src/presentation/socials/model/ModelSocials';
 import { ModelInvoice } from '../../../src/presentation/invoice/model/ModelInvoice';
 import { ModelOrders } from '../../../src/presentation/orders/model/ModelOrders';
+import { readActive } from '../../../src/presentation/orders/cubit/ActiveOrderCubit';
+import { readCoupon } from '../../../src/presentation/payment/model/CouponModel';
 import { ModelPendingOrders } from '../../../src/presentation/orders/model/ModelPendingOrders';
 import { ModelAcceptedOrders } from '../../../src/presentation/orders/model/ModelAcceptedOrders';
 import { textForm } from '../../../src/presentation/orders/model/textForm';
 import { readNearByRequests } from '../../../src/presentation/provider/model/ModelNearByRequests';
+import { readRate } from '../../../src/presentation/widget/vat/VatRateCubit';
 import { readMyRequests } from '../../../src/presentation/provider/model/ModelMyRequests';
 
 type Json = Record<string, unknown>;
@@ -72,6 +80,15 @@ const SignUpRefusal = Type.Object({
   ),
 });
 const { invoice, qr } = InvoiceAnswer.properties;
+
+/** A coupon's type is any text to the contract; the two the catalog knows come up often enough to tell apart. */
+const CouponCheck = Type.Object({
+  ...CouponAnswer.properties,
+  data: Type.Object({
+    ...CouponAnswer.properties.data.properties,
+    type: Type.Union([Type.Literal('percentage'), Type.Literal('amount'), Type.String()]),
+  }),
+});
 
 /** Every reader of the app, with the answer the server gives it. */
 const readers: Record<string, Reader> = {
@@ -106,8 +123,45 @@ const readers: Record<string, Reader> = {
   },
   ModelPendingOrders: { answer: PendingRequest, read: ModelPendingOrders.fromJson },
   ModelAcceptedOrders: { answer: AcceptedRequest, read: ModelAcceptedOrders.fromJson },
+  'the current request': {
+    answer: Type.Array(ActiveRequest, { maxItems: 1 }),
+    read: readActive,
+    part: {
+      of: (json) => {
+        const [first] = json as unknown as Json[];
+        if (!first) return { kind: 'ActiveOrderSuccessEmpty' };
+        return {
+          kind: first.status === 'pending' ? 'ActiveOrderPending' : 'ActiveOrderSuccess',
+          order: first,
+        };
+      },
+      shape: Type.Object({ kind: Type.String(), order: Type.Optional(ActiveRequest) }),
+    },
+  },
+  'the coupon check': {
+    answer: CouponCheck,
+    read: readCoupon,
+    part: {
+      of: (json) => {
+        const data = json.data as Json;
+        return { isValid: true, isPercentage: data.type === 'percentage', value: data.value };
+      },
+      shape: Type.Object({ isValid: Type.Boolean(), isPercentage: Type.Boolean(), value: Type.String() }),
+    },
+  },
   ModelNearByRequests: { answer: Page(NearbyRequest), read: readNearByRequests },
   ModelMyRequests: { answer: Page(ProviderRequest), read: readMyRequests },
+  'the VAT rate': { answer: VatAnswer, read: readRate },
+  'an event of the live stream': {
+    answer: LiveEventData,
+    read: (json) => readLiveEvent('order-status', JSON.stringify(json)),
+    part: {
+      of: (json) => ({ ...json, name: 'order-status' }),
+      shape: Type.Object({ ...LiveEventData.properties, name: Type.String() }),
+    },
+    // The number people see is shown, so it is kept as text.
+    readings: { showId: String },
+  },
   'the message of an answer': {
     answer: MessageAnswer,
     read: (json) => bodyMessage(json),

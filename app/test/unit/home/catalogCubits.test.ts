@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { CarServicesCubit } from '../../../src/presentation/home/cubit/CarServicesCubit';
 import { ServicesCubit } from '../../../src/presentation/home/cubit/ServicesCubit';
 import { AvailableOffersCubit } from '../../../src/presentation/home/cubit/AvailableOffersCubit';
-import { ModelServices } from '../../../src/presentation/home/model/ModelServices';
 import { offerPercent } from '../../../src/presentation/home/model/ModelAvailableOffers';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
@@ -20,6 +19,15 @@ const size = {
   image: 'https://x/s.svg',
   info: 'سيدان',
 };
+/** The size above as the app reads it. */
+const sizeRead = {
+  sizeId: 7,
+  name: 'صغير',
+  nameEn: 'Small',
+  price: '45.00',
+  image: 'https://x/s.svg',
+  info: 'سيدان',
+};
 const service = {
   id: '3',
   name: 'غسيل خارجي',
@@ -31,7 +39,7 @@ const service = {
 };
 
 describe('catalog sections', () => {
-  it('reads services with their sizes, and writes them back without the availability note', async () => {
+  it('reads services with their sizes', async () => {
     server.answer('car-services', { status: 200, json: [service, { id: '4', sizes: null }] });
     const cubit = new CarServicesCubit();
     const states = await statesOf(cubit, () => cubit.getCarServices());
@@ -39,8 +47,7 @@ describe('catalog sections', () => {
     const last = states[1];
     if (last.kind !== 'CarServicesLoaded') throw new Error(last.kind);
     const [first, bare] = last.services;
-    const { availabilityNote: _note, ...written } = service;
-    expect(first.toJson()).toEqual(written);
+    expect(first).toEqual({ ...service, sizes: [sizeRead] });
     expect(bare.sizes).toEqual([]);
     expect(server.requests[0].headers.authorization).toBe('Bearer'); // fetch trims the empty token's space
   });
@@ -105,10 +112,7 @@ describe('AvailableOffersCubit', () => {
       return;
     }
     if (last.kind !== 'AvailableOffersLoaded') throw new Error(last.kind);
-    expect(last.offers[0].toJson()).toEqual({
-      ...offer,
-      service: ModelServices.fromJson(service).toJson(),
-    });
+    expect(last.offers[0]).toEqual({ ...offer, service: { ...service, sizes: [sizeRead] } });
     expect(last.offers[1].service).toBeNull();
   });
 

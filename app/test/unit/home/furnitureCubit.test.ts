@@ -25,7 +25,7 @@ describe('FurnitureServiceCubit options', () => {
     const cubit = new FurnitureServiceCubit();
     const states = await statesOf(cubit, () => cubit.getFurnitureService());
     expect(states.map((s) => s.kind)).toEqual(['FurnitureServiceLoading', 'FurnitureServiceSuccess']);
-    expect(cubit.options.map((o) => o.toJson())).toEqual([
+    expect(cubit.options).toEqual([
       option,
       { ...option, id: 2, name: 'سجاد', nameEn: null, pricePerMeter: null, image: null },
     ]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dotsWindow } from '../../../src/presentation/home/ScrollingDots';
 import { asText, placeMissing } from '../../../src/presentation/home/details/DetailsPage';
-import { RepoRequestService } from '../../../src/core/api/RepoRequestService';
+import { sendUserAction } from '../../../src/core/api/tracking';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { useScriptedServer } from '../support/scriptedServer';
 
@@ -47,7 +47,7 @@ describe('tracking', () => {
   ])('step %i posts its place under "lat" and "lang"', async (step, lat, lng, body) => {
     AppStorage.setString('token', 'tok');
     server.answer('track-user', { status: 200, json: { message: 'تم' } });
-    await new RepoRequestService().sendUserAction(step, lat, lng);
+    await sendUserAction(step, lat, lng);
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: 'track-user', body });
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
     AppStorage.clear();

@@ -38,35 +38,15 @@ const request = {
 
 describe('request records', () => {
   it.each([
-    [
-      'Datum',
-      (j: Record<string, unknown>) => Datum.fromJson(j).toJson(),
-      { ...request, canceledAt: null, rate: 4 },
-      [...Object.keys(request).filter((k) => k !== 'serviceSize'), 'canceledAt'],
-    ],
-    [
-      'ModelPendingOrders',
-      (j: Record<string, unknown>) => ModelPendingOrders.fromJson(j).toJson(),
-      request,
-      Object.keys(request).filter((k) => k !== 'serviceSize'),
-    ],
+    ['Datum', (j: Record<string, unknown>): object => Datum.fromJson(j), { ...request, canceledAt: null }],
+    ['ModelPendingOrders', (j: Record<string, unknown>): object => ModelPendingOrders.fromJson(j), request],
     [
       'ModelAcceptedOrders',
-      (j: Record<string, unknown>) => ModelAcceptedOrders.fromJson(j).toJson(),
+      (j: Record<string, unknown>): object => ModelAcceptedOrders.fromJson(j),
       { ...request, arrivesIn: 15, userPhoneNumber: '966500000001', providerPhoneNumber: '966500000002' },
-      [
-        'id',
-        'showId',
-        'arrivesIn',
-        ...Object.keys(request).filter((k) => !['id', 'showId', 'serviceSize'].includes(k)),
-        'userPhoneNumber',
-        'providerPhoneNumber',
-      ],
     ],
-  ])('%s writes its keys in order, without serviceSize (and rate)', (_n, roundTrip, json, keys) => {
-    const written = roundTrip(json);
-    expect(Object.keys(written)).toEqual(keys);
-    for (const key of keys) expect(written[key]).toEqual((json as Record<string, unknown>)[key]);
+  ])('%s reads every field', (_n, read, json) => {
+    expect(read(json)).toMatchObject(json);
   });
 
   it.each([
@@ -91,10 +71,10 @@ describe('request records', () => {
 
   it('gives null for every absent field', () => {
     const datum = Datum.fromJson({});
-    expect(Object.values(datum.toJson()).every((v) => v === null)).toBe(true);
+    expect(Object.values({ ...datum }).every((v) => v === null)).toBe(true);
     expect([datum.serviceSize, datum.rate]).toEqual([null, null]);
     const accepted = ModelAcceptedOrders.fromJson({});
-    expect(Object.values(accepted.toJson()).every((v) => v === null)).toBe(true);
+    expect(Object.values({ ...accepted }).every((v) => v === null)).toBe(true);
   });
 
   it.each([
@@ -122,10 +102,10 @@ const page = (next: unknown, currentPage: number | null = 1) => ({
 });
 
 describe('ModelOrders', () => {
-  it('reads an envelope without links and meta, and writes data, links, meta', () => {
+  it('reads an envelope without links and meta', () => {
     const orders = ModelOrders.fromJson({ data: [request] });
     expect(orders.data[0].serviceName).toBe('غسيل خارجي');
-    expect(orders.toJson()).toEqual({ data: [Datum.fromJson(request).toJson()], links: null, meta: null });
+    expect(orders).toEqual({ data: [Datum.fromJson(request)], links: null, meta: null });
     expect(orders.nextPage).toBeNull();
   });
 

@@ -38,7 +38,7 @@ describe('slot query', () => {
     const states = await statesOf(cubit, () => cubit.getAvailableReversions(new Date(2025, 2, 5, 23, 30)));
     expect(kinds(states)).toEqual(['ReversetionLoading', 'ReversetionSucssess']);
     expect(server.requests[0].path).toBe('available-reservation-times?date=2025-03-05');
-    expect(cubit.slots.map((s) => s.toJson())).toEqual([
+    expect(cubit.slots).toEqual([
       { id: 1, time: '08:00', date: '2025-03-05' },
       { id: 2, time: '09:00', date: null },
     ]);
@@ -54,7 +54,7 @@ describe('slot query', () => {
     [
       '500 without message',
       { status: 500, json: {} },
-      { kind: 'RequestServiceError', message: 'Something went wrong' },
+      { kind: 'RequestServiceError', message: UNKNOWN_ERROR },
     ],
     [
       'a text id',

@@ -33,25 +33,28 @@ const page = (current: number, last: number, ids: string[] = ['1']) => ({
 });
 
 describe('records', () => {
-  it('DatumList writes its keys without the English names and the shown number', () => {
+  it('DatumList reads its fields, the English names and the shown number too', () => {
     const d = DatumList.fromJson({ ...nearby('4'), serviceSizeEn: 'Small', discountApplied: true });
-    expect(Object.keys(d.toJson())).not.toEqual(expect.arrayContaining(['showId']));
-    expect(d.toJson()).not.toHaveProperty('serviceNameEn');
-    expect(d.toJson()).not.toHaveProperty('serviceSizeEn');
-    expect(d.toJson()).toMatchObject({ id: '4', clientName: 'سارة', discountApplied: true });
+    expect(d).toMatchObject({
+      id: '4',
+      showId: 10004,
+      serviceNameEn: 'Wash',
+      serviceSizeEn: 'Small',
+      clientName: 'سارة',
+      discountApplied: true,
+      address: null,
+    });
   });
 
-  it('DatumMyRequest writes every key but the shown number, and refuses a wrongly typed one', () => {
+  it('DatumMyRequest reads what accepting added, and refuses a wrongly typed field', () => {
     const d = DatumMyRequest.fromJson({
       id: '4',
       showId: 'ab12',
       arrivesIn: 15,
       userPhoneNumber: '966500000001',
     });
-    const json = d.toJson();
-    expect(Object.keys(json)).toHaveLength(24);
-    expect(json).not.toHaveProperty('showId');
-    expect(json).toMatchObject({ id: '4', arrivesIn: 15, userPhoneNumber: '966500000001' });
+    expect(d).toMatchObject({ id: '4', showId: 'ab12', arrivesIn: 15, userPhoneNumber: '966500000001' });
+    expect(d.completedAt).toBeNull();
     expect(() => DatumMyRequest.fromJson({ id: 4 })).toThrow(TypeError);
   });
 });

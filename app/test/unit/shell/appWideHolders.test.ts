@@ -8,13 +8,22 @@ import { useScriptedServer } from '../support/scriptedServer';
 
 const server = useScriptedServer();
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  vi.useRealTimers();
+  registry.reset();
+});
 
 describe('the application-wide holders', () => {
   it('load nothing until first looked up, then once per run however often they are looked up', async () => {
+    // Nothing asks for anything, however long nobody looks: no call is made, none reaches the server.
+    vi.useFakeTimers();
+    const sent = vi.spyOn(globalThis, 'fetch');
     registry.reset();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent).not.toHaveBeenCalled();
     expect(server.requests).toEqual([]);
+    sent.mockRestore();
+    vi.useRealTimers();
 
     server.answer('socials', { status: 200, json: [] });
     server.answer('privacy-policy-and-usage-instructions', {

@@ -5,7 +5,7 @@ const platform = vi.hoisted(() => ({
   check: vi.fn<() => Promise<LocationPermission>>(),
   request: vi.fn<() => Promise<LocationPermission>>(),
 }));
-const alerts = vi.hoisted(() => ({ showAlert: vi.fn(() => Promise.resolve(undefined)) }));
+const alerts = vi.hoisted(() => ({ openAlert: vi.fn(() => Promise.resolve(undefined)) }));
 
 vi.mock('../../../src/core/platform/location', () => ({
   checkLocationPermission: platform.check,
@@ -33,10 +33,11 @@ describe('checkLocation', () => {
     platform.check.mockResolvedValue(status);
     if (afterRequest) platform.request.mockResolvedValue(afterRequest);
     await checkLocation();
+    await vi.dynamicImportSettled();
     expect(platform.request).toHaveBeenCalledTimes(afterRequest ? 1 : 0);
-    expect(alerts.showAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    expect(alerts.openAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
     if (alerted) {
-      const [options] = alerts.showAlert.mock.calls[0] as unknown as [
+      const [options] = alerts.openAlert.mock.calls[0] as unknown as [
         { kind: string; title: string; actions: { label?: string }[] },
       ];
       expect(options.kind).toBe('error');

@@ -14,6 +14,7 @@ const { hasRoute, openRoute, prefetchRoutes, registerRoutes, resetRoutes } =
 const { registerFeatureRoutes } = await import('../../../src/app/routes');
 
 afterEach(() => {
+  vi.useRealTimers();
   resetRoutes();
   vi.clearAllMocks();
 });
@@ -79,6 +80,7 @@ describe('the route table', () => {
   });
 
   it('opens screens in the order asked, even when the first one loads slower', async () => {
+    vi.useFakeTimers();
     let arrive: (screen: typeof Policy) => void = () => undefined;
     registerRoutes({
       policy: () => new Promise((resolve) => (arrive = resolve)),
@@ -86,8 +88,9 @@ describe('the route table', () => {
     });
     openRoute('policy', { title: 'الشروط والأحكام' });
     openRoute('contact');
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.advanceTimersByTimeAsync(10);
     expect(nav.push).not.toHaveBeenCalled();
+    vi.useRealTimers();
     arrive(Policy);
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
     const first = (nav.push.mock.calls[0] as [() => JSX.Element])[0]();

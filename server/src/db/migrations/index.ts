@@ -8,6 +8,9 @@ import * as m006 from './006_idempotency.js';
 import * as m007 from './007_events.js';
 import * as m008 from './008_invoices.js';
 import * as m009 from './009_console.js';
+import * as m027 from './027_event_streams.js';
+import * as m027b from './027_known_devices.js';
+import * as m032 from './032_request_positions.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +23,7 @@ export const migrations: Record<string, Migration> = {
   '007_events': m007,
   '008_invoices': m008,
   '009_console': m009,
+  '027_event_streams': m027,
+  '027_known_devices': m027b,
+  '032_request_positions': m032,
 };

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { CodeScreen } from '../../widget/code/CodeScreen';
 import { useCodeRequests } from '../../widget/code/useCodeRequests';
 import { ForgotChangePasswordCubit } from './cubit/ForgotChangePasswordCubit';
@@ -14,14 +14,14 @@ export function ForgotOtpPage({ phone, password }: { phone: string; password: st
 
   useCubitListener(reset, (s) => {
     if (s.kind === 'ForgotChangePasswordSuccess') {
-      showToast('success', s.message, () => openRoute('auth', {}, { mode: 'root', custom: true }));
+      showAlert('success', s.message, () => openRoute('auth', {}, { mode: 'root', custom: true }));
     } else if (s.kind === 'ForgotChangePasswordFail') {
-      showToast('failure', s.message);
+      showAlert('failure', s.message);
     }
   });
 
   const send = (code: string) => {
-    if (code === '') showToast('warning', 'من فضلك أدخل رمز التحقق');
+    if (code === '') showAlert('warning', 'من فضلك أدخل رمز التحقق');
     else void reset.resetPassword(code, password, phone);
   };
 

@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { AuthScaffold } from '../../widget/AuthScaffold';
 import { AuthAction } from '../../widget/AuthAction';
 import { PhoneField, useField } from '../../widget/fields';
@@ -19,7 +19,7 @@ export function ForgotPasswordPage(): JSX.Element {
     if (s.kind === 'ForgotPasswordSuccess') {
       navigator.pushCustom(() => <ForgotChangePasswordPage phone={phone.value} />);
     } else if (s.kind === 'ForgotPasswordFail') {
-      showToast(
+      showAlert(
         'failure',
         <div className="fm-alert-lines">
           <span>{s.message}</span>

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { ResetPasswordBody } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../../core/api/DioHelper';
 
 /** Password recovery: a public call, the account is named by its phone number (its code: RepoOtp). */
@@ -9,7 +11,8 @@ export class RepoForgotPassword {
         token: code,
         new_password: password,
         new_password_confirmation: password,
-      },
+      } satisfies Static<typeof ResetPasswordBody>,
+      anonymous: true,
     });
   }
 }

@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { navigator } from '../../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { RequestGuestVerificationCubit } from './cubit/RequestGuestVerificationCubit';
 import { OtpVerificationPage } from './OtpVerificationPage';
 
@@ -16,9 +16,9 @@ export function ActivateAction({ phone }: { phone: () => string }): JSX.Element 
   useCubitListener(cubit, (s) => {
     if (s.kind === 'RequestGuestVerificationSuccess') {
       const typed = phone();
-      showToast('success', s.message, () => navigator.push(() => <OtpVerificationPage phone={typed} />));
+      showAlert('success', s.message, () => navigator.push(() => <OtpVerificationPage phone={typed} />));
     } else if (s.kind === 'RequestGuestVerificationError') {
-      showToast('plain', s.message, undefined, { title: 'حدث خطا', closeIcon: false });
+      showAlert('plain', s.message, undefined, { title: 'حدث خطا', closeIcon: false });
     }
   });
 
@@ -27,7 +27,7 @@ export function ActivateAction({ phone }: { phone: () => string }): JSX.Element 
   }
   const activate = () => {
     const typed = phone().trim();
-    if (typed === '') showToast('warning', 'رقم الهاتف فارغ');
+    if (typed === '') showAlert('warning', 'رقم الهاتف فارغ');
     else void cubit.requestGuestVerification(typed);
   };
   return (

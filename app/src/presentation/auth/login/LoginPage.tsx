@@ -5,12 +5,12 @@ import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { openRoute } from '../../../core/navigation/routes';
 import { homeFor } from '../../../core/session/homeFor';
 import { SharedDataCubit } from '../../../core/session/SharedDataCubit';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { useForm } from '../../widget/form';
 import { AuthScaffold } from '../../widget/AuthScaffold';
 import { AuthAction } from '../../widget/AuthAction';
 import { PasswordField, PhoneField, useField } from '../../widget/fields';
-import { saveSession } from '../session';
+import { session } from '../../../core/session/session';
 import { loginPasswordRule, phoneRule } from '../../widget/validators';
 import { ForgotPasswordPage } from '../forgot_password/ForgotPasswordPage';
 import { LoginCubit } from './cubit/LoginCubit';
@@ -22,7 +22,7 @@ function openHome(state: Extract<LoginState, { kind: 'LoginSuccess' }>): void {
   if (!user) return;
   // Where the user starts is decided before anything is stored.
   const home = homeFor(user);
-  saveSession(state.model);
+  session.save(state.model);
   registry.get(SharedDataCubit).currentUser = user;
   openRoute(home, {}, { mode: 'root', custom: true });
 }
@@ -43,21 +43,21 @@ export function LoginPage(): JSX.Element {
         openHome(s);
         break;
       case 'LoginNotVerification':
-        showToast('plain', s.message, undefined, {
+        showAlert('plain', s.message, undefined, {
           title: 'حدث خطا',
           closeIcon: false,
           actions: [{ label: 'رجوع' }, { render: () => <ActivateAction phone={() => phoneNow.current} /> }],
         });
         break;
       case 'LoginBlock':
-        showToast('plain', s.message, undefined, {
+        showAlert('plain', s.message, undefined, {
           title: 'حدث خطا',
           closeIcon: false,
           actions: [{ label: 'رجوع' }],
         });
         break;
       case 'LoginError':
-        showToast('failure', s.error);
+        showAlert('failure', s.error);
         break;
     }
   });

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { CodeScreen } from '../../widget/code/CodeScreen';
 import { RequestGuestVerificationCubit } from './cubit/RequestGuestVerificationCubit';
 import { ConfirmGuestVerificationCubit } from './cubit/ConfirmGuestVerificationCubit';
@@ -14,16 +14,16 @@ export function OtpVerificationPage({ phone }: { phone: string }): JSX.Element {
   const confirmState = useCubitState(confirm);
 
   useCubitListener(resend, (s) => {
-    if (s.kind === 'RequestGuestVerificationSuccess') showToast('success', s.message);
+    if (s.kind === 'RequestGuestVerificationSuccess') showAlert('success', s.message);
     else if (s.kind === 'RequestGuestVerificationError')
-      showToast('plain', s.message, undefined, { title: 'حدث خطا', closeIcon: false });
+      showAlert('plain', s.message, undefined, { title: 'حدث خطا', closeIcon: false });
   });
   useCubitListener(confirm, (s) => {
     if (s.kind === 'ConfirmGuestVerificationSuccess') {
       // The number is verified now: the user logs in again, with nothing of this flow left behind.
-      showToast('success', s.message, () => openRoute('login', {}, { mode: 'root', custom: true }));
+      showAlert('success', s.message, () => openRoute('login', {}, { mode: 'root', custom: true }));
     } else if (s.kind === 'ConfirmGuestVerificationError') {
-      showToast('plain', s.message, undefined, { title: 'خطأ', okText: 'حسناً', closeIcon: false });
+      showAlert('plain', s.message, undefined, { title: 'خطأ', okText: 'حسناً', closeIcon: false });
     }
   });
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type JSX } from 'react';
 import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { CodeScreen } from '../../widget/code/CodeScreen';
 import { OtpCubit } from '../../widget/code/OtpCubit';
 import { useCodeRequests } from '../../widget/code/useCodeRequests';
@@ -18,7 +18,7 @@ export function OtpPage({ requestCodeOnOpen = false }: { requestCodeOnOpen?: boo
 
   useCubitListener(checker, (s) => {
     if (s.kind === 'OtpSuccess') openRoute('main', {}, { mode: 'root', custom: true });
-    else if (s.kind === 'OtpError') showToast('failure', s.message);
+    else if (s.kind === 'OtpError') showAlert('failure', s.message);
   });
   useEffect(() => {
     // Asked here, once the code requests are listened to, so the outcome of the first one shows.

@@ -4,7 +4,7 @@ import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { openRoute } from '../../../core/navigation/routes';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { TitleAppBar } from '../../../widgets/TitleAppBar';
 import { TextFieldWidget } from '../../widget/TextFieldWidget';
 import { useForm } from '../../widget/form';
@@ -12,7 +12,7 @@ import { DropDownWidget } from '../../widget/cities/DropDownWidget';
 import { AuthAction } from '../../widget/AuthAction';
 import { PasswordField, PhoneField, useField } from '../../widget/fields';
 import { SupportChatButton } from '../../widget/SupportChatButton';
-import { saveSession } from '../session';
+import { session } from '../../../core/session/session';
 import {
   emailRule,
   nameRule,
@@ -27,7 +27,7 @@ import { TermsCheckbox } from '../../widget/TermsCheckbox';
 import './SignUpPage.css';
 
 function showRefusal(error: ModelSignUpError): void {
-  showToast(
+  showAlert(
     'failure',
     <div className="fm-alert-lines">
       {error.message && <span>{error.message}</span>}
@@ -56,24 +56,24 @@ export function SignUpPage(): JSX.Element {
 
   useCubitListener(cubit, (s) => {
     if (s.kind === 'SignUpSuccess') {
-      saveSession(s.model);
+      session.save(s.model);
       // The code page asks for the first code itself, once it listens, so that answer is shown there.
       navigator.pushCustom(() => <OtpPage requestCodeOnOpen />);
     } else if (s.kind === 'SignUpError') {
       showRefusal(s.error);
     } else if (s.kind === 'SignUpFail') {
-      showToast('failure', s.message);
+      showAlert('failure', s.message);
     }
   });
 
   const submit = () => {
     if (!form.validate()) return;
     if (!termsAccepted) {
-      showToast('info', 'يجب الموافقة علي الشروط والأحكام');
+      showAlert('info', 'يجب الموافقة علي الشروط والأحكام');
       return;
     }
     if (cityId === null) {
-      showToast('info', 'يجب اختيار المدينة');
+      showAlert('info', 'يجب اختيار المدينة');
       return;
     }
     // A retry after a refusal drops the blanks that may have caused it; name and confirmation stay as typed.

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { RegisterBody } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../../core/api/DioHelper';
 
 export interface SignUpFields {
@@ -19,7 +21,8 @@ export class RepoSignUp {
         password_confirmation: f.confirmation,
         phoneNumber: `966${f.phone}`,
         city_id: f.cityId,
-      },
+      } satisfies Static<typeof RegisterBody>,
+      anonymous: true,
     });
   }
 }

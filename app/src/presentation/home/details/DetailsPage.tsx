@@ -1,9 +1,9 @@
 import { useState, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { debugBody } from '../../../core/debug';
-import { trackStep } from '../../../core/api/RepoRequestService';
+import { trackStep } from '../../../core/api/tracking';
 import { getVerticalSize } from '../../../core/utils/size_utils';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { CustomButton } from '../../../widgets/CustomButton';
 import type { GeoPlace } from '../map/geocoder';
 import type { ModelServices, Sizes } from '../model/ModelServices';
@@ -29,7 +29,7 @@ export function asText(v: unknown): string {
 }
 
 function showSizeInfo(size: Sizes): void {
-  showToast('plain', size.info, undefined, {
+  showAlert('plain', size.info, undefined, {
     title: 'تنبية',
     titleSize: 16,
     okText: 'موافق',
@@ -65,11 +65,11 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
       return;
     }
     if (!chosen) {
-      showToast('warning', 'من فضلك اختر الحجم', () => undefined);
+      showAlert('warning', 'من فضلك اختر الحجم', () => undefined);
       return;
     }
     if (!place || placeMissing(place)) {
-      showToast('warning', PICK_PLACE, () => undefined);
+      showAlert('warning', PICK_PLACE, () => undefined);
       return;
     }
     logPlace(place);
@@ -89,7 +89,8 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
 
   return (
     <MapPageFrame onPlace={setPlace} panelShare={0.4}>
-      <h2 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'start' }}>اختر الحجم</h2>
+      {/* What the screen asks for is its heading; the map above it has no title of its own. */}
+      <h1 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'start' }}>اختر الحجم</h1>
       <div className="fm-sizes" style={{ height: getVerticalSize(768) * 0.2 }}>
         {service.sizes.map((size, i) => (
           <div

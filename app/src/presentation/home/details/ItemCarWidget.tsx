@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 
 import { informationCircle } from 'ionicons/icons';
-import { ColorConstant } from '../../../core/utils/color_constant';
+import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
 import { AppDecoration } from '../../../theme/app_decoration';
 import { AppStyle } from '../../../theme/app_style';
@@ -37,8 +37,10 @@ export function ItemCarWidget(props: {
           width: getHorizontalSize(375) * 0.42,
           height: getVerticalSize(768) * 0.1,
           background: 'rgba(64, 98, 179, 0.8)',
-          // The chosen size's outline decoration brings its own green fill; the other keeps the blue.
+          // The chosen size's outline decoration brings its own green fill; the other keeps the blue. Its green
+          // is the readable one behind the white name.
           ...outline,
+          ...(props.selected ? { background: ReadableColor.materialGreenBehindText } : {}),
         }}
       >
         <CustomImageView url={props.image} width={50} height={50} color={ColorConstant.whiteA700} alt="" />

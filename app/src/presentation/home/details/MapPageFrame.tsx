@@ -1,6 +1,7 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { getVerticalSize } from '../../../core/utils/size_utils';
+import { useLargeText } from '../../../core/utils/largeText';
 import { PlacePicker } from '../map/PlacePicker';
 import type { GeoPlace } from '../map/geocoder';
 import { MapBackButton } from './MapBackButton';
@@ -14,9 +15,11 @@ export function MapPageFrame(props: {
   panelStyle?: CSSProperties;
   children: ReactNode;
 }): JSX.Element {
+  // With large text the panel no longer fits over the map: the page scrolls, the panel under the map.
+  const largeText = useLargeText();
   return (
     <IonPage>
-      <IonContent scrollY={false}>
+      <IonContent scrollY={largeText}>
         <div className="fm-map-page">
           <PlacePicker onPlace={props.onPlace} />
           <div className="fm-map-back">

@@ -2,7 +2,7 @@ import { useState, type JSX } from 'react';
 import { openRoute } from '../../../core/navigation/routes';
 import { registry } from '../../../core/state/registry';
 import type { PickedPicture } from '../../../core/platform/pictures';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { NextButton } from '../NextButton';
 import type { GeoPlace } from '../map/geocoder';
 import type { ModelServices } from '../model/ModelServices';
@@ -21,7 +21,7 @@ export function PickLocationScreen(props: {
 
   const next = () => {
     if (!place || placeMissing(place)) {
-      showToast('warning', PICK_PLACE, () => undefined);
+      showAlert('warning', PICK_PLACE, () => undefined);
       return;
     }
     logPlace(place);
@@ -43,8 +43,11 @@ export function PickLocationScreen(props: {
     <MapPageFrame
       onPlace={setPlace}
       panelShare={0.2}
-      panelStyle={{ alignItems: 'center', justifyContent: 'center' }}
+      panelStyle={{ alignItems: 'center', justifyContent: 'center', gap: 8 }}
     >
+      <h1 style={{ color: '#fff', fontSize: 18, margin: 0, textAlign: 'center' }}>
+        حدد موقع الخدمة على الخريطة
+      </h1>
       <NextButton width={150} onPressed={next} />
     </MapPageFrame>
   );

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { trackStep } from '../../../core/api/RepoRequestService';
+import { trackStep } from '../../../core/api/tracking';
 import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../../core/utils/size_utils';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { openRoute } from '../../../core/navigation/routes';
 import { MapBackButton } from './MapBackButton';
 import { TermsCheckbox } from '../../widget/TermsCheckbox';
@@ -30,7 +30,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
 
   const next = () => {
     if (!accepted) {
-      showToast('warning', 'يجب الموافقة علي الشرورط والاحكام', () => undefined);
+      showAlert('warning', 'يجب الموافقة علي الشرورط والاحكام', () => undefined);
       return;
     }
     openRoute(

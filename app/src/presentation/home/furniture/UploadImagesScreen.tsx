@@ -6,7 +6,7 @@ import { pickPictures, type PickedPicture } from '../../../core/platform/picture
 import { ColorConstant } from '../../../core/utils/color_constant';
 import { PageHeader } from '../../../widgets/PageHeader';
 import { FreeCustombutton } from '../../../widgets/FreeCustombutton';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import type { ModelServices } from '../model/ModelServices';
 import { PickLocationScreen } from '../details/PickLocationScreen';
 import { NextButton } from '../NextButton';
@@ -29,7 +29,7 @@ export function UploadImagesScreen({
       setImages(await pickPictures());
     } catch {
       setImages([]);
-      showToast('error', 'تعذر فتح الصور، حاول مرة أخرى', () => undefined);
+      showAlert('error', 'تعذر فتح الصور، حاول مرة أخرى', () => undefined);
     }
   };
 
@@ -87,8 +87,8 @@ export function UploadImagesScreen({
                     <Icon icon={cloudUploadOutline} style={{ fontSize: 30, color: ColorConstant.blue }} />
                   }
                 />
-                <p style={{ margin: 0 }} dir="ltr">
-                  to upload images <b style={{ color: ColorConstant.blue }}>Click here</b>
+                <p style={{ margin: 0 }}>
+                  لرفع الصور <b style={{ color: ColorConstant.blue }}>اضغط هنا</b>
                 </p>
               </>
             ) : (

@@ -200,7 +200,7 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
         <Icon icon={locate} />
       </button>
       {/* The pin's place is drawn on the map only; a screen reader hears it named each time the map rests. */}
-      <p className="fm-map-place" role="status">
+      <p className="fm-map-place fm-sr-only" role="status">
         {named && `الموقع المحدد: ${named}`}
       </p>
       {note && (

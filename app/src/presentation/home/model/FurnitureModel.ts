@@ -25,18 +25,6 @@ export class FurnitureModel {
     );
   }
 
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      nameEn: this.nameEn,
-      pricePerMeter: this.pricePerMeter,
-      description: this.description,
-      descriptionEn: this.descriptionEn,
-      image: this.image,
-    };
-  }
-
   /** The price per metre as a number; an option without a readable price counts as 0 everywhere. */
   get price(): number {
     const n = this.pricePerMeter === null ? NaN : Number(this.pricePerMeter);

@@ -23,17 +23,6 @@ export class ModelAvailableOffers {
       optString(json, 'image'),
     );
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      type: this.type,
-      value: this.value,
-      description: this.description,
-      service: this.service?.toJson() ?? null,
-      image: this.image,
-    };
-  }
 }
 
 /** The offer's value as a whole number and "%" (12.5 gives 13%); empty when it is not a number. */

@@ -29,17 +29,6 @@ export class Sizes {
       requiredString(json, 'info'),
     );
   }
-
-  toJson(): JsonObject {
-    return {
-      size_id: this.sizeId,
-      name: this.name,
-      nameEn: this.nameEn,
-      price: this.price,
-      image: this.image,
-      info: this.info,
-    };
-  }
 }
 
 /** One catalog service; carried from the catalog to its details and the booking. */
@@ -64,17 +53,5 @@ export class ModelServices {
       optString(json, 'availabilityNote'),
       optList(json, 'sizes', (item) => Sizes.fromJson(asObject(item, 'size'))),
     );
-  }
-
-  /** "availabilityNote" is read but never written back. */
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      image: this.image,
-      serviceAvailable: this.serviceAvailable,
-      sizes: this.sizes.map((s) => s.toJson()),
-    };
   }
 }

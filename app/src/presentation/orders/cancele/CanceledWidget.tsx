@@ -5,7 +5,8 @@ import { DetailsCanceledScreen } from './DetailsCanceledScreen';
 const LOOK: OrderRowLook = {
   image: 'assets/images/canceled.png',
   statusColor: () => '#ffffff',
-  detailColor: 'rgba(0, 0, 0, 0.87)',
+  // Black at 87 % read 4.2:1 on the row's grey; full black 4.6:1.
+  detailColor: '#000000',
   open: (order) => <DetailsCanceledScreen order={order} />,
 };
 

@@ -10,7 +10,7 @@ import type { ActiveOrderState } from './ActiveOrderState';
 export const UNKNOWN_STATUS = 'تعذر عرض حالة الطلب الحالي، حدّث التطبيق أو حاول لاحقاً';
 
 /** The first request of the list decides: a job under way, a pending one, or none. */
-function readActive(data: unknown): ActiveOrderState {
+export function readActive(data: unknown): ActiveOrderState {
   const list = asList(data);
   if (list.length === 0) return { kind: 'ActiveOrderSuccessEmpty' };
   const first = asObject(list[0], 'request');

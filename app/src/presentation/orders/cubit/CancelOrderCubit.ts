@@ -1,26 +1,27 @@
-import { Cubit } from '../../../core/state/Cubit';
-import { messageAnswer } from '../../../core/api/answers';
+import { MessageCubit, type MessageState } from '../../../core/state/MessageCubit';
 import { debugBody } from '../../../core/debug';
 import { RepoOrders } from '../repo';
-import type { CancelOrderState } from './CancelOrderState';
+
+const KINDS = {
+  initial: 'CancelOrderInitial',
+  loading: 'CancelOrderLoading',
+  success: 'CancelOrderSuccess',
+  error: 'CancelOrderError',
+} as const;
+
+export type CancelOrderState = MessageState<typeof KINDS>;
 
 /** Cancels one pending request with the reason the customer chose. */
-export class CancelOrderCubit extends Cubit<CancelOrderState> {
+export class CancelOrderCubit extends MessageCubit<typeof KINDS> {
   constructor() {
-    super({ kind: 'CancelOrderInitial' });
+    super(KINDS);
   }
 
-  async cancelOrder(id: string, reason: string): Promise<void> {
-    this.emit({ kind: 'CancelOrderLoading' });
-    const answer = await messageAnswer(async () => {
+  cancelOrder(id: string, reason: string): Promise<void> {
+    return this.send(async () => {
       const res = await new RepoOrders().cancelOrders(id, reason);
       debugBody(`cancel-user-request ${res.statusCode}: `, res.data);
       return res;
     });
-    this.emit(
-      answer.ok
-        ? { kind: 'CancelOrderSuccess', message: answer.message }
-        : { kind: 'CancelOrderError', message: answer.message },
-    );
   }
 }

@@ -6,7 +6,7 @@ import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant
 import { AppStyle } from '../../../theme/app_style';
 import { CustomButton } from '../../../widgets/CustomButton';
 import { TitleAppBar } from '../../../widgets/TitleAppBar';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { TextFieldWidget } from '../../widget/TextFieldWidget';
 import { CancelOrderCubit } from '../cubit/CancelOrderCubit';
 import { CANCEL_REASONS, OTHER_REASON_MAX, reasonToSend } from './cancelReasons';
@@ -25,14 +25,14 @@ export function CancelOrder({ id }: { id: string }): JSX.Element {
   const reason = chosen === null ? null : CANCEL_REASONS[chosen];
 
   useCubitListener(cubit, (s) => {
-    if (s.kind === 'CancelOrderSuccess') showToast('success', s.message, backToShell);
+    if (s.kind === 'CancelOrderSuccess') showAlert('success', s.message, backToShell);
     if (s.kind === 'CancelOrderError')
-      showToast('plain', s.message, backToShell, { title: 'خطأ', closeIcon: false });
+      showAlert('plain', s.message, backToShell, { title: 'خطأ', closeIcon: false });
   });
 
   const confirm = () => {
     const outcome = reasonToSend(reason, otherText);
-    if ('warning' in outcome) showToast('warning', outcome.warning);
+    if ('warning' in outcome) showAlert('warning', outcome.warning);
     else void cubit.cancelOrder(id, outcome.reason);
   };
 

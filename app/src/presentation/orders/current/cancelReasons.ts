@@ -1,3 +1,5 @@
+import { REASON_MAX } from '@falmora/contract/limits';
+
 /** A reason on the cancellation list: what the customer reads and what is sent. */
 export interface CancelReason {
   label: string;
@@ -14,7 +16,7 @@ export const CANCEL_REASONS: readonly CancelReason[] = [
 ];
 
 /** The longest reason the backend keeps. */
-export const OTHER_REASON_MAX = 200;
+export const OTHER_REASON_MAX = REASON_MAX;
 
 export const CHOOSE_REASON = 'من فضلك اختر سبب الالغاء';
 export const WRITE_REASON = 'من فضلك اكتب سبب الالغاء';

@@ -24,9 +24,4 @@ export class Datum extends OrderRecord {
   static fromJson(json: JsonObject): Datum {
     return new Datum(json);
   }
-
-  /** The 14 keys; "serviceSize" and "rate" are read but never written. */
-  toJson(): JsonObject {
-    return { ...this.sharedJson(this.discountValue), canceledAt: this.canceledAt };
-  }
 }

@@ -20,13 +20,4 @@ export class ModelAcceptedOrders extends OrderRecord {
   static fromJson(json: JsonObject): ModelAcceptedOrders {
     return new ModelAcceptedOrders(json);
   }
-
-  /** The 16 keys, "arrivesIn" right after "showId"; "serviceSize" is read but never written. */
-  toJson(): JsonObject {
-    return {
-      ...this.sharedJson(this.discountValue, { arrivesIn: this.arrivesIn }),
-      userPhoneNumber: this.userPhoneNumber,
-      providerPhoneNumber: this.providerPhoneNumber,
-    };
-  }
 }

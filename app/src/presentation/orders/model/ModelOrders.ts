@@ -1,6 +1,5 @@
 import { readPage, type Links, type Meta } from '../../../core/api/paging';
 import { nextPageNumber } from '../../../core/api/nextPage';
-import type { JsonObject } from '../../../core/json';
 import { Datum } from './Datum';
 
 /** The finished or cancelled requests shown so far, with the paging envelope of the last page read. */
@@ -29,13 +28,5 @@ export class ModelOrders {
     const seen = new Set(this.data.map((d) => d.id).filter((id) => id !== null));
     const fresh = next.data.filter((d) => d.id === null || !seen.has(d.id));
     return new ModelOrders([...this.data, ...fresh], next.links, next.meta);
-  }
-
-  toJson(): JsonObject {
-    return {
-      data: this.data.map((d) => d.toJson()),
-      links: this.links?.toJson() ?? null,
-      meta: this.meta?.toJson() ?? null,
-    };
   }
 }

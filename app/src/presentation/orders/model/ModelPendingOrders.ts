@@ -13,9 +13,4 @@ export class ModelPendingOrders extends OrderRecord {
   static fromJson(json: JsonObject): ModelPendingOrders {
     return new ModelPendingOrders(json);
   }
-
-  /** The 13 keys; "serviceSize" is read but never written. */
-  toJson(): JsonObject {
-    return this.sharedJson(this.discountValue);
-  }
 }

@@ -35,24 +35,4 @@ export abstract class OrderRecord {
     this.discountApplied = optBool(json, 'discountApplied');
     this.paymentMethod = optString(json, 'paymentMethod');
   }
-
-  /** The shared keys in the order every record writes them; `afterShowId` goes between "showId" and the rest. */
-  protected sharedJson(discountValue: unknown, afterShowId: JsonObject = {}): JsonObject {
-    return {
-      id: this.id,
-      showId: this.showId,
-      ...afterShowId,
-      serviceName: this.serviceName,
-      status: this.status,
-      serviceOriginalPrice: this.serviceOriginalPrice,
-      discountValue,
-      servicePrice: this.servicePrice,
-      longitude: this.longitude,
-      address: this.address,
-      latitude: this.latitude,
-      requestedAt: this.requestedAt,
-      discountApplied: this.discountApplied,
-      paymentMethod: this.paymentMethod,
-    };
-  }
 }

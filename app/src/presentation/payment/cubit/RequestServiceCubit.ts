@@ -1,12 +1,14 @@
+import type { Static } from 'typebox';
+import type { BookingJson } from '@falmora/contract';
 import { Cubit } from '../../../core/state/Cubit';
-import { asList, asObject, isObject, optString } from '../../../core/json';
+import { asList, asObject } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
 import { TransportError } from '../../../core/api/DioHelper';
-import { RepoRequestService } from '../../../core/api/RepoRequestService';
+import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { ReversetionModel } from '../model/ReversetionModel';
-import { REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
+import { readCoupon, REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
 
 export type RequestServiceState =
   | { readonly kind: 'RequestServiceInitial' }
@@ -45,8 +47,6 @@ export interface FurnitureRequest {
   note: string;
 }
 
-const NO_MESSAGE = 'Something went wrong';
-
 /** The day as "yyyy-MM-dd" in Latin digits; written by hand so that the landing page carries no date library. */
 export function dayParameter(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -61,7 +61,7 @@ export function lastPathSegment(path: string): string {
 }
 
 /** The car or home request body, keys in the order the backend documents them. */
-export function carRequestBody(r: CarRequest): Record<string, unknown> {
+export function carRequestBody(r: CarRequest): Static<typeof BookingJson> {
   return {
     address: r.address,
     service_id: r.serviceId,
@@ -129,7 +129,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
         slots = asList(res.data).map((s) => ReversetionModel.fromJson(asObject(s, 'slot')));
         next = { kind: 'ReversetionSucssess' };
       } else {
-        next = { kind: 'RequestServiceError', message: bodyMessage(res.data, NO_MESSAGE) };
+        next = { kind: 'RequestServiceError', message: bodyMessage(res.data) };
       }
     } catch (e) {
       next = { kind: 'RequestServiceError', message: failureText(e) };
@@ -147,7 +147,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
     return this.send(furnitureRequestForm(r), idempotencyKey);
   }
 
-  private async send(body: Record<string, unknown> | FormData, idempotencyKey: string): Promise<void> {
+  private async send(body: Static<typeof BookingJson> | FormData, idempotencyKey: string): Promise<void> {
     if (this.inFlight) return;
     this.inFlight = true;
     this.emit({ kind: 'RequestServiceLoading' });
@@ -174,13 +174,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
   async requestCheckCode(code: string): Promise<CouponModel> {
     try {
       const res = await new RepoRequestService().checkCoupon(code);
-      const body = asObject(res.data);
-      if (body.errors !== undefined && body.errors !== null) return REFUSED_COUPON;
-      const data = body.data;
-      if (!isObject(data)) return REFUSED_COUPON;
-      const value = optString(data, 'value');
-      if (value === null) return REFUSED_COUPON;
-      return { isValid: true, isPercentage: optString(data, 'type') === 'percentage', value };
+      return readCoupon(res.data);
     } catch (e) {
       // Only a lost connection is worth its own words; an unreadable answer is a wrong code.
       return e instanceof TransportError ? { ...REFUSED_COUPON, failure: e.message } : REFUSED_COUPON;

@@ -13,8 +13,4 @@ export class ReversetionModel {
   static fromJson(json: JsonObject): ReversetionModel {
     return new ReversetionModel(optInt(json, 'id'), optString(json, 'time'), optString(json, 'date'));
   }
-
-  toJson(): JsonObject {
-    return { id: this.id, time: this.time, date: this.date };
-  }
 }

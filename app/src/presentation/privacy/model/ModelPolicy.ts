@@ -1,4 +1,4 @@
-import { asObject, optString, type JsonObject } from '../../../core/json';
+import { asObject, optString } from '../../../core/json';
 
 /** The two policy documents, each an HTML fragment authored on the backend. */
 export class ModelPolicy {
@@ -10,9 +10,5 @@ export class ModelPolicy {
   static fromJson(json: unknown): ModelPolicy {
     const body = asObject(json);
     return new ModelPolicy(optString(body, 'privacyPolicy'), optString(body, 'usageInstructions'));
-  }
-
-  toJson(): JsonObject {
-    return { privacyPolicy: this.privacyPolicy, usageInstructions: this.usageInstructions };
   }
 }

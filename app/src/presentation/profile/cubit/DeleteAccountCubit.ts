@@ -1,32 +1,28 @@
-import { Cubit } from '../../../core/state/Cubit';
+import { MessageCubit, type MessageState } from '../../../core/state/MessageCubit';
 import { debugBody } from '../../../core/debug';
-import { messageAnswer } from '../../../core/api/answers';
 import { RepoProfile } from '../repo';
 
-export type DeleteAccountState =
-  | { readonly kind: 'DeleteAccountInitial' }
-  | { readonly kind: 'DeleteAccountLoading' }
-  | { readonly kind: 'DeleteAccountSuccess'; readonly message: string }
-  | { readonly kind: 'DeleteAccountFailure'; readonly message: string };
+const KINDS = {
+  initial: 'DeleteAccountInitial',
+  loading: 'DeleteAccountLoading',
+  success: 'DeleteAccountSuccess',
+  error: 'DeleteAccountFailure',
+} as const;
+
+export type DeleteAccountState = MessageState<typeof KINDS>;
 
 /** Deletes the account; while a deletion is under way a second one is not sent. */
-export class DeleteAccountCubit extends Cubit<DeleteAccountState> {
+export class DeleteAccountCubit extends MessageCubit<typeof KINDS> {
   constructor(private readonly repo: Pick<RepoProfile, 'deleteAccount'> = new RepoProfile()) {
-    super({ kind: 'DeleteAccountInitial' });
+    super(KINDS);
   }
 
   async deleteAccount(completeDeletion: boolean, password: string): Promise<void> {
-    if (this.state.kind === 'DeleteAccountLoading') return;
-    this.emit({ kind: 'DeleteAccountLoading' });
-    const r = await messageAnswer(async () => {
+    if (this.state.kind === KINDS.loading) return;
+    await this.send(async () => {
       const res = await this.repo.deleteAccount(completeDeletion, password);
       debugBody('deleteAccount: ', res.data);
       return res;
     });
-    this.emit(
-      r.ok
-        ? { kind: 'DeleteAccountSuccess', message: r.message }
-        : { kind: 'DeleteAccountFailure', message: r.message },
-    );
   }
 }

@@ -1,26 +1,22 @@
-import { Cubit } from '../../../core/state/Cubit';
-import { messageAnswer } from '../../../core/api/answers';
+import { MessageCubit, type MessageState } from '../../../core/state/MessageCubit';
 import { RepoProviders } from '../repo';
 
-export type MarkAsCompletedState =
-  | { readonly kind: 'MarkAsCompletedInitial' }
-  | { readonly kind: 'MarkAsCompletedLoading' }
-  | { readonly kind: 'MarkAsCompletedSuccess'; readonly message: string }
-  | { readonly kind: 'MarkAsCompletedFailure'; readonly message: string };
+const KINDS = {
+  initial: 'MarkAsCompletedInitial',
+  loading: 'MarkAsCompletedLoading',
+  success: 'MarkAsCompletedSuccess',
+  error: 'MarkAsCompletedFailure',
+} as const;
+
+export type MarkAsCompletedState = MessageState<typeof KINDS>;
 
 /** "Finish" on a booking card: the job is done. */
-export class MarkAsCompletedCubit extends Cubit<MarkAsCompletedState> {
+export class MarkAsCompletedCubit extends MessageCubit<typeof KINDS> {
   constructor(private readonly repo: Pick<RepoProviders, 'markCompletedRequest'> = new RepoProviders()) {
-    super({ kind: 'MarkAsCompletedInitial' });
+    super(KINDS);
   }
 
-  async markAsCompleted(id: string): Promise<void> {
-    this.emit({ kind: 'MarkAsCompletedLoading' });
-    const r = await messageAnswer(() => this.repo.markCompletedRequest(id));
-    this.emit(
-      r.ok
-        ? { kind: 'MarkAsCompletedSuccess', message: r.message }
-        : { kind: 'MarkAsCompletedFailure', message: r.message },
-    );
+  markAsCompleted(id: string): Promise<void> {
+    return this.send(() => this.repo.markCompletedRequest(id));
   }
 }

@@ -1,26 +1,22 @@
-import { Cubit } from '../../../core/state/Cubit';
-import { messageAnswer } from '../../../core/api/answers';
+import { MessageCubit, type MessageState } from '../../../core/state/MessageCubit';
 import { RepoProviders } from '../repo';
 
-export type StartRequestState =
-  | { readonly kind: 'StartRequestInitial' }
-  | { readonly kind: 'StartRequestLoading' }
-  | { readonly kind: 'StartRequestSuccess'; readonly message: string }
-  | { readonly kind: 'StartRequestFailure'; readonly message: string };
+const KINDS = {
+  initial: 'StartRequestInitial',
+  loading: 'StartRequestLoading',
+  success: 'StartRequestSuccess',
+  error: 'StartRequestFailure',
+} as const;
+
+export type StartRequestState = MessageState<typeof KINDS>;
 
 /** "Start" on a booking card: the provider has arrived. */
-export class StartRequestCubit extends Cubit<StartRequestState> {
+export class StartRequestCubit extends MessageCubit<typeof KINDS> {
   constructor(private readonly repo: Pick<RepoProviders, 'startRequest'> = new RepoProviders()) {
-    super({ kind: 'StartRequestInitial' });
+    super(KINDS);
   }
 
-  async startRequest(id: string): Promise<void> {
-    this.emit({ kind: 'StartRequestLoading' });
-    const r = await messageAnswer(() => this.repo.startRequest(id));
-    this.emit(
-      r.ok
-        ? { kind: 'StartRequestSuccess', message: r.message }
-        : { kind: 'StartRequestFailure', message: r.message },
-    );
+  startRequest(id: string): Promise<void> {
+    return this.send(() => this.repo.startRequest(id));
   }
 }

@@ -46,25 +46,4 @@ export class DatumList {
   static fromJson(json: JsonObject): DatumList {
     return new DatumList(json);
   }
-
-  /** The English names and the shown number are read only. */
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      serviceName: this.serviceName,
-      serviceSize: this.serviceSize,
-      status: this.status,
-      serviceOriginalPrice: this.serviceOriginalPrice,
-      discountValue: this.discountValue,
-      servicePrice: this.servicePrice,
-      longitude: this.longitude,
-      address: this.address,
-      latitude: this.latitude,
-      requestedAt: this.requestedAt,
-      discountApplied: this.discountApplied,
-      paymentMethod: this.paymentMethod,
-      location: this.location,
-      clientName: this.clientName,
-    };
-  }
 }

@@ -25,34 +25,4 @@ export class DatumMyRequest extends DatumList {
   static override fromJson(json: JsonObject): DatumMyRequest {
     return new DatumMyRequest(json);
   }
-
-  /** Every key but the shown number, in the order read. */
-  override toJson(): JsonObject {
-    return {
-      id: this.id,
-      serviceNameEn: this.serviceNameEn,
-      serviceSizeEn: this.serviceSizeEn,
-      paymentMethodEn: this.paymentMethodEn,
-      userPhoneNumber: this.userPhoneNumber,
-      serviceName: this.serviceName,
-      serviceSize: this.serviceSize,
-      status: this.status,
-      serviceOriginalPrice: this.serviceOriginalPrice,
-      discountValue: this.discountValue,
-      servicePrice: this.servicePrice,
-      longitude: this.longitude,
-      address: this.address,
-      latitude: this.latitude,
-      requestedAt: this.requestedAt,
-      discountApplied: this.discountApplied,
-      paymentMethod: this.paymentMethod,
-      location: this.location,
-      clientName: this.clientName,
-      providerPhoneNumber: this.providerPhoneNumber,
-      arrivesIn: this.arrivesIn,
-      startedAt: this.startedAt,
-      canceledAt: this.canceledAt,
-      completedAt: this.completedAt,
-    };
-  }
 }

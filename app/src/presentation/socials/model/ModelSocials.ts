@@ -19,8 +19,4 @@ export class ModelSocials {
       optAny(json, 'text'),
     );
   }
-
-  toJson(): JsonObject {
-    return { name: this.name, name_ar: this.nameAr, image: this.image, link: this.link, text: this.text };
-  }
 }

@@ -23,7 +23,6 @@ export class CitiesCubit extends LoadOnceCubit<typeof KINDS, 'cities', readonly 
     super(KINDS, 'cities', () => ({
       call: () => new RepoCities().getCities(),
       read: (data) => asList(data).map((item) => ModelCities.fromJson(asObject(item, 'city'))),
-      fallback: 'Something went wrong, try again',
     }));
   }
 

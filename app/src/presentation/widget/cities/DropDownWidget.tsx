@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { CitiesCubit } from './CitiesCubit';
 import './DropDownWidget.css';
 import { Icon } from '../../../widgets/Icon';
@@ -18,7 +18,7 @@ export function DropDownWidget(props: {
   const state = useCubitState(cubit);
   const [selected, setSelected] = useState(props.initialValue == null ? '' : String(props.initialValue));
   useCubitListener(cubit, (s) => {
-    if (s.kind === 'CitiesError') showToast('error', s.message);
+    if (s.kind === 'CitiesError') showAlert('error', s.message);
   });
 
   if (state.kind === 'CitiesInitial' || state.kind === 'CitiesLoading') {

@@ -12,8 +12,4 @@ export class ModelCities {
   static fromJson(json: JsonObject): ModelCities {
     return new ModelCities(optInt(json, 'id'), optString(json, 'name'), optString(json, 'name_ar'));
   }
-
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name, name_ar: this.nameAr };
-  }
 }

@@ -4,6 +4,6 @@ import { debugLine } from '../../../core/debug';
 export class RepoCities {
   getCities(): Promise<ApiResponse> {
     debugLine('kCities: supported-cities');
-    return new DioHelper().getData('supported-cities');
+    return new DioHelper().getData('supported-cities', { anonymous: true });
   }
 }

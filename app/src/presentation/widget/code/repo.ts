@@ -1,8 +1,9 @@
+import type { Static } from 'typebox';
+import type { ConfirmPasswordBody, PhoneBody, VerifyPhoneBody } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../../core/api/DioHelper';
-import { AppStorage } from '../../../core/storage/AppStorage';
 
 function withSession(path: string, data: Record<string, unknown>): Promise<ApiResponse> {
-  return new DioHelper().postData(path, { data, token: AppStorage.getString('token') });
+  return new DioHelper().postData(path, { data });
 }
 
 /** The requests for a text-message code and the checks of one, for every flow that uses a code. */
@@ -13,12 +14,15 @@ export class RepoOtp {
   }
 
   verifyPhoneNumber(code: string): Promise<ApiResponse> {
-    return withSession('verify-phone-number', { token: code });
+    return withSession('verify-phone-number', { token: code } satisfies Static<typeof VerifyPhoneBody>);
   }
 
   /** Recovery has no session: the account is named by its phone number. */
   sendForgotPassword(phone: string): Promise<ApiResponse> {
-    return new DioHelper().postData('forgot-password', { data: { phoneNumber: `966${phone}` } });
+    return new DioHelper().postData('forgot-password', {
+      data: { phoneNumber: `966${phone}` } satisfies Static<typeof PhoneBody>,
+      anonymous: true,
+    });
   }
 
   /** A code for a password change goes to the signed-in account's own phone. */
@@ -28,6 +32,9 @@ export class RepoOtp {
 
   /** "token" carries the code of the text message, not the access token. */
   confirmPasswordChange(code: string, newPassword: string): Promise<ApiResponse> {
-    return withSession('confirm-password-change', { token: code, newPassword });
+    return withSession('confirm-password-change', {
+      token: code,
+      newPassword,
+    } satisfies Static<typeof ConfirmPasswordBody>);
   }
 }

@@ -1,6 +1,6 @@
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';
-import { showToast } from '../../../widgets/toast';
+import { showAlert } from '../../../widgets/notifier';
 import { OtpCubit } from './OtpCubit';
 
 /**
@@ -11,8 +11,8 @@ export function useCodeRequests(): { requester: OtpCubit; sending: boolean } {
   const requester = registry.get(OtpCubit);
   const sending = useCubitState(requester).kind === 'OtpLoading';
   useCubitListener(requester, (s) => {
-    if (s.kind === 'OtpSuccess') showToast('success', s.message);
-    else if (s.kind === 'OtpError') showToast('failure', s.message);
+    if (s.kind === 'OtpSuccess') showAlert('success', s.message);
+    else if (s.kind === 'OtpError') showAlert('failure', s.message);
   });
   return { requester, sending };
 }

@@ -18,7 +18,7 @@ export interface VatRate {
 
 export type VatRateState = LoadState<typeof KINDS, 'vat', VatRate>;
 
-function readRate(data: unknown): VatRate {
+export function readRate(data: unknown): VatRate {
   const o = asObject(data);
   const rate = optString(o, 'rate');
   const percent = optString(o, 'percent');
@@ -34,6 +34,9 @@ export class VatRateCubit extends LoadOnceCubit<typeof KINDS, 'vat', VatRate> {
   }
 
   constructor() {
-    super(KINDS, 'vat', () => ({ call: () => new DioHelper().getData('vat'), read: readRate }));
+    super(KINDS, 'vat', () => ({
+      call: () => new DioHelper().getData('vat', { anonymous: true }),
+      read: readRate,
+    }));
   }
 }

@@ -29,8 +29,4 @@ export class Errors {
   firstOfEach(): string[] {
     return [this.name, this.email, this.password, this.phoneNumber].flatMap((list) => list.slice(0, 1));
   }
-
-  toJson(): JsonObject {
-    return { name: this.name, email: this.email, password: this.password, phoneNumber: this.phoneNumber };
-  }
 }

@@ -1,4 +1,4 @@
-import { asObject, optObject, optString, type JsonObject } from '../../../../core/json';
+import { asObject, optObject, optString } from '../../../../core/json';
 import { Errors } from './Errors';
 
 /** The body of a registration refused with 422. */
@@ -11,9 +11,5 @@ export class ModelSignUpError {
   static fromJson(json: unknown): ModelSignUpError {
     const body = asObject(json);
     return new ModelSignUpError(optString(body, 'message'), optObject(body, 'errors', Errors.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return { message: this.message, errors: this.errors?.toJson() ?? null };
   }
 }

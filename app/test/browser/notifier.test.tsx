@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { showToast } from '../../src/widgets/toast';
-import { SnackBarHost, showSnackBar } from '../../src/widgets/snackBar';
+import { showAlert, showSnackBar } from '../../src/widgets/notifier';
+import { SnackBarHost } from '../../src/widgets/snackBar';
 import { Blank, mountApp, unmountApp } from './harness';
 
 afterEach(unmountApp);
@@ -10,12 +10,12 @@ async function openToast() {
   mountApp(() => <Blank label="الصفحة" />);
   await expect.element(page.getByText('الصفحة')).toBeVisible();
   const onOk = vi.fn();
-  showToast('success', 'تم الحفظ', onOk);
+  showAlert('success', 'تم الحفظ', onOk);
   await expect.element(page.getByRole('alertdialog')).toBeVisible();
   return onOk;
 }
 
-describe('showToast', () => {
+describe('showAlert', () => {
   it('"حسنا" closes the alert and runs the callback once', async () => {
     const onOk = await openToast();
     await page.getByRole('button', { name: 'حسنا' }).click();
@@ -48,7 +48,7 @@ describe('showToast', () => {
     const before = page.getByRole('button', { name: 'قبل' });
     await before.click();
     const onOk = vi.fn();
-    showToast('failure', 'تعذر الحفظ', onOk);
+    showAlert('failure', 'تعذر الحفظ', onOk);
     const alert = page.getByRole('alertdialog', { name: 'حدث خطا' });
     await expect.element(alert).toBeVisible();
     await expect.element(alert).toHaveAccessibleDescription('تعذر الحفظ');

@@ -1,5 +1,0 @@
-export type CancelOrderState =
-  | { readonly kind: 'CancelOrderInitial' }
-  | { readonly kind: 'CancelOrderLoading' }
-  | { readonly kind: 'CancelOrderSuccess'; readonly message: string }
-  | { readonly kind: 'CancelOrderError'; readonly message: string };
