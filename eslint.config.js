@@ -102,7 +102,7 @@ const CONTRACT_TYPES_ONLY = {
   name: '@falmora/contract',
   allowTypeImports: true,
   message:
-    "Import the wire's types with `import type` (and Static<>); values such as the field limits come from '@falmora/contract/limits'.",
+    "Import the wire's types with `import type` (and Static<>); values such as the field limits come from '@falmora/contract/limits', the formatters from '@falmora/contract/format'.",
 };
 
 // Ionic wrappers that the kit makes itself (widgets/ionic/), so that they load with the screens that use them.

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { api, createCustomer, type TestAccount } from './support/accounts';
+import { api, createCustomer, createProvider, type TestAccount } from './support/accounts';
+import { providerSession } from './support/orders';
 import { expectAccessible } from './support/a11y';
 import { settle, storeSession } from './support/app';
 import { serveMap, type MapService } from './support/map';
@@ -85,13 +86,19 @@ test.describe('booking', () => {
     const customer = await signIn(page);
     await carRoadToPayment(page);
     const cars = (await api('GET', 'car-services')).body as unknown as {
+      id: string;
       name: string;
-      sizes: { name: string; price: string }[];
+      sizes: { size_id: number; name: string }[];
     }[];
-    const price = Number(
-      cars.find((c) => c.name === 'غسيل خارجي')?.sizes.find((s) => s.name === 'صغيرة')?.price,
-    );
-    const discounted = (price - price * 0.1).toFixed(2);
+    const car = cars.find((c) => c.name === 'غسيل خارجي');
+    const size = car?.sizes.find((s) => s.name === 'صغيرة');
+    // The server's own figures: the screen must show them and the booking must charge them.
+    const quoted = await api('POST', 'quote', {
+      token: customer.token,
+      body: { service_id: car?.id, size_id: String(size?.size_id), couponCode: 'WELCOME10' },
+    });
+    expect(quoted.status).toBe(200);
+    const { total: discounted, vatAmount: vat } = quoted.body.data as { total: string; vatAmount: string };
 
     await page.getByRole('textbox', { name: 'كود الخصم' }).fill('NOPE');
     await page.getByRole('button', { name: 'تطبيق' }).click();
@@ -99,11 +106,9 @@ test.describe('booking', () => {
     await expectAccessible(page, 'the payment with a wrong code');
     await page.getByRole('textbox', { name: 'كود الخصم' }).fill('WELCOME10');
     await page.getByRole('button', { name: 'تطبيق' }).click();
-    await expect(page.getByText(`سعر الخدمه بعد الخصم ${discounted}ر.س`)).toBeVisible();
-    await expect(page.getByTestId('payment-total')).toContainText(discounted);
-    // Prices include VAT: the note under the total, rounded half up in halalas as the server rounds it.
-    const cents = Math.round(Number(discounted) * 100);
-    const vat = (Math.floor((2 * cents * 1500 + 11_500) / 23_000) / 100).toFixed(2);
+    await expect(page.getByText(`سعر الخدمه بعد الخصم ${discounted} ر.س`)).toBeVisible();
+    await expect(page.getByTestId('payment-total')).toHaveText(`${discounted} ر.س`);
+    // Prices include VAT: the note under the total carries the quote's VAT.
     const note = page.getByTestId('vat-note').filter({ visible: true });
     await expect(note).toContainText('شامل ضريبة القيمة المضافة 15%');
     await expect(note).toContainText(`قيمة الضريبة ${vat} ر.س`);
@@ -124,9 +129,14 @@ test.describe('booking', () => {
     await page.getByRole('button', { name: 'حسنا' }).click();
     await settle(page);
     await expect(visible(page, 'وصل الطلب')).toBeVisible();
+    // What was booked: its number, its day and slot, and the total charged.
+    const booked = page.getByTestId('booked').filter({ visible: true });
+    await expect(booked).toContainText(`${discounted} ر.س`);
+    await expect(booked).toContainText(`، ${second.time}`);
     await expectAccessible(page, 'the confirmation');
 
     const [request] = await activeRequests(customer);
+    await expect(booked).toContainText(String(request.showId));
     expect(request).toMatchObject({
       status: 'pending',
       servicePrice: discounted,
@@ -177,8 +187,11 @@ test.describe('booking', () => {
     await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'التالي' }).filter({ visible: true }).click();
     await settle(page);
-    // 1 × 25.50 + 2 × 12.00
-    await expect(page.getByTestId('payment-total')).toContainText('49.5');
+    // 1 × 25.50 + 2 × 12.00, then WELCOME10 takes 10 %.
+    await expect(page.getByTestId('payment-total')).toHaveText('49.50 ر.س');
+    await page.getByRole('textbox', { name: 'كود الخصم' }).fill('WELCOME10');
+    await page.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(page.getByTestId('payment-total')).toHaveText('44.55 ر.س');
 
     await page.getByRole('radio', { name: 'حوالة بنكية' }).click();
     await expect(visible(page, 'التحويل لصالح: مؤسسة فالمورا لخدمات السيارات')).toBeVisible();
@@ -202,10 +215,24 @@ test.describe('booking', () => {
     expect(request).toMatchObject({
       paymentMethod: 'حوالة بنكية',
       note: 'الكنب في المجلس',
-      servicePrice: '49.50',
+      serviceOriginalPrice: '49.50',
+      discountValue: '4.95',
+      servicePrice: '44.55',
     });
     expect(request.images).toHaveLength(2);
     expect((request.furniture as unknown[]).length).toBe(2);
+    // The discount reaches the invoice.
+    const account = await createProvider();
+    const provider = await providerSession(account.phone, account.password);
+    const id = String(request.id);
+    await provider.accept(id, 10, {
+      latitude: Number(request.latitude),
+      longitude: Number(request.longitude),
+    });
+    await provider.start(id);
+    await provider.complete(id);
+    const invoice = (await api('GET', `invoice/${id}`, { token: customer.token })).body.invoice;
+    expect(invoice).toMatchObject({ discount: '4.95', total: '44.55', vat: request.vatAmount });
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

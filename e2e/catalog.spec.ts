@@ -200,7 +200,7 @@ test.describe('home tab', () => {
     const sofa = page.getByRole('article', { name: 'كنب' });
     const carpet = page.getByRole('article', { name: 'سجاد' });
     await expect(sofa).toBeVisible();
-    await expect(page.getByTestId('furniture-total')).toHaveText('0.0SR');
+    await expect(page.getByTestId('furniture-total')).toHaveText('0.00 ر.س');
 
     await sofa.getByRole('button', { name: 'زيادة كنب' }).click();
     await sofa.getByRole('button', { name: 'زيادة كنب' }).click();
@@ -208,8 +208,8 @@ test.describe('home tab', () => {
     await sofa.getByRole('button', { name: 'انقاص كنب' }).click();
     await carpet.getByRole('button', { name: 'زيادة سجاد' }).click();
     // 2 × 25.50 + 1 × 12.00
-    await expect(sofa.getByTestId('subtotal')).toHaveText('51.0SR');
-    await expect(page.getByTestId('furniture-total')).toHaveText('63.0SR');
+    await expect(sofa.getByTestId('subtotal')).toHaveText('51.00 ر.س');
+    await expect(page.getByTestId('furniture-total')).toHaveText('63.00 ر.س');
 
     await page.getByRole('button', { name: 'التالي' }).click();
     await settle(page);

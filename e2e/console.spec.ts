@@ -11,7 +11,7 @@ import {
 import { expectAccessible } from './support/a11y';
 import { settle, storeSession } from './support/app';
 import { serveMap } from './support/map';
-import { bookRequest } from './support/orders';
+import { bookRequest, completedRequest } from './support/orders';
 import { consoleApi, consolePage, expectTodayPage, operatorToken, signInToConsole } from './support/console';
 
 // A granted location keeps the app's settings alert out of the customer's side of these journeys.
@@ -303,6 +303,44 @@ test.describe('operator console', () => {
     await signInToConsole(page, customer);
     await expect(page.getByText('هذا الحساب ليس حساب مشغّل، لوحة التشغيل للمشغّلين فقط')).toBeVisible();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  });
+
+  test("a day's takings are its invoices, in riyals with Latin digits, and the page takes another day", async ({
+    browser,
+  }) => {
+    const customer = await createCustomer();
+    const booked = await completedRequest(customer.token, 'SAR15');
+
+    const operator = await createOperator();
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+    // Other journeys issue invoices on the same server: at least this one is counted, every figure in one form.
+    await expect
+      .poll(async () => Number(await page.getByTestId('today-invoices').textContent()))
+      .toBeGreaterThan(0);
+    for (const figure of ['today-with-vat', 'today-without-vat', 'today-vat']) {
+      await expect(page.getByTestId(figure)).toHaveText(/^\d+\.\d{2} ر\.س$/);
+    }
+    await expect(page.getByTestId('today-with-vat')).not.toHaveText('0.00 ر.س');
+
+    await page.getByTestId('today-date').fill('2001-01-01');
+    await expect(page).toHaveURL(/date=2001-01-01/);
+    await expect(page.getByText('يوم 2001-01-01')).toBeVisible();
+    await expect(page.getByTestId('today-invoices')).toHaveText('0');
+    await expect(page.getByTestId('today-with-vat')).toHaveText('0.00 ر.س');
+    await expect(page.getByText('لا توجد مواعيد مفعلة في هذا اليوم')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('today-of-a-day.png') });
+
+    // The request's timeline in the business's time zone, Latin digits only.
+    const shown = await api('GET', `invoice/${booked.id}`, { token: customer.token });
+    const { issueDate } = shown.body.invoice as { issueDate: string };
+    await page.goto(`/console/#/requests/${booked.id}/show`);
+    const timeline = page.getByTestId('request-timeline');
+    const [year, month, day] = issueDate.split('-');
+    await expect(timeline).toContainText(`${day}/${month}/${year}`);
+    await expect(timeline).not.toContainText(/[\u0660-\u0669]/);
+    await expect(page.getByText('15.00 ر.س').first()).toBeVisible();
   });
 
   test('signing out and a session the server ends both lead back to the sign-in page', async ({

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { api, createCustomer, createProvider } from './support/accounts';
+import { api, createCustomer } from './support/accounts';
 import { settle, storeSession } from './support/app';
-import { bookRequest, providerSession } from './support/orders';
+import { completedRequest } from './support/orders';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
 
@@ -32,12 +32,7 @@ test('a completed job shows the VAT in its price and opens its tax invoice, whos
   page,
 }) => {
   const customer = await createCustomer();
-  const booked = await bookRequest(customer.token, 'SAR15');
-  const account = await createProvider();
-  const provider = await providerSession(account.phone, account.password);
-  await provider.accept(booked.id, 10);
-  await provider.start(booked.id);
-  await provider.complete(booked.id);
+  const booked = await completedRequest(customer.token, 'SAR15');
   const issued = await api('GET', `invoice/${booked.id}`, { token: customer.token });
   expect(issued.status).toBe(200);
   const invoice = issued.body.invoice as { number: number; vat: string; seller: { name: string } };

@@ -110,7 +110,8 @@ test.describe('orders tab', () => {
     await openOrders(page, customer.token);
 
     await expect(visible(page, 'سيصلك الطلب خلال 15 دقيقة')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'الغاء الطلب' })).toHaveCount(0);
+    // The accepted one has no cancel button; the pending second beside it has its own.
+    await expect(page.getByRole('button', { name: 'الغاء الطلب' }).filter({ visible: true })).toHaveCount(1);
     await expectAccessible(page, 'an accepted order');
     await provider.start(first.id);
     await pullToRefresh(page);
@@ -150,6 +151,9 @@ test.describe('orders tab', () => {
     await page.getByRole('button', { name: 'ارسال' }).click();
     await expect(visible(page, 'من فضلك قم بتقييم تجربتك للخدمة')).toHaveCount(0);
     await expect(rateButton).toHaveCount(0);
+    // A thank-you and the stars given stay on the details.
+    await expect(page.getByTestId('rating-thanks').filter({ visible: true })).toContainText('شكرا لتقييمك');
+    await expect(page.getByRole('img', { name: 'تقييمك 4 من 5' }).filter({ visible: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
     await settle(page);
@@ -169,5 +173,43 @@ test.describe('orders tab', () => {
     await settle(page);
     await expect(visible(page, 'تفاصيل الطلب')).toBeVisible();
     await expect(rateButton).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'تقييمك 4 من 5' }).filter({ visible: true })).toBeVisible();
+  });
+
+  test('two current requests each have their card, newest first; the older is cancelled and shows its reason', async ({
+    page,
+  }) => {
+    const customer = await createCustomer();
+    const older = await bookRequest(customer.token);
+    const newer = await bookRequest(customer.token);
+    await openOrders(page, customer.token);
+
+    const cards = page.locator('.fm-current-orders > li').filter({ visible: true });
+    await expect(cards).toHaveCount(2);
+    const numbers = cards.getByTestId('order-number');
+    await expect(numbers).toHaveText([String(10000 + Number(newer.id)), String(10000 + Number(older.id))]);
+    // Each card shows the booked day and slot.
+    await expect(cards.first()).toContainText(/الموعد: \S+ \d{1,2} \S+، \d{1,2}:\d{2} (ص|م)/);
+    await page.screenshot({ path: test.info().outputPath('two-current-requests.png') });
+    await expectAccessible(page, 'two current orders');
+
+    await cards.nth(1).getByRole('button', { name: 'الغاء الطلب' }).click();
+    await settle(page);
+    await page.getByRole('combobox', { name: 'سبب الالغاء' }).selectOption({ label: 'التكلفة عالية' });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/cancel-user-request'));
+    await page.getByRole('button', { name: 'تاكيد الالغاء' }).click();
+    expect((await sent).postDataJSON()).toEqual({ reason: 'التكلفة عالية', id: older.id });
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    await settle(page);
+
+    await shellTab(page, 'طلباتي').click();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.getByTestId('order-number')).toHaveText(String(10000 + Number(newer.id)));
+    await ordersTab(page, 'ملغي').click();
+    await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
+    await settle(page);
+    await expect(page.getByTestId('cancel-reason').filter({ visible: true })).toHaveText(
+      'سبب الالغاء: التكلفة عالية',
+    );
   });
 });

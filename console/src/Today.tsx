@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Link } from 'react-router-dom';
+import { Link, useSearchParams } from 'react-router-dom';
 import {
   Alert,
   Box,
@@ -9,8 +9,10 @@ import {
   CardHeader,
   LinearProgress,
   Stack,
+  TextField,
   Typography,
 } from '@mui/material';
+import { formatMoney } from '@falmora/contract/format';
 import { Loading, Title, useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 import { requestStatuses } from './labels';
@@ -18,9 +20,7 @@ import { requestStatuses } from './labels';
 /** How often the day's figures are fetched again while the page is open. */
 const REFRESH_MS = 15_000;
 
-// The takings come as decimal text; as text, toLocaleString would leave its Latin digits beside the page's Arabic ones.
-const riyals = (value: string) =>
-  `${Number(value).toLocaleString('ar-SA', { minimumFractionDigits: 2 })} ر.س`;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function Figure({
   label,
@@ -60,23 +60,50 @@ function Figure({
 const requestsOf = (day: string, status: string) =>
   `/requests?filter=${encodeURIComponent(JSON.stringify({ status, day }))}`;
 
-/** The first page: today's slots against their capacity, the open work, cancellations and the takings. */
+/** The day chosen on the page (kept in its address, so it can be linked), or today's. */
+function DayPicker({ day, onDay }: { day: string; onDay: (day: string | null) => void }) {
+  return (
+    <TextField
+      type="date"
+      label="اليوم"
+      size="small"
+      value={day}
+      onChange={(e) => onDay(DAY.test(e.target.value) ? e.target.value : null)}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'today-date' } }}
+    />
+  );
+}
+
+/** The first page: a day's slots against their capacity, the open work, cancellations and the takings. */
 export function Today() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const [params, setParams] = useSearchParams();
+  const asked = params.get('date');
+  const date = asked && DAY.test(asked) ? asked : undefined;
   const { data, error, isPending } = useQuery({
-    queryKey: ['console', 'today'],
-    queryFn: () => dataProvider.today(),
+    queryKey: ['console', 'today', date ?? ''],
+    queryFn: () => dataProvider.today(date),
     refetchInterval: REFRESH_MS,
   });
+  const onDay = (day: string | null) => setParams(day ? { date: day } : {});
   if (isPending) return <Loading />;
-  if (error || !data) return <Alert severity="error">{error?.message ?? 'تعذر تحميل أرقام اليوم'}</Alert>;
+  if (error || !data)
+    return (
+      <Box sx={{ mt: 2 }}>
+        <DayPicker day={date ?? ''} onDay={onDay} />
+        <Alert severity="error" sx={{ mt: 2 }}>
+          {error?.message ?? 'تعذر تحميل أرقام اليوم'}
+        </Alert>
+      </Box>
+    );
   const counts = data.requests;
   return (
     <Box sx={{ mt: 2 }}>
       <Title title="اليوم" />
-      <Typography variant="h6" sx={{ mb: 2 }}>
-        يوم {data.day}
-      </Typography>
+      <Stack direction="row" spacing={2} sx={{ mb: 2, alignItems: 'center', flexWrap: 'wrap' }} useFlexGap>
+        <Typography variant="h6">يوم {data.day}</Typography>
+        <DayPicker day={data.day} onDay={onDay} />
+      </Stack>
       <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
         {requestStatuses.map((s) => (
           <Figure
@@ -89,18 +116,23 @@ export function Today() {
         ))}
       </Stack>
       <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
-        <Figure label="الإيراد شامل الضريبة" value={riyals(data.revenue.withVat)} testId="today-with-vat" />
+        <Figure
+          label="الإيراد شامل الضريبة"
+          value={formatMoney(data.revenue.withVat)}
+          testId="today-with-vat"
+        />
         <Figure
           label="الإيراد دون الضريبة"
-          value={riyals(data.revenue.withoutVat)}
+          value={formatMoney(data.revenue.withoutVat)}
           testId="today-without-vat"
         />
-        <Figure label="ضريبة القيمة المضافة" value={riyals(data.revenue.vat)} testId="today-vat" />
+        <Figure label="ضريبة القيمة المضافة" value={formatMoney(data.revenue.vat)} testId="today-vat" />
+        <Figure label="الفواتير الصادرة" value={data.revenue.invoices} testId="today-invoices" />
       </Stack>
       <Card>
         <CardHeader title="حجوزات المواعيد" />
         <CardContent>
-          {data.slots.length === 0 && <Typography>لا توجد مواعيد مفعلة اليوم</Typography>}
+          {data.slots.length === 0 && <Typography>لا توجد مواعيد مفعلة في هذا اليوم</Typography>}
           {data.slots.map((slot) => (
             <Box key={slot.id} sx={{ mb: 2 }} data-testid="today-slot">
               <Stack direction="row" sx={{ justifyContent: 'space-between' }}>

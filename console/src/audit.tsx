@@ -1,7 +1,6 @@
 import { Box, Stack, Typography } from '@mui/material';
 import {
   Datagrid,
-  DateField,
   FunctionField,
   List,
   SelectInput,
@@ -11,6 +10,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { auditActions, nameOf } from './labels';
+import { MomentField } from './figures';
 
 const entities = [
   { id: 'requests', name: 'الطلبات' },
@@ -63,7 +63,7 @@ export function AuditList() {
   return (
     <List exporter={false} filters={filters} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid expand={<BeforeAfter />} bulkActionButtons={false} rowClick="expand">
-        <DateField source="at" showTime sortable={false} />
+        <MomentField source="at" sortable={false} />
         <TextField source="admin.name" sortable={false} />
         <FunctionField
           source="action"

@@ -38,7 +38,8 @@ const id = (value: Identifier) => encodeURIComponent(String(value));
 export type TodayAnswer = Static<typeof ConsoleTodayAnswer>;
 
 export type ConsoleDataProvider = DataProvider & {
-  today(): Promise<TodayAnswer>;
+  /** A day's figures: today unless a day (YYYY-MM-DD) is given. */
+  today(date?: string): Promise<TodayAnswer>;
   stopRequest(action: 'reject' | 'cancel', requestId: Identifier, reason: string): Promise<RaRecord>;
   setBlocked(personId: Identifier, blocked: boolean): Promise<RaRecord>;
   uploadPicture(file: File): Promise<string>;
@@ -86,7 +87,8 @@ export const dataProvider: ConsoleDataProvider = {
     await Promise.all(params.ids.map((one) => apiCall('DELETE', `admin/${resource}/${id(one)}`)));
     return { data: params.ids };
   },
-  today: () => apiCall<TodayAnswer>('GET', 'admin/today'),
+  today: (date?: string) =>
+    apiCall<TodayAnswer>('GET', date ? `admin/today?date=${encodeURIComponent(date)}` : 'admin/today'),
   stopRequest: (action, requestId, reason) =>
     apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, {
       reason,

@@ -4,7 +4,6 @@ import { Button } from '@mui/material';
 import {
   Create,
   Datagrid,
-  DateField,
   FunctionField,
   List,
   PasswordInput,
@@ -28,6 +27,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 import { nameOf, personStatuses, userTypes } from './labels';
+import { MomentField } from './figures';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="بحث بالجوال أو الاسم" />,
@@ -115,7 +115,7 @@ export function PeopleList() {
           sortable={false}
           render={(r: RaRecord) => nameOf(personStatuses, r.status)}
         />
-        <DateField source="createdAt" sortable={false} />
+        <MomentField source="createdAt" sortable={false} />
         {/* The row opens on a click; the keyboard opens it here. */}
         <ShowButton label="عرض" sx={{ minHeight: 44 }} />
         <BlockButton />
@@ -140,7 +140,7 @@ export function PersonShow() {
         <FunctionField source="userType" render={kind} />
         <TextField source="city" emptyText="—" />
         <FunctionField source="status" render={(r: RaRecord) => nameOf(personStatuses, r.status)} />
-        <DateField source="createdAt" showTime />
+        <MomentField source="createdAt" />
       </SimpleShowLayout>
     </Show>
   );

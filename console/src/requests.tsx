@@ -15,7 +15,6 @@ import {
   AutocompleteInput,
   Datagrid,
   ShowButton,
-  DateField,
   DateInput,
   FunctionField,
   List,
@@ -35,6 +34,7 @@ import {
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 import { nameOf, requestStatuses, timelineSteps } from './labels';
+import { MoneyField, Moment, MomentField } from './figures';
 
 const filters = [
   <SelectInput key="status" source="status" choices={requestStatuses} alwaysOn />,
@@ -72,7 +72,7 @@ export function RequestList() {
         <TextField source="city" sortable={false} />
         <TextField source="day" sortable={false} />
         <TextField source="time" sortable={false} />
-        <NumberField source="price" sortable={false} />
+        <MoneyField source="price" sortable={false} />
         {/* The row opens on a click; the keyboard opens it here. */}
         <ShowButton label="عرض" sx={{ minHeight: 44 }} />
       </Datagrid>
@@ -148,7 +148,7 @@ function Timeline() {
         <Box key={s.step}>
           <Typography sx={{ fontWeight: 600 }}>{timelineSteps[s.step] ?? s.step}</Typography>
           <Typography variant="body2" color="text.secondary">
-            {new Date(s.at).toLocaleString('ar-SA')}
+            <Moment value={s.at} />
             {s.by ? ` · ${s.by}` : ''}
             {s.eta ? ` · الوصول خلال ${s.eta} دقيقة` : ''}
             {s.reason ? ` · ${s.reason}` : ''}
@@ -200,13 +200,14 @@ export function RequestShow() {
           source="paymentMethod"
           render={(r: RaRecord) => (r.paymentMethod === 'bank' ? 'تحويل بنكي' : 'نقداً')}
         />
-        <NumberField source="originalPrice" />
-        <NumberField source="discount" />
-        <NumberField source="price" />
+        <MoneyField source="originalPrice" />
+        <MoneyField source="discount" />
+        <MoneyField source="price" />
         <TextField source="note" emptyText="—" />
         <TextField source="cancelReason" emptyText="—" />
         <NumberField source="rate" emptyText="—" />
-        <DateField source="requestedAt" showTime />
+        <TextField source="rateNote" emptyText="—" />
+        <MomentField source="requestedAt" />
         <FunctionField label="المراحل" render={() => <Timeline />} />
         <FunctionField label="الصور" render={() => <Pictures />} />
       </SimpleShowLayout>

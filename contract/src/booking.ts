@@ -43,6 +43,25 @@ export const BookingForm = Type.Object({
   furniture: Type.String({ description: 'JSON text: [{"id": "1", "count": 2}]' }),
   images: Type.Optional(Type.Array(FilePart, { description: 'sent as images[0], images[1] …; at most 10' })),
 });
+/** What a booking will cost: the booking's own body, of which only what prices it is needed. */
+export const QuoteBody = Type.Object(
+  {
+    ...Type.Partial(Type.Object(bookingFields)).properties,
+    service_id: Type.String(),
+    furniture: Type.Optional(Type.Unknown({ description: '[{"id": "1", "count": 2}], or its JSON text' })),
+  },
+  { description: 'the body of request-service; the place, slot and payment may be left out' },
+);
+const Riyals = Type.String({ description: 'riyals with two decimals' });
+export const QuoteAnswer = Type.Object({
+  data: Type.Object({
+    subtotal: Riyals,
+    discount: Riyals,
+    total: Riyals,
+    vatAmount: Type.String({ description: 'the VAT inside the total, riyals with two decimals' }),
+  }),
+});
+
 export const BookingHeaders = Type.Object({
   'idempotency-key': Type.Optional(
     Type.String({
@@ -52,7 +71,13 @@ export const BookingHeaders = Type.Object({
 });
 export const CreatedRequestAnswer = Type.Object({
   message: Type.String(),
-  data: Type.Object({ id: Type.String() }),
+  data: Type.Object({
+    id: Type.String(),
+    showId: Type.Integer({ description: 'the order number people see' }),
+    reservationDate: Type.String({ description: 'YYYY-MM-DD' }),
+    reservationTime: Type.String({ description: 'the slot as people read it' }),
+    servicePrice: Type.String({ description: 'the total charged, riyals with two decimals' }),
+  }),
 });
 
 export const TrackBody = Type.Object({

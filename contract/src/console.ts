@@ -41,6 +41,16 @@ export const PictureForm = Type.Object({ file: FilePart });
 const Count = Type.Integer({ minimum: 0 });
 const Money = Type.String({ description: 'riyals with two decimals' });
 
+/** Which day the Today page shows: today when absent. */
+export const ConsoleTodayQuery = Type.Object({
+  date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD' })),
+});
+
+/** What the console needs to show figures as the business reads them. */
+export const ConsoleSettingsAnswer = Type.Object({
+  timeZone: Type.String({ description: 'the business time zone, e.g. Asia/Riyadh' }),
+});
+
 /** The console's first page: today's slots against their capacity, the requests by status and the takings. */
 export const ConsoleTodayAnswer = Type.Object({
   day: Type.String({ description: 'YYYY-MM-DD in the business time zone' }),
@@ -53,5 +63,8 @@ export const ConsoleTodayAnswer = Type.Object({
     cancelled: Count,
     rejected: Count,
   }),
-  revenue: Type.Object({ withVat: Money, withoutVat: Money, vat: Money }),
+  revenue: Type.Object(
+    { withVat: Money, withoutVat: Money, vat: Money, invoices: Count },
+    { description: 'the invoices issued that day' },
+  ),
 });

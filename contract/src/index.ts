@@ -12,3 +12,5 @@ export * from './invoices.js';
 export * from './events.js';
 export * from './console.js';
 export * from './tracking.js';
+export * from './format.js';
+export * from './digits.js';

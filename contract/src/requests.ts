@@ -57,6 +57,7 @@ export const CustomerRequest = Type.Object({
   ...workFields,
   canceledAt: Stamp,
   rate: Nullable(Type.Integer()),
+  cancelReason: Nullable(Type.String({ description: 'why a cancelled or rejected request ended' })),
 });
 /** The customer's active request while pending. */
 export const PendingRequest = Type.Object({ ...requestFields, ...workFields });

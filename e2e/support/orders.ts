@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { api } from './accounts';
+import { api, createProvider } from './accounts';
 
 /** A day of the booking window in the server's time zone, as "YYYY-MM-DD". */
 function riyadhDay(daysAhead: number): string {
@@ -67,6 +67,17 @@ export async function bookRequest(
     );
   }
   return { id: data.id };
+}
+
+/** A car wash booked with the coupon, then accepted, started and completed by a new provider: it has its invoice. */
+export async function completedRequest(customerToken: string, couponCode = ''): Promise<BookedRequest> {
+  const booked = await bookRequest(customerToken, couponCode);
+  const account = await createProvider();
+  const provider = await providerSession(account.phone, account.password);
+  await provider.accept(booked.id, 10);
+  await provider.start(booked.id);
+  await provider.complete(booked.id);
+  return booked;
 }
 
 /** A provider's session through the API, for moving requests along as the provider workspace would. */

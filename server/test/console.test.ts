@@ -313,4 +313,52 @@ describe('console: requests, people and the day', () => {
     expect(today.requests.pending).toBe(0);
     expect(today.revenue.withVat).toBe('0.00');
   });
+
+  it("takes a day's takings from the invoices issued that day, whatever day the jobs were booked for", async () => {
+    // Booked for tomorrow, completed (and invoiced) today.
+    const booked = await book(t, w, { couponCode: 'WELCOME10' });
+    expect(booked.status).toBe(201);
+    const id = (booked.body.data as { id: string }).id;
+    for (const [path, body] of [
+      ['accept-request', { id, eta: 10, latitude: '24.7136', longitude: '46.6753' }],
+      ['start-request', { requestId: id }],
+      ['mark-as-completed', { id }],
+    ] as const) {
+      expect((await call(t.app, 'POST', path, { token: w.provider, body })).status, path).toBe(200);
+    }
+    const invoice = await t.app.db.selectFrom('invoices').selectAll().executeTakeFirstOrThrow();
+    const today = expectShape(ConsoleTodayAnswer, (await consoleCall('GET', 'today')).body);
+    expect(today.revenue).toEqual({
+      withVat: (invoice.total_cents / 100).toFixed(2),
+      withoutVat: (invoice.net_cents / 100).toFixed(2),
+      vat: (invoice.vat_cents / 100).toFixed(2),
+      invoices: 1,
+    });
+    const issued = expectShape(
+      ConsoleTodayAnswer,
+      (await consoleCall('GET', `today?date=${invoice.issue_date}`)).body,
+    );
+    expect(issued).toEqual(today);
+    const bookedDay = await t.app.db
+      .selectFrom('slot_days')
+      .select('day')
+      .where('id', '=', w.slotId)
+      .executeTakeFirstOrThrow();
+    const tomorrow = expectShape(
+      ConsoleTodayAnswer,
+      (await consoleCall('GET', `today?date=${bookedDay.day}`)).body,
+    );
+    expect(tomorrow.day).toBe(bookedDay.day);
+    expect(tomorrow.requests.completed).toBe(1);
+    expect(tomorrow.revenue).toEqual({ withVat: '0.00', withoutVat: '0.00', vat: '0.00', invoices: 0 });
+    // A day long gone holds no slots and writes none.
+    const past = expectShape(ConsoleTodayAnswer, (await consoleCall('GET', 'today?date=2001-01-01')).body);
+    expect(past.slots).toEqual([]);
+    expect((await consoleCall('GET', 'today?date=2001-02-30')).status).toBe(422);
+    expect((await consoleCall('GET', 'today?date=tomorrow')).status).toBe(422);
+  });
+
+  it('tells the console the business time zone', async () => {
+    expect((await consoleCall('GET', 'settings')).body).toEqual({ timeZone: t.config.timeZone });
+  });
 });

@@ -133,6 +133,7 @@ describe('a car request from booking to rating', () => {
     const [row] = expectPage(CustomerRequest, list.body);
     expect(row.status).toBe('cancelled');
     expect(row.canceledAt).toBeTypeOf('string');
+    expect(row.cancelReason).toBe('الخادم لا يعم');
     expect(await bookedOf(t, w.slotId)).toBe(0);
     expect(
       (
@@ -142,6 +143,31 @@ describe('a car request from booking to rating', () => {
         })
       ).status,
     ).toBe(409);
+  });
+
+  it('lists every current request of the customer, newest first, whatever its status', async () => {
+    const ids: string[] = [];
+    for (const slot of w.slotIds.slice(0, 3)) {
+      const booked = await book(t, w, { reservationTimeId: slot });
+      expect(booked.status).toBe(201);
+      ids.push((booked.body.data as { id: string }).id);
+    }
+    // The oldest is taken by a provider: it stays in its place, not first.
+    const accepted = await call(t.app, 'POST', 'accept-request', {
+      token: w.provider,
+      body: { id: ids[0], eta: '5', ...AT_BOOKING },
+    });
+    expect(accepted.status).toBe(200);
+    const list = await active();
+    expect(list.map((r) => [r.id, r.status])).toEqual([
+      [ids[2], 'pending'],
+      [ids[1], 'pending'],
+      [ids[0], 'accepted'],
+    ]);
+    expect(list[0]).toMatchObject({
+      reservationDate: expect.any(String),
+      reservationTime: expect.any(String),
+    });
   });
 
   it('lets only the accepting provider start and complete it, each from the right status', async () => {

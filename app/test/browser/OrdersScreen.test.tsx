@@ -148,7 +148,7 @@ describe('OrdersScreen', () => {
     await page.getByRole('button', { name: 'رجوع' }).last().click();
 
     await page.getByText('غسيل 2', { exact: true }).click();
-    await expect.element(page.getByTestId('order-price').last()).toHaveTextContent('46 ر.س');
+    await expect.element(page.getByTestId('order-price').last()).toHaveTextContent('45.50 ر.س');
     await rateButton.last().click();
     await page.getByRole('radio', { name: '1 من 5' }).click(); // the starting star, tapped again: none
     await expect

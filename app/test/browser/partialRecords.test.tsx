@@ -67,12 +67,23 @@ describe('provider cards with absent fields', () => {
     mountApp(() => (
       <div className="ion-page">
         <BookingItemWidget
-          item={new DatumMyRequest({ id: '7', status, servicePrice: '120' })}
+          item={
+            new DatumMyRequest({
+              id: '7',
+              status,
+              servicePrice: '120',
+              address: 'حي العليا',
+              reservationDate: '2026-12-22',
+              reservationTime: '3:00 م',
+            })
+          }
           onChanged={() => undefined}
         />
       </div>
     ));
-    await expect.element(page.getByText('120SR')).toBeVisible();
+    await expect.element(page.getByText('120.00 ر.س')).toBeVisible();
+    await expect.element(page.getByText('الموعد: الثلاثاء 22 ديسمبر، 3:00 م')).toBeVisible();
+    await expect.element(page.getByText('حي العليا')).toBeVisible();
     for (const name of ['Start', 'Finish', 'Call', 'Location']) {
       const button = page.getByRole('button', { name, exact: true });
       if (buttons.includes(name)) await expect.element(button).toBeVisible();

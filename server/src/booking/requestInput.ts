@@ -5,6 +5,9 @@ import { formFailure } from '../common/validation.js';
 import { idFromText, isId } from '../common/ids.js';
 import { refuseControlChars } from '../common/text.js';
 
+/** What a booking is priced by. */
+export type PricingInput = Pick<RequestInput, 'serviceId' | 'sizeId' | 'couponCode' | 'furniture'>;
+
 /** A booking as the server understands it, from either the JSON body or the multipart form. */
 export interface RequestInput {
   address: string;
@@ -146,34 +149,52 @@ class Reader {
   }
 }
 
+/** The fields a booking is priced by, shared by the booking and its quote. */
+function readPricing(r: Reader) {
+  const serviceId = r.idText('service_id', true);
+  const sizeId = r.idText('size_id', false, T.size);
+  const couponCode = r.text('couponCode', 50, false) ?? '';
+  const furniture = r.furniture();
+  r.text('offerId', 50, false);
+  return { serviceId: serviceId as number, sizeId, couponCode, furniture };
+}
+
 function readFields(raw: Raw, form: boolean, images: RequestInput['images']): RequestInput {
   refuseControlChars(raw);
   const r = new Reader(raw, form);
+  const pricing = readPricing(r);
   const address = r.text('address', 500, true, T.address);
-  const serviceId = r.idText('service_id', true);
-  const sizeId = r.idText('size_id', false, T.size);
   const latitude = r.coordinate('latitude', 90);
   const longitude = r.coordinate('longitude', 180);
-  const couponCode = r.text('couponCode', 50, false) ?? '';
   const paymentMethodId = r.int('paymentMethodId', (n) => n === 1 || n === 2, T.payment);
   const reservationTimeId = r.int('reservationTimeId', (n) => n >= 1, T.slot);
   const note = r.text('message', 1000, false);
-  const furniture = r.furniture();
-  r.text('offerId', 50, false);
   r.errors.throwIfAny();
   return {
+    ...pricing,
     address: address as string,
-    serviceId: serviceId as number,
-    sizeId,
     latitude: latitude as number,
     longitude: longitude as number,
-    couponCode,
     paymentMethodId: paymentMethodId as number,
     reservationTimeId: reservationTimeId as number,
     note: note || null,
-    furniture,
     images,
   };
+}
+
+/**
+ * What a quote is priced by, from the booking's JSON body (the furniture list as JSON or as its text). The fields
+ * that only the booking needs (place, slot, payment) may be absent: the screen asks before they are chosen.
+ */
+export function readQuoteInput(body: unknown): PricingInput {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw fieldError('body', T.invalid, INVALID_INPUT);
+  }
+  refuseControlChars(body as Raw);
+  const r = new Reader(body as Raw, false);
+  const pricing = readPricing(r);
+  r.errors.throwIfAny();
+  return pricing;
 }
 
 const pictureError = (text: string) => fieldError('images', text);

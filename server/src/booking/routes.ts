@@ -3,12 +3,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { callerOf, requireCustomer } from '../plugins/auth.js';
 import { fieldError } from '../plugins/errors.js';
 import { isCalendarDay, localNow } from '../common/clock.js';
-import { plainFigure } from '../common/money.js';
-import { inBookingWindow, openSlots } from './slots.js';
+import { money, plainFigure } from '../common/money.js';
+import { inBookingWindow, openSlots, slotOf } from './slots.js';
+import { showIdOf } from '../requests/requestJson.js';
 import { usableCoupon } from './coupons.js';
 import { recordStep } from './steps.js';
-import { readRequestInput } from './requestInput.js';
-import { COUPON_REFUSED, createRequest } from './createRequest.js';
+import { readQuoteInput, readRequestInput } from './requestInput.js';
+import { createRequest, type Booked } from './createRequest.js';
+import { COUPON_REFUSED, quoteBooking, quoteFigures } from './quote.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
 import { operation } from '../plugins/apiDocs.js';
 import { acceptForms } from '../plugins/forms.js';
@@ -20,6 +22,8 @@ import {
   CouponBody,
   CreatedRequestAnswer,
   MessageAnswer,
+  QuoteAnswer,
+  QuoteBody,
   SlotsAnswer,
   SlotsQuery,
   TrackBody,
@@ -81,6 +85,27 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
   );
 
   r.post(
+    '/quote',
+    {
+      preValidation: requireCustomer,
+      schema: {
+        ...operation(
+          'quote',
+          'What a booking will cost, in the arithmetic of the booking and its invoice',
+          'bearer',
+          QuoteAnswer,
+          [403, 422],
+        ),
+        body: QuoteBody,
+      },
+    },
+    async (request) => {
+      const quote = await quoteBooking(app.db, readQuoteInput(request.body), app.config.invoicing.vatRateBp);
+      return { data: quoteFigures(quote) };
+    },
+  );
+
+  r.post(
     '/request-service',
     {
       preValidation: requireCustomer,
@@ -100,9 +125,20 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       const key = idempotencyKeyOf(request.headers[KEY_HEADER]);
       const input = await readRequestInput(request);
       const customerId = callerOf(request).user.id;
-      const answerOf = (id: number): Answer => ({
+      // What the confirmation shows: the number people say, the booked day and slot, and the total charged.
+      const slot = await slotOf(app.db, input.reservationTimeId);
+      const answerOf = ({ id, totalCents }: Booked): Answer => ({
         status: 201,
-        body: { message: 'تم ارسال طلبك بنجاح', data: { id: String(id) } },
+        body: {
+          message: 'تم ارسال طلبك بنجاح',
+          data: {
+            id: String(id),
+            showId: showIdOf(id),
+            reservationDate: slot?.day ?? '',
+            reservationTime: slot?.label ?? '',
+            servicePrice: money(totalCents),
+          },
+        },
       });
       // A lost answer invites a second tap: with a key, the repeat gets the first answer instead of a second booking.
       const answer = key
@@ -110,7 +146,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
             answerOf(
               await createRequest(app.db, app.config, customerId, input, {
                 first: claim.take,
-                last: (tx, id) => claim.keep(tx, answerOf(id)),
+                last: (tx, booked) => claim.keep(tx, answerOf(booked)),
               }),
             ),
           )

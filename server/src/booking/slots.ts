@@ -75,6 +75,19 @@ export async function bookableSlot(db: Kysely<Database>, slotDayId: number, now:
   );
 }
 
+/** A slot's day and the label people read ("3:00 م"); undefined for no such slot (the booking then refuses it). */
+export async function slotOf(
+  db: Kysely<Database>,
+  slotDayId: number,
+): Promise<{ day: string; label: string } | undefined> {
+  return db
+    .selectFrom('slot_days')
+    .innerJoin('slot_templates', 'slot_templates.id', 'slot_days.template_id')
+    .select(['slot_days.day as day', 'slot_templates.label as label'])
+    .where('slot_days.id', '=', slotDayId)
+    .executeTakeFirst();
+}
+
 /** Takes one place in the slot with a single conditional update, so concurrent bookings never exceed its capacity. */
 export async function takeSlot(db: Kysely<Database>, slotDayId: number): Promise<boolean> {
   const result = await db

@@ -1,3 +1,5 @@
+import { zonedParts } from '@falmora/contract';
+
 /** Where the server reads the time, in milliseconds since the epoch: the system's, or one a test moves on. */
 export type Clock = () => number;
 export const systemClock: Clock = () => Date.now();
@@ -10,26 +12,6 @@ export interface LocalNow {
   time: string;
 }
 
-// Building a formatter costs far more than using one: keep one per time zone.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let f = formatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, f);
-  }
-  return f;
-}
-
 export function localNow(timeZone: string, now = new Date()): LocalNow {
   const { date, time } = localNowSeconds(timeZone, now);
   return { date, time: time.slice(0, 5) };
@@ -37,12 +19,8 @@ export function localNow(timeZone: string, now = new Date()): LocalNow {
 
 /** The same with the seconds: time is HH:MM:SS. */
 export function localNowSeconds(timeZone: string, now = new Date()): LocalNow {
-  const parts = formatter(timeZone).formatToParts(now);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return {
-    date: `${get('year')}-${get('month')}-${get('day')}`,
-    time: `${get('hour')}:${get('minute')}:${get('second')}`,
-  };
+  const p = zonedParts(now, timeZone);
+  return { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}:${p.second}` };
 }
 
 /** A calendar day plus n days, both as YYYY-MM-DD. */

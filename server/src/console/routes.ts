@@ -9,7 +9,9 @@ import { importCatalog } from '../catalog/importCatalog.js';
 import { exportCatalog } from '../catalog/exportCatalog.js';
 import {
   ConsoleRowId as NumericId,
+  ConsoleSettingsAnswer,
   ConsoleTodayAnswer,
+  ConsoleTodayQuery,
   NewProviderBody,
   PictureForm,
   ReasonBody,
@@ -28,7 +30,7 @@ import {
 } from './records.js';
 import { listRequests, oneRequest, stopRequest } from './requests.js';
 import { createProvider, listPeople, onePerson, setPersonStatus } from './people.js';
-import { todayFigures } from './today.js';
+import { dayFigures } from './today.js';
 import { listAudit, writeAudit } from './audit.js';
 import { ListQuery } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
@@ -48,18 +50,34 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   // Before the body is even read: a caller who is not an operator learns nothing about what a route accepts.
   app.addHook('preValidation', requireAdmin);
 
+  app.get(
+    '/admin/settings',
+    {
+      schema: consoleOperation(
+        'consoleSettings',
+        'What the console shows figures by: the business time zone',
+        [],
+        ConsoleSettingsAnswer,
+      ),
+    },
+    async () => ({ timeZone: app.config.timeZone }),
+  );
+
   // The first page of the console.
   app.get(
     '/admin/today',
     {
-      schema: consoleOperation(
-        'consoleToday',
-        "Today's slots, open work and takings",
-        [],
-        ConsoleTodayAnswer,
-      ),
+      schema: {
+        ...consoleOperation(
+          'consoleToday',
+          "A day's slots, open work and takings (today unless a date is given)",
+          [422],
+          ConsoleTodayAnswer,
+        ),
+        querystring: ConsoleTodayQuery,
+      },
     },
-    async () => todayFigures(app.db, app.config.timeZone),
+    async (request) => dayFigures(app.db, app.config.timeZone, (request.query as { date?: string }).date),
   );
 
   // Every request, and the two ways an operator stops one.

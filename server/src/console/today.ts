@@ -1,12 +1,16 @@
 import type { Db } from '../db/database.js';
-import { localNow } from '../common/clock.js';
+import { isCalendarDay, localNow } from '../common/clock.js';
+import { fieldError } from '../plugins/errors.js';
 import { money } from '../common/money.js';
 import { ensureSlotDay } from '../booking/slots.js';
 
-/** The first page of the console: today's slots against their capacity, the open work and the day's takings. */
-export async function todayFigures(db: Db, timeZone: string) {
-  const { date } = localNow(timeZone);
-  await ensureSlotDay(db, date);
+/** The first page of the console: a day's slots against their capacity, the open work and the day's takings. */
+export async function dayFigures(db: Db, timeZone: string, asked: string | undefined) {
+  if (asked !== undefined && !isCalendarDay(asked)) throw fieldError('date', 'التاريخ غير صحيح');
+  const today = localNow(timeZone).date;
+  const date = asked ?? today;
+  // Today's slots are made as the app makes them; another day shows what it holds, and writes nothing.
+  if (date === today) await ensureSlotDay(db, date);
   const slots = await db
     .selectFrom('slot_days as sd')
     .innerJoin('slot_templates as st', 'st.id', 'sd.template_id')
@@ -26,17 +30,17 @@ export async function todayFigures(db: Db, timeZone: string) {
     .groupBy('r.status')
     .execute();
   const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
-  // The takings are what the day's invoices say, so the console and the tax report never disagree.
+  // The takings are the invoices issued that day (the business's calendar day), whatever day the jobs were
+  // booked for, so the console and the tax report never disagree.
   const taken = await db
     .selectFrom('invoices as i')
-    .innerJoin('service_requests as r', 'r.id', 'i.request_id')
-    .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
     .select([
       (eb) => eb.fn.sum<number>('i.total_cents').as('total'),
       (eb) => eb.fn.sum<number>('i.net_cents').as('net'),
       (eb) => eb.fn.sum<number>('i.vat_cents').as('vat'),
+      (eb) => eb.fn.countAll<number>().as('n'),
     ])
-    .where('sd.day', '=', date)
+    .where('i.issue_date', '=', date)
     .executeTakeFirst();
   const sum = (v: number | string | null | undefined) => Number(v ?? 0);
   return {
@@ -54,6 +58,7 @@ export async function todayFigures(db: Db, timeZone: string) {
       withVat: money(sum(taken?.total)),
       withoutVat: money(sum(taken?.net)),
       vat: money(sum(taken?.vat)),
+      invoices: sum(taken?.n),
     },
   };
 }

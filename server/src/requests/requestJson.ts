@@ -66,6 +66,8 @@ function allKeys(r: RequestRow, ctx: ViewContext) {
     completedAt: stamp(r.completed_at),
     canceledAt: stamp(r.canceled_at ?? r.rejected_at),
     rate: r.rate,
+    // Why it was cancelled or rejected, the customer's own words or the operator's.
+    cancelReason: r.cancel_reason,
     // Beyond the app's records: the booked slot, the note and the furniture pictures the worker needs.
     reservationDate: r.slot_day,
     reservationTime: r.slot_label,
@@ -117,7 +119,7 @@ const COMMON = [
 
 /** The customer's finished or cancelled request. */
 export const datumJson = (r: RequestRow, ctx: ViewContext): Static<typeof CustomerRequest> =>
-  pick(allKeys(r, ctx), [...COMMON, 'canceledAt', 'rate', ...EXTRA]);
+  pick(allKeys(r, ctx), [...COMMON, 'canceledAt', 'rate', 'cancelReason', ...EXTRA]);
 
 /** The customer's active request while pending. */
 export const pendingJson = (r: RequestRow, ctx: ViewContext): Static<typeof PendingRequest> =>

@@ -20,16 +20,17 @@ export function requestQuery(db: Db) {
     ]);
 }
 
-/** A customer's requests under way (at most twenty), a job in progress first: the app shows the first one only. */
-export async function activeRequestRows(db: Db, customerId: number) {
-  const rows = await requestQuery(db)
+/** More current requests than anyone has at once: the list is every one of them. */
+const MAX_CURRENT = 100;
+
+/** A customer's requests under way, newest first. */
+export function activeRequestRows(db: Db, customerId: number) {
+  return requestQuery(db)
     .where('r.customer_id', '=', customerId)
     .where('r.status', 'in', ['pending', 'accepted', 'started'])
     .orderBy('r.id', 'desc')
-    .limit(20)
+    .limit(MAX_CURRENT)
     .execute();
-  const order = (s: string) => (s === 'pending' ? 1 : 0);
-  return rows.sort((a, b) => order(a.status) - order(b.status));
 }
 
 /**

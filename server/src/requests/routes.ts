@@ -67,7 +67,7 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
       preValidation: requireCustomer,
       schema: operation(
         'activeRequest',
-        'The customer’s requests under way, a job in progress first',
+        'The customer’s requests under way, newest first',
         'bearer',
         ActiveRequestsAnswer,
         [403],

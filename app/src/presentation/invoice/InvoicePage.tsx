@@ -8,6 +8,7 @@ import { showAlert } from '../../widgets/notifier';
 import { InvoiceCubit } from './cubit/InvoiceCubit';
 import type { ModelInvoice } from './model/ModelInvoice';
 import { QrCodeView } from './QrCodeView';
+import { formatMoney, riyalsText } from '../../widgets/format';
 import './invoice.css';
 
 export const INVOICE_PAGE_TITLE = 'الفاتورة الضريبية';
@@ -74,16 +75,15 @@ function InvoiceView({
             <div className="fm-invoice-line-name">
               {l.name} × {l.quantity}
             </div>
-            <Row label="السعر" value={`${l.unitPrice} ر.س`} />
-            {l.discount !== '0.00' && <Row label="الخصم" value={`${l.discount} ر.س`} />}
-            <Row label="الإجمالي" value={`${l.total} ر.س`} />
+            <Row label="السعر" value={formatMoney(l.unitPrice)} />
           </div>
         ))}
       </div>
-      {invoice.discount !== '0.00' && <Row label="الخصم" value={`${invoice.discount} ر.س`} />}
-      <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={`${invoice.totalWithoutVat} ر.س`} />
-      <Row label={`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={`${invoice.vat} ر.س`} />
-      <Row label="الإجمالي شامل ضريبة القيمة المضافة" value={`${invoice.total} ر.س`} />
+      {/* The discount once, for the whole invoice: its shares per line stay in the signed document. */}
+      {riyalsText(invoice.discount) !== '0.00' && <Row label="الخصم" value={formatMoney(invoice.discount)} />}
+      <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={formatMoney(invoice.totalWithoutVat)} />
+      <Row label={`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={formatMoney(invoice.vat)} />
+      <Row label="الإجمالي شامل ضريبة القيمة المضافة" value={formatMoney(invoice.total)} />
       <div className="fm-invoice-qr">
         <QrCodeView text={invoice.qr} size={180} label="رمز الفاتورة" />
       </div>

@@ -1,6 +1,7 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
-import { calendarOutline, carOutline, cardOutline, locationOutline } from 'ionicons/icons';
+import { calendarOutline, carOutline, cardOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { formatAppointment } from '../../widgets/format';
 import { AppStyle } from '../../theme/app_style';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { CustomImageView } from '../../widgets/CustomImageView';
@@ -86,6 +87,13 @@ export function OrderCard({
         <Line icon={carOutline} color={look.iconColor} text={order.serviceSize} />
         <Line icon={locationOutline} color={look.iconColor} text={order.address} lines={look.addressLines} />
         <Line icon={calendarOutline} color={look.iconColor} text={order.requestedAt} />
+        {order.reservationDate && (
+          <Line
+            icon={timeOutline}
+            color={look.iconColor}
+            text={formatAppointment(order.reservationDate, order.reservationTime)}
+          />
+        )}
         <Line icon={cardOutline} color={look.iconColor} text={order.paymentMethod} />
         <div className="fm-order-number">
           <span style={AppStyle.txtTajawalBold12}>رقم الطلب :</span>

@@ -3,7 +3,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { cardOutline, cashOutline } from 'ionicons/icons';
 import { navigator, useIsTopPage } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
-import { useCubitListener, useCubitState } from '../../core/state/bindings';
+import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { trackStep } from '../../core/api/tracking';
 import type { BookingArgs } from '../../core/models/BookingArgs';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
@@ -15,7 +15,8 @@ import { FreeCustombutton } from '../../widgets/FreeCustombutton';
 import { TotalVatNote } from '../widget/vat/VatNote';
 import { showAlert } from '../../widgets/notifier';
 import { lastPathSegment, RequestServiceCubit } from './cubit/RequestServiceCubit';
-import { applyCoupon } from './coupon';
+import { QuoteCubit, type QuoteState } from './cubit/QuoteCubit';
+import { formatMoney } from '../../widgets/format';
 import { IdempotencyKey } from './idempotencyKey';
 import { DateAndTimeWidget } from './DateAndTimeWidget';
 import { BankAccountSheet } from './BankAccountSheet';
@@ -51,13 +52,27 @@ function MethodCard(props: {
   );
 }
 
+/** The total as the server reckons it: a spinner while it is asked, a dash when it could not be had. */
+function QuoteTotal({ state }: { state: QuoteState }): JSX.Element {
+  if (state.kind === 'QuoteLoading') return <IonSpinner name="circular" aria-label="جار حساب المبلغ" />;
+  return <span>{state.kind === 'QuoteLoaded' ? formatMoney(state.quote.total) : '—'}</span>;
+}
+
 /** The last step of every booking: total, coupon, payment method, day and slot, and the send. */
 export function PaymentScreen(props: BookingArgs): JSX.Element {
   const cubit = registry.get(RequestServiceCubit);
   const state = useCubitState(cubit);
   const [method, setMethod] = useState<Method | null>(null);
   const [slotId, setSlotId] = useState<number | null>(null);
-  const [price, setPrice] = useState(props.price);
+  const quotes = useOwnCubit(
+    () =>
+      new QuoteCubit(
+        props.isFurniture
+          ? { serviceId: props.serviceId, furnitures: props.furnitures ?? [] }
+          : { serviceId: props.serviceId, sizeId: props.sizeId ?? '' },
+      ),
+  );
+  const quote = useCubitState(quotes);
   const [coupon, setCoupon] = useState('');
   const [couponLine, setCouponLine] = useState({ message: '', accepted: false });
   const [checking, setChecking] = useState(false);
@@ -68,30 +83,37 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
     if (tracked.current) return;
     tracked.current = true;
     trackStep(3);
-  }, []);
+    void quotes.quote('');
+  }, [quotes]);
 
   // The holder is shared: a payment screen left under a newer one must not answer that one's sends.
   const isTop = useIsTopPage();
   useCubitListener(cubit, (s) => {
     if (!isTop()) return;
     if (s.kind === 'RequestServiceSuccess') {
-      showAlert('success', s.message, () => navigator.pushCustom(() => <SuccessOrder />));
+      const created = s.created;
+      showAlert('success', s.message, () => navigator.pushCustom(() => <SuccessOrder created={created} />));
     } else if (s.kind === 'RequestServiceError') {
       showAlert('failure', s.message);
     }
   });
 
+  // The figures shown are always the server's for the coupon applied; an empty field takes the coupon off.
   const applyCode = async () => {
-    const code = coupon;
+    const code = coupon.trim();
     if (code === '') {
       setCouponLine({ message: '', accepted: false });
+      if (quotes.couponCode !== '' || quote.kind === 'QuoteError') await quotes.quote('');
       return;
     }
     setChecking(true);
-    const result = await cubit.requestCheckCode(code);
-    const line = applyCoupon(props.price, result, price);
-    setPrice(line.price);
-    setCouponLine(line);
+    const outcome = await quotes.quote(code);
+    const total = quotes.state.kind === 'QuoteLoaded' ? quotes.state.quote.total : '';
+    setCouponLine(
+      outcome.accepted
+        ? { message: `سعر الخدمه بعد الخصم ${formatMoney(total)}`, accepted: true }
+        : { message: outcome.message, accepted: false },
+    );
     setChecking(false);
   };
 
@@ -109,13 +131,20 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
       });
       return;
     }
+    // A code typed but not applied is applied first: the customer sees its figures before being charged by them.
+    if (coupon.trim() !== quotes.couponCode || quote.kind !== 'QuoteLoaded') {
+      void applyCode();
+      return;
+    }
+    const couponCode = quotes.couponCode;
     const paymentMethodId = method === 'cash' ? 1 : 2;
-    const key = keys.current.for({ paymentMethodId, slotId, coupon });
+    const key = keys.current.for({ paymentMethodId, slotId, coupon: couponCode });
     if (props.isFurniture) {
       void cubit.requestFurnitureService(
         {
           address: props.address,
           furnitures: props.furnitures ?? [],
+          couponCode,
           photos: (props.images ?? []).map((p) => ({ blob: p.blob, name: lastPathSegment(p.name) })),
           paymentMethodId,
           reservationTimeId: slotId,
@@ -130,7 +159,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
       void cubit.requestService(
         {
           address: props.address,
-          couponCode: coupon,
+          couponCode,
           paymentMethodId,
           reservationTimeId: slotId,
           serviceId: props.serviceId,
@@ -162,12 +191,19 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               <Icon icon={cardOutline} />
             </div>
             <div className="fm-pay-card-price" data-testid="payment-total">
-              <span>{price}</span>
-              <span>ر.س</span>
+              <QuoteTotal state={quote} />
             </div>
           </div>
           <div className="fm-pay-card-vat">
-            <TotalVatNote total={price} />
+            {quote.kind === 'QuoteLoaded' && <TotalVatNote amount={quote.quote.vatAmount} />}
+            {quote.kind === 'QuoteError' && (
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+                <span role="alert">{quote.message}</span>
+                <button type="button" className="fm-link-button" onClick={() => void applyCode()}>
+                  اعادة المحاولة
+                </button>
+              </div>
+            )}
           </div>
           <h3 className="fm-pay-label">ادخل كود الخصم</h3>
           <div className="fm-coupon">

@@ -5,12 +5,41 @@ import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
+import { formatAppointment, formatMoney } from '../../widgets/format';
+import type { CreatedRequest } from './cubit/RequestServiceCubit';
 
 // The shell's tabs run home, orders, chat, profile.
 const ORDERS_TAB = 1;
 
-/** The confirmation after a created request: back home, or to the orders tab. */
-export function SuccessOrder(): JSX.Element {
+/** What the booking came to: its number, day and slot, and the total charged. */
+function Booked({ created }: { created: CreatedRequest }): JSX.Element {
+  const when = formatAppointment(created.reservationDate, created.reservationTime);
+  return (
+    <dl className="fm-booked" data-testid="booked">
+      {created.showId !== null && (
+        <div>
+          <dt>رقم الطلب</dt>
+          <dd>{created.showId}</dd>
+        </div>
+      )}
+      {when && (
+        <div>
+          <dt>الموعد</dt>
+          <dd>{when.replace(/^الموعد: /, '')}</dd>
+        </div>
+      )}
+      {created.servicePrice !== null && (
+        <div>
+          <dt>الإجمالي</dt>
+          <dd>{formatMoney(created.servicePrice)}</dd>
+        </div>
+      )}
+    </dl>
+  );
+}
+
+/** The confirmation after a created request, with what was booked: back home, or to the orders tab. */
+export function SuccessOrder({ created }: { created?: CreatedRequest | null }): JSX.Element {
   return (
     <IonPage>
       <IonContent>
@@ -35,6 +64,7 @@ export function SuccessOrder(): JSX.Element {
           />
           <h1 style={{ fontWeight: 700, fontSize: 20, margin: 0 }}>وصل الطلب</h1>
           <p style={{ fontSize: 22, color: '#2B577F', margin: 0 }}>شكرا لاستخدامك فالمورا,وصل الطلب بنجاح</p>
+          {created && <Booked created={created} />}
           <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 16 }}>
             <CustomButton
               text="الرئيسية"

@@ -1,9 +1,9 @@
 import type { Static } from 'typebox';
-import type { BookingJson, CouponBody } from '@falmora/contract';
+import type { BookingJson } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../core/api/DioHelper';
 import { debugBody } from '../../core/debug';
 
-/** The booking calls: the free slots of a day, a coupon's check and the request itself. */
+/** The booking calls: the free slots of a day, the quote and the request itself. */
 export class RepoRequestService {
   async getAvailableReversions(date: string): Promise<ApiResponse> {
     const res = await new DioHelper().getData('available-reservation-times', { parms: { date } });
@@ -19,9 +19,8 @@ export class RepoRequestService {
     });
   }
 
-  checkCoupon(couponCode: string): Promise<ApiResponse> {
-    return new DioHelper().postData('check-coupon', {
-      data: { couponCode } satisfies Static<typeof CouponBody>,
-    });
+  /** What a booking will cost, with its coupon: the server's own figures. */
+  quote(body: Record<string, unknown>): Promise<ApiResponse> {
+    return new DioHelper().postData('quote', { data: body });
   }
 }

@@ -6,7 +6,7 @@ import { AppStyle } from '../../theme/app_style';
 import { CustomButton } from '../../widgets/CustomButton';
 import type { DatumList } from './model/DatumList';
 import { MyDialog } from './MyDialog';
-import { LocationButton, RequestCard } from './RequestCard';
+import { JobFacts, LocationButton, RequestCard } from './RequestCard';
 import { serviceLine, shown, upper } from './texts';
 
 /** One nearby request: its number, time, service and customer, the location button and "Accept". */
@@ -48,6 +48,7 @@ export function ActiveItemWidget(props: {
           {shown(item.clientName)}
         </span>
       </div>
+      <JobFacts item={item} price />
       <div className="fm-card-row">
         <LocationButton location={item.location} glow />
         <CustomButton

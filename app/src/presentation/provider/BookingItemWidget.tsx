@@ -12,7 +12,8 @@ import type { DatumMyRequest } from './model/DatumMyRequest';
 import { StartRequestCubit } from './cubit/StartRequestCubit';
 import { MarkAsCompletedCubit } from './cubit/MarkAsCompletedCubit';
 import { _launchUrl } from './launch';
-import { CardIconButton, LocationButton, RequestCard } from './RequestCard';
+import { CardIconButton, JobFacts, LocationButton, RequestCard } from './RequestCard';
+import { formatMoney } from '../../widgets/format';
 import { serviceLine, shown, upper } from './texts';
 import { Icon } from '../../widgets/Icon';
 
@@ -95,7 +96,7 @@ export function BookingItemWidget({
   onChanged: () => void;
 }): JSX.Element {
   const active = item.status === 'accepted' || item.status === 'started';
-  const price = item.servicePrice ? `${item.servicePrice}sr`.toUpperCase() : upper(null);
+  const price = formatMoney(item.servicePrice, upper(null));
   return (
     <RequestCard showId={item.showId} entrance="fm-booking-card">
       <div className="fm-card-row">
@@ -107,6 +108,7 @@ export function BookingItemWidget({
       <span style={AppStyle.txtTajawalBold1075}>
         {serviceLine(item.serviceNameEn, item.serviceSizeEn, false)}
       </span>
+      <JobFacts item={item} />
       <div className="fm-card-row" style={{ justifyContent: 'flex-end' }}>
         <span
           style={{
@@ -114,7 +116,8 @@ export function BookingItemWidget({
             background: ColorConstant.indigo500,
             borderRadius: BorderRadiusStyle.roundedBorder12,
             height: getVerticalSize(31),
-            width: getHorizontalSize(77),
+            minWidth: getHorizontalSize(77),
+            padding: '0 8px',
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',

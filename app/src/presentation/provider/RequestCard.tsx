@@ -4,6 +4,8 @@ import { AppStyle } from '../../theme/app_style';
 import { AppDecoration } from '../../theme/app_decoration';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
 import { CustomImageView } from '../../widgets/CustomImageView';
+import { formatAppointment, formatMoney } from '../../widgets/format';
+import type { DatumList } from './model/DatumList';
 import { _launchUrl } from './launch';
 import { showIdText } from './texts';
 
@@ -30,6 +32,27 @@ export function RequestCard(props: { showId: unknown; entrance: string; children
         {props.children}
       </div>
     </article>
+  );
+}
+
+/** Where and when the job is, in the customer's words (Arabic), and what it pays when `price` is asked for. */
+export function JobFacts({ item, price }: { item: DatumList; price?: boolean }): JSX.Element {
+  const when = formatAppointment(item.reservationDate, item.reservationTime);
+  return (
+    <div
+      lang="ar"
+      dir="rtl"
+      className="fm-job-facts"
+      style={{ ...AppStyle.txtTajawalMedium12, color: ReadableColor.indigo50075Text }}
+    >
+      {when && <span data-testid="job-appointment">{when}</span>}
+      {item.address && <span data-testid="job-address">{item.address}</span>}
+      {price && (
+        <span data-testid="job-price" style={{ fontWeight: 700 }}>
+          {formatMoney(item.servicePrice, '—')}
+        </span>
+      )}
+    </div>
   );
 }
 

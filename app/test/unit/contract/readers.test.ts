@@ -6,7 +6,6 @@ import {
   AcceptedRequest,
   ActiveRequest,
   City,
-  CouponAnswer,
   CustomerRequest,
   DocumentsAnswer,
   ErrorAnswer,
@@ -22,6 +21,7 @@ import {
   PendingRequest,
   ProfileAnswer,
   ProviderRequest,
+  QuoteAnswer,
   RegisteredAnswer,
   Service,
   SessionAnswer,
@@ -41,12 +41,12 @@ import { ModelServices } from '../../../src/presentation/home/model/ModelService
 import { ModelAvailableOffers } from '../../../src/presentation/home/model/ModelAvailableOffers';
 import { FurnitureModel } from '../../../src/presentation/home/model/FurnitureModel';
 import { ReversetionModel } from '../../../src/presentation/payment/model/ReversetionModel';
+import { readQuote } from '../../../src/presentation/payment/model/ModelQuote';
 import { ModelPolicy } from '../../../src/presentation/privacy/model/ModelPolicy';
 import { ModelSocials } from '../../../src/presentation/socials/model/ModelSocials';
 import { ModelInvoice } from '../../../src/presentation/invoice/model/ModelInvoice';
 import { ModelOrders } from '../../../src/presentation/orders/model/ModelOrders';
 import { readActive } from '../../../src/presentation/orders/cubit/ActiveOrderCubit';
-import { readCoupon } from '../../../src/presentation/payment/model/CouponModel';
 import { ModelPendingOrders } from '../../../src/presentation/orders/model/ModelPendingOrders';
 import { ModelAcceptedOrders } from '../../../src/presentation/orders/model/ModelAcceptedOrders';
 import { textForm } from '../../../src/presentation/orders/model/textForm';
@@ -81,15 +81,6 @@ const SignUpRefusal = Type.Object({
 });
 const { invoice, qr } = InvoiceAnswer.properties;
 
-/** A coupon's type is any text to the contract; the two the catalog knows come up often enough to tell apart. */
-const CouponCheck = Type.Object({
-  ...CouponAnswer.properties,
-  data: Type.Object({
-    ...CouponAnswer.properties.data.properties,
-    type: Type.Union([Type.Literal('percentage'), Type.Literal('amount'), Type.String()]),
-  }),
-});
-
 /** Every reader of the app, with the answer the server gives it. */
 const readers: Record<string, Reader> = {
   'ModelUser of login and the current user': { answer: SessionAnswer, read: ModelUser.fromJson },
@@ -105,6 +96,11 @@ const readers: Record<string, Reader> = {
   ModelAvailableOffers: { answer: Offer, read: ModelAvailableOffers.fromJson },
   FurnitureModel: { answer: FurnitureOption, read: FurnitureModel.fromJson },
   ReversetionModel: { answer: Slot, read: ReversetionModel.fromJson },
+  'the quote': {
+    answer: QuoteAnswer,
+    read: readQuote,
+    part: { of: (json) => json.data, shape: QuoteAnswer.properties.data },
+  },
   ModelPolicy: { answer: DocumentsAnswer, read: ModelPolicy.fromJson },
   ModelSocials: { answer: Social, read: ModelSocials.fromJson },
   ModelInvoice: {
@@ -123,30 +119,22 @@ const readers: Record<string, Reader> = {
   },
   ModelPendingOrders: { answer: PendingRequest, read: ModelPendingOrders.fromJson },
   ModelAcceptedOrders: { answer: AcceptedRequest, read: ModelAcceptedOrders.fromJson },
-  'the current request': {
-    answer: Type.Array(ActiveRequest, { maxItems: 1 }),
+  'the current requests': {
+    answer: Type.Array(ActiveRequest, { maxItems: 3 }),
     read: readActive,
     part: {
       of: (json) => {
-        const [first] = json as unknown as Json[];
-        if (!first) return { kind: 'ActiveOrderSuccessEmpty' };
+        const list = json as unknown as Json[];
+        if (list.length === 0) return { kind: 'ActiveOrderSuccessEmpty' };
         return {
-          kind: first.status === 'pending' ? 'ActiveOrderPending' : 'ActiveOrderSuccess',
-          order: first,
+          kind: 'ActiveOrderSuccess',
+          orders: list.map((o) => ({ kind: o.status === 'pending' ? 'pending' : 'underWay', order: o })),
         };
       },
-      shape: Type.Object({ kind: Type.String(), order: Type.Optional(ActiveRequest) }),
-    },
-  },
-  'the coupon check': {
-    answer: CouponCheck,
-    read: readCoupon,
-    part: {
-      of: (json) => {
-        const data = json.data as Json;
-        return { isValid: true, isPercentage: data.type === 'percentage', value: data.value };
-      },
-      shape: Type.Object({ isValid: Type.Boolean(), isPercentage: Type.Boolean(), value: Type.String() }),
+      shape: Type.Object({
+        kind: Type.String(),
+        orders: Type.Optional(Type.Array(Type.Object({ kind: Type.String(), order: ActiveRequest }))),
+      }),
     },
   },
   ModelNearByRequests: { answer: Page(NearbyRequest), read: readNearByRequests },

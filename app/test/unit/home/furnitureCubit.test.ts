@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FurnitureServiceCubit } from '../../../src/presentation/home/cubit/FurnitureServiceCubit';
 import { FurnitureModel } from '../../../src/presentation/home/model/FurnitureModel';
-import { decimalText } from '../../../src/core/utils/decimal';
+import { formatMoney } from '../../../src/widgets/format';
 import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
 import { UNREADABLE_ANSWER } from '../../../src/core/api/answers';
 import { useScriptedServer, type Answer } from '../support/scriptedServer';
@@ -13,7 +13,7 @@ const option = {
   id: 1,
   name: 'كنب',
   nameEn: 'Sofa',
-  pricePerMeter: '25.5',
+  pricePerMeter: '25.50',
   description: null,
   descriptionEn: null,
   image: 'https://x/sofa.svg',
@@ -67,7 +67,7 @@ describe('FurnitureServiceCubit totals', () => {
         ['add', rug(1)],
       ],
       91,
-      '91.0',
+      '91.00',
       [
         ['1', 2],
         ['2', 1],
@@ -83,7 +83,7 @@ describe('FurnitureServiceCubit totals', () => {
         ['remove', sofa(0)],
       ],
       40,
-      '40.0',
+      '40.00',
       [['2', 1]],
     ],
     [
@@ -93,7 +93,7 @@ describe('FurnitureServiceCubit totals', () => {
         ['remove', sofa(0)],
       ],
       0,
-      '0.0',
+      '0.00',
       [],
     ],
     [
@@ -103,13 +103,13 @@ describe('FurnitureServiceCubit totals', () => {
         ['add', rug(1)],
       ],
       40,
-      '40.0',
+      '40.00',
       [
         ['3', 3],
         ['2', 1],
       ],
     ],
-    ['a half riyal', [['add', sofa(1)]], 25.5, '25.5', [['1', 1]]],
+    ['a half riyal', [['add', sofa(1)]], 25.5, '25.50', [['1', 1]]],
   ] as [string, Step[], number, string, [string, number][]][])('%s', (_n, steps, total, shown, chosen) => {
     const cubit = new FurnitureServiceCubit();
     let redraws = 0;
@@ -120,7 +120,7 @@ describe('FurnitureServiceCubit totals', () => {
     }
     expect(cubit.total).toBe(total);
     expect(redraws).toBe(steps.length);
-    expect(`${decimalText(cubit.total)}SR`).toBe(`${shown}SR`);
+    expect(formatMoney(cubit.total)).toBe(`${shown} ر.س`);
     expect(cubit.furnitures.map((f) => [f.id, f.count])).toEqual(chosen);
     for (const [id, count] of chosen) expect(cubit.getCount(id)).toBe(count);
     expect(cubit.getCount('99')).toBe(0);

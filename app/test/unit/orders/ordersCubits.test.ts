@@ -145,23 +145,34 @@ describe('ActiveOrderCubit', () => {
   const pending = { id: '5', status: 'pending', serviceName: 'غسيل' };
   const accepted = { id: '4', status: 'accepted', arrivesIn: 15 };
   it.each([
-    ['no request', [], 'ActiveOrderSuccessEmpty', null],
+    ['no request', [], 'ActiveOrderSuccessEmpty', []],
     [
-      'a started one before a pending one',
+      'a started one and a pending one, in the order received',
       [{ id: '3', status: 'started' }, pending],
       'ActiveOrderSuccess',
-      '3',
+      [
+        ['underWay', '3'],
+        ['pending', '5'],
+      ],
     ],
-    ['an accepted one', [accepted], 'ActiveOrderSuccess', '4'],
-    ['a pending one', [pending], 'ActiveOrderPending', '5'],
-  ])('%s', async (_n, json, kind, id) => {
+    [
+      'two pending ones, newest first',
+      [{ ...pending, id: '6' }, pending],
+      'ActiveOrderSuccess',
+      [
+        ['pending', '6'],
+        ['pending', '5'],
+      ],
+    ],
+    ['an accepted one', [accepted], 'ActiveOrderSuccess', [['underWay', '4']]],
+  ] as [string, unknown[], string, [string, string][]][])('%s', async (_n, json, kind, orders) => {
     server.answer('active-request', { status: 200, json });
     const cubit = new ActiveOrderCubit();
     const states = await statesOf(cubit, () => cubit.getActiveOrders());
     expect(kinds(states)).toEqual(['ActiveOrderLoading', kind]);
     const last = states[1];
-    if (last.kind === 'ActiveOrderSuccess' || last.kind === 'ActiveOrderPending')
-      expect(last.order.id).toBe(id);
+    const got = last.kind === 'ActiveOrderSuccess' ? last.orders.map((o) => [o.kind, o.order.id]) : [];
+    expect(got).toEqual(orders);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: 'active-request' });
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
   });
@@ -169,6 +180,11 @@ describe('ActiveOrderCubit', () => {
   it.each([
     ['a status the app does not know', { status: 200, json: [{ status: 'on_hold' }] }, UNKNOWN_STATUS],
     ['no status', { status: 200, json: [{ id: '1' }] }, UNKNOWN_STATUS],
+    [
+      'a known one beside an unknown one',
+      { status: 200, json: [{ id: '2', status: 'pending' }, { status: 'on_hold' }] },
+      UNKNOWN_STATUS,
+    ],
     ['an object instead of a list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER],
     ['a field of the wrong type', { status: 200, json: [{ status: 'pending', id: 5 }] }, UNREADABLE_ANSWER],
     ['401', { status: 401, json: { message: 'يجب تسجيل الدخول' } }, 'يجب تسجيل الدخول'],

@@ -134,14 +134,14 @@ describe('ModelOrders', () => {
 
 describe('the displayed price', () => {
   it.each([
-    ['45.50', false, '46 ر.س '],
-    ['45.49', false, '45 ر.س '],
-    ['120.00', false, '120 ر.س '],
-    ['0.5', false, '1 ر.س '],
-    ['2.5', false, '3 ر.س '],
-    ['-2.5', false, '-3 ر.س '],
-    ['-0.4', false, '0 ر.س '],
-    [' 7 ', false, '7 ر.س '],
+    ['45.50', false, '45.50 ر.س'],
+    ['45.5', false, '45.50 ر.س'],
+    ['120.00', false, '120.00 ر.س'],
+    ['0.5', false, '0.50 ر.س'],
+    ['35.0', false, '35.00 ر.س'],
+    ['-2.5', false, '-2.50 ر.س'],
+    ['-0.001', false, '0.00 ر.س'],
+    [' 7 ', false, '7.00 ر.س'],
     [null, false, PRICE_UNKNOWN],
     ['', false, PRICE_UNKNOWN],
     ['abc', false, PRICE_UNKNOWN],
@@ -157,9 +157,9 @@ describe('the displayed price', () => {
   });
 
   it.each([
-    [true, '40.50', '41 ر.س '],
-    [false, '40.50', '46 ر.س '],
-    [null, '40.50', '46 ر.س '],
+    [true, '40.50', '40.50 ر.س'],
+    [false, '40.50', '45.50 ر.س'],
+    [null, '40.50', '45.50 ر.س'],
     [true, null, PRICE_UNKNOWN],
   ])('discountApplied %s with servicePrice %j shows %s', (discount, price, shown) => {
     const order = ModelPendingOrders.fromJson({

@@ -4,8 +4,7 @@ import {
   type CarRequest,
   type FurnitureRequest,
 } from '../../../src/presentation/payment/cubit/RequestServiceCubit';
-import { applyCoupon, WRONG_CODE } from '../../../src/presentation/payment/coupon';
-import type { CouponModel } from '../../../src/presentation/payment/model/CouponModel';
+import { QuoteCubit, WRONG_CODE } from '../../../src/presentation/payment/cubit/QuoteCubit';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
 import { UNKNOWN_ERROR, UNREADABLE_ANSWER } from '../../../src/core/api/answers';
@@ -92,12 +91,28 @@ describe('slot query', () => {
 describe('sending a request', () => {
   it('posts the car body in its key order with the idempotency key', async () => {
     AppStorage.setString('token', 'tok');
-    server.answer('request-service', { status: 201, json: { message: 'تم ارسال طلبك بنجاح' } });
+    const data = {
+      id: '7',
+      showId: 10007,
+      reservationDate: '2026-12-22',
+      reservationTime: '3:00 م',
+      servicePrice: '40.50',
+    };
+    server.answer('request-service', { status: 201, json: { message: 'تم ارسال طلبك بنجاح', data } });
     const cubit = new RequestServiceCubit();
     const states = await statesOf(cubit, () => cubit.requestService(car, 'key-1'));
     expect(states).toEqual([
       { kind: 'RequestServiceLoading' },
-      { kind: 'RequestServiceSuccess', message: 'تم ارسال طلبك بنجاح' },
+      {
+        kind: 'RequestServiceSuccess',
+        message: 'تم ارسال طلبك بنجاح',
+        created: {
+          showId: '10007',
+          reservationDate: '2026-12-22',
+          reservationTime: '3:00 م',
+          servicePrice: '40.50',
+        },
+      },
     ]);
     const req = server.requests[0];
     expect(req.headers['idempotency-key']).toBe('key-1');
@@ -182,6 +197,7 @@ describe('sending a request', () => {
       longitude: 46.25,
       serviceId: '8',
       note: 'الكنب في الدور الثاني',
+      couponCode: 'WELCOME10',
     };
     const cubit = new RequestServiceCubit();
     await cubit.requestFurnitureService(r, 'fk');
@@ -196,6 +212,7 @@ describe('sending a request', () => {
       'longitude',
       'latitude',
       'message',
+      'couponCode',
       'paymentMethodId',
       'reservationTimeId',
       'furniture',
@@ -206,74 +223,78 @@ describe('sending a request', () => {
     expect(raw).toContain('filename="one.png"');
     expect(raw).toContain('filename="two.jpg"');
     expect(raw).toContain('46.25');
-    expect(raw).not.toContain('couponCode');
+    expect(raw).toMatch(/name="couponCode"\r\n\r\nWELCOME10\r\n/);
   });
 });
 
-describe('coupon check', () => {
-  it.each([
-    [
-      'a percentage',
-      { status: 200, json: { data: { type: 'percentage', value: '10.00' } } },
-      { isValid: true, isPercentage: true, value: '10.00' },
-    ],
-    [
-      'an amount with "errors" null',
-      { status: 200, json: { errors: null, data: { type: 'amount', value: '15.00' } } },
-      { isValid: true, isPercentage: false, value: '15.00' },
-    ],
-    [
-      'refused',
-      { status: 422, json: { message: 'x', errors: { couponCode: ['x'] } } },
-      { isValid: false, isPercentage: false, value: '' },
-    ],
-    [
-      'a numeric value',
-      { status: 200, json: { data: { type: 'amount', value: 15 } } },
-      { isValid: false, isPercentage: false, value: '' },
-    ],
-    ['an HTML body', { status: 500, text: '<html>' }, { isValid: false, isPercentage: false, value: '' }],
-    ['dropped', { drop: true }, { isValid: false, isPercentage: false, value: '', failure: OFFLINE_MESSAGE }],
-  ] as [string, Answer, CouponModel][])('%s', async (_n, answer, expected) => {
-    server.answer('check-coupon', answer);
-    const cubit = new RequestServiceCubit();
-    const states = await statesOf(cubit, async () => {
-      expect(await cubit.requestCheckCode('WELCOME10')).toEqual(expected);
+describe('the quote', () => {
+  const figures = (total: string) => ({
+    data: { subtotal: '45.00', discount: '4.50', total, vatAmount: '5.28' },
+  });
+  const refused = { message: 'كود الخصم غير صالح', errors: { couponCode: ['كود الخصم غير صالح'] } };
+
+  it('asks with the booking keys, the furniture as a list, and shows the server figures as they come', async () => {
+    server.answer('quote', { status: 200, json: figures('40.50') });
+    server.answer('quote', { status: 200, json: figures('137.03') });
+    const car = new QuoteCubit({ serviceId: '3', sizeId: '7' });
+    const states = await statesOf(car, async () => {
+      expect(await car.quote('WELCOME10')).toEqual({ accepted: true, message: '' });
     });
-    expect(states).toEqual([]);
-    expect(server.requests[0].body).toEqual({ couponCode: 'WELCOME10' });
+    expect(states).toEqual([
+      { kind: 'QuoteLoading' },
+      {
+        kind: 'QuoteLoaded',
+        couponCode: 'WELCOME10',
+        quote: { subtotal: '45.00', discount: '4.50', total: '40.50', vatAmount: '5.28' },
+      },
+    ]);
+    expect(car.couponCode).toBe('WELCOME10');
+    const furniture = new QuoteCubit({
+      serviceId: '8',
+      furnitures: [{ id: '1', count: 2, pricePerMeter: 25.5 }],
+    });
+    await furniture.quote('');
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      ['quote', { service_id: '3', size_id: '7', couponCode: 'WELCOME10' }],
+      ['quote', { service_id: '8', furniture: [{ id: '1', count: 2 }], couponCode: '' }],
+    ]);
   });
 
-  const valid = (isPercentage: boolean, value: string): CouponModel => ({
-    isValid: true,
-    isPercentage,
-    value,
-  });
-  it.each([
-    ['100', valid(true, '15'), '85.00'],
-    ['200', valid(true, '10'), '180.00'],
-    ['45.50', valid(true, '10'), '40.95'],
-    ['100', valid(false, '15'), '85.0'],
-    ['30.30', valid(false, '15'), '15.3'],
-    ['10', valid(false, '15'), '0.0'],
-    ['10', valid(true, '150'), '0.00'],
-  ])('%s with %o shows %s', (price, coupon, shown) => {
-    expect(applyCoupon(price, coupon, 'shown')).toEqual({
-      price: shown,
-      message: `سعر الخدمه بعد الخصم ${shown}ر.س`,
-      accepted: true,
-    });
+  it('a refused coupon keeps the figures of the last accepted quote, and their coupon', async () => {
+    server.answer('quote', { status: 200, json: figures('45.00') });
+    server.answer('quote', { status: 422, json: refused });
+    server.answer('quote', { drop: true });
+    const cubit = new QuoteCubit({ serviceId: '3', sizeId: '7' });
+    await cubit.quote('');
+    expect(await cubit.quote('NOPE')).toEqual({ accepted: false, message: WRONG_CODE });
+    expect(cubit.state).toMatchObject({ kind: 'QuoteLoaded', couponCode: '', quote: { total: '45.00' } });
+    expect(await cubit.quote('WELCOME10')).toEqual({ accepted: false, message: OFFLINE_MESSAGE });
+    expect(cubit.state).toMatchObject({ kind: 'QuoteLoaded', couponCode: '' });
   });
 
-  it('a refused code keeps the price shown', () => {
-    expect(applyCoupon('100', { isValid: false, isPercentage: false, value: '' }, '90.00')).toEqual({
-      price: '90.00',
-      message: WRONG_CODE,
-      accepted: false,
-    });
-    expect(
-      applyCoupon('100', { isValid: false, isPercentage: false, value: '', failure: OFFLINE_MESSAGE }, '100')
-        .message,
-    ).toBe(OFFLINE_MESSAGE);
+  it.each([
+    [
+      'a refusal of the booking',
+      { status: 422, json: { message: 'الخدمة غير متاحة حاليا' } },
+      'الخدمة غير متاحة حاليا',
+    ],
+    ['an unreadable answer', { status: 200, json: { data: { total: 40.5 } } }, UNREADABLE_ANSWER],
+    ['an HTML page', { status: 502, text: '<html>' }, UNREADABLE_ANSWER],
+    ['a lost connection', { drop: true }, OFFLINE_MESSAGE],
+    ['a refused coupon before any figures', { status: 422, json: refused }, WRONG_CODE],
+  ] as [string, Answer, string][])('%s ends in an error with its text', async (_n, answer, message) => {
+    server.answer('quote', answer);
+    const cubit = new QuoteCubit({ serviceId: '3', sizeId: '7' });
+    await cubit.quote(_n.includes('coupon') ? 'NOPE' : '');
+    expect(cubit.state).toEqual({ kind: 'QuoteError', message });
+    expect(cubit.couponCode).toBe('');
+  });
+
+  it('only the newest question sets the figures', async () => {
+    server.answer('quote', { status: 200, json: figures('45.00') });
+    server.answer('quote', { status: 200, json: figures('40.50') });
+    const cubit = new QuoteCubit({ serviceId: '3', sizeId: '7' });
+    await Promise.all([cubit.quote(''), cubit.quote('WELCOME10')]);
+    expect(cubit.state).toMatchObject({ couponCode: 'WELCOME10' });
   });
 });

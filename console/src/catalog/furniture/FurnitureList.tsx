@@ -1,5 +1,6 @@
 import { BooleanField, Datagrid, List, NumberField, SearchInput, TextField } from 'react-admin';
 import { Thumb } from '../Thumb';
+import { MoneyField } from '../../figures';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -10,7 +11,7 @@ export function FurnitureList() {
         <Thumb />
         <TextField source="name" />
         <TextField source="code" />
-        <NumberField source="pricePerMeter" />
+        <MoneyField source="pricePerMeter" />
         <BooleanField source="listed" />
         <NumberField source="sortOrder" />
       </Datagrid>

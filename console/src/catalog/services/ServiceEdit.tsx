@@ -1,6 +1,7 @@
-import { BooleanField, Datagrid, NumberField, ReferenceManyField, TextField } from 'react-admin';
+import { BooleanField, Datagrid, ReferenceManyField, TextField } from 'react-admin';
 import { EditPage } from '../EditPage';
 import { ServiceFields } from './ServiceFields';
+import { MoneyField } from '../../figures';
 
 /** A service, with its sizes and their prices below its own fields. */
 export const ServiceEdit = () => (
@@ -14,7 +15,7 @@ export const ServiceEdit = () => (
     >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="name" />
-        <NumberField source="price" />
+        <MoneyField source="price" />
         <BooleanField source="listed" />
       </Datagrid>
     </ReferenceManyField>

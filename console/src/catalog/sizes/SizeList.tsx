@@ -10,6 +10,7 @@ import {
   TextField,
 } from 'react-admin';
 import { Thumb } from '../Thumb';
+import { MoneyField } from '../../figures';
 
 const filters = [
   <ReferenceInput key="serviceId" source="serviceId" reference="services" alwaysOn>
@@ -28,7 +29,7 @@ export function SizeList() {
         </ReferenceField>
         <TextField source="name" />
         <TextField source="code" />
-        <NumberField source="price" />
+        <MoneyField source="price" />
         <BooleanField source="listed" />
         <NumberField source="sortOrder" />
       </Datagrid>

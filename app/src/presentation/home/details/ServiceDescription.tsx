@@ -7,6 +7,7 @@ import { showAlert } from '../../../widgets/notifier';
 import { openRoute } from '../../../core/navigation/routes';
 import { MapBackButton } from './MapBackButton';
 import { TermsCheckbox } from '../../widget/TermsCheckbox';
+import { formatMoney } from '../../../widgets/format';
 
 export interface ServiceDescriptionProps {
   price: string;
@@ -119,7 +120,9 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
             }}
           >
             <span style={{ color: ReadableColor.greenOnBlue }}>السعر</span>
-            <bdi style={{ color: '#fff' }} data-testid="price">{`${props.price} ر.س`}</bdi>
+            <bdi style={{ color: '#fff' }} data-testid="price">
+              {formatMoney(props.price, props.price)}
+            </bdi>
           </p>
           <button
             type="button"

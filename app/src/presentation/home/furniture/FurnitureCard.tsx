@@ -3,7 +3,7 @@ import { useState, type JSX } from 'react';
 import { add, checkbox, remove } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
-import { decimalText } from '../../../core/utils/decimal';
+import { formatMoney } from '../../../widgets/format';
 import { getHorizontalSize } from '../../../core/utils/size_utils';
 import { CustomImageView } from '../../../widgets/CustomImageView';
 import { FreeCustombutton } from '../../../widgets/FreeCustombutton';
@@ -87,7 +87,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
         </div>
       </div>
       <p style={{ margin: 0, fontSize: 14 }}>
-        يبدا سعر المتر (<b style={{ color: ReadableColor.green }}>{option.pricePerMeter ?? '0'}</b>) ريال
+        يبدا سعر المتر (<b style={{ color: ReadableColor.green }}>{formatMoney(option.price)}</b>)
       </p>
       <div
         data-testid="subtotal"
@@ -102,7 +102,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
           justifyContent: 'center',
         }}
       >
-        {`${decimalText(count * price)}SR`}
+        {formatMoney(count * price)}
       </div>
     </article>
   );

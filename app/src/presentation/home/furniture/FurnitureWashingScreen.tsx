@@ -4,7 +4,7 @@ import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitState } from '../../../core/state/bindings';
 import { ColorConstant } from '../../../core/utils/color_constant';
-import { decimalText } from '../../../core/utils/decimal';
+import { formatMoney, riyalsText } from '../../../widgets/format';
 import { PageHeader } from '../../../widgets/PageHeader';
 import { FurnitureServiceCubit } from '../cubit/FurnitureServiceCubit';
 import type { ModelServices } from '../model/ModelServices';
@@ -38,7 +38,7 @@ export function FurnitureWashingScreen({ service }: { service: ModelServices }):
       showLoginAlert();
       return;
     }
-    const total = decimalText(cubit.total);
+    const total = riyalsText(cubit.total) ?? '0.00';
     navigator.push(() => <UploadImagesScreen service={service} total={total} />);
   };
 
@@ -62,7 +62,7 @@ export function FurnitureWashingScreen({ service }: { service: ModelServices }):
             }}
           >
             <span>السعر التقريبي</span>
-            <span data-testid="furniture-total">{`${decimalText(cubit.total)}SR`}</span>
+            <span data-testid="furniture-total">{formatMoney(cubit.total)}</span>
           </div>
           <NextButton width={130} onPressed={next} />
         </div>

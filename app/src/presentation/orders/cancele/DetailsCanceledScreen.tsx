@@ -12,7 +12,12 @@ const LOOK: OrderCardLook = {
   addressLines: 5,
 };
 
-/** A cancelled request, to read only. */
+/** A cancelled request, to read only, with why it ended. */
 export function DetailsCanceledScreen({ order }: { order: Datum }): JSX.Element {
-  return <OrderDetailsPage order={order} look={LOOK} />;
+  const reason = order.cancelReason?.trim() ? (
+    <p className="fm-order-reason" data-testid="cancel-reason">
+      سبب الالغاء: {order.cancelReason}
+    </p>
+  ) : undefined;
+  return <OrderDetailsPage order={order} look={LOOK} actions={reason} />;
 }

@@ -4,28 +4,33 @@ import { readAnswer } from '../../../core/api/answers';
 import { ModelAcceptedOrders } from '../model/ModelAcceptedOrders';
 import { ModelPendingOrders } from '../model/ModelPendingOrders';
 import { RepoOrders } from '../repo';
-import type { ActiveOrderState } from './ActiveOrderState';
+import type { ActiveOrder, ActiveOrderState } from './ActiveOrderState';
 
 /** Shown when the current request is in a status this version of the app does not know. */
 export const UNKNOWN_STATUS = 'تعذر عرض حالة الطلب الحالي، حدّث التطبيق أو حاول لاحقاً';
 
-/** The first request of the list decides: a job under way, a pending one, or none. */
-export function readActive(data: unknown): ActiveOrderState {
-  const list = asList(data);
-  if (list.length === 0) return { kind: 'ActiveOrderSuccessEmpty' };
-  const first = asObject(list[0], 'request');
-  switch (optString(first, 'status')) {
+function readOne(json: unknown): ActiveOrder | null {
+  const o = asObject(json, 'request');
+  switch (optString(o, 'status')) {
     case 'accepted':
     case 'started':
-      return { kind: 'ActiveOrderSuccess', order: ModelAcceptedOrders.fromJson(first) };
+      return { kind: 'underWay', order: ModelAcceptedOrders.fromJson(o) };
     case 'pending':
-      return { kind: 'ActiveOrderPending', order: ModelPendingOrders.fromJson(first) };
+      return { kind: 'pending', order: ModelPendingOrders.fromJson(o) };
     default:
-      return { kind: 'ActiveOrderError', message: UNKNOWN_STATUS };
+      return null;
   }
 }
 
-/** The customer's one current request. */
+/** Every current request in the order received; one in a status this app does not know asks for an update. */
+export function readActive(data: unknown): ActiveOrderState {
+  const list = asList(data).map(readOne);
+  if (list.length === 0) return { kind: 'ActiveOrderSuccessEmpty' };
+  if (list.some((o) => o === null)) return { kind: 'ActiveOrderError', message: UNKNOWN_STATUS };
+  return { kind: 'ActiveOrderSuccess', orders: list as ActiveOrder[] };
+}
+
+/** The customer's current requests. */
 export class ActiveOrderCubit extends Cubit<ActiveOrderState> {
   /** The app keeps one, built on its first lookup. */
   static appWide(): ActiveOrderCubit {

@@ -24,7 +24,8 @@ export class OrdersCubit extends Cubit<OrdersState> {
   private filter: OrdersFilter = {};
   // Bumped by every load of page 1, so that an answer for a list since replaced is dropped.
   private generation = 0;
-  private readonly rated = new Set<string>();
+  /** The stars given, by request, in this run. */
+  private readonly rated = new Map<string, number>();
 
   constructor() {
     super({ kind: 'OrdersInitial' });
@@ -68,6 +69,11 @@ export class OrdersCubit extends Cubit<OrdersState> {
     return requestId !== null && this.rated.has(requestId);
   }
 
+  /** The stars this run gave the request, or null. */
+  ratingOf(requestId: string | null): number | null {
+    return requestId === null ? null : (this.rated.get(requestId) ?? null);
+  }
+
   /** Sends the stars and the note; on success `close` shuts the rating sheet. */
   async sendServiceRating(close: () => void, requestId: string, note: string, rate: number): Promise<void> {
     this.emit({ kind: 'RatingLoading' });
@@ -80,7 +86,7 @@ export class OrdersCubit extends Cubit<OrdersState> {
       this.emit({ kind: 'OrdersError', message: answer.message });
       return;
     }
-    this.rated.add(requestId);
+    this.rated.set(requestId, rate);
     this.emit({ kind: 'RatingSuccess' });
     close();
   }

@@ -9,7 +9,7 @@ import { DetailsCurrentPendingScreen } from './DetailsCurrentPendingScreen';
 import { DetailsCurrentAcceptedScreen } from './DetailsCurrentAcceptedScreen';
 
 /**
- * The "حالية" tab: the one current request, loaded afresh each time the tab is built and again in place whenever
+ * The "حالية" tab: every current request, loaded afresh each time the tab is built and again in place whenever
  * the server tells of a move (or, while it cannot, every 30 s).
  */
 export function CurrentWidget(): JSX.Element {
@@ -25,7 +25,7 @@ export function CurrentWidget(): JSX.Element {
     () => void cubit.refresh(),
   );
   // A customer with a request under way is the one who wants to hear of its moves while away.
-  const underWay = state.kind === 'ActiveOrderPending' || state.kind === 'ActiveOrderSuccess';
+  const underWay = state.kind === 'ActiveOrderSuccess';
   useEffect(() => {
     if (underWay) void askNotificationsOnce();
   }, [underWay]);
@@ -42,11 +42,21 @@ export function CurrentWidget(): JSX.Element {
     case 'ActiveOrderSuccessEmpty':
       body = <CentredNote text={NO_ORDERS} />;
       break;
-    case 'ActiveOrderPending':
-      body = <DetailsCurrentPendingScreen order={state.order} />;
-      break;
     case 'ActiveOrderSuccess':
-      body = <DetailsCurrentAcceptedScreen order={state.order} />;
+      // Each current request with its own card and actions, newest first.
+      body = (
+        <ul className="fm-current-orders" aria-label="الطلبات الحالية">
+          {state.orders.map((o) => (
+            <li key={o.order.id ?? ''}>
+              {o.kind === 'pending' ? (
+                <DetailsCurrentPendingScreen order={o.order} />
+              ) : (
+                <DetailsCurrentAcceptedScreen order={o.order} />
+              )}
+            </li>
+          ))}
+        </ul>
+      );
       break;
   }
   return <Refreshable onRefresh={() => cubit.refresh()}>{body}</Refreshable>;

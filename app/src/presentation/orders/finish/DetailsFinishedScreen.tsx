@@ -18,12 +18,36 @@ const LOOK: OrderCardLook = {
   addressLines: 5,
   headerGapVh: 8,
 };
+/** A completed job wears the completed mark, not the cancellation cross. */
+const COMPLETED_LOOK: OrderCardLook = { ...LOOK, leading: 'assets/images/check.png' };
 
-/** "تقييم الخدمة", for a request that is not rated yet, neither on the server nor in this run. */
+/** The stars given, filled up to the rating: "★★★★☆" for 4. */
+function GivenStars({ stars }: { stars: number }): JSX.Element {
+  const n = Math.max(0, Math.min(5, Math.round(stars)));
+  return (
+    <span className="fm-order-thanks-stars" role="img" aria-label={`تقييمك ${n} من 5`}>
+      {'★'.repeat(n) + '☆'.repeat(5 - n)}
+    </span>
+  );
+}
+
+/**
+ * "تقييم الخدمة" for a request not rated yet, neither on the server nor in this run; once rated, a thank-you and
+ * the stars given.
+ */
 function RatingArea({ order }: { order: Datum }): JSX.Element | null {
   const cubit = registry.get(OrdersCubit);
   // Redrawn on every state of the app-wide holder, so the button goes as soon as the rating is accepted.
   useCubitState(cubit);
+  const given = order.rate !== null ? Number(order.rate) : cubit.ratingOf(order.id);
+  if (given !== null && Number.isFinite(given)) {
+    return (
+      <div className="fm-order-thanks" data-testid="rating-thanks">
+        <span>شكرا لتقييمك</span>
+        <GivenStars stars={given} />
+      </div>
+    );
+  }
   if (order.rate !== null || cubit.isRated(order.id)) return null;
   return (
     <button
@@ -62,7 +86,7 @@ export function DetailsFinishedScreen({ order }: { order: Datum }): JSX.Element 
   return (
     <OrderDetailsPage
       order={order}
-      look={LOOK}
+      look={order.status === 'completed' ? COMPLETED_LOOK : LOOK}
       priceNote={vat}
       actions={
         <>

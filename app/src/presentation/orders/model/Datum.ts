@@ -11,6 +11,8 @@ export class Datum extends OrderRecord {
   /** The VAT inside the price and its rate in percent, as the invoice has them. */
   readonly vatAmount: string | null;
   readonly vatPercent: string | null;
+  /** Why a cancelled or rejected request ended. */
+  readonly cancelReason: string | null;
 
   private constructor(json: JsonObject) {
     super(json);
@@ -19,6 +21,7 @@ export class Datum extends OrderRecord {
     this.rate = textForm(optAny(json, 'rate'));
     this.vatAmount = optString(json, 'vatAmount');
     this.vatPercent = optString(json, 'vatPercent');
+    this.cancelReason = optString(json, 'cancelReason');
   }
 
   static fromJson(json: JsonObject): Datum {

@@ -19,6 +19,9 @@ export abstract class OrderRecord {
   readonly requestedAt: string | null;
   readonly discountApplied: boolean | null;
   readonly paymentMethod: string | null;
+  /** The booked day (YYYY-MM-DD) and slot ("3:00 م"). */
+  readonly reservationDate: string | null;
+  readonly reservationTime: string | null;
 
   protected constructor(json: JsonObject) {
     this.id = optString(json, 'id');
@@ -34,5 +37,7 @@ export abstract class OrderRecord {
     this.requestedAt = optString(json, 'requestedAt');
     this.discountApplied = optBool(json, 'discountApplied');
     this.paymentMethod = optString(json, 'paymentMethod');
+    this.reservationDate = optString(json, 'reservationDate');
+    this.reservationTime = optString(json, 'reservationTime');
   }
 }

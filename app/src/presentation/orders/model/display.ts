@@ -1,27 +1,15 @@
 import type { OrderRecord } from './OrderRecord';
 import type { ModelAcceptedOrders } from './ModelAcceptedOrders';
 import { textForm } from './textForm';
+import { formatMoney } from '../../../widgets/format';
 
 /** Shown instead of a price that is missing or not a number. */
 export const PRICE_UNKNOWN = 'السعر غير متوفر';
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** Whole riyals, halves away from zero: 45.5 → 46, -45.5 → -46. */
-function wholeRiyals(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  if (!Number.isFinite(value)) return null;
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded; // never "-0"
-}
-
-/** The price a card shows: after discount when one was applied, rounded to whole riyals, then " ر.س ". */
+/** The price a card shows: after discount when one was applied, in riyals with two decimals. */
 export function displayedPrice(order: OrderRecord): string {
   const text = order.discountApplied === true ? order.servicePrice : order.serviceOriginalPrice;
-  const riyals = text === null ? null : wholeRiyals(text);
-  return riyals === null ? PRICE_UNKNOWN : `${riyals} ر.س `;
+  return formatMoney(text, PRICE_UNKNOWN);
 }
 
 /** The order number in its text form, empty when absent. */

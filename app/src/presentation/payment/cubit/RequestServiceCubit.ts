@@ -1,22 +1,46 @@
 import type { Static } from 'typebox';
 import type { BookingJson } from '@falmora/contract';
 import { Cubit } from '../../../core/state/Cubit';
-import { asList, asObject } from '../../../core/json';
+import { asList, asObject, isObject, optAny, optString } from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
-import { TransportError } from '../../../core/api/DioHelper';
 import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { ReversetionModel } from '../model/ReversetionModel';
-import { readCoupon, REFUSED_COUPON, type CouponModel } from '../model/CouponModel';
 
 export type RequestServiceState =
   | { readonly kind: 'RequestServiceInitial' }
   | { readonly kind: 'ReversetionLoading' }
   | { readonly kind: 'ReversetionSucssess' }
   | { readonly kind: 'RequestServiceLoading' }
-  | { readonly kind: 'RequestServiceSuccess'; readonly message: string }
+  | {
+      readonly kind: 'RequestServiceSuccess';
+      readonly message: string;
+      /** What was booked, when the answer told it. */
+      readonly created: CreatedRequest | null;
+    }
   | { readonly kind: 'RequestServiceError'; readonly message: string };
+
+/** A created request as its confirmation shows it. */
+export interface CreatedRequest {
+  readonly showId: string | null;
+  readonly reservationDate: string | null;
+  readonly reservationTime: string | null;
+  readonly servicePrice: string | null;
+}
+
+/** The created request of a 201 answer; an answer without "data" (an older server) gives none. */
+export function readCreated(body: unknown): CreatedRequest | null {
+  const data = asObject(body).data;
+  if (!isObject(data)) return null;
+  const showId = optAny(data, 'showId');
+  return {
+    showId: typeof showId === 'number' || typeof showId === 'string' ? String(showId) : null,
+    reservationDate: optString(data, 'reservationDate'),
+    reservationTime: optString(data, 'reservationTime'),
+    servicePrice: optString(data, 'servicePrice'),
+  };
+}
 
 /** A photo of the furniture request: its contents and the path (or name) it was picked under. */
 export interface RequestPhoto {
@@ -38,6 +62,7 @@ export interface CarRequest {
 export interface FurnitureRequest {
   address: string;
   furnitures: readonly FurnituresListModel[];
+  couponCode: string;
   photos: readonly RequestPhoto[];
   paymentMethodId: number;
   reservationTimeId: number;
@@ -82,6 +107,7 @@ export function furnitureRequestForm(r: FurnitureRequest): FormData {
   form.append('longitude', String(r.longitude));
   form.append('latitude', String(r.latitude));
   form.append('message', r.note);
+  form.append('couponCode', r.couponCode);
   form.append('paymentMethodId', String(r.paymentMethodId));
   form.append('reservationTimeId', String(r.reservationTimeId));
   form.append('furniture', JSON.stringify(r.furnitures.map((f) => ({ id: f.id, count: f.count }))));
@@ -91,7 +117,7 @@ export function furnitureRequestForm(r: FurnitureRequest): FormData {
 
 /**
  * The booking holder, shared by every visit to the payment screen: the slots of one day, the request and
- * the coupon check. Every failure ends in a state; a send in flight is never started twice.
+ * the booking's send. Every failure ends in a state; a send in flight is never started twice.
  */
 export class RequestServiceCubit extends Cubit<RequestServiceState> {
   /** Today's slots are asked for as soon as the booking holder is first looked up. */
@@ -159,7 +185,11 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
       status = res.statusCode;
       next =
         status === 201
-          ? { kind: 'RequestServiceSuccess', message: bodyMessage(res.data, DONE) }
+          ? {
+              kind: 'RequestServiceSuccess',
+              message: bodyMessage(res.data, DONE),
+              created: readCreated(res.data),
+            }
           : { kind: 'RequestServiceError', message: bodyMessage(res.data, UNKNOWN_ERROR) };
     } catch (e) {
       next = { kind: 'RequestServiceError', message: failureText(e) };
@@ -168,16 +198,5 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
     }
     this.emit(next);
     if (status === SLOT_TAKEN) await this.getAvailableReversions(this.day);
-  }
-
-  /** Never emits; a refused, unreadable or lost check is an invalid coupon. */
-  async requestCheckCode(code: string): Promise<CouponModel> {
-    try {
-      const res = await new RepoRequestService().checkCoupon(code);
-      return readCoupon(res.data);
-    } catch (e) {
-      // Only a lost connection is worth its own words; an unreadable answer is a wrong code.
-      return e instanceof TransportError ? { ...REFUSED_COUPON, failure: e.message } : REFUSED_COUPON;
-    }
   }
 }

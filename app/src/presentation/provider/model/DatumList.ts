@@ -20,6 +20,9 @@ export class DatumList {
   readonly paymentMethod: string | null;
   readonly location: string | null;
   readonly clientName: string | null;
+  /** The booked day (YYYY-MM-DD) and slot ("3:00 م"). */
+  readonly reservationDate: string | null;
+  readonly reservationTime: string | null;
 
   constructor(json: JsonObject = {}) {
     const text = (key: string) => optString(json, key);
@@ -41,6 +44,8 @@ export class DatumList {
     this.paymentMethod = text('paymentMethod');
     this.location = text('location');
     this.clientName = text('clientName');
+    this.reservationDate = text('reservationDate');
+    this.reservationTime = text('reservationTime');
   }
 
   static fromJson(json: JsonObject): DatumList {

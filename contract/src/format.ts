@@ -1,0 +1,116 @@
+/**
+ * How people read money and dates, the same in the app and the console: riyals with two decimals and one
+ * currency form, Latin digits, Gregorian days with Arabic names.
+ */
+
+export const CURRENCY = 'ر.س';
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A figure in riyals (decimal text or number) as whole halalas; null when it is not a plain figure. */
+export function halalasOf(value: string | number | null | undefined): number | null {
+  if (value === null || value === undefined) return null;
+  const text = typeof value === 'number' ? String(value) : value.trim();
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  if (!Number.isFinite(n)) return null;
+  // Rounded on the decimal text, not on the binary product, so "1.005" is 101 halalas, never 100.
+  const [whole, fraction = ''] = text.replace(/^[+-]/, '').split('.');
+  const padded = (fraction + '000').slice(0, 3);
+  const cents = Number(whole || '0') * 100 + Number(padded.slice(0, 2)) + (Number(padded[2]) >= 5 ? 1 : 0);
+  return text.startsWith('-') && cents !== 0 ? -cents : cents;
+}
+
+/** Riyals with two decimals: "40.5" → "40.50"; null when it is not a plain figure. */
+export function riyalsText(value: string | number | null | undefined): string | null {
+  const cents = halalasOf(value);
+  if (cents === null) return null;
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** An amount as a person reads it: "40.50 ر.س". A value that is not a figure gives the fallback. */
+export function formatMoney(value: string | number | null | undefined, fallback = ''): string {
+  const text = riyalsText(value);
+  return text === null ? fallback : `${text} ${CURRENCY}`;
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar day ("2026-12-22") as "الثلاثاء 22 ديسمبر"; the text as it came when it is not one. */
+export function formatDay(day: string): string {
+  const m = DAY.exec(day.trim());
+  if (!m) return day;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (Number.isNaN(date.getTime())) return day;
+  const parts = new Intl.DateTimeFormat('ar-u-ca-gregory-nu-latn', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    timeZone: 'UTC',
+  }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('weekday')} ${part('day')} ${part('month')}`;
+}
+
+/** The booked day and slot: "الموعد: الثلاثاء 22 ديسمبر، 3:00 م"; null when the day is unknown. */
+export function formatAppointment(
+  day: string | null | undefined,
+  slot: string | null | undefined,
+): string | null {
+  if (!day) return null;
+  const when = slot ? `${formatDay(day)}، ${slot}` : formatDay(day);
+  return `الموعد: ${when}`;
+}
+
+type ZonedParts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
+
+// Building a formatter costs far more than using one: keep one per time zone.
+const zoned = new Map<string, Intl.DateTimeFormat>();
+
+/** A moment's calendar fields in a time zone, two digits each (the year four), Latin digits, 24-hour clock. */
+export function zonedParts(value: Date, timeZone: string): ZonedParts {
+  let f = zoned.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    zoned.set(timeZone, f);
+  }
+  const parts = f.formatToParts(value);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  return {
+    year: get('year'),
+    month: get('month'),
+    day: get('day'),
+    hour: get('hour'),
+    minute: get('minute'),
+    second: get('second'),
+  };
+}
+
+/**
+ * A moment (ISO text or date) in the business's time zone, Latin digits, day first: "21/12/2026 15:04". The text
+ * as it came when it is not a moment.
+ */
+export function formatDateTime(value: string | Date | null | undefined, timeZone: string): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = typeof value === 'string' ? new Date(value) : value;
+  if (Number.isNaN(date.getTime())) return String(value);
+  const p = zonedParts(date, timeZone);
+  return `${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}`;
+}
+
+/** The calendar day ("2026-12-21") of a moment in the given time zone. */
+export function dayIn(value: Date, timeZone: string): string {
+  const p = zonedParts(value, timeZone);
+  return `${p.year}-${p.month}-${p.day}`;
+}
