@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Alert, Button, Card, CardContent, CardHeader, Stack, Typography } from '@mui/material';
 import { Title, useDataProvider, useNotify, useRefresh } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
+import { saveFile } from './saveFile';
 
 const NOT_JSON = 'الملف ليس JSON صالحاً';
 
@@ -17,14 +18,10 @@ export function CatalogFile() {
     setBusy(true);
     try {
       const file = await dataProvider.exportCatalog();
-      const url = URL.createObjectURL(
+      saveFile(
         new Blob([JSON.stringify(file, null, 2)], { type: 'application/json' }),
+        `catalog-${new Date().toISOString().slice(0, 10)}.json`,
       );
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = `catalog-${new Date().toISOString().slice(0, 10)}.json`;
-      link.click();
-      URL.revokeObjectURL(url);
     } catch (error) {
       notify(error instanceof Error ? error.message : String(error), { type: 'error' });
     } finally {

@@ -18,6 +18,27 @@ export function fieldErrors(body: unknown): Record<string, string> | null {
   return Object.keys(out).length ? out : null;
 }
 
+function withToken(headers: Record<string, string>): Record<string, string> {
+  const token = session.token();
+  return token ? { ...headers, authorization: `Bearer ${token}` } : headers;
+}
+
+/** A file from the API with the operator's token (an invoice's XML); a failure is an HttpError as with apiCall. */
+export async function apiFile(path: string): Promise<Blob> {
+  let res: Response;
+  try {
+    res = await fetch(`${API_BASE}${path}`, { headers: withToken({}) });
+  } catch {
+    throw new HttpError(UNREACHABLE, 0);
+  }
+  if (!res.ok) {
+    const body = (await res.json().catch(() => null)) as Json | null;
+    const message = body?.message;
+    throw new HttpError(typeof message === 'string' && message ? message : UNKNOWN, res.status, body);
+  }
+  return res.blob();
+}
+
 /**
  * One call to the API with the operator's token. A failure is an HttpError carrying the server's Arabic
  * message, and for a 422 the field errors that react-admin puts under each field.
@@ -27,9 +48,7 @@ export async function apiCall<T = unknown>(
   path: string,
   body?: unknown,
 ): Promise<T> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  const token = session.token();
-  if (token) headers.authorization = `Bearer ${token}`;
+  const headers = withToken({ accept: 'application/json' });
   let payload: BodyInit | undefined;
   if (body instanceof FormData) payload = body;
   else if (body !== undefined) {

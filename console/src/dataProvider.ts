@@ -10,8 +10,8 @@ import type {
   RaRecord,
 } from 'react-admin';
 import type { Static } from 'typebox';
-import type { ConsoleTodayAnswer, ReasonBody } from '@falmora/contract';
-import { apiCall } from './api';
+import type { ConsoleRequestInvoiceAnswer, ConsoleTodayAnswer, ReasonBody } from '@falmora/contract';
+import { apiCall, apiFile } from './api';
 
 const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
 
@@ -37,7 +37,14 @@ const id = (value: Identifier) => encodeURIComponent(String(value));
 
 export type TodayAnswer = Static<typeof ConsoleTodayAnswer>;
 
+/** A request's invoice and credit note, and where their reporting to the authority stands. */
+export type RequestInvoice = Static<typeof ConsoleRequestInvoiceAnswer>;
+export type ReportedDocument = Omit<RequestInvoice, 'creditNote'>;
+
 export type ConsoleDataProvider = DataProvider & {
+  requestInvoice(requestId: Identifier): Promise<RequestInvoice>;
+  requestInvoiceXml(requestId: Identifier, document: 'invoice' | 'credit-note'): Promise<Blob>;
+  refundRequest(requestId: Identifier, reason: string): Promise<unknown>;
   /** A day's figures: today unless a day (YYYY-MM-DD) is given. */
   today(date?: string): Promise<TodayAnswer>;
   stopRequest(action: 'reject' | 'cancel', requestId: Identifier, reason: string): Promise<RaRecord>;
@@ -89,6 +96,10 @@ export const dataProvider: ConsoleDataProvider = {
   },
   today: (date?: string) =>
     apiCall<TodayAnswer>('GET', date ? `admin/today?date=${encodeURIComponent(date)}` : 'admin/today'),
+  requestInvoice: (requestId) => apiCall<RequestInvoice>('GET', `admin/requests/${id(requestId)}/invoice`),
+  requestInvoiceXml: (requestId, document) =>
+    apiFile(`admin/requests/${id(requestId)}/invoice?format=xml&document=${document}`),
+  refundRequest: (requestId, reason) => apiCall('POST', `admin/requests/${id(requestId)}/refund`, { reason }),
   stopRequest: (action, requestId, reason) =>
     apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, {
       reason,

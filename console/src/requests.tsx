@@ -1,16 +1,4 @@
-import { useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField as MuiTextField,
-  Typography,
-} from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import {
   AutocompleteInput,
   Datagrid,
@@ -27,13 +15,14 @@ import {
   TextInput,
   TopToolbar,
   useDataProvider,
-  useNotify,
   useRecordContext,
   useRefresh,
   type RaRecord,
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 import { nameOf, requestStatuses, timelineSteps } from './labels';
+import { RequestInvoice } from './RequestInvoice';
+import { ReasonAction } from './ReasonAction';
 import { MoneyField, Moment, MomentField } from './figures';
 
 const filters = [
@@ -86,48 +75,16 @@ const OPEN = ['pending', 'accepted', 'started'];
 function StopButton({ action }: { action: 'reject' | 'cancel' }) {
   const record = useRecordContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
   const refresh = useRefresh();
-  const [open, setOpen] = useState(false);
-  const [reason, setReason] = useState('');
-  const label = action === 'reject' ? 'رفض الطلب' : 'إلغاء الطلب';
-  const { mutate, isPending } = useMutation({
-    mutationFn: () => dataProvider.stopRequest(action, record?.id ?? 0, reason.trim()),
-    onSuccess: () => {
-      notify(action === 'reject' ? 'تم رفض الطلب' : 'تم إلغاء الطلب', { type: 'success' });
-      setOpen(false);
-      refresh();
-    },
-    onError: (error: Error) => notify(error.message, { type: 'error' }),
-  });
   if (!record || !OPEN.includes(String(record.status))) return null;
   return (
-    <>
-      <Button color="error" onClick={() => setOpen(true)}>
-        {label}
-      </Button>
-      <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
-        <DialogTitle>{label}</DialogTitle>
-        <DialogContent>
-          <MuiTextField
-            autoFocus
-            fullWidth
-            multiline
-            margin="dense"
-            label="السبب"
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            slotProps={{ htmlInput: { maxLength: 200 } }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>تراجع</Button>
-          <Button color="error" variant="contained" disabled={isPending} onClick={() => mutate()}>
-            تأكيد
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </>
+    <ReasonAction
+      label={action === 'reject' ? 'رفض الطلب' : 'إلغاء الطلب'}
+      color="error"
+      run={(reason) => dataProvider.stopRequest(action, record.id, reason)}
+      done={action === 'reject' ? 'تم رفض الطلب' : 'تم إلغاء الطلب'}
+      onDone={refresh}
+    />
   );
 }
 
@@ -210,6 +167,7 @@ export function RequestShow() {
         <MomentField source="requestedAt" />
         <FunctionField label="المراحل" render={() => <Timeline />} />
         <FunctionField label="الصور" render={() => <Pictures />} />
+        <FunctionField label="الفاتورة الضريبية" render={() => <RequestInvoice />} />
       </SimpleShowLayout>
     </Show>
   );

@@ -68,3 +68,38 @@ export const ConsoleTodayAnswer = Type.Object({
     { description: 'the invoices issued that day' },
   ),
 });
+
+/** An invoice or credit note and where its reporting to the authority stands, with the gateway's messages. */
+const ReportedDocument = {
+  number: Type.Integer(),
+  uuid: Type.String(),
+  issuedAt: Type.String({ description: 'ISO instant' }),
+  total: Money,
+  vat: Money,
+  reportStatus: Type.Union(
+    [Type.Literal('pending'), Type.Literal('reported'), Type.Literal('warnings'), Type.Literal('rejected')],
+    { description: '"pending" until the gateway has answered' },
+  ),
+  reportedAt: Type.Union([Type.String(), Type.Null()]),
+  reportAttempts: Count,
+  reportError: Type.Union([Type.String(), Type.Null()]),
+  messages: Type.Array(Type.Object({ type: Type.String(), code: Type.String(), message: Type.String() }), {
+    description: "the gateway's warnings, or why it rejected the document",
+  }),
+};
+
+export const ConsoleCreditNote = Type.Object({
+  ...ReportedDocument,
+  reason: Type.Union([Type.String(), Type.Null()]),
+});
+
+/** A request's invoice for the operators, with the credit note of its refund. */
+export const ConsoleRequestInvoiceAnswer = Type.Object({
+  ...ReportedDocument,
+  creditNote: Type.Union([ConsoleCreditNote, Type.Null()]),
+});
+
+export const ConsoleRequestInvoiceQuery = Type.Object({
+  format: Type.Optional(Type.Union([Type.Literal('json'), Type.Literal('xml')])),
+  document: Type.Optional(Type.Union([Type.Literal('invoice'), Type.Literal('credit-note')])),
+});

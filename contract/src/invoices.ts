@@ -12,13 +12,35 @@ const Money = Type.String({ description: 'riyals with two decimals' });
 export const InvoiceAnswer = Type.Object({
   invoice: Type.Object({
     title: Type.String(),
-    number: Type.Integer({ description: 'sequential per seller, without gaps' }),
+    kind: Type.Union([Type.Literal('invoice'), Type.Literal('credit-note')]),
+    number: Type.Integer({
+      description: 'sequential per seller, without gaps, invoices and credit notes alike',
+    }),
+    billingReference: Type.Union([Type.String(), Type.Null()], { description: "a credit note's invoice" }),
+    reason: Type.Union([Type.String(), Type.Null()], { description: 'why a credit note was issued' }),
     uuid: Type.String(),
     requestId: Type.String(),
     showId: Type.Integer(),
     issueDate: Type.String({ description: 'YYYY-MM-DD in the business time zone' }),
     issueTime: Type.String({ description: 'HH:MM:SS in the business time zone' }),
-    seller: Type.Object({ name: Type.String(), vatNumber: Type.String(), address: Type.String() }),
+    issueTimeZone: Type.String({ description: 'that time zone\'s offset from UTC at issue, e.g. "+03:00"' }),
+    seller: Type.Object({
+      name: Type.String(),
+      vatNumber: Type.String(),
+      crn: Type.String({ description: 'the commercial registration number; empty on early invoices' }),
+      address: Type.String({ description: 'the national address on one line' }),
+      postalAddress: Type.Union([
+        Type.Object({
+          street: Type.String(),
+          buildingNumber: Type.String(),
+          district: Type.String(),
+          city: Type.String(),
+          postalZone: Type.String(),
+          country: Type.String(),
+        }),
+        Type.Null(),
+      ]),
+    }),
     lines: Type.Array(
       Type.Object({
         name: Type.String(),
@@ -30,11 +52,15 @@ export const InvoiceAnswer = Type.Object({
         total: Money,
       }),
     ),
+    grossTotal: Type.String({ description: 'the prices before the discount, VAT included' }),
     discount: Money,
     totalWithoutVat: Money,
     vatRate: Type.String(),
     vatPercent: Type.String(),
     vat: Money,
+    rounding: Type.String({
+      description: 'the halalas between the total with VAT and the amount paid, left by rounding each line',
+    }),
     total: Money,
     paymentMethod: Type.String(),
     hash: Type.String({ description: 'base64 SHA-256 of the invoice' }),
@@ -45,5 +71,8 @@ export const InvoiceAnswer = Type.Object({
 
 export const InvoiceParams = Type.Object({ requestId: RequestId });
 export const InvoiceQuery = Type.Object({
-  format: Type.Optional(Type.Union([Type.Literal('json'), Type.Literal('html'), Type.Literal('pdf')])),
+  document: Type.Optional(Type.Union([Type.Literal('invoice'), Type.Literal('credit-note')])),
+  format: Type.Optional(
+    Type.Union([Type.Literal('json'), Type.Literal('html'), Type.Literal('pdf'), Type.Literal('xml')]),
+  ),
 });

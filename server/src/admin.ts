@@ -48,14 +48,18 @@ function refusal(name: string, usage: string, err: unknown): { code: number; out
 }
 
 /** Runs one command line against an open database; answers the exit code and the text to print. */
-export async function runAdmin(argv: string[], db: Db): Promise<{ code: number; out: string }> {
+export async function runAdmin(
+  argv: string[],
+  db: Db,
+  config?: Config,
+): Promise<{ code: number; out: string }> {
   const [name, ...rest] = argv;
   // Without a command: the list, as asked for. An unknown one is a mistake.
   if (!name) return { code: 0, out: help() };
   const command = commands[name];
   if (!command) return { code: 2, out: help() };
   try {
-    return { code: 0, out: await command.run(db, optionsOf(command, rest)) };
+    return { code: 0, out: await command.run(db, optionsOf(command, rest), config) };
   } catch (err) {
     return refusal(name, command.usage, err);
   }
@@ -74,8 +78,9 @@ export async function runFileCommand(argv: string[], config: Config): Promise<{ 
 }
 
 async function main(): Promise<void> {
-  const config = loadConfig();
   const argv = process.argv.slice(2);
+  // Onboarding makes the key and certificate a production server cannot start without.
+  const config = loadConfig(process.env, { onboarding: argv[0] === 'einvoice-onboard' });
   if (argv.length === 0) return console.log(help());
   if (fileCommands[argv[0]]) {
     const { code, out } = await runFileCommand(argv, config);
@@ -86,7 +91,7 @@ async function main(): Promise<void> {
   const db = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(db);
-    const { code, out } = await runAdmin(argv, db);
+    const { code, out } = await runAdmin(argv, db, config);
     (code === 0 ? console.log : console.error)(out);
     process.exitCode = code;
   } finally {

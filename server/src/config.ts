@@ -138,7 +138,11 @@ function metricsSettings(env: NodeJS.ProcessEnv): Config['metrics'] {
   return { token, port };
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  /** onboarding: for the e-invoicing onboarding command, which makes the key and certificate production needs. */
+  options: { onboarding?: boolean } = {},
+): Config {
   const production = env.NODE_ENV === 'production';
   const dataDir = env.DATA_DIR || 'data';
   const smsDriver = (env.SMS_DRIVER || (production ? 'http' : 'outbox')) as Config['smsDriver'];
@@ -199,7 +203,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    invoicing: loadInvoicingConfig(env, production, dataDir),
+    invoicing: loadInvoicingConfig(env, production, dataDir, options),
     storage: storageSettings(env),
     eventsHeartbeatSeconds: int(env, 'EVENTS_HEARTBEAT_SECONDS', 15),
     eventStreamsPerAccount: atLeastOne(env, 'EVENTS_STREAMS_PER_ACCOUNT', 5),

@@ -92,7 +92,8 @@ describe('the quote is what the booking and the invoice charge', () => {
       ['45.00', 'TEN', { subtotal: '45.00', discount: '4.50', total: '40.50', vatAmount: '5.28' }],
       // A half halala of discount is rounded up, so the customer pays 11.02, not 11.03.
       ['12.25', 'TEN', { subtotal: '12.25', discount: '1.23', total: '11.02', vatAmount: '1.44' }],
-      ['0.05', 'TEN', { subtotal: '0.05', discount: '0.01', total: '0.04', vatAmount: '0.01' }],
+      // 0.04 splits into 0.03 and 0.01, but the invoice's VAT is 0.03 × 15 % rounded: 0.00.
+      ['0.05', 'TEN', { subtotal: '0.05', discount: '0.01', total: '0.04', vatAmount: '0.00' }],
       ['999.99', 'ODD', { subtotal: '999.99', discount: '125.00', total: '874.99', vatAmount: '114.13' }],
       ['137.03', 'THIRD', { subtotal: '137.03', discount: '45.67', total: '91.36', vatAmount: '11.92' }],
       // An amount above the price takes the price and no more.

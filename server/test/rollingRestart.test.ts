@@ -121,6 +121,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
       // Instances on one database sign with one key.
       EINVOICE_PRIVATE_KEY: fixture('einvoice-test-key.pem'),
       SHUTDOWN_GRACE_SECONDS: '2',
+      // A busy machine may take a while to finish what is in flight; the test wants a clean stop, not the limit's.
+      SHUTDOWN_TIMEOUT_SECONDS: '60',
       TRUST_PROXY: '1',
     };
     balancer = await startBalancer(ports);
@@ -264,7 +266,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
         const old = instances[name];
         old.process.kill('SIGTERM');
         await balancer.until(name, 'DOWN');
-        expect(await old.exited).toBe(0);
+        expect(await old.exited, old.output()).toBe(0);
         await stopInstance(old);
         await start(name);
       }

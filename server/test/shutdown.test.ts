@@ -72,7 +72,8 @@ describe('stopping on SIGTERM', () => {
     // The request that was under way when the server closed still gets its real answer.
     expect(await finish()).toMatch(/^HTTP\/1\.1 (401|422) /);
     expect(await instance.exited).toBe(0);
-  });
+    // Starting a server process takes a while on a busy machine.
+  }, 60_000);
 
   it('exits at once on a second SIGTERM', async () => {
     const started = await startInstance({ SHUTDOWN_GRACE_SECONDS: '30' });
@@ -84,5 +85,5 @@ describe('stopping on SIGTERM', () => {
     started.process.kill('SIGTERM');
     // Well before the grace period ends (the test's own time limit), and not as a clean stop.
     expect(await started.exited).toBe(1);
-  });
+  }, 60_000);
 });

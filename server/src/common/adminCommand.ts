@@ -5,7 +5,8 @@ import type { Db } from '../db/database.js';
 export interface AdminCommand {
   usage: string;
   options: string[];
-  run(db: Db, opts: Record<string, string | undefined>): Promise<string>;
+  /** config: the settings, for the commands that need more than the database (e-invoicing onboarding). */
+  run(db: Db, opts: Record<string, string | undefined>, config?: Config): Promise<string>;
 }
 
 /** A sub-command on the database as a whole (backup, restore), run without the server's own connection to it. */

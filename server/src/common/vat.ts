@@ -1,6 +1,17 @@
 /**
  * VAT on VAT-inclusive prices, in halalas (integers). The rate is kept in basis points (15 % = 1500) so every step
- * is integer arithmetic: a line's VAT is rounded half up once, and an invoice's VAT is the sum of its lines.
+ * is integer arithmetic, rounded half up.
+ *
+ * A line's price (after its share of the discount) is split into its amount without VAT and its VAT, which always
+ * add up to the price (the line rule BR-KSA-51), and whose VAT is the net times the rate, rounded, wherever some
+ * split allows it (BR-KSA-50). About 13 % of prices allow none (no net n has n + round(n × 15 %) equal to them):
+ * those keep BR-KSA-51, since the price is what the customer pays and the totals rules hang on it, and take the
+ * VAT inside the price (price × 15/115, rounded half up), one halala off the net's VAT (the gateway warns on
+ * BR-KSA-50, it does not refuse).
+ *
+ * The invoice's VAT is its taxable amount (the lines' nets) times the rate, rounded once (BR-S-09, BR-CO-17), not
+ * the sum of the lines' VAT; the few halalas between the two are carried as the invoice's rounding amount, so the
+ * amount payable is still the sum of the prices (BR-CO-16).
  */
 
 export interface LineInput {
@@ -27,8 +38,15 @@ export interface VatLine extends LineInput {
 export interface VatTotals {
   lines: VatLine[];
   discountCents: number;
+  /** The taxable amount: the sum of the lines' nets. */
   netCents: number;
+  /** The invoice's VAT: the taxable amount times the rate, rounded once. */
   vatCents: number;
+  /** netCents + vatCents (the invoice total with VAT). */
+  taxInclusiveCents: number;
+  /** What the lines' rounding leaves over: totalCents − taxInclusiveCents, a few halalas either way. */
+  roundingCents: number;
+  /** The amount payable: the sum of the lines' prices, what the customer pays. */
   totalCents: number;
 }
 
@@ -37,9 +55,23 @@ export function halfUp(n: number, d: number): number {
   return Math.floor((2 * n + d) / (2 * d));
 }
 
-/** The VAT inside a VAT-inclusive amount. */
-export function vatIn(grossCents: number, rateBp: number): number {
-  return halfUp(grossCents * rateBp, 10_000 + rateBp);
+/** VAT on an amount without VAT, rounded once. */
+export const vatOn = (netCents: number, rateBp: number): number => halfUp(netCents * rateBp, 10_000);
+
+/**
+ * A VAT-inclusive amount split into its net and VAT: net + VAT is always the amount, and the VAT is vatOn(net)
+ * whenever some net allows it (that net is the amount ÷ (1 + rate) rounded, or a neighbour at a tie).
+ */
+export function splitGross(grossCents: number, rateBp: number): { netCents: number; vatCents: number } {
+  const nearest = halfUp(grossCents * 10_000, 10_000 + rateBp);
+  for (const net of [nearest, nearest - 1, nearest + 1]) {
+    if (net >= 0 && net <= grossCents && net + vatOn(net, rateBp) === grossCents) {
+      return { netCents: net, vatCents: grossCents - net };
+    }
+  }
+  // None fits: the VAT inside the amount, rounded half up, as a VAT-inclusive price has always been split.
+  const vatCents = halfUp(grossCents * rateBp, 10_000 + rateBp);
+  return { netCents: grossCents - vatCents, vatCents };
 }
 
 /** Splits a discount over the lines in proportion to their amounts; the shares add up to the discount exactly. */
@@ -65,25 +97,29 @@ export function vatTotals(inputs: LineInput[], discountCents: number, rateBp: nu
   const shares = shareDiscount(gross, discountCents);
   const lines = inputs.map((l, i) => {
     const totalCents = gross[i] - shares[i];
-    const vatCents = vatIn(totalCents, rateBp);
+    const { netCents, vatCents } = splitGross(totalCents, rateBp);
     return {
       ...l,
       grossCents: gross[i],
       discountCents: shares[i],
-      netCents: totalCents - vatCents,
+      netCents,
       vatCents,
       totalCents,
-      baseNetCents: gross[i] - vatIn(gross[i], rateBp),
+      baseNetCents: splitGross(gross[i], rateBp).netCents,
     };
   });
-  const sum = (key: 'discountCents' | 'netCents' | 'vatCents' | 'totalCents') =>
-    lines.reduce((s, l) => s + l[key], 0);
+  const sum = (key: 'discountCents' | 'netCents' | 'totalCents') => lines.reduce((s, l) => s + l[key], 0);
+  const netCents = sum('netCents');
+  const vatCents = vatOn(netCents, rateBp);
+  const totalCents = sum('totalCents');
   return {
     lines,
     discountCents: sum('discountCents'),
-    netCents: sum('netCents'),
-    vatCents: sum('vatCents'),
-    totalCents: sum('totalCents'),
+    netCents,
+    vatCents,
+    taxInclusiveCents: netCents + vatCents,
+    roundingCents: totalCents - netCents - vatCents,
+    totalCents,
   };
 }
 

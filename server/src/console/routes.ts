@@ -34,6 +34,7 @@ import { dayFigures } from './today.js';
 import { listAudit, writeAudit } from './audit.js';
 import { ListQuery } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
+import { requestInvoiceRoutes } from './requestInvoice.js';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
@@ -124,6 +125,9 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
         }),
     );
   }
+
+  // A request's invoice, its reporting and its refund (declared beside the invoices it reads).
+  requestInvoiceRoutes(app);
 
   // Customers and providers: found by phone or name, blocked and unblocked, and providers created.
   app.get(

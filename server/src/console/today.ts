@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { isCalendarDay, localNow } from '../common/clock.js';
 import { fieldError } from '../plugins/errors.js';
@@ -31,14 +32,16 @@ export async function dayFigures(db: Db, timeZone: string, asked: string | undef
     .execute();
   const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
   // The takings are the invoices issued that day (the business's calendar day), whatever day the jobs were
-  // booked for, so the console and the tax report never disagree.
+  // booked for, less the credit notes issued that day, so the console and the tax report never disagree.
+  const signed = (column: 'total_cents' | 'net_cents' | 'vat_cents') =>
+    sql<number>`sum(case when i.kind = 'credit-note' then -i.${sql.ref(column)} else i.${sql.ref(column)} end)`;
   const taken = await db
     .selectFrom('invoices as i')
     .select([
-      (eb) => eb.fn.sum<number>('i.total_cents').as('total'),
-      (eb) => eb.fn.sum<number>('i.net_cents').as('net'),
-      (eb) => eb.fn.sum<number>('i.vat_cents').as('vat'),
-      (eb) => eb.fn.countAll<number>().as('n'),
+      signed('total_cents').as('total'),
+      signed('net_cents').as('net'),
+      signed('vat_cents').as('vat'),
+      sql<number>`sum(case when i.kind = 'invoice' then 1 else 0 end)`.as('n'),
     ])
     .where('i.issue_date', '=', date)
     .executeTakeFirst();

@@ -279,7 +279,11 @@ export interface InvoicesTable {
   issue_date: string;
   issue_time: string;
   seller_name: string;
+  /** The address on one line, as printed. */
   seller_address: string;
+  seller_crn: string | null;
+  /** JSON of the structured address (SellerAddress); null on invoices issued before it was kept. */
+  seller_postal_address: string | null;
   vat_rate_bp: number;
   payment_method: number;
   /** JSON list of the invoice lines with their amounts. */
@@ -297,6 +301,16 @@ export interface InvoicesTable {
   report_attempts: Generated<number>;
   next_report_at: string | null;
   report_error: string | null;
+  /** The gateway's verdict: "reported", "warnings" or "rejected"; null until it has answered. */
+  report_status: string | null;
+  /** JSON list of the gateway's messages ({"type","code","message"}). */
+  report_messages: string | null;
+  /** "invoice" or "credit-note"; a request has at most one of each. */
+  kind: Generated<string>;
+  /** A credit note's reference to its invoice, as written in the XML ("Invoice Number: 7; Invoice Issue Date: …"). */
+  billing_reference: string | null;
+  /** Why a credit note was issued, as written in the XML. */
+  reason: string | null;
 }
 
 /** One status change of a request, as its customer and the providers near it hear of it. */

@@ -16,7 +16,9 @@ const rows = (list: [string, string][]) =>
 /** A printable page of the invoice; every value is escaped, the QR code is drawn inline. */
 export async function invoiceHtml(invoice: InvoiceJson, qr: string): Promise<string> {
   const svg = await QRCode.toString(qr, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
-  const head = LINE_HEADERS.map((h) => `<th>${esc(h)}</th>`).join('');
+  const head = LINE_HEADERS.map(
+    ([h, note]) => `<th>${esc(h)}${note ? `<br><small>${esc(note)}</small>` : ''}</th>`,
+  ).join('');
   const body = invoice.lines
     .map(
       (l) =>

@@ -3,11 +3,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { InvoicingConfig } from './settings.js';
 import type { Signer } from './keys.js';
-import { requestLines, vatTotals } from '../common/vat.js';
-import { FIRST_PREVIOUS_HASH, invoiceHash, signedXml, type InvoiceDocument } from './ubl.js';
-import { qrText } from './qr.js';
-import { money } from '../common/money.js';
+import { requestLines, vatTotals, type VatTotals } from '../common/vat.js';
+import { FIRST_PREVIOUS_HASH, type InvoiceDocument } from './ubl.js';
+import { stampDocument } from './stamp.js';
 import { localNowSeconds } from '../common/clock.js';
+import { addressLine } from './address.js';
 
 /** What issuing needs besides the database: the settings, the signing key and the business's time zone. */
 export interface Invoicing {
@@ -37,9 +37,7 @@ async function linesOf(tx: Kysely<Database>, requestId: number) {
 }
 
 /**
- * Issues the invoice of a request that has just been completed, inside the completing transaction: the seller's
- * counter row is taken first (racing completions wait on it), so numbers follow one another without gaps and each
- * invoice carries the hash of the one before.
+ * Issues the invoice of a request that has just been completed, inside the completing transaction.
  */
 export async function issueInvoice(
   tx: Kysely<Database>,
@@ -47,14 +45,89 @@ export async function issueInvoice(
   requestId: number,
   now = new Date(),
 ): Promise<void> {
-  const { config, signer } = invoicing;
   const { request, lines } = await linesOf(tx, requestId);
-  const totals = vatTotals(lines, request.discount_cents, config.vatRateBp);
+  const totals = vatTotals(lines, request.discount_cents, invoicing.config.vatRateBp);
   if (totals.totalCents !== request.price_cents) {
     throw new Error(
       `invoice of request ${requestId}: lines add up to ${totals.totalCents}, not ${request.price_cents}`,
     );
   }
+  await issueDocument(tx, invoicing, { request, totals, rateBp: invoicing.config.vatRateBp }, now);
+}
+
+/** Why a credit note is issued: the reason written in it (KSA-10), in the words of the VAT regulations. */
+export const CREDIT_REASONS = {
+  refund: 'استرداد المبلغ للعميل بعد تقديم الخدمة',
+  cancellation: 'إلغاء الخدمة بعد إصدار الفاتورة',
+} as const;
+export type CreditReason = keyof typeof CREDIT_REASONS;
+
+/**
+ * Issues the credit note of a request's invoice, for the invoice's whole amount, with the invoice's own lines and
+ * rate: answers false when the request has no invoice or already has its credit note.
+ */
+export async function issueCreditNote(
+  tx: Kysely<Database>,
+  invoicing: Invoicing,
+  requestId: number,
+  reason: CreditReason,
+  note: string | null,
+  now = new Date(),
+): Promise<boolean> {
+  const rows = await tx.selectFrom('invoices').selectAll().where('request_id', '=', requestId).execute();
+  const invoice = rows.find((r) => r.kind === 'invoice');
+  if (!invoice || rows.some((r) => r.kind === 'credit-note')) return false;
+  const request = await tx
+    .selectFrom('service_requests')
+    .selectAll()
+    .where('id', '=', requestId)
+    .executeTakeFirstOrThrow();
+  const totals: VatTotals = {
+    lines: JSON.parse(invoice.lines) as VatTotals['lines'],
+    discountCents: invoice.discount_cents,
+    netCents: invoice.net_cents,
+    vatCents: invoice.vat_cents,
+    taxInclusiveCents: invoice.net_cents + invoice.vat_cents,
+    roundingCents: invoice.total_cents - invoice.net_cents - invoice.vat_cents,
+    totalCents: invoice.total_cents,
+  };
+  const text = note ? `${CREDIT_REASONS[reason]}: ${note}` : CREDIT_REASONS[reason];
+  await issueDocument(
+    tx,
+    invoicing,
+    {
+      request: { ...request, payment_method: invoice.payment_method },
+      totals,
+      rateBp: invoice.vat_rate_bp,
+      creditNote: {
+        billingReference: `Invoice Number: ${invoice.number}; Invoice Issue Date: ${invoice.issue_date}`,
+        reason: text,
+      },
+    },
+    now,
+  );
+  return true;
+}
+
+interface DocumentInput {
+  request: { id: number; customer_id: number; payment_method: number };
+  totals: VatTotals;
+  rateBp: number;
+  creditNote?: { billingReference: string; reason: string };
+}
+
+/**
+ * Issues an invoice or a credit note: the seller's counter row is taken first (racing issues wait on it), so
+ * numbers follow one another without gaps and each document carries the hash of the one before.
+ */
+async function issueDocument(
+  tx: Kysely<Database>,
+  invoicing: Invoicing,
+  input: DocumentInput,
+  now: Date,
+): Promise<void> {
+  const { config, signer } = invoicing;
+  const { request, totals } = input;
   const seller = config.seller;
   await tx
     .insertInto('invoice_counters')
@@ -77,28 +150,18 @@ export async function issueInvoice(
     previousHash: counter.last_hash ?? FIRST_PREVIOUS_HASH,
     seller,
     paymentMethod: request.payment_method,
-    rateBp: config.vatRateBp,
+    rateBp: input.rateBp,
     totals,
+    note: input.creditNote && { typeCode: '381', ...input.creditNote },
   };
-  const digest = invoiceHash(doc);
-  const hash = digest.toString('base64');
-  const signature = signer.sign(digest).toString('base64');
-  const qr = qrText({
-    sellerName: seller.name,
-    vatNumber: seller.vatNumber,
-    timestamp: `${date}T${time}`,
-    total: money(totals.totalCents),
-    vat: money(totals.vatCents),
-    hash,
-    signature,
-    publicKey: signer.publicKey,
-    certificateSignature: signer.certificateSignature,
-  });
-  const xml = signedXml(doc, { hash, signature, qr, certificate: signer.certificate });
+  const { hash, signature, qr, xml } = stampDocument(doc, signer, now);
   await tx
     .insertInto('invoices')
     .values({
-      request_id: requestId,
+      request_id: request.id,
+      kind: input.creditNote ? 'credit-note' : 'invoice',
+      billing_reference: input.creditNote?.billingReference ?? null,
+      reason: input.creditNote?.reason ?? null,
       customer_id: request.customer_id,
       seller_vat_number: seller.vatNumber,
       number: doc.number,
@@ -107,8 +170,10 @@ export async function issueInvoice(
       issue_date: date,
       issue_time: time,
       seller_name: seller.name,
-      seller_address: seller.address,
-      vat_rate_bp: config.vatRateBp,
+      seller_address: addressLine(seller.address),
+      seller_crn: seller.crn,
+      seller_postal_address: JSON.stringify(seller.address),
+      vat_rate_bp: input.rateBp,
       payment_method: request.payment_method,
       lines: JSON.stringify(totals.lines),
       discount_cents: totals.discountCents,

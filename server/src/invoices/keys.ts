@@ -10,15 +10,20 @@ import {
 } from 'node:crypto';
 import { ConfigError } from '../common/configError.js';
 import type { InvoicingConfig } from './settings.js';
+import { OID, selfSignedCertificate } from './certificates.js';
 
 /** The seller's e-invoicing key: it signs each invoice hash; its public key (and certificate) travel in the QR code. */
 export interface Signer {
   /** SubjectPublicKeyInfo, DER. */
   publicKey: Buffer;
-  /** The certificate, DER, when one is set. */
-  certificate: Buffer | null;
+  /** The key's certificate, DER: the authority's, or outside production a self-signed one of ours. */
+  certificate: Buffer;
   /** The certificate's own signature (by the authority's CA), the QR code's ninth field. */
-  certificateSignature: Buffer | null;
+  certificateSignature: Buffer;
+  /** The certificate's issuer as XAdES names it (RFC 4514: the last attribute first, ", " between). */
+  issuerName: string;
+  /** The certificate's serial number in decimal. */
+  serialNumber: string;
   sign(data: Buffer): Buffer;
 }
 
@@ -73,25 +78,75 @@ export function certificateSignatureOf(der: Buffer): Buffer {
   return der.subarray(start + 1, start + length);
 }
 
-/** The demo key: made once and kept in the data folder, so invoices stay verifiable across restarts. */
-function demoKey(file: string): KeyObject {
+/** A file made once and then kept, even when several processes start at the same moment. */
+function keptFile(file: string, make: () => string): string {
   try {
-    return createPrivateKey(fs.readFileSync(file, 'utf8'));
+    return fs.readFileSync(file, 'utf8');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
-  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'secp256k1' });
-  const text = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  const text = make();
   fs.mkdirSync(path.dirname(file), { recursive: true });
   try {
     fs.writeFileSync(file, text, { mode: 0o600, flag: 'wx' });
-    return privateKey;
+    return text;
   } catch (err) {
     // Another process made it first: use that one.
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST')
-      return createPrivateKey(fs.readFileSync(file, 'utf8'));
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return fs.readFileSync(file, 'utf8');
     throw err;
   }
+}
+
+/** The demo key: made once and kept in the data folder, so invoices stay verifiable across restarts. */
+const demoKey = (file: string): KeyObject =>
+  createPrivateKey(
+    keptFile(file, () =>
+      generateKeyPairSync('ec', { namedCurve: 'secp256k1' })
+        .privateKey.export({ type: 'pkcs8', format: 'pem' })
+        .toString(),
+    ),
+  );
+
+const pemOf = (der: Buffer) =>
+  `-----BEGIN CERTIFICATE-----\n${der.toString('base64').replace(/.{64}/g, '$&\n')}\n-----END CERTIFICATE-----\n`.replace(
+    /\n\n/g,
+    '\n',
+  );
+
+/** A self-signed certificate of the key, for a server without the authority's (never in production). */
+function testCertificate(key: KeyObject, config: InvoicingConfig): X509Certificate {
+  const make = () =>
+    pemOf(
+      selfSignedCertificate(key, [
+        [OID.country, config.seller.address.country],
+        [OID.organization, config.seller.vatNumber],
+        [OID.commonName, 'Falmora e-invoicing test certificate'],
+      ]),
+    );
+  if (config.privateKey) return new X509Certificate(make());
+  // The demo key's certificate is kept beside it; one of another key (the key file was replaced) is made anew.
+  const file = path.join(path.dirname(config.demoKeyFile), 'einvoice-cert.pem');
+  const cert = new X509Certificate(keptFile(file, make));
+  if (cert.checkPrivateKey(key)) return cert;
+  fs.writeFileSync(file, make(), { mode: 0o600 });
+  return new X509Certificate(fs.readFileSync(file, 'utf8'));
+}
+
+/** A signer of a key and its certificate (DER or an X509Certificate). */
+export function signerOf(key: KeyObject, certificate: Buffer | X509Certificate): Signer {
+  const cert = certificate instanceof X509Certificate ? certificate : new X509Certificate(certificate);
+  const publicKey = createPublicKey(key).export({ type: 'spki', format: 'der' });
+  if (!cert.publicKey.export({ type: 'spki', format: 'der' }).equals(publicKey)) {
+    throw new ConfigError('EINVOICE_CERTIFICATE is not the certificate of EINVOICE_PRIVATE_KEY');
+  }
+  return {
+    publicKey,
+    certificate: cert.raw,
+    certificateSignature: certificateSignatureOf(cert.raw),
+    issuerName: cert.issuer.split('\n').reverse().join(', '),
+    serialNumber: BigInt(`0x${cert.serialNumber}`).toString(),
+    sign: (data) => sign('sha256', data, { key, dsaEncoding: 'der' }),
+  };
 }
 
 export function loadSigner(config: InvoicingConfig): Signer {
@@ -101,21 +156,8 @@ export function loadSigner(config: InvoicingConfig): Signer {
   if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'secp256k1') {
     throw new ConfigError('EINVOICE_PRIVATE_KEY must be an ECDSA key on the secp256k1 curve');
   }
-  const publicKey = createPublicKey(key).export({ type: 'spki', format: 'der' });
-  let certificate: Buffer | null = null;
-  let certificateSignature: Buffer | null = null;
-  if (config.certificate) {
-    const cert = readCertificate(config.certificate);
-    if (!cert.publicKey.export({ type: 'spki', format: 'der' }).equals(publicKey)) {
-      throw new ConfigError('EINVOICE_CERTIFICATE is not the certificate of EINVOICE_PRIVATE_KEY');
-    }
-    certificate = cert.raw;
-    certificateSignature = certificateSignatureOf(cert.raw);
-  }
-  return {
-    publicKey,
-    certificate,
-    certificateSignature,
-    sign: (data) => sign('sha256', data, { key, dsaEncoding: 'der' }),
-  };
+  return signerOf(
+    key,
+    config.certificate ? readCertificate(config.certificate) : testCertificate(key, config),
+  );
 }

@@ -1,14 +1,15 @@
 import type { InvoiceJson } from './view.js';
 
 /** The texts of the printed invoice, shared by the page and the PDF. */
-export const LINE_HEADERS = [
-  'الخدمة',
-  'الكمية',
-  'سعر الوحدة',
-  'الخصم',
-  'بدون الضريبة',
-  'الضريبة',
-  'الإجمالي',
+/** The lines' column heads: the figure and, under it, whether VAT is in it. */
+export const LINE_HEADERS: [string, string][] = [
+  ['الخدمة', ''],
+  ['الكمية', ''],
+  ['سعر الوحدة', 'شامل الضريبة'],
+  ['الخصم', 'شامل الضريبة'],
+  ['الصافي', 'بدون الضريبة'],
+  ['الضريبة', ''],
+  ['الإجمالي', 'شامل الضريبة'],
 ];
 
 export const lineCells = (l: InvoiceJson['lines'][number]) => [
@@ -22,8 +23,10 @@ export const lineCells = (l: InvoiceJson['lines'][number]) => [
 ];
 
 export const headRows = (i: InvoiceJson): [string, string][] => [
-  ['رقم الفاتورة', String(i.number)],
-  ['تاريخ الإصدار', `${i.issueDate} ${i.issueTime}`],
+  [i.kind === 'credit-note' ? 'رقم الإشعار' : 'رقم الفاتورة', String(i.number)],
+  ...(i.billingReference ? [['الفاتورة الأصلية', i.billingReference] as [string, string]] : []),
+  ...(i.reason ? [['سبب الإشعار', i.reason] as [string, string]] : []),
+  ['تاريخ الإصدار', `${i.issueDate} ${i.issueTime} (UTC${i.issueTimeZone})`],
   ['رقم الطلب', String(i.showId)],
   ['طريقة الدفع', i.paymentMethod],
 ];
@@ -31,12 +34,15 @@ export const headRows = (i: InvoiceJson): [string, string][] => [
 export const sellerRows = (i: InvoiceJson): [string, string][] => [
   ['البائع', i.seller.name],
   ['الرقم الضريبي', i.seller.vatNumber],
+  ...(i.seller.crn ? [['السجل التجاري', i.seller.crn] as [string, string]] : []),
   ['العنوان', i.seller.address],
 ];
 
 export const totalRows = (i: InvoiceJson): [string, string][] => [
-  ['الخصم', `${i.discount} ر.س`],
+  ['الإجمالي قبل الخصم شامل الضريبة', `${i.grossTotal} ر.س`],
+  ['الخصم شامل الضريبة', `${i.discount} ر.س`],
   ['الإجمالي بدون ضريبة القيمة المضافة', `${i.totalWithoutVat} ر.س`],
   [`ضريبة القيمة المضافة ${i.vatPercent}%`, `${i.vat} ر.س`],
+  ...(Number(i.rounding) !== 0 ? [['فرق التقريب', `${i.rounding} ر.س`] as [string, string]] : []),
   ['الإجمالي شامل ضريبة القيمة المضافة', `${i.total} ر.س`],
 ];

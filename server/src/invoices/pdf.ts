@@ -25,6 +25,26 @@ const ARABIC_RUNS = /([\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe7
 
 type Doc = PDFKit.PDFDocument;
 
+/** What pdfkit keeps of an embedded font until the file is written: each glyph's letters (its ToUnicode map). */
+interface EmbeddedFont {
+  unicode?: (number[] | undefined)[];
+}
+
+/**
+ * A ligature glyph (lam-alef in "الإجمالي") stands for two letters, and readers lay a glyph's letters out left to
+ * right across it; in right-to-left text that reads them backwards ("اإلجمالي"). Its letters are therefore
+ * listed in visual order, so that search and copy find the word as written.
+ */
+function ligaturesInReadingOrder(font: EmbeddedFont): void {
+  const map = font.unicode ?? [];
+  map.forEach((letters, gid) => {
+    if (letters && letters.length > 1 && letters.every((c) => ARABIC.test(String.fromCodePoint(c)))) {
+      // A copy: the array may be the font engine's own, shared with its glyph.
+      map[gid] = [...letters].reverse();
+    }
+  });
+}
+
 interface Unit {
   text: string;
   arabic: boolean;
@@ -131,6 +151,7 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
   });
   fontBytes ??= fs.readFileSync(arabicFont());
   doc.registerFont('arabic', fontBytes);
+  const arabic = (doc.font('arabic') as unknown as { _font: EmbeddedFont })._font;
 
   const right = 555;
   const left = 40;
@@ -163,8 +184,16 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
     .lineTo(right, y - 14)
     .strokeColor('#9ca3af')
     .stroke();
-  cells(LINE_HEADERS, 9);
-  y += 8;
+  cells(
+    LINE_HEADERS.map(([h]) => h),
+    9,
+  );
+  y += 11;
+  cells(
+    LINE_HEADERS.map(([, note]) => note),
+    7.5,
+  );
+  y += 6;
   doc.moveTo(left, y).lineTo(right, y).stroke();
   y += 16;
   for (const line of invoice.lines) {
@@ -178,6 +207,7 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
   y += 12;
   facts(totalRows(invoice), 230);
   qrCode(doc, qr, left, y + 10, 130);
+  ligaturesInReadingOrder(arabic);
   doc.end();
   return done;
 }

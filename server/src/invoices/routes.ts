@@ -10,7 +10,11 @@ import { operation } from '../plugins/apiDocs.js';
 import { InvoiceAnswer, InvoiceParams, InvoiceQuery, VatAnswer } from '@falmora/contract';
 
 const NO_INVOICE = 'لا توجد فاتورة لهذا الطلب';
+const NO_CREDIT_NOTE = 'لا يوجد إشعار دائن لهذا الطلب';
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
+
+/** invoice-7, or credit-note-9. */
+const fileName = (row: { kind: string; number: number }) => `${row.kind}-${row.number}`;
 
 /** A customer's tax invoice of a finished job, as JSON, a printable page or a PDF; and the VAT rate prices include. */
 export default async function invoiceRoutes(app: FastifyInstance): Promise<void> {
@@ -32,7 +36,7 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
       schema: {
         ...operation(
           'getInvoice',
-          "A finished request's tax invoice for its customer: JSON, or ?format=html a printable page, ?format=pdf a PDF",
+          "A finished request's tax invoice for its customer: JSON, or ?format=html a printable page, ?format=pdf a PDF, ?format=xml the signed XML; ?document=credit-note its credit note the same ways",
           'bearer',
           InvoiceAnswer,
           [404, 422],
@@ -48,16 +52,24 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
         .selectAll()
         .where('request_id', '=', Number(request.params.requestId))
         .where('customer_id', '=', callerOf(request).user.id)
+        .where('kind', '=', request.query.document ?? 'invoice')
         .executeTakeFirst();
-      if (!row) throw new ApiError(404, NO_INVOICE);
+      if (!row)
+        throw new ApiError(404, request.query.document === 'credit-note' ? NO_CREDIT_NOTE : NO_INVOICE);
       const invoice = invoiceJson(row);
       reply.header('cache-control', 'private, no-store');
       const format = request.query.format ?? 'json';
       if (format === 'pdf') {
         return reply
           .type('application/pdf')
-          .header('content-disposition', `inline; filename="invoice-${row.number}.pdf"`)
+          .header('content-disposition', `inline; filename="${fileName(row)}.pdf"`)
           .send(await invoicePdf(invoice, row.qr));
+      }
+      if (format === 'xml') {
+        return reply
+          .type('application/xml; charset=utf-8')
+          .header('content-disposition', `attachment; filename="${fileName(row)}.xml"`)
+          .send(row.xml);
       }
       if (format === 'html') {
         return reply

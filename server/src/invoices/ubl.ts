@@ -1,11 +1,18 @@
 import { createHash } from 'node:crypto';
 import { money } from '../common/money.js';
 import type { VatTotals } from '../common/vat.js';
+import type { Seller } from './settings.js';
 
 /** The chain's starting value for a seller's first invoice: base64 of the hex SHA-256 of "0". */
 export const FIRST_PREVIOUS_HASH = Buffer.from(createHash('sha256').update('0').digest('hex')).toString(
   'base64',
 );
+
+export interface DocumentNote {
+  typeCode: '381' | '383';
+  billingReference: string;
+  reason: string;
+}
 
 export interface InvoiceDocument {
   number: number;
@@ -14,11 +21,13 @@ export interface InvoiceDocument {
   issueDate: string;
   issueTime: string;
   previousHash: string;
-  seller: { name: string; vatNumber: string; address: string };
+  seller: Seller;
   /** 1 cash, 2 bank transfer */
   paymentMethod: number;
   rateBp: number;
   totals: VatTotals;
+  /** A credit note (381) or debit note (383): the invoice it refers to and why it was issued. */
+  note?: DocumentNote;
 }
 
 const NS = {
@@ -65,10 +74,16 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
     text('cbc:UUID', d.uuid) +
     text('cbc:IssueDate', d.issueDate) +
     text('cbc:IssueTime', d.issueTime) +
-    // 388 is a tax invoice; the name code's 02 marks it simplified.
-    text('cbc:InvoiceTypeCode', '388', ' name="0200000"') +
+    // 388 is a tax invoice, 381 a credit note, 383 a debit note; the name code's 02 marks it simplified.
+    text('cbc:InvoiceTypeCode', d.note?.typeCode ?? '388', ' name="0200000"') +
     text('cbc:DocumentCurrencyCode', 'SAR') +
     text('cbc:TaxCurrencyCode', 'SAR') +
+    (d.note
+      ? el(
+          'cac:BillingReference',
+          el('cac:InvoiceDocumentReference', text('cbc:ID', d.note.billingReference)),
+        )
+      : '') +
     el('cac:AdditionalDocumentReference', text('cbc:ID', 'ICV') + text('cbc:UUID', String(d.number))) +
     reference('PIH', d.previousHash);
   const t = d.totals;
@@ -101,15 +116,22 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
       );
     })
     .join('');
+  const a = d.seller.address;
   const body =
     el(
       'cac:AccountingSupplierParty',
       el(
         'cac:Party',
-        el(
-          'cac:PostalAddress',
-          text('cbc:StreetName', d.seller.address) + el('cac:Country', text('cbc:IdentificationCode', 'SA')),
-        ) +
+        el('cac:PartyIdentification', text('cbc:ID', d.seller.crn, ' schemeID="CRN"')) +
+          el(
+            'cac:PostalAddress',
+            text('cbc:StreetName', a.street) +
+              text('cbc:BuildingNumber', a.buildingNumber) +
+              text('cbc:CitySubdivisionName', a.district) +
+              text('cbc:CityName', a.city) +
+              text('cbc:PostalZone', a.postalZone) +
+              el('cac:Country', text('cbc:IdentificationCode', a.country)),
+          ) +
           el(
             'cac:PartyTaxScheme',
             text('cbc:CompanyID', d.seller.vatNumber) + el('cac:TaxScheme', text('cbc:ID', 'VAT')),
@@ -120,7 +142,12 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
     // A consumer sale names no buyer.
     el('cac:AccountingCustomerParty', el('cac:Party', '')) +
     el('cac:Delivery', text('cbc:ActualDeliveryDate', d.issueDate)) +
-    el('cac:PaymentMeans', text('cbc:PaymentMeansCode', d.paymentMethod === 2 ? '42' : '10')) +
+    el(
+      'cac:PaymentMeans',
+      text('cbc:PaymentMeansCode', d.paymentMethod === 2 ? '42' : '10') +
+        // A credit or debit note's reason (KSA-10).
+        (d.note ? text('cbc:InstructionNote', d.note.reason) : ''),
+    ) +
     el('cac:TaxTotal', sar('cbc:TaxAmount', t.vatCents)) +
     el(
       'cac:TaxTotal',
@@ -136,9 +163,11 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
       'cac:LegalMonetaryTotal',
       sar('cbc:LineExtensionAmount', t.netCents) +
         sar('cbc:TaxExclusiveAmount', t.netCents) +
-        sar('cbc:TaxInclusiveAmount', t.totalCents) +
+        sar('cbc:TaxInclusiveAmount', t.taxInclusiveCents) +
         sar('cbc:AllowanceTotalAmount', 0) +
         sar('cbc:PrepaidAmount', 0) +
+        // The lines' prices add up to what is paid; the invoice's VAT, rounded once, can leave a halala or two.
+        (t.roundingCents !== 0 ? sar('cbc:PayableRoundingAmount', t.roundingCents) : '') +
         sar('cbc:PayableAmount', t.totalCents),
     ) +
     lines;
@@ -153,13 +182,73 @@ export function invoiceHash(d: InvoiceDocument): Buffer {
     .digest();
 }
 
-export interface Stamp {
-  hash: string;
-  signature: string;
-  qr: string;
-  certificate: Buffer | null;
+const DS = 'http://www.w3.org/2000/09/xmldsig#';
+const XADES = 'http://uri.etsi.org/01903/v1.3.2#';
+const SHA256 = ' Algorithm="http://www.w3.org/2001/04/xmlenc#sha256"';
+
+/** SHA-256 as the authority's XAdES digests write it: the hex digest, in base64. */
+export const hexDigest = (text: string) =>
+  Buffer.from(createHash('sha256').update(text, 'utf8').digest('hex')).toString('base64');
+
+export interface SigningCertificate {
+  /** DER */
+  certificate: Buffer;
+  /** RFC 4514, e.g. "CN=…, DC=gov, DC=local" */
+  issuerName: string;
+  /** decimal */
+  serialNumber: string;
 }
 
+/**
+ * The XAdES signed properties: the signing time and which certificate signs (its digest, issuer and serial).
+ * Written self-contained, every namespace declared where it is used and nothing between elements, so the text
+ * hashed is the element exactly as it stands in the document, whoever lifts it out. The certificate's digest is
+ * taken over its base64 text, as the authority's samples take it.
+ */
+export function signedProperties(signingTime: Date, c: SigningCertificate): string {
+  const ds = ` xmlns:ds="${DS}"`;
+  return el(
+    'xades:SignedProperties',
+    el(
+      'xades:SignedSignatureProperties',
+      text('xades:SigningTime', `${signingTime.toISOString().slice(0, 19)}Z`) +
+        el(
+          'xades:SigningCertificate',
+          el(
+            'xades:Cert',
+            el(
+              'xades:CertDigest',
+              `<ds:DigestMethod${ds}${SHA256}/>` +
+                text('ds:DigestValue', hexDigest(c.certificate.toString('base64')), ds),
+            ) +
+              el(
+                'xades:IssuerSerial',
+                text('ds:X509IssuerName', c.issuerName, ds) + text('ds:X509SerialNumber', c.serialNumber, ds),
+              ),
+          ),
+        ),
+    ),
+    ` xmlns:xades="${XADES}" Id="xadesSignedProperties"`,
+  );
+}
+
+export interface Stamp {
+  /** base64 of the invoice hash (invoiceHash) */
+  hash: string;
+  /** base64 ECDSA signature of the invoice hash */
+  signature: string;
+  qr: string;
+  certificate: Buffer;
+  /** signedProperties(…) */
+  properties: string;
+}
+
+/**
+ * The enveloped XAdES signature. Its first reference is the invoice hash (the document without the extensions,
+ * the signature reference and the QR code); the second is the signed properties' digest (hexDigest of their
+ * text). The signature value is ECDSA-SHA256 over the invoice hash's 32 bytes, the way the authority's validator
+ * checks it, so it covers the invoice, not SignedInfo.
+ */
 function signatureExtension(s: Stamp): string {
   const transform = (xpath: string) =>
     el('ds:Transform', text('ds:XPath', xpath), ' Algorithm="http://www.w3.org/TR/1999/REC-xpath-19991116"');
@@ -179,16 +268,23 @@ function signatureExtension(s: Stamp): string {
               transform("not(//ancestor-or-self::cac:AdditionalDocumentReference[cbc:ID='QR'])") +
               el('ds:Transform', '', c14n),
           ) +
-            el('ds:DigestMethod', '', ' Algorithm="http://www.w3.org/2001/04/xmlenc#sha256"') +
+            el('ds:DigestMethod', '', SHA256) +
             text('ds:DigestValue', s.hash),
           ' Id="invoiceSignedData" URI=""',
+        ) +
+        el(
+          'ds:Reference',
+          el('ds:DigestMethod', '', SHA256) + text('ds:DigestValue', hexDigest(s.properties)),
+          ` Type="${DS}SignatureProperties" URI="#xadesSignedProperties"`,
         ),
     ) +
       text('ds:SignatureValue', s.signature) +
-      (s.certificate
-        ? el('ds:KeyInfo', el('ds:X509Data', text('ds:X509Certificate', s.certificate.toString('base64'))))
-        : ''),
-    ' xmlns:ds="http://www.w3.org/2000/09/xmldsig#" Id="signature"',
+      el('ds:KeyInfo', el('ds:X509Data', text('ds:X509Certificate', s.certificate.toString('base64')))) +
+      el(
+        'ds:Object',
+        el('xades:QualifyingProperties', s.properties, ` xmlns:xades="${XADES}" Target="signature"`),
+      ),
+    ` xmlns:ds="${DS}" Id="signature"`,
   );
   return el(
     'ext:UBLExtensions',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { onQuery, poolOf } from '../db/database.js';
 import { localBus } from '../requests/requestEvents.js';
 import type { RequestEvent } from '../db/schema.js';
+import { REPLACED } from '../invoices/queue.js';
 
 /**
  * What this instance counts, in the Prometheus text format. Labels only ever hold values from a short fixed set
@@ -207,6 +208,8 @@ async function invoiceFigures(app: FastifyInstance): Promise<InvoiceFigures | nu
       .selectFrom('invoices')
       .select((eb) => [eb.fn.countAll<number>().as('waiting'), eb.fn.min('issued_at').as('oldest')])
       .where('reported_at', 'is', null)
+      // A rejected invoice that a corrected one replaced is not waited for.
+      .where('kind', '!=', REPLACED)
       .executeTakeFirstOrThrow();
     return {
       issued: Number(counters?.issued ?? 0),

@@ -8,10 +8,13 @@ import { showAlert } from '../../widgets/notifier';
 import { InvoiceCubit } from './cubit/InvoiceCubit';
 import type { ModelInvoice } from './model/ModelInvoice';
 import { QrCodeView } from './QrCodeView';
+import type { InvoiceDocument } from './repo';
+import { openRoute } from '../../core/navigation/routes';
 import { formatMoney, riyalsText } from '../../widgets/format';
 import './invoice.css';
 
 export const INVOICE_PAGE_TITLE = 'الفاتورة الضريبية';
+export const CREDIT_NOTE_PAGE_TITLE = 'الإشعار الدائن';
 
 function Row({ label, value }: { label: string; value: string }): JSX.Element {
   return (
@@ -25,12 +28,13 @@ function Row({ label, value }: { label: string; value: string }): JSX.Element {
 function ShareButton({
   cubit,
   requestId,
-  number,
+  invoice,
 }: {
   cubit: InvoiceCubit;
   requestId: string;
-  number: number;
+  invoice: ModelInvoice;
 }) {
+  const credit = invoice.kind === 'credit-note';
   const [busy, setBusy] = useState(false);
   const share = async () => {
     setBusy(true);
@@ -40,13 +44,17 @@ function ShareButton({
       showAlert('error', pdf.message, undefined, { title: 'حدث خطا' });
       return;
     }
-    await shareOrSaveFile(pdf.file, `invoice-${number}.pdf`, INVOICE_PAGE_TITLE);
+    await shareOrSaveFile(
+      pdf.file,
+      `${credit ? 'credit-note' : 'invoice'}-${invoice.number}.pdf`,
+      credit ? CREDIT_NOTE_PAGE_TITLE : INVOICE_PAGE_TITLE,
+    );
   };
   return busy ? (
     <IonSpinner name="circular" aria-label="جار تجهيز الفاتورة" />
   ) : (
     <button type="button" className="fm-invoice-share" onClick={() => void share()}>
-      مشاركة الفاتورة
+      {credit ? 'مشاركة الإشعار' : 'مشاركة الفاتورة'}
     </button>
   );
 }
@@ -55,19 +63,30 @@ function InvoiceView({
   invoice,
   cubit,
   requestId,
+  creditNote,
 }: {
   invoice: ModelInvoice;
   cubit: InvoiceCubit;
   requestId: string;
+  creditNote: boolean;
 }) {
   return (
     <div className="fm-invoice">
       <h2>{invoice.title}</h2>
       <Row label="البائع" value={invoice.seller.name} />
       <Row label="الرقم الضريبي" value={invoice.seller.vatNumber} />
+      {invoice.seller.crn && <Row label="السجل التجاري" value={invoice.seller.crn} />}
       <Row label="العنوان" value={invoice.seller.address} />
-      <Row label="رقم الفاتورة" value={String(invoice.number)} />
-      <Row label="تاريخ الإصدار" value={`${invoice.issueDate} ${invoice.issueTime}`} />
+      <Row
+        label={invoice.kind === 'credit-note' ? 'رقم الإشعار' : 'رقم الفاتورة'}
+        value={String(invoice.number)}
+      />
+      {invoice.billingReference && <Row label="الفاتورة الأصلية" value={invoice.billingReference} />}
+      {invoice.reason && <Row label="سبب الإشعار" value={invoice.reason} />}
+      <Row
+        label="تاريخ الإصدار"
+        value={`${invoice.issueDate} ${invoice.issueTime}${invoice.issueTimeZone ? ` (UTC${invoice.issueTimeZone})` : ''}`}
+      />
       <Row label="طريقة الدفع" value={invoice.paymentMethod} />
       <div className="fm-invoice-lines">
         {invoice.lines.map((l, i) => (
@@ -75,26 +94,52 @@ function InvoiceView({
             <div className="fm-invoice-line-name">
               {l.name} × {l.quantity}
             </div>
-            <Row label="السعر" value={formatMoney(l.unitPrice)} />
+            <Row label="سعر الوحدة شامل الضريبة" value={formatMoney(l.unitPrice)} />
           </div>
         ))}
       </div>
       {/* The discount once, for the whole invoice: its shares per line stay in the signed document. */}
-      {riyalsText(invoice.discount) !== '0.00' && <Row label="الخصم" value={formatMoney(invoice.discount)} />}
+      {riyalsText(invoice.discount) !== '0.00' && (
+        <>
+          <Row label="الإجمالي قبل الخصم شامل الضريبة" value={formatMoney(invoice.grossTotal)} />
+          <Row label="الخصم شامل الضريبة" value={formatMoney(invoice.discount)} />
+        </>
+      )}
       <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={formatMoney(invoice.totalWithoutVat)} />
       <Row label={`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={formatMoney(invoice.vat)} />
+      {invoice.rounding && Number(invoice.rounding) !== 0 && (
+        <Row label="فرق التقريب" value={formatMoney(invoice.rounding)} />
+      )}
       <Row label="الإجمالي شامل ضريبة القيمة المضافة" value={formatMoney(invoice.total)} />
       <div className="fm-invoice-qr">
         <QrCodeView text={invoice.qr} size={180} label="رمز الفاتورة" />
       </div>
-      <ShareButton cubit={cubit} requestId={requestId} number={invoice.number} />
+      <ShareButton cubit={cubit} requestId={requestId} invoice={invoice} />
+      {creditNote && (
+        <button
+          type="button"
+          className="fm-invoice-share"
+          onClick={() => openRoute('invoice', { requestId, document: 'credit-note' })}
+        >
+          عرض الإشعار الدائن
+        </button>
+      )}
     </div>
   );
 }
 
-/** "الفاتورة الضريبية" of a finished request: the invoice, its QR code drawn here, and sharing it as a PDF. */
-export function InvoicePage({ requestId }: { requestId: string }): JSX.Element {
-  const cubit = useOwnCubit(() => new InvoiceCubit());
+/**
+ * "الفاتورة الضريبية" of a finished request: the invoice, its QR code drawn here, and sharing it as a PDF; the
+ * same for the credit note of a refunded one.
+ */
+export function InvoicePage({
+  requestId,
+  document = 'invoice',
+}: {
+  requestId: string;
+  document?: InvoiceDocument;
+}): JSX.Element {
+  const cubit = useOwnCubit(() => new InvoiceCubit(document));
   const state = useCubitState(cubit);
   useEffect(() => {
     if (cubit.state.kind === 'InvoiceInitial') void cubit.getInvoice(requestId);
@@ -120,12 +165,19 @@ export function InvoicePage({ requestId }: { requestId: string }): JSX.Element {
       );
       break;
     case 'InvoiceSuccess':
-      body = <InvoiceView invoice={state.invoice} cubit={cubit} requestId={requestId} />;
+      body = (
+        <InvoiceView
+          invoice={state.invoice}
+          cubit={cubit}
+          requestId={requestId}
+          creditNote={state.creditNote}
+        />
+      );
       break;
   }
   return (
     <IonPage>
-      <TitleAppBar title={INVOICE_PAGE_TITLE} />
+      <TitleAppBar title={document === 'credit-note' ? CREDIT_NOTE_PAGE_TITLE : INVOICE_PAGE_TITLE} />
       <IonContent>
         <div>{body}</div>
       </IonContent>

@@ -1,9 +1,10 @@
 import type { FeatureRoutes } from '../../core/navigation/routes';
+import type { InvoiceDocument } from './repo';
 
 declare module '../../core/navigation/routes' {
   interface Routes {
-    /** "الفاتورة الضريبية" of a finished request. */
-    invoice: { requestId: string };
+    /** "الفاتورة الضريبية" of a finished request, or its credit note. */
+    invoice: { requestId: string; document?: InvoiceDocument };
   }
 }
 

@@ -54,6 +54,37 @@ describe('InvoiceCubit', () => {
       qr: 'AQdmYWxtb3Jh',
     });
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    // Unscripted, the credit note is not there: nothing is offered.
+    expect(last.kind === 'InvoiceSuccess' && last.creditNote).toBe(false);
+  });
+
+  it("offers a refunded request's credit note, which a holder of its own reads", async () => {
+    const note = {
+      ...body,
+      invoice: {
+        ...body.invoice,
+        kind: 'credit-note',
+        number: 9,
+        billingReference: 'Invoice Number: 7; Invoice Issue Date: 2026-12-21',
+        reason: 'استرداد المبلغ للعميل بعد تقديم الخدمة',
+      },
+    };
+    server.answer('invoice/12', { status: 200, json: body });
+    server.answer('invoice/12', { status: 200, json: note });
+    const invoice = new InvoiceCubit();
+    const states = await statesOf(invoice, () => invoice.getInvoice('12'));
+    expect(states[1]).toMatchObject({ kind: 'InvoiceSuccess', creditNote: true });
+    expect(server.requests.map((r) => r.path)).toEqual(['invoice/12', 'invoice/12?document=credit-note']);
+
+    server.answer('invoice/12', { status: 200, json: note });
+    const credit = new InvoiceCubit('credit-note');
+    const read = await statesOf(credit, () => credit.getInvoice('12'));
+    expect(read[1]).toMatchObject({
+      kind: 'InvoiceSuccess',
+      creditNote: false,
+      invoice: { kind: 'credit-note', number: 9, reason: 'استرداد المبلغ للعميل بعد تقديم الخدمة' },
+    });
+    expect(server.requests[2].path).toBe('invoice/12?document=credit-note');
   });
 
   it.each([

@@ -10,6 +10,8 @@ import * as m008 from './008_invoices.js';
 import * as m009 from './009_console.js';
 import * as m027 from './027_event_streams.js';
 import * as m027b from './027_known_devices.js';
+import * as m030 from './030_einvoicing.js';
+import * as m030b from './030_einvoicing_credit_notes.js';
 import * as m032 from './032_request_positions.js';
 
 /** Every migration in order; each area appends its own under the next number. */
@@ -25,5 +27,7 @@ export const migrations: Record<string, Migration> = {
   '009_console': m009,
   '027_event_streams': m027,
   '027_known_devices': m027b,
+  '030_einvoicing': m030,
+  '030_einvoicing_credit_notes': m030b,
   '032_request_positions': m032,
 };

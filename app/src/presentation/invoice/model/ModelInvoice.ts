@@ -13,21 +13,33 @@ export interface InvoiceLine {
 export interface InvoiceSeller {
   readonly name: string;
   readonly vatNumber: string;
+  /** The commercial registration number; empty on early invoices. */
+  readonly crn: string;
   readonly address: string;
 }
 
 /** A finished job's simplified tax invoice, with the text of its QR code (base64 TLV). */
 export interface ModelInvoice {
   readonly title: string;
+  /** "invoice" or "credit-note" (empty from a server that predates credit notes: an invoice). */
+  readonly kind: string;
   readonly number: number;
+  /** A credit note's invoice and reason; empty on an invoice. */
+  readonly billingReference: string;
+  readonly reason: string;
   readonly issueDate: string;
   readonly issueTime: string;
+  /** "+03:00": the issue time's offset from UTC; empty on an answer without it. */
+  readonly issueTimeZone: string;
   readonly seller: InvoiceSeller;
   readonly lines: readonly InvoiceLine[];
+  readonly grossTotal: string;
   readonly discount: string;
   readonly totalWithoutVat: string;
   readonly vatPercent: string;
   readonly vat: string;
+  /** The halalas between the total with VAT and the amount paid, left by rounding each line. */
+  readonly rounding: string;
   readonly total: string;
   readonly paymentMethod: string;
   readonly qr: string;
@@ -58,19 +70,26 @@ export const ModelInvoice = {
     const seller = optObject(inv, 'seller', (o) => ({
       name: text(o, 'name'),
       vatNumber: text(o, 'vatNumber'),
+      crn: text(o, 'crn'),
       address: text(o, 'address'),
     }));
     return {
       title: text(inv, 'title'),
+      kind: text(inv, 'kind'),
       number: optInt(inv, 'number') ?? 0,
+      billingReference: text(inv, 'billingReference'),
+      reason: text(inv, 'reason'),
       issueDate: text(inv, 'issueDate'),
       issueTime: text(inv, 'issueTime'),
-      seller: seller ?? { name: '', vatNumber: '', address: '' },
+      issueTimeZone: text(inv, 'issueTimeZone'),
+      seller: seller ?? { name: '', vatNumber: '', crn: '', address: '' },
       lines: optList(inv, 'lines', readLine),
+      grossTotal: text(inv, 'grossTotal'),
       discount: text(inv, 'discount'),
       totalWithoutVat: text(inv, 'totalWithoutVat'),
       vatPercent: text(inv, 'vatPercent'),
       vat: text(inv, 'vat'),
+      rounding: text(inv, 'rounding'),
       total: text(inv, 'total'),
       paymentMethod: text(inv, 'paymentMethod'),
       qr,

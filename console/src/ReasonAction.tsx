@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useNotify } from 'react-admin';
+
+/** A button that asks for a reason in a dialog, then runs the action with it: stopping a request, refunding one. */
+export function ReasonAction({
+  label,
+  title = label,
+  color,
+  run,
+  done,
+  onDone,
+}: {
+  label: string;
+  title?: string;
+  color: 'error' | 'warning';
+  run: (reason: string) => Promise<unknown>;
+  /** The toast once it has run. */
+  done: string;
+  onDone: () => void;
+}) {
+  const notify = useNotify();
+  const [open, setOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const { mutate, isPending } = useMutation({
+    mutationFn: () => run(reason.trim()),
+    onSuccess: () => {
+      notify(done, { type: 'success' });
+      setOpen(false);
+      onDone();
+    },
+    onError: (error: Error) => notify(error.message, { type: 'error' }),
+  });
+  return (
+    <>
+      <Button color={color} onClick={() => setOpen(true)}>
+        {label}
+      </Button>
+      <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <TextField
+            autoFocus
+            fullWidth
+            multiline
+            margin="dense"
+            label="السبب"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            slotProps={{ htmlInput: { maxLength: 200 } }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>تراجع</Button>
+          <Button color={color} variant="contained" disabled={isPending} onClick={() => mutate()}>
+            تأكيد
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
