@@ -23,6 +23,19 @@ function focusedName(page: Page): Promise<string> {
   });
 }
 
+/** The contrast ratio of the first colours named in two CSS texts ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** Presses Tab until the focus is on the control of that name; a bounded walk, as a keyboard user takes. */
 async function tabTo(page: Page, name: string | RegExp): Promise<void> {
   const seen: string[] = [];
@@ -130,6 +143,22 @@ test.describe('accessibility', () => {
     expect(await focusedName(page)).toBe(second.trim());
     await expectAccessible(page, 'the payment screen from the keyboard');
     await tabTo(page, 'ارسل الطلب');
+    // The focus ring stands out 3:1 both on the page's white and on the green button it surrounds.
+    const ring = await page.evaluate(() => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      if (!(el instanceof HTMLElement)) return null;
+      const style = getComputedStyle(el);
+      return {
+        outline: style.outlineColor,
+        width: parseFloat(style.outlineWidth),
+        inner: style.boxShadow,
+        fill: style.backgroundColor,
+      };
+    });
+    expect(ring?.width).toBeGreaterThanOrEqual(2);
+    expect(contrast(ring?.outline ?? '', 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    expect(contrast(ring?.inner ?? '', ring?.fill ?? '')).toBeGreaterThanOrEqual(3);
     await page.keyboard.press('Enter');
 
     await expect(

@@ -3,7 +3,7 @@ import { api, blockUser, createCustomer, freshPhone } from './support/accounts';
 import { expectAccessible } from './support/a11y';
 import { expectAuthPage, settle } from './support/app';
 import { readCode } from './support/sms';
-import { answerAlert, button, screen } from './support/screens';
+import { answerAlert, arabicIndic, button, screen } from './support/screens';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
 
@@ -97,7 +97,9 @@ test.describe('registration', () => {
     await expectAccessible(page, 'the refusal alert');
     await answerAlert(page);
 
-    await screen(page).getByPlaceholder('50 000 0000').fill(phone);
+    // Typed on a Saudi keyboard: Arabic-Indic digits, in the phone and in the code.
+    await screen(page).getByPlaceholder('50 000 0000').fill(arabicIndic(phone));
+    await expect(screen(page).getByPlaceholder('50 000 0000')).toHaveValue(phone);
     await register.click();
     await settle(page);
     await expect(page.getByText('قم بإدخال رمز التحقق الذي تم إرساله لجوالك')).toBeVisible();
@@ -107,7 +109,7 @@ test.describe('registration', () => {
     await answerAlert(page);
     await expectAccessible(page, 'the code screen');
 
-    await enterCode(page, await readCode(phone, 'verify'));
+    await enterCode(page, arabicIndic(await readCode(phone, 'verify')));
     await settle(page);
     await expectShell(page);
     await expectAccessible(page, 'the shell');

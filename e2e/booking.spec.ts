@@ -194,14 +194,16 @@ test.describe('booking', () => {
     await expect(page.getByTestId('payment-total')).toHaveText('44.55 ر.س');
 
     await page.getByRole('radio', { name: 'حوالة بنكية' }).click();
-    await expect(visible(page, 'التحويل لصالح: مؤسسة فالمورا لخدمات السيارات')).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: 'الحوالة البنكية' });
+    await expect(sheet.getByText('التحويل لصالح: مؤسسة فالمورا لخدمات السيارات')).toBeVisible();
     await expectAccessible(page, 'the bank details');
     await page.getByRole('button', { name: 'نسخ IBAN' }).click();
     await expect(visible(page, 'تم نسخ الرقم بنجاح IBAN')).toBeVisible();
     await expectAccessible(page, 'the copied IBAN');
     const iban = await page.evaluate(() => navigator.clipboard.readText());
     expect(iban).toMatch(/^SA\d+/);
-    await page.goBack();
+    await sheet.getByRole('button', { name: 'اغلاق' }).click();
+    await expect(sheet).toBeHidden();
     await expect(page.getByRole('radio', { name: 'حوالة بنكية' })).toHaveAttribute('aria-checked', 'true');
 
     const tomorrow = riyadhDay(1);

@@ -232,6 +232,16 @@ test.describe('operator console', () => {
     await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
       String(10000 + Number(booked.id)),
     );
+    await expect(page.getByTestId('cancel-reason').filter({ visible: true })).toHaveText(
+      'سبب الالغاء: لا يتوفر فني في الحي',
+    );
+
+    // The customer's page in the console lists the request.
+    const people = (await consoleApi(await operatorToken(operator), 'GET', `people?q=${customer.phone}`)) as {
+      data: { id: number }[];
+    };
+    await consoleTab.goto(`/console/#/people/${people.data[0].id}/show`);
+    await expect(consoleTab.getByRole('cell', { name: String(10000 + Number(booked.id)) })).toBeVisible();
   });
 
   test('a blocked customer is refused on the next call, and a provider made in the console signs in', async ({
@@ -332,9 +342,29 @@ test.describe('operator console', () => {
     await expect(page.getByText('لا توجد مواعيد مفعلة في هذا اليوم')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('today-of-a-day.png') });
 
-    // The request's timeline in the business's time zone, Latin digits only.
+    // The invoices page: this job's invoice with its totals and reporting state, and its PDF and XML.
     const shown = await api('GET', `invoice/${booked.id}`, { token: customer.token });
-    const { issueDate } = shown.body.invoice as { issueDate: string };
+    const { issueDate, number, total } = shown.body.invoice as {
+      issueDate: string;
+      number: number;
+      total: string;
+    };
+    await page.goto(`/console/#/invoices?filter=${encodeURIComponent(JSON.stringify({ day: issueDate }))}`);
+    const row = page
+      .getByRole('row')
+      .filter({ has: page.getByRole('link', { name: String(10000 + Number(booked.id)) }) });
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText(String(number));
+    await expect(row).toContainText(`${total} ر.س`);
+    await expect(row).toContainText(/تم الإبلاغ|بانتظار الإبلاغ|تعذر الإبلاغ/);
+    await page.screenshot({ path: test.info().outputPath('invoices.png') });
+    const pdf = page.waitForEvent('download');
+    await row.getByRole('button', { name: 'PDF' }).click();
+    expect((await pdf).suggestedFilename()).toBe(`invoice-${number}.pdf`);
+    const xml = page.waitForEvent('download');
+    await row.getByRole('button', { name: 'XML' }).click();
+    expect(fs.readFileSync(await (await xml).path(), 'utf8')).toContain('<Invoice');
+
     await page.goto(`/console/#/requests/${booked.id}/show`);
     const timeline = page.getByTestId('request-timeline');
     const [year, month, day] = issueDate.split('-');
@@ -423,6 +453,11 @@ test.describe('operator console', () => {
     ]) {
       await page.goto(`/console/#/${resource}`);
       await expect(page.locator('tbody tr').first(), resource).toBeVisible();
+      // Each record opens from the keyboard as well as by a click on its row.
+      await page.locator('tbody tr').first().getByRole('link', { name: 'تعديل' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page, resource).toHaveURL(new RegExp(`#/${resource}/[^/]+$`));
+      await expectAccessible(page, `a record of ${resource}`);
     }
 
     const code = `E2E${Date.now()}`;

@@ -104,7 +104,9 @@ test.describe('profile menu', () => {
   test('a new e-mail is checked, saved and shown masked in the overview', async ({ page }) => {
     const customer = await openMenu(page);
     await open(page, 'ادارة الحساب');
-    await button(page, 'البريد الالكتروني').click();
+    await screen(page)
+      .getByRole('button', { name: /^البريد الالكتروني: / })
+      .click();
     await settle(page);
     const field = screen(page).getByLabel('البريد الالكتروني', { exact: true });
     await field.fill('sara@nodot');
@@ -130,7 +132,9 @@ test.describe('profile menu', () => {
   test('a new phone number is confirmed with the code sent to it and shown at once', async ({ page }) => {
     await openMenu(page);
     await open(page, 'ادارة الحساب');
-    await button(page, 'رقم الجوال').click();
+    await screen(page)
+      .getByRole('button', { name: /^رقم الجوال: / })
+      .click();
     await settle(page);
     await expectAccessible(page, 'the phone change');
     await button(page, 'تأكيد').click();
@@ -155,7 +159,7 @@ test.describe('profile menu', () => {
 
     await tab(page, 'الملف الشخصي').click();
     await open(page, 'ادارة الحساب');
-    await expect(button(page, 'رقم الجوال')).toHaveText(`966${phone}`);
+    await expect(screen(page).getByRole('button', { name: /^رقم الجوال: / })).toHaveText(`966${phone}`);
   });
 
   test('the password is changed through the code sent to the phone, and the new one logs in', async ({
@@ -163,7 +167,9 @@ test.describe('profile menu', () => {
   }) => {
     const customer = await openMenu(page);
     await open(page, 'ادارة الحساب');
-    await button(page, 'كلمة المرور').click();
+    await screen(page)
+      .getByRole('button', { name: /^كلمة المرور: / })
+      .click();
     await settle(page);
     await expect(page.getByRole('status')).toHaveText('تم إرسال رمز التحقق إلى جوالك');
     await typeCode(page, await readCode(customer.phone, 'password-change'));
@@ -199,7 +205,10 @@ test.describe('profile menu', () => {
     await answerAlert(page);
 
     await dialog.getByPlaceholder('كلمة المرور').fill('secret123');
-    await dialog.getByRole('checkbox').click();
+    // The text beside the box toggles it, as a label does.
+    const box = dialog.getByRole('checkbox', { name: 'حذف الحساب نهائيا ولا يمكن التراجع عنه' });
+    await dialog.getByText('حذف الحساب نهائيا ولا يمكن التراجع عنه').click();
+    await expect(box).toBeChecked();
     await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
     await expect(topAlert(page).getByText('تم حذف حسابك وبياناتك نهائياً')).toBeVisible();
     await answerAlert(page);

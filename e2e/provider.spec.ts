@@ -4,7 +4,7 @@ import { expectAccessible } from './support/a11y';
 import { expectAuthPage, settle, storeSession } from './support/app';
 import { customerStatus, lonelyPlace, shownNumber } from './support/booking';
 import { bookRequest, providerSession } from './support/orders';
-import { answerAlert, button, screen, tab, topAlert } from './support/screens';
+import { answerAlert, arabicIndic, button, screen, tab, topAlert } from './support/screens';
 
 test.use({ permissions: ['geolocation'] });
 
@@ -63,7 +63,9 @@ test.describe('provider workspace', () => {
     await expect(refusal.getByText('وقت الوصول يجب ان يكون من 1 الى 600 دقيقة')).toHaveCount(1);
     await expect(refusal.locator('.fm-alert-error')).toBeVisible();
     await answerAlert(page);
-    await dialog.getByPlaceholder('Type Minutes').fill('15');
+    // The minutes as a Saudi keyboard types them.
+    await dialog.getByPlaceholder('Type Minutes').fill(arabicIndic('15'));
+    await expect(dialog.getByPlaceholder('Type Minutes')).toHaveValue('15');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(topAlert(page).getByText('تم قبول الطلب بنجاح')).toBeVisible();
     await answerAlert(page);

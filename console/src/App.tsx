@@ -5,6 +5,7 @@ import polyglotI18nProvider from 'ra-i18n-polyglot';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
+import ReceiptIcon from '@mui/icons-material/Receipt';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
 import { arabicMessages } from './arabic';
 import { authProvider } from './authProvider';
@@ -35,6 +36,10 @@ const PersonShow = lazyPage(
 const ProviderCreate = lazyPage(
   () => import('./people'),
   (m) => m.ProviderCreate,
+);
+const InvoiceList = lazyPage(
+  () => import('./invoices'),
+  (m) => m.InvoiceList,
 );
 const AuditList = lazyPage(
   () => import('./audit'),
@@ -98,6 +103,7 @@ export function App() {
       {catalogResources.map((r) => (
         <Resource key={r.name} {...r} />
       ))}
+      <Resource name="invoices" list={InvoiceList} icon={ReceiptIcon} />
       <Resource name="audit" list={AuditList} icon={HistoryIcon} />
       <CustomRoutes>
         <Route path="/catalog-file" element={<CatalogFile />} />

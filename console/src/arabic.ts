@@ -240,6 +240,19 @@ export const arabicMessages: TranslationMessages = {
       },
     },
     ...catalogLabels,
+    invoices: {
+      name: plural('فاتورة', 'الفواتير'),
+      fields: {
+        number: 'رقم الفاتورة',
+        showId: 'الطلب',
+        issuedAt: 'وقت الإصدار',
+        withoutVat: 'دون الضريبة',
+        vat: 'ضريبة القيمة المضافة',
+        total: 'الإجمالي',
+        reporting: 'الإبلاغ',
+        day: 'يوم الإصدار',
+      },
+    },
     audit: {
       name: plural('سجل', 'سجل التغييرات'),
       fields: {

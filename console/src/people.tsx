@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { Button } from '@mui/material';
 import {
+  Confirm,
   Create,
   Datagrid,
   FunctionField,
   List,
+  Pagination,
+  ReferenceManyField,
   PasswordInput,
   SearchInput,
   SelectInput,
@@ -15,7 +18,6 @@ import {
   TextField,
   TextInput,
   TopToolbar,
-  Confirm,
   CreateButton,
   ShowButton,
   required,
@@ -26,8 +28,8 @@ import {
   type RaRecord,
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
-import { nameOf, personStatuses, userTypes } from './labels';
-import { MomentField } from './figures';
+import { nameOf, personStatuses, requestStatuses, userTypes } from './labels';
+import { MoneyField, MomentField } from './figures';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="بحث بالجوال أو الاسم" />,
@@ -93,6 +95,36 @@ function BlockButton() {
   );
 }
 
+/** The person's requests, newest first: those they booked, or for a provider those they took. */
+function PersonRequests() {
+  const record = useRecordContext();
+  if (!record) return null;
+  const target = record.userType === 'user' ? 'customerId' : 'providerId';
+  return (
+    <ReferenceManyField
+      label="الطلبات"
+      reference="requests"
+      target={target}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={10}
+      pagination={<Pagination />}
+    >
+      <Datagrid rowClick="show" bulkActionButtons={false} empty={<span>لا توجد طلبات</span>}>
+        <TextField source="showId" sortable={false} />
+        <TextField source="service" sortable={false} />
+        <FunctionField
+          source="status"
+          sortable={false}
+          render={(r: RaRecord) => nameOf(requestStatuses, r.status)}
+        />
+        <TextField source="day" sortable={false} />
+        <TextField source="time" sortable={false} />
+        <MoneyField source="price" sortable={false} />
+      </Datagrid>
+    </ReferenceManyField>
+  );
+}
+
 export function PeopleList() {
   return (
     <List
@@ -141,6 +173,7 @@ export function PersonShow() {
         <TextField source="city" emptyText="—" />
         <FunctionField source="status" render={(r: RaRecord) => nameOf(personStatuses, r.status)} />
         <MomentField source="createdAt" />
+        <PersonRequests />
       </SimpleShowLayout>
     </Show>
   );

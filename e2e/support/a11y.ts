@@ -22,6 +22,15 @@ const CONTRAST_MATCHES = `function (node, virtualNode) {
     var control = label.htmlFor ? document.getElementById(label.htmlFor) : label.querySelector('input, select, textarea');
     if (control && control.disabled) return false;
   }
+  // The label of a disabled control drawn by a toolkit (a select's box names itself by the label's id).
+  for (var n = node; n && n.nodeType === 1; n = n.parentElement) {
+    if (!n.id) continue;
+    var named = document.querySelectorAll('[aria-labelledby~="' + CSS.escape(n.id) + '"]');
+    var off = Array.prototype.every.call(named, function (control) {
+      return control.disabled || control.getAttribute('aria-disabled') === 'true';
+    });
+    if (named.length > 0 && off) return false;
+  }
   var texts = virtualNode.children.filter(function (child) {
     return child.props.nodeType === 3 && c.text.sanitize(child.props.nodeValue || '') !== '';
   });

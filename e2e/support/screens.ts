@@ -47,3 +47,7 @@ export async function pngOf(page: Page, width: number, height: number): Promise<
 export function pngSize(buf: Buffer): [number, number] {
   return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
 }
+
+/** Digits as a Saudi keyboard types them (Arabic-Indic). */
+export const arabicIndic = (text: string): string =>
+  text.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));

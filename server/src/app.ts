@@ -12,6 +12,7 @@ import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerCors } from './plugins/cors.js';
 import { nestsDeeperThan, registerControlCharCheck, TOO_DEEP_TEXT } from './common/text.js';
 import { systemClock, type Clock } from './common/clock.js';
+import { registerDigitReading } from './common/digits.js';
 import { apiRoutes } from './routes.js';
 import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
@@ -117,6 +118,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await registerCompression(app);
   registerAuth(app);
   registerControlCharCheck(app);
+  registerDigitReading(app);
   registerInvoicing(app);
 
   await app.register(apiRoutes, { prefix: '/api' });

@@ -84,7 +84,7 @@ describe('backup and restore', () => {
     let stop = false;
     let during = 0;
     const load = (async () => {
-      for (let i = 0; i < 40 && !stop; i++) {
+      for (let i = 0; i < 60 && !stop; i++) {
         await (i % 2 ? completedJob(t, w) : bookingWithPictures(w));
         during++;
       }
@@ -92,6 +92,9 @@ describe('backup and restore', () => {
     await expect.poll(() => during, { timeout: 10_000 }).toBeGreaterThan(1);
     const file = path.join(tempDir(), 'falmora.backup');
     const backup = await runFileCommand(['backup', '--to', file], t.config);
+    // What is written from now on cannot be in the copy: the server goes on until some of it is.
+    const atCopy = during;
+    await expect.poll(() => during, { timeout: 15_000 }).toBeGreaterThan(atCopy);
     stop = true;
     await load;
     expect(backup.code, backup.out).toBe(0);

@@ -264,6 +264,8 @@ describe('console: requests, people and the day', () => {
     expect(await bookedOf(t, w.slotId)).toBe(before - 1);
     const mine = await call(t.app, 'GET', 'my-requests', { token: w.customer, query: { cancelled: 'true' } });
     expect((mine.body.data as { id: unknown }[]).length).toBe(1);
+    // The customer reads why.
+    expect((mine.body.data as { cancelReason: unknown }[])[0].cancelReason).toBe('خارج نطاق الخدمة');
     expect((await consoleCall('POST', `requests/${id}/cancel`, {})).status).toBe(409);
   });
 
@@ -275,6 +277,15 @@ describe('console: requests, people and the day', () => {
     expect(byPhone.data[0]).toMatchObject({ customer: { phone: '966522222222' } });
     const otherDay = (await consoleCall('GET', 'requests?day=2000-01-01')).body as unknown as Listed;
     expect(otherDay.total).toBe(0);
+    // A person's page lists their own requests.
+    const owners = await t.app.db.selectFrom('service_requests').select('customer_id').execute();
+    for (const customerId of new Set(owners.map((o) => o.customer_id))) {
+      const theirs = (await consoleCall('GET', `requests?customerId=${customerId}`))
+        .body as unknown as Listed;
+      expect(theirs.total).toBe(owners.filter((o) => o.customer_id === customerId).length);
+    }
+    expect((await consoleCall('GET', 'requests?customerId=999999')).body).toMatchObject({ total: 0 });
+    expect((await consoleCall('GET', 'requests?customerId=x')).status).toBe(422);
   });
 
   it('blocks a customer, whose next call is refused, and unblocks them', async () => {
@@ -355,6 +366,40 @@ describe('console: requests, people and the day', () => {
     const past = expectShape(ConsoleTodayAnswer, (await consoleCall('GET', 'today?date=2001-01-01')).body);
     expect(past.slots).toEqual([]);
     expect((await consoleCall('GET', 'today?date=2001-02-30')).status).toBe(422);
+
+    // The invoices page: the invoice with its totals and reporting state, its PDF and signed XML.
+    const invoices = (await consoleCall('GET', `invoices?day=${invoice.issue_date}`))
+      .body as unknown as Listed;
+    expect(invoices.total).toBe(1);
+    expect(invoices.data[0]).toMatchObject({
+      id: invoice.id,
+      number: invoice.number,
+      requestId: Number(id),
+      total: (invoice.total_cents / 100).toFixed(2),
+      vat: (invoice.vat_cents / 100).toFixed(2),
+      reporting: expect.stringMatching(/^(reported|pending|failing)$/),
+    });
+    // The reporter runs beside the test: once listed as reported, the invoice is reported.
+    if (invoices.data[0].reporting === 'reported') {
+      const now = await t.app.db.selectFrom('invoices').select('reported_at').executeTakeFirstOrThrow();
+      expect(now.reported_at).not.toBeNull();
+    }
+    expect(((await consoleCall('GET', 'invoices?day=2001-01-01')).body as unknown as Listed).total).toBe(0);
+    expect((await consoleCall('GET', 'invoices?day=soon')).status).toBe(422);
+    const pdf = await t.app.inject({
+      method: 'GET',
+      url: `/api/admin/invoices/${invoice.id}/pdf`,
+      headers: { authorization: `Bearer ${admin}` },
+    });
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    const xml = await t.app.inject({
+      method: 'GET',
+      url: `/api/admin/invoices/${invoice.id}/xml`,
+      headers: { authorization: `Bearer ${admin}` },
+    });
+    expect(xml.body).toBe(invoice.xml);
+    expect((await consoleCall('GET', 'invoices/999999')).status).toBe(404);
     expect((await consoleCall('GET', 'today?date=tomorrow')).status).toBe(422);
   });
 

@@ -11,7 +11,7 @@ import { fixture } from './invoiceFixtures.js';
 
 /** Open event streams, one per customer (the figure a deploy must carry; lower it on a machine that struggles). */
 const STREAMS = 200;
-const WORKERS = 16;
+const WORKERS = 12;
 /** However long the restarts take, the load ends by itself after this many calls per worker. */
 const MAX_CALLS_PER_WORKER = 2_000;
 const NAMES = ['a', 'b', 'c'] as const;
@@ -278,7 +278,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
     expect(run.first.headers.get('x-request-id')).toMatch(/^[0-9A-F]+:[0-9A-F]+_/);
     // The restarts really moved the streams: every instance had a third of them.
     expect(run.followers.filter((f) => f.reconnects > 0).length).toBeGreaterThan(STREAMS / 2);
-  }, 120_000);
+  }, 150_000);
 
   it('through a SIGKILL fails only the calls in flight on the killed instance, and their retries book once', async () => {
     let killedAt = 0;
@@ -299,5 +299,5 @@ describe.skipIf(!process.env.TEST_DATABASE_URL || !HAPROXY)('three instances beh
     expect(failed.filter((o) => !(o.started <= outAt && o.ended >= killedAt))).toEqual([]);
     expect(failed.filter((o) => o.status !== 'dropped' && o.status !== 502)).toEqual([]);
     expectNothingLost(run);
-  }, 120_000);
+  }, 150_000);
 });

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { JSX } from 'react';
+import { useState, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CustomImageView, type CustomImageViewProps } from '../../src/widgets/CustomImageView';
 import { CustomButton } from '../../src/widgets/CustomButton';
+import { TextFieldWidget } from '../../src/presentation/widget/TextFieldWidget';
+import { useForm } from '../../src/presentation/widget/form';
 
 let root: Root | null = null;
 afterEach(() => {
@@ -74,5 +76,48 @@ describe('CustomButton', () => {
     show(<CustomButton text="ارسال" onTap={onTap} width={120} />);
     await page.getByRole('button', { name: 'ارسال' }).click();
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+function PhoneForm({ onValue }: { onValue: (v: string) => void }): JSX.Element {
+  const form = useForm();
+  const [value, setValue] = useState('');
+  return (
+    <>
+      <TextFieldWidget
+        value={value}
+        onChange={(v) => {
+          setValue(v);
+          onValue(v);
+        }}
+        label="رقم الجوال"
+        keyboardType="phone"
+        form={form}
+        validator={(v) => (v.length === 9 ? null : 'تسعة أرقام')}
+      />
+      <button type="button" onClick={() => form.validate()}>
+        تحقق
+      </button>
+    </>
+  );
+}
+
+describe('TextFieldWidget', () => {
+  it('takes Arabic-Indic digits as 0–9 in a numeric field, and drops its message once corrected', async () => {
+    const seen = vi.fn();
+    show(<PhoneForm onValue={seen} />);
+    const field = page.getByRole('textbox', { name: 'رقم الجوال' });
+    await expect.element(field).toHaveAttribute('inputmode', 'tel');
+    await field.fill('٥٠٠');
+    expect(seen).toHaveBeenLastCalledWith('500');
+    await page.getByRole('button', { name: 'تحقق' }).click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('تسعة أرقام');
+    // Still wrong: the message stays until the value is right.
+    await field.fill('٥٠٠٠');
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    await field.fill('٥٠٠٠٠٠٠٠١');
+    expect(seen).toHaveBeenLastCalledWith('500000001');
+    await expect.element(field).toHaveValue('500000001');
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
   });
 });

@@ -67,6 +67,8 @@ function applyFilters<Q extends ReturnType<typeof baseQuery>>(q: Q, query: ListQ
   if (cityId !== null) out = out.where('c.city_id', '=', cityId) as Q;
   const providerId = num('providerId');
   if (providerId !== null) out = out.where('r.provider_id', '=', providerId) as Q;
+  const customerId = num('customerId');
+  if (customerId !== null) out = out.where('r.customer_id', '=', customerId) as Q;
   const phone = (query.phone ?? '').replace(/\D/g, '');
   if (phone) out = out.where('c.phone_number', 'like', `%${phone}%`) as Q;
   errors.throwIfAny(INVALID_INPUT);

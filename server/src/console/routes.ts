@@ -35,6 +35,7 @@ import { listAudit, writeAudit } from './audit.js';
 import { ListQuery } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
 import { requestInvoiceRoutes } from './requestInvoice.js';
+import { invoiceRoutes } from './invoices.js';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
@@ -80,6 +81,9 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => dayFigures(app.db, app.config.timeZone, (request.query as { date?: string }).date),
   );
+
+  // The issued invoices, with their documents (declared beside them).
+  invoiceRoutes(app);
 
   // Every request, and the two ways an operator stops one.
   app.get(

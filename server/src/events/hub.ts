@@ -134,22 +134,28 @@ export class EventHub {
     await Promise.all(this.running);
   }
 
+  /** The newest change's id: where a new stream starts, read before its client sees it open. */
+  async newest(): Promise<number> {
+    const latest = await this.app.db
+      .selectFrom('request_events')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    return latest?.id ?? 0;
+  }
+
   /**
    * Adds a stream, first sending what it missed after the event it last received, or, for a new one, the id to
-   * resume from. Changes heard meanwhile are held back and follow, so none is lost or sent twice.
+   * resume from (`newest`, read before the stream opened, so that a change its client makes once it is open comes
+   * after it). Changes heard meanwhile are held back and follow, so none is lost or sent twice.
    */
-  async add(stream: Stream, lastEventId: number | null): Promise<void> {
+  async add(stream: Stream, lastEventId: number | null, newest: number): Promise<void> {
     const held: RequestEvent[] = [];
     this.streams.set(stream, held);
     await this.seat(stream);
     let missed: RequestEvent[] = [];
     if (lastEventId === null) {
-      const latest = await this.app.db
-        .selectFrom('request_events')
-        .select((eb) => eb.fn.max('id').as('id'))
-        .executeTakeFirst();
-      this.after.set(stream, latest?.id ?? 0);
-      stream.mark(latest?.id ?? 0);
+      this.after.set(stream, newest);
+      stream.mark(newest);
     } else {
       this.after.set(stream, lastEventId);
       missed = await this.missedSince(lastEventId, stream.viewer);

@@ -29,6 +29,8 @@ export default async function eventRoutes(app: FastifyInstance): Promise<void> {
       await hub.start();
       const customer = isCustomer(user);
       const position = customer ? null : ((await positionsOf(app.db, [user.id])).get(user.id) ?? null);
+      const resumeFrom = lastEventId(request.headers['last-event-id']);
+      const newest = resumeFrom === null ? await hub.newest() : 0;
       const res = reply.raw;
       reply.hijack();
       res.writeHead(200, {
@@ -57,7 +59,7 @@ export default async function eventRoutes(app: FastifyInstance): Promise<void> {
       if (!res.socket || res.socket.destroyed) return;
       put(`retry: ${RETRY_MS}\n\n`);
       try {
-        await hub.add(stream, lastEventId(request.headers['last-event-id']));
+        await hub.add(stream, resumeFrom, newest);
       } catch (err) {
         // Without what it missed the stream would be wrong: the client reconnects and asks again.
         request.log.warn({ err }, 'event stream replay');

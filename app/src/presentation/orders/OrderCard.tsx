@@ -41,7 +41,8 @@ function Line({
         className="fm-order-line-text"
         style={{ ...AppStyle.txtTajawalMedium16, ...(lines ? { WebkitLineClamp: lines } : {}) }}
       >
-        {text ?? ''}
+        {/* Isolated, so that an address given as coordinates keeps its order ("24.713600, 46.675300"). */}
+        <bdi>{text ?? ''}</bdi>
       </span>
     </div>
   );
@@ -79,7 +80,7 @@ export function OrderCard({
             style={{ color: ColorConstant.blue5001, fontWeight: 700, fontSize: 15 }}
             data-testid="order-price"
           >
-            {displayedPrice(order)}
+            <bdi>{displayedPrice(order)}</bdi>
           </span>
         </div>
         {priceNote && <div className="fm-order-price-note">{priceNote}</div>}
@@ -98,7 +99,7 @@ export function OrderCard({
         <div className="fm-order-number">
           <span style={AppStyle.txtTajawalBold12}>رقم الطلب :</span>
           <span style={AppStyle.txtTajawalMedium16} data-testid="order-number">
-            {orderNumber(order)}
+            <bdi>{orderNumber(order)}</bdi>
           </span>
         </div>
       </div>

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 
-import { copyOutline } from 'ionicons/icons';
+import { close as closeIcon, copyOutline } from 'ionicons/icons';
 import { settings } from '../../core/constants/settings';
 import { copyText } from '../../core/platform/clipboard';
 import { ReadableColor } from '../../core/utils/color_constant';
@@ -33,7 +33,7 @@ function CopyLine({ title, value }: { title: string; value: string }): JSX.Eleme
 }
 
 /** The bank-transfer details, each number copied with one tap. */
-export function BankAccountSheet({ height }: { height: number }): JSX.Element {
+export function BankAccountSheet({ height, close }: { height: number; close: () => void }): JSX.Element {
   const centred = { fontWeight: 700, fontSize: 16, textAlign: 'center', margin: 0 } as const;
   return (
     <div
@@ -46,6 +46,18 @@ export function BankAccountSheet({ height }: { height: number }): JSX.Element {
         gap: 14,
       }}
     >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <h2 style={{ fontSize: 18, margin: 0 }}>الحوالة البنكية</h2>
+        <button
+          type="button"
+          className="fm-button fm-hit"
+          aria-label="اغلاق"
+          onClick={close}
+          style={{ background: 'none', color: '#3E60B5', fontSize: 24, padding: 6 }}
+        >
+          <Icon icon={closeIcon} />
+        </button>
+      </div>
       <p style={centred}>التحويل لصالح: مؤسسة فالمورا لخدمات السيارات</p>
       <p style={centred}>{`بنك المستفيد :\u00a0${settings.bankName}`}</p>
       <CopyLine title="رقم الحساب" value={settings.bankAccountNumber} />

@@ -156,9 +156,9 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h3 className="fm-pay-label">التاريخ والوقت</h3>
+      <h2 className="fm-pay-label">التاريخ والوقت</h2>
       <MonthGrid day={cubit.day} days={days} onDay={chooseDay} />
-      <h3 className="fm-pay-label">المواعيد المتاحة</h3>
+      <h2 className="fm-pay-label">المواعيد المتاحة</h2>
       <div className="fm-slots" style={{ padding: 10 }}>
         {grid}
       </div>

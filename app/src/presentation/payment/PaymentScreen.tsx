@@ -55,7 +55,7 @@ function MethodCard(props: {
 /** The total as the server reckons it: a spinner while it is asked, a dash when it could not be had. */
 function QuoteTotal({ state }: { state: QuoteState }): JSX.Element {
   if (state.kind === 'QuoteLoading') return <IonSpinner name="circular" aria-label="جار حساب المبلغ" />;
-  return <span>{state.kind === 'QuoteLoaded' ? formatMoney(state.quote.total) : '—'}</span>;
+  return <bdi>{state.kind === 'QuoteLoaded' ? formatMoney(state.quote.total) : '—'}</bdi>;
 }
 
 /** The last step of every booking: total, coupon, payment method, day and slot, and the send. */
@@ -119,7 +119,10 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
 
   const tapMethod = (m: Method) => {
     const next = method === m ? null : m;
-    if (m === 'online') void navigator.showSheet(() => <BankAccountSheet height={getVerticalSize(768)} />);
+    if (m === 'online')
+      void navigator.showSheet((close) => (
+        <BankAccountSheet height={getVerticalSize(768)} close={() => close()} />
+      ));
     setMethod(next);
   };
 
@@ -205,7 +208,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               </div>
             )}
           </div>
-          <h3 className="fm-pay-label">ادخل كود الخصم</h3>
+          <h2 className="fm-pay-label">ادخل كود الخصم</h2>
           <div className="fm-coupon">
             <input
               value={coupon}
@@ -239,7 +242,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               )
             )}
           </div>
-          <h3 className="fm-pay-label">اختر طريقة الدفع المناسبة</h3>
+          <h2 className="fm-pay-label">اختر طريقة الدفع المناسبة</h2>
           <div
             role="radiogroup"
             aria-label="طريقة الدفع"

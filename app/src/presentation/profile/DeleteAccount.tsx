@@ -51,14 +51,16 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
         textDirection="rtl"
         autoComplete="current-password"
       />
-      <label className="fm-delete-check">
-        <IonCheckbox
-          checked={complete}
-          onIonChange={(e) => setComplete(e.detail.checked)}
-          aria-label="حذف الحساب نهائيا ولا يمكن التراجع عنه"
-        />
-        <span>حذف الحساب نهائيا ولا يمكن التراجع عنه</span>
-      </label>
+      {/* The text is the box's own label: a tap on it toggles the box too. */}
+      <IonCheckbox
+        className="fm-delete-check"
+        labelPlacement="end"
+        justify="start"
+        checked={complete}
+        onIonChange={(e) => setComplete(e.detail.checked)}
+      >
+        حذف الحساب نهائيا ولا يمكن التراجع عنه
+      </IonCheckbox>
       <div className="fm-form-dialog-actions">
         <button type="button" onClick={close} disabled={deleting}>
           رجوع

@@ -19,8 +19,15 @@ function TapRow(props: {
   onTap: () => void;
 }): JSX.Element {
   return (
-    <button type="button" className="fm-profile-box-tap" aria-label={props.label} onClick={props.onTap}>
-      {props.value ? props.value : <span className="fm-profile-hint">{props.hint}</span>}
+    // Named by the row's label and what it shows, so that the name holds the visible text (a voice command
+    // says what it sees).
+    <button
+      type="button"
+      className="fm-profile-box-tap"
+      aria-label={`${props.label}: ${props.value ? props.value : props.hint}`}
+      onClick={props.onTap}
+    >
+      {props.value ? <bdi>{props.value}</bdi> : <span className="fm-profile-hint">{props.hint}</span>}
     </button>
   );
 }

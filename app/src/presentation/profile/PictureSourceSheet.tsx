@@ -8,6 +8,7 @@ export type PictureSource = 'gallery' | 'camera';
 export function showPictureSourceSheet(): Promise<PictureSource | undefined> {
   return navigator.showSheet<PictureSource>((close) => (
     <div>
+      <h2 className="fm-sr-only">مصدر الصورة</h2>
       <button type="button" className="fm-sheet-row" onClick={() => close('gallery')}>
         <Icon icon={imagesOutline} aria-hidden="true" />
         معرض الصور

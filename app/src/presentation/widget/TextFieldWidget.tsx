@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type JSX, type KeyboardEvent, type ReactNode } from 'react';
 import type { FormHandle, Validator } from './form';
+import { latinDigits } from '../../widgets/format';
 import './TextFieldWidget.css';
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'multiline';
@@ -63,6 +64,13 @@ export function TextFieldWidget(props: TextFieldWidgetProps): JSX.Element {
   const dir = props.textDirection ?? 'ltr';
   const kind = props.keyboardType ?? 'text';
 
+  // Saudi keyboards type Arabic-Indic digits: a numeric field takes them as 0–9. A message goes once corrected.
+  const onChange = (typed: string) => {
+    const value = kind === 'phone' || kind === 'number' ? latinDigits(typed) : typed;
+    props.onChange(value);
+    if (error && form && !validator?.(value)) form.clear(id);
+  };
+
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -88,7 +96,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps): JSX.Element {
           placeholder={props.hintText}
           maxLength={props.maxLength}
           value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
+          onChange={(e) => onChange(e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onKeyDown={onKeyDown}

@@ -6,6 +6,8 @@ export interface FormHandle {
   /** Checks every field now; their messages show until the next call. True when all pass. */
   validate(): boolean;
   errorOf(fieldId: string): string | null;
+  /** Takes a field's message away: its value has been corrected (new messages still wait for the next check). */
+  clear(fieldId: string): void;
   register(fieldId: string, check: () => string | null): () => void;
 }
 
@@ -30,6 +32,9 @@ export function useForm(): FormHandle {
         return Object.values(next).every((e) => e === null);
       },
       errorOf: (fieldId: string) => errors[fieldId] ?? null,
+      clear(fieldId: string) {
+        setErrors((shown) => (shown[fieldId] ? { ...shown, [fieldId]: null } : shown));
+      },
       register,
     }),
     [errors, register],

@@ -1,4 +1,4 @@
-import { Datagrid, List, SearchInput, TextField } from 'react-admin';
+import { Datagrid, List, SearchInput, TextField, EditButton } from 'react-admin';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -8,6 +8,8 @@ export function CityList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="nameAr" />
         <TextField source="name" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

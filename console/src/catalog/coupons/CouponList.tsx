@@ -8,6 +8,7 @@ import {
   SearchInput,
   TextField,
   type RaRecord,
+  EditButton,
 } from 'react-admin';
 import { discountTypes, nameOf } from '../../labels';
 
@@ -25,6 +26,8 @@ export function CouponList() {
         <DateField source="validTo" emptyText="—" />
         <NumberField source="usageLimit" emptyText="بلا حد" />
         <NumberField source="usedCount" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

@@ -1,4 +1,4 @@
-import { Datagrid, FunctionField, List, type RaRecord } from 'react-admin';
+import { Datagrid, FunctionField, List, type RaRecord, EditButton } from 'react-admin';
 import { documentNames, nameOf } from '../../labels';
 
 export function DocumentList() {
@@ -6,6 +6,8 @@ export function DocumentList() {
     <List exporter={false} pagination={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <FunctionField source="id" render={(r: RaRecord) => nameOf(documentNames, r.id)} />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

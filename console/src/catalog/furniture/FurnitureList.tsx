@@ -1,4 +1,4 @@
-import { BooleanField, Datagrid, List, NumberField, SearchInput, TextField } from 'react-admin';
+import { BooleanField, Datagrid, List, NumberField, SearchInput, TextField, EditButton } from 'react-admin';
 import { Thumb } from '../Thumb';
 import { MoneyField } from '../../figures';
 
@@ -14,6 +14,8 @@ export function FurnitureList() {
         <MoneyField source="pricePerMeter" />
         <BooleanField source="listed" />
         <NumberField source="sortOrder" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

@@ -6,6 +6,7 @@ import {
   ReferenceField,
   TextField,
   type RaRecord,
+  EditButton,
 } from 'react-admin';
 import { discountTypes, nameOf } from '../../labels';
 import { Thumb } from '../Thumb';
@@ -22,6 +23,8 @@ export function OfferList() {
           <TextField source="name" />
         </ReferenceField>
         <NumberField source="sortOrder" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

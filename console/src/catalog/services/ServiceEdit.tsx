@@ -1,4 +1,4 @@
-import { BooleanField, Datagrid, ReferenceManyField, TextField } from 'react-admin';
+import { BooleanField, Datagrid, EditButton, ReferenceManyField, TextField } from 'react-admin';
 import { EditPage } from '../EditPage';
 import { ServiceFields } from './ServiceFields';
 import { MoneyField } from '../../figures';
@@ -17,6 +17,8 @@ export const ServiceEdit = () => (
         <TextField source="name" />
         <MoneyField source="price" />
         <BooleanField source="listed" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </ReferenceManyField>
   </EditPage>

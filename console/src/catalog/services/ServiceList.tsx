@@ -8,6 +8,7 @@ import {
   SelectInput,
   TextField,
   type RaRecord,
+  EditButton,
 } from 'react-admin';
 import { nameOf, serviceKinds } from '../../labels';
 import { Thumb } from '../Thumb';
@@ -29,6 +30,8 @@ export function ServiceList() {
         <TextField source="availabilityNote" emptyText="—" />
         <BooleanField source="listed" />
         <NumberField source="sortOrder" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

@@ -8,6 +8,7 @@ import {
   SearchInput,
   SelectInput,
   TextField,
+  EditButton,
 } from 'react-admin';
 import { Thumb } from '../Thumb';
 import { MoneyField } from '../../figures';
@@ -32,6 +33,8 @@ export function SizeList() {
         <MoneyField source="price" />
         <BooleanField source="listed" />
         <NumberField source="sortOrder" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

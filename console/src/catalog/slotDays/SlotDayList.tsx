@@ -7,6 +7,7 @@ import {
   ReferenceInput,
   SelectInput,
   TextField,
+  EditButton,
 } from 'react-admin';
 
 const filters = [
@@ -26,6 +27,8 @@ export function SlotDayList() {
         </ReferenceField>
         <NumberField source="capacity" />
         <NumberField source="booked" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

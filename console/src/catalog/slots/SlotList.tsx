@@ -1,4 +1,4 @@
-import { BooleanField, Datagrid, List, NumberField, TextField } from 'react-admin';
+import { BooleanField, Datagrid, List, NumberField, TextField, EditButton } from 'react-admin';
 
 export function SlotList() {
   return (
@@ -8,6 +8,8 @@ export function SlotList() {
         <TextField source="label" />
         <NumberField source="capacity" />
         <BooleanField source="active" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

@@ -1,4 +1,4 @@
-import { Datagrid, List, NumberField, TextField } from 'react-admin';
+import { Datagrid, List, NumberField, TextField, EditButton } from 'react-admin';
 import { Thumb } from '../Thumb';
 
 export function SocialList() {
@@ -9,6 +9,8 @@ export function SocialList() {
         <TextField source="nameAr" />
         <TextField source="link" />
         <NumberField source="sortOrder" />
+        {/* The row opens on a click; the keyboard opens it here. */}
+        <EditButton />
       </Datagrid>
     </List>
   );

@@ -201,7 +201,11 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
       </button>
       {/* The pin's place is drawn on the map only; a screen reader hears it named each time the map rests. */}
       <p className="fm-map-place fm-sr-only" role="status">
-        {named && `الموقع المحدد: ${named}`}
+        {named && (
+          <>
+            الموقع المحدد: <bdi>{named}</bdi>
+          </>
+        )}
       </p>
       {note && (
         <p className="fm-map-note" role="status">

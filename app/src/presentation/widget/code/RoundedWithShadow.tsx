@@ -1,4 +1,5 @@
 import { useRef, useState, type ChangeEvent, type JSX } from 'react';
+import { latinDigits } from '../../../widgets/format';
 import './RoundedWithShadow.css';
 
 const LENGTH = 4;
@@ -13,7 +14,8 @@ export function RoundedWithShadow({ onCompleted }: { onCompleted: (code: string)
   const input = useRef<HTMLInputElement>(null);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = e.target.value.slice(0, LENGTH);
+    // Arabic-Indic digits are the same code.
+    const next = latinDigits(e.target.value).slice(0, LENGTH);
     if (next === code) return;
     setCode(next);
     if (next.length === LENGTH) {
