@@ -38,6 +38,64 @@ const layerZones = [
   },
 ];
 
+// The server's layers, bottom up: the foundation (common/, db/, plugins/, storage/, sms/ and config.ts), the areas
+// in tiers, and the top files (app.ts, routes.ts, main.ts, admin.ts), which put them together. An area imports the
+// foundation and the areas of lower tiers only, never one of its own tier: what two areas share moves down. The
+// tiers hold no cycle between areas; `import/no-cycle` keeps the files free of them too.
+const SERVER = './server/src';
+const AREA_TIERS = [
+  ['requests', 'auth', 'catalog'],
+  ['booking', 'invoices', 'profile', 'content'],
+  ['provider'],
+  ['events', 'tracking'],
+  ['console'],
+  // Health, metrics and shutdown for the people who run the server.
+  ['ops'],
+].map((tier) => tier.map((area) => `${SERVER}/${area}`));
+const AREAS = AREA_TIERS.flat();
+const SERVER_TOP = readdirSync(join(import.meta.dirname, SERVER))
+  .filter((f) => f.endsWith('.ts') && f !== 'config.ts')
+  .map((f) => `${SERVER}/${f}`);
+const serverZones = [
+  ...AREA_TIERS.flatMap((tier, i) =>
+    tier.map((area) => ({
+      target: area,
+      from: [...tier.filter((other) => other !== area), ...AREA_TIERS.slice(i + 1).flat(), ...SERVER_TOP],
+      message:
+        'An area imports the foundation and the areas of lower tiers only: move what areas share down (see AREA_TIERS).',
+    })),
+  ),
+  {
+    // The demo data in db/seeds/ fills every area, so it may use them; the rest of db/ is foundation.
+    target: [
+      `${SERVER}/common`,
+      `${SERVER}/plugins`,
+      `${SERVER}/storage`,
+      `${SERVER}/sms`,
+      `${SERVER}/db/*.ts`,
+      `${SERVER}/db/migrations/**`,
+    ],
+    from: [...AREAS, ...SERVER_TOP],
+    message: 'The foundation imports no area: it sits below them.',
+  },
+  {
+    target: `${SERVER}/config.ts`,
+    from: [...AREAS.filter((area) => area !== `${SERVER}/invoices`), ...SERVER_TOP],
+    message: 'config.ts is foundation: it imports no area but the invoicing settings reader.',
+  },
+  {
+    target: `${SERVER}/config.ts`,
+    from: `${SERVER}/invoices`,
+    except: ['./settings.ts'],
+    message: 'config.ts is foundation: it imports no area but the invoicing settings reader.',
+  },
+  {
+    target: `${SERVER}/db/seeds`,
+    from: SERVER_TOP,
+    message: 'The demo data uses the areas, not the files that put the server together.',
+  },
+];
+
 // The wire's schemas are TypeBox values: the app and the console take only their types, so the library stays out of
 // their bundles. The field limits are plain numbers in a module of their own, which they may import.
 const CONTRACT_TYPES_ONLY = {
@@ -87,6 +145,25 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/extensions': ['.ts'],
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { [join(import.meta.dirname, 'scripts/lintResolver.cjs')]: {} },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: serverZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The import rules load their resolvers with require().
+    files: ['scripts/lintResolver.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['console/src/**/*.{ts,tsx}'],

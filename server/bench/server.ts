@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { sql, type Insertable } from 'kysely';
 import { loadConfig } from '../src/config.js';
 import { buildApp } from '../src/app.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/db/seeds/demo.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { openSlots } from '../src/booking/slots.js';
 import { addDays, localNow } from '../src/common/clock.js';

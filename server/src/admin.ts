@@ -1,28 +1,15 @@
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { loadConfig, type Config } from './config.js';
+import { ConfigError } from './common/configError.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
-import { accountCommands, UsageError } from './auth/adminCommands.js';
+import { accountCommands } from './auth/adminCommands.js';
 import { catalogCommands } from './catalog/adminCommands.js';
-import { orderCommands } from './requests/adminCommands.js';
+import { requestCommands } from './requests/adminCommands.js';
 import { invoiceCommands } from './invoices/adminCommands.js';
+import { UsageError, type AdminCommand, type FileCommand } from './common/adminCommand.js';
 import { backupCommands } from './ops/adminCommands.js';
 import { BackupError } from './ops/backup.js';
-
-/** One sub-command of `npm run admin -- NAME --option value …`: it answers a line for the operator. */
-export interface AdminCommand {
-  usage: string;
-  options: string[];
-  /** config: the settings, for the commands that need more than the database (e-invoicing onboarding). */
-  run(db: Db, opts: Record<string, string | undefined>, config?: Config): Promise<string>;
-}
-
-/** A sub-command on the database as a whole (backup, restore), run without the server's own connection to it. */
-export interface FileCommand {
-  usage: string;
-  options: string[];
-  run(config: Config, opts: Record<string, string | undefined>): Promise<string>;
-}
 
 export const fileCommands: Record<string, FileCommand> = backupCommands;
 
@@ -30,7 +17,7 @@ export const fileCommands: Record<string, FileCommand> = backupCommands;
 export const commands: Record<string, AdminCommand> = {
   ...accountCommands,
   ...catalogCommands,
-  ...orderCommands,
+  ...requestCommands,
   ...invoiceCommands,
 };
 

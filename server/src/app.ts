@@ -6,16 +6,17 @@ import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
-import { ApiError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
+import { ApiError, fieldError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerCors } from './plugins/cors.js';
 import { nestsDeeperThan, registerControlCharCheck, TOO_DEEP_TEXT } from './common/text.js';
+import { systemClock, type Clock } from './common/clock.js';
 import { registerDigitReading } from './common/digits.js';
 import { apiRoutes } from './routes.js';
 import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delivery.js';
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
-import { scheduleHousekeeping } from './db/housekeeping.js';
+import { scheduleHousekeeping } from './auth/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
 import { storageFor } from './storage/storage.js';
 import { registerOps } from './ops/plugin.js';
@@ -25,6 +26,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    clock: Clock;
   }
 }
 
@@ -34,6 +36,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (tests read them); standard output otherwise. */
   logStream?: NodeJS.WritableStream;
+  /** The time that timed caches go by; the system's otherwise. */
+  clock?: Clock;
 }
 
 /**
@@ -82,6 +86,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await migrateToLatest(db);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('clock', options.clock ?? systemClock);
   registerOps(app);
   scheduleHousekeeping(app);
 
@@ -91,8 +96,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
-    if (nestsDeeperThan(text))
-      return done(new ApiError(422, INVALID_INPUT, { body: [TOO_DEEP_TEXT] }), undefined);
+    if (nestsDeeperThan(text)) return done(fieldError('body', TOO_DEEP_TEXT, INVALID_INPUT), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {

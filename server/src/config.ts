@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { ConfigError } from './common/configError.js';
 import { loadInvoicingConfig, type InvoicingConfig } from './invoices/settings.js';
 
 /** Every setting the server reads, read once from the environment at start. */
@@ -62,8 +63,6 @@ export interface S3Storage {
   /** The bucket's public address; null: pictures are read through the server. */
   publicUrl: string | null;
 }
-
-export class ConfigError extends Error {}
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];

@@ -1,6 +1,7 @@
-import { ConfigError, loadConfig } from './config.js';
+import { loadConfig } from './config.js';
+import { ConfigError } from './common/configError.js';
 import { buildApp } from './app.js';
-import { seedDemo } from './db/seed.js';
+import { seedDemo } from './db/seeds/demo.js';
 import { stopOnSignals } from './ops/shutdown.js';
 
 async function main(): Promise<void> {

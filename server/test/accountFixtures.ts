@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { expect } from 'vitest';
 import { call, type TestApp } from './helper.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/db/seeds/demo.js';
 
 /** The app's own readers of these answers, loaded by path so the server's compiler does not check app code. */
 interface Reader<T> {

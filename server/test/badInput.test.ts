@@ -5,7 +5,8 @@ import { AT_BOOKING, book, carBody, freshWorld, tomorrow, type World } from './b
 import { registration } from './accountFixtures.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { hashToken, issueToken } from '../src/auth/tokens.js';
+import { issueToken } from '../src/auth/tokens.js';
+import { hashToken } from '../src/plugins/auth.js';
 import { PRODUCTION_INVOICING } from './invoiceFixtures.js';
 
 let t: TestApp;
@@ -153,11 +154,33 @@ describe('control characters', () => {
       'message',
     ],
     ['a NUL in a coupon', 'check-coupon', 'customer', () => ({ couponCode: 'SAR15\u0000' }), 'couponCode'],
+    // Keys that a plain object inherits are fields like any other.
+    [
+      'a NUL in a key named __proto__',
+      'login',
+      null,
+      () => ({ phone_number: '966500000001', password: 'x', ['__proto__']: 'a\u0000' }),
+      '__proto__',
+    ],
+    [
+      'a NUL in a key named constructor',
+      'login',
+      null,
+      () => ({ phone_number: '966500000001', password: 'x', ['constructor']: 'a\u0000' }),
+      'constructor',
+    ],
+    [
+      'a NUL in a key named toString',
+      'login',
+      null,
+      () => ({ phone_number: '966500000001', password: 'x', ['toString']: 'a\u0000' }),
+      'toString',
+    ],
   ])('are refused on the field: %s', async (_name, path, who, body, field) => {
     const cityId = (await t.app.db.selectFrom('cities').select('id').executeTakeFirstOrThrow()).id;
     const res = await call(t.app, 'POST', path, { token: who ? w.customer : null, body: body(cityId) });
     expect(res.status).toBe(422);
-    expect(res.body.errors).toHaveProperty(field);
+    expect(Object.keys(res.body.errors as object)).toContain(field);
     expect(await requestCount()).toBe(0);
   });
 

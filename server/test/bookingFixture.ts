@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { issueToken } from '../src/auth/tokens.js';
 import { createVerifiedAccount } from '../src/auth/users.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/db/seeds/demo.js';
 import { addDays, localNow } from '../src/common/clock.js';
 import type { TestApp } from './helper.js';
 import { buildTestApp, call } from './helper.js';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/db/seeds/demo.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { DEMO_CATALOG } from '../src/db/seeds/catalog.js';
 import { catalogFileProblems } from '../src/catalog/catalogFile.js';
 import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer, SocialsAnswer } from '@falmora/contract';
 import { expectShape } from './contract.js';
+import { RECHECK_MS } from '../src/catalog/cache.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -64,7 +65,7 @@ describe('catalog reads, as a guest', () => {
     await importCatalog(t.app.db, {
       services: [{ ...services[0], name: 'غسيل سريع' }, ...services.slice(2)],
     });
-    await new Promise((r) => setTimeout(r, 1100));
+    t.clock.advance(RECHECK_MS);
     const after = await list('car-services');
     expect(after[0]).toMatchObject({ id: before[0].id, name: 'غسيل سريع' });
     expect(after.some((s) => s.id === before[1].id)).toBe(false);

@@ -5,6 +5,7 @@ import { buildTestApp, call, type TestApp } from './helper.js';
 import { bookedOf, book, world, type World, AT_BOOKING } from './bookingFixture.js';
 import { runAdmin } from '../src/admin.js';
 import { login, readModelUser } from './accountFixtures.js';
+import { RECHECK_MS } from '../src/catalog/cache.js';
 
 let t: TestApp;
 let w: World;
@@ -28,7 +29,7 @@ describe('admin: import-catalog', () => {
       coupons: [{ code: 'RAMADAN', type: 'percentage', value: 25, usageLimit: 100 }],
     });
     expect(await admin('import-catalog', '--file', file)).toMatchObject({ code: 0 });
-    await new Promise((r) => setTimeout(r, 1100));
+    t.clock.advance(RECHECK_MS);
     const offers = (await call(t.app, 'GET', 'available-offers')).body as unknown as { value: string }[];
     expect(offers.map((o) => o.value)).toEqual(['20']);
     const check = await call(t.app, 'POST', 'check-coupon', {

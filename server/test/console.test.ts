@@ -6,6 +6,7 @@ import { runAdmin } from '../src/admin.js';
 import { login } from './accountFixtures.js';
 import { ConsoleTodayAnswer } from '@falmora/contract';
 import { expectShape } from './contract.js';
+import { RECHECK_MS } from '../src/catalog/cache.js';
 
 let t: TestApp;
 let w: World;
@@ -39,8 +40,6 @@ async function consoleCall(method: Method, url: string, body?: unknown, token: s
   const res = await t.app.inject(inject);
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
-
-const waitForCatalogCache = () => new Promise((r) => setTimeout(r, 1100));
 
 interface Listed {
   data: Record<string, unknown>[];
@@ -91,13 +90,30 @@ describe('console: who may call', () => {
   });
 });
 
+describe('console: list filters', () => {
+  it('names a bad filter on its own field, even one named like an object method', async () => {
+    for (const [name, query] of [
+      ['constructor', `constructor=${'x'.repeat(101)}`],
+      ['toString', 'toString=a&toString=b'],
+      ['hasOwnProperty', `hasOwnProperty=${'x'.repeat(101)}`],
+      ['__proto__', `__proto__=${'x'.repeat(101)}`],
+      ['plain', `plain=${'x'.repeat(101)}`],
+    ]) {
+      const res = await consoleCall('GET', `services?${query}`);
+      expect(res.status, name).toBe(422);
+      expect(res.body.message, name).toBe('البيانات المدخلة غير صحيحة');
+      expect(Object.entries(res.body.errors as object), name).toEqual([[name, ['القيمة المدخلة غير صحيحة']]]);
+    }
+  });
+});
+
 describe('console: catalog records', () => {
   it('changes a price that the app then shows, and writes who changed what into the audit log', async () => {
     const size = await firstSize();
     const res = await consoleCall('PUT', `sizes/${size.id}`, { ...size, price: 77.5 });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ price: 77.5, version: size.version + 1 });
-    await waitForCatalogCache();
+    t.clock.advance(RECHECK_MS);
     const cars = (await call(t.app, 'GET', 'car-services')).body as unknown as {
       id: string;
       sizes: { size_id: number; price: unknown }[];
@@ -151,7 +167,7 @@ describe('console: catalog records', () => {
       availabilityNote: note,
     });
     expect(res.status).toBe(200);
-    await waitForCatalogCache();
+    t.clock.advance(RECHECK_MS);
     const homes = (await call(t.app, 'GET', 'home-services')).body as unknown as {
       id: string;
       serviceAvailable: boolean;
@@ -169,7 +185,7 @@ describe('console: catalog records', () => {
     const res = await consoleCall('PUT', 'documents/privacyPolicy', { version: doc.version, html });
     expect(res.status).toBe(200);
     expect(res.body.html).toBe('<p>سياسة</p><a>رابط</a>');
-    await waitForCatalogCache();
+    t.clock.advance(RECHECK_MS);
     const served = await call(t.app, 'GET', 'privacy-policy-and-usage-instructions');
     expect(served.body.privacyPolicy).toBe('<p>سياسة</p><a>رابط</a>');
   });
@@ -193,6 +209,35 @@ describe('console: catalog records', () => {
     const duplicate = await consoleCall('POST', 'coupons', { code: 'EID20', type: 'amount', value: 5 });
     expect(duplicate.status).toBe(422);
     expect(Object.keys(duplicate.body.errors as object)).toContain('code');
+  });
+
+  it('searches a list with the wildcards typed taken as letters, filters, sorts and counts, and deletes', async () => {
+    for (const [code, value] of [
+      ['eid_a', 5],
+      ['eidxa', 7],
+    ] as const) {
+      expect(
+        (await consoleCall('POST', 'coupons', { code, type: 'amount', value, active: true })).status,
+      ).toBe(201);
+    }
+    const codes = async (query: string) => {
+      const list = (await consoleCall('GET', `coupons?${query}`)).body as unknown as Listed;
+      return { codes: list.data.map((c) => c.code), total: list.total };
+    };
+    expect(await codes('q=D_A')).toEqual({ codes: ['EID_A'], total: 1 });
+    expect(await codes('q=eid&type=amount&sort=value&order=DESC')).toEqual({
+      codes: ['EIDXA', 'EID_A'],
+      total: 2,
+    });
+    expect(await codes('q=eid&type=percentage')).toEqual({ codes: [], total: 0 });
+    expect(await codes('q=eid&perPage=1&page=2&sort=value')).toEqual({ codes: ['EIDXA'], total: 2 });
+
+    const offer = await consoleCall('POST', 'offers', { type: 'amount', value: '10', description: 'خصم' });
+    expect(offer.status).toBe(201);
+    const before = ((await consoleCall('GET', 'offers')).body as unknown as Listed).total;
+    expect((await consoleCall('DELETE', `offers/${String(offer.body.id)}`)).status).toBe(200);
+    expect((await consoleCall('GET', `offers/${String(offer.body.id)}`)).status).toBe(404);
+    expect(((await consoleCall('GET', 'offers')).body as unknown as Listed).total).toBe(before - 1);
   });
 
   it('exports the catalog as the import file, and an import of that file changes nothing', async () => {

@@ -4,10 +4,11 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/db/seeds/demo.js';
 import { importCatalog } from '../src/catalog/importCatalog.js';
 import { DEMO_CATALOG } from '../src/db/seeds/catalog.js';
 import { pickEncoding } from '../src/plugins/delivery.js';
+import { RECHECK_MS } from '../src/catalog/cache.js';
 
 const decode = (encoding: string | undefined, body: Buffer) =>
   (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
@@ -125,7 +126,7 @@ describe('API answers', () => {
       services: [{ ...demo[0], name: 'غسيل ممتاز' }, ...demo.slice(1)],
     });
     // The cache rereads the catalog version at most once a second.
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    t.clock.advance(RECHECK_MS);
     const fresh = await services({ 'if-none-match': etag });
     expect(fresh.statusCode).toBe(200);
     expect(fresh.headers.etag).not.toBe(etag);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
 import { world } from './bookingFixture.js';
 import { openEvents } from './sseClient.js';
-import { recordChange, type Change } from '../src/events/publish.js';
+import { recordChange, type Change } from '../src/requests/requestEvents.js';
 import { isPostgres } from '../src/db/columns.js';
 
 let t: TestApp;

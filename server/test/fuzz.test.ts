@@ -133,6 +133,14 @@ const weirdText: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 40 }) },
   { weight: 1, arbitrary: fc.string({ minLength: 500, maxLength: 3000 }) },
 );
+// Keys a body or a query may add, among them the names an object inherits, which a plain {} already "has".
+const fieldName = fc.oneof(
+  { weight: 3, arbitrary: fc.string({ maxLength: 10 }) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('constructor', 'toString', 'hasOwnProperty', 'valueOf', '__proto__'),
+  },
+);
 const weirdNumber = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
@@ -144,7 +152,7 @@ const weirdValue = fc.oneof(
   fc.boolean(),
   fc.constant(null),
   fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }),
-  fc.dictionary(fc.string({ maxLength: 8 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
+  fc.dictionary(fieldName, fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
 );
 
 /**
@@ -163,7 +171,7 @@ function bodyOf(keys: string[]) {
     : fc.constant({});
   const allBad = fc.tuple(
     fc.record(Object.fromEntries(keys.map((k) => [k, weirdValue])), { requiredKeys: [] }),
-    fc.dictionary(fc.string({ maxLength: 10 }), weirdValue, { maxKeys: 2 }),
+    fc.dictionary(fieldName, weirdValue, { maxKeys: 2 }),
   );
   return fc.oneof(
     { weight: 4, arbitrary: oneBad },
@@ -265,7 +273,9 @@ describe('bad input to every operation of the API document', () => {
         const input = fc.record({
           body: bodyOf(bodyKeys),
           deep: fc.option(deeplyNested, { freq: 6 }),
-          query: queryOf(queryKeys, filters),
+          query: fc
+            .tuple(queryOf(queryKeys, filters), fc.dictionary(fieldName, weirdText, { maxKeys: 2 }))
+            .map(([declared, extra]) => ({ ...extra, ...declared })),
           param: fc.oneof({ weight: 3, arbitrary: fc.constant(String(plausible.id)) }, weirdText),
           asForm: form ? fc.boolean() : fc.constant(false),
           file: fc.oneof(

@@ -14,6 +14,8 @@ import { openDatabase } from '../src/db/database.js';
  */
 export interface TestApp {
   app: FastifyInstance;
+  /** The app's clock: the real time, moved on by advance(). */
+  clock: { advance(ms: number): void };
   config: Config;
   dataDir: string;
   close(): Promise<void>;
@@ -56,9 +58,15 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     ...env,
   });
   const db = openDatabase(config.databaseUrl);
-  const app = await buildApp(config, { db, logger: false });
+  let ahead = 0;
+  const app = await buildApp(config, { db, logger: false, clock: () => Date.now() + ahead });
   return {
     app,
+    clock: {
+      advance(ms) {
+        ahead += ms;
+      },
+    },
     config,
     dataDir,
     async close() {

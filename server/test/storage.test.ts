@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { loadConfig } from '../src/config.js';
+import { ConfigError } from '../src/common/configError.js';
 import { buildTestApp, type TestApp } from './helper.js';
 import { verifiedCustomer, withCities } from './accountFixtures.js';
 import { JPEG, multipart, PNG } from './multipart.js';

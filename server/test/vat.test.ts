@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { halfUp, rateBpOf, shareDiscount, splitGross, vatOn, vatTotals } from '../src/invoices/vat.js';
+import { halfUp, rateBpOf, shareDiscount, splitGross, vatOn, vatTotals } from '../src/common/vat.js';
 import { discountOf } from '../src/booking/coupons.js';
 import { readQr, qrText } from '../src/invoices/qr.js';
 

@@ -1,11 +1,9 @@
-import type { AdminCommand } from '../admin.js';
+import { UsageError, type AdminCommand } from '../common/adminCommand.js';
 import { fromNational } from '../common/phone.js';
 import { NAME_MAX, NAME_MIN, PASSWORD_MAX, PASSWORD_MIN } from '@falmora/contract/limits';
 import { nameProblem, passwordProblem } from './accountRules.js';
 import { revokeTokens } from './tokens.js';
 import { createVerifiedAccount, findLiveUserByPhone, phoneTaken } from './users.js';
-
-class UsageError extends Error {}
 
 function phoneOption(value: string | undefined): string {
   const phone = fromNational(value ?? '');
@@ -59,5 +57,3 @@ export const accountCommands: Record<string, AdminCommand> = {
     run: (db, opts) => setStatus(db, phoneOption(opts.phone), 'blocked', 'active'),
   },
 };
-
-export { UsageError };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
-import { hashToken } from './tokens.js';
+import { hashToken } from '../plugins/auth.js';
 
 /**
  * The devices that have logged in to an account: each gets a random id in an HttpOnly cookie at login, kept only as

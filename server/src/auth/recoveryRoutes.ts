@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
-import { FieldErrors } from '../common/validation.js';
+import { FieldErrors } from '../plugins/errors.js';
 import type { AccountServices } from './accountServices.js';
 import { PASSWORD_MISMATCH, passwordProblem } from './accountRules.js';
 import { consumeCode, matchCode, sendCode } from './codes.js';
 import { hashPassword } from './passwords.js';
 import { revokeTokens } from './tokens.js';
-import { findLiveUserByPhone } from './users.js';
+import { findLiveUserByPhone, updateUser } from './users.js';
 import { operation } from '../plugins/apiDocs.js';
 import { MessageAndData, MessageAnswer, PhoneBody, ResetPasswordBody } from '@falmora/contract';
 
@@ -88,11 +88,7 @@ export function recoveryRoutes(s: AccountServices) {
         );
         const passwordHash = await hashPassword(body.new_password);
         await consumeCode(s.db, code, async (trx) => {
-          await trx
-            .updateTable('users')
-            .set({ password_hash: passwordHash, phone_verified: 1 })
-            .where('id', '=', userId)
-            .execute();
+          await updateUser(trx, userId, { password_hash: passwordHash, phone_verified: 1 });
           await revokeTokens(trx, userId);
         });
         return { message: PASSWORD_RESET };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
-import { FieldErrors } from '../common/validation.js';
+import { FieldErrors } from '../plugins/errors.js';
 import type { AccountServices } from './accountServices.js';
 import {
   CITY_UNKNOWN,
@@ -13,9 +13,16 @@ import {
   passwordProblem,
   PHONE_TAKEN,
 } from './accountRules.js';
-import { hashPassword } from './passwords.js';
 import { issueToken } from './tokens.js';
-import { emailTaken, existingCityId, findUser, isUniqueViolation, phoneTaken } from './users.js';
+import {
+  cityRows,
+  createAccount,
+  emailTaken,
+  existingCityId,
+  findUser,
+  isUniqueViolation,
+  phoneTaken,
+} from './users.js';
 import { sessionJson } from './session.js';
 import { operation } from '../plugins/apiDocs.js';
 import { CitiesAnswer, RegisterBody, RegisteredAnswer } from '@falmora/contract';
@@ -31,7 +38,7 @@ export function registerRoutes(s: AccountServices) {
       {
         schema: operation('supportedCities', 'The cities an account may choose', 'public', CitiesAnswer, []),
       },
-      async () => s.db.selectFrom('cities').select(['id', 'name', 'name_ar']).orderBy('id').execute(),
+      async () => cityRows(s.db),
     );
 
     app.post(
@@ -71,24 +78,15 @@ export function registerRoutes(s: AccountServices) {
 
         let id: number;
         try {
-          const row = await s.db
-            .insertInto('users')
-            .values({
-              name,
-              email,
-              phone_number: phone,
-              password_hash: await hashPassword(body.password),
-              user_type: 'user',
-              city_id: cityId,
-              image: null,
-              points: 0,
-              phone_verified: 0,
-              status: 'active',
-              created_at: new Date().toISOString(),
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          id = row.id;
+          id = await createAccount(s.db, {
+            name,
+            email,
+            phone,
+            password: body.password,
+            userType: 'user',
+            cityId,
+            verified: false,
+          });
         } catch (err) {
           // Two registrations raced for the same phone or e-mail: the second is told as if it had come later.
           if (!isUniqueViolation(err)) throw err;

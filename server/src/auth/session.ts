@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/schema.js';
-import { userJson, type UserJson } from '../profile/userJson.js';
+import { userJson, type UserJson } from './userJson.js';
 import { publicBase } from '../common/urls.js';
 
 /** The "user" and "token" pair that login, registration, the current-user read and profile updates answer with. */

@@ -1,7 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
-
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+import { hashToken } from '../plugins/auth.js';
 
 /** Issues a new access token; only its hash is stored. */
 export async function issueToken(db: Db, userId: number, days: number, now = new Date()): Promise<string> {

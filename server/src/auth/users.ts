@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { UserRow } from '../db/schema.js';
+import type { UserRow, UserUpdate } from '../db/schema.js';
 import { hashPassword } from './passwords.js';
 
 /** Accounts that hold their phone number and e-mail: deactivated and deleted ones have let them go. */
@@ -44,18 +44,22 @@ export async function existingCityId(db: Db, value: string | number): Promise<nu
   return city?.id ?? null;
 }
 
+interface NewAccount {
+  name: string;
+  phone: string;
+  password: string;
+  userType: string;
+  email?: string | null;
+  cityId?: number | null;
+}
+
 /** An active account whose phone counts as verified: providers made by the admin tool, demo and test accounts. */
-export async function createVerifiedAccount(
-  db: Db,
-  account: {
-    name: string;
-    phone: string;
-    password: string;
-    userType: string;
-    email?: string | null;
-    cityId?: number | null;
-  },
-): Promise<number> {
+export function createVerifiedAccount(db: Db, account: NewAccount): Promise<number> {
+  return createAccount(db, { ...account, verified: true });
+}
+
+/** A new active account; a customer who registers verifies their phone with a code next. */
+export async function createAccount(db: Db, account: NewAccount & { verified: boolean }): Promise<number> {
   const row = await db
     .insertInto('users')
     .values({
@@ -67,11 +71,21 @@ export async function createVerifiedAccount(
       city_id: account.cityId ?? null,
       image: null,
       points: 0,
-      phone_verified: 1,
+      phone_verified: account.verified ? 1 : 0,
       status: 'active',
       created_at: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** Changes an account's own columns. */
+export async function updateUser(db: Db, id: number, change: UserUpdate): Promise<void> {
+  await db.updateTable('users').set(change).where('id', '=', id).execute();
+}
+
+/** The cities an account may name, in their order. */
+export function cityRows(db: Db) {
+  return db.selectFrom('cities').select(['id', 'name', 'name_ar']).orderBy('id').execute();
 }

@@ -5,7 +5,7 @@ import { callerOf, requireUser } from '../plugins/auth.js';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import type { AccountServices } from './accountServices.js';
 import { sendCode, useCode } from './codes.js';
-import { findLiveUserByPhone } from './users.js';
+import { findLiveUserByPhone, updateUser } from './users.js';
 import { operation } from '../plugins/apiDocs.js';
 import { ConfirmGuestBody, MessageAnswer, PhoneBody, VerifyPhoneBody } from '@falmora/contract';
 
@@ -76,7 +76,7 @@ export function verificationRoutes(s: AccountServices) {
           channel: 'account' as const,
         };
         await useCode(s, target, request.body.token, request.ip, (trx) =>
-          trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', user.id).execute(),
+          updateUser(trx, user.id, { phone_verified: 1 }),
         );
         return { message: VERIFIED };
       },
@@ -131,7 +131,7 @@ export function verificationRoutes(s: AccountServices) {
         const userId = user?.id ?? 0;
         const target = { phone, purpose: 'verify' as const, userId, channel: 'public' as const };
         await useCode(s, target, request.body.token, request.ip, (trx) =>
-          trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', userId).execute(),
+          updateUser(trx, userId, { phone_verified: 1 }),
         );
         return { message: VERIFIED_LOG_IN };
       },

@@ -6,7 +6,7 @@ import { removeUpload, storeUpload } from '../common/pictures.js';
 import { localNow } from '../common/clock.js';
 import type { RequestInput } from './requestInput.js';
 import { bookableSlot, takeSlot } from './slots.js';
-import { announce, recordChange } from '../events/publish.js';
+import { announce, recordChange } from '../requests/requestEvents.js';
 import { useCoupon } from './coupons.js';
 import { COUPON_REFUSED, quoteBooking } from './quote.js';
 const NO_PRICE = 'لا يمكن حجز خدمة بدون سعر';

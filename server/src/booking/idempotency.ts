@@ -128,8 +128,7 @@ async function storedAnswer(
     .where('key', '=', key)
     .executeTakeFirst();
   if (!row) return null;
-  if (row.fingerprint !== fingerprint)
-    throw new ApiError(422, KEY_REUSED, { 'Idempotency-Key': [KEY_REUSED] });
+  if (row.fingerprint !== fingerprint) throw fieldError('Idempotency-Key', KEY_REUSED);
   if (row.status === null || row.response === null) {
     // Left by a server that claimed keys before booking and died in between: there is no booking to replay.
     await db

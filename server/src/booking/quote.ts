@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { fieldError } from '../plugins/errors.js';
 import { money } from '../common/money.js';
-import { requestLines, vatTotals } from '../invoices/vat.js';
+import { requestLines, vatTotals } from '../common/vat.js';
 import type { PricingInput } from './requestInput.js';
 import { discountOf, usableCoupon, type Coupon } from './coupons.js';
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from '../plugins/errors.js';
+import { ApiError, FieldErrors, fieldError, INVALID_INPUT } from '../plugins/errors.js';
 import { checkPicture, MAX_PICTURE_BYTES, uploadedBytes, type CheckedPicture } from '../common/pictures.js';
 import { formFailure } from '../common/validation.js';
 import { idFromText, isId } from '../common/ids.js';
@@ -46,14 +46,14 @@ type Raw = Record<string, unknown>;
 
 /** Reads fields one by one, collecting an Arabic text per bad field. Form fields are all text; JSON keeps its types. */
 class Reader {
-  readonly errors: Record<string, string[]> = {};
+  readonly errors = new FieldErrors();
   constructor(
     private readonly raw: Raw,
     private readonly form: boolean,
   ) {}
 
   fail(field: string, text: string): void {
-    (this.errors[field] ??= []).push(text);
+    this.errors.add(field, text);
   }
 
   text(field: string, max: number, required: boolean, missing = T.required): string | null {
@@ -159,11 +159,6 @@ function readPricing(r: Reader) {
   return { serviceId: serviceId as number, sizeId, couponCode, furniture };
 }
 
-const refuseAny = (r: Reader) => {
-  const fields = Object.keys(r.errors);
-  if (fields.length > 0) throw new ApiError(422, r.errors[fields[0]][0], r.errors);
-};
-
 function readFields(raw: Raw, form: boolean, images: RequestInput['images']): RequestInput {
   refuseControlChars(raw);
   const r = new Reader(raw, form);
@@ -174,7 +169,7 @@ function readFields(raw: Raw, form: boolean, images: RequestInput['images']): Re
   const paymentMethodId = r.int('paymentMethodId', (n) => n === 1 || n === 2, T.payment);
   const reservationTimeId = r.int('reservationTimeId', (n) => n >= 1, T.slot);
   const note = r.text('message', 1000, false);
-  refuseAny(r);
+  r.errors.throwIfAny();
   return {
     ...pricing,
     address: address as string,
@@ -193,23 +188,23 @@ function readFields(raw: Raw, form: boolean, images: RequestInput['images']): Re
  */
 export function readQuoteInput(body: unknown): PricingInput {
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw new ApiError(422, 'البيانات المدخلة غير صحيحة', { body: [T.invalid] });
+    throw fieldError('body', T.invalid, INVALID_INPUT);
   }
   refuseControlChars(body as Raw);
   const r = new Reader(body as Raw, false);
   const pricing = readPricing(r);
-  refuseAny(r);
+  r.errors.throwIfAny();
   return pricing;
 }
 
-const pictureError = (text: string) => new ApiError(422, text, { images: [text] });
+const pictureError = (text: string) => fieldError('images', text);
 
 /** The booking of a request: the JSON body, or the multipart form with its pictures checked by their content. */
 export async function readRequestInput(request: FastifyRequest): Promise<RequestInput> {
   if (!request.isMultipart()) {
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      throw new ApiError(422, 'البيانات المدخلة غير صحيحة', { body: [T.invalid] });
+      throw fieldError('body', T.invalid, INVALID_INPUT);
     }
     return readFields(body as Raw, false, []);
   }

@@ -7,11 +7,13 @@ import { money, plainFigure } from '../common/money.js';
 import { inBookingWindow, openSlots, slotOf } from './slots.js';
 import { showIdOf } from '../requests/requestJson.js';
 import { usableCoupon } from './coupons.js';
+import { recordStep } from './steps.js';
 import { readQuoteInput, readRequestInput } from './requestInput.js';
 import { createRequest, type Booked } from './createRequest.js';
 import { COUPON_REFUSED, quoteBooking, quoteFigures } from './quote.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
 import { operation } from '../plugins/apiDocs.js';
+import { acceptForms } from '../plugins/forms.js';
 import {
   BookingForm,
   BookingHeaders,
@@ -28,6 +30,8 @@ import {
 } from '@falmora/contract';
 
 export default async function bookingRoutes(app: FastifyInstance): Promise<void> {
+  // Bookings come as forms with pictures.
+  await acceptForms(app);
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Public: the app loads today's slots at start, before anyone logs in.
@@ -168,16 +172,12 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { currentStep, lat, lang } = request.body;
-      await app.db
-        .insertInto('user_actions')
-        .values({
-          user_id: callerOf(request).user.id,
-          step: currentStep,
-          latitude: lat ?? null,
-          longitude: lang ?? null,
-          at: new Date().toISOString(),
-        })
-        .execute();
+      await recordStep(app.db, {
+        userId: callerOf(request).user.id,
+        step: currentStep,
+        latitude: lat ?? null,
+        longitude: lang ?? null,
+      });
       return { message: 'تم' };
     },
   );

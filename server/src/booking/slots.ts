@@ -98,13 +98,3 @@ export async function takeSlot(db: Kysely<Database>, slotDayId: number): Promise
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
-
-/** Gives the place back when a booking ends without the job (cancelled or rejected). */
-export async function releaseSlot(db: Kysely<Database>, slotDayId: number): Promise<void> {
-  await db
-    .updateTable('slot_days')
-    .set((eb) => ({ booked: eb('booked', '-', 1) }))
-    .where('id', '=', slotDayId)
-    .where('booked', '>', 0)
-    .execute();
-}

@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
-import type { AdminCommand } from '../admin.js';
-import { UsageError } from '../auth/adminCommands.js';
+import { UsageError, type AdminCommand } from '../common/adminCommand.js';
 import { catalogFileProblems, type CatalogFile } from './catalogFile.js';
 import { importCatalog } from './importCatalog.js';
 

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.js';
 import { CachedAnswer } from '../plugins/delivery.js';
+import { systemClock, type Clock } from '../common/clock.js';
 
 /** How long a cached answer is served before the catalog version is read again. */
-const RECHECK_MS = 1000;
+export const RECHECK_MS = 1000;
 /** The key holds the request's host, which callers choose: bound the entries so odd hosts cannot fill memory. */
 const MAX_ENTRIES = 64;
 
@@ -20,16 +21,19 @@ interface Entry {
 export class CatalogCache {
   private entries = new Map<string, Entry>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /** The answer while it is fresh, without a round to the database (or a promise). */
   fresh(key: string): CachedAnswer | undefined {
     const hit = this.entries.get(key);
-    return hit && Date.now() - hit.checkedAt < RECHECK_MS ? hit.answer : undefined;
+    return hit && this.clock() - hit.checkedAt < RECHECK_MS ? hit.answer : undefined;
   }
 
   async get(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
-    const now = Date.now();
+    const now = this.clock();
     const hit = this.entries.get(key);
     if (hit && now - hit.checkedAt < RECHECK_MS) return hit.answer;
     const version = await this.version();

@@ -3,13 +3,14 @@ import { publicBase, absoluteUrl } from '../common/urls.js';
 import { money } from '../common/money.js';
 import { CatalogCache } from './cache.js';
 import { loadServices } from './serviceJson.js';
+import { listedFurnitureRows, offerRows } from './queries.js';
 import { PRECOMPRESSED } from '../plugins/delivery.js';
 import { operation } from '../plugins/apiDocs.js';
 import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '@falmora/contract';
 
 /** Public reads of the catalog: guests browse it too. */
 export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new CatalogCache(app.db);
+  const cache = new CatalogCache(app.db, app.clock);
 
   /** Answers with a cached JSON text per route and address base, with its ETag. */
   const cached =
@@ -43,12 +44,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       schema: operation('availableOffers', 'The current offers', 'public', OffersAnswer, []),
     },
     cached('offers', async (base) => {
-      const offers = await app.db
-        .selectFrom('offers')
-        .selectAll()
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute();
+      const offers = await offerRows(app.db);
       const ids = [...new Set(offers.flatMap((o) => (o.service_id ? [o.service_id] : [])))];
       const services = await loadServices(app.db, base, { ids });
       return offers.map((o) => ({
@@ -75,13 +71,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       ),
     },
     cached('furniture', async (base) => {
-      const options = await app.db
-        .selectFrom('furniture_options')
-        .selectAll()
-        .where('listed', '=', 1)
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute();
+      const options = await listedFurnitureRows(app.db);
       return options.map((f) => ({
         id: f.id,
         name: f.name,

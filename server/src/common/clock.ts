@@ -1,5 +1,9 @@
 import { zonedParts } from '@falmora/contract';
 
+/** Where the server reads the time, in milliseconds since the epoch: the system's, or one a test moves on. */
+export type Clock = () => number;
+export const systemClock: Clock = () => Date.now();
+
 /** Dates and times of day as the business sees them, in its own time zone (Saudi Arabia has no daylight saving). */
 export interface LocalNow {
   /** YYYY-MM-DD */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
+import { FieldErrors, INVALID_INPUT } from '../plugins/errors.js';
 
 /** Fields that are written over several lines (a booking's note, a cancel reason, a rating's note). */
 const MULTI_LINE = new Set(['message', 'reason', 'rateNote']);
@@ -39,15 +39,14 @@ export function nestsDeeperThan(text: string, max = MAX_JSON_DEPTH): boolean {
  * are allowed only in multi-line fields. Such text cannot be stored on PostgreSQL (NUL) and garbles every screen.
  * Walked with a list of its own rather than by recursion, so no nesting can exhaust the stack.
  */
-export function controlCharErrors(value: unknown, path = ''): Record<string, string[]> {
-  const errors: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
-  const pending: [unknown, string][] = [[value, path]];
+function collectControlChars(value: unknown, errors: FieldErrors): void {
+  const pending: [unknown, string][] = [[value, '']];
   for (let next = pending.pop(); next; next = pending.pop()) {
     const [item, at] = next;
     if (typeof item === 'string') {
       const field = at.split('.').at(-1) ?? '';
       if ((MULTI_LINE.has(field) ? CONTROL : CONTROL_OR_BREAK).test(item))
-        errors[at || 'body'] = [CONTROL_TEXT];
+        errors.add(at || 'body', CONTROL_TEXT);
     } else if (item && typeof item === 'object') {
       // Last first onto the list, so fields come out in the order they were sent.
       const entries = Object.entries(item);
@@ -57,16 +56,13 @@ export function controlCharErrors(value: unknown, path = ''): Record<string, str
       }
     }
   }
-  return errors;
 }
 
 /** Refuses with 422 on the fields; for forms that are read part by part. */
 export function refuseControlChars(...values: unknown[]): void {
-  const errors = Object.assign(
-    Object.create(null) as Record<string, string[]>,
-    ...values.map((v) => controlCharErrors(v)),
-  ) as Record<string, string[]>;
-  if (Object.keys(errors).length) throw new ApiError(422, INVALID_INPUT, errors);
+  const errors = new FieldErrors();
+  for (const value of values) collectControlChars(value, errors);
+  errors.throwIfAny(INVALID_INPUT);
 }
 
 /** Whether a query or body holds anything to look at: most reads carry neither, and pass at no cost. */

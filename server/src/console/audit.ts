@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { Db } from '../db/database.js';
+import { pageBounds, type ListQuery } from './listQuery.js';
 
 export interface AuditEntry {
   adminId: number;
@@ -24,4 +26,35 @@ export async function writeAudit(db: Kysely<Database>, entry: AuditEntry): Promi
       at: new Date().toISOString(),
     })
     .execute();
+}
+
+/** Who changed what and when, newest first, optionally of one entity or one record. */
+export async function listAudit(db: Db, query: ListQuery) {
+  let q = db.selectFrom('audit_log as a').innerJoin('users as u', 'u.id', 'a.admin_id');
+  if (query.entity) q = q.where('a.entity', '=', query.entity);
+  if (query.entityId) q = q.where('a.entity_id', '=', query.entityId);
+  const { limit, offset } = pageBounds(query);
+  const [rows, count] = await Promise.all([
+    q
+      .selectAll('a')
+      .select(['u.name as admin_name', 'u.phone_number as admin_phone'])
+      .orderBy('a.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return {
+    data: rows.map((r) => ({
+      id: r.id,
+      admin: { id: r.admin_id, name: r.admin_name, phone: r.admin_phone },
+      action: r.action,
+      entity: r.entity,
+      entityId: r.entity_id,
+      before: r.before === null ? null : (JSON.parse(r.before) as unknown),
+      after: r.after === null ? null : (JSON.parse(r.after) as unknown),
+      at: r.at,
+    })),
+    total: Number(count.n),
+  };
 }

@@ -1,19 +1,15 @@
-import { sql, type RawBuilder, type Transaction } from 'kysely';
-import type { FastifyInstance } from 'fastify';
+import { sql, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import type { Database } from '../db/schema.js';
 import type { Db } from '../db/database.js';
-import { ApiError, fieldError, INVALID_INPUT } from '../plugins/errors.js';
+import { ApiError, FieldErrors, fieldError, INVALID_INPUT } from '../plugins/errors.js';
 import { MAX_ID } from '@falmora/contract';
 import { idFromText } from '../common/ids.js';
-import { FieldErrors } from '../common/validation.js';
 import { isUniqueViolation } from '../auth/users.js';
 import { bumpCatalogVersion } from '../catalog/version.js';
-import { callerOf } from '../plugins/auth.js';
 import { writeAudit } from './audit.js';
-import { INVALID_FILTER, ListQuery, pageBounds } from './listQuery.js';
-import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
+import { INVALID_FILTER, pageBounds, type ListQuery } from './listQuery.js';
 
 export type Json = Record<string, unknown>;
 type Tx = Transaction<Database>;
@@ -88,7 +84,8 @@ function writable(type: RecordType): Field[] {
   return type.fields.filter((f) => !f.readOnly);
 }
 
-function bodySchema(type: RecordType, forCreate: boolean) {
+/** The body a create (every required field) or an update (the fields changed, and the version read) takes. */
+export function bodySchema(type: RecordType, forCreate: boolean) {
   const props: Record<string, TSchema> = {};
   for (const f of writable(type)) props[f.key] = forCreate && f.required ? f.schema : Type.Optional(f.schema);
   if (!forCreate) props.version = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
@@ -105,13 +102,29 @@ function columnsOf(type: RecordType, body: Json): Json {
   return type.clean ? type.clean(values) : values;
 }
 
-const ref = (column: string) => sql.ref(column);
 const idOf = (type: RecordType) => type.idColumn ?? 'id';
 
+/**
+ * The engine serves every record type alike, by the table and column names the type declares: through this view
+ * the query builder takes those names, and each row is the record's columns as they are stored.
+ */
+type Records = Kysely<Record<string, Json>>;
+const records = (db: Db | Tx) => db as unknown as Records;
+
 async function findRow(db: Db | Tx, type: RecordType, id: string | number): Promise<Json | null> {
-  const { rows } =
-    await sql<Json>`select * from ${sql.table(type.table)} where ${ref(idOf(type))} = ${id}`.execute(db);
-  return rows[0] ?? null;
+  const row = await records(db)
+    .selectFrom(type.table)
+    .selectAll()
+    .where(idOf(type), '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** One record by the id in its address, or 404. */
+export async function readRecord(db: Db, type: RecordType, rawId: string): Promise<Json> {
+  const row = await findRow(db, type, parseId(type, rawId));
+  if (!row) throw new ApiError(404, RECORD_NOT_FOUND);
+  return recordJson(type, row);
 }
 
 function parseId(type: RecordType, raw: string): string | number {
@@ -146,7 +159,7 @@ export async function listRecords(
   type: RecordType,
   query: ListQuery,
 ): Promise<{ data: Json[]; total: number }> {
-  const where: RawBuilder<unknown>[] = [];
+  let filtered = records(db).selectFrom(type.table);
   const errors = new FieldErrors();
   for (const key of type.filters ?? []) {
     const value = query[key];
@@ -154,33 +167,32 @@ export async function listRecords(
     if (value === undefined || value === '' || !field) continue;
     const typed = filterValue(field, value);
     if (typed === undefined) errors.add(key, INVALID_FILTER);
-    else where.push(sql`${ref(field.column)} = ${toColumn(field, typed)}`);
+    else filtered = filtered.where(field.column, '=', toColumn(field, typed));
   }
   errors.throwIfAny(INVALID_INPUT);
   const q = typeof query.q === 'string' ? query.q.trim().toLowerCase() : '';
-  if (q && type.search?.length) {
+  const search = type.search ?? [];
+  if (q && search.length) {
     const pattern = `%${escapeLike(q)}%`;
-    where.push(
-      sql`(${sql.join(
-        type.search.map((c) => sql`lower(${ref(c)}) like ${pattern} escape '\\'`),
-        sql` or `,
-      )})`,
+    filtered = filtered.where((eb) =>
+      eb.or(search.map((c) => sql<SqlBool>`lower(${sql.ref(c)}) like ${pattern} escape '\\'`)),
     );
   }
-  const condition = where.length ? sql`where ${sql.join(where, sql` and `)}` : sql``;
   const sortField = type.fields.find((f) => f.key === query.sort);
   const sortColumn =
     sortField?.column ?? (query.sort === 'id' ? idOf(type) : (type.defaultSort ?? idOf(type)));
-  const direction = query.order === 'DESC' ? sql`desc` : sql`asc`;
   const { limit, offset } = pageBounds(query);
-  const { rows } = await sql<Json>`select * from ${sql.table(type.table)} ${condition}
-    order by ${ref(sortColumn)} ${direction}, ${ref(idOf(type))} asc limit ${limit} offset ${offset}`.execute(
-    db,
-  );
-  const count = await sql<{
-    n: number | string;
-  }>`select count(*) as n from ${sql.table(type.table)} ${condition}`.execute(db);
-  return { data: rows.map((r) => recordJson(type, r)), total: Number(count.rows[0]?.n ?? 0) };
+  const [rows, count] = await Promise.all([
+    filtered
+      .selectAll()
+      .orderBy(sortColumn, query.order === 'DESC' ? 'desc' : 'asc')
+      .orderBy(idOf(type), 'asc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    filtered.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst(),
+  ]);
+  return { data: rows.map((r) => recordJson(type, r)), total: Number(count?.n ?? 0) };
 }
 
 async function checked(tx: Tx, type: RecordType, values: Json, stored: Json | null): Promise<void> {
@@ -194,7 +206,7 @@ function duplicateError(type: RecordType, err: unknown): never {
   if (!isUniqueViolation(err)) throw err;
   const message = String((err as Error).message);
   const field = type.fields.find((f) => message.includes(f.column)) ?? type.fields[0];
-  throw new ApiError(422, DUPLICATE, { [field.key]: [DUPLICATE] });
+  throw fieldError(field.key, DUPLICATE);
 }
 
 async function inTransaction<T>(db: Db, type: RecordType, work: (tx: Tx) => Promise<T>): Promise<T> {
@@ -214,10 +226,12 @@ export async function createRecord(db: Db, type: RecordType, adminId: number, bo
   const values = columnsOf(type, body);
   return inTransaction(db, type, async (tx) => {
     await checked(tx, type, values, null);
-    const columns = Object.keys(values);
-    const { rows } = await sql<Json>`insert into ${sql.table(type.table)} (${sql.join(columns.map(ref))})
-      values (${sql.join(columns.map((c) => values[c]))}) returning *`.execute(tx);
-    const json = recordJson(type, rows[0]);
+    const row = await records(tx)
+      .insertInto(type.table)
+      .values(values)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const json = recordJson(type, row);
     await writeAudit(tx, {
       adminId,
       action: 'create',
@@ -245,12 +259,15 @@ export async function updateRecord(
     if (!stored) throw new ApiError(404, RECORD_NOT_FOUND);
     if (Number(stored.version) !== body.version) throw new ApiError(409, STALE_VERSION);
     await checked(tx, type, values, stored);
-    const sets = Object.keys(values).map((c) => sql`${ref(c)} = ${values[c]}`);
-    const { rows } = await sql<Json>`update ${sql.table(type.table)}
-      set ${sql.join([...sets, sql`version = version + 1`])}
-      where ${ref(idOf(type))} = ${id} and version = ${body.version} returning *`.execute(tx);
-    if (!rows[0]) throw new ApiError(409, STALE_VERSION);
-    const json = recordJson(type, rows[0]);
+    const row = await records(tx)
+      .updateTable(type.table)
+      .set({ ...values, version: sql`version + 1` })
+      .where(idOf(type), '=', id)
+      .where('version', '=', body.version)
+      .returningAll()
+      .executeTakeFirst();
+    if (!row) throw new ApiError(409, STALE_VERSION);
+    const json = recordJson(type, row);
     await writeAudit(tx, {
       adminId,
       action: 'update',
@@ -268,7 +285,7 @@ export async function deleteRecord(db: Db, type: RecordType, adminId: number, ra
   return inTransaction(db, type, async (tx) => {
     const stored = await findRow(tx, type, id);
     if (!stored) throw new ApiError(404, RECORD_NOT_FOUND);
-    await sql`delete from ${sql.table(type.table)} where ${ref(idOf(type))} = ${id}`.execute(tx);
+    await records(tx).deleteFrom(type.table).where(idOf(type), '=', id).execute();
     const json = recordJson(type, stored);
     await writeAudit(tx, {
       adminId,
@@ -280,86 +297,4 @@ export async function deleteRecord(db: Db, type: RecordType, adminId: number, ra
     });
     return json;
   });
-}
-
-const Id = Type.Object({ id: Type.String({ maxLength: 40 }) });
-
-/** The list, read, create, update and (where allowed) delete routes of one record type. */
-export function recordRoutes(app: FastifyInstance, type: RecordType): void {
-  const base = `/admin/${type.name}`;
-  const id = pascal(type.name);
-  app.get(
-    base,
-    {
-      schema: {
-        ...consoleOperation(`consoleList${id}`, `The ${type.name} list`, [422]),
-        querystring: ListQuery,
-      },
-    },
-    async (request) => listRecords(app.db, type, request.query as ListQuery),
-  );
-  app.get(
-    `${base}/:id`,
-    {
-      schema: { ...consoleOperation(`consoleRead${id}`, `One of the ${type.name}`, [404, 422]), params: Id },
-    },
-    async (request) => {
-      const row = await findRow(app.db, type, parseId(type, (request.params as { id: string }).id));
-      if (!row) throw new ApiError(404, RECORD_NOT_FOUND);
-      return recordJson(type, row);
-    },
-  );
-  if (type.canCreate) {
-    app.post(
-      base,
-      {
-        schema: {
-          ...consoleOperation(`consoleCreate${id}`, `A new one of the ${type.name}`, [422], {
-            status: 201,
-            body: ConsoleAnswer,
-          }),
-          body: bodySchema(type, true),
-        },
-      },
-      async (request, reply) => {
-        const json = await createRecord(app.db, type, callerOf(request).user.id, request.body as Json);
-        return reply.status(201).send(json);
-      },
-    );
-  }
-  app.put(
-    `${base}/:id`,
-    {
-      schema: {
-        ...consoleOperation(
-          `consoleUpdate${id}`,
-          `Change one of the ${type.name} from the version read`,
-          [404, 409, 422],
-        ),
-        params: Id,
-        body: bodySchema(type, false),
-      },
-    },
-    async (request) =>
-      updateRecord(
-        app.db,
-        type,
-        callerOf(request).user.id,
-        (request.params as { id: string }).id,
-        request.body as Json,
-      ),
-  );
-  if (type.canDelete) {
-    app.delete(
-      `${base}/:id`,
-      {
-        schema: {
-          ...consoleOperation(`consoleDelete${id}`, `Delete one of the ${type.name}`, [404, 422]),
-          params: Id,
-        },
-      },
-      async (request) =>
-        deleteRecord(app.db, type, callerOf(request).user.id, (request.params as { id: string }).id),
-    );
-  }
 }

@@ -1,17 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ConsoleRowId as Id, ReasonBody as Reason } from '@falmora/contract';
 import type { Db } from '../db/database.js';
 import { money } from '../common/money.js';
 import { absoluteUrl, publicBase } from '../common/urls.js';
-import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
-import { FieldErrors } from '../common/validation.js';
+import { ApiError, FieldErrors, INVALID_INPUT } from '../plugins/errors.js';
 import { idFromText } from '../common/ids.js';
-import { callerOf } from '../plugins/auth.js';
 import { moveRequest, NOT_FOUND } from '../requests/transitions.js';
 import { loadExtras } from '../requests/requestRows.js';
 import { writeAudit } from './audit.js';
-import { INVALID_FILTER, ListQuery, pageBounds } from './listQuery.js';
-import { consoleOperation } from './docs.js';
+import { INVALID_FILTER, pageBounds, type ListQuery } from './listQuery.js';
 
 /** The statuses an operator can still stop: the job has not been done. */
 const OPEN = ['pending', 'accepted', 'started'];
@@ -124,7 +120,19 @@ function timeline(row: Row) {
   return steps.filter((s) => s.at !== null).sort((a, b) => String(a.at).localeCompare(String(b.at)));
 }
 
-async function oneRequest(app: FastifyInstance, request: FastifyRequest, id: number) {
+/** One page of every request, filtered, with the count of all that match. */
+export async function listRequests(db: Db, query: ListQuery) {
+  const [rows, count] = await Promise.all([
+    loadRows(db, query),
+    applyFilters(baseQuery(db), query)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { data: rows.map(requestJson), total: Number(count.n) };
+}
+
+/** A request with its timeline, furniture and pictures. */
+export async function oneRequest(app: FastifyInstance, request: FastifyRequest, id: number) {
   const row = await withColumns(app.db).where('r.id', '=', id).executeTakeFirst();
   if (!row) throw new ApiError(404, NOT_FOUND);
   const extras = await loadExtras(app.db, [id]);
@@ -137,79 +145,33 @@ async function oneRequest(app: FastifyInstance, request: FastifyRequest, id: num
   };
 }
 
-/** The operators' view of every request, and the two ways they stop one. */
-export function requestRoutes(app: FastifyInstance): void {
-  app.get(
-    '/admin/requests',
-    {
-      schema: {
-        ...consoleOperation('consoleListRequests', 'Every request, filtered and paged', [422]),
-        querystring: ListQuery,
-      },
-    },
-    async (request) => {
-      const query = request.query as ListQuery;
-      const [rows, count] = await Promise.all([
-        loadRows(app.db, query),
-        applyFilters(baseQuery(app.db), query)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow(),
-      ]);
-      return { data: rows.map(requestJson), total: Number(count.n) };
-    },
-  );
-
-  app.get(
-    '/admin/requests/:id',
-    {
-      schema: {
-        ...consoleOperation('consoleReadRequest', 'A request with its timeline and pictures', [404, 422]),
-        params: Id,
-      },
-    },
-    async (request) => oneRequest(app, request, Number((request.params as { id: string }).id)),
-  );
-
-  for (const action of ['reject', 'cancel'] as const) {
-    app.post(
-      `/admin/requests/:id/${action}`,
-      {
-        schema: {
-          ...consoleOperation(
-            action === 'reject' ? 'consoleRejectRequest' : 'consoleCancelRequest',
-            action === 'reject' ? 'Reject a request with a reason' : 'Cancel a request with a reason',
-            [404, 409, 422],
-          ),
-          params: Id,
-          body: Reason,
-        },
-      },
-      async (request) => {
-        const id = Number((request.params as { id: string }).id);
-        const reason = ((request.body as { reason?: string }).reason ?? '').trim() || null;
-        const before = await oneRequest(app, request, id);
-        const at = new Date().toISOString();
-        await moveRequest(app.db, {
-          id,
-          from: OPEN,
-          set:
-            action === 'reject'
-              ? { status: 'rejected', cancel_reason: reason, rejected_at: at }
-              : { status: 'cancelled', cancel_reason: reason, canceled_at: at },
-          conflict: 'لا يمكن إيقاف طلب منتهٍ أو ملغي أو مرفوض',
-          release: true,
-        });
-        const after = await oneRequest(app, request, id);
-        await writeAudit(app.db, {
-          adminId: callerOf(request).user.id,
-          action,
-          entity: 'requests',
-          entityId: id,
-          before: { status: before.status },
-          after: { status: after.status, reason },
-        });
-        return after;
-      },
-    );
-  }
+/** Rejects or cancels a request that has not been done, with the operator's reason, and audits it. */
+export async function stopRequest(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  stop: { id: number; action: 'reject' | 'cancel'; reason: string | null; adminId: number },
+) {
+  const { id, action, reason } = stop;
+  const before = await oneRequest(app, request, id);
+  const at = new Date().toISOString();
+  await moveRequest(app.db, {
+    id,
+    from: OPEN,
+    set:
+      action === 'reject'
+        ? { status: 'rejected', cancel_reason: reason, rejected_at: at }
+        : { status: 'cancelled', cancel_reason: reason, canceled_at: at },
+    conflict: 'لا يمكن إيقاف طلب منتهٍ أو ملغي أو مرفوض',
+    release: true,
+  });
+  const after = await oneRequest(app, request, id);
+  await writeAudit(app.db, {
+    adminId: stop.adminId,
+    action,
+    entity: 'requests',
+    entityId: id,
+    before: { status: before.status },
+    after: { status: after.status, reason },
+  });
+  return after;
 }

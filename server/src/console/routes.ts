@@ -1,35 +1,197 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../plugins/errors.js';
+import { Type } from 'typebox';
+import { FieldErrors } from '../plugins/errors.js';
 import { callerOf, requireAdmin } from '../plugins/auth.js';
-import { FieldErrors, formFailure } from '../common/validation.js';
+import { formFailure } from '../common/validation.js';
 import { checkPicture, MAX_PICTURE_BYTES, storeUpload, uploadedBytes } from '../common/pictures.js';
 import { catalogFileProblems, type CatalogFile } from '../catalog/catalogFile.js';
 import { importCatalog } from '../catalog/importCatalog.js';
 import { exportCatalog } from '../catalog/exportCatalog.js';
+import {
+  ConsoleRowId as NumericId,
+  ConsoleSettingsAnswer,
+  ConsoleTodayAnswer,
+  ConsoleTodayQuery,
+  NewProviderBody,
+  PictureForm,
+  ReasonBody,
+} from '@falmora/contract';
+import { acceptForms } from '../plugins/forms.js';
 import { catalogRecordTypes } from './catalogRecords.js';
-import { recordRoutes } from './records.js';
-import { requestRoutes } from './requests.js';
+import {
+  bodySchema,
+  createRecord,
+  deleteRecord,
+  listRecords,
+  readRecord,
+  updateRecord,
+  type Json,
+  type RecordType,
+} from './records.js';
+import { listRequests, oneRequest, stopRequest } from './requests.js';
+import { createProvider, listPeople, onePerson, setPersonStatus } from './people.js';
+import { dayFigures } from './today.js';
+import { listAudit, writeAudit } from './audit.js';
+import { ListQuery } from './listQuery.js';
+import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
 import { requestInvoiceRoutes } from './requestInvoice.js';
-import { peopleRoutes } from './people.js';
-import { todayRoutes } from './today.js';
 import { invoiceRoutes } from './invoices.js';
-import { writeAudit } from './audit.js';
-import { ListQuery, pageBounds } from './listQuery.js';
-import { ConsoleAnswer, consoleOperation } from './docs.js';
-import { PictureForm } from '@falmora/contract';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
 
+// A record type's id: a number, or a document's key.
+const RecordId = Type.Object({ id: Type.String({ maxLength: 40 }) });
+
+const idOf = (params: unknown) => (params as { id: string }).id;
+
 /** The operator console's API under /api/admin/: every route needs an operator's token and every change is audited. */
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
+  // The picture upload is a form.
+  await acceptForms(app);
   // Before the body is even read: a caller who is not an operator learns nothing about what a route accepts.
   app.addHook('preValidation', requireAdmin);
-  todayRoutes(app);
+
+  app.get(
+    '/admin/settings',
+    {
+      schema: consoleOperation(
+        'consoleSettings',
+        'What the console shows figures by: the business time zone',
+        [],
+        ConsoleSettingsAnswer,
+      ),
+    },
+    async () => ({ timeZone: app.config.timeZone }),
+  );
+
+  // The first page of the console.
+  app.get(
+    '/admin/today',
+    {
+      schema: {
+        ...consoleOperation(
+          'consoleToday',
+          "A day's slots, open work and takings (today unless a date is given)",
+          [422],
+          ConsoleTodayAnswer,
+        ),
+        querystring: ConsoleTodayQuery,
+      },
+    },
+    async (request) => dayFigures(app.db, app.config.timeZone, (request.query as { date?: string }).date),
+  );
+
+  // The issued invoices, with their documents (declared beside them).
   invoiceRoutes(app);
-  requestRoutes(app);
+
+  // Every request, and the two ways an operator stops one.
+  app.get(
+    '/admin/requests',
+    {
+      schema: {
+        ...consoleOperation('consoleListRequests', 'Every request, filtered and paged', [422]),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => listRequests(app.db, request.query as ListQuery),
+  );
+  app.get(
+    '/admin/requests/:id',
+    {
+      schema: {
+        ...consoleOperation('consoleReadRequest', 'A request with its timeline and pictures', [404, 422]),
+        params: NumericId,
+      },
+    },
+    async (request) => oneRequest(app, request, Number(idOf(request.params))),
+  );
+  for (const action of ['reject', 'cancel'] as const) {
+    app.post(
+      `/admin/requests/:id/${action}`,
+      {
+        schema: {
+          ...consoleOperation(
+            action === 'reject' ? 'consoleRejectRequest' : 'consoleCancelRequest',
+            action === 'reject' ? 'Reject a request with a reason' : 'Cancel a request with a reason',
+            [404, 409, 422],
+          ),
+          params: NumericId,
+          body: ReasonBody,
+        },
+      },
+      async (request) =>
+        stopRequest(app, request, {
+          id: Number(idOf(request.params)),
+          action,
+          reason: ((request.body as { reason?: string }).reason ?? '').trim() || null,
+          adminId: callerOf(request).user.id,
+        }),
+    );
+  }
+
+  // A request's invoice, its reporting and its refund (declared beside the invoices it reads).
   requestInvoiceRoutes(app);
-  peopleRoutes(app);
+
+  // Customers and providers: found by phone or name, blocked and unblocked, and providers created.
+  app.get(
+    '/admin/people',
+    {
+      schema: {
+        ...consoleOperation('consoleListPeople', 'Customers and providers', [422]),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => listPeople(app.db, request.query as ListQuery),
+  );
+  app.get(
+    '/admin/people/:id',
+    {
+      schema: {
+        ...consoleOperation('consoleReadPerson', 'One customer or provider', [404, 422]),
+        params: NumericId,
+      },
+    },
+    async (request) => onePerson(app.db, Number(idOf(request.params))),
+  );
+  for (const action of ['block', 'unblock'] as const) {
+    app.post(
+      `/admin/people/:id/${action}`,
+      {
+        schema: {
+          ...consoleOperation(
+            action === 'block' ? 'consoleBlockPerson' : 'consoleUnblockPerson',
+            action === 'block' ? 'Block an account and end its sessions' : 'Unblock an account',
+            [404, 409, 422],
+          ),
+          params: NumericId,
+        },
+      },
+      async (request) =>
+        setPersonStatus(app.db, {
+          id: Number(idOf(request.params)),
+          action,
+          adminId: callerOf(request).user.id,
+        }),
+    );
+  }
+  app.post(
+    '/admin/providers',
+    {
+      schema: {
+        ...consoleOperation('consoleCreateProvider', 'A verified provider account', [422], {
+          status: 201,
+          body: ConsoleAnswer,
+        }),
+        body: NewProviderBody,
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as { name: string; phone: string; password: string };
+      return reply.status(201).send(await createProvider(app.db, callerOf(request).user.id, body));
+    },
+  );
+
   for (const type of catalogRecordTypes) recordRoutes(app, type);
 
   app.get(
@@ -40,36 +202,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
         querystring: ListQuery,
       },
     },
-    async (request) => {
-      const query = request.query as ListQuery;
-      let q = app.db.selectFrom('audit_log as a').innerJoin('users as u', 'u.id', 'a.admin_id');
-      if (query.entity) q = q.where('a.entity', '=', query.entity);
-      if (query.entityId) q = q.where('a.entity_id', '=', query.entityId);
-      const { limit, offset } = pageBounds(query);
-      const [rows, count] = await Promise.all([
-        q
-          .selectAll('a')
-          .select(['u.name as admin_name', 'u.phone_number as admin_phone'])
-          .orderBy('a.id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return {
-        data: rows.map((r) => ({
-          id: r.id,
-          admin: { id: r.admin_id, name: r.admin_name, phone: r.admin_phone },
-          action: r.action,
-          entity: r.entity,
-          entityId: r.entity_id,
-          before: r.before === null ? null : (JSON.parse(r.before) as unknown),
-          after: r.after === null ? null : (JSON.parse(r.after) as unknown),
-          at: r.at,
-        })),
-        total: Number(count.n),
-      };
-    },
+    async (request) => listAudit(app.db, request.query as ListQuery),
   );
 
   app.get(
@@ -83,7 +216,9 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     { schema: consoleOperation('consoleImportCatalog', 'Import a catalog file, checked whole first', [422]) },
     async (request) => {
       const problems = catalogFileProblems(request.body);
-      if (problems.length) throw new ApiError(422, FILE_INVALID, { file: problems });
+      const errors = new FieldErrors();
+      for (const problem of problems) errors.add('file', problem);
+      errors.throwIfAny(FILE_INVALID);
       const before = await exportCatalog(app.db);
       await importCatalog(app.db, request.body as CatalogFile);
       const after = await exportCatalog(app.db);
@@ -128,4 +263,76 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
       return reply.status(201).send({ path: stored });
     },
   );
+}
+
+/** The list, read, create, update and (where allowed) delete routes of one record type. */
+function recordRoutes(app: FastifyInstance, type: RecordType): void {
+  const base = `/admin/${type.name}`;
+  const id = pascal(type.name);
+  app.get(
+    base,
+    {
+      schema: {
+        ...consoleOperation(`consoleList${id}`, `The ${type.name} list`, [422]),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => listRecords(app.db, type, request.query as ListQuery),
+  );
+  app.get(
+    `${base}/:id`,
+    {
+      schema: {
+        ...consoleOperation(`consoleRead${id}`, `One of the ${type.name}`, [404, 422]),
+        params: RecordId,
+      },
+    },
+    async (request) => readRecord(app.db, type, idOf(request.params)),
+  );
+  if (type.canCreate) {
+    app.post(
+      base,
+      {
+        schema: {
+          ...consoleOperation(`consoleCreate${id}`, `A new one of the ${type.name}`, [422], {
+            status: 201,
+            body: ConsoleAnswer,
+          }),
+          body: bodySchema(type, true),
+        },
+      },
+      async (request, reply) => {
+        const json = await createRecord(app.db, type, callerOf(request).user.id, request.body as Json);
+        return reply.status(201).send(json);
+      },
+    );
+  }
+  app.put(
+    `${base}/:id`,
+    {
+      schema: {
+        ...consoleOperation(
+          `consoleUpdate${id}`,
+          `Change one of the ${type.name} from the version read`,
+          [404, 409, 422],
+        ),
+        params: RecordId,
+        body: bodySchema(type, false),
+      },
+    },
+    async (request) =>
+      updateRecord(app.db, type, callerOf(request).user.id, idOf(request.params), request.body as Json),
+  );
+  if (type.canDelete) {
+    app.delete(
+      `${base}/:id`,
+      {
+        schema: {
+          ...consoleOperation(`consoleDelete${id}`, `Delete one of the ${type.name}`, [404, 422]),
+          params: RecordId,
+        },
+      },
+      async (request) => deleteRecord(app.db, type, callerOf(request).user.id, idOf(request.params)),
+    );
+  }
 }

@@ -1,99 +1,67 @@
 import { sql } from 'kysely';
-import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.js';
 import { isCalendarDay, localNow } from '../common/clock.js';
 import { fieldError } from '../plugins/errors.js';
 import { money } from '../common/money.js';
 import { ensureSlotDay } from '../booking/slots.js';
-import { ConsoleSettingsAnswer, ConsoleTodayAnswer, ConsoleTodayQuery } from '@falmora/contract';
-import { consoleOperation } from './docs.js';
 
 /** The first page of the console: a day's slots against their capacity, the open work and the day's takings. */
-export function todayRoutes(app: FastifyInstance): void {
-  app.get(
-    '/admin/settings',
-    {
-      schema: consoleOperation(
-        'consoleSettings',
-        'What the console shows figures by: the business time zone',
-        [],
-        ConsoleSettingsAnswer,
-      ),
+export async function dayFigures(db: Db, timeZone: string, asked: string | undefined) {
+  if (asked !== undefined && !isCalendarDay(asked)) throw fieldError('date', 'التاريخ غير صحيح');
+  const today = localNow(timeZone).date;
+  const date = asked ?? today;
+  // Today's slots are made as the app makes them; another day shows what it holds, and writes nothing.
+  if (date === today) await ensureSlotDay(db, date);
+  const slots = await db
+    .selectFrom('slot_days as sd')
+    .innerJoin('slot_templates as st', 'st.id', 'sd.template_id')
+    .select(['sd.id', 'st.label', 'st.start_time', 'sd.capacity', 'sd.booked'])
+    .where('sd.day', '=', date)
+    .orderBy('st.start_time')
+    .execute();
+  const byStatus = await db
+    .selectFrom('service_requests as r')
+    .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
+    .select([
+      'r.status',
+      (eb) => eb.fn.countAll<number>().as('n'),
+      (eb) => eb.fn.sum<number>('r.price_cents').as('cents'),
+    ])
+    .where('sd.day', '=', date)
+    .groupBy('r.status')
+    .execute();
+  const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
+  // The takings are the invoices issued that day (the business's calendar day), whatever day the jobs were
+  // booked for, less the credit notes issued that day, so the console and the tax report never disagree.
+  const signed = (column: 'total_cents' | 'net_cents' | 'vat_cents') =>
+    sql<number>`sum(case when i.kind = 'credit-note' then -i.${sql.ref(column)} else i.${sql.ref(column)} end)`;
+  const taken = await db
+    .selectFrom('invoices as i')
+    .select([
+      signed('total_cents').as('total'),
+      signed('net_cents').as('net'),
+      signed('vat_cents').as('vat'),
+      sql<number>`sum(case when i.kind = 'invoice' then 1 else 0 end)`.as('n'),
+    ])
+    .where('i.issue_date', '=', date)
+    .executeTakeFirst();
+  const sum = (v: number | string | null | undefined) => Number(v ?? 0);
+  return {
+    day: date,
+    slots: slots.map((s) => ({ id: s.id, time: s.label, capacity: s.capacity, booked: s.booked })),
+    requests: {
+      pending: count('pending'),
+      accepted: count('accepted'),
+      started: count('started'),
+      completed: count('completed'),
+      cancelled: count('cancelled'),
+      rejected: count('rejected'),
     },
-    async () => ({ timeZone: app.config.timeZone }),
-  );
-
-  app.get(
-    '/admin/today',
-    {
-      schema: {
-        ...consoleOperation(
-          'consoleToday',
-          "A day's slots, open work and takings (today unless a date is given)",
-          [422],
-          ConsoleTodayAnswer,
-        ),
-        querystring: ConsoleTodayQuery,
-      },
+    revenue: {
+      withVat: money(sum(taken?.total)),
+      withoutVat: money(sum(taken?.net)),
+      vat: money(sum(taken?.vat)),
+      invoices: sum(taken?.n),
     },
-    async (request) => {
-      const asked = (request.query as { date?: string }).date;
-      if (asked !== undefined && !isCalendarDay(asked)) throw fieldError('date', 'التاريخ غير صحيح');
-      const today = localNow(app.config.timeZone).date;
-      const date = asked ?? today;
-      // Today's slots are made as the app makes them; another day shows what it holds, and writes nothing.
-      if (date === today) await ensureSlotDay(app.db, date);
-      const slots = await app.db
-        .selectFrom('slot_days as sd')
-        .innerJoin('slot_templates as st', 'st.id', 'sd.template_id')
-        .select(['sd.id', 'st.label', 'st.start_time', 'sd.capacity', 'sd.booked'])
-        .where('sd.day', '=', date)
-        .orderBy('st.start_time')
-        .execute();
-      const byStatus = await app.db
-        .selectFrom('service_requests as r')
-        .innerJoin('slot_days as sd', 'sd.id', 'r.slot_day_id')
-        .select([
-          'r.status',
-          (eb) => eb.fn.countAll<number>().as('n'),
-          (eb) => eb.fn.sum<number>('r.price_cents').as('cents'),
-        ])
-        .where('sd.day', '=', date)
-        .groupBy('r.status')
-        .execute();
-      const count = (status: string) => Number(byStatus.find((s) => s.status === status)?.n ?? 0);
-      // The takings are the invoices issued that day (the business's calendar day), whatever day the jobs were
-      // booked for, less the credit notes issued that day, so the console and the tax report never disagree.
-      const signed = (column: 'total_cents' | 'net_cents' | 'vat_cents') =>
-        sql<number>`sum(case when i.kind = 'credit-note' then -i.${sql.ref(column)} else i.${sql.ref(column)} end)`;
-      const taken = await app.db
-        .selectFrom('invoices as i')
-        .select([
-          signed('total_cents').as('total'),
-          signed('net_cents').as('net'),
-          signed('vat_cents').as('vat'),
-          sql<number>`sum(case when i.kind = 'invoice' then 1 else 0 end)`.as('n'),
-        ])
-        .where('i.issue_date', '=', date)
-        .executeTakeFirst();
-      const sum = (v: number | string | null | undefined) => Number(v ?? 0);
-      return {
-        day: date,
-        slots: slots.map((s) => ({ id: s.id, time: s.label, capacity: s.capacity, booked: s.booked })),
-        requests: {
-          pending: count('pending'),
-          accepted: count('accepted'),
-          started: count('started'),
-          completed: count('completed'),
-          cancelled: count('cancelled'),
-          rejected: count('rejected'),
-        },
-        revenue: {
-          withVat: money(sum(taken?.total)),
-          withoutVat: money(sum(taken?.net)),
-          vat: money(sum(taken?.vat)),
-          invoices: sum(taken?.n),
-        },
-      };
-    },
-  );
+  };
 }

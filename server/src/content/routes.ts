@@ -5,10 +5,11 @@ import { cleanHtml } from '../common/html.js';
 import { PRECOMPRESSED } from '../plugins/delivery.js';
 import { operation } from '../plugins/apiDocs.js';
 import { DocumentsAnswer, SocialsAnswer } from '@falmora/contract';
+import { documentRows, socialRows } from './queries.js';
 
 /** Contact channels and the two policy documents, public like the catalog. */
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new CatalogCache(app.db);
+  const cache = new CatalogCache(app.db, app.clock);
 
   app.get(
     '/socials',
@@ -16,12 +17,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       const base = publicBase(request, app.config.publicUrl);
       const answer = await cache.get(`socials ${base}`, async () => {
-        const rows = await app.db
-          .selectFrom('socials')
-          .selectAll()
-          .orderBy('sort_order')
-          .orderBy('id')
-          .execute();
+        const rows = await socialRows(app.db);
         return rows.map((s) => ({
           name: s.name,
           name_ar: s.name_ar,
@@ -48,7 +44,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     },
     async (request, reply) => {
       const answer = await cache.get('documents', async () => {
-        const rows = await app.db.selectFrom('documents').selectAll().execute();
+        const rows = await documentRows(app.db);
         // Documents written before the console cleaned them (or imported as a file) are cleaned on the way out too.
         const doc = (key: string) => {
           const html = rows.find((r) => r.key === key)?.html;

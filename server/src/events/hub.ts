@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { isPostgres } from '../db/columns.js';
 import type { RequestEvent } from '../db/schema.js';
 import { positionsOf } from '../provider/positions.js';
-import { CHANNEL, localBus } from './publish.js';
+import { CHANNEL, localBus } from '../requests/requestEvents.js';
 import { render, type Viewer } from './audience.js';
 import { dropUnseenSeats, heldSeats, leaveSeats, takeSeat } from './streamSeats.js';
 

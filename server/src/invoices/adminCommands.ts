@@ -1,5 +1,4 @@
-import type { AdminCommand } from '../admin.js';
-import { UsageError } from '../auth/adminCommands.js';
+import { UsageError, type AdminCommand } from '../common/adminCommand.js';
 import { LATE_HOURS, unreportedInvoices } from './queue.js';
 import { onboard, renew } from './onboarding.js';
 import { GatewayError } from './gateway.js';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ConfigError } from '../config.js';
+import { ConfigError } from '../common/configError.js';
 
 /**
  * What onboarding keeps: the unit's private key, its production certificate and the credentials that come with it.

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { InvoicingConfig } from './settings.js';
 import type { Signer } from './keys.js';
-import { requestLines, vatTotals, type VatTotals } from './vat.js';
+import { requestLines, vatTotals, type VatTotals } from '../common/vat.js';
 import { FIRST_PREVIOUS_HASH, type InvoiceDocument } from './ubl.js';
 import { stampDocument } from './stamp.js';
 import { localNowSeconds } from '../common/clock.js';

@@ -8,7 +8,7 @@ import {
   X509Certificate,
   type KeyObject,
 } from 'node:crypto';
-import { ConfigError } from '../config.js';
+import { ConfigError } from '../common/configError.js';
 import type { InvoicingConfig } from './settings.js';
 import { OID, selfSignedCertificate } from './certificates.js';
 

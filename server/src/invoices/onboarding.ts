@@ -5,7 +5,7 @@ import { gatewayClient, GatewayError, type Csid, type GatewayCredentials } from 
 import { signerOf } from './keys.js';
 import { stampDocument } from './stamp.js';
 import { FIRST_PREVIOUS_HASH, type DocumentNote, type InvoiceDocument } from './ubl.js';
-import { vatTotals } from './vat.js';
+import { vatTotals } from '../common/vat.js';
 import { readCredentials, writeCredentials, type StoredCredentials } from './credentials.js';
 import { localNowSeconds } from '../common/clock.js';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ConfigError } from '../config.js';
+import { ConfigError } from '../common/configError.js';
 import { isPostgresUrl } from '../db/database.js';
 import { loadSigner } from './keys.js';
 import type { Invoicing } from './issue.js';

@@ -5,7 +5,7 @@ import { ApiError } from '../plugins/errors.js';
 import { invoiceJson } from './view.js';
 import { invoiceHtml } from './html.js';
 import { invoicePdf } from './pdf.js';
-import { percentOf } from './vat.js';
+import { percentOf } from '../common/vat.js';
 import { operation } from '../plugins/apiDocs.js';
 import { InvoiceAnswer, InvoiceParams, InvoiceQuery, VatAnswer } from '@falmora/contract';
 

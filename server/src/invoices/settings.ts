@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { ConfigError } from '../config.js';
-import { rateBpOf } from './vat.js';
+import { ConfigError } from '../common/configError.js';
+import { rateBpOf } from '../common/vat.js';
 import { readCredentials } from './credentials.js';
 
 /** The seller's national address, in the parts the authority's rules name (BR-KSA-09). */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { money } from '../common/money.js';
-import type { VatTotals } from './vat.js';
+import type { VatTotals } from '../common/vat.js';
 import type { Seller } from './settings.js';
 
 /** The chain's starting value for a seller's first invoice: base64 of the hex SHA-256 of "0". */

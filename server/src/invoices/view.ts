@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 import type { InvoicesTable } from '../db/schema.js';
 import { money } from '../common/money.js';
 import { PAYMENT, showIdOf } from '../requests/requestJson.js';
-import { percentOf, type VatLine } from './vat.js';
+import { percentOf, type VatLine } from '../common/vat.js';
 import type { SellerAddress } from './settings.js';
 
 export type InvoiceRow = Selectable<InvoicesTable>;

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { FileCommand } from '../admin.js';
+import type { FileCommand } from '../common/adminCommand.js';
 import { backupDatabase, restoreDatabase, BackupError } from './backup.js';
 
 /** A file named on the command line, relative to where `npm run admin` was typed (npm runs it in server/). */

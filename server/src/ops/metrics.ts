@@ -1,7 +1,7 @@
 import client from 'prom-client';
 import type { FastifyInstance } from 'fastify';
 import { onQuery, poolOf } from '../db/database.js';
-import { localBus } from '../events/publish.js';
+import { localBus } from '../requests/requestEvents.js';
 import type { RequestEvent } from '../db/schema.js';
 import { REPLACED } from '../invoices/queue.js';
 

@@ -1,6 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/schema.js';
-import { hashToken } from '../auth/tokens.js';
 import { ApiError } from './errors.js';
 
 export interface Caller {
@@ -13,6 +13,9 @@ declare module 'fastify' {
     caller: Caller | null;
   }
 }
+
+/** Tokens are stored and looked up by this hash only. */
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 const UNAUTHENTICATED = 'يجب تسجيل الدخول أولاً';
 export const FORBIDDEN = 'لا تملك صلاحية لهذا الطلب';

@@ -11,8 +11,37 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * Collects per-field texts, each text once per field, and refuses the request with all of them at once (422,
+ * "message" and "errors"). The texts are kept without a prototype: a field named "constructor" or "__proto__" is a
+ * field like any other.
+ */
+export class FieldErrors {
+  private readonly texts: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
+
+  add(field: string, text: string): this {
+    const list = (this.texts[field] ??= []);
+    if (!list.includes(text)) list.push(text);
+    return this;
+  }
+
+  get empty(): boolean {
+    return Object.keys(this.texts).length === 0;
+  }
+
+  /** The refusal; its message is the given summary, or the first field's text when none is given. */
+  error(message?: string): ApiError {
+    return new ApiError(422, message ?? Object.values(this.texts)[0]?.[0] ?? INVALID_INPUT, this.texts);
+  }
+
+  throwIfAny(message?: string): void {
+    if (!this.empty) throw this.error(message);
+  }
+}
+
+/** The refusal of one field. */
 export const fieldError = (field: string, text: string, message = text) =>
-  new ApiError(422, message, { [field]: [text] });
+  new FieldErrors().add(field, text).error(message);
 
 const REQUIRED = 'هذا الحقل مطلوب';
 const INVALID = 'القيمة المدخلة غير صحيحة';
@@ -25,17 +54,16 @@ interface AjvIssue {
 }
 
 /** Turns schema-validation issues into { field: [text] }, the shape the app reads. */
-export function validationErrors(issues: AjvIssue[]): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
+function validationErrors(issues: AjvIssue[]): ApiError {
+  const errors = new FieldErrors();
   for (const issue of issues) {
     const base = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
     const missing = issue.keyword === 'required' ? String(issue.params?.missingProperty ?? '') : '';
     const field = [base, missing].filter(Boolean).join('.') || 'body';
     const text = missing ? REQUIRED : INVALID;
-    const list = (errors[field] ??= []);
-    if (!list.includes(text)) list.push(text);
+    errors.add(field, text);
   }
-  return errors;
+  return errors.error(INVALID_INPUT);
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -46,7 +74,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
         .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
     }
     if (error.validation) {
-      return reply.status(422).send({ message: INVALID_INPUT, errors: validationErrors(error.validation) });
+      const refusal = validationErrors(error.validation);
+      return reply.status(422).send({ message: refusal.message, errors: refusal.errors });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.status(429).send({ message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });

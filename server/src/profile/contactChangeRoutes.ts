@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { callerOf, requireUser } from '../plugins/auth.js';
-import { fieldError } from '../plugins/errors.js';
+import { FieldErrors, fieldError } from '../plugins/errors.js';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
-import { FieldErrors } from '../common/validation.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { EMAIL_TAKEN, emailProblem, normalizeEmail, PHONE_TAKEN } from '../auth/accountRules.js';
 import { sendCode, useCode } from '../auth/codes.js';
 import { passwordMatches } from '../auth/credentials.js';
-import { emailTaken, isUniqueViolation, phoneTaken } from '../auth/users.js';
+import { emailTaken, isUniqueViolation, phoneTaken, updateUser } from '../auth/users.js';
 import { operation } from '../plugins/apiDocs.js';
 import { ChangeEmailBody, ChangePhoneBody, ConfirmPhoneBody, MessageAnswer } from '@falmora/contract';
 
@@ -45,7 +44,7 @@ export function contactChangeRoutes(s: AccountServices) {
         if (issue) refuse(issue);
         if (await emailTaken(s.db, email, user.id)) refuse(EMAIL_TAKEN);
         try {
-          await s.db.updateTable('users').set({ email }).where('id', '=', user.id).execute();
+          await updateUser(s.db, user.id, { email });
         } catch (err) {
           if (isUniqueViolation(err)) refuse(EMAIL_TAKEN);
           throw err;
@@ -123,11 +122,7 @@ export function contactChangeRoutes(s: AccountServices) {
           await useCode(s, target, request.body.token, request.ip, async (trx) => {
             // The number may have been registered since the code was sent: then the code stays unused.
             if (await phoneTaken(trx, phone)) throw fieldError('phoneNumber', PHONE_TAKEN);
-            await trx
-              .updateTable('users')
-              .set({ phone_number: phone, phone_verified: 1 })
-              .where('id', '=', user.id)
-              .execute();
+            await updateUser(trx, user.id, { phone_number: phone, phone_verified: 1 });
           });
         } catch (err) {
           if (isUniqueViolation(err)) throw fieldError('phoneNumber', PHONE_TAKEN);

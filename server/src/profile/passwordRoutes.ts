@@ -9,6 +9,7 @@ import { consumeCode, matchCode, sendCode } from '../auth/codes.js';
 import { passwordMatches } from '../auth/credentials.js';
 import { hashPassword } from '../auth/passwords.js';
 import { revokeTokens } from '../auth/tokens.js';
+import { updateUser } from '../auth/users.js';
 import type { UserUpdate } from '../db/schema.js';
 import { operation } from '../plugins/apiDocs.js';
 import {
@@ -80,11 +81,7 @@ export function passwordRoutes(s: AccountServices) {
         const code = await matchCode(s, target, request.body.token, request.ip);
         const passwordHash = await hashPassword(request.body.newPassword);
         await consumeCode(s.db, code, async (trx) => {
-          await trx
-            .updateTable('users')
-            .set({ password_hash: passwordHash })
-            .where('id', '=', user.id)
-            .execute();
+          await updateUser(trx, user.id, { password_hash: passwordHash });
           await revokeTokens(trx, user.id, tokenId);
         });
         return { success: PASSWORD_CHANGED, message: PASSWORD_CHANGED };
@@ -123,7 +120,7 @@ export function passwordRoutes(s: AccountServices) {
           ? { status: 'deleted', name: null, email: null, phone_number: null, image: null }
           : { status: 'deactivated' };
         await s.db.transaction().execute(async (trx) => {
-          await trx.updateTable('users').set(change).where('id', '=', user.id).execute();
+          await updateUser(trx, user.id, change);
           await revokeTokens(trx, user.id);
         });
         if (complete) await removeUpload(s.config, user.image);

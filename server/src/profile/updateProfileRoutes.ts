@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../plugins/auth.js';
-import { ApiError, INVALID_INPUT } from '../plugins/errors.js';
-import { FieldErrors, formFailure } from '../common/validation.js';
+import { ApiError, FieldErrors, INVALID_INPUT } from '../plugins/errors.js';
+import { formFailure } from '../common/validation.js';
 import {
   checkPicture,
   MAX_PICTURE_BYTES,
@@ -12,7 +12,7 @@ import {
 import type { AccountServices } from '../auth/accountServices.js';
 import { CITY_UNKNOWN, nameProblem } from '../auth/accountRules.js';
 import { callerToken, sessionJson } from '../auth/session.js';
-import { existingCityId, findUser } from '../auth/users.js';
+import { existingCityId, findUser, updateUser } from '../auth/users.js';
 import type { UserUpdate } from '../db/schema.js';
 import { refuseControlChars } from '../common/text.js';
 import { operation } from '../plugins/apiDocs.js';
@@ -109,7 +109,7 @@ export function updateProfileRoutes(s: AccountServices) {
 
         if (picture) change.image = await storeUpload(s.config, picture.buf, picture.type);
         if (Object.keys(change).length) {
-          await s.db.updateTable('users').set(change).where('id', '=', user.id).execute();
+          await updateUser(s.db, user.id, change);
           if (change.image) await removeUpload(s.config, user.image);
         }
         const updated = await findUser(s.db, user.id);

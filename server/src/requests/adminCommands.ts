@@ -1,11 +1,10 @@
-import type { AdminCommand } from '../admin.js';
-import { UsageError } from '../auth/adminCommands.js';
+import { UsageError, type AdminCommand } from '../common/adminCommand.js';
 import { ApiError } from '../plugins/errors.js';
 import { moveRequest } from './transitions.js';
 import { idFromText } from '../common/ids.js';
 
 /** The request commands of the admin tool. */
-export const orderCommands: Record<string, AdminCommand> = {
+export const requestCommands: Record<string, AdminCommand> = {
   'reject-request': {
     usage: '--id REQUEST_ID [--reason TEXT]',
     options: ['id', 'reason'],

@@ -10,7 +10,7 @@ import { money } from '../common/money.js';
 import { localStamp } from '../common/clock.js';
 import { absoluteUrl } from '../common/urls.js';
 import type { Extras, RequestRow } from './requestRows.js';
-import { percentOf, requestLines, vatTotals } from '../invoices/vat.js';
+import { percentOf, requestLines, vatTotals } from '../common/vat.js';
 
 /** The order number people see and say on the phone. */
 export const showIdOf = (id: number) => 10_000 + id;

@@ -20,6 +20,47 @@ export function requestQuery(db: Db) {
     ]);
 }
 
+/** More current requests than anyone has at once: the list is every one of them. */
+const MAX_CURRENT = 100;
+
+/** A customer's requests under way, newest first. */
+export function activeRequestRows(db: Db, customerId: number) {
+  return requestQuery(db)
+    .where('r.customer_id', '=', customerId)
+    .where('r.status', 'in', ['pending', 'accepted', 'started'])
+    .orderBy('r.id', 'desc')
+    .limit(MAX_CURRENT)
+    .execute();
+}
+
+/**
+ * Rates a completed request of the customer's, once: the condition on an empty rating makes a second try fail, even
+ * when two race. Otherwise tells why not: no such request of theirs, not completed, or rated already.
+ */
+export async function rateRequest(
+  db: Db,
+  rating: { id: number; customerId: number; rate: number; note: string | null },
+): Promise<'rated' | 'missing' | 'unfinished' | 'rated-before'> {
+  const { id, customerId } = rating;
+  const result = await db
+    .updateTable('service_requests')
+    .set({ rate: rating.rate, rate_note: rating.note, rated_at: new Date().toISOString() })
+    .where('id', '=', id)
+    .where('customer_id', '=', customerId)
+    .where('status', '=', 'completed')
+    .where('rate', 'is', null)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 1) return 'rated';
+  const row = await db
+    .selectFrom('service_requests')
+    .select('status')
+    .where('id', '=', id)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  if (!row) return 'missing';
+  return row.status !== 'completed' ? 'unfinished' : 'rated-before';
+}
+
 type Query = ReturnType<typeof requestQuery>;
 export type RequestRow = Query extends SelectQueryBuilder<Database, never, infer O> ? O : never;
 

@@ -8,12 +8,12 @@ import {
   requireCustomer,
   requireVerifiedUser,
 } from '../plugins/auth.js';
-import { requestQuery } from './requestRows.js';
+import { activeRequestRows, rateRequest } from './requestRows.js';
 import { isSet, requestsPage, viewContext } from './listing.js';
 import { acceptedJson, datumJson, pendingJson } from './requestJson.js';
 import { moveRequest, NOT_FOUND } from './transitions.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
-import { providerRequestsPage } from '../provider/myRequests.js';
+import { providerRequestsPage } from './providerRequests.js';
 import { operation } from '../plugins/apiDocs.js';
 import {
   ActiveRequestsAnswer,
@@ -26,10 +26,7 @@ import {
 } from '@falmora/contract';
 
 /** The customer's requests, and the one "my-requests" path that customers and providers share. */
-/** More current requests than anyone has at once: the list is every one of them. */
-const MAX_CURRENT = 100;
-
-export default async function ordersRoutes(app: FastifyInstance): Promise<void> {
+export default async function requestRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
   r.get(
@@ -78,12 +75,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const { user } = callerOf(request);
-      const rows = await requestQuery(app.db)
-        .where('r.customer_id', '=', user.id)
-        .where('r.status', 'in', ['pending', 'accepted', 'started'])
-        .orderBy('r.id', 'desc')
-        .limit(MAX_CURRENT)
-        .execute();
+      const rows = await activeRequestRows(app.db, user.id);
       const ctx = await viewContext(
         app,
         request,
@@ -141,28 +133,17 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const { rate, requestId, rateNote } = request.body;
-      const id = Number(requestId);
-      const customerId = callerOf(request).user.id;
-      // Rated once: the condition on an empty rating makes a second try a conflict, even when two race.
-      const result = await app.db
-        .updateTable('service_requests')
-        .set({ rate, rate_note: rateNote?.trim() || null, rated_at: new Date().toISOString() })
-        .where('id', '=', id)
-        .where('customer_id', '=', customerId)
-        .where('status', '=', 'completed')
-        .where('rate', 'is', null)
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 1) return { message: 'شكرا لتقييمك', data: { rate } };
-      const row = await app.db
-        .selectFrom('service_requests')
-        .select(['status', 'rate'])
-        .where('id', '=', id)
-        .where('customer_id', '=', customerId)
-        .executeTakeFirst();
-      if (!row) throw new ApiError(404, NOT_FOUND);
+      const outcome = await rateRequest(app.db, {
+        id: Number(requestId),
+        customerId: callerOf(request).user.id,
+        rate,
+        note: rateNote?.trim() || null,
+      });
+      if (outcome === 'rated') return { message: 'شكرا لتقييمك', data: { rate } };
+      if (outcome === 'missing') throw new ApiError(404, NOT_FOUND);
       throw new ApiError(
         409,
-        row.status !== 'completed' ? 'لا يمكن تقييم طلب غير مكتمل' : 'تم تقييم هذا الطلب من قبل',
+        outcome === 'unfinished' ? 'لا يمكن تقييم طلب غير مكتمل' : 'تم تقييم هذا الطلب من قبل',
       );
     },
   );

@@ -2,10 +2,19 @@ import type { Kysely, Updateable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database, ServiceRequestsTable } from '../db/schema.js';
 import { ApiError } from '../plugins/errors.js';
-import { releaseSlot } from '../booking/slots.js';
-import { announce, recordChange } from '../events/publish.js';
+import { announce, recordChange } from './requestEvents.js';
 
 export const NOT_FOUND = 'الطلب غير موجود';
+
+/** Gives the place back when a booking ends without the job (cancelled or rejected); booking takes it. */
+async function releaseSlot(db: Kysely<Database>, slotDayId: number): Promise<void> {
+  await db
+    .updateTable('slot_days')
+    .set((eb) => ({ booked: eb('booked', '-', 1) }))
+    .where('id', '=', slotDayId)
+    .where('booked', '>', 0)
+    .execute();
+}
 
 export interface Move {
   id: number;

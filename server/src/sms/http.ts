@@ -1,5 +1,8 @@
 import type { Config } from '../config.js';
-import { SmsError, type SmsSender } from './sender.js';
+import type { SmsSender } from './sender.js';
+
+/** The gateway could not be reached or refused the message. */
+class SmsError extends Error {}
 
 type HttpSettings = NonNullable<Config['smsHttp']>;
 

@@ -15,8 +15,6 @@ export interface SmsSender {
   send(message: TextMessage): Promise<void>;
 }
 
-export class SmsError extends Error {}
-
 export function createSmsSender(config: Config): SmsSender {
   if (config.smsDriver === 'http') {
     if (!config.smsHttp) throw new Error('SMS_DRIVER=http needs its SMS_HTTP_ settings');

@@ -9,7 +9,10 @@ import {
 } from '@aws-sdk/client-s3';
 import type { Config } from '../config.js';
 import { NOT_FOUND } from '../plugins/errors.js';
-import { UPLOAD_NAME, type Storage } from './storage.js';
+import type { Storage } from './storage.js';
+
+/** The only names put() is ever given; anything else under /uploads/ is not ours. */
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
 type S3Settings = Extract<Config['storage'], { driver: 's3' }>;
 

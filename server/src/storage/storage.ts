@@ -18,9 +18,6 @@ export interface Storage {
   close(): void;
 }
 
-/** The only names put() is ever given; anything else under /uploads/ is not ours. */
-export const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
-
 const opened = new WeakMap<Config, Storage>();
 
 /** One storage per configuration, so one S3 client serves every upload of a server. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isPostgres } from '../db/columns.js';
-import { announce, recordChange } from '../events/publish.js';
+import { announce, recordChange } from '../requests/requestEvents.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import { NOT_FOUND } from '../requests/transitions.js';
 import type { Point } from '../provider/positions.js';

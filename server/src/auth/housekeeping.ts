@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './database.js';
-import { purgeLimitCounters } from '../auth/limits.js';
-import { purgeKnownDevices } from '../auth/knownDevices.js';
+import type { Db } from '../db/database.js';
+import { purgeLimitCounters } from './limits.js';
+import { purgeKnownDevices } from './knownDevices.js';
 
 const HOUR = 3_600_000;
 

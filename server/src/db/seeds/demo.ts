@@ -1,6 +1,6 @@
-import type { Db } from './database.js';
-import { createVerifiedAccount } from '../auth/users.js';
-import { seedCatalog } from './seeds/catalog.js';
+import type { Db } from '../database.js';
+import { createVerifiedAccount } from '../../auth/users.js';
+import { seedCatalog } from './catalog.js';
 
 export const DEMO_CITIES: [string, string][] = [
   ['Riyadh', 'الرياض'],

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import type { ListQuery } from '@falmora/contract';
-import { myRequestJson } from '../requests/requestJson.js';
-import { isSet, requestsPage } from '../requests/listing.js';
+import { myRequestJson } from './requestJson.js';
+import { isSet, requestsPage } from './listing.js';
 
 /** A page of the provider's own requests; each flag set adds its status to the filter. */
 export function providerRequestsPage(
