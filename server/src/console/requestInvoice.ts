@@ -1,17 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  ConsoleCreditNote,
-  ConsoleRequestInvoiceAnswer,
-  ConsoleRequestInvoiceQuery,
-  ConsoleRowId,
-  ReasonBody,
-} from '@falmora/contract';
 import { money } from '../common/money.js';
 import { ApiError } from '../plugins/errors.js';
-import { consoleOperation } from './docs.js';
 import type { Selectable } from 'kysely';
 import type { InvoicesTable } from '../db/schema.js';
-import { callerOf } from '../plugins/auth.js';
 import { issueCreditNote } from '../invoices/issue.js';
 import type { GatewayMessage } from '../invoices/reporting.js';
 import { NOT_FOUND } from '../requests/transitions.js';
@@ -48,85 +39,62 @@ function documentJson(row: Row) {
   };
 }
 
-/** A request's tax invoice for the operators: where its reporting stands, with the gateway's messages, and its XML. */
-export function requestInvoiceRoutes(app: FastifyInstance): void {
-  app.get(
-    '/admin/requests/:id/invoice',
-    {
-      schema: {
-        ...consoleOperation(
-          'consoleReadRequestInvoice',
-          "A request's invoice and its reporting (the gateway's warnings or why it rejected it); ?format=xml the signed XML",
-          [404, 422],
-          ConsoleRequestInvoiceAnswer,
-        ),
-        params: ConsoleRowId,
-        querystring: ConsoleRequestInvoiceQuery,
-      },
-    },
-    async (request, reply) => {
-      const id = Number((request.params as { id: string }).id);
-      const rows = await app.db.selectFrom('invoices').selectAll().where('request_id', '=', id).execute();
-      const row = rows.find((r) => r.kind === 'invoice');
-      if (!row) throw new ApiError(404, NO_INVOICE);
-      const credit = rows.find((r) => r.kind === 'credit-note') ?? null;
-      reply.header('cache-control', 'private, no-store');
-      const query = request.query as { format?: string; document?: string };
-      if (query.format === 'xml') {
-        const doc = query.document === 'credit-note' ? credit : row;
-        if (!doc) throw new ApiError(404, NO_CREDIT_NOTE);
-        return reply
-          .type('application/xml; charset=utf-8')
-          .header('content-disposition', `attachment; filename="${doc.kind}-${doc.number}.xml"`)
-          .send(doc.xml);
-      }
-      return {
-        ...documentJson(row),
-        creditNote: credit ? { ...documentJson(credit), reason: credit.reason } : null,
-      };
-    },
-  );
+/** The documents issued for a request, for the operators. */
+const documentsOf = (app: FastifyInstance, requestId: number) =>
+  app.db.selectFrom('invoices').selectAll().where('request_id', '=', requestId).execute();
 
-  app.post(
-    '/admin/requests/:id/refund',
-    {
-      schema: {
-        ...consoleOperation(
-          'consoleRefundRequest',
-          "Refund a completed request: issues its invoice's credit note, reported like an invoice",
-          [404, 409, 422],
-          ConsoleCreditNote,
-        ),
-        params: ConsoleRowId,
-        body: ReasonBody,
-      },
+/**
+ * A request's tax invoice for the operators: where its reporting stands, with the gateway's messages, and its
+ * credit note; or, with `xml`, the signed XML of the one asked for.
+ */
+export async function requestInvoice(
+  app: FastifyInstance,
+  requestId: number,
+  query: { format?: string; document?: string },
+) {
+  const rows = await documentsOf(app, requestId);
+  const row = rows.find((r) => r.kind === 'invoice');
+  if (!row) throw new ApiError(404, NO_INVOICE);
+  const credit = rows.find((r) => r.kind === 'credit-note') ?? null;
+  if (query.format === 'xml') {
+    const doc = query.document === 'credit-note' ? credit : row;
+    if (!doc) throw new ApiError(404, NO_CREDIT_NOTE);
+    return { xml: { name: `${doc.kind}-${doc.number}.xml`, body: doc.xml } };
+  }
+  return {
+    json: {
+      ...documentJson(row),
+      creditNote: credit ? { ...documentJson(credit), reason: credit.reason } : null,
     },
-    async (request) => {
-      const id = Number((request.params as { id: string }).id);
-      const note = ((request.body as { reason?: string }).reason ?? '').trim() || null;
-      const issued = await app.db.transaction().execute(async (tx) => {
-        const found = await tx
-          .selectFrom('service_requests')
-          .select('status')
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (!found) throw new ApiError(404, NOT_FOUND);
-        return issueCreditNote(tx, app.invoicing, id, 'refund', note);
-      });
-      if (!issued) throw new ApiError(409, NOT_CREDITABLE);
-      app.invoiceReporter.kick();
-      await writeAudit(app.db, {
-        adminId: callerOf(request).user.id,
-        action: 'refund',
-        entity: 'requests',
-        entityId: id,
-        before: null,
-        after: { creditNote: true, reason: note },
-      });
-      const rows = await app.db.selectFrom('invoices').selectAll().where('request_id', '=', id).execute();
-      const credit = rows.find((r) => r.kind === 'credit-note');
-      if (!credit) throw new Error(`request ${id}: no credit note after issuing it`);
-      return { ...documentJson(credit), reason: credit.reason };
-    },
-  );
+  };
+}
+
+/** Refunds a completed request: its invoice's credit note, reported like an invoice, and the audit's line. */
+export async function refundRequest(
+  app: FastifyInstance,
+  input: { requestId: number; reason: string | null; adminId: number },
+) {
+  const { requestId: id, reason: note } = input;
+  const issued = await app.db.transaction().execute(async (tx) => {
+    const found = await tx
+      .selectFrom('service_requests')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!found) throw new ApiError(404, NOT_FOUND);
+    return issueCreditNote(tx, app.invoicing, id, 'refund', note);
+  });
+  if (!issued) throw new ApiError(409, NOT_CREDITABLE);
+  app.invoiceReporter.kick();
+  await writeAudit(app.db, {
+    adminId: input.adminId,
+    action: 'refund',
+    entity: 'requests',
+    entityId: id,
+    before: null,
+    after: { creditNote: true, reason: note },
+  });
+  const credit = (await documentsOf(app, id)).find((r) => r.kind === 'credit-note');
+  if (!credit) throw new Error(`request ${id}: no credit note after issuing it`);
+  return { ...documentJson(credit), reason: credit.reason };
 }

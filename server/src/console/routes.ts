@@ -8,6 +8,9 @@ import { catalogFileProblems, type CatalogFile } from '../catalog/catalogFile.js
 import { importCatalog } from '../catalog/importCatalog.js';
 import { exportCatalog } from '../catalog/exportCatalog.js';
 import {
+  ConsoleCreditNote,
+  ConsoleRequestInvoiceAnswer,
+  ConsoleRequestInvoiceQuery,
   ConsoleRowId as NumericId,
   ConsoleSettingsAnswer,
   ConsoleTodayAnswer,
@@ -34,8 +37,8 @@ import { dayFigures } from './today.js';
 import { listAudit, writeAudit } from './audit.js';
 import { ListQuery } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
-import { requestInvoiceRoutes } from './requestInvoice.js';
-import { invoiceRoutes } from './invoices.js';
+import { refundRequest, requestInvoice } from './requestInvoice.js';
+import { invoiceById, invoicePdfOf, invoiceRow, listInvoices } from './invoices.js';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
@@ -82,8 +85,63 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     async (request) => dayFigures(app.db, app.config.timeZone, (request.query as { date?: string }).date),
   );
 
-  // The issued invoices, with their documents (declared beside them).
-  invoiceRoutes(app);
+  // The issued invoices, with their documents.
+  app.get(
+    '/admin/invoices',
+    {
+      schema: {
+        ...consoleOperation(
+          'consoleListInvoices',
+          'The issued invoices, newest first, by the day issued',
+          [422],
+        ),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => listInvoices(app.db, request.query as ListQuery),
+  );
+  app.get(
+    '/admin/invoices/:id',
+    {
+      schema: {
+        ...consoleOperation('consoleReadInvoice', 'One issued invoice', [404, 422]),
+        params: NumericId,
+      },
+    },
+    async (request) => invoiceRow(await invoiceById(app.db, Number(idOf(request.params)))),
+  );
+  app.get(
+    '/admin/invoices/:id/pdf',
+    {
+      schema: {
+        ...consoleOperation('consoleInvoicePdf', 'An issued invoice as a PDF', [404, 422]),
+        params: NumericId,
+      },
+    },
+    async (request, reply) => {
+      const row = await invoiceById(app.db, Number(idOf(request.params)));
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `attachment; filename="invoice-${row.number}.pdf"`)
+        .send(await invoicePdfOf(row));
+    },
+  );
+  app.get(
+    '/admin/invoices/:id/xml',
+    {
+      schema: {
+        ...consoleOperation('consoleInvoiceXml', 'An issued invoice as its signed XML', [404, 422]),
+        params: NumericId,
+      },
+    },
+    async (request, reply) => {
+      const row = await invoiceById(app.db, Number(idOf(request.params)));
+      return reply
+        .type('application/xml; charset=utf-8')
+        .header('content-disposition', `attachment; filename="invoice-${row.number}.xml"`)
+        .send(row.xml);
+    },
+  );
 
   // Every request, and the two ways an operator stops one.
   app.get(
@@ -130,8 +188,56 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     );
   }
 
-  // A request's invoice, its reporting and its refund (declared beside the invoices it reads).
-  requestInvoiceRoutes(app);
+  // A request's invoice, its reporting and its refund.
+  app.get(
+    '/admin/requests/:id/invoice',
+    {
+      schema: {
+        ...consoleOperation(
+          'consoleReadRequestInvoice',
+          "A request's invoice and its reporting (the gateway's warnings or why it rejected it); ?format=xml the signed XML",
+          [404, 422],
+          ConsoleRequestInvoiceAnswer,
+        ),
+        params: NumericId,
+        querystring: ConsoleRequestInvoiceQuery,
+      },
+    },
+    async (request, reply) => {
+      const found = await requestInvoice(
+        app,
+        Number(idOf(request.params)),
+        request.query as { format?: string; document?: string },
+      );
+      reply.header('cache-control', 'private, no-store');
+      if ('json' in found) return found.json;
+      return reply
+        .type('application/xml; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${found.xml.name}"`)
+        .send(found.xml.body);
+    },
+  );
+  app.post(
+    '/admin/requests/:id/refund',
+    {
+      schema: {
+        ...consoleOperation(
+          'consoleRefundRequest',
+          "Refund a completed request: issues its invoice's credit note, reported like an invoice",
+          [404, 409, 422],
+          ConsoleCreditNote,
+        ),
+        params: NumericId,
+        body: ReasonBody,
+      },
+    },
+    async (request) =>
+      refundRequest(app, {
+        requestId: Number(idOf(request.params)),
+        reason: ((request.body as { reason?: string }).reason ?? '').trim() || null,
+        adminId: callerOf(request).user.id,
+      }),
+  );
 
   // Customers and providers: found by phone or name, blocked and unblocked, and providers created.
   app.get(

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { ApiError } from '../plugins/errors.js';
 import { invoiceJson } from './view.js';
+import { customerDocument } from './documents.js';
 import { invoiceHtml } from './html.js';
 import { invoicePdf } from './pdf.js';
 import { percentOf } from '../common/vat.js';
@@ -47,13 +48,11 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
     },
     async (request, reply) => {
       // Only the request's own customer: anyone else, a provider too, learns nothing, not even that it exists.
-      const row = await app.db
-        .selectFrom('invoices')
-        .selectAll()
-        .where('request_id', '=', Number(request.params.requestId))
-        .where('customer_id', '=', callerOf(request).user.id)
-        .where('kind', '=', request.query.document ?? 'invoice')
-        .executeTakeFirst();
+      const row = await customerDocument(app.db, {
+        requestId: Number(request.params.requestId),
+        customerId: callerOf(request).user.id,
+        kind: request.query.document ?? 'invoice',
+      });
       if (!row)
         throw new ApiError(404, request.query.document === 'credit-note' ? NO_CREDIT_NOTE : NO_INVOICE);
       const invoice = invoiceJson(row);
