@@ -10,9 +10,8 @@ let slot = 0;
 beforeAll(async () => {
   t = await buildTestApp();
   w = await world(t);
-  // The table books many jobs: every slot of tomorrow takes them all, and offers stay out of the coupons' sums.
+  // The table books many jobs: every slot of tomorrow takes them all.
   await t.app.db.updateTable('slot_days').set({ capacity: 1000 }).execute();
-  await t.app.db.deleteFrom('offers').execute();
 });
 afterAll(async () => t?.close());
 
@@ -111,7 +110,12 @@ describe('the quote is what the booking and the invoice charge', () => {
     const body = carBody(w, { couponCode: code });
     const q = await quote(body);
     expect(q.status, JSON.stringify(q.body)).toBe(200);
-    expect(q.body.data).toEqual(expected);
+    expect(q.body.data).toEqual({
+      ...expected,
+      offer: null,
+      couponDiscount: expected.discount,
+      notice: null,
+    });
     expectAgreement(expected, await bookedAndInvoiced(body));
   });
 
