@@ -362,6 +362,42 @@ export interface ProviderPositionsTable {
   at: string;
 }
 
+/** The gateway simulator's payments (demo and tests only); amounts in halalas. */
+export interface PaymentSimulatorPaymentsTable {
+  id: string;
+  /** initiated, paid, failed, authorized, captured, refunded or voided */
+  status: string;
+  amount: number;
+  currency: string;
+  description: string | null;
+  callback_url: string | null;
+  /** JSON object of texts */
+  metadata: string;
+  /** creditcard, applepay or stcpay */
+  source_type: string;
+  company: string | null;
+  holder_name: string | null;
+  masked_number: string | null;
+  mobile: string | null;
+  message: string | null;
+  reference_number: string | null;
+  outcome_status: string | null;
+  outcome_message: string | null;
+  transaction_url: string | null;
+  page_token: string | null;
+  refunded: ColumnType<number, number | undefined, number>;
+  refunded_at: string | null;
+  voided_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PaymentSimulatorControlTable {
+  id: number;
+  delay_ms: number;
+  fail_next: number;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -391,6 +427,8 @@ export interface Database {
   request_positions: RequestPositionsTable;
   event_streams: EventStreamsTable;
   known_devices: KnownDevicesTable;
+  payment_simulator_payments: PaymentSimulatorPaymentsTable;
+  payment_simulator_control: PaymentSimulatorControlTable;
 }
 
 export type City = Selectable<CitiesTable>;
