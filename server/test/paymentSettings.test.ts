@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadPaymentConfig } from '../src/payments/settings.js';
+import { APPLE_PAY_ASSOCIATION_PATH } from '../src/payments/plugin.js';
+import { buildTestApp } from './helper.js';
 
 const LIVE = {
   PAYMENT_DRIVER: 'moyasar',
@@ -29,6 +34,12 @@ describe('the online payment settings', () => {
     ['plain http in production', { ...LIVE, PAYMENT_API_URL: 'http://api.moyasar.com/v1' }, true, /https/],
     ['an address that is none', { ...LIVE, PAYMENT_API_URL: 'ftp://x' }, false, /http\(s\) address/],
     ['a hold of no minutes', { PAYMENT_HOLD_MINUTES: '0' }, false, /PAYMENT_HOLD_MINUTES/],
+    [
+      'an Apple Pay domain file that is not there',
+      { PAYMENT_APPLE_PAY_ASSOCIATION_FILE: '/nonexistent/association' },
+      false,
+      /PAYMENT_APPLE_PAY_ASSOCIATION_FILE/,
+    ],
   ])('refuses %s', (_name, env, production, message) => {
     expect(() => loadPaymentConfig(env, production, null)).toThrow(message);
   });
@@ -58,5 +69,25 @@ describe('the online payment settings', () => {
     ],
   ])('takes %s', (_name, env, production, publicUrl, expected) => {
     expect(loadPaymentConfig(env, production, publicUrl)).toMatchObject(expected);
+  });
+});
+
+describe("the gateway's Apple Pay domain file", () => {
+  it('is served where Apple reads it, as it was given, and only when set', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'applepay-')), 'association');
+    fs.writeFileSync(file, '7B2270737049...');
+    for (const [env, status] of [
+      [{ PAYMENT_APPLE_PAY_ASSOCIATION_FILE: file }, 200],
+      [{}, 404],
+    ] as const) {
+      const t = await buildTestApp(env);
+      try {
+        const res = await t.app.inject({ method: 'GET', url: APPLE_PAY_ASSOCIATION_PATH });
+        expect(res.statusCode).toBe(status);
+        if (status === 200) expect(res.body).toBe('7B2270737049...');
+      } finally {
+        await t.close();
+      }
+    }
   });
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { ConfigError } from '../common/configError.js';
 
 export type PaymentDriver = 'none' | 'simulator' | 'moyasar';
@@ -20,6 +21,8 @@ export interface PaymentConfig {
   holdMinutes: number;
   /** Seconds one call to the gateway may take before it counts as unavailable. */
   timeoutSeconds: number;
+  /** The gateway's Apple Pay domain file, served at /.well-known/…; null: none served. */
+  applePayAssociation: string | null;
 }
 
 /** The simulator's own keys: test values, fixed so that the demo and the tests need no set-up. */
@@ -55,6 +58,16 @@ function apiAddress(raw: string, production: boolean): string {
   return raw.replace(/\/+$/, '');
 }
 
+function associationFile(env: NodeJS.ProcessEnv): string | null {
+  const file = env.PAYMENT_APPLE_PAY_ASSOCIATION_FILE;
+  if (!file) return null;
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new ConfigError(`PAYMENT_APPLE_PAY_ASSOCIATION_FILE cannot be read: "${file}"`);
+  }
+}
+
 export function loadPaymentConfig(
   env: NodeJS.ProcessEnv,
   production: boolean,
@@ -66,6 +79,7 @@ export function loadPaymentConfig(
   }
   const holdMinutes = wholeNumber(env, 'PAYMENT_HOLD_MINUTES', 15);
   const timeoutSeconds = wholeNumber(env, 'PAYMENT_TIMEOUT_SECONDS', 15);
+  const applePayAssociation = associationFile(env);
   if (driver === 'none') {
     return {
       driver,
@@ -75,6 +89,7 @@ export function loadPaymentConfig(
       webhookSecret: '',
       holdMinutes,
       timeoutSeconds,
+      applePayAssociation,
     };
   }
   if (driver === 'simulator') {
@@ -90,6 +105,7 @@ export function loadPaymentConfig(
       webhookSecret: env.PAYMENT_WEBHOOK_SECRET || SIMULATOR_KEYS.webhookSecret,
       holdMinutes,
       timeoutSeconds,
+      applePayAssociation,
     };
   }
   const missing = ['PAYMENT_PUBLISHABLE_KEY', 'PAYMENT_SECRET_KEY', 'PAYMENT_WEBHOOK_SECRET'].filter(
@@ -111,5 +127,6 @@ export function loadPaymentConfig(
     webhookSecret: env.PAYMENT_WEBHOOK_SECRET as string,
     holdMinutes,
     timeoutSeconds,
+    applePayAssociation,
   };
 }
