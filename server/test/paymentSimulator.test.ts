@@ -114,7 +114,8 @@ describe('the payment simulator', () => {
       method: 'POST',
       url: pageAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token, otp_value: '111111' }).toString(),
+      // Typed in Arabic-Indic digits, as a Saudi keyboard gives them.
+      payload: new URLSearchParams({ token, otp_value: '١١١١١١' }).toString(),
     });
     expect(sent.statusCode).toBe(303);
     expect(Object.fromEntries(new URL(String(sent.headers.location)).searchParams)).toMatchObject({
