@@ -18,6 +18,8 @@ import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delive
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './auth/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
+import { registerPayments } from './payments/plugin.js';
+import type { PaymentGateway } from './payments/gateway.js';
 import { storageFor } from './storage/storage.js';
 import { registerOps } from './ops/plugin.js';
 import { requestIdOf } from './ops/requestIds.js';
@@ -38,6 +40,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The time that timed caches go by; the system's otherwise. */
   clock?: Clock;
+  /** The card gateway's driver (tests give a stand-in); none otherwise. */
+  paymentGateway?: PaymentGateway | null;
 }
 
 /**
@@ -55,6 +59,7 @@ const REDACT = [
   '*.password',
   '*.token',
   '*.code',
+  '*.secret_token',
 ];
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -120,6 +125,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registerControlCharCheck(app);
   registerDigitReading(app);
   registerInvoicing(app);
+  registerPayments(app, options.paymentGateway ?? null);
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
