@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { AT_BOOKING, book, bookedOf, carBody, world, type World } from './bookingFixture.js';
+import { AT_BOOKING, book, bookedOf, carBody, tomorrow, world, type World } from './bookingFixture.js';
 import type { GatewayPayment } from '../src/payments/gateway.js';
+import { money } from '../src/common/money.js';
+import { checkArithmetic, parseXml } from './einvoiceChecks.js';
 import { INSUFFICIENT, MADA_PAID, PaymentStandIn, SECURE_FAILED, VISA_PAID } from './paymentStandIn.js';
 
 let t: TestApp;
@@ -371,5 +373,121 @@ describe('refunds of a cancelled paid request', () => {
     await t.app.payments.recheck();
     expect(gw.payments.get(p.id)?.refunded).toBe(b.payment.amount);
     expect(gw.calls.refund).toBe(1);
+  });
+});
+
+describe('the console: payments, re-check, refunds with a reason, the invoice and the day', () => {
+  const consoleCall = async (method: 'GET' | 'POST', url: string, body?: unknown) => {
+    const res = await t.app.inject({
+      method,
+      url: `/api/admin/${url}`,
+      headers: { authorization: `Bearer ${w.admin}` },
+      ...(body !== undefined && { payload: body as Record<string, unknown> }),
+    });
+    return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+  };
+  const tag = (xml: string, name: string) => new RegExp(`<${name}[^>]*>([^<]*)</${name}>`).exec(xml)?.[1];
+
+  /** A card-paid car wash carried to completion, so it has its invoice. */
+  async function paidJob() {
+    const b = await bookOnline();
+    const p = payFor(b, { status: 'paid', source: VISA_PAID });
+    await confirm(b.id, p.id);
+    for (const [step, body] of [
+      ['accept-request', { id: b.id, eta: '20', ...AT_BOOKING }],
+      ['start-request', { requestId: b.id }],
+      ['mark-as-completed', { id: b.id }],
+    ] as const) {
+      expect((await call(t.app, 'POST', step, { token: w.provider, body })).status).toBe(200);
+    }
+    const [row] = (await consoleCall('GET', 'payments')).body.data as { id: number }[];
+    return { b, p, paymentId: row.id };
+  }
+
+  it('lists payments by day and status, and re-checks one against the gateway', async () => {
+    const b = await bookOnline();
+    const p = payFor(b);
+    await confirm(b.id, p.id);
+    const list = await consoleCall('GET', 'payments?status=initiated');
+    expect(list.body).toMatchObject({
+      total: 1,
+      data: [{ requestId: Number(b.id), status: 'initiated', method: 'card', gatewayId: p.id, refunds: [] }],
+    });
+    expect((await consoleCall('GET', 'payments?status=paid')).body.total).toBe(0);
+    // The day's counts go by the booked slot's day; the payments page by the day the payment was made.
+    const slotDay = (await consoleCall('GET', `today?date=${tomorrow(t)}`)).body as {
+      requests: Record<string, number>;
+    };
+    expect(slotDay.requests.awaitingPayment).toBe(1);
+    const today = (await consoleCall('GET', 'today')).body as { day: string };
+    expect((await consoleCall('GET', `payments?day=${today.day}`)).body.total).toBe(1);
+    expect((await consoleCall('GET', 'payments?day=2020-01-01')).body.total).toBe(0);
+    expect((await consoleCall('GET', 'payments?day=2020-13-01')).status).toBe(422);
+
+    gw.finish(p.id, 'paid');
+    const id = (list.body.data as { id: number }[])[0].id;
+    const rechecked = await consoleCall('POST', `payments/${id}/recheck`);
+    expect(rechecked.body).toMatchObject({
+      status: 'paid',
+      requestStatus: 'pending',
+      paidWith: 'Visa •••• 1111',
+    });
+    const refused = await t.app.inject({
+      method: 'POST',
+      url: `/api/admin/payments/${id}/recheck`,
+      headers: { authorization: `Bearer ${w.customer}` },
+    });
+    expect(refused.statusCode).toBe(403);
+  });
+
+  it('refunds part after the invoice: a reason is required, the audit has it, and the credit note is of that amount', async () => {
+    const { b, p, paymentId } = await paidJob();
+    const invoice = await t.app.db.selectFrom('invoices').selectAll().executeTakeFirstOrThrow();
+    expect(tag(invoice.xml, 'cbc:PaymentMeansCode')).toBe('48');
+    const day = (await consoleCall('GET', 'today')).body as { revenue: { byMethod: Record<string, string> } };
+    expect(day.revenue.byMethod).toMatchObject({ card: (b.payment.amount / 100).toFixed(2), cash: '0.00' });
+
+    expect(
+      (await consoleCall('POST', `payments/${paymentId}/refund`, { amount: '10.00', reason: '  ' })).status,
+    ).toBe(422);
+    const tooMuch = await consoleCall('POST', `payments/${paymentId}/refund`, {
+      amount: money(b.payment.amount + 1),
+      reason: 'خطأ',
+    });
+    expect(tooMuch.status).toBe(422);
+
+    const body = { amount: '10.00', reason: 'تأخر العامل', key: 'refund-1' };
+    const first = await consoleCall('POST', `payments/${paymentId}/refund`, body);
+    const again = await consoleCall('POST', `payments/${paymentId}/refund`, body);
+    expect(first.body).toMatchObject({
+      refunded: '10.00',
+      refunds: [{ amount: '10.00', status: 'done', reason: 'تأخر العامل' }],
+    });
+    expect(again.body).toEqual(first.body);
+    expect(gw.payments.get(p.id)?.refunded).toBe(1000);
+
+    const note = await t.app.db
+      .selectFrom('invoices')
+      .selectAll()
+      .where('kind', '=', 'credit-note')
+      .executeTakeFirstOrThrow();
+    expect(note.total_cents).toBe(1000);
+    expect(note.previous_hash).toBe(invoice.hash);
+    expect(tag(note.xml, 'cbc:InvoiceTypeCode')).toBe('381');
+    checkArithmetic(parseXml(note.xml));
+    const audit = await t.app.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('entity', '=', 'payments')
+      .execute();
+    expect(audit).toHaveLength(1);
+    expect(audit[0].after).toContain('تأخر العامل');
+
+    // One credit note per request: a second refund after it is refused, and nothing reaches the gateway.
+    const second = await consoleCall('POST', `payments/${paymentId}/refund`, { reason: 'مرة أخرى' });
+    expect(second.status).toBe(409);
+    expect(gw.calls.refund).toBe(1);
+    const invoiceView = await call(t.app, 'GET', `invoice/${b.id}`, { token: w.customer });
+    expect(invoiceView.body).toMatchObject({ paidWith: 'Visa •••• 1111', refunds: [{ amount: '10.00' }] });
   });
 });
