@@ -18,7 +18,7 @@ import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delive
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './auth/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
-import { registerPayments } from './payments/plugin.js';
+import { registerPaymentFlow } from './payments/flow.js';
 import type { PaymentGateway } from './payments/gateway.js';
 import { storageFor } from './storage/storage.js';
 import { registerOps } from './ops/plugin.js';
@@ -125,7 +125,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registerControlCharCheck(app);
   registerDigitReading(app);
   registerInvoicing(app);
-  registerPayments(app, options.paymentGateway ?? null);
+  registerPaymentFlow(app, options.paymentGateway ?? null);
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());

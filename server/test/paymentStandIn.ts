@@ -63,32 +63,32 @@ export class PaymentStandIn implements PaymentGateway {
 
   async fetchPayment(id: string): Promise<GatewayPayment | null> {
     this.calls.fetch++;
-    if (this.down) throw new GatewayError('gateway unreachable');
+    if (this.down) throw new GatewayError('unavailable', 'gateway unreachable');
     const p = this.payments.get(id);
     return p ? { ...p, metadata: { ...p.metadata }, source: { ...p.source } } : null;
   }
 
   async refund(id: string, amount: number): Promise<RefundResult> {
     this.calls.refund++;
-    if (this.down) throw new GatewayError('gateway unreachable');
+    if (this.down) throw new GatewayError('unavailable', 'gateway unreachable');
     const p = this.payments.get(id);
-    if (!p) throw new GatewayError('no such payment');
-    if (p.status !== 'paid' && p.status !== 'refunded') throw new GatewayError('not refundable');
-    if (p.refunded + amount > p.amount) throw new GatewayError('more than paid');
+    if (!p) throw new GatewayError('not-found', 'no such payment');
+    if (p.status !== 'paid' && p.status !== 'refunded') throw new GatewayError('refused', 'not refundable');
+    if (p.refunded + amount > p.amount) throw new GatewayError('refused', 'more than paid');
     const refunded = p.refunded + amount;
     const after: GatewayPayment = { ...p, refunded, status: refunded === p.amount ? 'refunded' : 'paid' };
     this.payments.set(id, after);
     if (this.dropRefundAnswers > 0) {
       this.dropRefundAnswers--;
-      throw new GatewayError('connection reset');
+      throw new GatewayError('unavailable', 'connection reset');
     }
     return { payment: { ...after }, refundId: `rf_${randomBytes(6).toString('hex')}` };
   }
 
   async void(id: string): Promise<GatewayPayment> {
-    if (this.down) throw new GatewayError('gateway unreachable');
+    if (this.down) throw new GatewayError('unavailable', 'gateway unreachable');
     const p = this.payments.get(id);
-    if (!p) throw new GatewayError('no such payment');
+    if (!p) throw new GatewayError('not-found', 'no such payment');
     const after: GatewayPayment = { ...p, status: 'voided' };
     this.payments.set(id, after);
     return { ...after };

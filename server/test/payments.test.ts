@@ -265,10 +265,10 @@ describe('the hold, cash instead, and the re-check', () => {
     const b = await bookOnline({ couponCode: 'SAR15' });
     payFor(b);
     expect([await bookedOf(t, w.slotId), await coupon()]).toEqual([slot + 1, used + 1]);
-    await t.app.payments.recheck();
+    await t.app.paymentFlow.recheck();
     expect(await statusOf(b.id)).toBe('awaiting payment');
     t.clock.advance(HOLD_MS + 1000);
-    await t.app.payments.recheck();
+    await t.app.paymentFlow.recheck();
     expect(await statusOf(b.id)).toBe('payment expired');
     expect([await bookedOf(t, w.slotId), await coupon()]).toEqual([slot, used]);
     expect((await confirm(b.id, 'pay_none')).status).toBe(422);
@@ -279,7 +279,7 @@ describe('the hold, cash instead, and the re-check', () => {
     const p = payFor(b);
     await confirm(b.id, p.id);
     t.clock.advance(HOLD_MS + 1000);
-    await t.app.payments.recheck();
+    await t.app.paymentFlow.recheck();
     expect(await statusOf(b.id)).toBe('payment expired');
     gw.finish(p.id, 'paid');
     await webhook(p.id);
@@ -354,8 +354,8 @@ describe('refunds of a cancelled paid request', () => {
     expect(res.status).toBe(200);
     expect(res.body.message).toContain('سيعاد المبلغ');
     expect((await customerRequest(b.id))?.refunds).toEqual([]);
-    await t.app.payments.recheck();
-    await t.app.payments.recheck();
+    await t.app.paymentFlow.recheck();
+    await t.app.paymentFlow.recheck();
     expect(gw.calls.refund).toBe(1);
     expect(gw.payments.get(p.id)?.refunded).toBe(b.payment.amount);
     expect((await customerRequest(b.id))?.refunds).toHaveLength(1);
@@ -367,10 +367,10 @@ describe('refunds of a cancelled paid request', () => {
     const { b, p } = await paidBooking();
     gw.down = true;
     expect((await cancel(b.id)).status).toBe(200);
-    await t.app.payments.recheck();
+    await t.app.paymentFlow.recheck();
     expect(gw.payments.get(p.id)?.refunded).toBe(0);
     gw.down = false;
-    await t.app.payments.recheck();
+    await t.app.paymentFlow.recheck();
     expect(gw.payments.get(p.id)?.refunded).toBe(b.payment.amount);
     expect(gw.calls.refund).toBe(1);
   });

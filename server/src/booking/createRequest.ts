@@ -48,7 +48,7 @@ export async function createRequest(
 
   // Paid online, the request waits for its payment with its slot and coupon held; nobody sees it until it is paid.
   const holdUntil = isOnlineMethod(input.paymentMethodId)
-    ? new Date(Date.now() + config.payments.holdMinutes * 60_000).toISOString()
+    ? new Date(Date.now() + config.payment.holdMinutes * 60_000).toISOString()
     : null;
   const status = holdUntil ? AWAITING_PAYMENT : 'pending';
   const stored: string[] = [];

@@ -128,7 +128,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       const customerId = callerOf(request).user.id;
       // What the confirmation shows: the number people say, the booked day and slot, and the total charged.
       const slot = await slotOf(app.db, input.reservationTimeId);
-      if (isOnlineMethod(input.paymentMethodId) && !app.payments.gateway) {
+      if (isOnlineMethod(input.paymentMethodId) && !app.paymentFlow.gateway) {
         throw fieldError('paymentMethodId', 'من فضلك اختر طريقة الدفع');
       }
       // Paid online, the answer names the gateway payment to create: exactly the total, for this request.

@@ -33,8 +33,8 @@ function dayBounds(day: string, timeZone: string): [string, string] {
 }
 
 const deps = (app: FastifyInstance): PaymentDeps => {
-  if (!app.payments.deps) throw new ApiError(409, OFFLINE);
-  return app.payments.deps;
+  if (!app.paymentFlow.deps) throw new ApiError(409, OFFLINE);
+  return app.paymentFlow.deps;
 };
 
 async function refundsOf(db: Db, paymentIds: number[]) {

@@ -173,9 +173,9 @@ export async function stopRequest(
     conflict: 'لا يمكن إيقاف طلب منتهٍ أو ملغي أو مرفوض',
     release: true,
     // A job that will not be done is not paid for: what was paid by card goes back.
-    also: (tx, requestId) => app.payments.refundInFull(tx, requestId),
+    also: (tx, requestId) => app.paymentFlow.refundInFull(tx, requestId),
   });
-  await app.payments.refundsOf(id);
+  await app.paymentFlow.refundsOf(id);
   const after = await oneRequest(app, request, id);
   await writeAudit(app.db, {
     adminId: stop.adminId,

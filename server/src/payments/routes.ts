@@ -43,7 +43,7 @@ async function withGateway<T>(run: () => Promise<T>): Promise<T> {
 export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const depsOf = (): PaymentDeps => {
-    const deps = app.payments.deps;
+    const deps = app.paymentFlow.deps;
     if (!deps) throw new ApiError(409, OFFLINE);
     return deps;
   };
@@ -71,7 +71,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       ),
     },
     async (request) => {
-      const { settings, gateway } = app.payments;
+      const { settings, gateway } = app.paymentFlow;
       if (!gateway) return { data: { online: false as const } };
       return {
         data: {
@@ -163,9 +163,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (request) => {
-      const deps = app.payments.deps;
+      const deps = app.paymentFlow.deps;
       if (!deps) throw new ApiError(404, NOT_FOUND);
-      if (!sameSecret(request.body.secret_token, app.payments.settings.webhookSecret)) {
+      if (!sameSecret(request.body.secret_token, app.paymentFlow.settings.webhookSecret)) {
         request.log.warn(
           { type: request.body.type },
           'payment webhook refused: wrong or missing secret token',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { PaymentSettings } from './settings.js';
+import type { PaymentConfig } from './settings.js';
 import type { PaymentGateway } from './gateway.js';
 import type { PaymentDeps } from './deps.js';
 import { recheckPayments } from './recheck.js';
@@ -10,8 +10,8 @@ import { recordRefund, settleRefund } from './refunds.js';
 const MINUTE = 60_000;
 
 /** Online payment for the whole app: the gateway (null: cash and bank transfer only) and what other areas ask of it. */
-export interface Payments {
-  settings: PaymentSettings;
+export interface PaymentFlow {
+  settings: PaymentConfig;
   gateway: PaymentGateway | null;
   /** The flow's dependencies; null without a gateway. */
   deps: PaymentDeps | null;
@@ -28,7 +28,7 @@ export interface Payments {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    payments: Payments;
+    paymentFlow: PaymentFlow;
   }
 }
 
@@ -60,7 +60,7 @@ async function refundInFull(tx: Kysely<Database>, requestId: number, now: Date):
  * The payments of the app. The re-check runs as the server gets ready and every minute; a run under way ends
  * before the database closes. `gateway` is the driver for PAYMENT_DRIVER (tests give a stand-in of their own).
  */
-export function registerPayments(app: FastifyInstance, gateway: PaymentGateway | null): void {
+export function registerPaymentFlow(app: FastifyInstance, gateway: PaymentGateway | null): void {
   const deps: PaymentDeps | null = gateway && {
     db: app.db,
     gateway,
@@ -78,8 +78,8 @@ export function registerPayments(app: FastifyInstance, gateway: PaymentGateway |
       .finally(() => (running = null));
     return running;
   };
-  app.decorate('payments', {
-    settings: app.config.payments,
+  app.decorate('paymentFlow', {
+    settings: app.config.payment,
     gateway,
     deps,
     recheck,
@@ -95,7 +95,7 @@ export function registerPayments(app: FastifyInstance, gateway: PaymentGateway |
       for (const r of pending) done = deps !== null && (await settleRefund(deps, r.id)) && done;
       return done;
     },
-  } satisfies Payments);
+  } satisfies PaymentFlow);
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     if (!deps) return;
