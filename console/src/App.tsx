@@ -8,6 +8,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import PaymentIcon from '@mui/icons-material/Payment';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { arabicMessages } from './arabic';
 import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
@@ -49,6 +50,14 @@ const PaymentList = lazyPage(
 const AuditList = lazyPage(
   () => import('./audit'),
   (m) => m.AuditList,
+);
+const SupportList = lazyPage(
+  () => import('./support'),
+  (m) => m.SupportList,
+);
+const SupportShow = lazyPage(
+  () => import('./support'),
+  (m) => m.SupportShow,
 );
 const CatalogFile = lazyPage(
   () => import('./CatalogFile'),
@@ -96,6 +105,14 @@ export function App() {
         show={RequestShow}
         icon={AssignmentIcon}
         recordRepresentation={(r) => String(r.showId)}
+      />
+      <Resource
+        name="conversations"
+        options={{ label: 'صندوق الدعم' }}
+        list={SupportList}
+        show={SupportShow}
+        icon={SupportAgentIcon}
+        recordRepresentation="title"
       />
       <Resource
         name="people"

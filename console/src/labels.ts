@@ -72,6 +72,9 @@ export const auditActions = [
   { id: 'unblock', name: 'إلغاء الإيقاف' },
   { id: 'import', name: 'استيراد' },
   { id: 'refund', name: 'استرداد' },
+  { id: 'answer', name: 'رد الدعم' },
+  { id: 'read', name: 'قراءة' },
+  { id: 'close', name: 'إغلاق' },
 ];
 
 export const timelineSteps: Record<string, string> = {

@@ -18,6 +18,7 @@ import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delive
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './auth/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
+import { registerPayments } from './payments/plugin.js';
 import { registerPaymentFlow } from './payments/flow.js';
 import type { PaymentGateway } from './payments/gateway.js';
 import { storageFor } from './storage/storage.js';
@@ -40,6 +41,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The time that timed caches go by; the system's otherwise. */
   clock?: Clock;
+  /** Waits between the payment simulator's webhook retries (tests shorten them). */
+  webhookRetryDelaysMs?: readonly number[];
   /** The card gateway's driver (tests give a stand-in); none otherwise. */
   paymentGateway?: PaymentGateway | null;
 }
@@ -125,7 +128,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registerControlCharCheck(app);
   registerDigitReading(app);
   registerInvoicing(app);
-  registerPaymentFlow(app, options.paymentGateway ?? null);
+  await registerPayments(app, { webhookRetryDelaysMs: options.webhookRetryDelaysMs });
+  // Tests may put a stand-in of their own in place of the driver.
+  registerPaymentFlow(
+    app,
+    options.paymentGateway !== undefined ? options.paymentGateway : app.paymentGateway,
+  );
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
@@ -162,6 +170,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/uploads/') &&
       !request.url.startsWith('/static/') &&
+      !request.url.startsWith('/simulator/') &&
       !request.url.startsWith('/console/')
     )
       return reply.type('text/html').sendFile('index.html');

@@ -11,6 +11,7 @@ import eventRoutes from './events/routes.js';
 import trackingRoutes from './tracking/routes.js';
 import consoleRoutes from './console/routes.js';
 import paymentRoutes from './payments/routes.js';
+import chatRoutes from './chat/routes.js';
 
 /** Every area's routes, under /api: each area's routes.ts registers its own, as a plugin of its own. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -27,6 +28,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     eventRoutes,
     trackingRoutes,
     paymentRoutes,
+    chatRoutes,
   ]) {
     await app.register(area);
   }
