@@ -23,7 +23,7 @@ export const paymentStatuses = [
   { id: 'initiated', name: 'بانتظار التحقق' },
   { id: 'paid', name: 'مدفوع' },
   { id: 'failed', name: 'فشل' },
-  { id: 'refunded', name: 'مسترد بالكامل' },
+  { id: 'refunded', name: 'مسترد' },
   { id: 'voided', name: 'ملغى' },
 ];
 

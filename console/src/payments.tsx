@@ -81,12 +81,17 @@ function RefundButton() {
   const refresh = useRefresh();
   // One key per refund asked for: a resend of the same one (its answer lost) is made once; the next gets a new key.
   const [key, setKey] = useState(refundKey);
-  if (!record || (record.status !== 'paid' && record.status !== 'captured')) return null;
+  // The gateway marks a payment refunded at its first refund, partial too: what is left may still be refunded.
+  const refundable =
+    ['paid', 'captured', 'refunded'].includes(String(record?.status)) &&
+    Number(record?.refunded) < Number(record?.amount);
+  if (!record || !refundable) return null;
   return (
     <ReasonAction
       label="استرداد"
       title={`استرداد من الطلب ${String(record.showId)}`}
-      color="warning"
+      // The warning orange is too faint on white for small text.
+      color="error"
       amountLabel="المبلغ (اتركه فارغاً لاسترداد المتبقي كاملاً)"
       run={(reason, amount) =>
         dataProvider.refundPayment(record.id, { reason, key, ...(amount && { amount }) })
@@ -108,7 +113,9 @@ export function PaymentList() {
         <FunctionField
           source="showId"
           sortable={false}
-          render={(r: RaRecord) => <a href={`#/requests/${String(r.requestId)}/show`}>{String(r.showId)}</a>}
+          render={(r: RaRecord) => (
+            <Button href={`#/requests/${String(r.requestId)}/show`}>{String(r.showId)}</Button>
+          )}
         />
         <TextField source="createdAt" sortable={false} />
         <FunctionField
