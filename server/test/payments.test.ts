@@ -12,11 +12,22 @@ let w: World;
 let gw: PaymentStandIn;
 
 const SECRET = 'whsec_simulator';
+const METRICS_TOKEN = 'metrics-token-of-the-payment-tests';
+
+/** The Prometheus text of the server's figures. */
+const metricsText = async () =>
+  (
+    await t.app.inject({
+      method: 'GET',
+      url: '/metrics',
+      headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+    })
+  ).body;
 const HOLD_MS = 15 * 60_000;
 
 beforeEach(async () => {
   gw = new PaymentStandIn();
-  t = await buildTestApp({ PAYMENT_DRIVER: 'simulator' }, { paymentGateway: gw });
+  t = await buildTestApp({ PAYMENT_DRIVER: 'simulator', METRICS_TOKEN }, { paymentGateway: gw });
   w = await world(t);
 });
 afterEach(async () => t.close());
@@ -361,6 +372,9 @@ describe('refunds of a cancelled paid request', () => {
     expect((await customerRequest(b.id))?.refunds).toHaveLength(1);
     const refunds = await t.app.db.selectFrom('payment_refunds').selectAll().execute();
     expect(refunds.map((r) => r.status)).toEqual(['done']);
+    const figures = await metricsText();
+    expect(figures).toContain('falmora_payment_refunds{status="done"} 1');
+    expect(figures).toContain('falmora_payments{status="refunded"} 1');
   });
 
   it('keeps the refund pending while the gateway is down, and makes it once it is back', async () => {
