@@ -2,7 +2,7 @@ import { SseParser } from './sseParser';
 import { readChatEvent, type ChatEvent } from '../chat/chatEvents';
 
 /** A change the server pushes: a customer's request moved, or a request near a provider came or went. */
-export interface LiveEvent {
+export interface RequestEvent {
   name: 'order-status' | 'nearby-added' | 'nearby-removed';
   /** The request's id. */
   id: string;
@@ -12,6 +12,18 @@ export interface LiveEvent {
   /** Minutes until the provider arrives, on a customer's "accepted". */
   arrivesIn: number | null;
 }
+
+/** Where the provider of a customer's request on its way now is, with the minutes the server now expects. */
+export interface PositionEvent {
+  name: 'provider-position';
+  /** The request's id. */
+  id: string;
+  latitude: number;
+  longitude: number;
+  arrivesIn: number;
+}
+
+export type LiveEvent = RequestEvent | PositionEvent;
 
 /**
  * idle: nobody listens, or logged out; open: events flow; retrying: the stream dropped or could not be opened
@@ -29,7 +41,7 @@ export interface LiveEventsDeps {
   wait?: (ms: number) => Promise<void>;
 }
 
-const NAMES = new Set<string>(['order-status', 'nearby-added', 'nearby-removed']);
+const NAMES = new Set<string>(['order-status', 'nearby-added', 'nearby-removed', 'provider-position']);
 const FIRST_DELAY_MS = 1_000;
 const MAX_DELAY_MS = 30_000;
 
@@ -44,9 +56,15 @@ export function readLiveEvent(name: string, data: string): LiveEvent | null {
   }
   if (json === null || typeof json !== 'object') return null;
   const o = json as Record<string, unknown>;
-  if (typeof o.id !== 'string' || typeof o.status !== 'string') return null;
+  if (typeof o.id !== 'string') return null;
+  if (name === 'provider-position') {
+    const { latitude, longitude, arrivesIn } = o;
+    if (!isNumber(latitude) || !isNumber(longitude) || !isNumber(arrivesIn)) return null;
+    return { name, id: o.id, latitude, longitude, arrivesIn };
+  }
+  if (typeof o.status !== 'string') return null;
   return {
-    name: name as LiveEvent['name'],
+    name: name as RequestEvent['name'],
     id: o.id,
     status: o.status,
     showId: o.showId === undefined || o.showId === null ? '' : String(o.showId),
@@ -54,6 +72,8 @@ export function readLiveEvent(name: string, data: string): LiveEvent | null {
     arrivesIn: typeof o.arrivesIn === 'number' ? o.arrivesIn : null,
   };
 }
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /**
  * The app's one event stream: open while someone listens and a login is stored, read with fetch so the bearer

@@ -16,6 +16,7 @@ import { BorderRadiusStyle } from '../../theme/border_radius_style';
 import { MyRequestsCubit } from './cubit/MyRequestsCubit';
 import { ActivePage } from './ActivePage';
 import { BookingsPage } from './BookingsPage';
+import { PositionSharing } from './PositionSharing';
 import './provider.css';
 import { Icon } from '../../widgets/Icon';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
@@ -112,6 +113,7 @@ export function HomeProvider(): JSX.Element {
             ))}
           </div>
         </div>
+        <PositionSharing />
       </IonHeader>
       <div className="fm-provider-pages">
         <ActivePage hidden={tab !== 0} onAccepted={restart} />
