@@ -1,4 +1,5 @@
 import { SseParser } from './sseParser';
+import { readChatEvent, type ChatEvent } from '../chat/chatEvents';
 
 /** A change the server pushes: a customer's request moved, or a request near a provider came or went. */
 export interface RequestEvent {
@@ -81,6 +82,8 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
  */
 export class LiveEvents {
   private readonly listeners = new Set<(e: LiveEvent) => void>();
+  /** Listeners to the conversations' events, on the same stream. */
+  private readonly chatListeners = new Set<(e: ChatEvent) => void>();
   private readonly statusListeners = new Set<() => void>();
   private current: LiveStatus = 'idle';
   private run = 0;
@@ -96,11 +99,24 @@ export class LiveEvents {
 
   /** Listens to every event; the stream opens with the first listener and closes after the last. */
   subscribe(listener: (e: LiveEvent) => void): () => void {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) this.restart();
+    return this.listen(this.listeners, listener);
+  }
+
+  /** Listens to the conversations' messages and marks, like subscribe. */
+  subscribeChat(listener: (e: ChatEvent) => void): () => void {
+    return this.listen(this.chatListeners, listener);
+  }
+
+  private get listening(): number {
+    return this.listeners.size + this.chatListeners.size;
+  }
+
+  private listen<E>(set: Set<(e: E) => void>, listener: (e: E) => void): () => void {
+    set.add(listener);
+    if (this.listening === 1) this.restart();
     return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.stop();
+      set.delete(listener);
+      if (this.listening === 0) this.stop();
     };
   }
 
@@ -113,7 +129,7 @@ export class LiveEvents {
   restart(): void {
     this.stop();
     this.lastEventId = null;
-    if (this.listeners.size === 0 || this.deps.token() === '') return;
+    if (this.listening === 0 || this.deps.token() === '') return;
     void this.loop(++this.run);
   }
 
@@ -175,8 +191,11 @@ export class LiveEvents {
       this.setStatus('open');
       const parser = new SseParser({
         event: (e) => {
+          if (run !== this.run) return;
           const event = readLiveEvent(e.event, e.data);
-          if (event && run === this.run) for (const fn of [...this.listeners]) fn(event);
+          if (event) for (const fn of [...this.listeners]) fn(event);
+          const chat = event ? null : readChatEvent(e.event, e.data);
+          if (chat) for (const fn of [...this.chatListeners]) fn(chat);
         },
         id: (id) => (this.lastEventId = id),
         retry: (ms) => (this.retryMs = ms),

@@ -9,6 +9,7 @@ import { close as closeIcon, menu } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
 import { openRoute, routeComponent } from '../../core/navigation/routes';
 import { registry } from '../../core/state/registry';
+import { useChatNotices } from '../../core/chat/useChatNotices';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getFontSize, getHorizontalSize } from '../../core/utils/size_utils';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
@@ -62,6 +63,7 @@ function openDrawer(): void {
 /** The provider's workspace: nearby requests and own bookings, with the profile menu in the drawer. */
 export function HomeProvider(): JSX.Element {
   const [tab, setTab] = useState(0);
+  useChatNotices('provider');
 
   useEffect(() => {
     // The bookings list is app-wide: a workspace opened for a (maybe other) provider starts at its first page.
