@@ -405,12 +405,14 @@ test.describe('booking', () => {
     await expect(slotTile(page, first.time)).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('radio', { name: 'دفع نقدي' }).click();
 
-    // Meanwhile the other customers take every place of that slot.
+    // Meanwhile the other customers take every place of that slot (journeys running beside this one may have taken
+    // some already, so book until the server says it is full).
     const cars = (await api('GET', 'car-services')).body as unknown as {
       id: string;
       sizes: { size_id: number }[];
     }[];
-    for (let i = 0; i < 3; i++) {
+    let full = false;
+    for (let i = 0; i < 4 && !full; i++) {
       const other = await createCustomer();
       const booked = await api('POST', 'request-service', {
         token: other.token,
@@ -426,8 +428,10 @@ test.describe('booking', () => {
           reservationTimeId: first.id,
         },
       });
-      expect(booked.status).toBe(201);
+      expect([201, 409]).toContain(booked.status);
+      full = booked.status === 409;
     }
+    expect((await slotsOf(day)).map((s) => s.id)).not.toContain(first.id);
 
     await page.getByRole('button', { name: 'ارسل الطلب' }).click();
     await expect(visible(page, 'هذا الموعد لم يعد متاحا، من فضلك اختر موعدا اخر')).toBeVisible();
