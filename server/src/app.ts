@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { ApiError, fieldError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerLanguage } from './i18n/plugin.js';
 import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerCors } from './plugins/cors.js';
 import { nestsDeeperThan, registerControlCharCheck, TOO_DEEP_TEXT } from './common/text.js';
@@ -90,6 +91,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registerOps(app);
   scheduleHousekeeping(app);
 
+  registerLanguage(app);
   registerErrorHandling(app);
   // The app labels every POST as JSON, also the ones that carry no body: an empty body reads as {}.
   app.removeContentTypeParser('application/json');

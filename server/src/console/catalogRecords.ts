@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { cleanHtml } from '../common/html.js';
+import { phrase } from '../i18n/catalog.js';
 import { Line, Lines, Nullable, type Field, type RecordType } from './records.js';
 
 /** A picture: an absolute web address, or a path under our own /static/ or /uploads/ (as the catalog file takes). */
@@ -166,7 +167,7 @@ export const catalogRecordTypes: RecordType[] = [
       }
       const booked = Number(stored?.booked ?? 0);
       if (typeof values.capacity === 'number' && values.capacity < booked)
-        errors.add('capacity', `السعة أقل من عدد الحجوزات القائمة (${booked})`);
+        errors.add('capacity', phrase('السعة أقل من عدد الحجوزات القائمة ({booked})', { booked }));
       const templateId = values.template_id ?? stored?.template_id;
       const template = await tx
         .selectFrom('slot_templates')

@@ -13,6 +13,7 @@ import * as m027b from './027_known_devices.js';
 import * as m030 from './030_einvoicing.js';
 import * as m030b from './030_einvoicing_credit_notes.js';
 import * as m032 from './032_request_positions.js';
+import * as m037 from './037_account_language.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '030_einvoicing': m030,
   '030_einvoicing_credit_notes': m030b,
   '032_request_positions': m032,
+  '037_account_language': m037,
 };
