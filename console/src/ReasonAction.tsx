@@ -1,9 +1,12 @@
 import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useNotify } from 'react-admin';
+import { useNotify, useTranslate } from 'react-admin';
 
-/** A button that asks for a reason in a dialog, then runs the action with it: stopping a request, refunding one. */
+/**
+ * A button that asks for a reason in a dialog, then runs the action with it: stopping a request, refunding one.
+ * Its label, title and toast are keys of the console's texts.
+ */
 export function ReasonAction({
   label,
   title = label,
@@ -21,6 +24,7 @@ export function ReasonAction({
   onDone: () => void;
 }) {
   const notify = useNotify();
+  const translate = useTranslate();
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const { mutate, isPending } = useMutation({
@@ -35,26 +39,26 @@ export function ReasonAction({
   return (
     <>
       <Button color={color} onClick={() => setOpen(true)}>
-        {label}
+        {translate(label)}
       </Button>
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
-        <DialogTitle>{title}</DialogTitle>
+        <DialogTitle>{translate(title)}</DialogTitle>
         <DialogContent>
           <TextField
             autoFocus
             fullWidth
             multiline
             margin="dense"
-            label="السبب"
+            label={translate('falmora.reason.label')}
             value={reason}
             onChange={(e) => setReason(e.target.value)}
             slotProps={{ htmlInput: { maxLength: 200 } }}
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setOpen(false)}>تراجع</Button>
+          <Button onClick={() => setOpen(false)}>{translate('falmora.reason.back')}</Button>
           <Button color={color} variant="contained" disabled={isPending} onClick={() => mutate()}>
-            تأكيد
+            {translate('falmora.reason.confirm')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -1,9 +1,6 @@
 import { Type } from 'typebox';
 
-/** The languages of the product; Arabic is the default and the source of every text. */
-export const LANGUAGES = ['ar', 'en'] as const;
-export type Language = (typeof LANGUAGES)[number];
-export const DEFAULT_LANGUAGE: Language = 'ar';
+export * from './languages.js';
 
 export const LanguageCode = Type.Union([Type.Literal('ar'), Type.Literal('en')], {
   description: 'the account’s language: "ar" or "en"',

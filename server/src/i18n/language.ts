@@ -1,9 +1,6 @@
-import { DEFAULT_LANGUAGE, LANGUAGES, type Language } from '@falmora/contract';
+import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, type Language } from '@falmora/contract';
 
-export { DEFAULT_LANGUAGE, LANGUAGES, type Language };
-
-export const isLanguage = (value: unknown): value is Language =>
-  typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+export { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, type Language };
 
 /**
  * The caller's language from an `Accept-Language` header: the supported one with the highest q-value (the

@@ -10,7 +10,7 @@ export function OfferFields() {
       <TextInput source="value" validate={required()} />
       <TextInput source="description" fullWidth validate={required()} />
       <ReferenceInput source="serviceId" reference="services">
-        <SelectInput optionText="name" emptyText="كل الخدمات" />
+        <SelectInput optionText="name" emptyText="falmora.catalog.allServices" />
       </ReferenceInput>
       <PictureInput source="image" />
       <NumberInput source="sortOrder" />

@@ -1,4 +1,4 @@
-import { plural } from '../../plural';
+import { englishPlural, plural } from '../../plural';
 
 /** The offers' name, and each field's label: its input and its column. */
 export const labels = {
@@ -10,5 +10,18 @@ export const labels = {
     serviceId: 'الخدمة',
     image: 'الصورة',
     sortOrder: 'الترتيب',
+  },
+};
+
+/** The same in English. */
+export const englishLabels = {
+  name: englishPlural('Offer', 'Offers'),
+  fields: {
+    type: 'Type',
+    value: 'Value',
+    description: 'Description',
+    serviceId: 'Service',
+    image: 'Picture',
+    sortOrder: 'Order',
   },
 };
