@@ -58,13 +58,14 @@ const SignedOut = () => null;
 
 // A text without English reads in Arabic rather than as its key (and the console's test names it).
 const MESSAGES = { ar: arabicMessages, en: withFallback(englishMessages, arabicMessages) };
-const LOCALES = [
-  { locale: 'ar', name: 'العربية' },
-  { locale: 'en', name: 'English' },
-];
-/** One provider per language: the console is drawn afresh when its language changes (main.tsx). */
+/**
+ * One provider per language: the console is drawn afresh when its language changes (main.tsx). It names only its
+ * own language, so react-admin adds no language button of its own beside the menu's, which saves the choice.
+ */
 const i18nProviderFor = (language: Language) =>
-  polyglotI18nProvider((locale) => MESSAGES[locale === 'en' ? 'en' : 'ar'], language, LOCALES);
+  polyglotI18nProvider((locale) => MESSAGES[locale === 'en' ? 'en' : 'ar'], language, [
+    { locale: language, name: language === 'ar' ? 'العربية' : 'English' },
+  ]);
 
 function ConsoleMenu() {
   return (
