@@ -8,6 +8,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { arabicMessages } from './arabic';
 import { englishMessages, withFallback } from './english';
 import { signInTexts } from './authTexts';
@@ -48,6 +49,14 @@ const InvoiceList = lazyPage(
 const AuditList = lazyPage(
   () => import('./audit'),
   (m) => m.AuditList,
+);
+const SupportList = lazyPage(
+  () => import('./support'),
+  (m) => m.SupportList,
+);
+const SupportShow = lazyPage(
+  () => import('./support'),
+  (m) => m.SupportShow,
 );
 const CatalogFile = lazyPage(
   () => import('./CatalogFile'),
@@ -105,6 +114,14 @@ export function App({ language }: { language: Language }) {
         show={RequestShow}
         icon={AssignmentIcon}
         recordRepresentation={(r) => String(r.showId)}
+      />
+      <Resource
+        name="conversations"
+        options={{ label: 'falmora.choices.entity.conversations' }}
+        list={SupportList}
+        show={SupportShow}
+        icon={SupportAgentIcon}
+        recordRepresentation="title"
       />
       <Resource
         name="people"

@@ -33,6 +33,9 @@ export const auditActions = choices('auditAction', [
   'block',
   'unblock',
   'import',
+  'answer',
+  'read',
+  'close',
 ]);
 export const auditEntities = choices('entity', [
   'requests',
@@ -48,6 +51,7 @@ export const auditEntities = choices('entity', [
   'socials',
   'cities',
   'catalog',
+  'conversations',
 ]);
 export const timelineSteps = choices('timeline', [
   'created',

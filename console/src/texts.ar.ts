@@ -146,6 +146,9 @@ export const arabicTexts = {
       block: 'إيقاف',
       unblock: 'إلغاء الإيقاف',
       import: 'استيراد',
+      answer: 'رد الدعم',
+      read: 'قراءة',
+      close: 'إغلاق',
     },
     timeline: {
       created: 'أُنشئ الطلب',
@@ -169,6 +172,7 @@ export const arabicTexts = {
       socials: 'قنوات التواصل',
       cities: 'المدن',
       catalog: 'ملف الكتالوج',
+      conversations: 'صندوق الدعم',
     },
   },
 };

@@ -146,6 +146,9 @@ export const englishTexts = {
       block: 'Block',
       unblock: 'Unblock',
       import: 'Import',
+      answer: 'Support reply',
+      read: 'Read',
+      close: 'Close',
     },
     timeline: {
       created: 'Request made',
@@ -169,6 +172,7 @@ export const englishTexts = {
       socials: 'Contact channels',
       cities: 'Cities',
       catalog: 'Catalog file',
+      conversations: 'Support inbox',
     },
   },
 };

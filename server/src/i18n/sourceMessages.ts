@@ -24,6 +24,8 @@ const NOT_MESSAGES = [
   'main.ts',
   'common/paging.ts',
   'requests/requestJson.ts',
+  // The stand-in of the card gateway's own pages, bilingual as the gateway's are.
+  'payments/simulator/',
 ];
 
 const ARABIC = /[\u0600-\u06FF]/;

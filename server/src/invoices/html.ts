@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { escapeHtml } from '../common/html.js';
 import {
   headRows,
   LINE_HEADERS,
@@ -11,13 +12,7 @@ import {
 } from './labels.js';
 import type { InvoiceJson } from './view.js';
 
-const esc = (text: string) =>
-  text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+const esc = escapeHtml;
 
 /** An Arabic label with its English under it, marked as English so it reads left to right. */
 const labelled = (l: Label) =>

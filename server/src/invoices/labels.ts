@@ -67,9 +67,24 @@ export const sellerRows = (i: InvoiceJson): Fact[] => [
   [label('العنوان', 'Address'), i.seller.address],
 ];
 
+/** The discount once: as one figure, or as the offer's and the coupon's when an offer has its share. */
+export function discountRows(i: InvoiceJson): Fact[] {
+  if (!i.offerTitle || Number(i.offerDiscount) === 0)
+    return [[label('الخصم شامل الضريبة', 'Discount, incl. VAT'), `${i.discount} ر.س`]];
+  const rows: Fact[] = [
+    [
+      label(`خصم العرض: ${i.offerTitle} (شامل الضريبة)`, `Offer discount: ${i.offerTitle} (incl. VAT)`),
+      `${i.offerDiscount} ر.س`,
+    ],
+  ];
+  if (Number(i.couponDiscount) !== 0)
+    rows.push([label('خصم كود الخصم شامل الضريبة', 'Coupon discount, incl. VAT'), `${i.couponDiscount} ر.س`]);
+  return rows;
+}
+
 export const totalRows = (i: InvoiceJson): Fact[] => [
   [label('الإجمالي قبل الخصم شامل الضريبة', 'Total before discount, incl. VAT'), `${i.grossTotal} ر.س`],
-  [label('الخصم شامل الضريبة', 'Discount, incl. VAT'), `${i.discount} ر.س`],
+  ...discountRows(i),
   [label('الإجمالي بدون ضريبة القيمة المضافة', 'Total excl. VAT'), `${i.totalWithoutVat} ر.س`],
   [label(`ضريبة القيمة المضافة ${i.vatPercent}%`, `VAT ${i.vatPercent}%`), `${i.vat} ر.س`],
   ...(Number(i.rounding) !== 0 ? [[label('فرق التقريب', 'Rounding'), `${i.rounding} ر.س`] as Fact] : []),
