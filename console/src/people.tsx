@@ -33,8 +33,13 @@ import { personStatuses, requestStatuses, userTypes } from './labels';
 import { ChoiceName } from './ChoiceName';
 import { MoneyField, MomentField } from './figures';
 
+/** The search box, its placeholder in the console's language (the input shows it as given). */
+function PersonSearch(props: { source: string; alwaysOn: boolean }) {
+  return <SearchInput {...props} placeholder={useTranslate()('resources.people.fields.q')} />;
+}
+
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="resources.people.fields.q" />,
+  <PersonSearch key="q" source="q" alwaysOn />,
   <SelectInput key="userType" source="userType" choices={userTypes} alwaysOn />,
   <SelectInput key="status" source="status" choices={personStatuses} alwaysOn />,
 ];
