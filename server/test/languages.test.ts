@@ -89,6 +89,12 @@ const refusals: {
     en: { status: 401, message: 'Please log in first' },
   },
   {
+    name: 'a path that cannot be read',
+    send: (language) => call(t.app, 'GET', '%ff', { language }),
+    ar: { status: 400, message: 'البيانات المدخلة غير صحيحة' },
+    en: { status: 400, message: 'The data entered is not valid' },
+  },
+  {
     name: 'a 404',
     send: (language) => call(t.app, 'GET', 'no-such-route', { language }),
     ar: { status: 404, message: 'الصفحة غير موجودة' },
