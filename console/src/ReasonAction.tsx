@@ -6,11 +6,13 @@ import { useNotify, useTranslate } from 'react-admin';
 /**
  * A button that asks for a reason in a dialog, then runs the action with it: stopping a request, refunding one.
  * Its label, title and toast are keys of the console's texts.
+ * With `amountLabel` the dialog also asks for an amount (left empty: all of it).
  */
 export function ReasonAction({
   label,
   title = label,
   color,
+  amountLabel,
   run,
   done,
   onDone,
@@ -18,7 +20,8 @@ export function ReasonAction({
   label: string;
   title?: string;
   color: 'error' | 'warning';
-  run: (reason: string) => Promise<unknown>;
+  amountLabel?: string;
+  run: (reason: string, amount: string) => Promise<unknown>;
   /** The toast once it has run. */
   done: string;
   onDone: () => void;
@@ -27,8 +30,9 @@ export function ReasonAction({
   const translate = useTranslate();
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
+  const [amount, setAmount] = useState('');
   const { mutate, isPending } = useMutation({
-    mutationFn: () => run(reason.trim()),
+    mutationFn: () => run(reason.trim(), amount.trim()),
     onSuccess: () => {
       notify(done, { type: 'success' });
       setOpen(false);
@@ -44,6 +48,16 @@ export function ReasonAction({
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
         <DialogTitle>{translate(title)}</DialogTitle>
         <DialogContent>
+          {amountLabel && (
+            <TextField
+              fullWidth
+              margin="dense"
+              label={translate(amountLabel)}
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal', maxLength: 12 } }}
+            />
+          )}
           <TextField
             autoFocus
             fullWidth

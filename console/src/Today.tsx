@@ -14,13 +14,22 @@ import {
 } from '@mui/material';
 import { formatMoney } from '@falmora/contract/format';
 import { Loading, Title, useDataProvider, useTranslate } from 'react-admin';
-import type { ConsoleDataProvider } from './dataProvider';
+import type { ConsoleDataProvider, TodayAnswer } from './dataProvider';
 import { requestStatuses } from './labels';
 
 /** How often the day's figures are fetched again while the page is open. */
 const REFRESH_MS = 15_000;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The day's takings by how they were paid. */
+const TAKINGS: [keyof TodayAnswer['revenue']['byMethod'], string][] = [
+  ['cash', 'falmora.choices.paymentMethod.cash'],
+  ['bankTransfer', 'falmora.choices.paymentMethod.bank'],
+  ['card', 'falmora.choices.paymentMethod.card'],
+  ['applePay', 'falmora.choices.paymentMethod.applepay'],
+  ['stcPay', 'falmora.choices.paymentMethod.stcpay'],
+];
 
 function Figure({
   label,
@@ -111,8 +120,8 @@ export function Today() {
           <Figure
             key={s.id}
             label={translate(s.name)}
-            value={counts[s.id as keyof typeof counts]}
-            testId={`today-${s.id}`}
+            value={counts[(s.count ?? s.id) as keyof typeof counts]}
+            testId={`today-${s.count ?? s.id}`}
             to={requestsOf(data.day, s.id)}
           />
         ))}
@@ -138,6 +147,19 @@ export function Today() {
           value={data.revenue.invoices}
           testId="today-invoices"
         />
+      </Stack>
+      <Typography variant="subtitle1" sx={{ mb: 1 }}>
+        {translate('falmora.today.byMethod')}
+      </Typography>
+      <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
+        {TAKINGS.map(([key, label]) => (
+          <Figure
+            key={key}
+            label={translate(label)}
+            value={formatMoney(data.revenue.byMethod[key])}
+            testId={`today-by-${key}`}
+          />
+        ))}
       </Stack>
       <Card>
         <CardHeader title={translate('falmora.today.slots')} />

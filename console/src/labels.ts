@@ -5,6 +5,8 @@
 export interface Choice {
   id: string;
   name: string;
+  /** Where the day's figures keep this value's count, when not under its id. */
+  count?: string;
 }
 
 const choices = (list: string, ids: string[]): Choice[] =>
@@ -17,7 +19,20 @@ export const requestStatuses = choices('requestStatus', [
   'completed',
   'cancelled',
   'rejected',
+]).concat(
+  { id: 'awaiting payment', name: 'falmora.choices.requestStatus.awaitingPayment', count: 'awaitingPayment' },
+  { id: 'payment expired', name: 'falmora.choices.requestStatus.paymentExpired', count: 'paymentExpired' },
+);
+export const paymentMethods = choices('paymentMethod', ['cash', 'bank', 'card', 'applepay', 'stcpay']);
+/** A card payment's status at the gateway. */
+export const paymentStatuses = choices('paymentStatus', [
+  'initiated',
+  'paid',
+  'failed',
+  'refunded',
+  'voided',
 ]);
+export const refundStatuses = choices('refundStatus', ['pending', 'done']);
 export const personStatuses = choices('personStatus', ['active', 'blocked']);
 export const userTypes = choices('userType', ['user', 'provider']);
 export const serviceKinds = choices('serviceKind', ['car', 'home']);
@@ -33,6 +48,7 @@ export const auditActions = choices('auditAction', [
   'block',
   'unblock',
   'import',
+  'refund',
   'answer',
   'read',
   'close',

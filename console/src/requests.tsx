@@ -21,7 +21,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
-import { nameKeyOf, requestStatuses, timelineSteps } from './labels';
+import { nameKeyOf, paymentMethods, requestStatuses, timelineSteps } from './labels';
 import { ChoiceName } from './ChoiceName';
 import { RequestInvoice } from './RequestInvoice';
 import { ReasonAction } from './ReasonAction';
@@ -147,10 +147,6 @@ function Pictures() {
   );
 }
 
-function PaymentMethod({ method }: { method: unknown }) {
-  return <>{useTranslate()(method === 'bank' ? 'falmora.requests.bank' : 'falmora.requests.cash')}</>;
-}
-
 export function RequestShow() {
   return (
     <Show
@@ -175,7 +171,7 @@ export function RequestShow() {
         <TextField source="address" />
         <FunctionField
           source="paymentMethod"
-          render={(r: RaRecord) => <PaymentMethod method={r.paymentMethod} />}
+          render={(r: RaRecord) => <ChoiceName choices={paymentMethods} id={r.paymentMethod} />}
         />
         <MoneyField source="originalPrice" />
         <MoneyField source="discount" />

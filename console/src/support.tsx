@@ -202,7 +202,7 @@ function Thread({ id }: { id: string }) {
   return (
     <Stack spacing={1} sx={{ bgcolor: '#f3f5fa', p: 2, borderRadius: 2, minHeight: 200 }}>
       {(more ?? data?.more) && (
-        <Button onClick={() => void loadOlder()} sx={{ alignSelf: 'center' }}>
+        <Button onClick={() => void loadOlder()} sx={{ alignSelf: 'center', minHeight: 44 }}>
           {translate('falmora.support.older')}
         </Button>
       )}
@@ -255,7 +255,11 @@ function Answer({ id }: { id: string }) {
           fullWidth
           size="small"
         />
-        <Button component="label" variant="outlined" sx={{ minHeight: 40, whiteSpace: 'nowrap' }}>
+        <Button
+          component="label"
+          variant="outlined"
+          sx={{ minHeight: 44, minWidth: 64, whiteSpace: 'nowrap' }}
+        >
           {picture ? picture.name : translate('falmora.support.picture')}
           <input
             hidden
@@ -265,7 +269,12 @@ function Answer({ id }: { id: string }) {
             onChange={(e) => setPicture(e.target.files?.[0] ?? null)}
           />
         </Button>
-        <Button type="submit" variant="contained" disabled={isPending || (!text.trim() && !picture)}>
+        <Button
+          type="submit"
+          variant="contained"
+          sx={{ minHeight: 44 }}
+          disabled={isPending || (!text.trim() && !picture)}
+        >
           {translate('falmora.support.send')}
         </Button>
       </Stack>
@@ -289,7 +298,7 @@ function CloseButton() {
   });
   if (!record || record.closed) return null;
   return (
-    <Button disabled={isPending} onClick={() => mutate()}>
+    <Button disabled={isPending} sx={{ minHeight: 44 }} onClick={() => mutate()}>
       {translate('falmora.support.close')}
     </Button>
   );
