@@ -73,6 +73,22 @@ export const englishMessages: TranslationMessages = {
         day: 'Day issued',
       },
     },
+    payments: {
+      name: englishPlural('Payment', 'Payments'),
+      fields: {
+        showId: 'Request',
+        createdAt: 'Time',
+        status: 'Status',
+        requestStatus: 'Request status',
+        paidWith: 'Paid with',
+        amount: 'Amount',
+        refunded: 'Refunded',
+        refunds: 'Refunds',
+        gatewayId: 'Gateway transaction number',
+        message: 'Gateway message',
+        day: 'Day',
+      },
+    },
     audit: {
       name: englishPlural('Entry', 'Change log'),
       fields: {
