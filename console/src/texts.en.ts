@@ -128,6 +128,14 @@ export const englishTexts = {
     closedNotice: 'The conversation is closed; the customer’s next message opens it again',
     close: 'Close the conversation',
   },
+  payments: {
+    rechecked: 'Checked with the gateway',
+    recheck: 'Check with the gateway again',
+    refundTitle: 'Refund from request %{showId}',
+    amount: 'Amount (leave empty to refund all that remains)',
+    refundAsked: 'The refund has been asked for',
+    actions: 'Actions',
+  },
   data: {
     bulkEdit: 'Editing several records at once is not available; edit each record on its page',
   },
