@@ -121,7 +121,7 @@ describe('CORS', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers).toMatchObject({
       'access-control-allow-origin': 'capacitor://localhost',
-      'access-control-allow-methods': 'GET,HEAD,POST',
+      'access-control-allow-methods': 'GET,HEAD,POST,PUT',
       'access-control-allow-headers': 'authorization, content-type',
       'access-control-max-age': '7200',
       vary: 'Origin, Access-Control-Request-Headers',
@@ -140,10 +140,11 @@ describe('CORS', () => {
   });
 
   it.each([
-    ['an allowed origin', {}, 'https://localhost', 'https://localhost', 'Origin'],
-    ['another origin', {}, 'https://evil.example', undefined, 'Origin'],
-    ['no origin', {}, undefined, undefined, 'Origin'],
-    ['any origin, all allowed', { CORS_ORIGINS: '*' }, 'https://evil.example', '*', undefined],
+    // The refusal's text is in the caller's language, so it varies by that too.
+    ['an allowed origin', {}, 'https://localhost', 'https://localhost', 'Origin, Accept-Language'],
+    ['another origin', {}, 'https://evil.example', undefined, 'Origin, Accept-Language'],
+    ['no origin', {}, undefined, undefined, 'Origin, Accept-Language'],
+    ['any origin, all allowed', { CORS_ORIGINS: '*' }, 'https://evil.example', '*', 'Accept-Language'],
   ])('answers a call from %s', async (_name, env, origin, allowed, vary) => {
     const app = Object.keys(env).length ? await buildTestApp(env) : t;
     try {
