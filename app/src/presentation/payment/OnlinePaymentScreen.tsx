@@ -105,7 +105,6 @@ function CardForm({
             autoComplete="cc-csc"
             name="cc-csc"
             obscure
-            maxLength={4}
             value={cvc}
             onChange={setCvc}
             validator={(v) => cvcRule(v, number)}
@@ -159,7 +158,6 @@ function StcPayForm({ waitingForCode, cubit }: { waitingForCode: boolean; cubit:
         hintText="05XXXXXXXX"
         keyboardType="phone"
         autoComplete="tel-national"
-        maxLength={10}
         value={mobile}
         onChange={setMobile}
         validator={mobileRule}
@@ -239,19 +237,20 @@ export function OnlinePaymentScreen(props: {
 
   const due = pending.created.payment;
   const amount = due ? (due.amount / 100).toFixed(2) : (pending.created.servicePrice ?? '');
-  let body: JSX.Element;
+  const spinner = (
+    <div className="fm-pay-outcome">
+      <IonSpinner name="circular" aria-label="جار الدفع" />
+    </div>
+  );
+  let outcome: JSX.Element | null = null;
   switch (state.kind) {
     case 'OnlinePaymentSending':
     case 'OnlinePaymentRedirect':
     case 'OnlinePaymentPaid':
-      body = (
-        <div className="fm-pay-outcome">
-          <IonSpinner name="circular" aria-label="جار الدفع" />
-        </div>
-      );
+      outcome = spinner;
       break;
     case 'OnlinePaymentFailed':
-      body = (
+      outcome = (
         <PaymentFailedView
           message={state.message}
           busy={false}
@@ -261,7 +260,7 @@ export function OnlinePaymentScreen(props: {
       );
       break;
     case 'OnlinePaymentExpired':
-      body = (
+      outcome = (
         <PaymentExpiredView
           message={state.message}
           onHome={() => openRoute('main', {}, { mode: 'root', custom: true })}
@@ -269,17 +268,25 @@ export function OnlinePaymentScreen(props: {
       );
       break;
     default:
-      body =
-        pending.method === 'card' ? (
-          <CardForm onPay={(fields) => void cubit.payByCard(fields)} />
-        ) : pending.method === 'stcpay' ? (
-          <StcPayForm waitingForCode={cubit.waitingForCode} cubit={cubit} />
-        ) : (
-          <ApplePayButton cubit={cubit} amount={amount} />
-        );
+      break;
   }
+  // The form stays mounted under a spinner or an outcome, so that what was typed survives a failed attempt.
+  const form =
+    pending.method === 'card' ? (
+      <CardForm onPay={(fields) => void cubit.payByCard(fields)} />
+    ) : pending.method === 'stcpay' ? (
+      <StcPayForm waitingForCode={cubit.waitingForCode} cubit={cubit} />
+    ) : (
+      <ApplePayButton cubit={cubit} amount={amount} />
+    );
+  const body = (
+    <>
+      {outcome}
+      <div hidden={outcome !== null}>{form}</div>
+    </>
+  );
   // While the server settles a return, nothing but the spinner: the form would invite a second payment.
-  const settling = returned !== undefined && state.kind === 'OnlinePaymentInitial';
+  const settling = returned !== undefined && !cubit.settledOnce && state.kind === 'OnlinePaymentInitial';
   return (
     <IonPage>
       <TitleAppBar title={TITLES[pending.method]} />

@@ -24,7 +24,7 @@ export function PaymentFailedView(props: {
       {props.busy ? (
         <IonSpinner name="circular" aria-label="جار التنفيذ" />
       ) : (
-        <>
+        <div className="fm-pay-outcome-actions">
           <CustomButton
             text="حاول مرة أخرى"
             height={50}
@@ -39,7 +39,7 @@ export function PaymentFailedView(props: {
             colorText={ColorConstant.blue}
             onTap={props.onCash}
           />
-        </>
+        </div>
       )}
     </div>
   );

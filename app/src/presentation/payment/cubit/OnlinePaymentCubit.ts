@@ -133,6 +133,9 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
     });
   }
 
+  /** Whether a step has run here: a return that has been settled once shows its outcome, not the wait. */
+  settledOnce = false;
+
   /** After a failure: the form again, for a new payment of the same request. */
   again(): void {
     if (this.busy) return;
@@ -154,6 +157,7 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
   private async once(step: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    this.settledOnce = true;
     this.emit({ kind: 'OnlinePaymentSending' });
     try {
       await step();

@@ -19,9 +19,9 @@ export interface CardSource {
 export const CARD_NUMBER_EMPTY = 'من فضلك ادخل رقم البطاقة';
 export const CARD_NUMBER_WRONG = 'رقم البطاقة غير صحيح';
 export const EXPIRY_EMPTY = 'من فضلك ادخل تاريخ الانتهاء';
-export const EXPIRY_WRONG = 'اكتب تاريخ الانتهاء بالشهر ثم السنة، مثل 08/29';
+export const EXPIRY_WRONG = 'تاريخ الانتهاء غير صحيح (الشهر/السنة)';
 export const EXPIRY_PAST = 'انتهت صلاحية البطاقة';
-export const CVC_WRONG = 'رمز التحقق من 3 أرقام على ظهر البطاقة';
+export const CVC_WRONG = 'رمز التحقق غير صحيح';
 export const HOLDER_EMPTY = 'من فضلك ادخل اسم حامل البطاقة';
 export const MOBILE_WRONG = 'رقم الجوال يبدأ بـ 05 ويتكون من 10 أرقام';
 export const OTP_WRONG = 'من فضلك ادخل رمز التحقق المرسل إلى جوالك';
