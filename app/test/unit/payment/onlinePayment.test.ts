@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
+import { UNREADABLE_ANSWER } from '../../../src/core/api/answers';
 import {
   CARD_NUMBER_EMPTY,
   CARD_NUMBER_WRONG,
@@ -291,6 +292,14 @@ describe('paying by card', () => {
       expect(server.requests.map((r) => r.path)).toEqual(['/gw/v1/payments']);
     },
   );
+
+  it('a 3-D Secure address that is no web page is never opened', async () => {
+    const { cubit } = build();
+    server.answer('/gw/v1/payments', payment('initiated', { transaction_url: 'javascript:alert(1)' }));
+    const states = await statesOf(cubit, () => cubit.payByCard(CARD, NOW));
+    expect(states.at(-1)).toEqual({ kind: 'OnlinePaymentError', message: UNREADABLE_ANSWER });
+    expect(server.requests.map((r) => r.path)).toEqual(['/gw/v1/payments']);
+  });
 
   it('a second tap while paying creates no second payment', async () => {
     const { cubit, origin } = build();

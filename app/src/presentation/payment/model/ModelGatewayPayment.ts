@@ -17,12 +17,27 @@ export function readGatewayPayment(data: unknown): ModelGatewayPayment {
   const status = optString(body, 'status');
   if (!id || !status) throw new TypeError('a payment needs "id" and "status"');
   const source = optObject(body, 'source', (o) => o);
+  const url = source ? optString(source, 'transaction_url') : null;
   return {
     id,
     status,
     message: source ? optString(source, 'message') : null,
-    transactionUrl: source ? optString(source, 'transaction_url') : null,
+    transactionUrl: url === null ? null : webAddress(url),
   };
+}
+
+/** The page the customer is sent to must be a web page: any other scheme (a script's, say) is no page at all. */
+function webAddress(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new TypeError('"transaction_url" is not an address');
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new TypeError('"transaction_url" is not a web page');
+  }
+  return parsed.href;
 }
 
 /** Shown when the gateway gave no answer, none in time, or a fault of its own. */
