@@ -20,6 +20,7 @@ import {
 import { PaymentOptionsCubit } from '../../../src/presentation/payment/cubit/PaymentOptionsCubit';
 import {
   NOT_CONFIRMED,
+  OTP_REFUSED,
   OnlinePaymentCubit,
 } from '../../../src/presentation/payment/cubit/OnlinePaymentCubit';
 import { GatewayClient } from '../../../src/presentation/payment/gateway/GatewayClient';
@@ -374,10 +375,19 @@ describe('STC Pay', () => {
     expect(first.at(-1)).toEqual({ kind: 'OnlinePaymentOtp' });
     expect(server.requests[0].body).toMatchObject({ source: { type: 'stcpay', mobile: '0512345678' } });
 
+    // A wrong code is refused by the gateway; the payment still waits for the right one.
+    server.answer('/gw/stc/pay_1', {
+      status: 400,
+      json: { type: 'invalid_request_error', message: 'Invalid OTP' },
+    });
+    await cubit.sendOtp('999999');
+    expect(cubit.state).toEqual({ kind: 'OnlinePaymentError', message: OTP_REFUSED });
+    expect(cubit.waitingForCode).toBe(true);
+
     server.answer('/gw/stc/pay_1', { status: 200, json: { id: 'pay_1', status: 'paid', source: {} } });
     server.answer('payments/confirm', confirmed('pending'));
     const second = await statesOf(cubit, () => cubit.sendOtp('١٢٣٤٥٦'));
     expect(second.at(-1)).toEqual({ kind: 'OnlinePaymentPaid', created: pending.created });
-    expect(server.requests[2]).toMatchObject({ method: 'GET', path: '/gw/stc/pay_1?x=1&otp_value=123456' });
+    expect(server.requests[3]).toMatchObject({ method: 'GET', path: '/gw/stc/pay_1?x=1&otp_value=123456' });
   });
 });

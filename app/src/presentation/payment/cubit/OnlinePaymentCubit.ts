@@ -29,6 +29,7 @@ export type OnlinePaymentState =
 
 export const PAYMENT_FAILED = 'لم يكتمل الدفع، حاول مرة أخرى أو اختر الدفع نقداً';
 export const PAYMENT_EXPIRED = 'انتهت مهلة الدفع وأُلغي الطلب، يمكنك الحجز من جديد';
+export const OTP_REFUSED = 'رمز التحقق غير صحيح، اكتبه كما وصلك وحاول مرة أخرى';
 export const NOT_CONFIRMED = 'لم يتأكد الدفع بعد، حاول مرة أخرى بعد قليل';
 
 /** Where the server's confirmation leaves a request. */
@@ -84,6 +85,8 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
     const url = this.transactionUrl;
     return this.once(async () => {
       const res = await this.gateway.sendOtp(url, digitsOf(otp));
+      // The gateway refuses a wrong code; the same payment still waits for the right one.
+      if (res.statusCode === 400) return this.emit({ kind: 'OnlinePaymentError', message: OTP_REFUSED });
       if (res.statusCode !== 200 && res.statusCode !== 201) return this.refusedByGateway(res);
       return this.settle(readGatewayPayment(res.data));
     });
