@@ -43,7 +43,7 @@ export class GatewayClient {
 
   /** Creates a payment (201 and the payment object; a refusal as the gateway's error object). */
   createPayment(payment: NewGatewayPayment): Promise<ApiResponse> {
-    return this.call(`${this.apiUrl}/payments`, {
+    return this.call(this.address('payments'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(payment),
@@ -52,14 +52,14 @@ export class GatewayClient {
 
   /** STC Pay's second step: the code the customer got by text message, sent to the payment's transaction address. */
   sendOtp(transactionUrl: string, otp: string): Promise<ApiResponse> {
-    const url = new URL(transactionUrl);
+    const url = new URL(transactionUrl, globalThis.location?.href);
     url.searchParams.set('otp_value', otp);
     return this.call(url.href, { method: 'GET' });
   }
 
   /** Apple Pay's merchant validation through the gateway's web registration: the session object Apple wants. */
   applePaySession(validationUrl: string, displayName: string, domainName: string): Promise<ApiResponse> {
-    return this.call(`${this.apiUrl}/applepay/initiate`, {
+    return this.call(this.address('applepay/initiate'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -68,6 +68,11 @@ export class GatewayClient {
         domain_name: domainName,
       }),
     });
+  }
+
+  /** An address under the API base, which may be given relative to the app's own page. */
+  private address(path: string): string {
+    return new URL(`${this.apiUrl}/${path}`, globalThis.location?.href).href;
   }
 
   private call(url: string, init: RequestInit): Promise<ApiResponse> {

@@ -30,7 +30,7 @@ export function readGatewayPayment(data: unknown): ModelGatewayPayment {
 function webAddress(url: string): string {
   let parsed: URL;
   try {
-    parsed = new URL(url);
+    parsed = new URL(url, globalThis.location?.href);
   } catch {
     throw new TypeError('"transaction_url" is not an address');
   }
