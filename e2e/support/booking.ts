@@ -45,6 +45,11 @@ export async function carRoadToPayment(
     .getByRole('button', { name: service, exact: true })
     .click();
   await settle(page);
+  await detailsToPayment(page, map, size);
+}
+
+/** From a service's details page to the payment screen: the size, the map's place, the terms. */
+export async function detailsToPayment(page: Page, map: MapService, size: string): Promise<void> {
   await page.getByRole('button', { name: size, exact: true }).click();
   await page.getByRole('button', { name: 'موافق' }).click();
   await expect.poll(() => map.reverse.length).toBeGreaterThan(0);

@@ -73,9 +73,19 @@ export interface OffersTable {
   type: string;
   value: string;
   description: string;
+  /** The service it applies to (and the banner opens); null: every service. */
   service_id: number | null;
   image: string | null;
   sort_order: number;
+  /** 0: neither shown nor applied. */
+  listed: Generated<number>;
+  /** Valid from this time (UTC ISO) until just before expires_at; null: no bound. */
+  valid_from: string | null;
+  expires_at: string | null;
+  /** JSON list of the service's size ids it applies to; null or empty: every size. */
+  size_ids: string | null;
+  /** 1: a coupon's discount is added on top; 0: the larger of the two applies. */
+  stacks_with_coupon: Generated<number>;
   /** Raised by every console save; a save naming an older one is refused. */
   version: Generated<number>;
 }
@@ -176,6 +186,10 @@ export interface ServiceRequestsTable {
   /** 1 cash, 2 bank transfer */
   payment_method: number;
   coupon_id: number | null;
+  /** The offer applied, its title and its share of discount_cents (the whole discount, coupon included). */
+  offer_id: number | null;
+  offer_title: string | null;
+  offer_discount_cents: Generated<number>;
   original_cents: number;
   discount_cents: number;
   price_cents: number;
@@ -289,6 +303,9 @@ export interface InvoicesTable {
   /** JSON list of the invoice lines with their amounts. */
   lines: string;
   discount_cents: number;
+  /** The offer's title and its share of discount_cents; null and 0 without an offer. */
+  offer_title: string | null;
+  offer_discount_cents: Generated<number>;
   net_cents: number;
   vat_cents: number;
   total_cents: number;
@@ -362,6 +379,42 @@ export interface ProviderPositionsTable {
   at: string;
 }
 
+/** The gateway simulator's payments (demo and tests only); amounts in halalas. */
+export interface PaymentSimulatorPaymentsTable {
+  id: string;
+  /** initiated, paid, failed, authorized, captured, refunded or voided */
+  status: string;
+  amount: number;
+  currency: string;
+  description: string | null;
+  callback_url: string | null;
+  /** JSON object of texts */
+  metadata: string;
+  /** creditcard, applepay or stcpay */
+  source_type: string;
+  company: string | null;
+  holder_name: string | null;
+  masked_number: string | null;
+  mobile: string | null;
+  message: string | null;
+  reference_number: string | null;
+  outcome_status: string | null;
+  outcome_message: string | null;
+  transaction_url: string | null;
+  page_token: string | null;
+  refunded: ColumnType<number, number | undefined, number>;
+  refunded_at: string | null;
+  voided_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PaymentSimulatorControlTable {
+  id: number;
+  delay_ms: number;
+  fail_next: number;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -391,6 +444,8 @@ export interface Database {
   request_positions: RequestPositionsTable;
   event_streams: EventStreamsTable;
   known_devices: KnownDevicesTable;
+  payment_simulator_payments: PaymentSimulatorPaymentsTable;
+  payment_simulator_control: PaymentSimulatorControlTable;
 }
 
 export type City = Selectable<CitiesTable>;

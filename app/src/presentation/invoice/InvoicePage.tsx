@@ -59,6 +59,23 @@ function ShareButton({
   );
 }
 
+/** The discount once: one figure, or the offer's and the coupon's shares when an offer took part. */
+function DiscountRows({ invoice }: { invoice: ModelInvoice }) {
+  const hasOffer = invoice.offerTitle !== '' && riyalsText(invoice.offerDiscount) !== '0.00';
+  if (!hasOffer) return <Row label="الخصم شامل الضريبة" value={formatMoney(invoice.discount)} />;
+  return (
+    <>
+      <Row
+        label={`خصم العرض: ${invoice.offerTitle} (شامل الضريبة)`}
+        value={formatMoney(invoice.offerDiscount)}
+      />
+      {riyalsText(invoice.couponDiscount) !== '0.00' && (
+        <Row label="خصم كود الخصم شامل الضريبة" value={formatMoney(invoice.couponDiscount)} />
+      )}
+    </>
+  );
+}
+
 function InvoiceView({
   invoice,
   cubit,
@@ -102,7 +119,7 @@ function InvoiceView({
       {riyalsText(invoice.discount) !== '0.00' && (
         <>
           <Row label="الإجمالي قبل الخصم شامل الضريبة" value={formatMoney(invoice.grossTotal)} />
-          <Row label="الخصم شامل الضريبة" value={formatMoney(invoice.discount)} />
+          <DiscountRows invoice={invoice} />
         </>
       )}
       <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={formatMoney(invoice.totalWithoutVat)} />

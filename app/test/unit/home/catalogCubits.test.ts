@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CarServicesCubit } from '../../../src/presentation/home/cubit/CarServicesCubit';
 import { ServicesCubit } from '../../../src/presentation/home/cubit/ServicesCubit';
 import { AvailableOffersCubit } from '../../../src/presentation/home/cubit/AvailableOffersCubit';
-import { offerPercent } from '../../../src/presentation/home/model/ModelAvailableOffers';
+import { offerValueText } from '../../../src/presentation/home/model/ModelAvailableOffers';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
 import { UNKNOWN_ERROR, UNREADABLE_ANSWER } from '../../../src/core/api/answers';
@@ -117,12 +117,15 @@ describe('AvailableOffersCubit', () => {
   });
 
   it.each([
-    ['12.5', '13%'],
-    ['15.0', '15%'],
-    ['10', '10%'],
-    ['abc', ''],
-    [null, ''],
-  ])('the value %s shows as "%s"', (value, shown) => {
-    expect(offerPercent(value)).toBe(shown);
+    ['percentage', '12.5', '13%'],
+    ['percentage', '15.0', '15%'],
+    [null, '10', '10%'],
+    ['percentage', 'abc', ''],
+    ['percentage', null, ''],
+    // An amount is charged in riyals, so the card says riyals.
+    ['amount', '5', '5.00 ر.س'],
+    ['amount', '', ''],
+  ])('a %s offer of %s shows as "%s"', (type, value, shown) => {
+    expect(offerValueText({ type, value })).toBe(shown);
   });
 });
