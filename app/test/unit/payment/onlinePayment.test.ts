@@ -9,6 +9,8 @@ import {
   EXPIRY_PAST,
   EXPIRY_WRONG,
   HOLDER_EMPTY,
+  HOLDER_ONE_WORD,
+  holderNameRule,
   cardNumberRule,
   cvcRule,
   expiryRule,
@@ -78,6 +80,15 @@ describe('card rules', () => {
     ['123', '378282246310005', CVC_WRONG],
   ])('CVC %j of card %s', (value, card, expected) => {
     expect(cvcRule(value, card)).toBe(expected);
+  });
+
+  it.each([
+    ['Sara Ali', null],
+    ['  سارة   علي ', null],
+    ['Sara', HOLDER_ONE_WORD],
+    ['   ', HOLDER_EMPTY],
+  ])('holder name %j', (value, expected) => {
+    expect(holderNameRule(value)).toBe(expected);
   });
 
   it('gives the gateway Latin digits and the month and four-digit year, or every field message', () => {

@@ -23,6 +23,7 @@ export const EXPIRY_WRONG = 'تاريخ الانتهاء غير صحيح (الش
 export const EXPIRY_PAST = 'انتهت صلاحية البطاقة';
 export const CVC_WRONG = 'رمز التحقق غير صحيح';
 export const HOLDER_EMPTY = 'من فضلك ادخل اسم حامل البطاقة';
+export const HOLDER_ONE_WORD = 'اكتب الاسم الأول واسم العائلة كما على البطاقة';
 export const MOBILE_WRONG = 'رقم الجوال يبدأ بـ 05 ويتكون من 10 أرقام';
 export const OTP_WRONG = 'من فضلك ادخل رمز التحقق المرسل إلى جوالك';
 
@@ -79,8 +80,14 @@ export function cvcRule(value: string, cardNumber = ''): string | null {
   return (amex ? /^\d{4}$/ : /^\d{3}$/).test(digits) ? null : CVC_WRONG;
 }
 
+/** The gateway wants the name as printed: a first and a last name at least. */
 export function holderNameRule(value: string): string | null {
-  return value.trim() === '' ? HOLDER_EMPTY : null;
+  const words = value
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  if (words.length === 0) return HOLDER_EMPTY;
+  return words.length < 2 ? HOLDER_ONE_WORD : null;
 }
 
 /** Every field's message, or the gateway's source when none has one. */
