@@ -3,6 +3,7 @@ import { createCustomer, createProvider } from './support/accounts';
 import { expectAccessible } from './support/a11y';
 import { settle, storeSession } from './support/app';
 import { bookRequest, providerSession } from './support/orders';
+import { serveMap } from './support/map';
 
 // A granted location keeps the settings alert out of these journeys.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
@@ -14,6 +15,8 @@ const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : {}).filter({ visible: true });
 
 async function openOrders(page: Page, token: string): Promise<void> {
+  // An accepted request's card shows the worker's map: its tiles come from the test.
+  await serveMap(page);
   await storeSession(page, token);
   await page.goto('/');
   await expect(shellTab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');

@@ -6,7 +6,9 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import PaymentIcon from '@mui/icons-material/Payment';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { arabicMessages } from './arabic';
 import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
@@ -41,9 +43,21 @@ const InvoiceList = lazyPage(
   () => import('./invoices'),
   (m) => m.InvoiceList,
 );
+const PaymentList = lazyPage(
+  () => import('./payments'),
+  (m) => m.PaymentList,
+);
 const AuditList = lazyPage(
   () => import('./audit'),
   (m) => m.AuditList,
+);
+const SupportList = lazyPage(
+  () => import('./support'),
+  (m) => m.SupportList,
+);
+const SupportShow = lazyPage(
+  () => import('./support'),
+  (m) => m.SupportShow,
 );
 const CatalogFile = lazyPage(
   () => import('./CatalogFile'),
@@ -93,6 +107,14 @@ export function App() {
         recordRepresentation={(r) => String(r.showId)}
       />
       <Resource
+        name="conversations"
+        options={{ label: 'صندوق الدعم' }}
+        list={SupportList}
+        show={SupportShow}
+        icon={SupportAgentIcon}
+        recordRepresentation="title"
+      />
+      <Resource
         name="people"
         list={PeopleList}
         show={PersonShow}
@@ -104,6 +126,7 @@ export function App() {
         <Resource key={r.name} {...r} />
       ))}
       <Resource name="invoices" list={InvoiceList} icon={ReceiptIcon} />
+      <Resource name="payments" list={PaymentList} icon={PaymentIcon} />
       <Resource name="audit" list={AuditList} icon={HistoryIcon} />
       <CustomRoutes>
         <Route path="/catalog-file" element={<CatalogFile />} />

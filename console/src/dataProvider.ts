@@ -10,7 +10,15 @@ import type {
   RaRecord,
 } from 'react-admin';
 import type { Static } from 'typebox';
-import type { ConsoleRequestInvoiceAnswer, ConsoleTodayAnswer, ReasonBody } from '@falmora/contract';
+import type {
+  ConsolePaymentRefundBody,
+  ConsoleRequestInvoiceAnswer,
+  ConsoleTodayAnswer,
+  MarksBody,
+  MessagesAnswer,
+  ReasonBody,
+  SendMessageJson,
+} from '@falmora/contract';
 import { apiCall, apiFile } from './api';
 
 const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
@@ -45,6 +53,10 @@ export type ConsoleDataProvider = DataProvider & {
   requestInvoice(requestId: Identifier): Promise<RequestInvoice>;
   requestInvoiceXml(requestId: Identifier, document: 'invoice' | 'credit-note'): Promise<Blob>;
   refundRequest(requestId: Identifier, reason: string): Promise<unknown>;
+  /** Asks the card gateway again how a payment stands. */
+  recheckPayment(paymentId: Identifier): Promise<RaRecord>;
+  /** Refunds all (no amount) or part of a card payment; the key makes a resend of the same refund harmless. */
+  refundPayment(paymentId: Identifier, body: Static<typeof ConsolePaymentRefundBody>): Promise<RaRecord>;
   /** A day's figures: today unless a day (YYYY-MM-DD) is given. */
   today(date?: string): Promise<TodayAnswer>;
   stopRequest(action: 'reject' | 'cancel', requestId: Identifier, reason: string): Promise<RaRecord>;
@@ -52,6 +64,12 @@ export type ConsoleDataProvider = DataProvider & {
   uploadPicture(file: File): Promise<string>;
   exportCatalog(): Promise<unknown>;
   importCatalog(file: unknown): Promise<unknown>;
+  /** A page of a support conversation, the newest unless a message is given to page back from. */
+  conversationMessages(conversationId: Identifier, before?: string): Promise<Static<typeof MessagesAnswer>>;
+  answerConversation(conversationId: Identifier, text: string, picture: File | null): Promise<unknown>;
+  /** The customer's messages up to this one are read. */
+  markConversation(conversationId: Identifier, upTo: string): Promise<unknown>;
+  closeConversation(conversationId: Identifier): Promise<unknown>;
 };
 
 /** react-admin's data interface over our console API: lists answer { data, total }, saves name the version read. */
@@ -100,6 +118,9 @@ export const dataProvider: ConsoleDataProvider = {
   requestInvoiceXml: (requestId, document) =>
     apiFile(`admin/requests/${id(requestId)}/invoice?format=xml&document=${document}`),
   refundRequest: (requestId, reason) => apiCall('POST', `admin/requests/${id(requestId)}/refund`, { reason }),
+  recheckPayment: (paymentId) => apiCall<RaRecord>('POST', `admin/payments/${id(paymentId)}/recheck`),
+  refundPayment: (paymentId, body) =>
+    apiCall<RaRecord>('POST', `admin/payments/${id(paymentId)}/refund`, body),
   stopRequest: (action, requestId, reason) =>
     apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, {
       reason,
@@ -114,4 +135,23 @@ export const dataProvider: ConsoleDataProvider = {
   },
   exportCatalog: () => apiCall('GET', 'admin/catalog'),
   importCatalog: (file) => apiCall('POST', 'admin/catalog', file),
+  conversationMessages: (conversationId, before) =>
+    apiCall(
+      'GET',
+      `admin/conversations/${id(conversationId)}/messages${before ? `?before=${encodeURIComponent(before)}` : ''}`,
+    ),
+  answerConversation(conversationId, text, picture) {
+    const path = `admin/conversations/${id(conversationId)}/messages`;
+    if (!picture) return apiCall('POST', path, { text } satisfies Static<typeof SendMessageJson>);
+    const form = new FormData();
+    if (text) form.append('text', text);
+    form.append('picture', picture);
+    return apiCall('POST', path, form);
+  },
+  markConversation: (conversationId, upTo) =>
+    apiCall('POST', `admin/conversations/${id(conversationId)}/marks`, {
+      mark: 'read',
+      upTo,
+    } satisfies Static<typeof MarksBody>),
+  closeConversation: (conversationId) => apiCall('POST', `admin/conversations/${id(conversationId)}/close`),
 };

@@ -174,7 +174,7 @@ export interface ServiceRequestsTable {
   service_id: number;
   size_id: number | null;
   slot_day_id: number;
-  /** pending, accepted, started, completed, cancelled or rejected */
+  /** awaiting payment, pending, accepted, started, completed, cancelled, rejected or payment expired */
   status: string;
   service_name: string;
   service_name_en: string;
@@ -183,7 +183,7 @@ export interface ServiceRequestsTable {
   address: string;
   latitude: number;
   longitude: number;
-  /** 1 cash, 2 bank transfer */
+  /** 1 cash, 2 bank transfer, 3 card, 4 Apple Pay, 5 STC Pay */
   payment_method: number;
   coupon_id: number | null;
   /** The offer applied, its title and its share of discount_cents (the whole discount, coupon included). */
@@ -205,6 +205,8 @@ export interface ServiceRequestsTable {
   canceled_at: string | null;
   rejected_at: string | null;
   rated_at: string | null;
+  /** While awaiting payment: when the slot and coupon are given back unless it is paid. */
+  payment_hold_until: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface RequestFurnitureTable {
@@ -330,20 +332,56 @@ export interface InvoicesTable {
   reason: string | null;
 }
 
-/** One status change of a request, as its customer and the providers near it hear of it. */
+/**
+ * One live event: a request's status change or its provider's position, as its customer and the providers near it
+ * hear of it, or a conversation's message or marks, as its two sides hear of them (a conversation's events have no
+ * request fields).
+ */
 export interface RequestEventsTable {
   id: Generated<number>;
-  request_id: number;
+  request_id: number | null;
   customer_id: number;
   provider_id: number | null;
-  status: string;
-  latitude: number;
-  longitude: number;
+  status: string | null;
+  latitude: number | null;
+  longitude: number | null;
   eta_minutes: number | null;
-  service_name: string;
-  /** "status" (a move of the request) or "position" (where its provider is, with the estimate in eta_minutes) */
+  service_name: string | null;
+  /**
+   * "status" (a move of the request), "position" (where its provider is, with the estimate in eta_minutes),
+   * "chat-message" or "chat-marks" (of a conversation, its data in payload)
+   */
   kind: ColumnType<string, string | undefined, string>;
+  conversation_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The JSON data of a conversation's event. */
+  payload: ColumnType<string | null, string | null | undefined, string | null>;
   at: string;
+}
+
+/** Support's conversation with a customer (kind "support"), or the one of an accepted request (kind "request"). */
+export interface ConversationsTable {
+  id: Generated<number>;
+  kind: string;
+  customer_id: number;
+  request_id: number | null;
+  created_at: string;
+  last_message_at: string | null;
+  /** A support conversation an operator has closed; the customer's next message opens it again. */
+  closed_at: string | null;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  sender_id: number;
+  /** customer, provider or support */
+  sender_role: string;
+  text: string | null;
+  /** A stored upload ("uploads/…"). */
+  picture: string | null;
+  sent_at: string;
+  delivered_at: string | null;
+  read_at: string | null;
 }
 
 /** The latest position of an accepted job's provider. */
@@ -415,6 +453,49 @@ export interface PaymentSimulatorControlTable {
   fail_next: number;
 }
 
+/** One payment at the card gateway, as the gateway last told us of it. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  request_id: number;
+  /** The gateway's name: simulator or moyasar. */
+  gateway: string;
+  gateway_id: string;
+  /** initiated, paid, failed, authorized, captured, refunded or voided */
+  status: string;
+  amount_cents: number;
+  currency: string;
+  refunded_cents: number;
+  /** creditcard, applepay or stcpay */
+  source_type: string | null;
+  /** mada, visa, master… */
+  company: string | null;
+  last4: string | null;
+  /** The gateway's reason for a failure. */
+  message: string | null;
+  /** 1 for the payment that took its request out of awaiting payment. */
+  booked: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A refund through the gateway, pending until the gateway shows it made. */
+export interface PaymentRefundsTable {
+  id: Generated<number>;
+  request_id: number;
+  payment_id: number;
+  refund_key: string;
+  amount_cents: number;
+  refunded_after_cents: number;
+  gateway_refund_id: string | null;
+  reason: string | null;
+  admin_id: number | null;
+  /** pending or done */
+  status: string;
+  claimed_until: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -440,12 +521,16 @@ export interface Database {
   invoice_counters: InvoiceCountersTable;
   invoices: InvoicesTable;
   request_events: RequestEventsTable;
+  conversations: ConversationsTable;
+  chat_messages: ChatMessagesTable;
   provider_positions: ProviderPositionsTable;
   request_positions: RequestPositionsTable;
   event_streams: EventStreamsTable;
   known_devices: KnownDevicesTable;
   payment_simulator_payments: PaymentSimulatorPaymentsTable;
   payment_simulator_control: PaymentSimulatorControlTable;
+  payments: PaymentsTable;
+  payment_refunds: PaymentRefundsTable;
 }
 
 export type City = Selectable<CitiesTable>;
@@ -455,4 +540,15 @@ export type UserUpdate = Updateable<UsersTable>;
 export type AccessToken = Selectable<AccessTokensTable>;
 export type VerificationCode = Selectable<VerificationCodesTable>;
 export type ServiceRequestRow = Selectable<ServiceRequestsTable>;
-export type RequestEvent = Selectable<RequestEventsTable>;
+/** Any live event as stored. */
+export type LiveEventRow = Selectable<RequestEventsTable>;
+/** A request's own event (a status change or its provider's position): its request fields are always there. */
+export type RequestEvent = LiveEventRow & {
+  request_id: number;
+  status: string;
+  latitude: number;
+  longitude: number;
+  service_name: string;
+};
+export type ConversationRow = Selectable<ConversationsTable>;
+export type ChatMessageRow = Selectable<ChatMessagesTable>;

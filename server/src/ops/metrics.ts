@@ -2,7 +2,7 @@ import client from 'prom-client';
 import type { FastifyInstance } from 'fastify';
 import { onQuery, poolOf } from '../db/database.js';
 import { localBus } from '../requests/requestEvents.js';
-import type { RequestEvent } from '../db/schema.js';
+import type { LiveEventRow } from '../db/schema.js';
 import { REPLACED } from '../invoices/queue.js';
 
 /**
@@ -116,6 +116,7 @@ export function registerMetrics(app: FastifyInstance): void {
     },
   });
   invoiceGauges(app, registers);
+  paymentGauges(app, registers);
 
   app.addHook('onResponse', async (request, reply) => {
     // Requests no route matched share one label, so a scan of random paths adds nothing.
@@ -135,8 +136,8 @@ export function registerMetrics(app: FastifyInstance): void {
     queries.observe(labels, event.queryDurationMillis / 1000);
   });
   const bus = localBus(app.db);
-  const onPublished = (event: RequestEvent) => {
-    published.inc({ kind: event.kind, status: event.status });
+  const onPublished = (event: LiveEventRow) => {
+    published.inc({ kind: event.kind, status: event.status ?? '' });
     // A request's first change is its booking.
     if (event.kind === 'status' && event.status === 'pending') bookings.inc();
   };
@@ -153,6 +154,40 @@ export function registerMetrics(app: FastifyInstance): void {
     countStreams: (count: () => number) => void streamCounts.add(count),
     text: () => client.Registry.merge([registry, processMetrics()]).metrics(),
   });
+}
+
+/**
+ * Card payments by their status at the gateway (paid, failed…) and refunds by theirs (a pending one waits for the
+ * gateway), read from the database at each scrape so every instance gives the same figures.
+ */
+function paymentGauges(app: FastifyInstance, registers: client.Registry[]): void {
+  const byStatus = (name: string, help: string, table: 'payments' | 'payment_refunds') =>
+    new client.Gauge({
+      name,
+      help,
+      labelNames: ['status'] as const,
+      registers,
+      async collect() {
+        try {
+          const rows = await app.db
+            .selectFrom(table)
+            .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+            .groupBy('status')
+            .execute();
+          this.reset();
+          for (const r of rows) this.set({ status: r.status }, Number(r.n));
+        } catch (err) {
+          app.log.warn({ err }, 'payment metrics');
+          this.reset();
+        }
+      },
+    });
+  byStatus('falmora_payments', 'Card payments by their status at the gateway (all instances).', 'payments');
+  byStatus(
+    'falmora_payment_refunds',
+    'Refunds through the gateway: pending (the gateway has not confirmed it yet) or done.',
+    'payment_refunds',
+  );
 }
 
 interface InvoiceFigures {

@@ -4,6 +4,10 @@ import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { useOrderNotices } from '../../core/events/orderNotices';
+import { useChatNotices } from '../../core/chat/useChatNotices';
+import { UnreadChatsCubit } from '../../core/chat/UnreadChatsCubit';
+import { registry } from '../../core/state/registry';
+import { useCubitState } from '../../core/state/bindings';
 import { checkLocation } from './checkLocation';
 import { HOME_TAB, TabScreen, mainTabs } from './tabs';
 import './MainPage.css';
@@ -62,6 +66,8 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, after the first frame
 
   useOrderNotices();
+  useChatNotices('customer');
+  const unread = useCubitState(registry.get(UnreadChatsCubit));
 
   useBackHandler(() => {
     void askToLeave();
@@ -87,7 +93,9 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               key={tab.label}
               type="button"
               role="tab"
-              aria-label={tab.label}
+              aria-label={
+                tab.route === 'chatTab' && unread > 0 ? `${tab.label}، ${unread} غير مقروءة` : tab.label
+              }
               aria-selected={i === selected}
               tabIndex={rovingTabIndex(i, selected)}
               className="fm-main-tab"
@@ -95,6 +103,11 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               onClick={() => _onItemTapped(i)}
             >
               <Icon icon={tab.icon} />
+              {tab.route === 'chatTab' && unread > 0 && (
+                <span className="fm-main-badge" aria-hidden="true">
+                  {unread > 99 ? '99+' : unread}
+                </span>
+              )}
             </button>
           ))}
         </nav>

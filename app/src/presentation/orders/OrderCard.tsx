@@ -56,12 +56,15 @@ export function OrderCard({
   order,
   look,
   priceNote,
+  lead,
   children,
 }: {
   order: OrderRecord;
   look: OrderCardLook;
   /** Shown under the header's price (the VAT it includes). */
   priceNote?: ReactNode;
+  /** Shown under the header, before the lines (the worker's map). */
+  lead?: ReactNode;
   children?: ReactNode;
 }): JSX.Element {
   const style: CSSProperties = { background: look.background, minHeight: `${look.heightVh}vh` };
@@ -84,6 +87,7 @@ export function OrderCard({
           </span>
         </div>
         {priceNote && <div className="fm-order-price-note">{priceNote}</div>}
+        {lead}
         {look.headerGapVh !== undefined && <div style={{ height: `${look.headerGapVh}vh` }} />}
         <Line icon={carOutline} color={look.iconColor} text={order.serviceSize} />
         <Line icon={locationOutline} color={look.iconColor} text={order.address} lines={look.addressLines} />

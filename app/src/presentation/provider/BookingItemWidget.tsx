@@ -1,7 +1,8 @@
 import type { JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { call } from 'ionicons/icons';
+import { call, chatbubbles } from 'ionicons/icons';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
+import { openRoute } from '../../core/navigation/routes';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
 import { AppStyle } from '../../theme/app_style';
@@ -147,6 +148,15 @@ export function BookingItemWidget({
                 <Icon icon={call} />
               </CardIconButton>
             </span>
+            {/* The conversation with the customer, without either side's number. */}
+            {item.id && (
+              <CardIconButton
+                label="Chat"
+                onTap={() => openRoute('conversation', { requestId: item.id ?? '' })}
+              >
+                <Icon icon={chatbubbles} />
+              </CardIconButton>
+            )}
             <LocationButton location={item.location} />
           </span>
         )}

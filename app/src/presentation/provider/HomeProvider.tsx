@@ -9,12 +9,14 @@ import { close as closeIcon, menu } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
 import { openRoute, routeComponent } from '../../core/navigation/routes';
 import { registry } from '../../core/state/registry';
+import { useChatNotices } from '../../core/chat/useChatNotices';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getFontSize, getHorizontalSize } from '../../core/utils/size_utils';
 import { BorderRadiusStyle } from '../../theme/border_radius_style';
 import { MyRequestsCubit } from './cubit/MyRequestsCubit';
 import { ActivePage } from './ActivePage';
 import { BookingsPage } from './BookingsPage';
+import { PositionSharing } from './PositionSharing';
 import './provider.css';
 import { Icon } from '../../widgets/Icon';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
@@ -61,6 +63,7 @@ function openDrawer(): void {
 /** The provider's workspace: nearby requests and own bookings, with the profile menu in the drawer. */
 export function HomeProvider(): JSX.Element {
   const [tab, setTab] = useState(0);
+  useChatNotices('provider');
 
   useEffect(() => {
     // The bookings list is app-wide: a workspace opened for a (maybe other) provider starts at its first page.
@@ -110,6 +113,7 @@ export function HomeProvider(): JSX.Element {
             ))}
           </div>
         </div>
+        <PositionSharing />
       </IonHeader>
       <div className="fm-provider-pages">
         <ActivePage hidden={tab !== 0} onAccepted={restart} />

@@ -1,6 +1,6 @@
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
-import { navigator } from '../../core/navigation/navigator';
-import { Icon } from '../../widgets/Icon';
+import { navigator } from '../core/navigation/navigator';
+import { Icon } from './Icon';
 
 export type PictureSource = 'gallery' | 'camera';
 
