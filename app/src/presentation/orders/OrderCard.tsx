@@ -8,7 +8,7 @@ import {
   returnDownBackOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { refundText } from './model/Refund';
+import { refundText } from '../../core/models/Refund';
 import { formatAppointment } from '../../widgets/format';
 import { AppStyle } from '../../theme/app_style';
 import { ColorConstant } from '../../core/utils/color_constant';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refundText } from '../../../src/presentation/orders/model/Refund';
+import { refundText } from '../../../src/core/models/Refund';
 import { Datum } from '../../../src/presentation/orders/model/Datum';
 import { ModelPendingOrders } from '../../../src/presentation/orders/model/ModelPendingOrders';
 import { ModelAcceptedOrders } from '../../../src/presentation/orders/model/ModelAcceptedOrders';

@@ -1,5 +1,5 @@
 import { optAny, optBool, optString, type JsonObject } from '../../../core/json';
-import { readRefunds, type Refund } from './Refund';
+import { readRefunds, type Refund } from '../../../core/models/Refund';
 
 /**
  * What every request record of the orders tab carries, read the same way in all three: texts, the order
