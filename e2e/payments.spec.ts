@@ -126,6 +126,28 @@ test.describe('online payment', () => {
     expect(requests[0]).toMatchObject({ status: 'pending', paidWith: null, refunds: [] });
   });
 
+  test('STC Pay: the mobile number, then the code it sent, a wrong one refused, to the confirmation', async ({
+    page,
+  }) => {
+    const customer = await toPayment(page);
+    await page.getByRole('radio', { name: 'STC Pay' }).click();
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await settle(page);
+    await page.getByRole('textbox', { name: 'رقم الجوال' }).fill('٠٥١٢٣٤٥٦٧٨');
+    await page.getByRole('button', { name: 'ادفع' }).click();
+    await expect(page.getByRole('textbox', { name: 'رمز التحقق' })).toBeVisible();
+    await expectAccessible(page, 'STC Pay waiting for its code');
+    await page.getByRole('textbox', { name: 'رمز التحقق' }).fill('999999');
+    await page.getByRole('button', { name: 'تأكيد الدفع' }).click();
+    await expect(visible(page, 'رمز التحقق غير صحيح، اكتبه كما وصلك وحاول مرة أخرى')).toBeVisible();
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    await page.getByRole('textbox', { name: 'رمز التحقق' }).fill('123456');
+    await page.getByRole('button', { name: 'تأكيد الدفع' }).click();
+    await expect(visible(page, 'وصل الطلب')).toBeVisible();
+    const [request] = await activeRequests(customer);
+    expect(request).toMatchObject({ status: 'pending', paidWith: 'STC Pay' });
+  });
+
   test('a paid booking cancelled before acceptance shows its refund in the order details', async ({
     page,
   }) => {
