@@ -247,7 +247,7 @@ describe('the quote', () => {
       {
         kind: 'QuoteLoaded',
         couponCode: 'WELCOME10',
-        // No offer in this answer: none read, and no notice of a discount given way.
+        // No offer on this service, and nothing to tell about the coupon.
         quote: {
           subtotal: '45.00',
           discount: '4.50',
