@@ -31,6 +31,7 @@ import {
   GATEWAY_UNREACHABLE,
 } from '../../../src/presentation/payment/model/ModelGatewayPayment';
 import { pendingStore, type PendingPayment } from '../../../src/presentation/payment/pendingPayment';
+import { readCreated } from '../../../src/presentation/payment/cubit/RequestServiceCubit';
 import type { OnlineMethod } from '../../../src/presentation/payment/model/ModelPaymentOptions';
 import { useScriptedServer, type Answer } from '../support/scriptedServer';
 import { kinds, statesOf } from '../support/states';
@@ -226,6 +227,25 @@ const payment = (status: string, source: Record<string, unknown> = {}) => ({
 const confirmed = (status: string, message?: string) => ({
   status: 200,
   json: { data: { status, message } },
+});
+
+describe('the pending payment', () => {
+  it('comes back from the session store as it was saved, and a damaged entry is none', () => {
+    const storage = memoryStorage();
+    const store = pendingStore(storage);
+    store.save(pendingFor('stcpay'));
+    expect(pendingStore(storage).load()).toEqual(pendingFor('stcpay'));
+    storage.setItem('falmora.pendingPayment', '{"requestId": "1", "method": "cash"');
+    expect(store.load()).toBeNull();
+    store.clear();
+    expect(storage.length).toBe(0);
+  });
+
+  it('is read from the booking answer of a request paid online', () => {
+    const data = { ...pendingFor('card').created, id: 123, showId: 10123 };
+    expect(readCreated({ data })).toEqual(pendingFor('card').created);
+    expect(() => readCreated({ data: { ...data, payment: { amount: 0 } } })).toThrow(TypeError);
+  });
 });
 
 describe('paying by card', () => {
