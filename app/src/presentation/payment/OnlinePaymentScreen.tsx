@@ -147,7 +147,9 @@ export function OnlinePaymentScreen(props: {
           ) : (
             body
           )}
-          <p className="fm-pay-note">تُرسل بيانات البطاقة مباشرة إلى بوابة الدفع، ولا نحتفظ بها.</p>
+          {pending.method === 'card' && (
+            <p className="fm-pay-note">تُرسل بيانات البطاقة مباشرة إلى بوابة الدفع، ولا نحتفظ بها.</p>
+          )}
         </div>
       </IonContent>
     </IonPage>
