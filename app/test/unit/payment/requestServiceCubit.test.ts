@@ -107,10 +107,12 @@ describe('sending a request', () => {
         kind: 'RequestServiceSuccess',
         message: 'تم ارسال طلبك بنجاح',
         created: {
+          id: '7',
           showId: '10007',
           reservationDate: '2026-12-22',
           reservationTime: '3:00 م',
           servicePrice: '40.50',
+          payment: null,
         },
       },
     ]);
