@@ -1,7 +1,15 @@
 import { useEffect, useRef, type ComponentType, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCubitListener, useOwnCubit } from '../core/state/bindings';
-import { hasRoute, loadScreen, openRoute, prefetchRoutes, type RouteName } from '../core/navigation/routes';
+import {
+  hasRoute,
+  loadScreen,
+  openRoute,
+  prefetchRoutes,
+  startCallsOf,
+  type RouteName,
+} from '../core/navigation/routes';
+import { askEarly } from '../core/api/DioHelper';
 import type { PageFactory } from '../core/navigation/navigator';
 import { RepoUser } from './repo';
 import { homeFor, type HomeTarget } from '../core/session/homeFor';
@@ -87,6 +95,7 @@ export async function firstPage(): Promise<PageFactory> {
   if (repo.hasSession() && repo.lastLoginWasCustomer() && hasRoute('main')) {
     const check = new UserDataCubit(repo);
     void check.getUserData();
+    askEarly(startCallsOf('homeTab'));
     loadScreen('homeTab').catch(() => undefined);
     try {
       const Main = await loadScreen('main');
