@@ -7,8 +7,10 @@ import {
   openRoute,
   prefetchRoutes,
   routeForAddress,
+  startCallsOf,
   type RouteName,
 } from '../core/navigation/routes';
+import { askEarly } from '../core/api/DioHelper';
 import type { PageFactory } from '../core/navigation/navigator';
 import { RepoUser } from './repo';
 import { homeFor, type HomeTarget } from '../core/session/homeFor';
@@ -107,6 +109,7 @@ export async function firstPage(): Promise<PageFactory> {
   if (repo.hasSession() && repo.lastLoginWasCustomer() && hasRoute('main')) {
     const check = new UserDataCubit(repo);
     void check.getUserData();
+    askEarly(startCallsOf('homeTab'));
     loadScreen('homeTab').catch(() => undefined);
     try {
       const Main = await loadScreen('main');

@@ -65,6 +65,9 @@ export class DioHelper {
   }
 
   async getData(path: string, opts: CallOptions & { parms?: QueryParams } = {}): Promise<ApiResponse> {
+    const started =
+      opts.parms || opts.anonymous || this.baseUrl !== settings.apiBaseUrl ? null : takeEarly(path);
+    if (started) return started;
     const url = this.url(path, opts.parms);
     const token = this.tokenFor(opts);
     return this.send(url, { method: 'GET', headers: { Authorization: bearer(token) } }, token);
@@ -178,4 +181,29 @@ function decode(text: string, contentType: string | null): unknown {
     // A body marked JSON that is not: hand it over as text; readers of its fields then fail.
     return text;
   }
+}
+
+/** How long an answer asked for early waits for the screen that wants it; after that it is asked anew. */
+const EARLY_FOR_MS = 30_000;
+const early = new Map<string, { at: number; answer: Promise<ApiResponse> }>();
+
+/**
+ * Starts the GETs that a screen about to be drawn will make, so that they run beside what start-up waits on
+ * (the session check, the screen's code); the screen's own call to the same path takes the answer, once.
+ */
+export function askEarly(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (early.has(path)) continue;
+    const answer = new DioHelper().getData(path);
+    // Never taken (the user went elsewhere), a failure is nobody's to report.
+    answer.catch(() => undefined);
+    early.set(path, { at: Date.now(), answer });
+  }
+}
+
+function takeEarly(path: string): Promise<ApiResponse> | null {
+  const found = early.get(path);
+  if (!found) return null;
+  early.delete(path);
+  return Date.now() - found.at < EARLY_FOR_MS ? found.answer : null;
 }

@@ -42,6 +42,21 @@ export type ScreenLoader<N extends RouteName> = () => Promise<ComponentType<Rout
 /** The screens one feature registers, by name. */
 export type FeatureRoutes = { [N in RouteName]?: ScreenLoader<N> };
 
+/** The GETs a screen makes as soon as it is drawn, by its name: start-up may ask for them beside its own. */
+export type StartCalls = { [N in RouteName]?: readonly string[] };
+const startCalls = new Map<RouteName, readonly string[]>();
+
+export function registerStartCalls(calls: StartCalls): void {
+  for (const [name, paths] of Object.entries(calls) as [RouteName, readonly string[] | undefined][]) {
+    if (paths) startCalls.set(name, paths);
+  }
+}
+
+/** The GETs the named screen makes when drawn (none when its feature declares none). */
+export function startCallsOf(name: RouteName): readonly string[] {
+  return startCalls.get(name) ?? [];
+}
+
 /** How a screen is opened: pushed (the default), replacing the top page, or as the only page. */
 export interface OpenOptions {
   mode?: 'push' | 'replace' | 'root';
@@ -187,6 +202,7 @@ export function routeForAddress(pathname: string): AddressedRoute | undefined {
 /** Forgets every registered screen; only tests need an empty table. */
 export function resetRoutes(): void {
   addressed.clear();
+  startCalls.clear();
   loaders.clear();
   loaded.clear();
   lazies.clear();
