@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { loadConfig, type Config } from '../src/config.js';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
+import type { PaymentGateway } from '../src/payments/gateway.js';
 
 /**
  * A fresh app over a fresh database per test: SQLite in a temporary folder, or, when TEST_DATABASE_URL names a
@@ -43,7 +44,10 @@ export async function testDatabase(dataDir: string): Promise<{ url: string; drop
   };
 }
 
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  options: { paymentGateway?: PaymentGateway } = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-test-'));
   const database = await testDatabase(dataDir);
   const databaseUrl = database.url;
@@ -59,7 +63,12 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   });
   const db = openDatabase(config.databaseUrl);
   let ahead = 0;
-  const app = await buildApp(config, { db, logger: false, clock: () => Date.now() + ahead });
+  const app = await buildApp(config, {
+    db,
+    logger: false,
+    clock: () => Date.now() + ahead,
+    paymentGateway: options.paymentGateway,
+  });
   return {
     app,
     clock: {
@@ -81,14 +90,24 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
 /** A JSON call the way the app makes it: "Bearer <token>", "Bearer null" for guests. */
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   url: string,
-  opts: { token?: string | null; body?: unknown; query?: Record<string, string>; ip?: string } = {},
+  opts: {
+    token?: string | null;
+    body?: unknown;
+    query?: Record<string, string>;
+    ip?: string;
+    /** The `Accept-Language` header, when the call sends one. */
+    language?: string;
+  } = {},
 ) {
   const inject: InjectOptions = {
     method,
     url: `/api/${url}`,
-    headers: { authorization: `Bearer ${opts.token ?? 'null'}` },
+    headers: {
+      authorization: `Bearer ${opts.token ?? 'null'}`,
+      ...(opts.language !== undefined && { 'accept-language': opts.language }),
+    },
     query: opts.query,
     remoteAddress: opts.ip,
   };

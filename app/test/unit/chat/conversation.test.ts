@@ -10,6 +10,7 @@ import { textParts } from '../../../src/presentation/chat/model/textLinks';
 import { readChatEvent } from '../../../src/core/chat/chatEvents';
 import { ModelChatMessage } from '../../../src/core/chat/ModelChatMessage';
 import { chatNoticeOf } from '../../../src/core/chat/useChatNotices';
+import { unreadText } from '../../../src/core/chat/unreadText';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { useScriptedServer } from '../support/scriptedServer';
 import { kinds, statesOf } from '../support/states';
@@ -165,6 +166,16 @@ describe('the rules and readers of messages', () => {
     expect(readChatEvent('order-status', JSON.stringify(json))).toBeNull();
   });
 
+  it.each([
+    [1, 'رسالة واحدة غير مقروءة'],
+    [2, 'رسالتان غير مقروءتين'],
+    [3, '3 رسائل غير مقروءة'],
+    [10, '10 رسائل غير مقروءة'],
+    [11, '11 رسالة غير مقروءة'],
+  ])('counts %i unread as Arabic does', (n, text) => {
+    expect(unreadText(n)).toBe(text);
+  });
+
   it("announces only the other side's messages, a picture as such", () => {
     const e = readChatEvent(
       'chat-message',
@@ -175,9 +186,15 @@ describe('the rules and readers of messages', () => {
     expect(chatNoticeOf(e, 'support')).toBeNull();
   });
 
-  it('keeps a list in id order, each message once', () => {
-    const a = ModelChatMessage.fromJson(message(10, 'customer'));
+  it('keeps a list in id order, each message once, and a late copy never takes a mark back', () => {
+    const read = ModelChatMessage.fromJson(message(10, 'customer', { readAt: '2026-12-21T10:01:00.000Z' }));
     const b = ModelChatMessage.fromJson(message(9, 'provider'));
-    expect(merged([a], [b, a]).map((m) => m.id)).toEqual(['9', '10']);
+    // The answer to the send arrives after the other side's read mark.
+    const late = ModelChatMessage.fromJson(message(10, 'customer'));
+    const list = merged([read], [b, late]);
+    expect(list.map((m) => [m.id, m.readAt])).toEqual([
+      ['9', null],
+      ['10', '2026-12-21T10:01:00.000Z'],
+    ]);
   });
 });
