@@ -123,31 +123,53 @@ export class DioHelper {
     token: string | null,
     asFile = false,
   ): Promise<ApiResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
-    try {
-      const res = await fetch(url, { ...init, signal: controller.signal });
+    const texts = { offline: OFFLINE_MESSAGE, timeout: TIMEOUT_MESSAGE };
+    return fetchWithin(url, init, this.timeoutMs, texts, async (res) => {
       if (res.status === 401 && token !== null) this.session.refused(token);
       if (asFile && res.status === 200) {
         return { statusCode: res.status, data: await res.blob(), statusMessage: res.statusText || null };
       }
-      const text = await res.text();
-      return {
-        statusCode: res.status,
-        data: decode(text, res.headers.get('content-type')),
-        statusMessage: res.statusText || null,
-      };
-    } catch (e) {
-      if (timedOut) throw new TransportError(TIMEOUT_MESSAGE, 'timeout', { cause: e });
-      throw new TransportError(OFFLINE_MESSAGE, 'offline', { cause: e });
-    } finally {
-      clearTimeout(timer);
-    }
+      return readResponse(res);
+    });
   }
+}
+
+/**
+ * One fetch, its body read by `read`, that gives up after the time-out: no answer at all (offline, refused,
+ * dropped, too late) rejects with a TransportError carrying the caller's Arabic text for it.
+ */
+export async function fetchWithin<T>(
+  url: URL | string,
+  init: RequestInit,
+  timeoutMs: number,
+  texts: { offline: string; timeout: string },
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    return await read(res);
+  } catch (e) {
+    if (timedOut) throw new TransportError(texts.timeout, 'timeout', { cause: e });
+    throw new TransportError(texts.offline, 'offline', { cause: e });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A response's status and its body, decoded from JSON when it says it is JSON. */
+export async function readResponse(res: Response): Promise<ApiResponse> {
+  const text = await res.text();
+  return {
+    statusCode: res.status,
+    data: decode(text, res.headers.get('content-type')),
+    statusMessage: res.statusText || null,
+  };
 }
 
 function decode(text: string, contentType: string | null): unknown {

@@ -183,8 +183,25 @@ export function prefetchRoutes(names: RouteName[]): void {
   whenIdle(next);
 }
 
+/** The screens that take the address's query text: the ones another site sends the browser back to. */
+export type AddressedRoute = { [N in RouteName]: Routes[N] extends { query: string } ? N : never }[RouteName];
+
+const addressed = new Map<string, AddressedRoute>();
+
+/** Lets the app open on a screen when it is loaded at `/<segment>` (the gateway's return to a payment, say). */
+export function registerAddress(segment: string, name: AddressedRoute): void {
+  addressed.set(segment, name);
+}
+
+/** The screen registered for the path the app was loaded at, if any. */
+export function routeForAddress(pathname: string): AddressedRoute | undefined {
+  const name = addressed.get(pathname.replace(/\/+$/, '').split('/').pop() ?? '');
+  return name && hasRoute(name) ? name : undefined;
+}
+
 /** Forgets every registered screen; only tests need an empty table. */
 export function resetRoutes(): void {
+  addressed.clear();
   startCalls.clear();
   loaders.clear();
   loaded.clear();

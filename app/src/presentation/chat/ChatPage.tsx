@@ -9,6 +9,7 @@ import { ConversationsCubit } from './cubit/ConversationsCubit';
 import type { ModelConversation } from './model/ModelConversation';
 import { messageTime } from './model/messageTime';
 import { ChatStatus } from './ChatStatus';
+import { unreadText } from '../../core/chat/unreadText';
 import './chat.css';
 
 function preview(c: ModelConversation): string {
@@ -19,7 +20,7 @@ function preview(c: ModelConversation): string {
 }
 
 function ConversationRow({ c }: { c: ModelConversation }): JSX.Element {
-  const label = c.unread > 0 ? `${c.title}، ${c.unread} رسائل غير مقروءة` : c.title;
+  const label = c.unread > 0 ? `${c.title}، ${unreadText(c.unread)}` : c.title;
   return (
     <li>
       <button

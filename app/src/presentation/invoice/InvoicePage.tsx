@@ -11,6 +11,8 @@ import { QrCodeView } from './QrCodeView';
 import type { InvoiceDocument } from './repo';
 import { openRoute } from '../../core/navigation/routes';
 import { formatMoney, riyalsText } from '../../widgets/format';
+import { refundText } from '../../core/models/Refund';
+import type { PaidOnline } from './routes';
 import './invoice.css';
 
 export const INVOICE_PAGE_TITLE = 'الفاتورة الضريبية';
@@ -81,11 +83,13 @@ function InvoiceView({
   cubit,
   requestId,
   creditNote,
+  paid,
 }: {
   invoice: ModelInvoice;
   cubit: InvoiceCubit;
   requestId: string;
   creditNote: boolean;
+  paid?: PaidOnline;
 }) {
   return (
     <div className="fm-invoice">
@@ -104,7 +108,12 @@ function InvoiceView({
         label="تاريخ الإصدار"
         value={`${invoice.issueDate} ${invoice.issueTime}${invoice.issueTimeZone ? ` (UTC${invoice.issueTimeZone})` : ''}`}
       />
-      <Row label="طريقة الدفع" value={invoice.paymentMethod} />
+      <Row label="طريقة الدفع" value={paid?.paidWith ?? invoice.paymentMethod} />
+      {paid?.refunds.map((r, i) => (
+        <div key={i} className="fm-invoice-row" data-testid="invoice-refund">
+          <span>{refundText(r)}</span>
+        </div>
+      ))}
       <div className="fm-invoice-lines">
         {invoice.lines.map((l, i) => (
           <div key={i} className="fm-invoice-line">
@@ -136,7 +145,7 @@ function InvoiceView({
         <button
           type="button"
           className="fm-invoice-share"
-          onClick={() => openRoute('invoice', { requestId, document: 'credit-note' })}
+          onClick={() => openRoute('invoice', { requestId, document: 'credit-note', paid })}
         >
           عرض الإشعار الدائن
         </button>
@@ -152,9 +161,12 @@ function InvoiceView({
 export function InvoicePage({
   requestId,
   document = 'invoice',
+  paid,
 }: {
   requestId: string;
   document?: InvoiceDocument;
+  /** How the request was paid online and its refunds, from the order that opened the invoice. */
+  paid?: PaidOnline;
 }): JSX.Element {
   const cubit = useOwnCubit(() => new InvoiceCubit(document));
   const state = useCubitState(cubit);
@@ -188,6 +200,7 @@ export function InvoicePage({
           cubit={cubit}
           requestId={requestId}
           creditNote={state.creditNote}
+          paid={paid}
         />
       );
       break;
