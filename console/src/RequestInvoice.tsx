@@ -1,17 +1,12 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import {
-  useDataProvider,
-  useLocaleState,
-  useNotify,
-  useRecordContext,
-  useTranslate,
-  type Identifier,
-} from 'react-admin';
+import { useDataProvider, useNotify, useRecordContext, useTranslate, type Identifier } from 'react-admin';
 import type { ConsoleDataProvider, ReportedDocument } from './dataProvider';
 import { ReasonAction } from './ReasonAction';
 import { saveFile } from './saveFile';
+import { useTimeZone } from './figures';
+import { formatDateTime } from '@falmora/contract/format';
 
 const SEVERITY: Record<ReportedDocument['reportStatus'], 'info' | 'success' | 'warning' | 'error'> = {
   pending: 'info',
@@ -35,7 +30,7 @@ function Reported({
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const translate = useTranslate();
-  const [locale] = useLocaleState();
+  const timeZone = useTimeZone();
   const [busy, setBusy] = useState(false);
   async function download() {
     setBusy(true);
@@ -54,7 +49,8 @@ function Reported({
           title: translate(title),
           number: doc.number,
           total: doc.total,
-          at: new Date(doc.issuedAt).toLocaleString(locale === 'ar' ? 'ar-SA' : 'en-GB'),
+          // The business's time zone and Latin digits, as every other time the console shows.
+          at: formatDateTime(doc.issuedAt, timeZone),
         })}
       </Typography>
       <Alert severity={SEVERITY[doc.reportStatus]}>
@@ -107,6 +103,12 @@ export function RequestInvoice() {
     queryFn: () => dataProvider.requestInvoice(id ?? ''),
     enabled: id !== undefined && completed,
     retry: false,
+    // Reporting to the authority goes on in the background: while a document waits for it, ask again.
+    refetchInterval: (query) => {
+      const doc = query.state.data;
+      const waiting = doc?.reportStatus === 'pending' || doc?.creditNote?.reportStatus === 'pending';
+      return waiting ? 3000 : false;
+    },
   });
   if (!completed || id === undefined) return <Typography variant="body2">—</Typography>;
   if (isPending) return <Typography variant="body2">{translate('falmora.invoice.loading')}</Typography>;
