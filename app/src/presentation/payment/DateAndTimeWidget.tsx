@@ -7,16 +7,10 @@ import { getHorizontalSize } from '../../core/utils/size_utils';
 import { RequestServiceCubit } from './cubit/RequestServiceCubit';
 import type { ReversetionModel } from './model/ReversetionModel';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
+import { formatDay, formatMonth, weekdayLetters } from '../../widgets/format';
 
 /** The days a booking may take: today and the seven after it. */
 export const BOOKING_DAYS = 8;
-const WEEKDAYS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
-const dayName = new Intl.DateTimeFormat('ar-SA-u-ca-gregory-nu-latn', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-});
-const monthName = new Intl.DateTimeFormat('ar-SA-u-ca-gregory-nu-latn', { month: 'long', year: 'numeric' });
 
 export function bookableDays(today: Date): Date[] {
   const first = startOfDay(today);
@@ -57,14 +51,14 @@ function MonthGrid(props: { day: Date; days: Date[]; onDay: (d: Date) => void })
                 }
                 onClick={() => props.onDay(d)}
               >
-                {monthName.format(d)}
+                {formatMonth(d)}
               </button>
             ))}
-        {months.length === 1 && <strong>{monthName.format(props.day)}</strong>}
+        {months.length === 1 && <strong>{formatMonth(props.day)}</strong>}
       </div>
       <div className="fm-calendar-grid">
-        {WEEKDAYS.map((w) => (
-          <span key={w} className="fm-calendar-weekday">
+        {weekdayLetters().map((w, i) => (
+          <span key={i} className="fm-calendar-weekday">
             {w}
           </span>
         ))}
@@ -81,7 +75,7 @@ function MonthGrid(props: { day: Date; days: Date[]; onDay: (d: Date) => void })
               type="button"
               disabled={!open}
               aria-pressed={chosen}
-              aria-label={dayName.format(date)}
+              aria-label={formatDay(format(date, 'yyyy-MM-dd'))}
               data-date={format(date, 'yyyy-MM-dd')}
               className={chosen ? 'fm-calendar-day is-on' : 'fm-calendar-day'}
               onClick={() => props.onDay(date)}
