@@ -28,9 +28,12 @@ export default defineConfig({
   plugins: [linguiMacro(), linguiSourceCatalog(), react(), lingui()],
   // Imported on demand (the icon and nav elements): found late, either would make the dev server reload in the
   // middle of a run.
-  optimizeDeps: { include: ['ionicons/components/ion-icon.js', '@ionic/core/components/ion-nav.js'] },
+  optimizeDeps: {
+    include: ['ionicons/components/ion-icon.js', '@ionic/core/components/ion-nav.js', '@lingui/core', '@lingui/react'],
+  },
   test: {
     include: ['test/browser/**/*.test.{ts,tsx}'],
+    setupFiles: ['test/browser/setup.ts'],
     // A loaded CI machine can take more than the default second to answer the dev server's requests.
     expect: { poll: { timeout: 5000 } },
     browser: {

@@ -76,8 +76,8 @@ test.describe('profile menu', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
     // Back to Arabic from the same page: the words the app started with come back.
-    await tab(page, 'الملف الشخصي').click();
-    await open(page, 'لغة التطبيق');
+    await tab(page, 'Profile').click();
+    await open(page, 'App language');
     await screen(page).getByLabel('Choose the language').selectOption('العربية');
     await button(page, 'Save').click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, createProvider } from './support/accounts';
 import { expectAccessible } from './support/a11y';
-import { expectAuthPage, settle, storeSession } from './support/app';
+import { expectAuthPage, settle, storeLanguage, storeSession } from './support/app';
 import { customerStatus, lonelyPlace, shownNumber } from './support/booking';
 import { bookRequest, providerSession } from './support/orders';
 import { answerAlert, arabicIndic, button, screen, tab, topAlert } from './support/screens';
@@ -35,6 +35,11 @@ async function apiToken(phone: string, password: string): Promise<string> {
 const card = (page: Page, showId: number) => page.getByRole('article', { name: `#${showId}` });
 
 test.describe('provider workspace', () => {
+  // A provider who chose Arabic on the language page: the workspace and the server's answers in Arabic.
+  test.beforeEach(async ({ page }, info) => {
+    if (!info.title.includes('without a choice')) await storeLanguage(page, 'ar');
+  });
+
   test('a provider logs in, accepts a nearby request with 15 minutes, then starts and finishes it', async ({
     page,
     context,

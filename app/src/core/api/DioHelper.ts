@@ -1,6 +1,7 @@
 import { settings } from '../constants/settings';
 import { session as appSession, type SessionPort } from '../session/session';
 import { currentLanguage } from '../i18n/i18n';
+import { t } from '@lingui/core/macro';
 
 export interface ApiResponse {
   statusCode: number;
@@ -44,8 +45,8 @@ export class TransportError extends Error {
   }
 }
 
-export const OFFLINE_MESSAGE = 'تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت';
-export const TIMEOUT_MESSAGE = 'انتهت مهلة الاتصال بالخادم، حاول مرة أخرى';
+export const OFFLINE_MESSAGE = (): string => t`تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت`;
+export const TIMEOUT_MESSAGE = (): string => t`انتهت مهلة الاتصال بالخادم، حاول مرة أخرى`;
 
 function bearer(token: string | null): string {
   // Public calls carry the literal "null" after "Bearer ", which the backend accepts as "no token".
@@ -155,8 +156,8 @@ export class DioHelper {
         statusMessage: res.statusText || null,
       };
     } catch (e) {
-      if (timedOut) throw new TransportError(TIMEOUT_MESSAGE, 'timeout', { cause: e });
-      throw new TransportError(OFFLINE_MESSAGE, 'offline', { cause: e });
+      if (timedOut) throw new TransportError(TIMEOUT_MESSAGE(), 'timeout', { cause: e });
+      throw new TransportError(OFFLINE_MESSAGE(), 'offline', { cause: e });
     } finally {
       clearTimeout(timer);
     }

@@ -18,7 +18,12 @@ const catalogs: Record<Language, () => Promise<{ messages: Messages }>> = {
 // A text found in no catalog is the lookup's own Arabic text, plain (the ones with placeholders are compiled in the
 // Arabic catalog): taken as it is, it is never shown as an id.
 i18n.setMessagesCompiler((text) => [text]);
-i18n.loadAndActivate({ locale: DEFAULT_LANGUAGE, messages: arabic });
+i18n.loadAndActivate({ locale: DEFAULT_LANGUAGE, locales: latinDigits(DEFAULT_LANGUAGE), messages: arabic });
+
+/** Figures inside messages (the minutes) in Latin digits, in both languages. */
+function latinDigits(language: Language): string[] {
+  return [`${language}-u-nu-latn`];
+}
 
 let shown: Language = DEFAULT_LANGUAGE;
 // The newest request wins when two arrive before their catalogs do (a login right after a save).
@@ -59,7 +64,7 @@ export async function applyLanguage(language: Language): Promise<boolean> {
     root.lang = language;
     root.dir = documentDirection(language);
   }
-  i18n.loadAndActivate({ locale: language, messages });
+  i18n.loadAndActivate({ locale: language, locales: latinDigits(language), messages });
   return true;
 }
 

@@ -5,6 +5,7 @@ import { SliderWidget } from './SliderWidget';
 import { CarItems } from './CarItems';
 import { HomeItems } from './HomeItems';
 import './home.css';
+import { useLingui } from '@lingui/react/macro';
 
 function Heading({ title, icon }: { title: string; icon: string }): JSX.Element {
   return (
@@ -19,12 +20,13 @@ function Heading({ title, icon }: { title: string; icon: string }): JSX.Element 
 
 /** The home tab: the offers, then the car services, then the home services. */
 export function HomeScreen(): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-home">
       <SliderWidget />
-      <Heading title="السيارات" icon="assets/images/img_car.svg" />
+      <Heading title={t`السيارات`} icon="assets/images/img_car.svg" />
       <CarItems />
-      <Heading title="المنازل" icon="assets/images/img_brokenbuilding.svg" />
+      <Heading title={t`المنازل`} icon="assets/images/img_brokenbuilding.svg" />
       <HomeItems />
     </div>
   );

@@ -3,8 +3,9 @@ import { showAlert } from '../../widgets/notifier';
 import type { ModelServices } from './model/ModelServices';
 import { DetailsPage } from './details/DetailsPage';
 import { FurnitureWashingScreen } from './furniture/FurnitureWashingScreen';
+import { t } from '@lingui/core/macro';
 
-export const FURNITURE_SERVICE_NAME = 'غسيل اثاث';
+export const FURNITURE_SERVICE_NAME = t`غسيل اثاث`;
 
 /**
  * A tile tap: an unavailable service only says why; otherwise its details page, or the furniture form for

@@ -5,22 +5,25 @@ import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { useOrderNotices } from '../../core/events/orderNotices';
 import { checkLocation } from './checkLocation';
-import { HOME_TAB, TabScreen, mainTabs } from './tabs';
+import { useLingui as useLanguageChanges } from '@lingui/react';
+import { HOME_TAB, TabScreen, mainTabs as tabsNow } from './tabs';
 import './MainPage.css';
 import { Icon } from '../../widgets/Icon';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
+import { useLingui } from '@lingui/react/macro';
 
 function ExitQuestion({ close }: { close: (yes?: boolean) => void }): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-exit">
-      <h2>الخروج من التطبيق؟</h2>
-      <p>هل تريد الخروج من التطبيق؟</p>
+      <h2>{t`الخروج من التطبيق؟`}</h2>
+      <p>{t`هل تريد الخروج من التطبيق؟`}</p>
       <div className="fm-exit-actions">
         <button type="button" className="fm-exit-button" onClick={() => close(false)}>
-          لا
+          {t`لا`}
         </button>
         <button type="button" className="fm-exit-button" onClick={() => close(true)}>
-          نعم
+          {t`نعم`}
         </button>
       </div>
     </div>
@@ -51,6 +54,9 @@ async function askToLeave(): Promise<void> {
 
 /** The customer's home: four tabs, home selected unless another index is given. */
 export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Element {
+  // Drawn again in the new language when it changes.
+  useLanguageChanges();
+  const mainTabs = tabsNow();
   const [selected, setSelected] = useState(HOME_TAB);
   const started = useRef(false);
 

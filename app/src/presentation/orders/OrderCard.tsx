@@ -8,6 +8,7 @@ import { CustomImageView } from '../../widgets/CustomImageView';
 import type { OrderRecord } from './model/OrderRecord';
 import { displayedPrice, orderNumber } from './model/display';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 export interface OrderCardLook {
   /** The card's fill, a CSS gradient. */
@@ -64,9 +65,10 @@ export function OrderCard({
   priceNote?: ReactNode;
   children?: ReactNode;
 }): JSX.Element {
+  const { t } = useLingui();
   const style: CSSProperties = { background: look.background, minHeight: `${look.heightVh}vh` };
   return (
-    <section className="fm-order-card" style={style} aria-label={order.serviceName ?? 'الطلب'}>
+    <section className="fm-order-card" style={style} aria-label={order.serviceName ?? t`الطلب`}>
       <div className="fm-order-card-content">
         <div className="fm-order-card-header">
           <CustomImageView imagePath={look.leading} width={30} height={30} alt="" />
@@ -97,7 +99,7 @@ export function OrderCard({
         )}
         <Line icon={cardOutline} color={look.iconColor} text={order.paymentMethod} />
         <div className="fm-order-number">
-          <span style={AppStyle.txtTajawalBold12}>رقم الطلب :</span>
+          <span style={AppStyle.txtTajawalBold12}>{t`رقم الطلب :`}</span>
           <span style={AppStyle.txtTajawalMedium16} data-testid="order-number">
             <bdi>{orderNumber(order)}</bdi>
           </span>

@@ -8,6 +8,7 @@ import { RequestServiceCubit } from './cubit/RequestServiceCubit';
 import type { ReversetionModel } from './model/ReversetionModel';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 import { formatDay, formatMonth, weekdayLetters } from '../../widgets/format';
+import { useLingui } from '@lingui/react/macro';
 
 /** The days a booking may take: today and the seven after it. */
 export const BOOKING_DAYS = 8;
@@ -91,6 +92,7 @@ function MonthGrid(props: { day: Date; days: Date[]; onDay: (d: Date) => void })
 
 /** The day picker (today to seven days ahead) and that day's slot grid; reports the chosen slot's id. */
 export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => void }): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(RequestServiceCubit);
   const state = useCubitState(cubit);
   const days = useMemo(() => bookableDays(new Date()), []);
@@ -116,8 +118,9 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
   };
 
   let grid: JSX.Element;
-  if (loading) grid = <IonSpinner name="circular" aria-label="جار تحميل المواعيد" />;
-  else if (slots.length === 0) grid = <p style={{ textAlign: 'center', margin: 0 }}>لا يوجد مواعيد متاحة</p>;
+  if (loading) grid = <IonSpinner name="circular" aria-label={t`جار تحميل المواعيد`} />;
+  else if (slots.length === 0)
+    grid = <p style={{ textAlign: 'center', margin: 0 }}>{t`لا يوجد مواعيد متاحة`}</p>;
   else
     grid = (
       <div
@@ -129,7 +132,7 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
           columnGap: getHorizontalSize(375) * 0.02,
         }}
         role="radiogroup"
-        aria-label="المواعيد المتاحة"
+        aria-label={t`المواعيد المتاحة`}
         onKeyDown={rovingKeys((i) => setTapped({ list: slots, index: i }))}
       >
         {slots.map((s, i) => (
@@ -150,9 +153,9 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h2 className="fm-pay-label">التاريخ والوقت</h2>
+      <h2 className="fm-pay-label">{t`التاريخ والوقت`}</h2>
       <MonthGrid day={cubit.day} days={days} onDay={chooseDay} />
-      <h2 className="fm-pay-label">المواعيد المتاحة</h2>
+      <h2 className="fm-pay-label">{t`المواعيد المتاحة`}</h2>
       <div className="fm-slots" style={{ padding: 10 }}>
         {grid}
       </div>

@@ -24,6 +24,7 @@ import { SuccessOrder } from './SuccessOrder';
 import './payment.css';
 import { Icon } from '../../widgets/Icon';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
+import { useLingui } from '@lingui/react/macro';
 
 type Method = 'cash' | 'online';
 /** The payment methods in the order the screen lists them. */
@@ -54,12 +55,14 @@ function MethodCard(props: {
 
 /** The total as the server reckons it: a spinner while it is asked, a dash when it could not be had. */
 function QuoteTotal({ state }: { state: QuoteState }): JSX.Element {
-  if (state.kind === 'QuoteLoading') return <IonSpinner name="circular" aria-label="جار حساب المبلغ" />;
+  const { t } = useLingui();
+  if (state.kind === 'QuoteLoading') return <IonSpinner name="circular" aria-label={t`جار حساب المبلغ`} />;
   return <bdi>{state.kind === 'QuoteLoaded' ? formatMoney(state.quote.total) : '—'}</bdi>;
 }
 
 /** The last step of every booking: total, coupon, payment method, day and slot, and the send. */
 export function PaymentScreen(props: BookingArgs): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(RequestServiceCubit);
   const state = useCubitState(cubit);
   const [method, setMethod] = useState<Method | null>(null);
@@ -111,7 +114,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
     const total = quotes.state.kind === 'QuoteLoaded' ? quotes.state.quote.total : '';
     setCouponLine(
       outcome.accepted
-        ? { message: `سعر الخدمه بعد الخصم ${formatMoney(total)}`, accepted: true }
+        ? { message: t`سعر الخدمه بعد الخصم ${formatMoney(total)}`, accepted: true }
         : { message: outcome.message, accepted: false },
     );
     setChecking(false);
@@ -128,8 +131,8 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
 
   const send = () => {
     if (!method || slotId === null) {
-      showAlert('warning', 'من فضلك اختر طريقة الدفع وميعاد الحجز', undefined, {
-        title: 'حدث خطا',
+      showAlert('warning', t`من فضلك اختر طريقة الدفع وميعاد الحجز`, undefined, {
+        title: t`حدث خطا`,
         closeIcon: false,
       });
       return;
@@ -178,7 +181,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
   const sending = state.kind === 'RequestServiceLoading' || cubit.sending;
   return (
     <IonPage>
-      <TitleAppBar title="الدفع" />
+      <TitleAppBar title={t`الدفع`} />
       <IonContent>
         <div className="fm-pay">
           <div className="fm-pay-card" style={{ height: getVerticalSize(768) * 0.3 }}>
@@ -190,7 +193,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               alt=""
             />
             <div className="fm-pay-card-title">
-              <span>المبلغ الاجمالي</span>
+              <span>{t`المبلغ الاجمالي`}</span>
               <Icon icon={cardOutline} />
             </div>
             <div className="fm-pay-card-price" data-testid="payment-total">
@@ -203,17 +206,17 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
                 <span role="alert">{quote.message}</span>
                 <button type="button" className="fm-link-button" onClick={() => void applyCode()}>
-                  اعادة المحاولة
+                  {t`اعادة المحاولة`}
                 </button>
               </div>
             )}
           </div>
-          <h2 className="fm-pay-label">ادخل كود الخصم</h2>
+          <h2 className="fm-pay-label">{t`ادخل كود الخصم`}</h2>
           <div className="fm-coupon">
             <input
               value={coupon}
-              placeholder="ادخل الكود هنا"
-              aria-label="كود الخصم"
+              placeholder={t`ادخل الكود هنا`}
+              aria-label={t`كود الخصم`}
               onChange={(e) => setCoupon(e.target.value)}
             />
             <FreeCustombutton
@@ -222,12 +225,12 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               verticalPadding={14}
               radius={8}
               onPressed={() => void applyCode()}
-              child={<span style={{ color: '#fff', fontWeight: 700 }}>تطبيق</span>}
+              child={<span style={{ color: '#fff', fontWeight: 700 }}>{t`تطبيق`}</span>}
             />
           </div>
           <div style={{ textAlign: 'center', minHeight: 24 }}>
             {checking ? (
-              <IonSpinner name="circular" aria-label="جار التحقق من الكود" />
+              <IonSpinner name="circular" aria-label={t`جار التحقق من الكود`} />
             ) : (
               couponLine.message && (
                 <span
@@ -242,23 +245,23 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               )
             )}
           </div>
-          <h2 className="fm-pay-label">اختر طريقة الدفع المناسبة</h2>
+          <h2 className="fm-pay-label">{t`اختر طريقة الدفع المناسبة`}</h2>
           <div
             role="radiogroup"
-            aria-label="طريقة الدفع"
+            aria-label={t`طريقة الدفع`}
             style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
             // The arrows choose without opening the bank details, which a tap (or Enter) on the card opens.
             onKeyDown={rovingKeys((i) => setMethod(METHODS[i]))}
           >
             <MethodCard
-              label="دفع نقدي"
+              label={t`دفع نقدي`}
               icon={cashOutline}
               on={method === 'cash'}
               tabIndex={rovingTabIndex(0, method ? METHODS.indexOf(method) : null)}
               onTap={() => tapMethod('cash')}
             />
             <MethodCard
-              label="حوالة بنكية"
+              label={t`حوالة بنكية`}
               icon={cardOutline}
               on={method === 'online'}
               tabIndex={rovingTabIndex(1, method ? METHODS.indexOf(method) : null)}
@@ -268,11 +271,11 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
           <DateAndTimeWidget onSlot={setSlotId} />
           <div style={{ display: 'flex', justifyContent: 'center', minHeight: 50 }}>
             {sending ? (
-              <IonSpinner name="circular" aria-label="جار ارسال الطلب" />
+              <IonSpinner name="circular" aria-label={t`جار ارسال الطلب`} />
             ) : (
               <div style={{ width: '100%' }}>
                 <CustomButton
-                  text="ارسل الطلب"
+                  text={t`ارسل الطلب`}
                   height={50}
                   color={ReadableColor.green}
                   colorText="#fff"

@@ -13,6 +13,7 @@ import { Centred } from './Centred';
 import { refreshAfterASecond } from './pullGestures';
 import { Refreshable } from '../../widgets/Refreshable';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 const FILTERS = ['All', 'completed', 'rejected', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -24,6 +25,7 @@ function flagsOf(filter: Filter | null): StatusFlags {
 
 /** The "My bookings" tab: the provider's own requests a page at a time, filtered by outcome. */
 export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(MyRequestsCubit);
   const state = useCubitState(cubit);
   const [filter, setFilter] = useState<Filter | null>(null);
@@ -67,7 +69,7 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
       body = (
         <Centred>
           <span lang="ar" dir="rtl">
-            لا يوجد طلبات الان
+            {t`لا يوجد طلبات الان`}
           </span>
         </Centred>
       );

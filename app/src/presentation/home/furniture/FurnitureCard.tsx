@@ -10,9 +10,11 @@ import { FreeCustombutton } from '../../../widgets/FreeCustombutton';
 import { FurnitureServiceCubit } from '../cubit/FurnitureServiceCubit';
 import type { FurnitureModel } from '../model/FurnitureModel';
 import { Icon } from '../../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /** One furniture option with its counter and subtotal; the counter starts from the count chosen earlier. */
 export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(FurnitureServiceCubit);
   const id = String(option.id ?? '');
   const [count, setCount] = useState(() => cubit.getCount(id));
@@ -61,7 +63,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }} dir="ltr">
           <FreeCustombutton
-            label={`زيادة ${option.name ?? ''}`}
+            label={t`زيادة ${option.name ?? ''}`}
             color={ColorConstant.blue}
             horizontalPadding={6}
             verticalPadding={6}
@@ -71,12 +73,12 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
           />
           <strong
             style={{ fontSize: 16, color: ColorConstant.blue, minWidth: 16, textAlign: 'center' }}
-            aria-label="العدد"
+            aria-label={t`العدد`}
           >
             {count}
           </strong>
           <FreeCustombutton
-            label={`انقاص ${option.name ?? ''}`}
+            label={t`انقاص ${option.name ?? ''}`}
             color={ColorConstant.blueGray50}
             horizontalPadding={6}
             verticalPadding={6}
@@ -87,7 +89,8 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
         </div>
       </div>
       <p style={{ margin: 0, fontSize: 14 }}>
-        يبدا سعر المتر (<b style={{ color: ReadableColor.green }}>{formatMoney(option.price)}</b>)
+        {t`يبدا سعر المتر (`}
+        <b style={{ color: ReadableColor.green }}>{formatMoney(option.price)}</b>)
       </p>
       <div
         data-testid="subtotal"
