@@ -47,7 +47,7 @@ const AREA_TIERS = [
   ['requests', 'auth', 'catalog'],
   ['booking', 'invoices', 'profile', 'content'],
   ['provider'],
-  ['events', 'tracking'],
+  ['events', 'tracking', 'chat'],
   ['console'],
   // Health, metrics and shutdown for the people who run the server.
   ['ops'],

@@ -81,6 +81,13 @@ export default defineConfig({
     compileHint(),
     precompress(),
   ],
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
+  server: {
+    // The gateway simulator too, so that the card form posts to it from the page's own origin.
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+      '/simulator': 'http://127.0.0.1:8080',
+    },
+  },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500, rolldownOptions },
 });

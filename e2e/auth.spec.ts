@@ -181,6 +181,21 @@ test.describe('login', () => {
     await expect(homeTab(page)).toHaveCount(0);
   });
 
+  test('a phone typed with Arabic-Indic digits on the login page reads as its Latin digits and logs in', async ({
+    page,
+  }) => {
+    const customer = await createCustomer();
+    await openLogin(page);
+    const field = screen(page).getByPlaceholder('50 000 0000');
+    await expect(field).toHaveAttribute('inputmode', 'tel');
+    await field.fill(arabicIndic(customer.phone));
+    await expect(field).toHaveValue(customer.phone);
+    await screen(page).getByPlaceholder('كلمة المرور', { exact: true }).fill(customer.password);
+    await button(page, 'تسجيل الدخول').click();
+    await settle(page);
+    await expectShell(page);
+  });
+
   test('a wrong password shows the error alert and keeps the form', async ({ page }) => {
     await openLogin(page);
     await logIn(page, '500000001', 'wrong-pass');

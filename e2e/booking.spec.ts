@@ -58,6 +58,11 @@ async function carRoadToPayment(page: Page, service = 'غسيل خارجي', siz
     .getByRole('button', { name: service, exact: true })
     .click();
   await settle(page);
+  await detailsToPayment(page, size);
+}
+
+/** From a service's details page to the payment screen: the size, the map's place, the terms. */
+async function detailsToPayment(page: Page, size: string): Promise<void> {
   await page.getByRole('button', { name: size, exact: true }).click();
   await page.getByRole('button', { name: 'موافق' }).click();
   await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
@@ -84,13 +89,14 @@ test.describe('booking', () => {
     page,
   }) => {
     const customer = await signIn(page);
-    await carRoadToPayment(page);
+    // A service without an offer: the coupon alone makes the discount.
+    await carRoadToPayment(page, 'غسيل داخلي وخارجي');
     const cars = (await api('GET', 'car-services')).body as unknown as {
       id: string;
       name: string;
       sizes: { size_id: number; name: string }[];
     }[];
-    const car = cars.find((c) => c.name === 'غسيل خارجي');
+    const car = cars.find((c) => c.name === 'غسيل داخلي وخارجي');
     const size = car?.sizes.find((s) => s.name === 'صغيرة');
     // The server's own figures: the screen must show them and the booking must charge them.
     const quoted = await api('POST', 'quote', {
@@ -154,10 +160,84 @@ test.describe('booking', () => {
       'true',
     );
     // The current-request page lists the new request as pending.
-    await expect(visible(page, 'pending')).toBeVisible();
+    await expect(visible(page, 'بانتظار فني')).toBeVisible();
     // The confirmation left the stack: back asks the exit question.
     await page.goBack();
     await expect(visible(page, 'الخروج من التطبيق؟')).toBeVisible();
+  });
+
+  test('the outer-wash banner opens its service, whose booking gets the offer on the payment screen and on its invoice', async ({
+    page,
+  }) => {
+    const customer = await signIn(page);
+    const banner = 'خصم 15% على الغسيل الخارجي لكل أحجام السيارات';
+    await page.getByRole('button', { name: banner }).click();
+    await settle(page);
+    await expect(page.getByRole('heading', { name: 'اختر الحجم' })).toBeVisible();
+    // Every size: the medium car (45.00) gets its 15 % as well.
+    await detailsToPayment(page, 'متوسطة');
+    const offerLine = page.getByTestId('offer-line').filter({ visible: true });
+    await expect(offerLine).toContainText(banner);
+    await expect(offerLine).toContainText('6.75 ر.س');
+    await expect(page.getByTestId('payment-total')).toHaveText('38.25 ر.س');
+    await expectAccessible(page, 'the payment with an offer');
+    // This offer takes no coupon on top: the larger discount stays, and the screen says which.
+    await page.getByRole('textbox', { name: 'كود الخصم' }).fill('WELCOME10');
+    await page.getByRole('button', { name: 'تطبيق' }).click();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'هذا العرض لا يجمع مع كود خصم، فطبقنا خصم العرض لانه الافضل لك' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('payment-total')).toHaveText('38.25 ر.س');
+    await page.screenshot({ path: test.info().outputPath('payment-with-offer.png') });
+
+    await chooseDay(page, riyadhDay(1));
+    await page.getByRole('radio', { name: 'دفع نقدي' }).click();
+    await page.getByRole('button', { name: 'ارسل الطلب' }).click();
+    await expect(visible(page, 'تم ارسال طلبك بنجاح')).toBeVisible();
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    await settle(page);
+    await expect(page.getByTestId('booked').filter({ visible: true })).toContainText('38.25 ر.س');
+
+    const [request] = await activeRequests(customer);
+    expect(request).toMatchObject({
+      serviceOriginalPrice: '45.00',
+      discountValue: '6.75',
+      servicePrice: '38.25',
+    });
+    const account = await createProvider();
+    const provider = await providerSession(account.phone, account.password);
+    const id = String(request.id);
+    await provider.accept(id, 10, {
+      latitude: Number(request.latitude),
+      longitude: Number(request.longitude),
+    });
+    await provider.start(id);
+    await provider.complete(id);
+    const invoice = (await api('GET', `invoice/${id}`, { token: customer.token })).body.invoice;
+    expect(invoice).toMatchObject({
+      offerTitle: banner,
+      offerDiscount: '6.75',
+      couponDiscount: '0.00',
+      discount: '6.75',
+      total: '38.25',
+      vat: request.vatAmount,
+    });
+
+    // The customer's invoice page names the offer's discount.
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'طلباتي', exact: true }).click();
+    await page
+      .getByRole('tablist', { name: 'طلباتي' })
+      .getByRole('tab', { name: 'منتهي', exact: true })
+      .click();
+    await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
+    await settle(page);
+    await page.getByRole('button', { name: 'الفاتورة الضريبية' }).filter({ visible: true }).click();
+    await settle(page);
+    await expect(visible(page, `خصم العرض: ${banner} (شامل الضريبة)`)).toBeVisible();
+    await expect(visible(page, 'الخصم شامل الضريبة')).toHaveCount(0);
   });
 
   test('a furniture booking with two pictures by bank transfer, the IBAN copied', async ({
@@ -187,11 +267,12 @@ test.describe('booking', () => {
     await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'التالي' }).filter({ visible: true }).click();
     await settle(page);
-    // 1 × 25.50 + 2 × 12.00, then WELCOME10 takes 10 %.
-    await expect(page.getByTestId('payment-total')).toHaveText('49.50 ر.س');
+    // 1 × 25.50 + 2 × 12.00 less the demo's 10 % offer, then WELCOME10 takes 10 % of what is left.
+    await expect(page.getByTestId('offer-line')).toContainText('4.95 ر.س');
+    await expect(page.getByTestId('payment-total')).toHaveText('44.55 ر.س');
     await page.getByRole('textbox', { name: 'كود الخصم' }).fill('WELCOME10');
     await page.getByRole('button', { name: 'تطبيق' }).click();
-    await expect(page.getByTestId('payment-total')).toHaveText('44.55 ر.س');
+    await expect(page.getByTestId('payment-total')).toHaveText('40.09 ر.س');
 
     await page.getByRole('radio', { name: 'حوالة بنكية' }).click();
     const sheet = page.getByRole('dialog', { name: 'الحوالة البنكية' });
@@ -218,8 +299,8 @@ test.describe('booking', () => {
       paymentMethod: 'حوالة بنكية',
       note: 'الكنب في المجلس',
       serviceOriginalPrice: '49.50',
-      discountValue: '4.95',
-      servicePrice: '44.55',
+      discountValue: '9.41',
+      servicePrice: '40.09',
     });
     expect(request.images).toHaveLength(2);
     expect((request.furniture as unknown[]).length).toBe(2);
@@ -234,7 +315,13 @@ test.describe('booking', () => {
     await provider.start(id);
     await provider.complete(id);
     const invoice = (await api('GET', `invoice/${id}`, { token: customer.token })).body.invoice;
-    expect(invoice).toMatchObject({ discount: '4.95', total: '44.55', vat: request.vatAmount });
+    expect(invoice).toMatchObject({
+      discount: '9.41',
+      offerDiscount: '4.95',
+      couponDiscount: '4.46',
+      total: '40.09',
+      vat: request.vatAmount,
+    });
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

@@ -173,7 +173,10 @@ test.describe('home tab', () => {
     await page.getByRole('button', { name: 'التالي' }).click();
     await settle(page);
     await expect(page.getByRole('heading', { name: 'الدفع', exact: true })).toBeVisible();
-    await expect(page.getByTestId('payment-total')).toContainText(price);
+    // The list price, less the demo's 15 % offer on the outer wash.
+    expect(price).toBe('55.00');
+    await expect(page.getByTestId('offer-line')).toContainText('8.25 ر.س');
+    await expect(page.getByTestId('payment-total')).toHaveText('46.75 ر.س');
     await expectAccessible(page, 'the payment');
   });
 
@@ -243,7 +246,8 @@ test.describe('home tab', () => {
     await page.getByRole('button', { name: 'التالي' }).filter({ visible: true }).click();
     await settle(page);
     await expect(page.getByRole('heading', { name: 'الدفع', exact: true })).toBeVisible();
-    await expect(page.getByTestId('payment-total')).toContainText('63.0');
+    // 63.00 less the demo's 10 % offer on furniture.
+    await expect(page.getByTestId('payment-total')).toHaveText('56.70 ر.س');
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -14,7 +14,8 @@ try {
 // Its own process group, so that a stop reaches every process under npm, the server included.
 const server = spawn('npm', ['run', 'server'], {
   cwd: ROOT,
-  env: { ...process.env, DEMO: '1' },
+  // The demo pays by card on this one machine, through the gateway simulator the server serves itself.
+  env: { ...process.env, DEMO: '1', PAYMENT_DRIVER: process.env.PAYMENT_DRIVER || 'simulator' },
   stdio: 'inherit',
   detached: true,
 });

@@ -7,6 +7,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { arabicMessages } from './arabic';
 import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
@@ -44,6 +45,14 @@ const InvoiceList = lazyPage(
 const AuditList = lazyPage(
   () => import('./audit'),
   (m) => m.AuditList,
+);
+const SupportList = lazyPage(
+  () => import('./support'),
+  (m) => m.SupportList,
+);
+const SupportShow = lazyPage(
+  () => import('./support'),
+  (m) => m.SupportShow,
 );
 const CatalogFile = lazyPage(
   () => import('./CatalogFile'),
@@ -91,6 +100,14 @@ export function App() {
         show={RequestShow}
         icon={AssignmentIcon}
         recordRepresentation={(r) => String(r.showId)}
+      />
+      <Resource
+        name="conversations"
+        options={{ label: 'صندوق الدعم' }}
+        list={SupportList}
+        show={SupportShow}
+        icon={SupportAgentIcon}
+        recordRepresentation="title"
       />
       <Resource
         name="people"

@@ -26,6 +26,7 @@ const entities = [
   { id: 'socials', name: 'قنوات التواصل' },
   { id: 'cities', name: 'المدن' },
   { id: 'catalog', name: 'ملف الكتالوج' },
+  { id: 'conversations', name: 'صندوق الدعم' },
 ];
 
 const filters = [

@@ -10,7 +10,14 @@ import type {
   RaRecord,
 } from 'react-admin';
 import type { Static } from 'typebox';
-import type { ConsoleRequestInvoiceAnswer, ConsoleTodayAnswer, ReasonBody } from '@falmora/contract';
+import type {
+  ConsoleRequestInvoiceAnswer,
+  ConsoleTodayAnswer,
+  MarksBody,
+  MessagesAnswer,
+  ReasonBody,
+  SendMessageJson,
+} from '@falmora/contract';
 import { apiCall, apiFile } from './api';
 
 const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
@@ -52,6 +59,12 @@ export type ConsoleDataProvider = DataProvider & {
   uploadPicture(file: File): Promise<string>;
   exportCatalog(): Promise<unknown>;
   importCatalog(file: unknown): Promise<unknown>;
+  /** A page of a support conversation, the newest unless a message is given to page back from. */
+  conversationMessages(conversationId: Identifier, before?: string): Promise<Static<typeof MessagesAnswer>>;
+  answerConversation(conversationId: Identifier, text: string, picture: File | null): Promise<unknown>;
+  /** The customer's messages up to this one are read. */
+  markConversation(conversationId: Identifier, upTo: string): Promise<unknown>;
+  closeConversation(conversationId: Identifier): Promise<unknown>;
 };
 
 /** react-admin's data interface over our console API: lists answer { data, total }, saves name the version read. */
@@ -114,4 +127,23 @@ export const dataProvider: ConsoleDataProvider = {
   },
   exportCatalog: () => apiCall('GET', 'admin/catalog'),
   importCatalog: (file) => apiCall('POST', 'admin/catalog', file),
+  conversationMessages: (conversationId, before) =>
+    apiCall(
+      'GET',
+      `admin/conversations/${id(conversationId)}/messages${before ? `?before=${encodeURIComponent(before)}` : ''}`,
+    ),
+  answerConversation(conversationId, text, picture) {
+    const path = `admin/conversations/${id(conversationId)}/messages`;
+    if (!picture) return apiCall('POST', path, { text } satisfies Static<typeof SendMessageJson>);
+    const form = new FormData();
+    if (text) form.append('text', text);
+    form.append('picture', picture);
+    return apiCall('POST', path, form);
+  },
+  markConversation: (conversationId, upTo) =>
+    apiCall('POST', `admin/conversations/${id(conversationId)}/marks`, {
+      mark: 'read',
+      upTo,
+    } satisfies Static<typeof MarksBody>),
+  closeConversation: (conversationId) => apiCall('POST', `admin/conversations/${id(conversationId)}/close`),
 };

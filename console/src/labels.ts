@@ -47,6 +47,9 @@ export const auditActions = [
   { id: 'block', name: 'إيقاف' },
   { id: 'unblock', name: 'إلغاء الإيقاف' },
   { id: 'import', name: 'استيراد' },
+  { id: 'answer', name: 'رد الدعم' },
+  { id: 'read', name: 'قراءة' },
+  { id: 'close', name: 'إغلاق' },
 ];
 
 export const timelineSteps: Record<string, string> = {

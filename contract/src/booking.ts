@@ -59,6 +59,17 @@ export const QuoteAnswer = Type.Object({
     discount: Riyals,
     total: Riyals,
     vatAmount: Type.String({ description: 'the VAT inside the total, riyals with two decimals' }),
+    offer: Type.Union([
+      Type.Object({ id: Type.String(), title: Type.String(), discount: Riyals }),
+      Type.Null(),
+    ]),
+    couponDiscount: Type.String({
+      description: "the coupon's share of the discount, riyals with two decimals",
+    }),
+    notice: Type.Union([
+      Type.String({ description: 'why the offer or the coupon was set aside' }),
+      Type.Null(),
+    ]),
   }),
 });
 

@@ -29,6 +29,13 @@ export const Offer = Type.Object({
   description: Type.String(),
   service: Nullable(Service),
   image: Nullable(Type.String()),
+  sizeIds: Type.Array(Type.Integer(), {
+    description: "the service's sizes it applies to; empty: every size",
+  }),
+  validUntil: Nullable(Type.String({ description: 'when it ends (UTC ISO); null: no end set' })),
+  stacksWithCoupon: Type.Boolean({
+    description: "a coupon's discount is added on top; otherwise the larger of the two applies",
+  }),
 });
 export const OffersAnswer = Type.Array(Offer);
 

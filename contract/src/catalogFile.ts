@@ -41,8 +41,16 @@ const Offer = Type.Object({
   type: Type.Union([Type.Literal('percentage'), Type.Literal('amount')]),
   value: Price,
   description: Text(500),
+  /** Without a service the offer applies to every service. */
   serviceCode: Type.Optional(Code),
+  /** Codes of the service's sizes it applies to; absent or empty: every size. */
+  sizeCodes: Type.Optional(Type.Array(Code, { maxItems: 50 })),
   image: Type.Optional(Picture),
+  /** false: neither shown nor applied. */
+  listed: Type.Optional(Type.Boolean()),
+  validFrom: Type.Optional(Type.String({ format: 'date-time' })),
+  expiresAt: Type.Optional(Type.String({ format: 'date-time' })),
+  stacksWithCoupon: Type.Optional(Type.Boolean()),
 });
 
 const FurnitureOption = Type.Object({

@@ -12,5 +12,6 @@ export * from './invoices.js';
 export * from './events.js';
 export * from './console.js';
 export * from './tracking.js';
+export * from './chat.js';
 export * from './format.js';
 export * from './digits.js';

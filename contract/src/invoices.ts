@@ -54,6 +54,12 @@ export const InvoiceAnswer = Type.Object({
     ),
     grossTotal: Type.String({ description: 'the prices before the discount, VAT included' }),
     discount: Money,
+    offerTitle: Type.Union([
+      Type.String({ description: 'the offer whose discount the invoice carries' }),
+      Type.Null(),
+    ]),
+    offerDiscount: Type.String({ description: "the offer's share of the discount, VAT included" }),
+    couponDiscount: Type.String({ description: "the coupon's share of the discount, VAT included" }),
     totalWithoutVat: Money,
     vatRate: Type.String(),
     vatPercent: Type.String(),

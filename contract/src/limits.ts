@@ -25,3 +25,6 @@ export const BODY_TEXT_MAX = 200;
 export const BODY_EMAIL_MAX = 300;
 export const BODY_PHONE_MAX = 20;
 export const BODY_CODE_MAX = 20;
+
+/** The longest chat message, in characters. */
+export const CHAT_TEXT_MAX = 1000;

@@ -18,6 +18,7 @@ import { REVALIDATE, registerCompression, serveBuiltApp } from './plugins/delive
 import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './auth/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
+import { registerPayments } from './payments/plugin.js';
 import { storageFor } from './storage/storage.js';
 import { registerOps } from './ops/plugin.js';
 import { requestIdOf } from './ops/requestIds.js';
@@ -38,6 +39,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The time that timed caches go by; the system's otherwise. */
   clock?: Clock;
+  /** Waits between the payment simulator's webhook retries (tests shorten them). */
+  webhookRetryDelaysMs?: readonly number[];
 }
 
 /**
@@ -120,6 +123,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registerControlCharCheck(app);
   registerDigitReading(app);
   registerInvoicing(app);
+  await registerPayments(app, { webhookRetryDelaysMs: options.webhookRetryDelaysMs });
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
@@ -156,6 +160,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/uploads/') &&
       !request.url.startsWith('/static/') &&
+      !request.url.startsWith('/simulator/') &&
       !request.url.startsWith('/console/')
     )
       return reply.type('text/html').sendFile('index.html');

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { ConfigError } from './common/configError.js';
 import { loadInvoicingConfig, type InvoicingConfig } from './invoices/settings.js';
+import { loadPaymentConfig, type PaymentConfig } from './payments/settings.js';
 
 /** Every setting the server reads, read once from the environment at start. */
 export interface Config {
@@ -50,6 +51,8 @@ export interface Config {
   shutdown: { graceSeconds: number; timeoutSeconds: number };
   /** Who may read /metrics: the bearer of the token, and/or callers of a port of its own (null: neither). */
   metrics: { token: string | null; port: number | null };
+  /** Online payment: the gateway's driver (none, our simulator or the real gateway), its keys and the hold. */
+  payment: PaymentConfig;
 }
 
 export interface S3Storage {
@@ -210,5 +213,6 @@ export function loadConfig(
     requestTimeoutSeconds: atLeastOne(env, 'REQUEST_TIMEOUT_SECONDS', 30),
     shutdown: shutdownSettings(env),
     metrics: metricsSettings(env),
+    payment: loadPaymentConfig(env, production, env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null),
   };
 }

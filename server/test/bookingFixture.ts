@@ -45,9 +45,11 @@ export async function bookedOf(t: TestApp, slotDayId: number): Promise<number> {
 
 export const tomorrow = (t: TestApp) => addDays(localNow(t.config.timeZone).date, 1);
 
-/** The demo catalog and accounts, extra providers, and the ids a booking names. */
+/** The demo catalog (without its offers) and accounts, extra providers, and the ids a booking names. */
 export async function world(t: TestApp, providerCount = 1): Promise<World> {
   await seedDemo(t.app.db);
+  // The demo's offers would take their share of every figure: the tests of offers make their own.
+  await t.app.db.deleteFrom('offers').execute();
   const customer = await account(t, '511111111', 'user');
   const otherCustomer = await account(t, '522222222', 'user');
   const providers = [];

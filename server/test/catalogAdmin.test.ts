@@ -76,6 +76,14 @@ describe('admin: import-catalog', () => {
       { services: [], offers: [{ type: 'amount', value: 1, description: 'x', serviceCode: 'nope' }] },
       /not in the file/,
     ],
+    [
+      'an offer for a size its service lacks',
+      {
+        services: [{ code: 'x', kind: 'car', name: 'x', nameEn: 'x' }],
+        offers: [{ type: 'percentage', value: 10, description: 'x', serviceCode: 'x', sizeCodes: ['big'] }],
+      },
+      /size "big" is not a size of "x"/,
+    ],
   ])('refuses %s and changes nothing', async (_name, content, out) => {
     const res = await admin('import-catalog', '--file', writeFile('bad.json', content));
     expect(res.code).toBe(1);

@@ -7,6 +7,7 @@ import { login } from './accountFixtures.js';
 import { ConsoleTodayAnswer } from '@falmora/contract';
 import { expectShape } from './contract.js';
 import { RECHECK_MS } from '../src/catalog/cache.js';
+import { DEMO_CATALOG } from '../src/db/seeds/catalog.js';
 
 let t: TestApp;
 let w: World;
@@ -240,8 +241,78 @@ describe('console: catalog records', () => {
     expect(((await consoleCall('GET', 'offers')).body as unknown as Listed).total).toBe(before - 1);
   });
 
+  it('edits an offer limited to some sizes of its service, in force for a time, which exports as it was saved', async () => {
+    const sizes = await t.app.db
+      .selectFrom('service_sizes')
+      .select(['id', 'service_id'])
+      .orderBy('id')
+      .execute();
+    const [a, b] = sizes.filter((z) => z.service_id === Number(w.carServiceId));
+    const foreign = sizes.find((z) => z.service_id !== Number(w.carServiceId));
+    const fields = {
+      type: 'percentage',
+      value: '20',
+      description: 'خصم 20% على الحجمين',
+      serviceId: Number(w.carServiceId),
+      sizeIds: [b.id, a.id, a.id],
+      validFrom: '2026-01-01T00:00:00+03:00',
+      validTo: '2099-01-01T00:00:00+03:00',
+      stacksWithCoupon: true,
+    };
+    const made = await consoleCall('POST', 'offers', fields);
+    expect(made.status, JSON.stringify(made.body)).toBe(201);
+    expect(made.body).toMatchObject({
+      sizeIds: [a.id, b.id],
+      validFrom: '2025-12-31T21:00:00.000Z',
+      listed: true,
+      stacksWithCoupon: true,
+    });
+    const refusals: [Record<string, unknown>, string][] = [
+      [{ sizeIds: [foreign?.id] }, 'sizeIds'],
+      [{ serviceId: null }, 'sizeIds'],
+      [{ value: '101' }, 'value'],
+      [{ validTo: '2025-01-01T00:00:00Z' }, 'validTo'],
+    ];
+    for (const [change, field] of refusals) {
+      const res = await consoleCall('PUT', `offers/${String(made.body.id)}`, {
+        ...change,
+        version: made.body.version,
+      });
+      expect(res.status, field).toBe(422);
+      expect(Object.keys(res.body.errors as object)).toEqual([field]);
+    }
+    const hidden = await consoleCall('PUT', `offers/${String(made.body.id)}`, {
+      listed: false,
+      sizeIds: [],
+      version: made.body.version,
+    });
+    expect(hidden.body).toMatchObject({ listed: false, sizeIds: [] });
+    await consoleCall('PUT', `offers/${String(made.body.id)}`, {
+      listed: true,
+      sizeIds: [a.id],
+      version: hidden.body.version,
+    });
+    const file = (await consoleCall('GET', 'catalog')).body as { offers: Record<string, unknown>[] };
+    expect(file.offers).toEqual([
+      {
+        type: 'percentage',
+        value: '20',
+        description: 'خصم 20% على الحجمين',
+        serviceCode: 'car-exterior',
+        sizeCodes: ['small'],
+        listed: true,
+        validFrom: '2025-12-31T21:00:00.000Z',
+        expiresAt: '2098-12-31T21:00:00.000Z',
+        stacksWithCoupon: true,
+      },
+    ]);
+  });
+
   it('exports the catalog as the import file, and an import of that file changes nothing', async () => {
+    // The demo's offers, with what they apply to, go out and come back unchanged.
+    await consoleCall('POST', 'catalog', { services: DEMO_CATALOG.services, offers: DEMO_CATALOG.offers });
     const exported = (await consoleCall('GET', 'catalog')).body;
+    expect((exported as { offers: unknown[] }).offers).toHaveLength(DEMO_CATALOG.offers?.length ?? 0);
     const imported = await consoleCall('POST', 'catalog', exported);
     expect(imported.status).toBe(200);
     expect(imported.body).toEqual(exported);

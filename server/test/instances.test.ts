@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helper.js';
 import { registration, verifiedCustomer, withCities } from './accountFixtures.js';
-import { carBody, world, type World } from './bookingFixture.js';
+import { AT_BOOKING, carBody, world, type World } from './bookingFixture.js';
 import { PNG } from './multipart.js';
 import { startLocalS3, type LocalS3 } from './s3Fixture.js';
 import { openEvents } from './sseClient.js';
@@ -87,6 +87,42 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database a
       expect(event).toMatchObject({ event: 'order-status', data: { status: 'accepted', arrivesIn: 25 } });
     } finally {
       stream.close();
+    }
+  });
+
+  it("brings a message sent on one instance to the other side's stream on the other, and its read mark back", async () => {
+    const booked = await post(a.base, 'request-service', w.customer, carBody(w));
+    const { id } = ((await booked.json()) as { data: { id: string } }).data;
+    const accepted = await post(a.base, 'accept-request', w.provider, { id, eta: '10', ...AT_BOOKING });
+    expect(accepted.status).toBe(200);
+    const list = await fetch(`${b.base}/api/conversations`, {
+      headers: { authorization: `Bearer ${w.customer}` },
+    });
+    const { data } = (await list.json()) as { data: { id: string; requestId?: string }[] };
+    const conversation = data.find((c) => c.requestId === id)?.id;
+    const [provider, customer] = await Promise.all([
+      openEvents(b.base, w.provider),
+      openEvents(a.base, w.customer),
+    ]);
+    try {
+      const sent = await post(a.base, `conversations/${conversation}/messages`, w.customer, {
+        text: 'أنا عند الباب',
+      });
+      expect(sent.status).toBe(201);
+      const { data: message } = (await sent.json()) as { data: { id: string } };
+      // Within a second, as above: the notification, not the backstop read.
+      const heard = await provider.next((e) => e.event === 'chat-message', 1_000);
+      expect(heard.data).toMatchObject({ id: message.id, text: 'أنا عند الباب', sender: 'customer' });
+      const read = await post(b.base, `conversations/${conversation}/marks`, w.provider, {
+        mark: 'read',
+        upTo: message.id,
+      });
+      expect(read.status).toBe(200);
+      const mark = await customer.next((e) => e.event === 'chat-marks', 1_000);
+      expect(mark.data).toMatchObject({ mark: 'read', upTo: message.id, by: 'provider' });
+    } finally {
+      provider.close();
+      customer.close();
     }
   });
 });

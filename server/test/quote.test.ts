@@ -2,6 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { carBody, world, type World } from './bookingFixture.js';
 import { multipart } from './multipart.js';
+import type { Insertable } from 'kysely';
+import type { OffersTable } from '../src/db/schema.js';
+import { bumpCatalogVersion } from '../src/catalog/version.js';
+import { RECHECK_MS } from '../src/catalog/cache.js';
+import { money } from '../src/common/money.js';
+import { COUPON_SET_ASIDE, OFFER_SET_ASIDE } from '../src/booking/quote.js';
 
 let t: TestApp;
 let w: World;
@@ -10,9 +16,8 @@ let slot = 0;
 beforeAll(async () => {
   t = await buildTestApp();
   w = await world(t);
-  // The table books many jobs: every slot of tomorrow takes them all, and offers stay out of the coupons' sums.
+  // The table books many jobs: every slot of tomorrow takes them all.
   await t.app.db.updateTable('slot_days').set({ capacity: 1000 }).execute();
-  await t.app.db.deleteFrom('offers').execute();
 });
 afterAll(async () => t?.close());
 
@@ -111,7 +116,12 @@ describe('the quote is what the booking and the invoice charge', () => {
     const body = carBody(w, { couponCode: code });
     const q = await quote(body);
     expect(q.status, JSON.stringify(q.body)).toBe(200);
-    expect(q.body.data).toEqual(expected);
+    expect(q.body.data).toEqual({
+      ...expected,
+      offer: null,
+      couponDiscount: expected.discount,
+      notice: null,
+    });
     expectAgreement(expected, await bookedAndInvoiced(body));
   });
 
@@ -195,3 +205,167 @@ describe('the quote is what the booking and the invoice charge', () => {
     expect((await call(t.app, 'POST', 'quote', { token: w.provider, body: carBody(w) })).status).toBe(403);
   });
 });
+
+describe('an offer in force takes its share of the quote, the booking and the invoice', () => {
+  const HOUR = 3_600_000;
+  const at = (ms: number) => new Date(Date.now() + ms).toISOString();
+  let otherSizeId: number;
+  let otherServiceId: number;
+
+  beforeAll(async () => {
+    await t.app.db
+      .updateTable('service_sizes')
+      .set({ price_cents: 4500 })
+      .where('id', '=', w.carSizeId)
+      .execute();
+    const other = await t.app.db
+      .selectFrom('service_sizes')
+      .select(['id', 'service_id'])
+      .where('service_id', '=', Number(w.carServiceId))
+      .where('id', '!=', w.carSizeId)
+      .executeTakeFirstOrThrow();
+    otherSizeId = other.id;
+    const service = await t.app.db
+      .selectFrom('services')
+      .select('id')
+      .where('kind', '=', 'car')
+      .where('id', '!=', Number(w.carServiceId))
+      .executeTakeFirstOrThrow();
+    otherServiceId = service.id;
+  });
+
+  /** Replaces the offers with these, as the console or an import would (so the cached lists notice). */
+  async function offers(...rows: Partial<Insertable<OffersTable>>[]): Promise<void> {
+    await t.app.db.deleteFrom('offers').execute();
+    for (const [i, row] of rows.entries()) {
+      await t.app.db
+        .insertInto('offers')
+        .values({
+          type: 'percentage',
+          value: '15',
+          description: `عرض ${i + 1}`,
+          service_id: Number(w.carServiceId),
+          image: null,
+          sort_order: i,
+          valid_from: null,
+          expires_at: null,
+          size_ids: null,
+          ...row,
+        })
+        .execute();
+    }
+    await bumpCatalogVersion(t.app.db);
+    // Past the time a cached list is served without asking for the version.
+    t.clock.advance(RECHECK_MS);
+  }
+
+  const fifteen = { offer: { title: 'عرض 1', discount: '6.75' }, couponDiscount: '0.00', notice: null };
+  const none = { discount: '0.00', total: '45.00', vatAmount: '5.87', offer: null, notice: null };
+  // Each row: the offers, the coupon typed, whether the offer is listed, and the quote of a 45.00 size.
+  const table: [
+    string,
+    () => Partial<Insertable<OffersTable>>[],
+    string,
+    boolean,
+    Record<string, unknown>,
+  ][] = [
+    ['every size', () => [{}], '', true, { discount: '6.75', total: '38.25', vatAmount: '4.99', ...fifteen }],
+    ['of this size', () => [{ size_ids: `[${w.carSizeId}]` }], '', true, { discount: '6.75', ...fifteen }],
+    ['of every service', () => [{ service_id: null }], '', true, { discount: '6.75', ...fifteen }],
+    ['of another size', () => [{ size_ids: `[${otherSizeId}]` }], '', true, none],
+    ['of another service', () => [{ service_id: otherServiceId }], '', true, none],
+    ['expired', () => [{ valid_from: at(-2 * HOUR), expires_at: at(-HOUR) }], '', false, none],
+    ['not yet valid', () => [{ valid_from: at(HOUR) }], '', false, none],
+    ['hidden', () => [{ listed: 0 }], '', false, none],
+    [
+      'of an amount, until later',
+      () => [{ type: 'amount', value: '5', expires_at: at(HOUR) }],
+      '',
+      true,
+      { discount: '5.00', total: '40.00', offer: { discount: '5.00' } },
+    ],
+    [
+      'the larger of two',
+      () => [{ value: '10' }, { value: '15' }],
+      '',
+      true,
+      { discount: '6.75', offer: { title: 'عرض 2', discount: '6.75' } },
+    ],
+    // 6.75 off, then 10 % of the 38.25 left: 3.825, rounded up.
+    [
+      'that a coupon stacks on',
+      () => [{ stacks_with_coupon: 1 }],
+      'TEN',
+      true,
+      {
+        discount: '10.58',
+        total: '34.42',
+        offer: { discount: '6.75' },
+        couponDiscount: '3.83',
+        notice: null,
+      },
+    ],
+    [
+      'larger than a coupon that may not stack',
+      () => [{}],
+      'TEN',
+      true,
+      { discount: '6.75', ...fifteen, notice: COUPON_SET_ASIDE },
+    ],
+    [
+      'smaller than a coupon that may not stack',
+      () => [{}],
+      'OFF15',
+      true,
+      { discount: '15.00', total: '30.00', offer: null, couponDiscount: '15.00', notice: OFFER_SET_ASIDE },
+    ],
+  ];
+  it.each(table)('an offer %s', async (_name, rows, code, listed, expected) => {
+    await offers(...rows());
+    const shown = (await call(t.app, 'GET', 'available-offers')).body as unknown as { id: string }[];
+    expect(shown.length > 0).toBe(listed);
+    const usedBefore = await used(code);
+    const body = carBody(w, { couponCode: code });
+    const q = await quote(body);
+    expect(q.status, JSON.stringify(q.body)).toBe(200);
+    const figures = q.body.data as Record<string, string> & { offer: { discount: string } | null };
+    expect(figures).toMatchObject({ subtotal: '45.00', ...expected });
+    const got = await bookedAndInvoiced(body);
+    expectAgreement(figures, got);
+    const offerDiscount = figures.offer?.discount ?? '0.00';
+    expect(got.invoice).toMatchObject({ offerDiscount, couponDiscount: figures.couponDiscount });
+    const row = await t.app.db
+      .selectFrom('service_requests')
+      .select(['offer_discount_cents', 'offer_title', 'coupon_id'])
+      .where('id', '=', Number(got.created.id))
+      .executeTakeFirstOrThrow();
+    expect(money(row.offer_discount_cents)).toBe(offerDiscount);
+    // A coupon set aside for the offer is not spent.
+    const spent = code !== '' && figures.couponDiscount !== '0.00';
+    expect(row.coupon_id !== null).toBe(spent);
+    expect(await used(code)).toBe(usedBefore + (spent ? 1 : 0));
+  });
+
+  it('leaves the list, and the quote, once it ends, though nothing else changed', async () => {
+    await offers({ expires_at: at(HOUR) });
+    const list = async () => (await call(t.app, 'GET', 'available-offers')).body as unknown as unknown[];
+    expect(await list()).toHaveLength(1);
+    t.clock.advance(2 * HOUR);
+    try {
+      expect(await list()).toHaveLength(0);
+      expect((await quote(carBody(w))).body.data).toMatchObject({ discount: '0.00', offer: null });
+    } finally {
+      t.clock.advance(-2 * HOUR);
+    }
+  });
+});
+
+async function used(code: string): Promise<number> {
+  if (!code) return 0;
+  const row = await t.app.db
+    .selectFrom('coupons')
+    .select('used_count')
+    .where('code', '=', code.toUpperCase())
+    .executeTakeFirstOrThrow();
+  return row.used_count;
+}

@@ -44,3 +44,8 @@ export function weekdayLetters(): string[] {
   // 4 January 1970 was a Sunday.
   return Array.from({ length: 7 }, (_, i) => f.format(new Date(Date.UTC(1970, 0, 4 + i))));
 }
+
+/** A moment's time of day on this device's clock ("3:05 م", "3:05 PM"). */
+export function formatClock(value: number | Date): string {
+  return dateFormat(language(), { hour: 'numeric', minute: '2-digit' }).format(value);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fittedSize, MAX_PICTURE_SIDE, shrinkPicture } from '../../src/presentation/profile/shrinkPicture';
+import { fittedSize, MAX_PICTURE_SIDE, shrinkPicture } from '../../src/core/platform/shrinkPicture';
 
 function picture(width: number, height: number, type: string): Promise<Blob> {
   const canvas = document.createElement('canvas');

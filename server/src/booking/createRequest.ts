@@ -18,10 +18,12 @@ export interface Booked {
   totalCents: number;
 }
 
-/** What else a booking's transaction does: first before anything is taken, last once the request is written. */
+/** How a booking runs: its moment, and what else its transaction does (first before anything is taken, last once the request is written). */
 export interface BookingSteps {
-  first(tx: Db): Promise<void>;
-  last(tx: Db, booked: Booked): Promise<void>;
+  first?(tx: Db): Promise<void>;
+  last?(tx: Db, booked: Booked): Promise<void>;
+  /** The moment the booking is priced at (the offers and coupons in force); the present by default. */
+  now?: Date;
 }
 
 /**
@@ -35,7 +37,7 @@ export async function createRequest(
   input: RequestInput,
   steps?: BookingSteps,
 ): Promise<Booked> {
-  const priced = await quoteBooking(db, input, config.invoicing.vatRateBp);
+  const priced = await quoteBooking(db, input, config.invoicing.vatRateBp, steps?.now);
   // A job is never given away: whatever the catalog says, a price of nothing is not booked.
   if (priced.originalCents <= 0) throw fieldError(priced.items.length ? 'furniture' : 'size_id', NO_PRICE);
   const coupon = priced.coupon;
@@ -49,7 +51,7 @@ export async function createRequest(
   try {
     for (const image of input.images) stored.push(await storeUpload(config, image.buf, image.type));
     created = await db.transaction().execute(async (tx) => {
-      await steps?.first(tx);
+      await steps?.first?.(tx);
       if (!(await takeSlot(tx, input.reservationTimeId))) throw new ApiError(409, SLOT_FULL);
       if (coupon && !(await useCoupon(tx, coupon.id))) throw fieldError('couponCode', COUPON_REFUSED);
       const row = await tx
@@ -70,6 +72,9 @@ export async function createRequest(
           longitude: input.longitude,
           payment_method: input.paymentMethodId,
           coupon_id: coupon?.id ?? null,
+          offer_id: priced.offer?.id ?? null,
+          offer_title: priced.offer?.title ?? null,
+          offer_discount_cents: priced.offer?.discountCents ?? 0,
           original_cents: priced.originalCents,
           discount_cents: priced.discountCents,
           price_cents: priced.totalCents,
@@ -100,7 +105,7 @@ export async function createRequest(
         eta_minutes: null,
         service_name: priced.serviceName,
       });
-      await steps?.last(tx, { id: row.id, totalCents: priced.totalCents });
+      await steps?.last?.(tx, { id: row.id, totalCents: priced.totalCents });
       return { id: row.id, event };
     });
   } catch (err) {

@@ -100,7 +100,8 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (request) => {
-      const quote = await quoteBooking(app.db, readQuoteInput(request.body), app.config.invoicing.vatRateBp);
+      const input = readQuoteInput(request.body);
+      const quote = await quoteBooking(app.db, input, app.config.invoicing.vatRateBp, new Date(app.clock()));
       return { data: quoteFigures(quote) };
     },
   );
@@ -147,10 +148,13 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
               await createRequest(app.db, app.config, customerId, input, {
                 first: claim.take,
                 last: (tx, booked) => claim.keep(tx, answerOf(booked)),
+                now: new Date(app.clock()),
               }),
             ),
           )
-        : answerOf(await createRequest(app.db, app.config, customerId, input));
+        : answerOf(
+            await createRequest(app.db, app.config, customerId, input, { now: new Date(app.clock()) }),
+          );
       return reply.status(answer.status).send(answer.body);
     },
   );

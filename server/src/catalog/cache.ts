@@ -10,8 +10,20 @@ const MAX_ENTRIES = 64;
 interface Entry {
   version: number;
   checkedAt: number;
+  /** When the answer goes stale whatever the version (an offer starting or ending); null: never. */
+  until: number | null;
   answer: CachedAnswer;
 }
+
+/** A built answer that goes stale by itself at a time, as the list of offers in force does. */
+export class Expiring {
+  constructor(
+    readonly body: unknown,
+    readonly until: number | null,
+  ) {}
+}
+
+const stillGood = (e: Entry, now: number) => e.until === null || now < e.until;
 
 /**
  * Catalog answers rarely change, so each is kept serialised (and compressed once) per address base and rebuilt
@@ -29,21 +41,24 @@ export class CatalogCache {
   /** The answer while it is fresh, without a round to the database (or a promise). */
   fresh(key: string): CachedAnswer | undefined {
     const hit = this.entries.get(key);
-    return hit && this.clock() - hit.checkedAt < RECHECK_MS ? hit.answer : undefined;
+    const now = this.clock();
+    return hit && now - hit.checkedAt < RECHECK_MS && stillGood(hit, now) ? hit.answer : undefined;
   }
 
   async get(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
     const now = this.clock();
     const hit = this.entries.get(key);
-    if (hit && now - hit.checkedAt < RECHECK_MS) return hit.answer;
+    if (hit && now - hit.checkedAt < RECHECK_MS && stillGood(hit, now)) return hit.answer;
     const version = await this.version();
-    if (hit && hit.version === version) {
+    if (hit && hit.version === version && stillGood(hit, now)) {
       hit.checkedAt = now;
       return hit.answer;
     }
-    const answer = new CachedAnswer(JSON.stringify(await build()), version);
+    const built = await build();
+    const [body, until] = built instanceof Expiring ? [built.body, built.until] : [built, null];
+    const answer = new CachedAnswer(JSON.stringify(body), version);
     if (!hit && this.entries.size >= MAX_ENTRIES) this.entries.clear();
-    this.entries.set(key, { version, checkedAt: now, answer });
+    this.entries.set(key, { version, checkedAt: now, until, answer });
     return answer;
   }
 

@@ -38,9 +38,18 @@ export function catalogFileProblems(value: unknown): string[] {
     );
     const codes = new Set((file.services ?? []).map((s) => s.code));
     for (const o of file.offers ?? []) {
+      const service = file.services?.find((s) => s.code === o.serviceCode);
       if (o.serviceCode && file.services && !codes.has(o.serviceCode)) {
         problems.push(`offers: service "${o.serviceCode}" is not in the file`);
       }
+      if (o.sizeCodes?.length && !o.serviceCode) problems.push('offers: sizes are named without a service');
+      for (const code of o.sizeCodes ?? []) {
+        if (service && !(service.sizes ?? []).some((z) => z.code === code))
+          problems.push(`offers: size "${code}" is not a size of "${o.serviceCode}"`);
+      }
+      if (o.type === 'percentage' && Number(o.value) > 100) problems.push('offers: a percentage above 100');
+      if (o.validFrom && o.expiresAt && Date.parse(o.expiresAt) <= Date.parse(o.validFrom))
+        problems.push(`offers: "${o.description}" ends before it starts`);
     }
     return problems;
   }

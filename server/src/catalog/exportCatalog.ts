@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { plainFigure } from '../common/money.js';
 import type { CatalogFile } from './catalogFile.js';
+import { offerSizeIds } from './offers.js';
 
 const present = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
 
@@ -59,13 +60,21 @@ export async function exportCatalog(db: Db): Promise<CatalogFile> {
           info: z.info,
         })),
     })),
-    offers: offers.map((o) => ({
-      type: o.type as 'percentage' | 'amount',
-      value: o.value,
-      description: o.description,
-      serviceCode: o.service_id === null ? undefined : codeOf.get(o.service_id),
-      image: present(o.image),
-    })),
+    offers: offers.map((o) => {
+      const sizeCodes = offerSizeIds(o).flatMap((id) => sizes.filter((z) => z.id === id).map((z) => z.code));
+      return {
+        type: o.type as 'percentage' | 'amount',
+        value: o.value,
+        description: o.description,
+        serviceCode: o.service_id === null ? undefined : codeOf.get(o.service_id),
+        sizeCodes: sizeCodes.length ? sizeCodes : undefined,
+        image: present(o.image),
+        listed: o.listed === 1,
+        validFrom: present(o.valid_from),
+        expiresAt: present(o.expires_at),
+        stacksWithCoupon: o.stacks_with_coupon === 1,
+      };
+    }),
     furnitureOptions: furniture.map((f) => ({
       code: f.code,
       name: f.name,

@@ -21,6 +21,8 @@ const VERSIONED = [
 
 const cents = (v: string | number) => toCents(v) ?? 0;
 const flag = (b: boolean | undefined, fallback = true) => ((b ?? fallback) ? 1 : 0);
+/** Times are kept as full UTC texts, so comparing them with the present moment is exact. */
+const stamp = (t: string | undefined) => (t ? new Date(t).toISOString() : null);
 
 /**
  * Writes a checked catalog file in one transaction. Rows that requests point at (services, sizes, furniture options)
@@ -114,6 +116,16 @@ async function importOffers(tx: Tx, offers: NonNullable<CatalogFile['offers']>):
     const service = o.serviceCode
       ? await tx.selectFrom('services').select('id').where('code', '=', o.serviceCode).executeTakeFirst()
       : undefined;
+    const sizes =
+      service && o.sizeCodes?.length
+        ? await tx
+            .selectFrom('service_sizes')
+            .select('id')
+            .where('service_id', '=', service.id)
+            .where('code', 'in', o.sizeCodes)
+            .orderBy('id')
+            .execute()
+        : [];
     await tx
       .insertInto('offers')
       .values({
@@ -123,6 +135,11 @@ async function importOffers(tx: Tx, offers: NonNullable<CatalogFile['offers']>):
         service_id: service?.id ?? null,
         image: o.image ?? null,
         sort_order: i,
+        listed: flag(o.listed),
+        valid_from: stamp(o.validFrom),
+        expires_at: stamp(o.expiresAt),
+        size_ids: sizes.length ? JSON.stringify(sizes.map((z) => z.id)) : null,
+        stacks_with_coupon: flag(o.stacksWithCoupon, false),
       })
       .execute();
   }
@@ -168,7 +185,7 @@ async function importCoupons(tx: Tx, coupons: NonNullable<CatalogFile['coupons']
       type: c.type,
       value_cents: cents(c.value),
       active: flag(c.active),
-      expires_at: c.expiresAt ? new Date(c.expiresAt).toISOString() : null,
+      expires_at: stamp(c.expiresAt),
       usage_limit: c.usageLimit ?? null,
     };
     await tx

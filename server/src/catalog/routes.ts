@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { publicBase, absoluteUrl } from '../common/urls.js';
 import { money } from '../common/money.js';
-import { CatalogCache } from './cache.js';
+import { CatalogCache, Expiring } from './cache.js';
 import { loadServices } from './serviceJson.js';
-import { listedFurnitureRows, offerRows } from './queries.js';
+import { listedFurnitureRows } from './queries.js';
+import { inForce, listedOfferRows, nextChange, offerSizeIds } from './offers.js';
 import { PRECOMPRESSED } from '../plugins/delivery.js';
 import { operation } from '../plugins/apiDocs.js';
 import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '@falmora/contract';
@@ -43,18 +44,25 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       ...PRECOMPRESSED,
       schema: operation('availableOffers', 'The current offers', 'public', OffersAnswer, []),
     },
+    // Only the offers in force are shown; the answer is rebuilt when the next one starts or ends.
     cached('offers', async (base) => {
-      const offers = await offerRows(app.db);
+      const now = new Date(app.clock());
+      const rows = await listedOfferRows(app.db);
+      const offers = rows.filter((o) => inForce(o, now));
       const ids = [...new Set(offers.flatMap((o) => (o.service_id ? [o.service_id] : [])))];
       const services = await loadServices(app.db, base, { ids });
-      return offers.map((o) => ({
+      const body = offers.map((o) => ({
         id: String(o.id),
         type: o.type,
         value: o.value,
         description: o.description,
         service: (o.service_id && services.get(o.service_id)) || null,
         image: absoluteUrl(base, o.image),
+        sizeIds: offerSizeIds(o),
+        validUntil: o.expires_at,
+        stacksWithCoupon: o.stacks_with_coupon === 1,
       }));
+      return new Expiring(body, nextChange(rows, now));
     }),
   );
 

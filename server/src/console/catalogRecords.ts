@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { cleanHtml } from '../common/html.js';
-import { Line, Lines, Nullable, type Field, type RecordType } from './records.js';
+import type { FieldErrors } from '../plugins/errors.js';
+import { Line, Lines, Nullable, type Field, type Json, type RecordType } from './records.js';
 
 /** A picture: an absolute web address, or a path under our own /static/ or /uploads/ (as the catalog file takes). */
 const Picture = Type.String({
@@ -26,6 +27,30 @@ const f = (
 ) => ({ key, column, kind, schema, ...extra }) satisfies Field;
 
 const NO_SERVICE = 'الخدمة غير موجودة';
+
+/** Validity bounds are stored as full UTC times, so the booking's comparison with the present moment is exact. */
+function utcStamps(values: Json): Json {
+  const out = { ...values };
+  for (const column of ['valid_from', 'expires_at'])
+    if (typeof out[column] === 'string') out[column] = new Date(out[column]).toISOString();
+  return out;
+}
+
+/** The value written over the stored one: a key present in the values wins, even when it is null. */
+const merged = (values: Json, stored: Json | null, column: string): unknown =>
+  column in values ? values[column] : stored?.[column];
+
+/**
+ * A coupon's or an offer's discount: a percentage of at most 100 (the value in riyals or percent), and a validity
+ * that ends after it starts.
+ */
+function discountChecks(values: Json, stored: Json | null, value: number, errors: FieldErrors): void {
+  if (merged(values, stored, 'type') === 'percentage' && value > 100)
+    errors.add('value', 'النسبة لا تزيد على 100');
+  const from = merged(values, stored, 'valid_from') as string | null;
+  const to = merged(values, stored, 'expires_at') as string | null;
+  if (from && to && new Date(to) <= new Date(from)) errors.add('validTo', 'نهاية الصلاحية قبل بدايتها');
+}
 
 export const catalogRecordTypes: RecordType[] = [
   {
@@ -90,6 +115,7 @@ export const catalogRecordTypes: RecordType[] = [
     canDelete: true,
     catalog: true,
     defaultSort: 'sort_order',
+    filters: ['listed'],
     fields: [
       f('type', 'type', 'text', Type.Union([Type.Literal('percentage'), Type.Literal('amount')]), {
         required: true,
@@ -97,17 +123,36 @@ export const catalogRecordTypes: RecordType[] = [
       f('value', 'value', 'text', Type.String({ pattern: '^\\d{1,7}(\\.\\d{1,2})?$' }), { required: true }),
       f('description', 'description', 'text', Line(500), { required: true }),
       f('serviceId', 'service_id', 'int', Nullable(RowId)),
+      f('sizeIds', 'size_ids', 'ids', Nullable(Type.Array(RowId, { maxItems: 50 }))),
       f('image', 'image', 'text', Nullable(Picture)),
+      f('listed', 'listed', 'flag', Type.Boolean()),
+      f('validFrom', 'valid_from', 'text', Nullable(Stamp)),
+      f('validTo', 'expires_at', 'text', Nullable(Stamp)),
+      f('stacksWithCoupon', 'stacks_with_coupon', 'flag', Type.Boolean()),
       f('sortOrder', 'sort_order', 'int', Order),
     ],
-    async check(tx, values, _stored, errors) {
-      if (values.service_id === null || values.service_id === undefined) return;
-      const service = await tx
-        .selectFrom('services')
-        .select('id')
-        .where('id', '=', Number(values.service_id))
-        .executeTakeFirst();
-      if (!service) errors.add('serviceId', NO_SERVICE);
+    clean: utcStamps,
+    async check(tx, values, stored, errors) {
+      const serviceId = merged(values, stored, 'service_id');
+      const sizes = JSON.parse(String(merged(values, stored, 'size_ids') ?? '[]')) as number[];
+      if (serviceId !== null && serviceId !== undefined) {
+        const service = await tx
+          .selectFrom('services')
+          .select('id')
+          .where('id', '=', Number(serviceId))
+          .executeTakeFirst();
+        if (!service) errors.add('serviceId', NO_SERVICE);
+      }
+      if (sizes.length) {
+        const found = await tx
+          .selectFrom('service_sizes')
+          .select('id')
+          .where('id', 'in', sizes)
+          .where('service_id', '=', Number(serviceId ?? 0))
+          .execute();
+        if (found.length !== sizes.length) errors.add('sizeIds', 'اختر احجاما من احجام الخدمة نفسها');
+      }
+      discountChecks(values, stored, Number(merged(values, stored, 'value') ?? 0), errors);
     },
   },
   {
@@ -199,20 +244,12 @@ export const catalogRecordTypes: RecordType[] = [
     ],
     // Codes are matched without regard to case, so they are kept in capitals as the catalog import does.
     clean: (values) => {
-      const out = { ...values };
+      const out = utcStamps(values);
       if (typeof out.code === 'string') out.code = out.code.toUpperCase();
-      // Stored as full UTC times, so the booking's comparison with the present moment is exact.
-      for (const column of ['valid_from', 'expires_at'])
-        if (typeof out[column] === 'string') out[column] = new Date(out[column]).toISOString();
       return out;
     },
     async check(_tx, values, stored, errors) {
-      const type = values.type ?? stored?.type;
-      const value = Number(values.value_cents ?? stored?.value_cents ?? 0);
-      if (type === 'percentage' && value > 10_000) errors.add('value', 'النسبة لا تزيد على 100');
-      const from = (values.valid_from ?? stored?.valid_from) as string | null;
-      const to = (values.expires_at ?? stored?.expires_at) as string | null;
-      if (from && to && new Date(to) <= new Date(from)) errors.add('validTo', 'نهاية الصلاحية قبل بدايتها');
+      discountChecks(values, stored, Number(merged(values, stored, 'value_cents') ?? 0) / 100, errors);
     },
   },
   {

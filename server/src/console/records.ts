@@ -14,8 +14,8 @@ import { INVALID_FILTER, pageBounds, type ListQuery } from './listQuery.js';
 export type Json = Record<string, unknown>;
 type Tx = Transaction<Database>;
 
-/** How a console value is kept in its column: money as halalas, flags as 0/1, the rest as it is. */
-export type FieldKind = 'text' | 'int' | 'money' | 'flag';
+/** How a console value is kept in its column: money as halalas, flags as 0/1, id lists as JSON, the rest as it is. */
+export type FieldKind = 'text' | 'int' | 'money' | 'flag' | 'ids';
 
 export interface Field {
   /** The console's JSON key. */
@@ -60,6 +60,10 @@ const INVALID_ID = 'رقم السجل غير صحيح';
 export { Line, Lines, Nullable } from '@falmora/contract';
 
 function toColumn(field: Field, value: unknown): unknown {
+  if (field.kind === 'ids') {
+    const ids = [...new Set(Array.isArray(value) ? (value as number[]) : [])].sort((a, b) => a - b);
+    return ids.length ? JSON.stringify(ids) : null;
+  }
   if (value === null || value === undefined) return null;
   if (field.kind === 'money') return Math.round(Number(value) * 100);
   if (field.kind === 'flag') return value ? 1 : 0;
@@ -67,6 +71,7 @@ function toColumn(field: Field, value: unknown): unknown {
 }
 
 function fromColumn(field: Field, value: unknown): unknown {
+  if (field.kind === 'ids') return typeof value === 'string' ? (JSON.parse(value) as number[]) : [];
   if (value === null || value === undefined) return null;
   if (field.kind === 'money') return Number(value) / 100;
   if (field.kind === 'flag') return Number(value) === 1;

@@ -39,6 +39,7 @@ import { ListQuery } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
 import { refundRequest, requestInvoice } from './requestInvoice.js';
 import { invoiceById, invoicePdfOf, invoiceRow, listInvoices } from './invoices.js';
+import { supportRoutes } from './support.js';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
 const FILE_INVALID = 'ملف الكتالوج غير صالح';
@@ -299,6 +300,8 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   );
 
   for (const type of catalogRecordTypes) recordRoutes(app, type);
+
+  supportRoutes(app);
 
   app.get(
     '/admin/audit',

@@ -73,9 +73,19 @@ export interface OffersTable {
   type: string;
   value: string;
   description: string;
+  /** The service it applies to (and the banner opens); null: every service. */
   service_id: number | null;
   image: string | null;
   sort_order: number;
+  /** 0: neither shown nor applied. */
+  listed: Generated<number>;
+  /** Valid from this time (UTC ISO) until just before expires_at; null: no bound. */
+  valid_from: string | null;
+  expires_at: string | null;
+  /** JSON list of the service's size ids it applies to; null or empty: every size. */
+  size_ids: string | null;
+  /** 1: a coupon's discount is added on top; 0: the larger of the two applies. */
+  stacks_with_coupon: Generated<number>;
   /** Raised by every console save; a save naming an older one is refused. */
   version: Generated<number>;
 }
@@ -176,6 +186,10 @@ export interface ServiceRequestsTable {
   /** 1 cash, 2 bank transfer */
   payment_method: number;
   coupon_id: number | null;
+  /** The offer applied, its title and its share of discount_cents (the whole discount, coupon included). */
+  offer_id: number | null;
+  offer_title: string | null;
+  offer_discount_cents: Generated<number>;
   original_cents: number;
   discount_cents: number;
   price_cents: number;
@@ -289,6 +303,9 @@ export interface InvoicesTable {
   /** JSON list of the invoice lines with their amounts. */
   lines: string;
   discount_cents: number;
+  /** The offer's title and its share of discount_cents; null and 0 without an offer. */
+  offer_title: string | null;
+  offer_discount_cents: Generated<number>;
   net_cents: number;
   vat_cents: number;
   total_cents: number;
@@ -313,20 +330,56 @@ export interface InvoicesTable {
   reason: string | null;
 }
 
-/** One status change of a request, as its customer and the providers near it hear of it. */
+/**
+ * One live event: a request's status change or its provider's position, as its customer and the providers near it
+ * hear of it, or a conversation's message or marks, as its two sides hear of them (a conversation's events have no
+ * request fields).
+ */
 export interface RequestEventsTable {
   id: Generated<number>;
-  request_id: number;
+  request_id: number | null;
   customer_id: number;
   provider_id: number | null;
-  status: string;
-  latitude: number;
-  longitude: number;
+  status: string | null;
+  latitude: number | null;
+  longitude: number | null;
   eta_minutes: number | null;
-  service_name: string;
-  /** "status" (a move of the request) or "position" (where its provider is, with the estimate in eta_minutes) */
+  service_name: string | null;
+  /**
+   * "status" (a move of the request), "position" (where its provider is, with the estimate in eta_minutes),
+   * "chat-message" or "chat-marks" (of a conversation, its data in payload)
+   */
   kind: ColumnType<string, string | undefined, string>;
+  conversation_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The JSON data of a conversation's event. */
+  payload: ColumnType<string | null, string | null | undefined, string | null>;
   at: string;
+}
+
+/** Support's conversation with a customer (kind "support"), or the one of an accepted request (kind "request"). */
+export interface ConversationsTable {
+  id: Generated<number>;
+  kind: string;
+  customer_id: number;
+  request_id: number | null;
+  created_at: string;
+  last_message_at: string | null;
+  /** A support conversation an operator has closed; the customer's next message opens it again. */
+  closed_at: string | null;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  sender_id: number;
+  /** customer, provider or support */
+  sender_role: string;
+  text: string | null;
+  /** A stored upload ("uploads/…"). */
+  picture: string | null;
+  sent_at: string;
+  delivered_at: string | null;
+  read_at: string | null;
 }
 
 /** The latest position of an accepted job's provider. */
@@ -362,6 +415,42 @@ export interface ProviderPositionsTable {
   at: string;
 }
 
+/** The gateway simulator's payments (demo and tests only); amounts in halalas. */
+export interface PaymentSimulatorPaymentsTable {
+  id: string;
+  /** initiated, paid, failed, authorized, captured, refunded or voided */
+  status: string;
+  amount: number;
+  currency: string;
+  description: string | null;
+  callback_url: string | null;
+  /** JSON object of texts */
+  metadata: string;
+  /** creditcard, applepay or stcpay */
+  source_type: string;
+  company: string | null;
+  holder_name: string | null;
+  masked_number: string | null;
+  mobile: string | null;
+  message: string | null;
+  reference_number: string | null;
+  outcome_status: string | null;
+  outcome_message: string | null;
+  transaction_url: string | null;
+  page_token: string | null;
+  refunded: ColumnType<number, number | undefined, number>;
+  refunded_at: string | null;
+  voided_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PaymentSimulatorControlTable {
+  id: number;
+  delay_ms: number;
+  fail_next: number;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -387,10 +476,14 @@ export interface Database {
   invoice_counters: InvoiceCountersTable;
   invoices: InvoicesTable;
   request_events: RequestEventsTable;
+  conversations: ConversationsTable;
+  chat_messages: ChatMessagesTable;
   provider_positions: ProviderPositionsTable;
   request_positions: RequestPositionsTable;
   event_streams: EventStreamsTable;
   known_devices: KnownDevicesTable;
+  payment_simulator_payments: PaymentSimulatorPaymentsTable;
+  payment_simulator_control: PaymentSimulatorControlTable;
 }
 
 export type City = Selectable<CitiesTable>;
@@ -400,4 +493,15 @@ export type UserUpdate = Updateable<UsersTable>;
 export type AccessToken = Selectable<AccessTokensTable>;
 export type VerificationCode = Selectable<VerificationCodesTable>;
 export type ServiceRequestRow = Selectable<ServiceRequestsTable>;
-export type RequestEvent = Selectable<RequestEventsTable>;
+/** Any live event as stored. */
+export type LiveEventRow = Selectable<RequestEventsTable>;
+/** A request's own event (a status change or its provider's position): its request fields are always there. */
+export type RequestEvent = LiveEventRow & {
+  request_id: number;
+  status: string;
+  latitude: number;
+  longitude: number;
+  service_name: string;
+};
+export type ConversationRow = Selectable<ConversationsTable>;
+export type ChatMessageRow = Selectable<ChatMessagesTable>;

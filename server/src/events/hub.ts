@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { isPostgres } from '../db/columns.js';
-import type { RequestEvent } from '../db/schema.js';
+import type { LiveEventRow } from '../db/schema.js';
 import { positionsOf } from '../provider/positions.js';
 import { CHANNEL, localBus } from '../requests/requestEvents.js';
 import { render, type Viewer } from './audience.js';
@@ -34,7 +34,7 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
  */
 export class EventHub {
   /** Each open stream, with the changes held back while it is being sent what it missed (null once it is live). */
-  private readonly streams = new Map<Stream, RequestEvent[] | null>();
+  private readonly streams = new Map<Stream, LiveEventRow[] | null>();
   /** What each stream was sent on its return: a change heard as it was being read is not sent again. */
   private readonly replayed = new WeakMap<Stream, Set<number>>();
   /**
@@ -74,7 +74,7 @@ export class EventHub {
     // What happened before this instance listened is for Last-Event-ID to bring, not the first sweep.
     for (const e of await this.recent()) this.delivered.set(e.id, Date.now());
     if (isPostgres(db)) await this.listen();
-    else localBus(db).on('event', (event: RequestEvent) => void this.deliver([event]));
+    else localBus(db).on('event', (event: LiveEventRow) => void this.deliver([event]));
     const every = (ms: number, task: () => Promise<void>) => {
       const timer = setInterval(() => {
         const run = task()
@@ -107,7 +107,7 @@ export class EventHub {
     client.on('end', retry);
     client.on('notification', (message) => {
       if (!message.payload) return;
-      void this.deliver([JSON.parse(message.payload) as RequestEvent]);
+      void this.deliver([JSON.parse(message.payload) as LiveEventRow]);
     });
     try {
       await client.connect();
@@ -149,10 +149,10 @@ export class EventHub {
    * after it). Changes heard meanwhile are held back and follow, so none is lost or sent twice.
    */
   async add(stream: Stream, lastEventId: number | null, newest: number): Promise<void> {
-    const held: RequestEvent[] = [];
+    const held: LiveEventRow[] = [];
     this.streams.set(stream, held);
     await this.seat(stream);
-    let missed: RequestEvent[] = [];
+    let missed: LiveEventRow[] = [];
     if (lastEventId === null) {
       this.after.set(stream, newest);
       stream.mark(newest);
@@ -170,8 +170,8 @@ export class EventHub {
    * Every change after the given one within the replay window, a page at a time. A customer's stream reads their
    * own changes only: the first page of everyone's could end before theirs begin, and those would be lost.
    */
-  private async missedSince(after: number, viewer: Viewer): Promise<RequestEvent[]> {
-    const missed: RequestEvent[] = [];
+  private async missedSince(after: number, viewer: Viewer): Promise<LiveEventRow[]> {
+    const missed: LiveEventRow[] = [];
     for (let from = after; ;) {
       let page = this.app.db
         .selectFrom('request_events')
@@ -218,7 +218,7 @@ export class EventHub {
     this.seats.delete(stream);
   }
 
-  private write(stream: Stream, event: RequestEvent): void {
+  private write(stream: Stream, event: LiveEventRow): void {
     if (event.id <= (this.after.get(stream) ?? -1)) return;
     const out = render(event, stream.viewer, this.app.config.nearbyRadiusKm);
     if (!out) return;
@@ -226,7 +226,7 @@ export class EventHub {
     this.app.metrics.eventsDelivered.inc({ event: out.name });
   }
 
-  private async deliver(events: RequestEvent[]): Promise<void> {
+  private async deliver(events: LiveEventRow[]): Promise<void> {
     const fresh = events.filter((e) => !this.delivered.has(e.id));
     if (fresh.length === 0) return;
     for (const e of fresh) this.delivered.set(e.id, Date.now());
@@ -251,7 +251,7 @@ export class EventHub {
     }
   }
 
-  private recent(): Promise<RequestEvent[]> {
+  private recent(): Promise<LiveEventRow[]> {
     return this.app.db
       .selectFrom('request_events')
       .selectAll()

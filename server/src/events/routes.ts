@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, isCustomer, requireVerifiedUser } from '../plugins/auth.js';
 import { positionsOf } from '../provider/positions.js';
+import { publicBase } from '../common/urls.js';
 import { EventHub, type Stream } from './hub.js';
 
 /** How long a client waits before reconnecting after the stream drops. */
@@ -14,7 +15,8 @@ function lastEventId(header: string | string[] | undefined): number | null {
 
 /**
  * GET /events: a Server-Sent Events stream of the caller's request changes (a customer) or of the requests near
- * them (a provider). Each event's data is JSON naming the request's "id".
+ * them (a provider), each event's data JSON naming the request's "id"; and of the messages and marks of the
+ * caller's conversations (chat-message, chat-marks).
  */
 export default async function eventRoutes(app: FastifyInstance): Promise<void> {
   const hub = new EventHub(app);
@@ -48,7 +50,7 @@ export default async function eventRoutes(app: FastifyInstance): Promise<void> {
       };
       const stream: Stream = {
         tokenId,
-        viewer: { userId: user.id, customer, position },
+        viewer: { userId: user.id, customer, position, base: publicBase(request, app.config.publicUrl) },
         send: (id, name, data) => put(`id: ${id}\nevent: ${name}\ndata: ${JSON.stringify(data)}\n\n`),
         mark: (id) => put(`id: ${id}\n\n`),
         comment: (text) => put(`: ${text}\n\n`),

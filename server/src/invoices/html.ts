@@ -1,14 +1,9 @@
 import QRCode from 'qrcode';
+import { escapeHtml } from '../common/html.js';
 import { headRows, LINE_HEADERS, lineCells, sellerRows, totalRows } from './labels.js';
 import type { InvoiceJson } from './view.js';
 
-const esc = (text: string) =>
-  text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+const esc = escapeHtml;
 
 const rows = (list: [string, string][]) =>
   list.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${esc(v)}</td></tr>`).join('');

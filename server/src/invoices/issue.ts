@@ -52,7 +52,8 @@ export async function issueInvoice(
       `invoice of request ${requestId}: lines add up to ${totals.totalCents}, not ${request.price_cents}`,
     );
   }
-  await issueDocument(tx, invoicing, { request, totals, rateBp: invoicing.config.vatRateBp }, now);
+  const offer = { title: request.offer_title, discountCents: request.offer_discount_cents };
+  await issueDocument(tx, invoicing, { request, totals, offer, rateBp: invoicing.config.vatRateBp }, now);
 }
 
 /** Why a credit note is issued: the reason written in it (KSA-10), in the words of the VAT regulations. */
@@ -98,6 +99,7 @@ export async function issueCreditNote(
     {
       request: { ...request, payment_method: invoice.payment_method },
       totals,
+      offer: { title: invoice.offer_title, discountCents: invoice.offer_discount_cents },
       rateBp: invoice.vat_rate_bp,
       creditNote: {
         billingReference: `Invoice Number: ${invoice.number}; Invoice Issue Date: ${invoice.issue_date}`,
@@ -112,6 +114,8 @@ export async function issueCreditNote(
 interface DocumentInput {
   request: { id: number; customer_id: number; payment_method: number };
   totals: VatTotals;
+  /** The offer's title and its share of the discount, which the document names beside the coupon's. */
+  offer: { title: string | null; discountCents: number };
   rateBp: number;
   creditNote?: { billingReference: string; reason: string };
 }
@@ -177,6 +181,8 @@ async function issueDocument(
       payment_method: request.payment_method,
       lines: JSON.stringify(totals.lines),
       discount_cents: totals.discountCents,
+      offer_title: input.offer.title,
+      offer_discount_cents: input.offer.discountCents,
       net_cents: totals.netCents,
       vat_cents: totals.vatCents,
       total_cents: totals.totalCents,

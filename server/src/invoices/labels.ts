@@ -38,9 +38,17 @@ export const sellerRows = (i: InvoiceJson): [string, string][] => [
   ['العنوان', i.seller.address],
 ];
 
+/** The discount once: as one figure, or as the offer's and the coupon's when an offer has its share. */
+export function discountRows(i: InvoiceJson): [string, string][] {
+  if (!i.offerTitle || Number(i.offerDiscount) === 0) return [['الخصم شامل الضريبة', `${i.discount} ر.س`]];
+  const rows: [string, string][] = [[`خصم العرض: ${i.offerTitle} (شامل الضريبة)`, `${i.offerDiscount} ر.س`]];
+  if (Number(i.couponDiscount) !== 0) rows.push(['خصم كود الخصم شامل الضريبة', `${i.couponDiscount} ر.س`]);
+  return rows;
+}
+
 export const totalRows = (i: InvoiceJson): [string, string][] => [
   ['الإجمالي قبل الخصم شامل الضريبة', `${i.grossTotal} ر.س`],
-  ['الخصم شامل الضريبة', `${i.discount} ر.س`],
+  ...discountRows(i),
   ['الإجمالي بدون ضريبة القيمة المضافة', `${i.totalWithoutVat} ر.س`],
   [`ضريبة القيمة المضافة ${i.vatPercent}%`, `${i.vat} ر.س`],
   ...(Number(i.rounding) !== 0 ? [['فرق التقريب', `${i.rounding} ر.س`] as [string, string]] : []),

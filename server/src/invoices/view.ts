@@ -60,6 +60,10 @@ export function invoiceJson(row: InvoiceRow): Static<typeof InvoiceAnswer>['invo
     /** The lines' prices before the discount, VAT included. */
     grossTotal: money(lines.reduce((sum, l) => sum + l.grossCents, 0)),
     discount: money(row.discount_cents),
+    /** The discount's parts: the offer's (named by its title) and the coupon's. */
+    offerTitle: row.offer_title,
+    offerDiscount: money(row.offer_discount_cents),
+    couponDiscount: money(row.discount_cents - row.offer_discount_cents),
     totalWithoutVat: money(row.net_cents),
     vatRate: String(row.vat_rate_bp / 10_000),
     vatPercent: percentOf(row.vat_rate_bp),

@@ -2,7 +2,7 @@ import client from 'prom-client';
 import type { FastifyInstance } from 'fastify';
 import { onQuery, poolOf } from '../db/database.js';
 import { localBus } from '../requests/requestEvents.js';
-import type { RequestEvent } from '../db/schema.js';
+import type { LiveEventRow } from '../db/schema.js';
 import { REPLACED } from '../invoices/queue.js';
 
 /**
@@ -135,8 +135,8 @@ export function registerMetrics(app: FastifyInstance): void {
     queries.observe(labels, event.queryDurationMillis / 1000);
   });
   const bus = localBus(app.db);
-  const onPublished = (event: RequestEvent) => {
-    published.inc({ kind: event.kind, status: event.status });
+  const onPublished = (event: LiveEventRow) => {
+    published.inc({ kind: event.kind, status: event.status ?? '' });
     // A request's first change is its booking.
     if (event.kind === 'status' && event.status === 'pending') bookings.inc();
   };

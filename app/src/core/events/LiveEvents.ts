@@ -1,7 +1,8 @@
 import { SseParser } from './sseParser';
+import { readChatEvent, type ChatEvent } from '../chat/chatEvents';
 
 /** A change the server pushes: a customer's request moved, or a request near a provider came or went. */
-export interface LiveEvent {
+export interface RequestEvent {
   name: 'order-status' | 'nearby-added' | 'nearby-removed';
   /** The request's id. */
   id: string;
@@ -11,6 +12,18 @@ export interface LiveEvent {
   /** Minutes until the provider arrives, on a customer's "accepted". */
   arrivesIn: number | null;
 }
+
+/** Where the provider of a customer's request on its way now is, with the minutes the server now expects. */
+export interface PositionEvent {
+  name: 'provider-position';
+  /** The request's id. */
+  id: string;
+  latitude: number;
+  longitude: number;
+  arrivesIn: number;
+}
+
+export type LiveEvent = RequestEvent | PositionEvent;
 
 /**
  * idle: nobody listens, or logged out; open: events flow; retrying: the stream dropped or could not be opened
@@ -28,7 +41,7 @@ export interface LiveEventsDeps {
   wait?: (ms: number) => Promise<void>;
 }
 
-const NAMES = new Set<string>(['order-status', 'nearby-added', 'nearby-removed']);
+const NAMES = new Set<string>(['order-status', 'nearby-added', 'nearby-removed', 'provider-position']);
 const FIRST_DELAY_MS = 1_000;
 const MAX_DELAY_MS = 30_000;
 
@@ -43,9 +56,15 @@ export function readLiveEvent(name: string, data: string): LiveEvent | null {
   }
   if (json === null || typeof json !== 'object') return null;
   const o = json as Record<string, unknown>;
-  if (typeof o.id !== 'string' || typeof o.status !== 'string') return null;
+  if (typeof o.id !== 'string') return null;
+  if (name === 'provider-position') {
+    const { latitude, longitude, arrivesIn } = o;
+    if (!isNumber(latitude) || !isNumber(longitude) || !isNumber(arrivesIn)) return null;
+    return { name, id: o.id, latitude, longitude, arrivesIn };
+  }
+  if (typeof o.status !== 'string') return null;
   return {
-    name: name as LiveEvent['name'],
+    name: name as RequestEvent['name'],
     id: o.id,
     status: o.status,
     showId: o.showId === undefined || o.showId === null ? '' : String(o.showId),
@@ -54,6 +73,8 @@ export function readLiveEvent(name: string, data: string): LiveEvent | null {
   };
 }
 
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
 /**
  * The app's one event stream: open while someone listens and a login is stored, read with fetch so the bearer
  * token goes in a header. A dropped stream is reopened after a growing, jittered wait, asking for what was missed
@@ -61,6 +82,8 @@ export function readLiveEvent(name: string, data: string): LiveEvent | null {
  */
 export class LiveEvents {
   private readonly listeners = new Set<(e: LiveEvent) => void>();
+  /** Listeners to the conversations' events, on the same stream. */
+  private readonly chatListeners = new Set<(e: ChatEvent) => void>();
   private readonly statusListeners = new Set<() => void>();
   private current: LiveStatus = 'idle';
   private run = 0;
@@ -76,11 +99,24 @@ export class LiveEvents {
 
   /** Listens to every event; the stream opens with the first listener and closes after the last. */
   subscribe(listener: (e: LiveEvent) => void): () => void {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) this.restart();
+    return this.listen(this.listeners, listener);
+  }
+
+  /** Listens to the conversations' messages and marks, like subscribe. */
+  subscribeChat(listener: (e: ChatEvent) => void): () => void {
+    return this.listen(this.chatListeners, listener);
+  }
+
+  private get listening(): number {
+    return this.listeners.size + this.chatListeners.size;
+  }
+
+  private listen<E>(set: Set<(e: E) => void>, listener: (e: E) => void): () => void {
+    set.add(listener);
+    if (this.listening === 1) this.restart();
     return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.stop();
+      set.delete(listener);
+      if (this.listening === 0) this.stop();
     };
   }
 
@@ -93,7 +129,7 @@ export class LiveEvents {
   restart(): void {
     this.stop();
     this.lastEventId = null;
-    if (this.listeners.size === 0 || this.deps.token() === '') return;
+    if (this.listening === 0 || this.deps.token() === '') return;
     void this.loop(++this.run);
   }
 
@@ -155,8 +191,11 @@ export class LiveEvents {
       this.setStatus('open');
       const parser = new SseParser({
         event: (e) => {
+          if (run !== this.run) return;
           const event = readLiveEvent(e.event, e.data);
-          if (event && run === this.run) for (const fn of [...this.listeners]) fn(event);
+          if (event) for (const fn of [...this.listeners]) fn(event);
+          const chat = event ? null : readChatEvent(e.event, e.data);
+          if (chat) for (const fn of [...this.chatListeners]) fn(chat);
         },
         id: (id) => (this.lastEventId = id),
         retry: (ms) => (this.retryMs = ms),

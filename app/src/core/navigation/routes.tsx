@@ -24,6 +24,8 @@ export interface Routes {
   policy: { title: string };
   /** "Contact us". */
   contact: NoProps;
+  /** A conversation: one of the chat tab's list, or the one of a request (from a provider's job card). */
+  conversation: { conversationId?: string; requestId?: string };
   /** The shell's tab screens; a tab without one shows its coming-soon placeholder. */
   homeTab: NoProps;
   ordersTab: NoProps;

@@ -62,3 +62,37 @@ export async function currentPosition(): Promise<Position> {
   const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 });
   return { lat: p.coords.latitude, lng: p.coords.longitude };
 }
+
+/**
+ * Follows the device's position until the returned function is called. Each fix goes to `onPosition`; a failure
+ * goes to `onFailure`, told whether the location permission is now refused (a lost fix or a timeout is not).
+ */
+export function watchPosition(
+  onPosition: (p: Position) => void,
+  onFailure: (refused: boolean) => void,
+): () => void {
+  let stopped = false;
+  let id: string | null = null;
+  const failed = () => {
+    void checkLocationPermission().then((status) => {
+      if (!stopped) onFailure(status === 'denied');
+    });
+  };
+  Geolocation.watchPosition({ enableHighAccuracy: true, timeout: 60_000 }, (p, err) => {
+    if (stopped) return;
+    if (p) onPosition({ lat: p.coords.latitude, lng: p.coords.longitude });
+    else if (err) failed();
+  }).then(
+    (watchId) => {
+      if (stopped) Geolocation.clearWatch({ id: watchId }).catch(() => undefined);
+      else id = watchId;
+    },
+    () => {
+      if (!stopped) failed();
+    },
+  );
+  return () => {
+    stopped = true;
+    if (id !== null) Geolocation.clearWatch({ id }).catch(() => undefined);
+  };
+}

@@ -1,5 +1,11 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 
+/** A picture ready to go in a form: its bytes and the file name it is sent under. */
+export interface UploadPicture {
+  blob: Blob;
+  name: string;
+}
+
 export interface PickedPicture {
   /** For previews in <img>. */
   webPath: string;

@@ -2,6 +2,7 @@ import { Cubit } from './Cubit';
 import { readAnswer } from '../api/answers';
 import type { ApiResponse } from '../api/DioHelper';
 import type { CubitType } from './registry';
+import { keepAnswer, keptAnswer } from '../storage/keptAnswers';
 
 /** The names a holder gives its four states. */
 export interface LoadKinds {
@@ -23,11 +24,17 @@ export interface LoadSource<T> {
   call: () => Promise<ApiResponse>;
   read: (data: unknown) => T;
   fallback?: string;
+  /**
+   * For a public answer worth showing at once at the next start: the name it is kept under on the device. The
+   * kept answer shows while the fresh one loads, and stays when that fails.
+   */
+  keep?: string;
 }
 
 /**
  * A holder that loads one thing when the registry first builds it (see `loadOnFirstLookup`) and keeps it for the
- * run: loading, then loaded or an error with its message; a failure stays failed, nothing asks again.
+ * run: loading, then loaded or an error with its message; a failure stays failed, nothing asks again. With a
+ * kept answer it starts loaded from it, and the fresh answer replaces it.
  */
 export abstract class LoadOnceCubit<K extends LoadKinds, Key extends string, T> extends Cubit<
   LoadState<K, Key, T>
@@ -41,15 +48,29 @@ export abstract class LoadOnceCubit<K extends LoadKinds, Key extends string, T> 
   }
 
   async load(): Promise<void> {
-    this.emit({ kind: this.kinds.loading });
-    const { call, read, fallback } = this.source();
-    const answer = await readAnswer(call, read, fallback);
+    const { call, read, fallback, keep } = this.source();
+    const kept = keep ? keptAnswer(keep, read) : null;
+    this.emit(kept ? this.loaded(kept.value) : { kind: this.kinds.loading });
+    let body: unknown;
+    const answer = await readAnswer(
+      async () => {
+        const res = await call();
+        body = res.data;
+        return res;
+      },
+      read,
+      fallback,
+    );
     if (answer.ok) {
-      const loaded = { kind: this.kinds.loaded, [this.key]: answer.value };
-      this.emit(loaded as LoadState<K, Key, T>);
-    } else {
+      if (keep) keepAnswer(keep, body);
+      this.emit(this.loaded(answer.value));
+    } else if (!kept) {
       this.emit({ kind: this.kinds.error, message: answer.message });
     }
+  }
+
+  private loaded(value: T): LoadState<K, Key, T> {
+    return { kind: this.kinds.loaded, [this.key]: value } as LoadState<K, Key, T>;
   }
 }
 

@@ -3,14 +3,27 @@ import { ColorConstant } from '../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
 import { AppStyle } from '../../theme/app_style';
 import { CustomImageView } from '../../widgets/CustomImageView';
-import { offerPercent, type ModelAvailableOffers } from './model/ModelAvailableOffers';
+import { offerValueText, type ModelAvailableOffers } from './model/ModelAvailableOffers';
+import { openService } from './openService';
 
-/** One offer card: its picture under an indigo gradient panel with the text and the percentage. */
-export function SliderItemWidget({ offer }: { offer: ModelAvailableOffers }): JSX.Element {
+/**
+ * One offer card: its picture under an indigo gradient panel with the text and the discount. An offer of one
+ * service opens that service, as its tile does (banners open like the home section's tiles).
+ */
+export function SliderItemWidget({
+  offer,
+  shown = true,
+}: {
+  offer: ModelAvailableOffers;
+  /** false while the card is off the carousel's page: it is then out of the keyboard's reach. */
+  shown?: boolean;
+}): JSX.Element {
   const width = getHorizontalSize(375) * 0.9;
   const height = getVerticalSize(768) * 0.15;
-  return (
-    <div className="fm-offer" style={{ position: 'relative', width, height }}>
+  const service = offer.service;
+  const box = { position: 'relative', width, height } as const;
+  const card = (
+    <>
       {/* The tinted shape behind the card, a little lower than its top. */}
       <div
         aria-hidden="true"
@@ -60,10 +73,29 @@ export function SliderItemWidget({ offer }: { offer: ModelAvailableOffers }): JS
           <strong
             style={{ color: '#fff', fontWeight: 700, fontSize: Math.max(18, getVerticalSize(768) * 0.023) }}
           >
-            {offerPercent(offer.value)}
+            {offerValueText(offer)}
           </strong>
         </div>
       </div>
-    </div>
+    </>
+  );
+  if (!service) {
+    return (
+      <div className="fm-offer" style={box}>
+        {card}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="fm-offer fm-offer-button"
+      style={box}
+      tabIndex={shown ? 0 : -1}
+      aria-label={`${offer.description ?? ''} ${offerValueText(offer)}`.trim()}
+      onClick={() => openService(service, 'home')}
+    >
+      {card}
+    </button>
   );
 }

@@ -39,7 +39,7 @@ function Carousel({ offers }: { offers: readonly ModelAvailableOffers[] }): JSX.
         <div className="fm-slider-track">
           {offers.map((o, i) => (
             <div className="fm-slider-page" key={o.id ?? i} aria-hidden={i !== current}>
-              <SliderItemWidget offer={o} />
+              <SliderItemWidget offer={o} shown={i === current} />
             </div>
           ))}
         </div>

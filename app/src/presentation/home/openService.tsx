@@ -3,9 +3,9 @@ import { showAlert } from '../../widgets/notifier';
 import type { ModelServices } from './model/ModelServices';
 import { DetailsPage } from './details/DetailsPage';
 import { FurnitureWashingScreen } from './furniture/FurnitureWashingScreen';
-import { t } from '@lingui/core/macro';
-
-export const FURNITURE_SERVICE_NAME = t`غسيل اثاث`;
+/** The catalog's Arabic name of the furniture service, by which its tile is told apart (data, not a screen text). */
+// eslint-disable-next-line no-restricted-syntax -- compared with the catalog's own name
+export const FURNITURE_SERVICE_NAME = 'غسيل اثاث';
 
 /**
  * A tile tap: an unavailable service only says why; otherwise its details page, or the furniture form for

@@ -62,6 +62,24 @@ function ShareButton({
   );
 }
 
+/** The discount once: one figure, or the offer's and the coupon's shares when an offer took part. */
+function DiscountRows({ invoice }: { invoice: ModelInvoice }) {
+  const { t } = useLingui();
+  const hasOffer = invoice.offerTitle !== '' && riyalsText(invoice.offerDiscount) !== '0.00';
+  if (!hasOffer) return <Row label={t`الخصم شامل الضريبة`} value={formatMoney(invoice.discount)} />;
+  return (
+    <>
+      <Row
+        label={t`خصم العرض: ${invoice.offerTitle} (شامل الضريبة)`}
+        value={formatMoney(invoice.offerDiscount)}
+      />
+      {riyalsText(invoice.couponDiscount) !== '0.00' && (
+        <Row label={t`خصم كود الخصم شامل الضريبة`} value={formatMoney(invoice.couponDiscount)} />
+      )}
+    </>
+  );
+}
+
 function InvoiceView({
   invoice,
   cubit,
@@ -106,7 +124,7 @@ function InvoiceView({
       {riyalsText(invoice.discount) !== '0.00' && (
         <>
           <Row label={t`الإجمالي قبل الخصم شامل الضريبة`} value={formatMoney(invoice.grossTotal)} />
-          <Row label={t`الخصم شامل الضريبة`} value={formatMoney(invoice.discount)} />
+          <DiscountRows invoice={invoice} />
         </>
       )}
       <Row label={t`الإجمالي بدون ضريبة القيمة المضافة`} value={formatMoney(invoice.totalWithoutVat)} />

@@ -4,8 +4,11 @@ import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { useOrderNotices } from '../../core/events/orderNotices';
+import { useChatNotices } from '../../core/chat/useChatNotices';
+import { UnreadChatsCubit } from '../../core/chat/UnreadChatsCubit';
+import { registry } from '../../core/state/registry';
+import { useCubitState } from '../../core/state/bindings';
 import { checkLocation } from './checkLocation';
-import { useLingui as useLanguageChanges } from '@lingui/react';
 import { HOME_TAB, TabScreen, mainTabs as tabsNow } from './tabs';
 import './MainPage.css';
 import { Icon } from '../../widgets/Icon';
@@ -55,7 +58,7 @@ async function askToLeave(): Promise<void> {
 /** The customer's home: four tabs, home selected unless another index is given. */
 export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Element {
   // Drawn again in the new language when it changes.
-  useLanguageChanges();
+  const { t } = useLingui();
   const mainTabs = tabsNow();
   const [selected, setSelected] = useState(HOME_TAB);
   const started = useRef(false);
@@ -68,6 +71,8 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, after the first frame
 
   useOrderNotices();
+  useChatNotices('customer');
+  const unread = useCubitState(registry.get(UnreadChatsCubit));
 
   useBackHandler(() => {
     void askToLeave();
@@ -93,7 +98,9 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               key={tab.label}
               type="button"
               role="tab"
-              aria-label={tab.label}
+              aria-label={
+                tab.route === 'chatTab' && unread > 0 ? t`${tab.label}، ${unread} غير مقروءة` : tab.label
+              }
               aria-selected={i === selected}
               tabIndex={rovingTabIndex(i, selected)}
               className="fm-main-tab"
@@ -101,6 +108,11 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               onClick={() => _onItemTapped(i)}
             >
               <Icon icon={tab.icon} />
+              {tab.route === 'chatTab' && unread > 0 && (
+                <span className="fm-main-badge" aria-hidden="true">
+                  {unread > 99 ? '99+' : unread}
+                </span>
+              )}
             </button>
           ))}
         </nav>

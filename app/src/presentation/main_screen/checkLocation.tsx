@@ -10,11 +10,12 @@ import { showAlert } from '../../widgets/notifier';
 import { t } from '@lingui/core/macro';
 
 // Browsers have no settings page of their own to open: the user is told where the switch is.
-const BROWSER_HINT = t`لتفعيل الموقع في المتصفح: اضغط على رمز القفل بجوار عنوان الموقع في أعلى الصفحة، ثم اختر "الموقع" واسمح بالوصول، ثم أعد تحميل الصفحة.`;
+const BROWSER_HINT = (): string =>
+  t`لتفعيل الموقع في المتصفح: اضغط على رمز القفل بجوار عنوان الموقع في أعلى الصفحة، ثم اختر "الموقع" واسمح بالوصول، ثم أعد تحميل الصفحة.`;
 
 async function enable(): Promise<void> {
   if (Capacitor.isNativePlatform() && (await openAppSettings())) return;
-  showAlert('info', BROWSER_HINT);
+  showAlert('info', BROWSER_HINT());
 }
 
 export function showLocationDialog(): void {

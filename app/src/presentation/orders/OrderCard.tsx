@@ -1,3 +1,4 @@
+import { requestStatusText } from '../../widgets/requestStatus';
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
 import { calendarOutline, carOutline, cardOutline, locationOutline, timeOutline } from 'ionicons/icons';
@@ -57,12 +58,15 @@ export function OrderCard({
   order,
   look,
   priceNote,
+  lead,
   children,
 }: {
   order: OrderRecord;
   look: OrderCardLook;
   /** Shown under the header's price (the VAT it includes). */
   priceNote?: ReactNode;
+  /** Shown under the header, before the lines (the worker's map). */
+  lead?: ReactNode;
   children?: ReactNode;
 }): JSX.Element {
   const { t } = useLingui();
@@ -75,7 +79,7 @@ export function OrderCard({
           <div className="fm-order-card-header-texts">
             <span style={AppStyle.txtTajawalBold15Blue5001}>{order.serviceName ?? ''}</span>
             <span style={AppStyle.txtTajawalMedium13} data-testid="order-status">
-              {order.status ?? ''}
+              {requestStatusText(order.status)}
             </span>
           </div>
           <span
@@ -86,6 +90,7 @@ export function OrderCard({
           </span>
         </div>
         {priceNote && <div className="fm-order-price-note">{priceNote}</div>}
+        {lead}
         {look.headerGapVh !== undefined && <div style={{ height: `${look.headerGapVh}vh` }} />}
         <Line icon={carOutline} color={look.iconColor} text={order.serviceSize} />
         <Line icon={locationOutline} color={look.iconColor} text={order.address} lines={look.addressLines} />

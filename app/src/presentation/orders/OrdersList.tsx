@@ -1,3 +1,4 @@
+import { requestStatusText } from '../../widgets/requestStatus';
 import { useEffect, type JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
@@ -34,7 +35,9 @@ function OrderRow({ order, look }: { order: Datum; look: OrderRowLook }): JSX.El
           <span className="fm-order-row-title">
             <span style={{ ...AppStyle.txtTajawalBold14, color: '#ffffff' }}>{order.serviceName ?? ''}</span>
             <CustomImageView imagePath={look.image} width={20} height={20} alt="" />
-            <span style={{ color: look.statusColor(order.status), fontSize: 14 }}>{order.status ?? ''}</span>
+            <span style={{ color: look.statusColor(order.status), fontSize: 14 }}>
+              {requestStatusText(order.status)}
+            </span>
           </span>
           <span style={{ ...AppStyle.txtTajawalMedium13, fontSize: 16, color: look.detailColor }}>
             {order.requestedAt ?? ''}

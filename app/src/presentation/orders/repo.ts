@@ -25,6 +25,11 @@ export class RepoOrders {
     return new DioHelper().getData('active-request');
   }
 
+  /** Where the provider of an accepted request is, as last sent. */
+  getRequestPosition(id: string): Promise<ApiResponse> {
+    return new DioHelper().getData(`request-position/${encodeURIComponent(id)}`);
+  }
+
   cancelOrders(id: string, reason: string): Promise<ApiResponse> {
     return new DioHelper().postData('cancel-user-request', {
       data: { reason, id } satisfies Static<typeof CancelBody>,

@@ -16,6 +16,7 @@ import { TotalVatNote } from '../widget/vat/VatNote';
 import { showAlert } from '../../widgets/notifier';
 import { lastPathSegment, RequestServiceCubit } from './cubit/RequestServiceCubit';
 import { QuoteCubit, type QuoteState } from './cubit/QuoteCubit';
+import type { QuoteOffer } from './model/ModelQuote';
 import { formatMoney } from '../../widgets/format';
 import { IdempotencyKey } from './idempotencyKey';
 import { DateAndTimeWidget } from './DateAndTimeWidget';
@@ -58,6 +59,19 @@ function QuoteTotal({ state }: { state: QuoteState }): JSX.Element {
   const { t } = useLingui();
   if (state.kind === 'QuoteLoading') return <IonSpinner name="circular" aria-label={t`جار حساب المبلغ`} />;
   return <bdi>{state.kind === 'QuoteLoaded' ? formatMoney(state.quote.total) : '—'}</bdi>;
+}
+
+/** The offer the booking gets, as its own line: its title and what it takes off. */
+function OfferLine({ offer }: { offer: QuoteOffer }): JSX.Element {
+  const { t } = useLingui();
+  return (
+    <div className="fm-pay-offer" data-testid="offer-line">
+      <span>{offer.title}</span>
+      <span>
+        {t`الخصم`} <bdi>{formatMoney(offer.discount)}</bdi>
+      </span>
+    </div>
+  );
 }
 
 /** The last step of every booking: total, coupon, payment method, day and slot, and the send. */
@@ -111,11 +125,16 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
     }
     setChecking(true);
     const outcome = await quotes.quote(code);
-    const total = quotes.state.kind === 'QuoteLoaded' ? quotes.state.quote.total : '';
+    const loaded = quotes.state.kind === 'QuoteLoaded' ? quotes.state.quote : null;
+    const total = loaded?.total ?? '';
+    // An offer that does not stack: the server says which of the two it kept, the coupon or the offer.
+    const notice = loaded?.notice ?? '';
     setCouponLine(
-      outcome.accepted
-        ? { message: t`سعر الخدمه بعد الخصم ${formatMoney(total)}`, accepted: true }
-        : { message: outcome.message, accepted: false },
+      !outcome.accepted
+        ? { message: outcome.message, accepted: false }
+        : notice
+          ? { message: notice, accepted: loaded?.offer === null }
+          : { message: t`سعر الخدمه بعد الخصم ${formatMoney(total)}`, accepted: true },
     );
     setChecking(false);
   };
@@ -201,6 +220,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
             </div>
           </div>
           <div className="fm-pay-card-vat">
+            {quote.kind === 'QuoteLoaded' && quote.quote.offer && <OfferLine offer={quote.quote.offer} />}
             {quote.kind === 'QuoteLoaded' && <TotalVatNote amount={quote.quote.vatAmount} />}
             {quote.kind === 'QuoteError' && (
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>

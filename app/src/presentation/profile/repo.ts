@@ -8,12 +8,10 @@ import type {
 } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../core/api/DioHelper';
 import type { Language } from '../../core/i18n/language';
+import type { UploadPicture } from '../../core/platform/pictures';
 
 /** A picture ready to upload: its bytes and the file name sent with them. */
-export interface ProfilePicture {
-  blob: Blob;
-  name: string;
-}
+export type ProfilePicture = UploadPicture;
 
 const COUNTRY_CODE = '966';
 

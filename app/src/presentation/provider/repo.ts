@@ -1,5 +1,5 @@
 import type { Static } from 'typebox';
-import type { AcceptBody, CompleteBody, NearbyBody, StartBody } from '@falmora/contract';
+import type { AcceptBody, CompleteBody, NearbyBody, PositionBody, StartBody } from '@falmora/contract';
 import { DioHelper, type ApiResponse, type QueryParams } from '../../core/api/DioHelper';
 import { debugLine } from '../../core/debug';
 
@@ -32,6 +32,13 @@ export class RepoProviders {
   markCompletedRequest(id: string): Promise<ApiResponse> {
     debugLine(`id: ${id}`);
     return post('mark-as-completed', { id } satisfies Static<typeof CompleteBody>);
+  }
+
+  /** Where the provider is on the way to an accepted job; the server tells its customer. */
+  sendPosition(requestId: string, latitude: number, longitude: number): Promise<ApiResponse> {
+    return post('provider/position', { requestId, latitude, longitude } satisfies Static<
+      typeof PositionBody
+    >);
   }
 
   getMyRequests(flags: StatusFlags, page: string): Promise<ApiResponse> {

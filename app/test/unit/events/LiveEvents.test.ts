@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SseParser, type ServerSentEvent } from '../../../src/core/events/sseParser';
-import { LiveEvents, readLiveEvent, type LiveEvent } from '../../../src/core/events/LiveEvents';
+import {
+  LiveEvents,
+  readLiveEvent,
+  type LiveEvent,
+  type RequestEvent,
+} from '../../../src/core/events/LiveEvents';
 import { noticeOf } from '../../../src/core/events/orderNotices';
 
 describe('SseParser', () => {
@@ -53,11 +58,23 @@ describe('readLiveEvent', () => {
     });
   });
 
+  it('reads where the provider is, with the minutes, without a status', () => {
+    expect(
+      readLiveEvent('provider-position', '{"id":"7","latitude":24.71,"longitude":46.67,"arrivesIn":4}'),
+    ).toEqual({ name: 'provider-position', id: '7', latitude: 24.71, longitude: 46.67, arrivesIn: 4 });
+  });
+
   it.each([
     ['an unknown event', 'other', '{"id":"7","status":"x"}'],
     ['data that is not JSON', 'nearby-added', '{"id":'],
     ['an id that is not text', 'nearby-added', '{"id":7,"status":"pending"}'],
     ['no status', 'nearby-removed', '{"id":"7"}'],
+    ['a position without its minutes', 'provider-position', '{"id":"7","latitude":24.7,"longitude":46.6}'],
+    [
+      'a position given as text',
+      'provider-position',
+      '{"id":"7","latitude":"24.7","longitude":46.6,"arrivesIn":3}',
+    ],
   ])('ignores %s', (_n, name, data) => {
     expect(readLiveEvent(name, data)).toBeNull();
   });
@@ -113,7 +130,7 @@ describe('LiveEvents', () => {
     const heard: LiveEvent[] = [];
     const stop = live.subscribe((e) => heard.push(e));
     await until(() => heard.length === 2);
-    expect(heard.map((e) => e.status)).toEqual(['accepted', 'started']);
+    expect(heard.map((e) => ('status' in e ? e.status : e.name))).toEqual(['accepted', 'started']);
     expect(server.calls.map((c) => [c.headers.Authorization, c.headers['Last-Event-ID']])).toEqual([
       ['Bearer tok', undefined],
       ['Bearer tok', '3'],
@@ -147,7 +164,7 @@ describe('LiveEvents', () => {
 });
 
 describe('noticeOf', () => {
-  const e = (status: string, arrivesIn: number | null = null): LiveEvent => ({
+  const e = (status: string, arrivesIn: number | null = null): RequestEvent => ({
     name: 'order-status',
     id: '1',
     showId: '10001',

@@ -1,15 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CarServicesCubit } from '../../../src/presentation/home/cubit/CarServicesCubit';
 import { ServicesCubit } from '../../../src/presentation/home/cubit/ServicesCubit';
 import { AvailableOffersCubit } from '../../../src/presentation/home/cubit/AvailableOffersCubit';
-import { offerPercent } from '../../../src/presentation/home/model/ModelAvailableOffers';
+import { offerValueText } from '../../../src/presentation/home/model/ModelAvailableOffers';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
 import { UNKNOWN_ERROR, UNREADABLE_ANSWER } from '../../../src/core/api/answers';
 import { useScriptedServer, type Answer } from '../support/scriptedServer';
-import { statesOf } from '../support/states';
+import { kinds, statesOf } from '../support/states';
+import { KEPT_FOR_MS, keepAnswer } from '../../../src/core/storage/keptAnswers';
 
 const server = useScriptedServer();
+// What one test's answers leave on the device is not the next test's start.
+afterEach(() => AppStorage.clear());
 
 const size = {
   size_id: 7,
@@ -81,7 +84,42 @@ describe('catalog sections', () => {
     const cubit = new ServicesCubit();
     await cubit.getServices();
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
-    AppStorage.clear();
+  });
+});
+
+describe('the catalog kept on the device', () => {
+  const named = (name: string) => [{ ...service, name }];
+  const names = (s: { kind: string }) =>
+    'services' in s ? (s.services as { name: string }[]).map((x) => x.name) : [];
+
+  it('shows the list last seen at once, then the fresh one in its place, and keeps that for next time', async () => {
+    server.answer('car-services', { status: 200, json: named('الأمس') });
+    await new CarServicesCubit().getCarServices();
+
+    server.answer('car-services', { status: 200, json: named('اليوم') });
+    const cubit = new CarServicesCubit();
+    const states = await statesOf(cubit, () => cubit.getCarServices());
+    expect(kinds(states)).toEqual(['CarServicesLoaded', 'CarServicesLoaded']);
+    expect(states.map(names)).toEqual([['الأمس'], ['اليوم']]);
+
+    server.answer('car-services', { drop: true });
+    const offline = new CarServicesCubit();
+    const seen = await statesOf(offline, () => offline.getCarServices());
+    // No connection: what was kept stays on screen, without an error over it.
+    expect(seen.map(names)).toEqual([['اليوم']]);
+  });
+
+  it.each([
+    ['text that is not JSON', () => AppStorage.setString('kept:home-services', '{"at":')],
+    ['a body of another shape', () => keepAnswer('home-services', { data: [] })],
+    ['a service that no longer reads', () => keepAnswer('home-services', [{ ...service, id: 3 }])],
+    ['a list older than a week', () => keepAnswer('home-services', named('قديم'), Date.now() - KEPT_FOR_MS)],
+  ])('ignores %s and waits for the fresh list', async (_n, store) => {
+    store();
+    server.answer('home-services', { status: 500, json: {} });
+    const cubit = new ServicesCubit();
+    const states = await statesOf(cubit, () => cubit.getServices());
+    expect(kinds(states)).toEqual(['ServicesLoading', 'ServicesError']);
   });
 });
 
@@ -117,12 +155,15 @@ describe('AvailableOffersCubit', () => {
   });
 
   it.each([
-    ['12.5', '13%'],
-    ['15.0', '15%'],
-    ['10', '10%'],
-    ['abc', ''],
-    [null, ''],
-  ])('the value %s shows as "%s"', (value, shown) => {
-    expect(offerPercent(value)).toBe(shown);
+    ['percentage', '12.5', '13%'],
+    ['percentage', '15.0', '15%'],
+    [null, '10', '10%'],
+    ['percentage', 'abc', ''],
+    ['percentage', null, ''],
+    // An amount is charged in riyals, so the card says riyals.
+    ['amount', '5', '5.00 ر.س'],
+    ['amount', '', ''],
+  ])('a %s offer of %s shows as "%s"', (type, value, shown) => {
+    expect(offerValueText({ type, value })).toBe(shown);
   });
 });

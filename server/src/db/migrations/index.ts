@@ -13,6 +13,9 @@ import * as m027b from './027_known_devices.js';
 import * as m030 from './030_einvoicing.js';
 import * as m030b from './030_einvoicing_credit_notes.js';
 import * as m032 from './032_request_positions.js';
+import * as m034 from './034_offers.js';
+import * as m035 from './035_payment_simulator.js';
+import * as m038 from './038_chat.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +33,7 @@ export const migrations: Record<string, Migration> = {
   '030_einvoicing': m030,
   '030_einvoicing_credit_notes': m030b,
   '032_request_positions': m032,
+  '034_offers': m034,
+  '035_payment_simulator': m035,
+  '038_chat': m038,
 };

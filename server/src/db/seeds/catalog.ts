@@ -168,6 +168,7 @@ export const DEMO_CATALOG: CatalogFile = {
       description: 'خصم 15% على الغسيل الخارجي لكل أحجام السيارات',
       serviceCode: 'car-exterior',
       image: pic('offer-wash'),
+      stacksWithCoupon: false,
     },
     {
       type: 'percentage',
@@ -175,6 +176,7 @@ export const DEMO_CATALOG: CatalogFile = {
       description: 'خصم 10% على غسيل الكنب والسجاد هذا الأسبوع',
       serviceCode: 'home-furniture',
       image: pic('offer-home'),
+      stacksWithCoupon: true,
     },
   ],
   furnitureOptions: [

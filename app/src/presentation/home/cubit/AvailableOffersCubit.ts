@@ -13,7 +13,7 @@ const KINDS = {
 type Offers = readonly ModelAvailableOffers[];
 export type AvailableOffersState = LoadState<typeof KINDS, 'offers', Offers>;
 
-/** The current offers of the carousel, loaded once per run. */
+/** The current offers of the carousel, loaded once per run; the ones last seen show while they load. */
 export class AvailableOffersCubit extends LoadOnceCubit<typeof KINDS, 'offers', Offers> {
   /** The app keeps one; its one load starts with the first lookup. */
   static appWide(): AvailableOffersCubit {
@@ -24,6 +24,7 @@ export class AvailableOffersCubit extends LoadOnceCubit<typeof KINDS, 'offers', 
     super(KINDS, 'offers', () => ({
       call: () => new RepoOffers().getOffers(),
       read: (data) => asList(data).map((o) => ModelAvailableOffers.fromJson(asObject(o, 'offer'))),
+      keep: 'available-offers',
     }));
   }
 

@@ -15,7 +15,8 @@ export interface SectionKinds {
 
 /**
  * One catalog section's load: on a 200 every element must read as a service (a size without "image" or
- * "info" fails the whole list); any other status shows the status line's reason text, not the body.
+ * "info" fails the whole list); any other status shows the status line's reason text, not the body. The list
+ * last seen is kept on the device.
  */
 export function servicesSource(path: string): LoadSource<readonly ModelServices[]> {
   return {
@@ -27,5 +28,7 @@ export function servicesSource(path: string): LoadSource<readonly ModelServices[
         : { ...res, data: { message: res.statusMessage || UNKNOWN_ERROR() } };
     },
     read: (data) => asList(data).map((s) => ModelServices.fromJson(asObject(s, 'service'))),
+    // The catalog shows at once at the next start, from what the device kept, while the fresh list loads.
+    keep: path,
   };
 }

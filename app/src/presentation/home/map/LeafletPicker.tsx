@@ -1,11 +1,12 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type FormEvent, type JSX } from 'react';
-import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, useMap, useMapEvents } from 'react-leaflet';
 import type { Map as LeafletMap } from 'leaflet';
 import { IonSpinner } from '@ionic/react';
 import { locate, search as searchIcon } from 'ionicons/icons';
-import 'leaflet/dist/leaflet.css';
 import { settings } from '../../../core/constants/settings';
+import { MapTiles } from '../../../widgets/map/MapTiles';
+import { PIN_COLOUR, PIN_DOT, PIN_PATH } from '../../../widgets/map/pin';
 import { currentPosition, type Position } from '../../../core/platform/location';
 import { coordinatesText, reverseGeocode, searchPlaces, type GeoPlace } from './geocoder';
 import type { PlacePickerProps } from './PlacePicker';
@@ -14,8 +15,6 @@ import { Icon } from '../../../widgets/Icon';
 import { useLingui } from '@lingui/react/macro';
 
 const ZOOM = 16;
-/** A tile service that wants the maps key names it "{key}" in its address template. */
-const TILE_URL = settings.mapTileUrl.replace('{key}', encodeURIComponent(settings.mapsKey));
 /** How long the first camera waits for the device's position before it settles for the default. */
 const FIRST_POSITION_MS = 5_000;
 
@@ -179,11 +178,7 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
   return (
     <div className="fm-map" data-testid="place-picker">
       <MapContainer center={[start.lat, start.lng]} zoom={ZOOM} zoomControl={false} className="fm-map-canvas">
-        <TileLayer
-          url={TILE_URL}
-          attribution="&copy; OpenStreetMap"
-          eventHandlers={{ tileerror: () => setTilesOk(false), tileload: () => setTilesOk(true) }}
-        />
+        <MapTiles onTiles={setTilesOk} />
         <MapHandle onMap={setMap} />
         <RestReporter
           onPlace={(p) => {
@@ -195,8 +190,8 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
       </MapContainer>
       <div className="fm-map-pin" aria-hidden="true">
         <svg viewBox="0 0 24 36" width="32" height="48">
-          <path d="M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z" fill="#3E60B5" />
-          <circle cx="12" cy="12" r="5" fill="#fff" />
+          <path d={PIN_PATH} fill={PIN_COLOUR} />
+          <circle {...PIN_DOT} fill="#fff" />
         </svg>
       </div>
       <SearchBox map={map} />

@@ -1,5 +1,6 @@
 import { optObject, optString, type JsonObject } from '../../../core/json';
 import { ModelServices } from './ModelServices';
+import { formatMoney } from '../../../widgets/format';
 
 /** One current offer of the carousel. */
 export class ModelAvailableOffers {
@@ -29,4 +30,11 @@ export class ModelAvailableOffers {
 export function offerPercent(value: string | null): string {
   const n = value === null || value.trim() === '' ? NaN : Number(value);
   return Number.isFinite(n) ? `${Math.round(n)}%` : '';
+}
+
+/** What the card says the offer takes off: a percentage, or riyals for an amount (which is charged as such). */
+export function offerValueText(offer: Pick<ModelAvailableOffers, 'type' | 'value'>): string {
+  if (offer.type !== 'amount') return offerPercent(offer.value);
+  const n = offer.value === null || offer.value.trim() === '' ? NaN : Number(offer.value);
+  return Number.isFinite(n) ? formatMoney(n.toFixed(2)) : '';
 }

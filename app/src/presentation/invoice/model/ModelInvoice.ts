@@ -35,6 +35,10 @@ export interface ModelInvoice {
   readonly lines: readonly InvoiceLine[];
   readonly grossTotal: string;
   readonly discount: string;
+  /** The discount's parts: the offer's, named by its title (empty without an offer), and the coupon's. */
+  readonly offerTitle: string;
+  readonly offerDiscount: string;
+  readonly couponDiscount: string;
   readonly totalWithoutVat: string;
   readonly vatPercent: string;
   readonly vat: string;
@@ -86,6 +90,9 @@ export const ModelInvoice = {
       lines: optList(inv, 'lines', readLine),
       grossTotal: text(inv, 'grossTotal'),
       discount: text(inv, 'discount'),
+      offerTitle: text(inv, 'offerTitle'),
+      offerDiscount: text(inv, 'offerDiscount'),
+      couponDiscount: text(inv, 'couponDiscount'),
       totalWithoutVat: text(inv, 'totalWithoutVat'),
       vatPercent: text(inv, 'vatPercent'),
       vat: text(inv, 'vat'),

@@ -1,8 +1,10 @@
 import type { JSX } from 'react';
-import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';
+import { ColorConstant } from '../../../core/utils/color_constant';
 import { OrderCard, type OrderCardLook } from '../OrderCard';
 import type { ModelAcceptedOrders } from '../model/ModelAcceptedOrders';
 import { arrivalBand } from '../model/display';
+import { WorkerOnTheWay } from './WorkerOnTheWay';
+import { ArrivalBand } from './ArrivalBand';
 
 const LOOK: OrderCardLook = {
   background: 'linear-gradient(to bottom right, #3d5fb3, #243869)',
@@ -12,15 +14,20 @@ const LOOK: OrderCardLook = {
   addressLines: 3,
 };
 
-/** The current request once a provider has it: the blue card with the arrival band; nothing to do here. */
+/**
+ * The current request once a provider has it: the blue card with the arrival band, and while the worker is on
+ * the way their place on a map; nothing to do here.
+ */
 export function DetailsCurrentAcceptedScreen({ order }: { order: ModelAcceptedOrders }): JSX.Element {
   return (
     <div className="fm-order-details">
-      <OrderCard order={order} look={LOOK}>
-        <div className="fm-order-band" style={{ background: ReadableColor.green }} role="status">
-          {arrivalBand(order)}
-        </div>
-      </OrderCard>
+      {order.status === 'accepted' && order.id ? (
+        <WorkerOnTheWay order={order} id={order.id} look={LOOK} />
+      ) : (
+        <OrderCard order={order} look={LOOK}>
+          <ArrivalBand text={arrivalBand(order)} />
+        </OrderCard>
+      )}
     </div>
   );
 }

@@ -1,4 +1,10 @@
-import { asObject, optString } from '../../../core/json';
+import { asObject, optObject, optString } from '../../../core/json';
+
+/** The offer the booking gets, named by its title, with its share of the discount. */
+export interface QuoteOffer {
+  readonly title: string;
+  readonly discount: string;
+}
 
 /** A booking's figures as the server reckons them, riyals with two decimals: what the booking will charge. */
 export interface ModelQuote {
@@ -7,6 +13,9 @@ export interface ModelQuote {
   readonly total: string;
   /** The VAT inside the total. */
   readonly vatAmount: string;
+  readonly offer: QuoteOffer | null;
+  /** Why the offer or the coupon was set aside for the other (they do not stack); empty when neither was. */
+  readonly notice: string;
 }
 
 export function readQuote(body: unknown): ModelQuote {
@@ -21,5 +30,10 @@ export function readQuote(body: unknown): ModelQuote {
     discount: text('discount'),
     total: text('total'),
     vatAmount: text('vatAmount'),
+    offer: optObject(data, 'offer', (o) => ({
+      title: optString(o, 'title') ?? '',
+      discount: optString(o, 'discount') ?? '0.00',
+    })),
+    notice: optString(data, 'notice') ?? '',
   };
 }

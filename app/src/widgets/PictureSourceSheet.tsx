@@ -1,7 +1,7 @@
-import { cameraOutline, imagesOutline } from 'ionicons/icons';
-import { navigator } from '../../core/navigation/navigator';
-import { Icon } from '../../widgets/Icon';
 import { t } from '@lingui/core/macro';
+import { cameraOutline, imagesOutline } from 'ionicons/icons';
+import { navigator } from '../core/navigation/navigator';
+import { Icon } from './Icon';
 
 export type PictureSource = 'gallery' | 'camera';
 

@@ -1,4 +1,4 @@
-import type { ProfilePicture } from './repo';
+import type { UploadPicture } from './pictures';
 
 /** The longer side of an uploaded picture; a phone photo shrunk to this stays sharp on every screen we have. */
 export const MAX_PICTURE_SIDE = 1600;
@@ -22,9 +22,9 @@ function encode(canvas: HTMLCanvasElement, type: string): Promise<Blob | null> {
  * one larger than MAX_PICTURE_SIDE on its longer side is redrawn smaller on the device. A picture the browser cannot draw is sent as chosen, and the
  * server judges it.
  */
-export async function shrinkPicture(blob: Blob, stem = 'profile'): Promise<ProfilePicture> {
+export async function shrinkPicture(blob: Blob, stem = 'profile'): Promise<UploadPicture> {
   const type = TYPES[blob.type] ? blob.type : 'image/jpeg';
-  const named = (b: Blob, t: string): ProfilePicture => ({ blob: b, name: `${stem}.${TYPES[t] ?? 'jpg'}` });
+  const named = (b: Blob, t: string): UploadPicture => ({ blob: b, name: `${stem}.${TYPES[t] ?? 'jpg'}` });
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);
