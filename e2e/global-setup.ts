@@ -33,6 +33,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     APP_DIST,
     CONSOLE_DIST,
     LOG_LEVEL: 'warn',
+    // Online payment through the server's own gateway simulator: its test cards and 3-D Secure page.
+    PAYMENT_DRIVER: 'simulator',
     // The test-data helpers call from addresses of their own, so they do not use up the per-address limits
     // on text messages and logins that the journeys' browser (127.0.0.1) meets.
     TRUST_PROXY: '1',

@@ -6,6 +6,7 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import PaymentIcon from '@mui/icons-material/Payment';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { arabicMessages } from './arabic';
@@ -41,6 +42,10 @@ const ProviderCreate = lazyPage(
 const InvoiceList = lazyPage(
   () => import('./invoices'),
   (m) => m.InvoiceList,
+);
+const PaymentList = lazyPage(
+  () => import('./payments'),
+  (m) => m.PaymentList,
 );
 const AuditList = lazyPage(
   () => import('./audit'),
@@ -121,6 +126,7 @@ export function App() {
         <Resource key={r.name} {...r} />
       ))}
       <Resource name="invoices" list={InvoiceList} icon={ReceiptIcon} />
+      <Resource name="payments" list={PaymentList} icon={PaymentIcon} />
       <Resource name="audit" list={AuditList} icon={HistoryIcon} />
       <CustomRoutes>
         <Route path="/catalog-file" element={<CatalogFile />} />

@@ -3,11 +3,15 @@ import { useMutation } from '@tanstack/react-query';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useNotify } from 'react-admin';
 
-/** A button that asks for a reason in a dialog, then runs the action with it: stopping a request, refunding one. */
+/**
+ * A button that asks for a reason in a dialog, then runs the action with it: stopping a request, refunding one.
+ * With `amountLabel` the dialog also asks for an amount (left empty: all of it).
+ */
 export function ReasonAction({
   label,
   title = label,
   color,
+  amountLabel,
   run,
   done,
   onDone,
@@ -15,7 +19,8 @@ export function ReasonAction({
   label: string;
   title?: string;
   color: 'error' | 'warning';
-  run: (reason: string) => Promise<unknown>;
+  amountLabel?: string;
+  run: (reason: string, amount: string) => Promise<unknown>;
   /** The toast once it has run. */
   done: string;
   onDone: () => void;
@@ -23,8 +28,9 @@ export function ReasonAction({
   const notify = useNotify();
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
+  const [amount, setAmount] = useState('');
   const { mutate, isPending } = useMutation({
-    mutationFn: () => run(reason.trim()),
+    mutationFn: () => run(reason.trim(), amount.trim()),
     onSuccess: () => {
       notify(done, { type: 'success' });
       setOpen(false);
@@ -40,6 +46,16 @@ export function ReasonAction({
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>
+          {amountLabel && (
+            <TextField
+              fullWidth
+              margin="dense"
+              label={amountLabel}
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal', maxLength: 12 } }}
+            />
+          )}
           <TextField
             autoFocus
             fullWidth

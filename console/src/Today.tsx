@@ -14,13 +14,22 @@ import {
 } from '@mui/material';
 import { formatMoney } from '@falmora/contract/format';
 import { Loading, Title, useDataProvider } from 'react-admin';
-import type { ConsoleDataProvider } from './dataProvider';
+import type { ConsoleDataProvider, TodayAnswer } from './dataProvider';
 import { requestStatuses } from './labels';
 
 /** How often the day's figures are fetched again while the page is open. */
 const REFRESH_MS = 15_000;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The day's takings by how they were paid. */
+const TAKINGS: [keyof TodayAnswer['revenue']['byMethod'], string][] = [
+  ['cash', 'نقداً'],
+  ['bankTransfer', 'تحويل بنكي'],
+  ['card', 'بطاقة'],
+  ['applePay', 'Apple Pay'],
+  ['stcPay', 'STC Pay'],
+];
 
 function Figure({
   label,
@@ -109,8 +118,8 @@ export function Today() {
           <Figure
             key={s.id}
             label={s.name}
-            value={counts[s.id as keyof typeof counts]}
-            testId={`today-${s.id}`}
+            value={counts[(s.count ?? s.id) as keyof typeof counts]}
+            testId={`today-${s.count ?? s.id}`}
             to={requestsOf(data.day, s.id)}
           />
         ))}
@@ -128,6 +137,19 @@ export function Today() {
         />
         <Figure label="ضريبة القيمة المضافة" value={formatMoney(data.revenue.vat)} testId="today-vat" />
         <Figure label="الفواتير الصادرة" value={data.revenue.invoices} testId="today-invoices" />
+      </Stack>
+      <Typography variant="subtitle1" sx={{ mb: 1 }}>
+        الإيراد حسب طريقة الدفع
+      </Typography>
+      <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
+        {TAKINGS.map(([key, label]) => (
+          <Figure
+            key={key}
+            label={label}
+            value={formatMoney(data.revenue.byMethod[key])}
+            testId={`today-by-${key}`}
+          />
+        ))}
       </Stack>
       <Card>
         <CardHeader title="حجوزات المواعيد" />

@@ -253,6 +253,22 @@ export const arabicMessages: TranslationMessages = {
         day: 'يوم الإصدار',
       },
     },
+    payments: {
+      name: plural('دفعة', 'المدفوعات'),
+      fields: {
+        showId: 'الطلب',
+        createdAt: 'الوقت',
+        status: 'الحالة',
+        requestStatus: 'حالة الطلب',
+        paidWith: 'وسيلة الدفع',
+        amount: 'المبلغ',
+        refunded: 'المسترد',
+        refunds: 'الاستردادات',
+        gatewayId: 'رقم العملية لدى البوابة',
+        message: 'رسالة البوابة',
+        day: 'اليوم',
+      },
+    },
     audit: {
       name: plural('سجل', 'سجل التغييرات'),
       fields: {

@@ -11,6 +11,7 @@ import type {
 } from 'react-admin';
 import type { Static } from 'typebox';
 import type {
+  ConsolePaymentRefundBody,
   ConsoleRequestInvoiceAnswer,
   ConsoleTodayAnswer,
   MarksBody,
@@ -52,6 +53,10 @@ export type ConsoleDataProvider = DataProvider & {
   requestInvoice(requestId: Identifier): Promise<RequestInvoice>;
   requestInvoiceXml(requestId: Identifier, document: 'invoice' | 'credit-note'): Promise<Blob>;
   refundRequest(requestId: Identifier, reason: string): Promise<unknown>;
+  /** Asks the card gateway again how a payment stands. */
+  recheckPayment(paymentId: Identifier): Promise<RaRecord>;
+  /** Refunds all (no amount) or part of a card payment; the key makes a resend of the same refund harmless. */
+  refundPayment(paymentId: Identifier, body: Static<typeof ConsolePaymentRefundBody>): Promise<RaRecord>;
   /** A day's figures: today unless a day (YYYY-MM-DD) is given. */
   today(date?: string): Promise<TodayAnswer>;
   stopRequest(action: 'reject' | 'cancel', requestId: Identifier, reason: string): Promise<RaRecord>;
@@ -113,6 +118,9 @@ export const dataProvider: ConsoleDataProvider = {
   requestInvoiceXml: (requestId, document) =>
     apiFile(`admin/requests/${id(requestId)}/invoice?format=xml&document=${document}`),
   refundRequest: (requestId, reason) => apiCall('POST', `admin/requests/${id(requestId)}/refund`, { reason }),
+  recheckPayment: (paymentId) => apiCall<RaRecord>('POST', `admin/payments/${id(paymentId)}/recheck`),
+  refundPayment: (paymentId, body) =>
+    apiCall<RaRecord>('POST', `admin/payments/${id(paymentId)}/refund`, body),
   stopRequest: (action, requestId, reason) =>
     apiCall<RaRecord>('POST', `admin/requests/${id(requestId)}/${action}`, {
       reason,

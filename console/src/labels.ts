@@ -1,11 +1,35 @@
 /** The console's names for the values the server keeps in English. */
-export const requestStatuses = [
+export const requestStatuses: { id: string; name: string; count?: string }[] = [
   { id: 'pending', name: 'بانتظار فني' },
   { id: 'accepted', name: 'مقبول' },
   { id: 'started', name: 'بدأ التنفيذ' },
   { id: 'completed', name: 'مكتمل' },
   { id: 'cancelled', name: 'ملغي' },
   { id: 'rejected', name: 'مرفوض' },
+  { id: 'awaiting payment', name: 'بانتظار الدفع', count: 'awaitingPayment' },
+  { id: 'payment expired', name: 'انتهت مهلة الدفع', count: 'paymentExpired' },
+];
+
+export const paymentMethods = [
+  { id: 'cash', name: 'نقداً' },
+  { id: 'bank', name: 'تحويل بنكي' },
+  { id: 'card', name: 'بطاقة' },
+  { id: 'applepay', name: 'Apple Pay' },
+  { id: 'stcpay', name: 'STC Pay' },
+];
+
+/** A card payment's status at the gateway. */
+export const paymentStatuses = [
+  { id: 'initiated', name: 'بانتظار التحقق' },
+  { id: 'paid', name: 'مدفوع' },
+  { id: 'failed', name: 'فشل' },
+  { id: 'refunded', name: 'مسترد' },
+  { id: 'voided', name: 'ملغى' },
+];
+
+export const refundStatuses = [
+  { id: 'pending', name: 'قيد التنفيذ' },
+  { id: 'done', name: 'تم' },
 ];
 
 export const personStatuses = [
@@ -47,6 +71,7 @@ export const auditActions = [
   { id: 'block', name: 'إيقاف' },
   { id: 'unblock', name: 'إلغاء الإيقاف' },
   { id: 'import', name: 'استيراد' },
+  { id: 'refund', name: 'استرداد' },
   { id: 'answer', name: 'رد الدعم' },
   { id: 'read', name: 'قراءة' },
   { id: 'close', name: 'إغلاق' },

@@ -20,7 +20,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
-import { nameOf, requestStatuses, timelineSteps } from './labels';
+import { nameOf, paymentMethods, requestStatuses, timelineSteps } from './labels';
 import { RequestInvoice } from './RequestInvoice';
 import { ReasonAction } from './ReasonAction';
 import { MoneyField, Moment, MomentField } from './figures';
@@ -155,7 +155,7 @@ export function RequestShow() {
         <TextField source="address" />
         <FunctionField
           source="paymentMethod"
-          render={(r: RaRecord) => (r.paymentMethod === 'bank' ? 'تحويل بنكي' : 'نقداً')}
+          render={(r: RaRecord) => nameOf(paymentMethods, r.paymentMethod)}
         />
         <MoneyField source="originalPrice" />
         <MoneyField source="discount" />

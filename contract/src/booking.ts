@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { FilePart } from './common.js';
+import { BookingPayment } from './payments.js';
 
 /** Booking: the day's slots, coupons, the booking itself and the steps the customer reached. */
 
@@ -30,7 +31,9 @@ export const BookingJson = Type.Object({
   ...bookingFields,
   longitude: Type.Number(),
   latitude: Type.Number(),
-  paymentMethodId: Type.Integer({ description: '1 cash, 2 bank transfer' }),
+  paymentMethodId: Type.Integer({
+    description: '1 cash, 2 bank transfer; with online payment on, 3 card, 4 Apple Pay, 5 STC Pay',
+  }),
   reservationTimeId: Type.Integer(),
   furniture: Type.Optional(Type.String({ description: 'JSON text: [{"id": "1", "count": 2}]' })),
 });
@@ -88,6 +91,7 @@ export const CreatedRequestAnswer = Type.Object({
     reservationDate: Type.String({ description: 'YYYY-MM-DD' }),
     reservationTime: Type.String({ description: 'the slot as people read it' }),
     servicePrice: Type.String({ description: 'the total charged, riyals with two decimals' }),
+    payment: Type.Optional(BookingPayment),
   }),
 });
 

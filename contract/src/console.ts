@@ -36,6 +36,19 @@ export const NewProviderBody = Type.Object({
 /** Why an operator rejects or cancels a request. */
 export const ReasonBody = Type.Object({ reason: Type.Optional(Lines(REASON_MAX)) });
 
+/** An operator's refund of a card payment: all that is left when no amount is given; the reason is required. */
+export const ConsolePaymentRefundBody = Type.Object({
+  amount: Type.Optional(Type.String({ maxLength: 12, description: 'riyals, e.g. "40.50"' })),
+  reason: Lines(REASON_MAX),
+  key: Type.Optional(
+    Type.String({
+      maxLength: 100,
+      pattern: '^[A-Za-z0-9_-]+$',
+      description: 'the same refund sent again is made once',
+    }),
+  ),
+});
+
 export const PictureForm = Type.Object({ file: FilePart });
 
 const Count = Type.Integer({ minimum: 0 });
@@ -62,9 +75,20 @@ export const ConsoleTodayAnswer = Type.Object({
     completed: Count,
     cancelled: Count,
     rejected: Count,
+    awaitingPayment: Count,
+    paymentExpired: Count,
   }),
   revenue: Type.Object(
-    { withVat: Money, withoutVat: Money, vat: Money, invoices: Count },
+    {
+      withVat: Money,
+      withoutVat: Money,
+      vat: Money,
+      invoices: Count,
+      byMethod: Type.Object(
+        { cash: Money, bankTransfer: Money, card: Money, applePay: Money, stcPay: Money },
+        { description: 'the same takings by how they were paid, VAT included' },
+      ),
+    },
     { description: 'the invoices issued that day' },
   ),
 });

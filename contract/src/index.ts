@@ -6,6 +6,7 @@ export * from './catalog.js';
 export * from './catalogFile.js';
 export * from './content.js';
 export * from './booking.js';
+export * from './payments.js';
 export * from './requests.js';
 export * from './provider.js';
 export * from './invoices.js';

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { RequestId } from './common.js';
+import { paymentFields } from './payments.js';
 
 /** Tax invoices: the rate every price includes and a finished request's invoice. */
 export const VatAnswer = Type.Object({
@@ -73,6 +74,7 @@ export const InvoiceAnswer = Type.Object({
     previousHash: Type.String({ description: "the seller's previous invoice's hash" }),
   }),
   qr: Type.String({ minLength: 1, description: 'the QR code text: base64 of the TLV fields' }),
+  ...paymentFields,
 });
 
 export const InvoiceParams = Type.Object({ requestId: RequestId });

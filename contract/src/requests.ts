@@ -1,6 +1,7 @@
 import { Type, type TSchema } from 'typebox';
 import { Nullable, RequestId } from './common.js';
 import { REASON_MAX } from './limits.js';
+import { paymentFields } from './payments.js';
 
 /** Service requests as the customer's and the provider's lists give them, and the customer's moves on them. */
 
@@ -12,7 +13,10 @@ const requestFields = {
   showId: Type.Integer({ description: 'the number people see: 10000 + id' }),
   serviceName: Type.String(),
   serviceSize: Type.String(),
-  status: Type.String({ description: 'pending, accepted, started, completed, cancelled or rejected' }),
+  status: Type.String({
+    description:
+      'awaiting payment, pending, accepted, started, completed, cancelled, rejected or payment expired',
+  }),
   serviceOriginalPrice: Type.String(),
   discountValue: Type.String(),
   servicePrice: Type.String(),
@@ -55,16 +59,18 @@ const forProvider = {
 export const CustomerRequest = Type.Object({
   ...requestFields,
   ...workFields,
+  ...paymentFields,
   canceledAt: Stamp,
   rate: Nullable(Type.Integer()),
   cancelReason: Nullable(Type.String({ description: 'why a cancelled or rejected request ended' })),
 });
 /** The customer's active request while pending. */
-export const PendingRequest = Type.Object({ ...requestFields, ...workFields });
+export const PendingRequest = Type.Object({ ...requestFields, ...workFields, ...paymentFields });
 /** The customer's active request once a provider has it. */
 export const AcceptedRequest = Type.Object({
   ...requestFields,
   ...workFields,
+  ...paymentFields,
   arrivesIn: ArrivesIn,
   userPhoneNumber: Type.String(),
   providerPhoneNumber: Nullable(Type.String()),

@@ -34,6 +34,8 @@ async function carServiceAndSize(): Promise<{ serviceId: string; sizeId: string 
 
 export interface BookedRequest {
   id: string;
+  /** Paid online: the gateway payment to create for it, as the booking's answer gives it. */
+  payment?: Record<string, unknown>;
 }
 
 /** Where the booked jobs are unless a journey names its own place (Riyadh). */
@@ -44,6 +46,8 @@ export async function bookRequest(
   customerToken: string,
   couponCode = '',
   place: { latitude: number; longitude: number } = BOOKED_AT,
+  /** 1 cash; 3 card, 4 Apple Pay, 5 STC Pay are paid online. */
+  paymentMethodId = 1,
 ): Promise<BookedRequest> {
   const { serviceId, sizeId } = await carServiceAndSize();
   const answer = await api('POST', 'request-service', {
@@ -55,18 +59,18 @@ export async function bookRequest(
       longitude: place.longitude,
       latitude: place.latitude,
       couponCode,
-      paymentMethodId: 1,
+      paymentMethodId,
       offerId: '',
       reservationTimeId: await openSlotId(),
     },
   });
-  const data = answer.body.data as { id?: unknown } | undefined;
+  const data = answer.body.data as { id?: unknown; payment?: Record<string, unknown> } | undefined;
   if (answer.status !== 201 || typeof data?.id !== 'string') {
     throw new Error(
       `request-service: expected 201 with an id, got ${answer.status} ${JSON.stringify(answer.body)}`,
     );
   }
-  return { id: data.id };
+  return { id: data.id, ...(data.payment && { payment: data.payment }) };
 }
 
 /** A car wash booked with the coupon, then accepted, started and completed by a new provider: it has its invoice. */

@@ -19,6 +19,8 @@ import { apiDocsOptions, registerApiSchemas } from './plugins/apiDocs.js';
 import { scheduleHousekeeping } from './auth/housekeeping.js';
 import { registerInvoicing } from './invoices/plugin.js';
 import { registerPayments } from './payments/plugin.js';
+import { registerPaymentFlow } from './payments/flow.js';
+import type { PaymentGateway } from './payments/gateway.js';
 import { storageFor } from './storage/storage.js';
 import { registerOps } from './ops/plugin.js';
 import { requestIdOf } from './ops/requestIds.js';
@@ -41,6 +43,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Waits between the payment simulator's webhook retries (tests shorten them). */
   webhookRetryDelaysMs?: readonly number[];
+  /** The card gateway's driver (tests give a stand-in); none otherwise. */
+  paymentGateway?: PaymentGateway | null;
 }
 
 /**
@@ -58,6 +62,7 @@ const REDACT = [
   '*.password',
   '*.token',
   '*.code',
+  '*.secret_token',
 ];
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -124,6 +129,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registerDigitReading(app);
   registerInvoicing(app);
   await registerPayments(app, { webhookRetryDelaysMs: options.webhookRetryDelaysMs });
+  // Tests may put a stand-in of their own in place of the driver.
+  registerPaymentFlow(
+    app,
+    options.paymentGateway !== undefined ? options.paymentGateway : app.paymentGateway,
+  );
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());

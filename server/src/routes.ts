@@ -10,6 +10,7 @@ import invoiceRoutes from './invoices/routes.js';
 import eventRoutes from './events/routes.js';
 import trackingRoutes from './tracking/routes.js';
 import consoleRoutes from './console/routes.js';
+import paymentRoutes from './payments/routes.js';
 import chatRoutes from './chat/routes.js';
 
 /** Every area's routes, under /api: each area's routes.ts registers its own, as a plugin of its own. */
@@ -26,6 +27,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     invoiceRoutes,
     eventRoutes,
     trackingRoutes,
+    paymentRoutes,
     chatRoutes,
   ]) {
     await app.register(area);

@@ -415,6 +415,13 @@ describe('console: requests, people and the day', () => {
       withoutVat: (invoice.net_cents / 100).toFixed(2),
       vat: (invoice.vat_cents / 100).toFixed(2),
       invoices: 1,
+      byMethod: {
+        cash: (invoice.total_cents / 100).toFixed(2),
+        bankTransfer: '0.00',
+        card: '0.00',
+        applePay: '0.00',
+        stcPay: '0.00',
+      },
     });
     const issued = expectShape(
       ConsoleTodayAnswer,
@@ -432,7 +439,8 @@ describe('console: requests, people and the day', () => {
     );
     expect(tomorrow.day).toBe(bookedDay.day);
     expect(tomorrow.requests.completed).toBe(1);
-    expect(tomorrow.revenue).toEqual({ withVat: '0.00', withoutVat: '0.00', vat: '0.00', invoices: 0 });
+    expect(tomorrow.revenue).toMatchObject({ withVat: '0.00', withoutVat: '0.00', vat: '0.00', invoices: 0 });
+    expect(Object.values(tomorrow.revenue.byMethod)).toEqual(['0.00', '0.00', '0.00', '0.00', '0.00']);
     // A day long gone holds no slots and writes none.
     const past = expectShape(ConsoleTodayAnswer, (await consoleCall('GET', 'today?date=2001-01-01')).body);
     expect(past.slots).toEqual([]);

@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { loadConfig, type Config } from '../src/config.js';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
+import type { PaymentGateway } from '../src/payments/gateway.js';
 
 /**
  * A fresh app over a fresh database per test: SQLite in a temporary folder, or, when TEST_DATABASE_URL names a
@@ -43,7 +44,10 @@ export async function testDatabase(dataDir: string): Promise<{ url: string; drop
   };
 }
 
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  options: { paymentGateway?: PaymentGateway } = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-test-'));
   const database = await testDatabase(dataDir);
   const databaseUrl = database.url;
@@ -59,7 +63,12 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   });
   const db = openDatabase(config.databaseUrl);
   let ahead = 0;
-  const app = await buildApp(config, { db, logger: false, clock: () => Date.now() + ahead });
+  const app = await buildApp(config, {
+    db,
+    logger: false,
+    clock: () => Date.now() + ahead,
+    paymentGateway: options.paymentGateway,
+  });
   return {
     app,
     clock: {

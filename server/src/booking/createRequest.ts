@@ -9,13 +9,15 @@ import { bookableSlot, takeSlot } from './slots.js';
 import { announce, recordChange } from '../requests/requestEvents.js';
 import { useCoupon } from './coupons.js';
 import { COUPON_REFUSED, quoteBooking } from './quote.js';
+import { AWAITING_PAYMENT, isOnlineMethod } from '../common/paymentMethods.js';
 const NO_PRICE = 'لا يمكن حجز خدمة بدون سعر';
 const SLOT_FULL = 'هذا الموعد لم يعد متاحا، من فضلك اختر موعدا اخر';
 
-/** A booked request: its id and the total it charges. */
+/** A booked request: its id, the total it charges and, paid online, until when it waits for the payment. */
 export interface Booked {
   id: number;
   totalCents: number;
+  holdUntil: string | null;
 }
 
 /** How a booking runs: its moment, and what else its transaction does (first before anything is taken, last once the request is written). */
@@ -46,6 +48,11 @@ export async function createRequest(
     throw fieldError('reservationTimeId', 'هذا الموعد غير متاح، من فضلك اختر موعدا اخر');
   }
 
+  // Paid online, the request waits for its payment with its slot and coupon held; nobody sees it until it is paid.
+  const holdUntil = isOnlineMethod(input.paymentMethodId)
+    ? new Date(Date.now() + config.payment.holdMinutes * 60_000).toISOString()
+    : null;
+  const status = holdUntil ? AWAITING_PAYMENT : 'pending';
   const stored: string[] = [];
   let created: { id: number; event: RequestEvent };
   try {
@@ -62,7 +69,8 @@ export async function createRequest(
           service_id: input.serviceId,
           size_id: priced.sizeId,
           slot_day_id: input.reservationTimeId,
-          status: 'pending',
+          status,
+          payment_hold_until: holdUntil,
           service_name: priced.serviceName,
           service_name_en: priced.serviceNameEn,
           size_name: priced.sizeName,
@@ -99,13 +107,13 @@ export async function createRequest(
         request_id: row.id,
         customer_id: customerId,
         provider_id: null,
-        status: 'pending',
+        status,
         latitude: input.latitude,
         longitude: input.longitude,
         eta_minutes: null,
         service_name: priced.serviceName,
       });
-      await steps?.last?.(tx, { id: row.id, totalCents: priced.totalCents });
+      await steps?.last?.(tx, { id: row.id, totalCents: priced.totalCents, holdUntil });
       return { id: row.id, event };
     });
   } catch (err) {
@@ -113,5 +121,5 @@ export async function createRequest(
     throw err;
   }
   announce(db, created.event);
-  return { id: created.id, totalCents: priced.totalCents };
+  return { id: created.id, totalCents: priced.totalCents, holdUntil };
 }

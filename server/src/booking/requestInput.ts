@@ -166,7 +166,8 @@ function readFields(raw: Raw, form: boolean, images: RequestInput['images']): Re
   const address = r.text('address', 500, true, T.address);
   const latitude = r.coordinate('latitude', 90);
   const longitude = r.coordinate('longitude', 180);
-  const paymentMethodId = r.int('paymentMethodId', (n) => n === 1 || n === 2, T.payment);
+  // 3 to 5 are paid online: the booking refuses them unless online payment is on.
+  const paymentMethodId = r.int('paymentMethodId', (n) => n >= 1 && n <= 5, T.payment);
   const reservationTimeId = r.int('reservationTimeId', (n) => n >= 1, T.slot);
   const note = r.text('message', 1000, false);
   r.errors.throwIfAny();

@@ -14,6 +14,7 @@ import { COUPON_REFUSED, quoteBooking, quoteFigures } from './quote.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
 import { operation } from '../plugins/apiDocs.js';
 import { acceptForms } from '../plugins/forms.js';
+import { isOnlineMethod } from '../common/paymentMethods.js';
 import {
   BookingForm,
   BookingHeaders,
@@ -128,7 +129,11 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
       const customerId = callerOf(request).user.id;
       // What the confirmation shows: the number people say, the booked day and slot, and the total charged.
       const slot = await slotOf(app.db, input.reservationTimeId);
-      const answerOf = ({ id, totalCents }: Booked): Answer => ({
+      if (isOnlineMethod(input.paymentMethodId) && !app.paymentFlow.gateway) {
+        throw fieldError('paymentMethodId', 'من فضلك اختر طريقة الدفع');
+      }
+      // Paid online, the answer names the gateway payment to create: exactly the total, for this request.
+      const answerOf = ({ id, totalCents, holdUntil }: Booked): Answer => ({
         status: 201,
         body: {
           message: 'تم ارسال طلبك بنجاح',
@@ -138,6 +143,15 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
             reservationDate: slot?.day ?? '',
             reservationTime: slot?.label ?? '',
             servicePrice: money(totalCents),
+            ...(holdUntil && {
+              payment: {
+                amount: totalCents,
+                currency: 'SAR',
+                description: `فالمورا طلب ${showIdOf(id)}`,
+                metadata: { request_id: String(id) },
+                holdUntil,
+              },
+            }),
           },
         },
       });

@@ -7,6 +7,7 @@ import { issueCreditNote } from '../invoices/issue.js';
 import type { GatewayMessage } from '../invoices/reporting.js';
 import { NOT_FOUND } from '../requests/transitions.js';
 import { writeAudit } from './audit.js';
+import { refundPayment } from './payments.js';
 
 const NO_INVOICE = 'لا توجد فاتورة لهذا الطلب';
 const NO_CREDIT_NOTE = 'لا يوجد إشعار دائن لهذا الطلب';
@@ -75,6 +76,26 @@ export async function refundRequest(
   input: { requestId: number; reason: string | null; adminId: number },
 ) {
   const { requestId: id, reason: note } = input;
+  // Paid by card: the money goes back through the gateway, and the credit note is issued with that refund.
+  const paid = await app.db
+    .selectFrom('payments')
+    .select('id')
+    .where('request_id', '=', id)
+    .where('booked', '=', 1)
+    .executeTakeFirst();
+  if (paid) {
+    await refundPayment(app, {
+      id: paid.id,
+      amount: undefined,
+      reason: note ?? '',
+      key: undefined,
+      adminId: input.adminId,
+    });
+    const credit = (await documentsOf(app, id)).find((r) => r.kind === 'credit-note');
+    // No credit note yet: the refund waits for the gateway (the re-check makes it), or there is no invoice.
+    if (!credit) throw new ApiError(409, NOT_CREDITABLE);
+    return { ...documentJson(credit), reason: credit.reason };
+  }
   const issued = await app.db.transaction().execute(async (tx) => {
     const found = await tx
       .selectFrom('service_requests')

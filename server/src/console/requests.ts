@@ -12,6 +12,15 @@ import { INVALID_FILTER, pageBounds, type ListQuery } from './listQuery.js';
 /** The statuses an operator can still stop: the job has not been done. */
 const OPEN = ['pending', 'accepted', 'started'];
 
+/** How the console names the payment methods. */
+const CONSOLE_METHOD: Record<number, string> = {
+  1: 'cash',
+  2: 'bank',
+  3: 'card',
+  4: 'applepay',
+  5: 'stcpay',
+};
+
 function baseQuery(db: Db) {
   return db
     .selectFrom('service_requests as r')
@@ -93,7 +102,7 @@ function requestJson(row: Row) {
     address: row.address,
     latitude: row.latitude,
     longitude: row.longitude,
-    paymentMethod: row.payment_method === 2 ? 'bank' : 'cash',
+    paymentMethod: CONSOLE_METHOD[row.payment_method] ?? 'cash',
     originalPrice: money(row.original_cents),
     discount: money(row.discount_cents),
     price: money(row.price_cents),
@@ -163,7 +172,10 @@ export async function stopRequest(
         : { status: 'cancelled', cancel_reason: reason, canceled_at: at },
     conflict: 'لا يمكن إيقاف طلب منتهٍ أو ملغي أو مرفوض',
     release: true,
+    // A job that will not be done is not paid for: what was paid by card goes back.
+    also: (tx, requestId) => app.paymentFlow.refundInFull(tx, requestId),
   });
+  await app.paymentFlow.refundsOf(id);
   const after = await oneRequest(app, request, id);
   await writeAudit(app.db, {
     adminId: stop.adminId,

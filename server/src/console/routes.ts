@@ -9,6 +9,7 @@ import { importCatalog } from '../catalog/importCatalog.js';
 import { exportCatalog } from '../catalog/exportCatalog.js';
 import {
   ConsoleCreditNote,
+  ConsolePaymentRefundBody,
   ConsoleRequestInvoiceAnswer,
   ConsoleRequestInvoiceQuery,
   ConsoleRowId as NumericId,
@@ -39,6 +40,7 @@ import { ListQuery } from './listQuery.js';
 import { ConsoleAnswer, consoleOperation, pascal } from './docs.js';
 import { refundRequest, requestInvoice } from './requestInvoice.js';
 import { invoiceById, invoicePdfOf, invoiceRow, listInvoices } from './invoices.js';
+import { listPayments, onePayment, recheckPayment, refundPayment } from './payments.js';
 import { supportRoutes } from './support.js';
 
 const PICTURE_INVALID = 'الصورة يجب أن تكون بصيغة JPEG أو PNG أو WebP وبحجم لا يزيد عن 5 ميجابايت';
@@ -238,6 +240,70 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
         reason: ((request.body as { reason?: string }).reason ?? '').trim() || null,
         adminId: callerOf(request).user.id,
       }),
+  );
+
+  // The card payments: filtered by day and status, asked after again at the gateway, and refunded.
+  app.get(
+    '/admin/payments',
+    {
+      schema: {
+        ...consoleOperation(
+          'consoleListPayments',
+          'The card payments, newest first, by day and status',
+          [422],
+        ),
+        querystring: ListQuery,
+      },
+    },
+    async (request) => listPayments(app.db, app.config.timeZone, request.query as ListQuery),
+  );
+  app.get(
+    '/admin/payments/:id',
+    {
+      schema: {
+        ...consoleOperation('consoleReadPayment', 'One card payment with its refunds', [404, 422]),
+        params: NumericId,
+      },
+    },
+    async (request) => onePayment(app.db, app.config.timeZone, Number(idOf(request.params))),
+  );
+  app.post(
+    '/admin/payments/:id/recheck',
+    {
+      schema: {
+        ...consoleOperation(
+          'consoleRecheckPayment',
+          'Ask the gateway again how a payment stands, and act on it as its notification would',
+          [404, 409, 422, 503],
+        ),
+        params: NumericId,
+      },
+    },
+    async (request) => recheckPayment(app, Number(idOf(request.params))),
+  );
+  app.post(
+    '/admin/payments/:id/refund',
+    {
+      schema: {
+        ...consoleOperation(
+          'consoleRefundPayment',
+          'Refund all or part of a card payment through the gateway, with a reason (audited)',
+          [404, 409, 422],
+        ),
+        params: NumericId,
+        body: ConsolePaymentRefundBody,
+      },
+    },
+    async (request) => {
+      const body = request.body as { amount?: string; reason: string; key?: string };
+      return refundPayment(app, {
+        id: Number(idOf(request.params)),
+        amount: body.amount?.trim(),
+        reason: body.reason.trim(),
+        key: body.key,
+        adminId: callerOf(request).user.id,
+      });
+    },
   );
 
   // Customers and providers: found by phone or name, blocked and unblocked, and providers created.

@@ -4,6 +4,7 @@ import { isCalendarDay, localNow } from '../common/clock.js';
 import { fieldError } from '../plugins/errors.js';
 import { money } from '../common/money.js';
 import { ensureSlotDay } from '../booking/slots.js';
+import { AWAITING_PAYMENT, BANK_TRANSFER, CASH, PAYMENT_EXPIRED } from '../common/paymentMethods.js';
 
 /** The first page of the console: a day's slots against their capacity, the open work and the day's takings. */
 export async function dayFigures(db: Db, timeZone: string, asked: string | undefined) {
@@ -45,6 +46,15 @@ export async function dayFigures(db: Db, timeZone: string, asked: string | undef
     ])
     .where('i.issue_date', '=', date)
     .executeTakeFirst();
+  // The same takings by how they were paid.
+  const byMethod = await db
+    .selectFrom('invoices as i')
+    .select(['i.payment_method', signed('total_cents').as('total')])
+    .where('i.issue_date', '=', date)
+    .groupBy('i.payment_method')
+    .execute();
+  const takenBy = (methods: number[]) =>
+    money(byMethod.filter((m) => methods.includes(m.payment_method)).reduce((n, m) => n + sum(m.total), 0));
   const sum = (v: number | string | null | undefined) => Number(v ?? 0);
   return {
     day: date,
@@ -56,12 +66,21 @@ export async function dayFigures(db: Db, timeZone: string, asked: string | undef
       completed: count('completed'),
       cancelled: count('cancelled'),
       rejected: count('rejected'),
+      awaitingPayment: count(AWAITING_PAYMENT),
+      paymentExpired: count(PAYMENT_EXPIRED),
     },
     revenue: {
       withVat: money(sum(taken?.total)),
       withoutVat: money(sum(taken?.net)),
       vat: money(sum(taken?.vat)),
       invoices: sum(taken?.n),
+      byMethod: {
+        cash: takenBy([CASH]),
+        bankTransfer: takenBy([BANK_TRANSFER]),
+        card: takenBy([3]),
+        applePay: takenBy([4]),
+        stcPay: takenBy([5]),
+      },
     },
   };
 }

@@ -174,7 +174,7 @@ export interface ServiceRequestsTable {
   service_id: number;
   size_id: number | null;
   slot_day_id: number;
-  /** pending, accepted, started, completed, cancelled or rejected */
+  /** awaiting payment, pending, accepted, started, completed, cancelled, rejected or payment expired */
   status: string;
   service_name: string;
   service_name_en: string;
@@ -183,7 +183,7 @@ export interface ServiceRequestsTable {
   address: string;
   latitude: number;
   longitude: number;
-  /** 1 cash, 2 bank transfer */
+  /** 1 cash, 2 bank transfer, 3 card, 4 Apple Pay, 5 STC Pay */
   payment_method: number;
   coupon_id: number | null;
   /** The offer applied, its title and its share of discount_cents (the whole discount, coupon included). */
@@ -205,6 +205,8 @@ export interface ServiceRequestsTable {
   canceled_at: string | null;
   rejected_at: string | null;
   rated_at: string | null;
+  /** While awaiting payment: when the slot and coupon are given back unless it is paid. */
+  payment_hold_until: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface RequestFurnitureTable {
@@ -451,6 +453,49 @@ export interface PaymentSimulatorControlTable {
   fail_next: number;
 }
 
+/** One payment at the card gateway, as the gateway last told us of it. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  request_id: number;
+  /** The gateway's name: simulator or moyasar. */
+  gateway: string;
+  gateway_id: string;
+  /** initiated, paid, failed, authorized, captured, refunded or voided */
+  status: string;
+  amount_cents: number;
+  currency: string;
+  refunded_cents: number;
+  /** creditcard, applepay or stcpay */
+  source_type: string | null;
+  /** mada, visa, master… */
+  company: string | null;
+  last4: string | null;
+  /** The gateway's reason for a failure. */
+  message: string | null;
+  /** 1 for the payment that took its request out of awaiting payment. */
+  booked: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A refund through the gateway, pending until the gateway shows it made. */
+export interface PaymentRefundsTable {
+  id: Generated<number>;
+  request_id: number;
+  payment_id: number;
+  refund_key: string;
+  amount_cents: number;
+  refunded_after_cents: number;
+  gateway_refund_id: string | null;
+  reason: string | null;
+  admin_id: number | null;
+  /** pending or done */
+  status: string;
+  claimed_until: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
 export interface Database {
   cities: CitiesTable;
   users: UsersTable;
@@ -484,6 +529,8 @@ export interface Database {
   known_devices: KnownDevicesTable;
   payment_simulator_payments: PaymentSimulatorPaymentsTable;
   payment_simulator_control: PaymentSimulatorControlTable;
+  payments: PaymentsTable;
+  payment_refunds: PaymentRefundsTable;
 }
 
 export type City = Selectable<CitiesTable>;

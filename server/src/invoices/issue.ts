@@ -63,9 +63,13 @@ export const CREDIT_REASONS = {
 } as const;
 export type CreditReason = keyof typeof CREDIT_REASONS;
 
+/** The one line of a credit note for part of an invoice's amount. */
+export const PARTIAL_REFUND_LINE = 'استرداد جزئي';
+
 /**
- * Issues the credit note of a request's invoice, for the invoice's whole amount, with the invoice's own lines and
- * rate: answers false when the request has no invoice or already has its credit note.
+ * Issues the credit note of a request's invoice, with the invoice's rate: for the invoice's whole amount with its
+ * own lines, or, given a smaller amount (part of the price refunded), one line of that amount. Answers false when
+ * the request has no invoice or already has its credit note.
  */
 export async function issueCreditNote(
   tx: Kysely<Database>,
@@ -74,6 +78,7 @@ export async function issueCreditNote(
   reason: CreditReason,
   note: string | null,
   now = new Date(),
+  amountCents?: number,
 ): Promise<boolean> {
   const rows = await tx.selectFrom('invoices').selectAll().where('request_id', '=', requestId).execute();
   const invoice = rows.find((r) => r.kind === 'invoice');
@@ -83,15 +88,18 @@ export async function issueCreditNote(
     .selectAll()
     .where('id', '=', requestId)
     .executeTakeFirstOrThrow();
-  const totals: VatTotals = {
-    lines: JSON.parse(invoice.lines) as VatTotals['lines'],
-    discountCents: invoice.discount_cents,
-    netCents: invoice.net_cents,
-    vatCents: invoice.vat_cents,
-    taxInclusiveCents: invoice.net_cents + invoice.vat_cents,
-    roundingCents: invoice.total_cents - invoice.net_cents - invoice.vat_cents,
-    totalCents: invoice.total_cents,
-  };
+  const part = amountCents !== undefined && amountCents < invoice.total_cents;
+  const totals: VatTotals = part
+    ? vatTotals([{ name: PARTIAL_REFUND_LINE, quantity: 1, unitCents: amountCents }], 0, invoice.vat_rate_bp)
+    : {
+        lines: JSON.parse(invoice.lines) as VatTotals['lines'],
+        discountCents: invoice.discount_cents,
+        netCents: invoice.net_cents,
+        vatCents: invoice.vat_cents,
+        taxInclusiveCents: invoice.net_cents + invoice.vat_cents,
+        roundingCents: invoice.total_cents - invoice.net_cents - invoice.vat_cents,
+        totalCents: invoice.total_cents,
+      };
   const text = note ? `${CREDIT_REASONS[reason]}: ${note}` : CREDIT_REASONS[reason];
   await issueDocument(
     tx,

@@ -8,6 +8,8 @@ import { invoiceHtml } from './html.js';
 import { invoicePdf } from './pdf.js';
 import { percentOf } from '../common/vat.js';
 import { operation } from '../plugins/apiDocs.js';
+import { loadExtras } from '../requests/requestRows.js';
+import { paymentKeys } from '../requests/requestJson.js';
 import { InvoiceAnswer, InvoiceParams, InvoiceQuery, VatAnswer } from '@falmora/contract';
 
 const NO_INVOICE = 'لا توجد فاتورة لهذا الطلب';
@@ -76,7 +78,12 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
           .header('content-security-policy', PAGE_POLICY)
           .send(await invoiceHtml(invoice, row.qr));
       }
-      return { invoice, qr: row.qr };
+      const paid = paymentKeys(
+        await loadExtras(app.db, [row.request_id]),
+        row.request_id,
+        app.config.timeZone,
+      );
+      return { invoice, qr: row.qr, ...paid };
     },
   );
 }

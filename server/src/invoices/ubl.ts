@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { money } from '../common/money.js';
+import { paymentMeansCode } from '../common/paymentMethods.js';
 import type { VatTotals } from '../common/vat.js';
 import type { Seller } from './settings.js';
 
@@ -144,7 +145,7 @@ function parts(d: InvoiceDocument): { open: string; head: string; body: string; 
     el('cac:Delivery', text('cbc:ActualDeliveryDate', d.issueDate)) +
     el(
       'cac:PaymentMeans',
-      text('cbc:PaymentMeansCode', d.paymentMethod === 2 ? '42' : '10') +
+      text('cbc:PaymentMeansCode', paymentMeansCode(d.paymentMethod)) +
         // A credit or debit note's reason (KSA-10).
         (d.note ? text('cbc:InstructionNote', d.note.reason) : ''),
     ) +

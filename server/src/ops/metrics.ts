@@ -116,6 +116,7 @@ export function registerMetrics(app: FastifyInstance): void {
     },
   });
   invoiceGauges(app, registers);
+  paymentGauges(app, registers);
 
   app.addHook('onResponse', async (request, reply) => {
     // Requests no route matched share one label, so a scan of random paths adds nothing.
@@ -153,6 +154,40 @@ export function registerMetrics(app: FastifyInstance): void {
     countStreams: (count: () => number) => void streamCounts.add(count),
     text: () => client.Registry.merge([registry, processMetrics()]).metrics(),
   });
+}
+
+/**
+ * Card payments by their status at the gateway (paid, failed…) and refunds by theirs (a pending one waits for the
+ * gateway), read from the database at each scrape so every instance gives the same figures.
+ */
+function paymentGauges(app: FastifyInstance, registers: client.Registry[]): void {
+  const byStatus = (name: string, help: string, table: 'payments' | 'payment_refunds') =>
+    new client.Gauge({
+      name,
+      help,
+      labelNames: ['status'] as const,
+      registers,
+      async collect() {
+        try {
+          const rows = await app.db
+            .selectFrom(table)
+            .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+            .groupBy('status')
+            .execute();
+          this.reset();
+          for (const r of rows) this.set({ status: r.status }, Number(r.n));
+        } catch (err) {
+          app.log.warn({ err }, 'payment metrics');
+          this.reset();
+        }
+      },
+    });
+  byStatus('falmora_payments', 'Card payments by their status at the gateway (all instances).', 'payments');
+  byStatus(
+    'falmora_payment_refunds',
+    'Refunds through the gateway: pending (the gateway has not confirmed it yet) or done.',
+    'payment_refunds',
+  );
 }
 
 interface InvoiceFigures {

@@ -11,6 +11,7 @@ import { localStamp } from '../common/clock.js';
 import { absoluteUrl } from '../common/urls.js';
 import type { Extras, RequestRow } from './requestRows.js';
 import { percentOf, requestLines, vatTotals } from '../common/vat.js';
+import { paidWithLabel } from '../common/paymentMethods.js';
 
 /** The order number people see and say on the phone. */
 export const showIdOf = (id: number) => 10_000 + id;
@@ -18,6 +19,9 @@ export const showIdOf = (id: number) => 10_000 + id;
 export const PAYMENT: Record<number, [string, string]> = {
   1: ['دفع نقدي', 'Cash'],
   2: ['حوالة بنكية', 'Bank transfer'],
+  3: ['بطاقة', 'Card'],
+  4: ['Apple Pay', 'Apple Pay'],
+  5: ['STC Pay', 'STC Pay'],
 };
 
 /** A maps address that opens the maps application on a phone, or a browser elsewhere. */
@@ -30,6 +34,21 @@ export interface ViewContext {
   extras: Extras;
   /** Prices include VAT at this rate (basis points). */
   vatRateBp: number;
+}
+
+/**
+ * How a request was paid online (null for cash and bank transfer) and what came back: on the customer's records and
+ * invoice, never more of a card than its last four digits.
+ */
+export function paymentKeys(extras: Pick<Extras, 'paidWith' | 'refunds'>, id: number, timeZone: string) {
+  const paid = extras.paidWith.get(id);
+  return {
+    paidWith: paid ? paidWithLabel(paid) : null,
+    refunds: (extras.refunds.get(id) ?? []).map((f) => ({
+      amount: money(f.amountCents),
+      at: localStamp(f.at, timeZone),
+    })),
+  };
 }
 
 /**
@@ -84,6 +103,7 @@ function allKeys(r: RequestRow, ctx: ViewContext) {
         .vatCents,
     ),
     vatPercent: percentOf(ctx.vatRateBp),
+    ...paymentKeys(ctx.extras, r.id, ctx.timeZone),
   };
 }
 
@@ -100,6 +120,8 @@ const EXTRA = [
   'vatAmount',
   'vatPercent',
 ] as const;
+/** The customer's own records: how the request was paid and refunded. */
+const PAID = ['paidWith', 'refunds'] as const;
 const COMMON = [
   'id',
   'showId',
@@ -119,15 +141,22 @@ const COMMON = [
 
 /** The customer's finished or cancelled request. */
 export const datumJson = (r: RequestRow, ctx: ViewContext): Static<typeof CustomerRequest> =>
-  pick(allKeys(r, ctx), [...COMMON, 'canceledAt', 'rate', 'cancelReason', ...EXTRA]);
+  pick(allKeys(r, ctx), [...COMMON, 'canceledAt', 'rate', 'cancelReason', ...EXTRA, ...PAID]);
 
 /** The customer's active request while pending. */
 export const pendingJson = (r: RequestRow, ctx: ViewContext): Static<typeof PendingRequest> =>
-  pick(allKeys(r, ctx), [...COMMON, ...EXTRA]);
+  pick(allKeys(r, ctx), [...COMMON, ...EXTRA, ...PAID]);
 
 /** The customer's active request once a provider has it; the provider's number is the customer's to call. */
 export const acceptedJson = (r: RequestRow, ctx: ViewContext): Static<typeof AcceptedRequest> =>
-  pick(allKeys(r, ctx), [...COMMON, 'arrivesIn', 'userPhoneNumber', 'providerPhoneNumber', ...EXTRA]);
+  pick(allKeys(r, ctx), [
+    ...COMMON,
+    'arrivesIn',
+    'userPhoneNumber',
+    'providerPhoneNumber',
+    ...EXTRA,
+    ...PAID,
+  ]);
 
 /** A pending request near a provider: no phone number until one of them takes it. */
 export const nearbyJson = (r: RequestRow, ctx: ViewContext): Static<typeof NearbyRequest> =>

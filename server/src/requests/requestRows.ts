@@ -67,16 +67,41 @@ export type RequestRow = Query extends SelectQueryBuilder<Database, never, infer
 export interface Extras {
   furniture: Map<number, { name: string; count: number; pricePerMeter: number }[]>;
   images: Map<number, string[]>;
+  /** What paid each request online: the card's source, as the gateway told of it. */
+  paidWith: Map<number, { type: string | null; company: string | null; last4: string | null }>;
+  /** The refunds the gateway has made, oldest first. */
+  refunds: Map<number, { amountCents: number; at: string }[]>;
 }
 
 /** The furniture items and pictures of the given requests, two queries for a whole page. */
 export async function loadExtras(db: Db, ids: number[]): Promise<Extras> {
-  const extras: Extras = { furniture: new Map(), images: new Map() };
+  const extras: Extras = { furniture: new Map(), images: new Map(), paidWith: new Map(), refunds: new Map() };
   if (ids.length === 0) return extras;
-  const [items, images] = await Promise.all([
+  const [items, images, paid, refunds] = await Promise.all([
     db.selectFrom('request_furniture').selectAll().where('request_id', 'in', ids).orderBy('id').execute(),
     db.selectFrom('request_images').selectAll().where('request_id', 'in', ids).orderBy('id').execute(),
+    db
+      .selectFrom('payments')
+      .select(['request_id', 'source_type', 'company', 'last4'])
+      .where('request_id', 'in', ids)
+      .where('booked', '=', 1)
+      .execute(),
+    db
+      .selectFrom('payment_refunds')
+      .select(['request_id', 'amount_cents', 'done_at'])
+      .where('request_id', 'in', ids)
+      .where('status', '=', 'done')
+      .orderBy('id')
+      .execute(),
   ]);
+  for (const p of paid) {
+    extras.paidWith.set(p.request_id, { type: p.source_type, company: p.company, last4: p.last4 });
+  }
+  for (const r of refunds) {
+    const list = extras.refunds.get(r.request_id) ?? [];
+    list.push({ amountCents: r.amount_cents, at: r.done_at ?? '' });
+    extras.refunds.set(r.request_id, list);
+  }
   for (const i of items) {
     const list = extras.furniture.get(i.request_id) ?? [];
     list.push({ name: i.name, count: i.count, pricePerMeter: i.price_per_meter_cents });

@@ -111,7 +111,12 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
         owner: { column: 'customer_id', id: callerOf(request).user.id },
         conflict: 'لا يمكن الغاء الطلب بعد قبوله',
         release: true,
+        // Paid online: the refund is written with the cancel, then made before the answer (or by the re-check).
+        also: (tx, requestId) => app.paymentFlow.refundInFull(tx, requestId),
       });
+      if (!(await app.paymentFlow.refundsOf(Number(id)))) {
+        return { message: 'تم الغاء الطلب بنجاح، وسيعاد المبلغ إلى وسيلة الدفع قريبا' };
+      }
       return { message: 'تم الغاء الطلب بنجاح' };
     },
   );

@@ -15,6 +15,7 @@ import * as m030b from './030_einvoicing_credit_notes.js';
 import * as m032 from './032_request_positions.js';
 import * as m034 from './034_offers.js';
 import * as m035 from './035_payment_simulator.js';
+import * as m036 from './036_payments.js';
 import * as m038 from './038_chat.js';
 
 /** Every migration in order; each area appends its own under the next number. */
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   '032_request_positions': m032,
   '034_offers': m034,
   '035_payment_simulator': m035,
+  '036_payments': m036,
   '038_chat': m038,
 };

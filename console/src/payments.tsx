@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { Button, Stack } from '@mui/material';
+import {
+  Datagrid,
+  DateInput,
+  FunctionField,
+  List,
+  SelectInput,
+  TextField,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  type RaRecord,
+} from 'react-admin';
+import { formatMoney } from '@falmora/contract/format';
+import type { ConsoleDataProvider } from './dataProvider';
+import { MoneyField } from './figures';
+import { ReasonAction } from './ReasonAction';
+import { nameOf, paymentStatuses, refundStatuses, requestStatuses } from './labels';
+
+const filters = [
+  <DateInput key="day" source="day" alwaysOn />,
+  <SelectInput key="status" source="status" choices={paymentStatuses} alwaysOn />,
+];
+
+/** 32 random hex digits (also where the page is not a secure context, which randomUUID needs). */
+const refundKey = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+
+interface Refund {
+  amount: string;
+  status: string;
+  reason: string | null;
+  at: string | null;
+}
+
+/** Each refund: its amount, when, whether the gateway has made it, and why. */
+function Refunds({ record }: { record: RaRecord }) {
+  const refunds = (record.refunds ?? []) as Refund[];
+  if (refunds.length === 0) return <>—</>;
+  return (
+    <Stack>
+      {refunds.map((f, i) => (
+        <span key={i}>
+          {formatMoney(f.amount)} · {nameOf(refundStatuses, f.status)} · {f.at ?? ''}
+          {f.reason ? ` · ${f.reason}` : ''}
+        </span>
+      ))}
+    </Stack>
+  );
+}
+
+/** Asks the gateway again, for a payment whose notification may have been lost. */
+function RecheckButton() {
+  const record = useRecordContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const { mutate, isPending } = useMutation({
+    mutationFn: () => dataProvider.recheckPayment(record?.id ?? ''),
+    onSuccess: () => {
+      notify('تم التحقق من البوابة', { type: 'success' });
+      refresh();
+    },
+    onError: (error: Error) => notify(error.message, { type: 'error' }),
+  });
+  if (!record) return null;
+  return (
+    <Button size="small" disabled={isPending} onClick={() => mutate()}>
+      إعادة التحقق من البوابة
+    </Button>
+  );
+}
+
+/** Refunds all or part of a paid payment, with the operator's reason. */
+function RefundButton() {
+  const record = useRecordContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const refresh = useRefresh();
+  // One key per refund asked for: a resend of the same one (its answer lost) is made once; the next gets a new key.
+  const [key, setKey] = useState(refundKey);
+  // The gateway marks a payment refunded at its first refund, partial too: what is left may still be refunded.
+  const refundable =
+    ['paid', 'captured', 'refunded'].includes(String(record?.status)) &&
+    Number(record?.refunded) < Number(record?.amount);
+  if (!record || !refundable) return null;
+  return (
+    <ReasonAction
+      label="استرداد"
+      title={`استرداد من الطلب ${String(record.showId)}`}
+      // The warning orange is too faint on white for small text.
+      color="error"
+      amountLabel="المبلغ (اتركه فارغاً لاسترداد المتبقي كاملاً)"
+      run={(reason, amount) =>
+        dataProvider.refundPayment(record.id, { reason, key, ...(amount && { amount }) })
+      }
+      done="تم طلب الاسترداد"
+      onDone={() => {
+        setKey(refundKey());
+        refresh();
+      }}
+    />
+  );
+}
+
+/** The card payments, newest first, by day and status, with their refunds and the gateway's own id. */
+export function PaymentList() {
+  return (
+    <List exporter={false} filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <FunctionField
+          source="showId"
+          sortable={false}
+          render={(r: RaRecord) => (
+            <Button href={`#/requests/${String(r.requestId)}/show`}>{String(r.showId)}</Button>
+          )}
+        />
+        <TextField source="createdAt" sortable={false} />
+        <FunctionField
+          source="status"
+          sortable={false}
+          render={(r: RaRecord) => nameOf(paymentStatuses, r.status)}
+        />
+        <FunctionField
+          source="requestStatus"
+          sortable={false}
+          render={(r: RaRecord) => nameOf(requestStatuses, r.requestStatus)}
+        />
+        <TextField source="paidWith" sortable={false} />
+        <MoneyField source="amount" sortable={false} />
+        <MoneyField source="refunded" sortable={false} />
+        <FunctionField source="refunds" sortable={false} render={(r: RaRecord) => <Refunds record={r} />} />
+        <TextField source="gatewayId" sortable={false} />
+        <TextField source="message" sortable={false} emptyText="—" />
+        <FunctionField
+          label="إجراءات"
+          render={() => (
+            <Stack direction="row" spacing={1}>
+              <RecheckButton />
+              <RefundButton />
+            </Stack>
+          )}
+        />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,25 @@
+/** How a request is paid: 1 cash, 2 bank transfer, and the methods paid online through the card gateway. */
+export const CASH = 1;
+export const BANK_TRANSFER = 2;
+export const ONLINE_METHODS = { 3: 'creditcard', 4: 'applepay', 5: 'stcpay' } as const;
+
+export const isOnlineMethod = (id: number): id is keyof typeof ONLINE_METHODS => id in ONLINE_METHODS;
+
+/** A request paid online waits in this status, its slot and coupon held, until the gateway shows it paid. */
+export const AWAITING_PAYMENT = 'awaiting payment';
+/** A request whose hold ran out unpaid: its slot and coupon are free again. */
+export const PAYMENT_EXPIRED = 'payment expired';
+
+/** The tax invoice's payment means (UNTDID 4461): cash 10, credit transfer 42, bank card 48. */
+export const paymentMeansCode = (method: number): string =>
+  isOnlineMethod(method) ? '48' : method === BANK_TRANSFER ? '42' : '10';
+
+const CARD_COMPANIES: Record<string, string> = { mada: 'مدى', visa: 'Visa', master: 'Mastercard' };
+
+/** How a customer reads what paid a request: "مدى •••• 1111", "Apple Pay", "STC Pay". */
+export function paidWithLabel(source: { type: string | null; company: string | null; last4: string | null }) {
+  if (source.type === 'applepay') return 'Apple Pay';
+  if (source.type === 'stcpay') return 'STC Pay';
+  const company = (source.company && CARD_COMPANIES[source.company]) || source.company || 'بطاقة';
+  return source.last4 ? `${company} •••• ${source.last4}` : company;
+}

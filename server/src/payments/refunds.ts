@@ -1,0 +1,150 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { issueCreditNote } from '../invoices/issue.js';
+import { GatewayError, type GatewayPayment } from './gateway.js';
+import type { PaymentDeps } from './deps.js';
+
+/** How long one attempt may take before another instance may try the same refund. */
+const CLAIM_MS = 60_000;
+
+export interface NewRefund {
+  requestId: number;
+  /** Our payment row. */
+  paymentId: number;
+  /** One refund per key: the same key again records nothing new. */
+  key: string;
+  amountCents: number;
+  /** The gateway's refunded total once this refund is made. */
+  refundedAfterCents: number;
+  reason: string | null;
+  adminId: number | null;
+}
+
+/** Writes a refund down before the gateway is asked; answers its id, or null when its key was used already. */
+export async function recordRefund(
+  tx: Kysely<Database>,
+  refund: NewRefund,
+  now: Date,
+): Promise<number | null> {
+  const row = await tx
+    .insertInto('payment_refunds')
+    .values({
+      request_id: refund.requestId,
+      payment_id: refund.paymentId,
+      refund_key: refund.key,
+      amount_cents: refund.amountCents,
+      refunded_after_cents: refund.refundedAfterCents,
+      gateway_refund_id: null,
+      reason: refund.reason,
+      admin_id: refund.adminId,
+      status: 'pending',
+      claimed_until: null,
+      created_at: now.toISOString(),
+      done_at: null,
+    })
+    .onConflict((oc) => oc.column('refund_key').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** What our payment row knows of the gateway's payment: its status and the refunded total. */
+export async function keepGatewayState(
+  db: Kysely<Database>,
+  paymentId: number,
+  gp: GatewayPayment,
+  now: Date,
+) {
+  await db
+    .updateTable('payments')
+    .set({ status: gp.status, refunded_cents: gp.refunded, updated_at: now.toISOString() })
+    .where('id', '=', paymentId)
+    .execute();
+}
+
+/**
+ * Makes a pending refund at the gateway, once. The gateway's refunded total tells whether an earlier attempt whose
+ * answer was lost got through: then it is only written down. A claim keeps two attempts from asking at once.
+ * Answers whether the refund is done; one that is not stays pending for the next re-check.
+ */
+export async function settleRefund(deps: PaymentDeps, refundId: number): Promise<boolean> {
+  const { db } = deps;
+  const now = new Date(deps.now());
+  const claimed = await db
+    .updateTable('payment_refunds')
+    .set({ claimed_until: new Date(now.getTime() + CLAIM_MS).toISOString() })
+    .where('id', '=', refundId)
+    .where('status', '=', 'pending')
+    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now.toISOString())]))
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) return false;
+  const refund = await db
+    .selectFrom('payment_refunds as f')
+    .innerJoin('payments as p', 'p.id', 'f.payment_id')
+    .select([
+      'f.id',
+      'f.request_id',
+      'f.amount_cents',
+      'f.refunded_after_cents',
+      'f.reason',
+      'p.id as payment_id',
+      'p.gateway_id',
+    ])
+    .where('f.id', '=', refundId)
+    .executeTakeFirstOrThrow();
+  try {
+    let gp = await deps.gateway.fetchPayment(refund.gateway_id);
+    if (!gp) {
+      deps.log.warn({ refundId }, 'refund: the gateway does not know the payment');
+      return false;
+    }
+    let refundGatewayId: string | null = null;
+    if (gp.refunded < refund.refunded_after_cents) {
+      const made = await deps.gateway.refund(refund.gateway_id, refund.amount_cents);
+      gp = made.payment;
+      refundGatewayId = made.refundId;
+    }
+    const paid = gp;
+    const credited = await db.transaction().execute(async (tx) => {
+      await tx
+        .updateTable('payment_refunds')
+        .set({
+          status: 'done',
+          gateway_refund_id: refundGatewayId,
+          done_at: now.toISOString(),
+          claimed_until: null,
+        })
+        .where('id', '=', refundId)
+        .execute();
+      await keepGatewayState(tx, refund.payment_id, paid, now);
+      // Money back after the tax invoice: the invoice's credit note, for the amount refunded.
+      return issueCreditNote(
+        tx,
+        deps.invoicing,
+        refund.request_id,
+        'refund',
+        refund.reason,
+        now,
+        refund.amount_cents,
+      );
+    });
+    if (credited) deps.invoiceIssued();
+    return true;
+  } catch (err) {
+    if (!(err instanceof GatewayError)) throw err;
+    deps.log.warn({ refundId, err: err.message }, 'refund: the gateway did not answer; tried again later');
+    await db.updateTable('payment_refunds').set({ claimed_until: null }).where('id', '=', refundId).execute();
+    return false;
+  }
+}
+
+/** Every refund still pending: the re-check's turn at those whose gateway did not answer. */
+export async function settlePendingRefunds(deps: PaymentDeps): Promise<void> {
+  const rows = await deps.db
+    .selectFrom('payment_refunds')
+    .select('id')
+    .where('status', '=', 'pending')
+    .orderBy('id')
+    .execute();
+  for (const r of rows) await settleRefund(deps, r.id);
+}
