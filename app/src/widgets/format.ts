@@ -23,14 +23,20 @@ export function formatDay(day: string): string {
   return dayIn(day, language());
 }
 
-/** The booked day and slot: "الموعد: الثلاثاء 22 ديسمبر، 3:00 م"; null when the day is unknown. */
+/** The booked day and slot: "الثلاثاء 22 ديسمبر، 3:00 م"; null when the day is unknown. */
+export function formatWhen(day: string | null | undefined, slot: string | null | undefined): string | null {
+  if (!day) return null;
+  const date = formatDay(day);
+  return slot ? t`${date}، ${slot}` : date;
+}
+
+/** The booked day and slot under their name: "الموعد: الثلاثاء 22 ديسمبر، 3:00 م"; null when the day is unknown. */
 export function formatAppointment(
   day: string | null | undefined,
   slot: string | null | undefined,
 ): string | null {
-  if (!day) return null;
-  const date = formatDay(day);
-  return slot ? t`الموعد: ${date}، ${slot}` : t`الموعد: ${date}`;
+  const when = formatWhen(day, slot);
+  return when === null ? null : t`الموعد: ${when}`;
 }
 
 /** The month and year of a date, for the slot picker's month heading. */

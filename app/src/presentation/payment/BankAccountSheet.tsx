@@ -64,9 +64,9 @@ export function BankAccountSheet({ height, close }: { height: number; close: () 
       <p style={centred}>{t`التحويل لصالح: مؤسسة فالمورا لخدمات السيارات`}</p>
       <p style={centred}>{t`بنك المستفيد :\u00a0${settings.bankName}`}</p>
       <CopyLine title={t`رقم الحساب`} value={settings.bankAccountNumber} />
-      <CopyLine title="IBAN" value={settings.bankIban} />
+      <CopyLine title={t`IBAN`} value={settings.bankIban} />
       <p style={{ color: ReadableColor.red, textAlign: 'center', margin: 0 }}>
-        يلزم الدفع عند وصول العامل للموقع، تجنباً لأي{'\u00a0'}تأخير.
+        {t`يلزم الدفع عند وصول العامل للموقع، تجنباً لأي\u00a0تأخير.`}
       </p>
     </div>
   );

@@ -5,7 +5,7 @@ import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
-import { formatAppointment, formatMoney } from '../../widgets/format';
+import { formatMoney, formatWhen } from '../../widgets/format';
 import type { CreatedRequest } from './cubit/RequestServiceCubit';
 import { useLingui } from '@lingui/react/macro';
 
@@ -15,7 +15,7 @@ const ORDERS_TAB = 1;
 /** What the booking came to: its number, day and slot, and the total charged. */
 function Booked({ created }: { created: CreatedRequest }): JSX.Element {
   const { t } = useLingui();
-  const when = formatAppointment(created.reservationDate, created.reservationTime);
+  const when = formatWhen(created.reservationDate, created.reservationTime);
   return (
     <dl className="fm-booked" data-testid="booked">
       {created.showId !== null && (
@@ -27,7 +27,7 @@ function Booked({ created }: { created: CreatedRequest }): JSX.Element {
       {when && (
         <div>
           <dt>{t`الموعد`}</dt>
-          <dd>{when.replace(/^الموعد: /, '')}</dd>
+          <dd>{when}</dd>
         </div>
       )}
       {created.servicePrice !== null && (

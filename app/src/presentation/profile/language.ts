@@ -4,6 +4,5 @@ import type { Language } from '../../core/i18n/language';
 export const LANGUAGE_CHOICES: readonly { value: Language; name: string }[] = [
   // eslint-disable-next-line no-restricted-syntax -- a language is named in its own script, whatever the screen's
   { value: 'ar', name: 'العربية' },
-  // eslint-disable-next-line no-restricted-syntax -- a language is named in its own script, whatever the screen's
   { value: 'en', name: 'English' },
 ];
