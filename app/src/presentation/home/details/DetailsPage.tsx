@@ -1,3 +1,4 @@
+import { localized } from '../../../widgets/localized';
 import { t } from '@lingui/core/macro';
 import { useState, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
@@ -102,7 +103,7 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
             style={{ ...staggered(i), flex: 'none' }}
           >
             <ItemCarWidget
-              name={asText(size.name)}
+              name={localized(size.name, size.nameEn)}
               image={size.image}
               selected={chosen !== null && chosen.name === asText(size.name)}
               onInfo={() => showSizeInfo(size)}

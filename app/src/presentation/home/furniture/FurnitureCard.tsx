@@ -1,3 +1,4 @@
+import { localized } from '../../../widgets/localized';
 import { useState, type JSX } from 'react';
 
 import { add, checkbox, remove } from 'ionicons/icons';
@@ -14,6 +15,7 @@ import { useLingui } from '@lingui/react/macro';
 
 /** One furniture option with its counter and subtotal; the counter starts from the count chosen earlier. */
 export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Element {
+  const name = localized(option.name, option.nameEn);
   const { t } = useLingui();
   const cubit = registry.get(FurnitureServiceCubit);
   const id = String(option.id ?? '');
@@ -34,7 +36,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
 
   return (
     <article
-      aria-label={option.name ?? ''}
+      aria-label={name}
       style={{
         background: '#fff',
         borderRadius: 15,
@@ -59,11 +61,11 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
           {count >= 1 && (
             <Icon icon={checkbox} style={{ color: ColorConstant.blue, fontSize: 22 }} aria-hidden="true" />
           )}
-          <strong style={{ fontSize: 18, color: ColorConstant.blue }}>{option.name ?? ''}</strong>
+          <strong style={{ fontSize: 18, color: ColorConstant.blue }}>{name}</strong>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }} dir="ltr">
           <FreeCustombutton
-            label={t`زيادة ${option.name ?? ''}`}
+            label={t`زيادة ${name}`}
             color={ColorConstant.blue}
             horizontalPadding={6}
             verticalPadding={6}
@@ -78,7 +80,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
             {count}
           </strong>
           <FreeCustombutton
-            label={t`انقاص ${option.name ?? ''}`}
+            label={t`انقاص ${name}`}
             color={ColorConstant.blueGray50}
             horizontalPadding={6}
             verticalPadding={6}
