@@ -7,6 +7,7 @@ import { providerSession } from './support/orders';
 import { expectAccessible } from './support/a11y';
 import { settle, storeSession } from './support/app';
 import { serveMap, type MapService } from './support/map';
+import { carRoadToPayment, chooseDay, detailsToPayment, riyadhDay } from './support/booking';
 
 // Slot days are the business's days: the browser keeps the same calendar as the server.
 test.use({
@@ -22,11 +23,6 @@ const PNG_1PX =
 interface Slot {
   id: number;
   time: string;
-}
-
-function riyadhDay(offset: number): string {
-  const now = new Date(Date.now() + offset * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Riyadh' }).format(now);
 }
 
 async function slotsOf(day: string): Promise<Slot[]> {
@@ -51,37 +47,6 @@ async function signIn(page: Page): Promise<TestAccount> {
   return customer;
 }
 
-/** The car road from the home tab to the payment screen: a size, the map's place, the terms. */
-async function carRoadToPayment(page: Page, service = 'غسيل خارجي', size = 'صغيرة'): Promise<void> {
-  await page
-    .getByRole('region', { name: 'السيارات' })
-    .getByRole('button', { name: service, exact: true })
-    .click();
-  await settle(page);
-  await detailsToPayment(page, size);
-}
-
-/** From a service's details page to the payment screen: the size, the map's place, the terms. */
-async function detailsToPayment(page: Page, size: string): Promise<void> {
-  await page.getByRole('button', { name: size, exact: true }).click();
-  await page.getByRole('button', { name: 'موافق' }).click();
-  await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
-  await page.getByRole('button', { name: 'التالي' }).click();
-  await settle(page);
-  await page.getByRole('checkbox', { name: 'الموافقة على الشروط والأحكام' }).check();
-  await page.getByRole('button', { name: 'التالي' }).click();
-  await settle(page);
-  await expect(page.getByRole('heading', { name: 'الدفع', exact: true })).toBeVisible();
-}
-
-/** Chooses a day in the payment screen's calendar (switching month when the window runs into the next). */
-async function chooseDay(page: Page, day: string): Promise<void> {
-  const button = page.locator(`button[data-date="${day}"]`).filter({ visible: true });
-  if ((await button.count()) === 0)
-    await page.locator('.fm-calendar-month:not(.is-on)').filter({ visible: true }).click();
-  await button.click();
-}
-
 const slotTile = (page: Page, time: string) => page.getByRole('radio', { name: time, exact: true });
 
 test.describe('booking', () => {
@@ -90,7 +55,7 @@ test.describe('booking', () => {
   }) => {
     const customer = await signIn(page);
     // A service without an offer: the coupon alone makes the discount.
-    await carRoadToPayment(page, 'غسيل داخلي وخارجي');
+    await carRoadToPayment(page, map, 'غسيل داخلي وخارجي');
     const cars = (await api('GET', 'car-services')).body as unknown as {
       id: string;
       name: string;
@@ -175,7 +140,7 @@ test.describe('booking', () => {
     await settle(page);
     await expect(page.getByRole('heading', { name: 'اختر الحجم' })).toBeVisible();
     // Every size: the medium car (45.00) gets its 15 % as well.
-    await detailsToPayment(page, 'متوسطة');
+    await detailsToPayment(page, map, 'متوسطة');
     const offerLine = page.getByTestId('offer-line').filter({ visible: true });
     await expect(offerLine).toContainText(banner);
     await expect(offerLine).toContainText('6.75 ر.س');
@@ -329,7 +294,7 @@ test.describe('booking', () => {
     page,
   }) => {
     const customer = await signIn(page);
-    await carRoadToPayment(page);
+    await carRoadToPayment(page, map);
     const warning = visible(page, 'من فضلك اختر طريقة الدفع وميعاد الحجز');
 
     await page.getByRole('button', { name: 'ارسل الطلب' }).click();
@@ -385,7 +350,7 @@ test.describe('booking', () => {
     }
     expect(await slotsOf(day)).toEqual([]);
 
-    await carRoadToPayment(page);
+    await carRoadToPayment(page, map);
     await page.getByRole('radio', { name: 'دفع نقدي' }).click();
     await chooseDay(page, day);
     await expect(visible(page, 'لا يوجد مواعيد متاحة')).toBeVisible();
@@ -398,19 +363,21 @@ test.describe('booking', () => {
     page,
   }) => {
     const customer = await signIn(page);
-    await carRoadToPayment(page);
+    await carRoadToPayment(page, map);
     const day = riyadhDay(3);
     await chooseDay(page, day);
     const [first] = await slotsOf(day);
     await expect(slotTile(page, first.time)).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('radio', { name: 'دفع نقدي' }).click();
 
-    // Meanwhile the other customers take every place of that slot.
+    // Meanwhile the other customers take every place of that slot (journeys running beside this one may have taken
+    // some already, so book until the server says it is full).
     const cars = (await api('GET', 'car-services')).body as unknown as {
       id: string;
       sizes: { size_id: number }[];
     }[];
-    for (let i = 0; i < 3; i++) {
+    let full = false;
+    for (let i = 0; i < 4 && !full; i++) {
       const other = await createCustomer();
       const booked = await api('POST', 'request-service', {
         token: other.token,
@@ -426,8 +393,10 @@ test.describe('booking', () => {
           reservationTimeId: first.id,
         },
       });
-      expect(booked.status).toBe(201);
+      expect([201, 409]).toContain(booked.status);
+      full = booked.status === 409;
     }
+    expect((await slotsOf(day)).map((s) => s.id)).not.toContain(first.id);
 
     await page.getByRole('button', { name: 'ارسل الطلب' }).click();
     await expect(visible(page, 'هذا الموعد لم يعد متاحا، من فضلك اختر موعدا اخر')).toBeVisible();
@@ -443,7 +412,7 @@ test.describe('booking', () => {
     page,
   }) => {
     const customer = await signIn(page);
-    await carRoadToPayment(page);
+    await carRoadToPayment(page, map);
     await chooseDay(page, riyadhDay(4));
     await expect(page.getByRole('radiogroup', { name: 'المواعيد المتاحة' })).toBeVisible();
     await page.getByRole('radio', { name: 'دفع نقدي' }).click();
@@ -463,7 +432,7 @@ test.describe('booking', () => {
     const customer = await signIn(page);
     const day = riyadhDay(6);
     for (let round = 0; round < 2; round++) {
-      await carRoadToPayment(page);
+      await carRoadToPayment(page, map);
       await chooseDay(page, day);
       await expect(page.getByRole('radiogroup', { name: 'المواعيد المتاحة' })).toBeVisible();
       await page.getByRole('radio', { name: 'دفع نقدي' }).filter({ visible: true }).click();

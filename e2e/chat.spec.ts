@@ -68,9 +68,9 @@ test.describe('chat', () => {
     await expect(bubbles(providerPage).getByRole('img', { name: /تم الإرسال|تم التسليم/ })).toBeVisible();
 
     // The customer's chat tab counts it, lists the conversation and opens it.
-    await expect(customerPage.getByRole('tab', { name: 'المحادثة، 1 غير مقروءة' })).toBeVisible();
-    await tab(customerPage, 'المحادثة، 1 غير مقروءة').click();
-    const row = customerPage.getByRole('button', { name: 'خالد الفني، 1 رسائل غير مقروءة' });
+    await expect(customerPage.getByRole('tab', { name: 'المحادثة، رسالة واحدة غير مقروءة' })).toBeVisible();
+    await tab(customerPage, 'المحادثة، رسالة واحدة غير مقروءة').click();
+    const row = customerPage.getByRole('button', { name: 'خالد الفني، رسالة واحدة غير مقروءة' });
     await expect(row).toBeVisible();
     await expectAccessible(customerPage, 'the conversations list');
     await customerPage.screenshot({ path: test.info().outputPath('conversations.png') });

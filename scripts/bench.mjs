@@ -1,5 +1,6 @@
 // npm run bench: what the landing page costs (initial JavaScript and CSS, time to first render on a slowed CPU)
-// against a bare page of the same toolkit, then the server's own benchmark when it has one.
+// against a bare page of the same toolkit, a signed-in customer's start beside a guest's on a slowed phone and
+// network, then the server's own benchmark when it has one.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -87,10 +88,12 @@ function initialAssets(dist, base = '/') {
  * @param {string} dist
  * @param {string} dataDir
  * @param {string} [setting] the server's setting that names the build
+ * @param {NodeJS.ProcessEnv} [extra] further settings (the demo data)
  */
-async function serve(dist, dataDir, setting = 'APP_DIST') {
+async function serve(dist, dataDir, setting = 'APP_DIST', extra = {}) {
   fs.mkdirSync(dataDir, { recursive: true });
   const server = await startServer({
+    ...extra,
     [setting]: dist,
     DATA_DIR: dataDir,
     DATABASE_URL: `sqlite:${path.join(dataDir, 'bench.db')}`,
@@ -272,6 +275,172 @@ async function measureConsole(dist, dataDir) {
   }
 }
 
+/**
+ * @typedef {{ shownAt: number, userAnswered: number | null, catalogAsked: number | null, homeCodeAsked: number | null }} StartRun
+ */
+
+/** Playwright's "Slow 4G"-like throttle that the start figures are taken at. */
+const PHONE = {
+  cpu: 4,
+  latencyMs: 150,
+  downloadBytesPerS: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerS: (750 * 1024) / 8,
+};
+const START_RUNS = 5;
+/** The first car service's tile: a signed-in customer's home has shown. */
+const FIRST_TILE = 'section.fm-services[aria-label="السيارات"] button';
+const CATALOG_CALL = /\/api\/(available-offers|car-services|home-services)$/;
+/** The demo customer that `DEMO=1` seeds. */
+const DEMO_CUSTOMER = { phone_number: '966500000001', password: 'demo1234' };
+
+/**
+ * Loads the page under the phone throttle and answers when `probe` first showed (ms from the navigation's start),
+ * with when the session check answered and when the catalog and the home tab's code were asked for (null: never).
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {{ text?: string, css?: string }} probe
+ * @param {boolean} reload whether to load the page again (a repeat visit) instead of going to it
+ */
+async function timeToShow(context, page, url, probe, reload) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBytesPerS,
+    uploadThroughput: PHONE.uploadBytesPerS,
+  });
+  try {
+    if (reload) await page.reload({ waitUntil: 'commit' });
+    else await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page
+      .waitForFunction(
+        (/** @type {{ text?: string, css?: string }} */ p) => {
+          /** @param {Element} el */
+          const shown = (el) => {
+            const box = el.getBoundingClientRect();
+            return (
+              box.width > 0 &&
+              box.height > 0 &&
+              el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+            );
+          };
+          /** @type {Element[]} */
+          let found = [];
+          if (p.css) found = [...document.querySelectorAll(p.css)];
+          else {
+            const xpath = `//*[text()[normalize-space(.)='${p.text}']]`;
+            const all = document.evaluate(
+              xpath,
+              document,
+              null,
+              XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+              null,
+            );
+            for (let i = 0; i < all.snapshotLength; i++)
+              found.push(/** @type {Element} */ (all.snapshotItem(i)));
+          }
+          return found.some(shown) ? performance.now() : 0;
+        },
+        probe,
+        { timeout: RENDER_TIMEOUT_MS, polling: 'raf' },
+      )
+      .catch(() => {
+        throw new Error(`${JSON.stringify(probe)} did not show at ${url} within ${RENDER_TIMEOUT_MS} ms`);
+      });
+    const shownAt = Number(await handle.jsonValue());
+    // When the session check answered, and when the catalog calls and the home tab's code were first asked for.
+    const timings = await page.evaluate((catalog) => {
+      const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+      const of = (/** @type {RegExp} */ re) => entries.filter((e) => re.test(new URL(e.name).pathname));
+      const first = (/** @type {number[]} */ values) => (values.length ? Math.min(...values) : null);
+      return {
+        userAnswered: first(of(/\/api\/user$/).map((e) => e.responseEnd)),
+        catalogAsked: first(of(new RegExp(catalog)).map((e) => e.startTime)),
+        homeCodeAsked: first(of(/\/assets\/HomeScreen-[^/]*\.js$/).map((e) => e.startTime)),
+      };
+    }, CATALOG_CALL.source);
+    return { shownAt, ...timings };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * One start, cold (a new browser profile: nothing cached, no service worker) or warm (a repeat visit after a first
+ * one has installed the service worker and left its kept answers): a guest's landing or a signed-in customer's home.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string | null} token the customer's, or null for a guest
+ * @param {boolean} warm
+ */
+async function oneStart(browser, url, token, warm) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 768 },
+    serviceWorkers: 'allow',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 24.7136, longitude: 46.6753 },
+  });
+  try {
+    if (token) {
+      // A login made earlier on this device, as the app keeps it.
+      await context.addInitScript((t) => {
+        localStorage.setItem('CapacitorStorage.token', t);
+        localStorage.setItem('CapacitorStorage.userType', 'user');
+      }, token);
+    }
+    const probe = token ? { css: FIRST_TILE } : { text: LANDING_TEXT };
+    const page = await context.newPage();
+    if (warm) {
+      await page.goto(url);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: RENDER_TIMEOUT_MS,
+      });
+      await (
+        token ? page.locator(FIRST_TILE).first() : page.getByText(LANDING_TEXT, { exact: true }).first()
+      ).waitFor({ timeout: RENDER_TIMEOUT_MS });
+    }
+    return await timeToShow(context, page, url, probe, warm);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A signed-in customer's home (first catalog tile) beside a guest's landing page, warm and cold, on a throttled
+ * phone; the runs alternate so that the machine's other work weighs on each alike.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} dist
+ * @param {string} dataDir
+ */
+async function measureStarts(browser, dist, dataDir) {
+  const site = await serve(dist, dataDir, 'APP_DIST', { DEMO: '1' });
+  try {
+    const login = await fetch(new URL('api/login', site.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(DEMO_CUSTOMER),
+    });
+    const token = /** @type {{ token?: unknown }} */ (await login.json()).token;
+    if (typeof token !== 'string') throw new Error(`the demo customer's login failed (${login.status})`);
+    /** @type {Record<string, StartRun[]>} */
+    const runs = { 'customer warm': [], 'guest warm': [], 'customer cold': [], 'guest cold': [] };
+    // Warm-up: the browser's first page pays its own start-up.
+    await oneStart(browser, site.url, null, false);
+    for (let i = 0; i < START_RUNS; i++) {
+      for (const warm of [true, false]) {
+        runs[`customer ${warm ? 'warm' : 'cold'}`].push(await oneStart(browser, site.url, token, warm));
+        runs[`guest ${warm ? 'warm' : 'cold'}`].push(await oneStart(browser, site.url, null, warm));
+      }
+    }
+    return runs;
+  } finally {
+    await site.close();
+  }
+}
+
 const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (/** @type {number} */ a, /** @type {number} */ b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
@@ -287,6 +456,7 @@ async function main() {
   let ours;
   let baseline;
   let consoleLogin;
+  let starts;
   try {
     console.log('Building the app…');
     const appBuild = await run('npm', [
@@ -322,6 +492,7 @@ async function main() {
         { dist: appDist, dataDir: path.join(out, 'app-data'), withOffline: true },
         { dist: baselineDist, dataDir: path.join(out, 'baseline-data'), withOffline: false },
       ]);
+      starts = await measureStarts(browser, appDist, path.join(out, 'start-data'));
     } finally {
       await browser.close();
     }
@@ -388,6 +559,8 @@ async function main() {
     ...wireGoals(consoleLogin.wire),
   ]);
 
+  printStarts(starts);
+
   const serverBench = path.join(ROOT, 'server/bench/server.ts');
   if (fs.existsSync(serverBench)) {
     console.log('\n=== server benchmark ===');
@@ -431,6 +604,55 @@ function printGoals(title, goals) {
       `  ${what.padEnd(w[0])}  ${figure.padStart(w[1])}  goal ${goal.padEnd(w[2])}  ${met ? 'met' : 'NOT MET'}`,
     );
   }
+}
+
+/**
+ * The signed-in customer's home beside the guest's landing, warm and cold, and whether the catalog (and on a first
+ * visit the home tab's code) was asked for beside the session check rather than after it.
+ * @param {Record<string, StartRun[]>} starts
+ */
+function printStarts(starts) {
+  const med = (/** @type {string} */ key) => median(starts[key].map((r) => r.shownAt));
+  const spread = (/** @type {string} */ key) => {
+    const values = starts[key].map((r) => r.shownAt).sort((a, b) => a - b);
+    return `${values[0].toFixed(0)}–${values[values.length - 1].toFixed(0)} ms`;
+  };
+  console.log(
+    `\nstart at ${PHONE.cpu}× CPU, ${PHONE.latencyMs} ms latency, 1.6 Mbit/s, median of ${START_RUNS} (range)`,
+  );
+  const rows = ['warm', 'cold'].map((visit) => [
+    visit === 'warm' ? 'repeat visit (service worker warm)' : 'first visit (nothing cached)',
+    `${med(`customer ${visit}`).toFixed(0)} ms (${spread(`customer ${visit}`)})`,
+    `${med(`guest ${visit}`).toFixed(0)} ms (${spread(`guest ${visit}`)})`,
+    ratio(med(`customer ${visit}`), med(`guest ${visit}`)),
+  ]);
+  const header = ['', "customer's home, first tile", "guest's landing", 'ratio'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (/** @type {string[]} */ cells) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(`${line(header)}\n${rows.map(line).join('\n')}`);
+  /** How many of a visit's runs asked for `what` before the session check had answered. */
+  const beside = (/** @type {StartRun[]} */ runs, /** @type {'catalogAsked' | 'homeCodeAsked'} */ what) =>
+    runs.filter(
+      (r) =>
+        r[what] !== null && (r.userAnswered === null || /** @type {number} */ (r[what]) < r.userAnswered),
+    ).length;
+  const warm = starts['customer warm'];
+  const cold = starts['customer cold'];
+  printGoals("signed-in customer's start", [
+    [
+      'repeat visit: the catalog asked for before the session check answers',
+      `${beside(warm, 'catalogAsked')} of ${warm.length} runs`,
+      `${warm.length} of ${warm.length}`,
+      beside(warm, 'catalogAsked') === warm.length,
+    ],
+    [
+      "first visit: the catalog and the home tab's code asked for before the session check answers",
+      `${Math.min(beside(cold, 'catalogAsked'), beside(cold, 'homeCodeAsked'))} of ${cold.length} runs`,
+      `${cold.length} of ${cold.length}`,
+      beside(cold, 'catalogAsked') === cold.length && beside(cold, 'homeCodeAsked') === cold.length,
+    ],
+  ]);
 }
 
 main().catch((err) => {

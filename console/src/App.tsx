@@ -2,6 +2,7 @@ import { lazy, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Layout, Menu, Resource } from 'react-admin';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
+import type { Language } from '@falmora/contract';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
@@ -10,9 +11,12 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { arabicMessages } from './arabic';
+import { englishMessages, withFallback } from './english';
+import { signInTexts } from './authTexts';
+import { LanguageItem } from './LanguageItem';
 import { authProvider } from './authProvider';
 import { dataProvider } from './dataProvider';
-import { theme } from './theme';
+import { themeFor } from './theme';
 import { catalogResources } from './catalog';
 import { ConsoleAppBar } from './chrome';
 import { lazyPage } from './lazyPage';
@@ -66,14 +70,24 @@ const CatalogFile = lazyPage(
 
 const SignedOut = () => null;
 
-const i18nProvider = polyglotI18nProvider(() => arabicMessages, 'ar', [{ locale: 'ar', name: 'العربية' }]);
+// A text without English reads in Arabic rather than as its key (and the console's test names it).
+const MESSAGES = { ar: arabicMessages, en: withFallback(englishMessages, arabicMessages) };
+/**
+ * One provider per language: the console is drawn afresh when its language changes (main.tsx). It names only its
+ * own language, so react-admin adds no language button of its own beside the menu's, which saves the choice.
+ */
+const i18nProviderFor = (language: Language) =>
+  polyglotI18nProvider((locale) => MESSAGES[locale === 'en' ? 'en' : 'ar'], language, [
+    { locale: language, name: language === 'ar' ? 'العربية' : 'English' },
+  ]);
 
 function ConsoleMenu() {
   return (
     <Menu>
-      <Menu.DashboardItem primaryText="اليوم" />
+      <Menu.DashboardItem primaryText="falmora.menu.today" />
       <Menu.ResourceItems />
-      <Menu.Item to="/catalog-file" primaryText="ملف الكتالوج" leftIcon={<ImportExportIcon />} />
+      <Menu.Item to="/catalog-file" primaryText="falmora.menu.catalogFile" leftIcon={<ImportExportIcon />} />
+      <LanguageItem />
     </Menu>
   );
 }
@@ -84,14 +98,14 @@ const ConsoleLayout = ({ children }: { children: ReactNode }) => (
   </Layout>
 );
 
-export function App() {
+export function App({ language }: { language: Language }) {
   return (
     <Admin
-      title="لوحة تشغيل فالمورا"
+      title={signInTexts[language].title}
       dataProvider={dataProvider}
       authProvider={authProvider}
-      i18nProvider={i18nProvider}
-      theme={theme}
+      i18nProvider={i18nProviderFor(language)}
+      theme={themeFor(language)}
       dashboard={Today}
       layout={ConsoleLayout}
       requireAuth
@@ -108,7 +122,7 @@ export function App() {
       />
       <Resource
         name="conversations"
-        options={{ label: 'صندوق الدعم' }}
+        options={{ label: 'falmora.choices.entity.conversations' }}
         list={SupportList}
         show={SupportShow}
         icon={SupportAgentIcon}

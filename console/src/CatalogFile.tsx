@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { Alert, Button, Card, CardContent, CardHeader, Stack, Typography } from '@mui/material';
-import { Title, useDataProvider, useNotify, useRefresh } from 'react-admin';
+import { Title, useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 import { saveFile } from './saveFile';
-
-const NOT_JSON = 'الملف ليس JSON صالحاً';
 
 /** The whole catalog as the import file: downloaded for safekeeping or editing, uploaded to replace it. */
 export function CatalogFile() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const translate = useTranslate();
   const [busy, setBusy] = useState(false);
   const [problems, setProblems] = useState<string[]>([]);
 
@@ -38,11 +37,11 @@ export function CatalogFile() {
       try {
         parsed = JSON.parse(await file.text());
       } catch {
-        setProblems([NOT_JSON]);
+        setProblems([translate('falmora.catalogFile.notJson')]);
         return;
       }
       await dataProvider.importCatalog(parsed);
-      notify('تم استيراد الكتالوج', { type: 'success' });
+      notify('falmora.catalogFile.imported', { type: 'success' });
       refresh();
     } catch (error) {
       const listed = (error as { body?: { problems?: Record<string, unknown> } }).body?.problems?.file;
@@ -55,19 +54,16 @@ export function CatalogFile() {
 
   return (
     <Card sx={{ mt: 2 }}>
-      <Title title="ملف الكتالوج" />
-      <CardHeader title="استيراد الكتالوج وتصديره" />
+      <Title title="falmora.menu.catalogFile" />
+      <CardHeader title={translate('falmora.catalogFile.heading')} />
       <CardContent>
-        <Typography sx={{ mb: 2 }}>
-          الملف يحمل الخدمات وأحجامها والعروض وخيارات الأثاث والمواعيد والقسائم والوثائق وقنوات التواصل
-          والمدن. يُفحص الملف كاملاً قبل أن يُكتب منه شيء.
-        </Typography>
+        <Typography sx={{ mb: 2 }}>{translate('falmora.catalogFile.about')}</Typography>
         <Stack direction="row" spacing={2}>
           <Button variant="contained" disabled={busy} onClick={() => void download()}>
-            تنزيل الكتالوج
+            {translate('falmora.catalogFile.download')}
           </Button>
           <Button variant="outlined" component="label" disabled={busy}>
-            رفع ملف كتالوج
+            {translate('falmora.catalogFile.upload')}
             <input
               hidden
               type="file"

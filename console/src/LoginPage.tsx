@@ -8,7 +8,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { authProvider } from './authProvider';
-import { authTexts as texts } from './authTexts';
+import { signInTexts } from './authTexts';
+import { useConsoleLanguage } from './language';
 
 /**
  * The sign-in page, drawn without react-admin: the console's pages load only once an operator is in, so a
@@ -19,6 +20,7 @@ export function LoginPage({ notice, onSignedIn }: { notice: string | null; onSig
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const { title, auth: texts } = signInTexts[useConsoleLanguage()];
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -41,7 +43,7 @@ export function LoginPage({ notice, onSignedIn }: { notice: string | null; onSig
       <Card sx={{ width: '100%', maxWidth: 360 }}>
         <CardContent component="form" onSubmit={submit} noValidate sx={{ display: 'grid', gap: 2 }}>
           <Typography component="h1" variant="h5" sx={{ textAlign: 'center' }}>
-            لوحة تشغيل فالمورا
+            {title}
           </Typography>
           {notice && !error && <Alert severity="info">{notice}</Alert>}
           {error && (

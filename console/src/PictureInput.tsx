@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, Button, FormHelperText, Stack, Typography } from '@mui/material';
-import { TextInput, useDataProvider, useInput, useNotify } from 'react-admin';
+import { TextInput, useDataProvider, useInput, useNotify, useTranslate } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
 
 /** Where a stored picture path is shown from: our own paths are relative to the server's root. */
@@ -17,6 +17,7 @@ export function PictureInput({ source, nullable = true }: { source: string; null
   const { field } = useInput({ source });
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
+  const translate = useTranslate();
   const [uploading, setUploading] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const src = pictureUrl(field.value);
@@ -44,11 +45,11 @@ export function PictureInput({ source, nullable = true }: { source: string; null
           <img src={src} alt="" style={{ height: 72, maxWidth: 120, objectFit: 'contain' }} />
         ) : (
           <Typography variant="body2" color="text.secondary">
-            لا توجد صورة
+            {translate('falmora.picture.none')}
           </Typography>
         )}
         <Button component="label" variant="outlined" disabled={uploading}>
-          {uploading ? 'جار الرفع…' : 'رفع صورة'}
+          {translate(uploading ? 'falmora.picture.uploading' : 'falmora.picture.upload')}
           <input
             hidden
             type="file"

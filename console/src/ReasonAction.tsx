@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useNotify } from 'react-admin';
+import { useNotify, useTranslate } from 'react-admin';
 
 /**
  * A button that asks for a reason in a dialog, then runs the action with it: stopping a request, refunding one.
+ * Its label, title and toast are keys of the console's texts.
  * With `amountLabel` the dialog also asks for an amount (left empty: all of it).
  */
 export function ReasonAction({
@@ -26,6 +27,7 @@ export function ReasonAction({
   onDone: () => void;
 }) {
   const notify = useNotify();
+  const translate = useTranslate();
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [amount, setAmount] = useState('');
@@ -41,16 +43,16 @@ export function ReasonAction({
   return (
     <>
       <Button color={color} onClick={() => setOpen(true)}>
-        {label}
+        {translate(label)}
       </Button>
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
-        <DialogTitle>{title}</DialogTitle>
+        <DialogTitle>{translate(title)}</DialogTitle>
         <DialogContent>
           {amountLabel && (
             <TextField
               fullWidth
               margin="dense"
-              label={amountLabel}
+              label={translate(amountLabel)}
               value={amount}
               onChange={(e) => setAmount(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal', maxLength: 12 } }}
@@ -61,16 +63,16 @@ export function ReasonAction({
             fullWidth
             multiline
             margin="dense"
-            label="السبب"
+            label={translate('falmora.reason.label')}
             value={reason}
             onChange={(e) => setReason(e.target.value)}
             slotProps={{ htmlInput: { maxLength: 200 } }}
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setOpen(false)}>تراجع</Button>
+          <Button onClick={() => setOpen(false)}>{translate('falmora.reason.back')}</Button>
           <Button color={color} variant="contained" disabled={isPending} onClick={() => mutate()}>
-            تأكيد
+            {translate('falmora.reason.confirm')}
           </Button>
         </DialogActions>
       </Dialog>

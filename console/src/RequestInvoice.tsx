@@ -1,19 +1,23 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import { useDataProvider, useNotify, useRecordContext, type Identifier } from 'react-admin';
+import {
+  useDataProvider,
+  useLocaleState,
+  useNotify,
+  useRecordContext,
+  useTranslate,
+  type Identifier,
+} from 'react-admin';
 import type { ConsoleDataProvider, ReportedDocument } from './dataProvider';
 import { ReasonAction } from './ReasonAction';
 import { saveFile } from './saveFile';
 
-const STATUS: Record<
-  ReportedDocument['reportStatus'],
-  { text: string; severity: 'info' | 'success' | 'warning' | 'error' }
-> = {
-  pending: { text: 'بانتظار الإبلاغ إلى الهيئة', severity: 'info' },
-  reported: { text: 'أُبلغت الهيئة بها', severity: 'success' },
-  warnings: { text: 'أُبلغت الهيئة بها مع تحذيرات', severity: 'warning' },
-  rejected: { text: 'رفضتها الهيئة ولن تُرسل ثانية', severity: 'error' },
+const SEVERITY: Record<ReportedDocument['reportStatus'], 'info' | 'success' | 'warning' | 'error'> = {
+  pending: 'info',
+  reported: 'success',
+  warnings: 'warning',
+  rejected: 'error',
 };
 
 /** One reported document: what it is, where its reporting stands with the authority's messages, its XML. */
@@ -30,6 +34,8 @@ function Reported({
 }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
+  const translate = useTranslate();
+  const [locale] = useLocaleState();
   const [busy, setBusy] = useState(false);
   async function download() {
     setBusy(true);
@@ -41,15 +47,21 @@ function Reported({
       setBusy(false);
     }
   }
-  const status = STATUS[doc.reportStatus];
   return (
     <Stack spacing={1} data-testid={`request-${document}`}>
       <Typography>
-        {title} رقم {doc.number} · {doc.total} ر.س · {new Date(doc.issuedAt).toLocaleString('ar-SA')}
+        {translate('falmora.invoice.line', {
+          title: translate(title),
+          number: doc.number,
+          total: doc.total,
+          at: new Date(doc.issuedAt).toLocaleString(locale === 'ar' ? 'ar-SA' : 'en-GB'),
+        })}
       </Typography>
-      <Alert severity={status.severity}>
-        {status.text}
-        {doc.reportStatus === 'pending' && doc.reportError ? ` · آخر خطأ: ${doc.reportError}` : ''}
+      <Alert severity={SEVERITY[doc.reportStatus]}>
+        {translate(`falmora.invoice.${doc.reportStatus}`)}
+        {doc.reportStatus === 'pending' && doc.reportError
+          ? translate('falmora.invoice.lastError', { error: doc.reportError })
+          : ''}
       </Alert>
       {doc.messages.map((m) => (
         <Box key={`${m.code}-${m.message}`} dir="ltr" sx={{ fontSize: 13 }}>
@@ -58,7 +70,7 @@ function Reported({
       ))}
       <Box>
         <Button variant="outlined" disabled={busy} onClick={() => void download()}>
-          تنزيل ملف XML
+          {translate('falmora.invoice.downloadXml')}
         </Button>
       </Box>
     </Stack>
@@ -71,11 +83,11 @@ function RefundButton({ requestId, onDone }: { requestId: Identifier; onDone: ()
   return (
     <Box>
       <ReasonAction
-        label="استرداد"
-        title="استرداد المبلغ وإصدار إشعار دائن"
+        label="falmora.invoice.refund"
+        title="falmora.invoice.refundTitle"
         color="warning"
         run={(reason) => dataProvider.refundRequest(requestId, reason)}
-        done="صدر إشعار دائن بالمبلغ"
+        done="falmora.invoice.refunded"
         onDone={onDone}
       />
     </Box>
@@ -87,6 +99,7 @@ export function RequestInvoice() {
   const record = useRecordContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const queryClient = useQueryClient();
+  const translate = useTranslate();
   const id = record?.id;
   const completed = record?.status === 'completed';
   const { data, error, isPending } = useQuery({
@@ -96,20 +109,25 @@ export function RequestInvoice() {
     retry: false,
   });
   if (!completed || id === undefined) return <Typography variant="body2">—</Typography>;
-  if (isPending) return <Typography variant="body2">جارٍ التحميل…</Typography>;
+  if (isPending) return <Typography variant="body2">{translate('falmora.invoice.loading')}</Typography>;
   if (error || !data) {
     return (
       <Typography variant="body2">
-        {error instanceof Error ? error.message : 'لا توجد فاتورة لهذا الطلب'}
+        {error instanceof Error ? error.message : translate('falmora.invoice.none')}
       </Typography>
     );
   }
   return (
     <Stack spacing={2}>
-      <Reported title="فاتورة" doc={data} document="invoice" requestId={id} />
+      <Reported title="falmora.invoice.invoice" doc={data} document="invoice" requestId={id} />
       {data.creditNote ? (
         <>
-          <Reported title="إشعار دائن" doc={data.creditNote} document="credit-note" requestId={id} />
+          <Reported
+            title="falmora.invoice.creditNote"
+            doc={data.creditNote}
+            document="credit-note"
+            requestId={id}
+          />
           {data.creditNote.reason && <Typography variant="body2">{data.creditNote.reason}</Typography>}
         </>
       ) : (

@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { formatMoney } from '@falmora/contract/format';
-import { Loading, Title, useDataProvider } from 'react-admin';
+import { Loading, Title, useDataProvider, useTranslate } from 'react-admin';
 import type { ConsoleDataProvider, TodayAnswer } from './dataProvider';
 import { requestStatuses } from './labels';
 
@@ -24,11 +24,11 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The day's takings by how they were paid. */
 const TAKINGS: [keyof TodayAnswer['revenue']['byMethod'], string][] = [
-  ['cash', 'نقداً'],
-  ['bankTransfer', 'تحويل بنكي'],
-  ['card', 'بطاقة'],
-  ['applePay', 'Apple Pay'],
-  ['stcPay', 'STC Pay'],
+  ['cash', 'falmora.choices.paymentMethod.cash'],
+  ['bankTransfer', 'falmora.choices.paymentMethod.bank'],
+  ['card', 'falmora.choices.paymentMethod.card'],
+  ['applePay', 'falmora.choices.paymentMethod.applepay'],
+  ['stcPay', 'falmora.choices.paymentMethod.stcpay'],
 ];
 
 function Figure({
@@ -71,10 +71,11 @@ const requestsOf = (day: string, status: string) =>
 
 /** The day chosen on the page (kept in its address, so it can be linked), or today's. */
 function DayPicker({ day, onDay }: { day: string; onDay: (day: string | null) => void }) {
+  const translate = useTranslate();
   return (
     <TextField
       type="date"
-      label="اليوم"
+      label={translate('falmora.today.day')}
       size="small"
       value={day}
       onChange={(e) => onDay(DAY.test(e.target.value) ? e.target.value : null)}
@@ -86,6 +87,7 @@ function DayPicker({ day, onDay }: { day: string; onDay: (day: string | null) =>
 /** The first page: a day's slots against their capacity, the open work, cancellations and the takings. */
 export function Today() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const translate = useTranslate();
   const [params, setParams] = useSearchParams();
   const asked = params.get('date');
   const date = asked && DAY.test(asked) ? asked : undefined;
@@ -101,23 +103,23 @@ export function Today() {
       <Box sx={{ mt: 2 }}>
         <DayPicker day={date ?? ''} onDay={onDay} />
         <Alert severity="error" sx={{ mt: 2 }}>
-          {error?.message ?? 'تعذر تحميل أرقام اليوم'}
+          {error?.message ?? translate('falmora.today.loadFailed')}
         </Alert>
       </Box>
     );
   const counts = data.requests;
   return (
     <Box sx={{ mt: 2 }}>
-      <Title title="اليوم" />
+      <Title title="falmora.menu.today" />
       <Stack direction="row" spacing={2} sx={{ mb: 2, alignItems: 'center', flexWrap: 'wrap' }} useFlexGap>
-        <Typography variant="h6">يوم {data.day}</Typography>
+        <Typography variant="h6">{translate('falmora.today.heading', { day: data.day })}</Typography>
         <DayPicker day={data.day} onDay={onDay} />
       </Stack>
       <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
         {requestStatuses.map((s) => (
           <Figure
             key={s.id}
-            label={s.name}
+            label={translate(s.name)}
             value={counts[(s.count ?? s.id) as keyof typeof counts]}
             testId={`today-${s.count ?? s.id}`}
             to={requestsOf(data.day, s.id)}
@@ -126,35 +128,43 @@ export function Today() {
       </Stack>
       <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
         <Figure
-          label="الإيراد شامل الضريبة"
+          label={translate('falmora.today.withVat')}
           value={formatMoney(data.revenue.withVat)}
           testId="today-with-vat"
         />
         <Figure
-          label="الإيراد دون الضريبة"
+          label={translate('falmora.today.withoutVat')}
           value={formatMoney(data.revenue.withoutVat)}
           testId="today-without-vat"
         />
-        <Figure label="ضريبة القيمة المضافة" value={formatMoney(data.revenue.vat)} testId="today-vat" />
-        <Figure label="الفواتير الصادرة" value={data.revenue.invoices} testId="today-invoices" />
+        <Figure
+          label={translate('falmora.today.vat')}
+          value={formatMoney(data.revenue.vat)}
+          testId="today-vat"
+        />
+        <Figure
+          label={translate('falmora.today.invoices')}
+          value={data.revenue.invoices}
+          testId="today-invoices"
+        />
       </Stack>
       <Typography variant="subtitle1" sx={{ mb: 1 }}>
-        الإيراد حسب طريقة الدفع
+        {translate('falmora.today.byMethod')}
       </Typography>
       <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
         {TAKINGS.map(([key, label]) => (
           <Figure
             key={key}
-            label={label}
+            label={translate(label)}
             value={formatMoney(data.revenue.byMethod[key])}
             testId={`today-by-${key}`}
           />
         ))}
       </Stack>
       <Card>
-        <CardHeader title="حجوزات المواعيد" />
+        <CardHeader title={translate('falmora.today.slots')} />
         <CardContent>
-          {data.slots.length === 0 && <Typography>لا توجد مواعيد مفعلة في هذا اليوم</Typography>}
+          {data.slots.length === 0 && <Typography>{translate('falmora.today.noSlots')}</Typography>}
           {data.slots.map((slot) => (
             <Box key={slot.id} sx={{ mb: 2 }} data-testid="today-slot">
               <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
@@ -164,7 +174,11 @@ export function Today() {
                 </Typography>
               </Stack>
               <LinearProgress
-                aria-label={`حجوزات موعد ${slot.time}: ${slot.booked} من ${slot.capacity}`}
+                aria-label={translate('falmora.today.slotBookings', {
+                  time: slot.time,
+                  booked: slot.booked,
+                  capacity: slot.capacity,
+                })}
                 variant="determinate"
                 value={slot.capacity ? Math.min(100, (slot.booked / slot.capacity) * 100) : 100}
               />

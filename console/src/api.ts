@@ -1,9 +1,9 @@
 import { HttpError } from 'react-admin';
 import { session } from './session';
+import { consoleLanguage } from './language';
+import { signInText } from './authTexts';
 
 export const API_BASE = '/api/';
-export const UNREACHABLE = 'تعذر الاتصال بالخادم، تحقق من الشبكة ثم أعد المحاولة';
-const UNKNOWN = 'حدث خطأ غير متوقع، أعد المحاولة';
 
 type Json = Record<string, unknown>;
 
@@ -18,9 +18,11 @@ export function fieldErrors(body: unknown): Record<string, string> | null {
   return Object.keys(out).length ? out : null;
 }
 
+/** The operator's token, and the console's language, in which the server writes its messages. */
 function withToken(headers: Record<string, string>): Record<string, string> {
   const token = session.token();
-  return token ? { ...headers, authorization: `Bearer ${token}` } : headers;
+  const withLanguage = { ...headers, 'accept-language': consoleLanguage.get() };
+  return token ? { ...withLanguage, authorization: `Bearer ${token}` } : withLanguage;
 }
 
 /** A file from the API with the operator's token (an invoice's XML); a failure is an HttpError as with apiCall. */
@@ -29,19 +31,23 @@ export async function apiFile(path: string): Promise<Blob> {
   try {
     res = await fetch(`${API_BASE}${path}`, { headers: withToken({}) });
   } catch {
-    throw new HttpError(UNREACHABLE, 0);
+    throw new HttpError(signInText().unreachable, 0);
   }
   if (!res.ok) {
     const body = (await res.json().catch(() => null)) as Json | null;
     const message = body?.message;
-    throw new HttpError(typeof message === 'string' && message ? message : UNKNOWN, res.status, body);
+    throw new HttpError(
+      typeof message === 'string' && message ? message : signInText().unknown,
+      res.status,
+      body,
+    );
   }
   return res.blob();
 }
 
 /**
- * One call to the API with the operator's token. A failure is an HttpError carrying the server's Arabic
- * message, and for a 422 the field errors that react-admin puts under each field.
+ * One call to the API with the operator's token. A failure is an HttpError carrying the server's message (in the
+ * console's language), and for a 422 the field errors that react-admin puts under each field.
  */
 export async function apiCall<T = unknown>(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -59,7 +65,7 @@ export async function apiCall<T = unknown>(
   try {
     res = await fetch(`${API_BASE}${path}`, { method, headers, body: payload });
   } catch {
-    throw new HttpError(UNREACHABLE, 0);
+    throw new HttpError(signInText().unreachable, 0);
   }
   const text = await res.text();
   let json: unknown = null;
@@ -72,7 +78,7 @@ export async function apiCall<T = unknown>(
     const message = json && typeof json === 'object' ? (json as Json).message : null;
     const errors = fieldErrors(json);
     throw new HttpError(
-      typeof message === 'string' && message ? message : UNKNOWN,
+      typeof message === 'string' && message ? message : signInText().unknown,
       res.status,
       // "problems" keeps the server's lists as they came, for pages that show every text of a field.
       errors ? { errors, problems: (json as Json).errors } : json,

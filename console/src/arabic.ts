@@ -1,9 +1,10 @@
 import type { TranslationMessages } from 'react-admin';
-import { authTexts, SESSION_ENDED } from './authTexts';
+import { signInTexts } from './authTexts';
 import { catalogLabels } from './catalog';
 import { plural } from './plural';
+import { arabicTexts } from './texts.ar';
 
-/** react-admin's own texts in Arabic (the key structure of its English pack), and the console's names. */
+/** react-admin's own texts in Arabic (the key structure of its English pack), and the console's names and texts. */
 export const arabicMessages: TranslationMessages = {
   ra: {
     action: {
@@ -131,7 +132,7 @@ export const arabicMessages: TranslationMessages = {
       ASC: 'تصاعدياً',
       DESC: 'تنازلياً',
     },
-    auth: authTexts,
+    auth: signInTexts.ar.auth,
     notification: {
       updated: plural('تم حفظ التعديل', 'تم حفظ %{smart_count} تعديلات'),
       created: 'تم الإنشاء',
@@ -142,7 +143,7 @@ export const arabicMessages: TranslationMessages = {
       data_provider_error: 'خطأ في جلب البيانات.',
       i18n_error: 'تعذر تحميل ترجمة اللغة المطلوبة',
       canceled: 'أُلغي الإجراء',
-      logged_out: SESSION_ENDED,
+      logged_out: signInTexts.ar.sessionEnded,
       not_authorized: 'ليست لديك صلاحية لهذا المورد.',
       application_update_available: 'يتوفر إصدار جديد.',
       offline: 'لا يوجد اتصال، تعذر جلب البيانات.',
@@ -282,4 +283,5 @@ export const arabicMessages: TranslationMessages = {
       },
     },
   },
+  falmora: arabicTexts,
 };

@@ -7,30 +7,15 @@ import {
   TextField,
   TextInput,
   useRecordContext,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
-import { auditActions, nameOf } from './labels';
+import { auditActions, auditEntities } from './labels';
+import { ChoiceName } from './ChoiceName';
 import { MomentField } from './figures';
 
-const entities = [
-  { id: 'requests', name: 'الطلبات' },
-  { id: 'people', name: 'الحسابات' },
-  { id: 'services', name: 'الخدمات' },
-  { id: 'sizes', name: 'الأحجام والأسعار' },
-  { id: 'offers', name: 'العروض' },
-  { id: 'furniture-options', name: 'خيارات الأثاث' },
-  { id: 'slots', name: 'مواعيد اليوم' },
-  { id: 'slot-days', name: 'سعة الأيام' },
-  { id: 'coupons', name: 'القسائم' },
-  { id: 'documents', name: 'الوثائق' },
-  { id: 'socials', name: 'قنوات التواصل' },
-  { id: 'cities', name: 'المدن' },
-  { id: 'catalog', name: 'ملف الكتالوج' },
-  { id: 'conversations', name: 'صندوق الدعم' },
-];
-
 const filters = [
-  <SelectInput key="entity" source="entity" choices={entities} alwaysOn />,
+  <SelectInput key="entity" source="entity" choices={auditEntities} alwaysOn />,
   <TextInput key="entityId" source="entityId" alwaysOn />,
 ];
 
@@ -75,12 +60,13 @@ function BeforeAfter() {
 /** The record as it was and as it became, laid out left to right as JSON reads. */
 function BeforeAfterJson() {
   const record = useRecordContext();
+  const translate = useTranslate();
   if (!record) return null;
   return (
     <Stack direction="row" spacing={2} dir="ltr">
       {(['before', 'after'] as const).map((side) => (
         <Box key={side} sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{side === 'before' ? 'قبل' : 'بعد'}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>{translate(`resources.audit.fields.${side}`)}</Typography>
           <Box
             component="pre"
             dir="ltr"
@@ -104,12 +90,12 @@ export function AuditList() {
         <FunctionField
           source="action"
           sortable={false}
-          render={(r: RaRecord) => nameOf(auditActions, r.action)}
+          render={(r: RaRecord) => <ChoiceName choices={auditActions} id={r.action} />}
         />
         <FunctionField
           source="entity"
           sortable={false}
-          render={(r: RaRecord) => nameOf(entities, r.entity)}
+          render={(r: RaRecord) => <ChoiceName choices={auditEntities} id={r.entity} />}
         />
         <TextField source="entityId" sortable={false} />
       </Datagrid>

@@ -3,8 +3,8 @@ import type { Static } from 'typebox';
 import type { LoginBody, SessionAnswer } from '@falmora/contract';
 import { apiCall } from './api';
 import { session } from './session';
-
-export const NOT_AN_OPERATOR = 'هذا الحساب ليس حساب مشغّل، لوحة التشغيل للمشغّلين فقط';
+import { signInText } from './authTexts';
+import { consoleLanguage } from './language';
 
 /** What the operator types (05…, 5…, 9665…) as the international number the login call takes. */
 export function internationalPhone(typed: string): string {
@@ -22,8 +22,10 @@ export const authProvider: AuthProvider = {
     const body: Static<typeof LoginBody> = { phone_number: internationalPhone(username), password };
     const answer = await apiCall<LoginAnswer>('POST', 'login', body);
     // A customer's or provider's token is never kept here: every console call would refuse it anyway.
-    if (!answer.token || answer.user?.userType !== 'admin') throw new Error(NOT_AN_OPERATOR);
+    if (!answer.token || answer.user?.userType !== 'admin') throw new Error(signInText().notAnOperator);
     session.save(answer.token, answer.user?.name ?? '');
+    // The console opens in the operator's own language, wherever they signed in last.
+    consoleLanguage.set(answer.user.language);
   },
   async logout() {
     session.clear();

@@ -21,7 +21,8 @@ import type {
 } from '@falmora/contract';
 import { apiCall, apiFile } from './api';
 
-const BULK_EDIT = 'التعديل الجماعي غير متاح، عدّل كل سجل من صفحته';
+// A key of the console's texts: react-admin's toast shows it translated.
+const BULK_EDIT = 'falmora.data.bulkEdit';
 
 /** Where each console resource lives under /api/admin/; people are created as providers. */
 const createPath = (resource: string) => (resource === 'people' ? 'admin/providers' : `admin/${resource}`);

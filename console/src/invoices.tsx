@@ -8,28 +8,28 @@ import {
   TextField,
   useNotify,
   useRecordContext,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
-import { API_BASE, UNREACHABLE } from './api';
+import { API_BASE } from './api';
+import { signInText } from './authTexts';
 import { session } from './session';
 import { MoneyField, MomentField } from './figures';
 
 const filters = [<DateInput key="day" source="day" alwaysOn />];
 
-const REPORTING: Record<string, string> = {
-  reported: 'تم الإبلاغ',
-  pending: 'بانتظار الإبلاغ',
-  failing: 'تعذر الإبلاغ',
-};
+const REPORTING = ['reported', 'pending', 'failing'];
 
 /** Where the invoice stands with the tax authority, and the authority's message when a report failed. */
 function Reporting({ record }: { record: RaRecord }) {
-  const state = REPORTING[String(record.reporting)] ?? String(record.reporting);
+  const translate = useTranslate();
+  const reporting = String(record.reporting);
+  const state = REPORTING.includes(reporting) ? translate(`falmora.invoices.${reporting}`) : reporting;
   const tries = Number(record.reportAttempts ?? 0);
   return (
     <span>
       {state}
-      {record.reporting === 'failing' && ` (${tries} محاولات)`}
+      {record.reporting === 'failing' && translate('falmora.invoices.tries', { tries })}
       {record.reportError ? ` · ${String(record.reportError)}` : ''}
     </span>
   );
@@ -41,7 +41,8 @@ async function download(path: string, fallbackName: string): Promise<void> {
   const res = await fetch(`${API_BASE}${path}`, {
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
-  if (!res.ok) throw new Error(res.status === 404 ? 'الفاتورة غير موجودة' : UNREACHABLE);
+  // A key of the console's texts or a text as it stands: the toast translates the one and shows the other.
+  if (!res.ok) throw new Error(res.status === 404 ? 'falmora.invoices.notFound' : signInText().unreachable);
   const name = /filename="([^"]+)"/.exec(res.headers.get('content-disposition') ?? '')?.[1] ?? fallbackName;
   const url = URL.createObjectURL(await res.blob());
   const link = document.createElement('a');
@@ -103,7 +104,7 @@ export function InvoiceList() {
           sortable={false}
           render={(r: RaRecord) => <Reporting record={r} />}
         />
-        <FunctionField label="التنزيل" render={() => <Downloads />} />
+        <FunctionField label="falmora.invoices.download" render={() => <Downloads />} />
       </Datagrid>
     </List>
   );

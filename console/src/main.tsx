@@ -4,31 +4,35 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/600.css';
 import '@fontsource/poppins/400.css';
-import { SESSION_ENDED } from './authTexts';
+import { signInTexts } from './authTexts';
 import { LoginPage } from './LoginPage';
 import { session } from './session';
-import { RightToLeft, theme } from './theme';
+import { Direction, themeFor } from './theme';
+import { consoleLanguage, useConsoleLanguage } from './language';
+
+consoleLanguage.applyToDocument();
 
 // React-admin and every page come in once an operator has signed in.
 const App = lazy(() => import('./App').then((m) => ({ default: m.App })));
-const loginTheme = createTheme(theme);
+const loginThemes = { ar: createTheme(themeFor('ar')), en: createTheme(themeFor('en')) };
 
 function Console() {
+  const language = useConsoleLanguage();
   const [signedIn, setSignedIn] = useState(() => session.token() !== null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [ended, setEnded] = useState(false);
   useEffect(
     () =>
       session.onEnd((why) => {
-        setNotice(why === 'refused' ? SESSION_ENDED : null);
+        setEnded(why === 'refused');
         setSignedIn(false);
       }),
     [],
   );
   if (!signedIn)
     return (
-      <ThemeProvider theme={loginTheme}>
+      <ThemeProvider theme={loginThemes[language]}>
         <LoginPage
-          notice={notice}
+          notice={ended ? signInTexts[language].sessionEnded : null}
           onSignedIn={() => {
             // Signed out on the login route, the operator starts again from the day's page.
             if (location.hash.startsWith('#/login')) location.hash = '#/';
@@ -37,17 +41,24 @@ function Console() {
         />
       </ThemeProvider>
     );
+  // A change of language draws the console afresh in it, on the page it was on.
   return (
     <Suspense fallback={null}>
-      <App />
+      <App key={language} language={language} />
     </Suspense>
+  );
+}
+
+function Root() {
+  return (
+    <Direction language={useConsoleLanguage()}>
+      <Console />
+    </Direction>
   );
 }
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <RightToLeft>
-      <Console />
-    </RightToLeft>
+    <Root />
   </StrictMode>,
 );

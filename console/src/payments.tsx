@@ -12,13 +12,15 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
 import { formatMoney } from '@falmora/contract/format';
 import type { ConsoleDataProvider } from './dataProvider';
 import { MoneyField } from './figures';
 import { ReasonAction } from './ReasonAction';
-import { nameOf, paymentStatuses, refundStatuses, requestStatuses } from './labels';
+import { paymentStatuses, refundStatuses, requestStatuses } from './labels';
+import { ChoiceName } from './ChoiceName';
 
 const filters = [
   <DateInput key="day" source="day" alwaysOn />,
@@ -44,7 +46,7 @@ function Refunds({ record }: { record: RaRecord }) {
     <Stack>
       {refunds.map((f, i) => (
         <span key={i}>
-          {formatMoney(f.amount)} · {nameOf(refundStatuses, f.status)} · {f.at ?? ''}
+          {formatMoney(f.amount)} · <ChoiceName choices={refundStatuses} id={f.status} /> · {f.at ?? ''}
           {f.reason ? ` · ${f.reason}` : ''}
         </span>
       ))}
@@ -58,10 +60,11 @@ function RecheckButton() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const translate = useTranslate();
   const { mutate, isPending } = useMutation({
     mutationFn: () => dataProvider.recheckPayment(record?.id ?? ''),
     onSuccess: () => {
-      notify('تم التحقق من البوابة', { type: 'success' });
+      notify('falmora.payments.rechecked', { type: 'success' });
       refresh();
     },
     onError: (error: Error) => notify(error.message, { type: 'error' }),
@@ -69,7 +72,7 @@ function RecheckButton() {
   if (!record) return null;
   return (
     <Button size="small" disabled={isPending} onClick={() => mutate()}>
-      إعادة التحقق من البوابة
+      {translate('falmora.payments.recheck')}
     </Button>
   );
 }
@@ -79,6 +82,7 @@ function RefundButton() {
   const record = useRecordContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const refresh = useRefresh();
+  const translate = useTranslate();
   // One key per refund asked for: a resend of the same one (its answer lost) is made once; the next gets a new key.
   const [key, setKey] = useState(refundKey);
   // The gateway marks a payment refunded at its first refund, partial too: what is left may still be refunded.
@@ -88,15 +92,15 @@ function RefundButton() {
   if (!record || !refundable) return null;
   return (
     <ReasonAction
-      label="استرداد"
-      title={`استرداد من الطلب ${String(record.showId)}`}
+      label="falmora.invoice.refund"
+      title={translate('falmora.payments.refundTitle', { showId: String(record.showId) })}
       // The warning orange is too faint on white for small text.
       color="error"
-      amountLabel="المبلغ (اتركه فارغاً لاسترداد المتبقي كاملاً)"
+      amountLabel="falmora.payments.amount"
       run={(reason, amount) =>
         dataProvider.refundPayment(record.id, { reason, key, ...(amount && { amount }) })
       }
-      done="تم طلب الاسترداد"
+      done="falmora.payments.refundAsked"
       onDone={() => {
         setKey(refundKey());
         refresh();
@@ -121,12 +125,12 @@ export function PaymentList() {
         <FunctionField
           source="status"
           sortable={false}
-          render={(r: RaRecord) => nameOf(paymentStatuses, r.status)}
+          render={(r: RaRecord) => <ChoiceName choices={paymentStatuses} id={r.status} />}
         />
         <FunctionField
           source="requestStatus"
           sortable={false}
-          render={(r: RaRecord) => nameOf(requestStatuses, r.requestStatus)}
+          render={(r: RaRecord) => <ChoiceName choices={requestStatuses} id={r.requestStatus} />}
         />
         <TextField source="paidWith" sortable={false} />
         <MoneyField source="amount" sortable={false} />
@@ -135,7 +139,7 @@ export function PaymentList() {
         <TextField source="gatewayId" sortable={false} />
         <TextField source="message" sortable={false} emptyText="—" />
         <FunctionField
-          label="إجراءات"
+          label="falmora.payments.actions"
           render={() => (
             <Stack direction="row" spacing={1}>
               <RecheckButton />

@@ -25,19 +25,33 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
-import { nameOf, personStatuses, requestStatuses, userTypes } from './labels';
+import { personStatuses, requestStatuses, userTypes } from './labels';
+import { ChoiceName } from './ChoiceName';
 import { MoneyField, MomentField } from './figures';
 
+/** The search box, its placeholder in the console's language (the input shows it as given). */
+function PersonSearch(props: { source: string; alwaysOn: boolean }) {
+  return <SearchInput {...props} placeholder={useTranslate()('resources.people.fields.q')} />;
+}
+
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="بحث بالجوال أو الاسم" />,
+  <PersonSearch key="q" source="q" alwaysOn />,
   <SelectInput key="userType" source="userType" choices={userTypes} alwaysOn />,
   <SelectInput key="status" source="status" choices={personStatuses} alwaysOn />,
 ];
 
-const kind = (r: RaRecord) => (r.userType === 'user' ? 'عميل' : 'فني');
+// Any type but "user" is a provider's.
+const kind = (r: RaRecord) => (
+  <ChoiceName choices={userTypes} id={r.userType === 'user' ? 'user' : 'provider'} />
+);
+
+function NoRequests() {
+  return <span>{useTranslate()('falmora.people.noRequests')}</span>;
+}
 
 /** Block (which ends the account's sessions) or unblock. */
 function BlockButton() {
@@ -45,18 +59,19 @@ function BlockButton() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const translate = useTranslate();
   const blocked = record?.status === 'blocked';
   const { mutate, isPending } = useMutation({
     mutationFn: () => dataProvider.setBlocked(record?.id ?? 0, !blocked),
     onSuccess: () => {
-      notify(blocked ? 'تم إلغاء إيقاف الحساب' : 'تم إيقاف الحساب وإنهاء جلساته', { type: 'success' });
+      notify(blocked ? 'falmora.people.unblocked' : 'falmora.people.blocked', { type: 'success' });
       refresh();
     },
     onError: (error: Error) => notify(error.message, { type: 'error' }),
   });
   const [asking, setAsking] = useState(false);
   if (!record) return null;
-  const label = blocked ? 'إلغاء الإيقاف' : 'إيقاف';
+  const label = blocked ? 'falmora.people.unblock' : 'falmora.people.block';
   // One click would end a person's sessions: the operator confirms first.
   return (
     <>
@@ -69,21 +84,18 @@ function BlockButton() {
           setAsking(true);
         }}
       >
-        {label}
+        {translate(label)}
       </Button>
       {/* Inside a row, whose click opens the person: the dialog's clicks stay in the dialog. */}
       <span onClick={(e) => e.stopPropagation()}>
         <Confirm
           isOpen={asking}
           loading={isPending}
-          title={blocked ? 'إلغاء إيقاف الحساب؟' : 'إيقاف الحساب؟'}
-          content={
-            blocked
-              ? `سيتمكن ${String(record.name ?? '')} من تسجيل الدخول من جديد.`
-              : `سيُمنع ${String(record.name ?? '')} من الدخول وتنتهي جلساته كلها.`
-          }
+          title={blocked ? 'falmora.people.unblockTitle' : 'falmora.people.blockTitle'}
+          content={blocked ? 'falmora.people.unblockContent' : 'falmora.people.blockContent'}
+          translateOptions={{ name: String(record.name ?? '') }}
           confirm={label}
-          cancel="تراجع"
+          cancel="falmora.people.back"
           onConfirm={() => {
             setAsking(false);
             mutate();
@@ -102,20 +114,20 @@ function PersonRequests() {
   const target = record.userType === 'user' ? 'customerId' : 'providerId';
   return (
     <ReferenceManyField
-      label="الطلبات"
+      label="falmora.people.requests"
       reference="requests"
       target={target}
       sort={{ field: 'id', order: 'DESC' }}
       perPage={10}
       pagination={<Pagination />}
     >
-      <Datagrid rowClick="show" bulkActionButtons={false} empty={<span>لا توجد طلبات</span>}>
+      <Datagrid rowClick="show" bulkActionButtons={false} empty={<NoRequests />}>
         <TextField source="showId" sortable={false} />
         <TextField source="service" sortable={false} />
         <FunctionField
           source="status"
           sortable={false}
-          render={(r: RaRecord) => nameOf(requestStatuses, r.status)}
+          render={(r: RaRecord) => <ChoiceName choices={requestStatuses} id={r.status} />}
         />
         <TextField source="day" sortable={false} />
         <TextField source="time" sortable={false} />
@@ -133,7 +145,7 @@ export function PeopleList() {
       sort={{ field: 'id', order: 'DESC' }}
       actions={
         <TopToolbar>
-          <CreateButton label="فني جديد" />
+          <CreateButton label="falmora.people.newProvider" />
         </TopToolbar>
       }
     >
@@ -145,11 +157,11 @@ export function PeopleList() {
         <FunctionField
           source="status"
           sortable={false}
-          render={(r: RaRecord) => nameOf(personStatuses, r.status)}
+          render={(r: RaRecord) => <ChoiceName choices={personStatuses} id={r.status} />}
         />
         <MomentField source="createdAt" sortable={false} />
         {/* The row opens on a click; the keyboard opens it here. */}
-        <ShowButton label="عرض" sx={{ minHeight: 44 }} />
+        <ShowButton label="falmora.requests.show" sx={{ minHeight: 44 }} />
         <BlockButton />
       </Datagrid>
     </List>
@@ -171,7 +183,10 @@ export function PersonShow() {
         <TextField source="email" emptyText="—" />
         <FunctionField source="userType" render={kind} />
         <TextField source="city" emptyText="—" />
-        <FunctionField source="status" render={(r: RaRecord) => nameOf(personStatuses, r.status)} />
+        <FunctionField
+          source="status"
+          render={(r: RaRecord) => <ChoiceName choices={personStatuses} id={r.status} />}
+        />
         <MomentField source="createdAt" />
         <PersonRequests />
       </SimpleShowLayout>
@@ -182,10 +197,10 @@ export function PersonShow() {
 /** A provider account, verified at once; the phone is the nine national digits. */
 export function ProviderCreate() {
   return (
-    <Create title="فني جديد" redirect="list">
+    <Create title="falmora.people.newProvider" redirect="list">
       <SimpleForm>
         <TextInput source="name" validate={required()} />
-        <TextInput source="phone" validate={required()} helperText="تسعة أرقام تبدأ بـ 5" />
+        <TextInput source="phone" validate={required()} helperText="falmora.people.phoneHelp" />
         <PasswordInput source="password" validate={required()} />
       </SimpleForm>
     </Create>

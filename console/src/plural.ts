@@ -5,3 +5,8 @@
 export function plural(one: string, other: string): string {
   return [other, one, other, other, other, other].join(' |||| ');
 }
+
+/** English's two forms: one, and every other count. */
+export function englishPlural(one: string, other: string): string {
+  return [one, other].join(' |||| ');
+}

@@ -17,10 +17,12 @@ import {
   useDataProvider,
   useRecordContext,
   useRefresh,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
 import type { ConsoleDataProvider } from './dataProvider';
-import { nameOf, paymentMethods, requestStatuses, timelineSteps } from './labels';
+import { nameKeyOf, paymentMethods, requestStatuses, timelineSteps } from './labels';
+import { ChoiceName } from './ChoiceName';
 import { RequestInvoice } from './RequestInvoice';
 import { ReasonAction } from './ReasonAction';
 import { MoneyField, Moment, MomentField } from './figures';
@@ -45,7 +47,12 @@ const filters = [
 ];
 
 // An element, not a component: the list and the page read a column's label from their children's props.
-const status = <FunctionField source="status" render={(r: RaRecord) => nameOf(requestStatuses, r.status)} />;
+const status = (
+  <FunctionField
+    source="status"
+    render={(r: RaRecord) => <ChoiceName choices={requestStatuses} id={r.status} />}
+  />
+);
 
 export function RequestList() {
   return (
@@ -63,7 +70,7 @@ export function RequestList() {
         <TextField source="time" sortable={false} />
         <MoneyField source="price" sortable={false} />
         {/* The row opens on a click; the keyboard opens it here. */}
-        <ShowButton label="عرض" sx={{ minHeight: 44 }} />
+        <ShowButton label="falmora.requests.show" sx={{ minHeight: 44 }} />
       </Datagrid>
     </List>
   );
@@ -79,10 +86,10 @@ function StopButton({ action }: { action: 'reject' | 'cancel' }) {
   if (!record || !OPEN.includes(String(record.status))) return null;
   return (
     <ReasonAction
-      label={action === 'reject' ? 'رفض الطلب' : 'إلغاء الطلب'}
+      label={action === 'reject' ? 'falmora.requests.reject' : 'falmora.requests.cancel'}
       color="error"
       run={(reason) => dataProvider.stopRequest(action, record.id, reason)}
-      done={action === 'reject' ? 'تم رفض الطلب' : 'تم إلغاء الطلب'}
+      done={action === 'reject' ? 'falmora.requests.rejected' : 'falmora.requests.cancelled'}
       onDone={refresh}
     />
   );
@@ -98,16 +105,19 @@ interface Step {
 
 function Timeline() {
   const record = useRecordContext();
+  const translate = useTranslate();
   const steps = (record?.timeline ?? []) as Step[];
   return (
     <Stack spacing={1} data-testid="request-timeline">
       {steps.map((s) => (
         <Box key={s.step}>
-          <Typography sx={{ fontWeight: 600 }}>{timelineSteps[s.step] ?? s.step}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>
+            {translate(nameKeyOf(timelineSteps, s.step) ?? s.step, { _: s.step })}
+          </Typography>
           <Typography variant="body2" color="text.secondary">
             <Moment value={s.at} />
             {s.by ? ` · ${s.by}` : ''}
-            {s.eta ? ` · الوصول خلال ${s.eta} دقيقة` : ''}
+            {s.eta ? translate('falmora.requests.arrivesIn', { eta: s.eta }) : ''}
             {s.reason ? ` · ${s.reason}` : ''}
           </Typography>
         </Box>
@@ -118,13 +128,19 @@ function Timeline() {
 
 function Pictures() {
   const record = useRecordContext();
+  const translate = useTranslate();
   const images = (record?.images ?? []) as string[];
-  if (images.length === 0) return <Typography variant="body2">لا توجد صور</Typography>;
+  if (images.length === 0)
+    return <Typography variant="body2">{translate('falmora.requests.noPictures')}</Typography>;
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
       {images.map((src) => (
         <a key={src} href={src} target="_blank" rel="noreferrer">
-          <img src={src} alt="صورة الطلب" style={{ height: 120, borderRadius: 8 }} />
+          <img
+            src={src}
+            alt={translate('falmora.requests.picture')}
+            style={{ height: 120, borderRadius: 8 }}
+          />
         </a>
       ))}
     </Stack>
@@ -155,7 +171,7 @@ export function RequestShow() {
         <TextField source="address" />
         <FunctionField
           source="paymentMethod"
-          render={(r: RaRecord) => nameOf(paymentMethods, r.paymentMethod)}
+          render={(r: RaRecord) => <ChoiceName choices={paymentMethods} id={r.paymentMethod} />}
         />
         <MoneyField source="originalPrice" />
         <MoneyField source="discount" />
@@ -165,9 +181,9 @@ export function RequestShow() {
         <NumberField source="rate" emptyText="—" />
         <TextField source="rateNote" emptyText="—" />
         <MomentField source="requestedAt" />
-        <FunctionField label="المراحل" render={() => <Timeline />} />
-        <FunctionField label="الصور" render={() => <Pictures />} />
-        <FunctionField label="الفاتورة الضريبية" render={() => <RequestInvoice />} />
+        <FunctionField label="falmora.requests.timeline" render={() => <Timeline />} />
+        <FunctionField label="falmora.requests.pictures" render={() => <Pictures />} />
+        <FunctionField label="falmora.requests.invoice" render={() => <RequestInvoice />} />
       </SimpleShowLayout>
     </Show>
   );

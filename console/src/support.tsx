@@ -22,13 +22,15 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
 import type { Static } from 'typebox';
 import type { ChatMessage } from '@falmora/contract';
 import { CHAT_TEXT_MAX } from '@falmora/contract/limits';
 import type { ConsoleDataProvider } from './dataProvider';
-import { nameOf, requestStatuses } from './labels';
+import { requestStatuses } from './labels';
+import { ChoiceName } from './ChoiceName';
 import { Moment, MomentField } from './figures';
 
 type Message = Static<typeof ChatMessage>;
@@ -40,20 +42,30 @@ const filters = [
   <SelectInput
     key="status"
     source="status"
-    label="المحادثات"
+    label="falmora.support.conversations"
     choices={[
-      { id: 'open', name: 'المفتوحة' },
-      { id: 'all', name: 'الكل، مع المغلقة' },
+      { id: 'open', name: 'falmora.support.open' },
+      { id: 'all', name: 'falmora.support.all' },
     ]}
     alwaysOn
   />,
 ];
 
-const preview = (r: RaRecord) => {
-  const last = r.lastMessage as Message | null;
-  if (!last) return '—';
-  return `${last.sender === 'support' ? 'الدعم: ' : ''}${last.text ?? 'صورة'}`;
-};
+function Preview({ record }: { record: RaRecord }) {
+  const translate = useTranslate();
+  const last = record.lastMessage as Message | null;
+  if (!last) return <>—</>;
+  return (
+    <>
+      {last.sender === 'support' ? translate('falmora.support.supportSays') : ''}
+      {last.text ?? translate('falmora.support.picture')}
+    </>
+  );
+}
+
+function OpenOrClosed({ record }: { record: RaRecord }) {
+  return <>{useTranslate()(record.closed ? 'falmora.support.closed' : 'falmora.support.isOpen')}</>;
+}
 
 /** Support's inbox: the customers' open conversations, the latest first. */
 export function SupportList() {
@@ -64,14 +76,14 @@ export function SupportList() {
       sort={{ field: 'updatedAt', order: 'DESC' }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="title" label="العميل" sortable={false} />
-        <FunctionField label="آخر رسالة" render={preview} />
+        <TextField source="title" label="falmora.support.customer" sortable={false} />
+        <FunctionField label="falmora.support.lastMessage" render={(r: RaRecord) => <Preview record={r} />} />
         <FunctionField
-          label="غير مقروءة"
+          label="falmora.support.unread"
           render={(r: RaRecord) => (r.unread ? <Chip color="error" size="small" label={r.unread} /> : '—')}
         />
-        <MomentField source="updatedAt" sortable={false} label="آخر نشاط" />
-        <FunctionField label="الحالة" render={(r: RaRecord) => (r.closed ? 'مغلقة' : 'مفتوحة')} />
+        <MomentField source="updatedAt" sortable={false} label="falmora.support.lastActivity" />
+        <FunctionField label="falmora.support.status" render={(r: RaRecord) => <OpenOrClosed record={r} />} />
       </Datagrid>
     </List>
   );
@@ -80,6 +92,7 @@ export function SupportList() {
 /** The customer's latest requests, beside what they write. */
 function RecentRequests() {
   const record = useRecordContext();
+  const translate = useTranslate();
   const requests = (record?.recentRequests ?? []) as {
     id: number;
     showId: number;
@@ -91,15 +104,15 @@ function RecentRequests() {
     <Card sx={{ width: 280, ml: 2, alignSelf: 'flex-start' }}>
       <CardContent>
         <Typography variant="h6" component="h2" gutterBottom>
-          طلبات العميل الأخيرة
+          {translate('falmora.support.recentRequests')}
         </Typography>
-        {requests.length === 0 && <Typography>لا توجد طلبات</Typography>}
+        {requests.length === 0 && <Typography>{translate('falmora.support.noRequests')}</Typography>}
         <Stack component="ul" spacing={1} sx={{ listStyle: 'none', p: 0, m: 0 }}>
           {requests.map((r) => (
             <li key={r.id}>
               <Link to={`/requests/${r.id}/show`}>{`#${r.showId} ${r.serviceName}`}</Link>
               <Typography variant="body2">
-                {nameOf(requestStatuses, r.status)} · <Moment value={r.requestedAt} />
+                <ChoiceName choices={requestStatuses} id={r.status} /> · <Moment value={r.requestedAt} />
               </Typography>
             </li>
           ))}
@@ -110,11 +123,13 @@ function RecentRequests() {
 }
 
 function Bubble({ m }: { m: Message }) {
+  const translate = useTranslate();
   const ours = m.sender === 'support';
+  const who = translate(ours ? 'falmora.support.support' : 'falmora.support.customer');
   return (
     <Box
       component="li"
-      aria-label={ours ? 'الدعم' : 'العميل'}
+      aria-label={who}
       sx={{
         alignSelf: ours ? 'flex-end' : 'flex-start',
         maxWidth: '75%',
@@ -126,12 +141,23 @@ function Bubble({ m }: { m: Message }) {
       }}
     >
       <Typography variant="caption" component="div" color="text.secondary">
-        {ours ? 'الدعم' : 'العميل'} · <Moment value={m.sentAt} />
-        {ours && (m.readAt ? ' · قُرئت' : m.deliveredAt ? ' · وصلت' : ' · أُرسلت')}
+        {who} · <Moment value={m.sentAt} />
+        {ours &&
+          translate(
+            m.readAt
+              ? 'falmora.support.read'
+              : m.deliveredAt
+                ? 'falmora.support.delivered'
+                : 'falmora.support.sent',
+          )}
       </Typography>
       {m.picture && (
         <a href={m.picture} target="_blank" rel="noopener noreferrer">
-          <img src={m.picture} alt="صورة مرسلة" style={{ maxWidth: 240, maxHeight: 240, borderRadius: 8 }} />
+          <img
+            src={m.picture}
+            alt={translate('falmora.support.sentPicture')}
+            style={{ maxWidth: 240, maxHeight: 240, borderRadius: 8 }}
+          />
         </a>
       )}
       {/* Plain text, never markup: what the customer typed is shown as typed. */}
@@ -147,6 +173,7 @@ function Bubble({ m }: { m: Message }) {
 /** The conversation's messages, read again every few seconds, the customer's marked read as they are shown. */
 function Thread({ id }: { id: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const translate = useTranslate();
   const [older, setOlder] = useState<Message[]>([]);
   const [more, setMore] = useState<boolean | null>(null);
   const marked = useRef('');
@@ -176,10 +203,15 @@ function Thread({ id }: { id: string }) {
     <Stack spacing={1} sx={{ bgcolor: '#f3f5fa', p: 2, borderRadius: 2, minHeight: 200 }}>
       {(more ?? data?.more) && (
         <Button onClick={() => void loadOlder()} sx={{ alignSelf: 'center', minHeight: 44 }}>
-          رسائل أقدم
+          {translate('falmora.support.older')}
         </Button>
       )}
-      <Stack component="ol" spacing={1} aria-label="الرسائل" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+      <Stack
+        component="ol"
+        spacing={1}
+        aria-label={translate('falmora.support.messages')}
+        sx={{ listStyle: 'none', p: 0, m: 0 }}
+      >
         {messages.map((m) => (
           <Bubble key={m.id} m={m} />
         ))}
@@ -194,6 +226,7 @@ function Answer({ id }: { id: string }) {
   const notify = useNotify();
   const queries = useQueryClient();
   const refresh = useRefresh();
+  const translate = useTranslate();
   const [text, setText] = useState('');
   const [picture, setPicture] = useState<File | null>(null);
   const { mutate, isPending } = useMutation({
@@ -215,7 +248,7 @@ function Answer({ id }: { id: string }) {
     >
       <Stack direction="row" spacing={1} sx={{ mt: 2, alignItems: 'center' }}>
         <MuiTextField
-          label="الرد باسم الدعم"
+          label={translate('falmora.support.answer')}
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { maxLength: CHAT_TEXT_MAX } }}
@@ -227,12 +260,12 @@ function Answer({ id }: { id: string }) {
           variant="outlined"
           sx={{ minHeight: 44, minWidth: 64, whiteSpace: 'nowrap' }}
         >
-          {picture ? picture.name : 'صورة'}
+          {picture ? picture.name : translate('falmora.support.picture')}
           <input
             hidden
             type="file"
             accept="image/jpeg,image/png,image/webp"
-            aria-label="إرفاق صورة"
+            aria-label={translate('falmora.support.attach')}
             onChange={(e) => setPicture(e.target.files?.[0] ?? null)}
           />
         </Button>
@@ -242,7 +275,7 @@ function Answer({ id }: { id: string }) {
           sx={{ minHeight: 44 }}
           disabled={isPending || (!text.trim() && !picture)}
         >
-          إرسال
+          {translate('falmora.support.send')}
         </Button>
       </Stack>
     </form>
@@ -254,10 +287,11 @@ function CloseButton() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const translate = useTranslate();
   const { mutate, isPending } = useMutation({
     mutationFn: () => dataProvider.closeConversation(record?.id ?? 0),
     onSuccess: () => {
-      notify('أُغلقت المحادثة، وتُفتح من جديد برسالة العميل التالية', { type: 'success' });
+      notify('falmora.support.closedNotice', { type: 'success' });
       refresh();
     },
     onError: (e: Error) => notify(e.message, { type: 'error' }),
@@ -265,7 +299,7 @@ function CloseButton() {
   if (!record || record.closed) return null;
   return (
     <Button disabled={isPending} sx={{ minHeight: 44 }} onClick={() => mutate()}>
-      إغلاق المحادثة
+      {translate('falmora.support.close')}
     </Button>
   );
 }

@@ -3,13 +3,14 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { defaultTheme, type RaThemeOptions } from 'react-admin';
+import type { Language } from '@falmora/contract';
 
 const FONTS = ['"Noto Sans Arabic"', 'Poppins', 'sans-serif'].join(', ');
 
-/** The app's blue and fonts, laid out right to left. */
-export const theme: RaThemeOptions = {
+/** The app's blue and fonts, laid out right to left for Arabic and left to right for English. */
+export const themeFor = (language: Language): RaThemeOptions => ({
   ...defaultTheme,
-  direction: 'rtl',
+  direction: language === 'ar' ? 'rtl' : 'ltr',
   // The toolkit's red (#d32f2f) read 3.8:1 where the delete button sits; this red 6:1 on white and grey.
   palette: { primary: { main: '#3E60B5' }, secondary: { main: '#2B4483' }, error: { main: '#b71c1c' } },
   typography: { fontFamily: FONTS },
@@ -52,11 +53,14 @@ export const theme: RaThemeOptions = {
       },
     },
   },
+});
+
+// MUI writes its styles for left to right; in Arabic this cache mirrors them once for the whole console.
+const caches = {
+  ar: createCache({ key: 'console-rtl', stylisPlugins: [rtlPlugin] }),
+  en: createCache({ key: 'console-ltr' }),
 };
 
-// MUI writes its styles for left to right; this cache mirrors them once for the whole console.
-const rtlCache = createCache({ key: 'console-rtl', stylisPlugins: [rtlPlugin] });
-
-export function RightToLeft({ children }: { children: ReactNode }) {
-  return <CacheProvider value={rtlCache}>{children}</CacheProvider>;
+export function Direction({ language, children }: { language: Language; children: ReactNode }) {
+  return <CacheProvider value={caches[language]}>{children}</CacheProvider>;
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataProvider } from '../src/dataProvider';
-import { authProvider, internationalPhone, NOT_AN_OPERATOR } from '../src/authProvider';
+import { authProvider, internationalPhone } from '../src/authProvider';
+import { signInTexts } from '../src/authTexts';
+import { consoleLanguage } from '../src/language';
 import { session } from '../src/session';
 
 interface Sent {
@@ -33,7 +35,10 @@ beforeEach(() => {
     return new Response(JSON.stringify(answer.json), { status: answer.status });
   });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  consoleLanguage.set('ar');
+  vi.unstubAllGlobals();
+});
 
 describe('dataProvider', () => {
   it('asks for a list page with its sort and the filters that have a value', async () => {
@@ -114,7 +119,7 @@ describe('authProvider', () => {
     for (const userType of ['user', 'provider']) {
       answers.push({ status: 200, json: { token: 'other', user: { name: 'x', userType } } });
       await expect(authProvider.login({ username: '512345678', password: 'p' })).rejects.toThrow(
-        NOT_AN_OPERATOR,
+        signInTexts.ar.notAnOperator,
       );
       expect(session.token()).toBeNull();
     }
@@ -126,5 +131,40 @@ describe('authProvider', () => {
     expect(session.token()).toBe('tok');
     await expect(authProvider.checkError({ status: 403 })).rejects.toThrow();
     expect(session.token()).toBeNull();
+  });
+});
+
+describe('the console’s language', () => {
+  it('is the operator’s account language from sign-in, sent with every call and used for the console’s own failures', async () => {
+    answers.push({
+      status: 200,
+      json: { token: 'op', user: { name: 'Op', userType: 'admin', language: 'en' } },
+    });
+    await authProvider.login({ username: '512345678', password: 'p' });
+    expect(consoleLanguage.get()).toBe('en');
+    answers.push({ status: 500, json: {} });
+    await expect(dataProvider.getOne('sizes', { id: 1 })).rejects.toThrow(signInTexts.en.unknown);
+    expect(sent[1].headers['accept-language']).toBe('en');
+
+    // An account without a language of ours (an older server) opens in Arabic.
+    answers.push({
+      status: 200,
+      json: { token: 'op', user: { name: 'Op', userType: 'admin', language: 'fr' } },
+    });
+    await authProvider.login({ username: '512345678', password: 'p' });
+    expect(consoleLanguage.get()).toBe('ar');
+    await dataProvider.getOne('sizes', { id: 1 }).catch(() => undefined);
+    expect(sent[3].headers['accept-language']).toBe('ar');
+  });
+
+  it('has English for every Arabic text', async () => {
+    const { arabicMessages } = await import('../src/arabic');
+    const { englishMessages } = await import('../src/english');
+    const keys = (tree: object, prefix = ''): string[] =>
+      Object.entries(tree).flatMap(([k, v]) =>
+        v && typeof v === 'object' ? keys(v as object, `${prefix}${k}.`) : [`${prefix}${k}`],
+      );
+    const english = new Set(keys(englishMessages));
+    expect(keys(arabicMessages).filter((k) => !english.has(k))).toEqual([]);
   });
 });

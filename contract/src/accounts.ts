@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { FilePart, Nullable } from './common.js';
+import { LanguageCode } from './language.js';
 import { BODY_CODE_MAX, BODY_EMAIL_MAX, BODY_PHONE_MAX, BODY_TEXT_MAX } from './limits.js';
 
 /** Accounts: login, registration, codes, recovery and the account's own changes. */
@@ -21,6 +22,7 @@ export const UserRecord = Type.Object({
   city: Nullable(Type.String()),
   phoneNumber: Nullable(Type.String({ description: '966 and the nine national digits' })),
   phoneVerified: Type.Boolean(),
+  language: LanguageCode,
 });
 
 export const SessionAnswer = Type.Object({ user: UserRecord, token: Type.String() });

@@ -2,6 +2,7 @@
 export * from './limits.js';
 export * from './common.js';
 export * from './accounts.js';
+export * from './language.js';
 export * from './catalog.js';
 export * from './catalogFile.js';
 export * from './content.js';

@@ -8,6 +8,9 @@ import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { ApiError, fieldError, INVALID_INPUT, NOT_FOUND, registerErrorHandling } from './plugins/errors.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerLanguage } from './i18n/plugin.js';
+import { t } from './i18n/catalog.js';
+import { languageFromHeader } from './i18n/language.js';
 import { registerSecurityHeaders } from './plugins/securityHeaders.js';
 import { registerCors } from './plugins/cors.js';
 import { nestsDeeperThan, registerControlCharCheck, TOO_DEEP_TEXT } from './common/text.js';
@@ -83,9 +86,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       requestTimeout: config.requestTimeoutSeconds * 1000,
       connectionsCheckingInterval: Math.min(config.requestTimeoutSeconds * 100, 30_000),
     },
-    // A path that cannot be decoded (%ff) is bad input in our own answer's shape, not the router's.
-    frameworkErrors: (_error, _request, reply) =>
-      void (reply as FastifyReply).status(400).send({ message: INVALID_INPUT }),
+    // A path that cannot be decoded (%ff) is bad input in our own answer's shape, not the router's; it is refused
+    // before the hooks that read the caller's language, so its text is put into that language here.
+    frameworkErrors: (_error, request, reply) =>
+      void (reply as FastifyReply)
+        .status(400)
+        .send({ message: t(languageFromHeader(request.headers['accept-language']), INVALID_INPUT) }),
     ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -98,6 +104,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registerOps(app);
   scheduleHousekeeping(app);
 
+  registerLanguage(app);
   registerErrorHandling(app);
   // The app labels every POST as JSON, also the ones that carry no body: an empty body reads as {}.
   app.removeContentTypeParser('application/json');

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, call, type TestApp } from './helper.js';
+import { buildTestApp, call, testDatabase, type TestApp } from './helper.js';
 import { issueToken } from '../src/auth/tokens.js';
 import { seedDemo } from '../src/db/seeds/demo.js';
 
@@ -121,7 +125,7 @@ describe('CORS', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers).toMatchObject({
       'access-control-allow-origin': 'capacitor://localhost',
-      'access-control-allow-methods': 'GET,HEAD,POST',
+      'access-control-allow-methods': 'GET,HEAD,POST,PUT',
       'access-control-allow-headers': 'authorization, content-type',
       'access-control-max-age': '7200',
       vary: 'Origin, Access-Control-Request-Headers',
@@ -140,10 +144,11 @@ describe('CORS', () => {
   });
 
   it.each([
-    ['an allowed origin', {}, 'https://localhost', 'https://localhost', 'Origin'],
-    ['another origin', {}, 'https://evil.example', undefined, 'Origin'],
-    ['no origin', {}, undefined, undefined, 'Origin'],
-    ['any origin, all allowed', { CORS_ORIGINS: '*' }, 'https://evil.example', '*', undefined],
+    // The refusal's text is in the caller's language, so it varies by that too.
+    ['an allowed origin', {}, 'https://localhost', 'https://localhost', 'Origin, Accept-Language'],
+    ['another origin', {}, 'https://evil.example', undefined, 'Origin, Accept-Language'],
+    ['no origin', {}, undefined, undefined, 'Origin, Accept-Language'],
+    ['any origin, all allowed', { CORS_ORIGINS: '*' }, 'https://evil.example', '*', 'Accept-Language'],
   ])('answers a call from %s', async (_name, env, origin, allowed, vary) => {
     const app = Object.keys(env).length ? await buildTestApp(env) : t;
     try {
@@ -173,6 +178,41 @@ describe('migrations', () => {
       expect(ran).toHaveLength(Object.keys(migrations).length);
     } finally {
       await db.destroy();
+    }
+  });
+
+  it('keep the live events, and their numbering past the purged ones, when the conversations are added', async () => {
+    const { openDatabase, migrateToLatest } = await import('../src/db/database.js');
+    const { migrations } = await import('../src/db/migrations/index.js');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-migrate-'));
+    const database = await testDatabase(dir);
+    const db = openDatabase(database.url);
+    try {
+      const { '038_chat': chat, ...before } = migrations;
+      await migrateToLatest(db, before);
+      const event = (at: string) =>
+        sql`insert into request_events (request_id, customer_id, provider_id, status, latitude, longitude,
+          eta_minutes, service_name, at) values (1, 1, null, 'pending', 24.7, 46.6, null, 'غسيل', ${at})`;
+      for (let i = 0; i < 3; i++) await event(new Date().toISOString()).execute(db);
+      // The newest is purged: a client may still resume from its number.
+      await sql`delete from request_events where id = 3`.execute(db);
+      await migrateToLatest(db, { ...before, '038_chat': chat });
+      const kept = await db.selectFrom('request_events').select(['id', 'status']).orderBy('id').execute();
+      expect(kept).toEqual([
+        { id: 1, status: 'pending' },
+        { id: 2, status: 'pending' },
+      ]);
+      await event(new Date().toISOString()).execute(db);
+      const newest = await db
+        .selectFrom('request_events')
+        .select('id')
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      expect(newest?.id).toBe(4);
+    } finally {
+      await db.destroy();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -90,14 +90,24 @@ export async function buildTestApp(
 /** A JSON call the way the app makes it: "Bearer <token>", "Bearer null" for guests. */
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   url: string,
-  opts: { token?: string | null; body?: unknown; query?: Record<string, string>; ip?: string } = {},
+  opts: {
+    token?: string | null;
+    body?: unknown;
+    query?: Record<string, string>;
+    ip?: string;
+    /** The `Accept-Language` header, when the call sends one. */
+    language?: string;
+  } = {},
 ) {
   const inject: InjectOptions = {
     method,
     url: `/api/${url}`,
-    headers: { authorization: `Bearer ${opts.token ?? 'null'}` },
+    headers: {
+      authorization: `Bearer ${opts.token ?? 'null'}`,
+      ...(opts.language !== undefined && { 'accept-language': opts.language }),
+    },
     query: opts.query,
     remoteAddress: opts.ip,
   };

@@ -253,12 +253,22 @@ describe('the tax invoice of a completed job', () => {
     expect(page.body).toContain('مغسلة &lt;النور&gt; &amp; أخوانه');
     expect(page.body).not.toContain('<النور>');
     expect(page.body).toContain('<svg');
+    // Arabic as the authority requires, with its English beside it.
+    for (const [arabic, english] of [
+      ['فاتورة ضريبية مبسطة', 'Simplified Tax Invoice'],
+      ['الإجمالي شامل ضريبة القيمة المضافة', 'Total incl. VAT'],
+      ['الرقم الضريبي', 'VAT number'],
+    ]) {
+      expect(page.body).toContain(arabic);
+      expect(page.body).toContain(`lang="en" dir="ltr">${english}<`);
+    }
 
     const pdf = await t.app.inject({ url: `/api/invoice/${id}?format=pdf`, headers });
     expect(pdf.statusCode).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     const pdfText = pdfToText(pdf.rawPayload);
+    if (process.env.KEEP_INVOICE_PDF) fs.writeFileSync(process.env.KEEP_INVOICE_PDF, pdf.rawPayload);
     expect(pdfText).toContain('مغسلة');
     expect(pdfText).toContain('أخوانه');
     expect(pdfText).toContain('فاتورة ضريبية مبسطة');
@@ -276,6 +286,20 @@ describe('the tax invoice of a completed job', () => {
       expect(pdfText).toContain(words);
     }
     expect(pdfText).not.toContain('اإل');
+    // The Latin text has a font of its own in the file, not a reader's stand-in.
+    expect(pdf.rawPayload.toString('latin1')).toMatch(/\/BaseFont \/[A-Z]{6}\+NotoSans-Regular/);
+    expect(pdf.rawPayload.toString('latin1')).not.toContain('/Helvetica');
+    for (const english of [
+      'Simplified Tax Invoice',
+      'Total incl. VAT',
+      'Total before discount, incl. VAT',
+      'VAT number',
+      'Unit price',
+      'incl. VAT',
+      'Order number',
+    ]) {
+      expect(pdfText).toContain(english);
+    }
     expect(pdfText).toContain('UTC+03:00');
     expect(pdfText).toContain('1010000000');
     expect(pdfText).toContain(String(10000 + Number(id)));

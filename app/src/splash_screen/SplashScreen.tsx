@@ -1,7 +1,16 @@
 import { useEffect, useRef, type ComponentType, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCubitListener, useOwnCubit } from '../core/state/bindings';
-import { hasRoute, loadScreen, openRoute, prefetchRoutes, type RouteName } from '../core/navigation/routes';
+import {
+  hasRoute,
+  loadScreen,
+  openRoute,
+  prefetchRoutes,
+  routeForAddress,
+  startCallsOf,
+  type RouteName,
+} from '../core/navigation/routes';
+import { askEarly } from '../core/api/DioHelper';
 import type { PageFactory } from '../core/navigation/navigator';
 import { RepoUser } from './repo';
 import { homeFor, type HomeTarget } from '../core/session/homeFor';
@@ -79,16 +88,30 @@ export function SplashScreen(): JSX.Element {
 }
 
 /**
- * The app's first page. Without a stored session the check would only end on the landing page, so a guest starts
- * there at once, without the splash screen's extra page. A returning customer starts in their shell, its home tab's
- * code fetched beside it and the check run alongside; anyone else starts on the splash screen.
+ * The app's first page. Loaded at the address of a screen of its own (a return from the payment gateway), that
+ * screen. Without a stored session the check would only end on the landing page, so a guest starts there at once,
+ * without the splash screen's extra page. A returning customer starts in their shell, its home tab's code fetched
+ * beside it and the check run alongside; anyone else starts on the splash screen.
  */
 export async function firstPage(): Promise<PageFactory> {
   const splash = (): JSX.Element => <SplashScreen />;
+  const addressed = routeForAddress(window.location.pathname);
+  if (addressed) {
+    // A screen another site sent the browser back to takes its query; the address goes back to the app's own.
+    const query = window.location.search;
+    history.replaceState(history.state, '', document.baseURI);
+    try {
+      const Screen = await loadScreen(addressed);
+      return () => <Screen query={query} />;
+    } catch {
+      return splash;
+    }
+  }
   const repo = new RepoUser();
   if (repo.hasSession() && repo.lastLoginWasCustomer() && hasRoute('main')) {
     const check = new UserDataCubit(repo);
     void check.getUserData();
+    askEarly(startCallsOf('homeTab'));
     loadScreen('homeTab').catch(() => undefined);
     try {
       const Main = await loadScreen('main');

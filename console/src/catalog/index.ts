@@ -17,3 +17,6 @@ export const catalogResources = folders.map((f) => f.resource);
 
 /** Each record type's name and field labels, as react-admin's translations look them up. */
 export const catalogLabels = Object.fromEntries(folders.map((f) => [f.resource.name, f.labels]));
+export const catalogEnglishLabels = Object.fromEntries(
+  folders.map((f) => [f.resource.name, f.englishLabels]),
+);

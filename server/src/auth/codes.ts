@@ -4,6 +4,8 @@ import type { VerificationCode } from '../db/schema.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import type { AccountServices } from './accountServices.js';
 import type { Channel } from './limits.js';
+import { t } from '../i18n/catalog.js';
+import { accountLanguage, type Language } from '../i18n/language.js';
 
 export type CodePurpose = 'verify' | 'reset' | 'phone-change' | 'password-change';
 
@@ -32,6 +34,15 @@ export interface CodeTarget {
   channel: Channel;
 }
 
+/** A code to send, and the language of its text: the account's own (see `codeLanguage`). */
+export interface CodeSend extends CodeTarget {
+  language: Language;
+}
+
+/** A code's text goes in its account's language; to a number without an account, in the caller's. */
+export const codeLanguage = (account: { language: string } | undefined, caller: Language): Language =>
+  account ? accountLanguage(account) : caller;
+
 const hashCode = (t: CodeTarget, code: string) =>
   createHash('sha256').update(`${t.purpose}:${t.phone}:${code}`).digest('hex');
 
@@ -42,7 +53,7 @@ const hashCode = (t: CodeTarget, code: string) =>
  */
 export async function sendCode(
   s: AccountServices,
-  target: CodeTarget,
+  target: CodeSend,
   address: string,
   deliver = true,
 ): Promise<void> {
@@ -75,7 +86,7 @@ export async function sendCode(
   try {
     await s.sms.send({
       to: target.phone,
-      text: `${TEXTS[target.purpose]}: ${code}`,
+      text: `${t(target.language, TEXTS[target.purpose])}: ${code}`,
       code,
       purpose: target.purpose,
     });

@@ -4,7 +4,7 @@ import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import { FieldErrors } from '../plugins/errors.js';
 import type { AccountServices } from './accountServices.js';
 import { PASSWORD_MISMATCH, passwordProblem } from './accountRules.js';
-import { consumeCode, matchCode, sendCode } from './codes.js';
+import { codeLanguage, consumeCode, matchCode, sendCode } from './codes.js';
 import { hashPassword } from './passwords.js';
 import { revokeTokens } from './tokens.js';
 import { findLiveUserByPhone, updateUser } from './users.js';
@@ -42,7 +42,13 @@ export function recoveryRoutes(s: AccountServices) {
         const active = user?.status === 'active';
         await sendCode(
           s,
-          { phone, purpose: 'reset', userId: user?.id ?? null, channel: 'public' },
+          {
+            phone,
+            purpose: 'reset',
+            userId: user?.id ?? null,
+            channel: 'public',
+            language: codeLanguage(user, request.language),
+          },
           request.ip,
           active,
         );

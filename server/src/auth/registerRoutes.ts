@@ -86,6 +86,7 @@ export function registerRoutes(s: AccountServices) {
             userType: 'user',
             cityId,
             verified: false,
+            language: request.language,
           });
         } catch (err) {
           // Two registrations raced for the same phone or e-mail: the second is told as if it had come later.

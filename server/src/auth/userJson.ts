@@ -3,6 +3,7 @@ import type { UserRecord } from '@falmora/contract';
 import type { Db } from '../db/database.js';
 import type { UserRow } from '../db/schema.js';
 import { absoluteUrl } from '../common/urls.js';
+import { accountLanguage } from '../i18n/language.js';
 
 /** The user record as the contract gives it. */
 export type UserJson = Static<typeof UserRecord>;
@@ -23,5 +24,6 @@ export async function userJson(db: Db, user: UserRow, base: string): Promise<Use
     city: city?.name_ar ?? null,
     phoneNumber: user.phone_number,
     phoneVerified: user.phone_verified === 1,
+    language: accountLanguage(user),
   };
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { UserRow, UserUpdate } from '../db/schema.js';
 import { hashPassword } from './passwords.js';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/language.js';
 
 /** Accounts that hold their phone number and e-mail: deactivated and deleted ones have let them go. */
 export const LIVE_STATUSES = ['active', 'blocked'];
@@ -51,6 +52,8 @@ interface NewAccount {
   userType: string;
   email?: string | null;
   cityId?: number | null;
+  /** The language its text messages go in; Arabic unless said. */
+  language?: Language;
 }
 
 /** An active account whose phone counts as verified: providers made by the admin tool, demo and test accounts. */
@@ -74,6 +77,7 @@ export async function createAccount(db: Db, account: NewAccount & { verified: bo
       phone_verified: account.verified ? 1 : 0,
       status: 'active',
       created_at: new Date().toISOString(),
+      language: account.language ?? DEFAULT_LANGUAGE,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

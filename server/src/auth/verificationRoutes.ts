@@ -4,7 +4,8 @@ import { ApiError, fieldError } from '../plugins/errors.js';
 import { callerOf, requireUser } from '../plugins/auth.js';
 import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import type { AccountServices } from './accountServices.js';
-import { sendCode, useCode } from './codes.js';
+import { codeLanguage, sendCode, useCode } from './codes.js';
+import { accountLanguage } from '../i18n/language.js';
 import { findLiveUserByPhone, updateUser } from './users.js';
 import { operation } from '../plugins/apiDocs.js';
 import { ConfirmGuestBody, MessageAnswer, PhoneBody, VerifyPhoneBody } from '@falmora/contract';
@@ -44,7 +45,13 @@ export function verificationRoutes(s: AccountServices) {
         if (user.phone_verified === 1 || !user.phone_number) throw new ApiError(422, ALREADY_VERIFIED);
         await sendCode(
           s,
-          { phone: user.phone_number, purpose: 'verify', userId: user.id, channel: 'account' },
+          {
+            phone: user.phone_number,
+            purpose: 'verify',
+            userId: user.id,
+            channel: 'account',
+            language: accountLanguage(user),
+          },
           request.ip,
         );
         return { message: CODE_SENT };
@@ -102,7 +109,13 @@ export function verificationRoutes(s: AccountServices) {
         const waiting = user !== undefined && user.status === 'active' && user.phone_verified !== 1;
         await sendCode(
           s,
-          { phone, purpose: 'verify', userId: user?.id ?? null, channel: 'public' },
+          {
+            phone,
+            purpose: 'verify',
+            userId: user?.id ?? null,
+            channel: 'public',
+            language: codeLanguage(user, request.language),
+          },
           request.ip,
           waiting,
         );

@@ -4,6 +4,8 @@ import { money } from '../common/money.js';
 import { requestLines, vatTotals } from '../common/vat.js';
 import type { PricingInput } from './requestInput.js';
 import { discountOf, usableCoupon, type Coupon } from './coupons.js';
+import { t } from '../i18n/catalog.js';
+import type { Language } from '../i18n/language.js';
 import { covers, inForce, listedOfferRows, offerValueCents, type OfferRow } from '../catalog/offers.js';
 
 export const COUPON_REFUSED = 'كود الخصم غير صالح، امسح الكود او ادخل كودا صحيحا';
@@ -168,13 +170,13 @@ export async function quoteBooking(
   };
 }
 
-/** The quote's figures as the wire carries money: texts with two decimals. */
-export const quoteFigures = (q: Quote) => ({
+/** The quote's figures as the wire carries money (texts with two decimals), its notice in the reader's language. */
+export const quoteFigures = (q: Quote, language: Language) => ({
   subtotal: money(q.originalCents),
   discount: money(q.discountCents),
   total: money(q.totalCents),
   vatAmount: money(q.vatCents),
   offer: q.offer && { id: String(q.offer.id), title: q.offer.title, discount: money(q.offer.discountCents) },
   couponDiscount: money(q.couponDiscountCents),
-  notice: q.notice,
+  notice: q.notice && t(language, q.notice),
 });

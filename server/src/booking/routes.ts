@@ -14,6 +14,7 @@ import { COUPON_REFUSED, quoteBooking, quoteFigures } from './quote.js';
 import { fingerprintOf, idempotencyKeyOf, KEY_HEADER, oncePerKey, type Answer } from './idempotency.js';
 import { operation } from '../plugins/apiDocs.js';
 import { acceptForms } from '../plugins/forms.js';
+import { phrase, t } from '../i18n/catalog.js';
 import { isOnlineMethod } from '../common/paymentMethods.js';
 import {
   BookingForm,
@@ -103,7 +104,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const input = readQuoteInput(request.body);
       const quote = await quoteBooking(app.db, input, app.config.invoicing.vatRateBp, new Date(app.clock()));
-      return { data: quoteFigures(quote) };
+      return { data: quoteFigures(quote, request.language) };
     },
   );
 
@@ -147,7 +148,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
               payment: {
                 amount: totalCents,
                 currency: 'SAR',
-                description: `فالمورا طلب ${showIdOf(id)}`,
+                description: t(request.language, phrase('فالمورا طلب {showId}', { showId: showIdOf(id) })),
                 metadata: { request_id: String(id) },
                 holdUntil,
               },

@@ -7,6 +7,7 @@ import type { ChatMessageRow, Database } from '../db/schema.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import { countHit } from '../auth/limits.js';
 import { absoluteUrl } from '../common/urls.js';
+import { phrase } from '../i18n/catalog.js';
 import { announce, recordConversationChange } from '../requests/requestEvents.js';
 import type { ConversationView, Participant, Role } from './conversations.js';
 
@@ -17,7 +18,7 @@ export const MESSAGES_PER_MINUTE = 30;
 
 export const READ_ONLY = 'انتهت هذه المحادثة، يمكنك قراءتها فقط';
 export const EMPTY_MESSAGE = 'اكتب رسالة أو أرفق صورة';
-export const TOO_LONG = `الرسالة يجب ألا تزيد عن ${CHAT_TEXT_MAX} حرف`;
+export const TOO_LONG = phrase('الرسالة يجب ألا تزيد عن {max} حرف', { max: CHAT_TEXT_MAX });
 export const TOO_MANY_MESSAGES = 'أرسلت رسائل كثيرة في وقت قصير، انتظر دقيقة ثم حاول مرة أخرى';
 
 export type MessageJson = Static<typeof ChatMessage>;

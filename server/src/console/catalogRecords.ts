@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { cleanHtml } from '../common/html.js';
 import type { FieldErrors } from '../plugins/errors.js';
+import { phrase } from '../i18n/catalog.js';
 import { Line, Lines, Nullable, type Field, type Json, type RecordType } from './records.js';
 
 /** A picture: an absolute web address, or a path under our own /static/ or /uploads/ (as the catalog file takes). */
@@ -211,7 +212,7 @@ export const catalogRecordTypes: RecordType[] = [
       }
       const booked = Number(stored?.booked ?? 0);
       if (typeof values.capacity === 'number' && values.capacity < booked)
-        errors.add('capacity', `السعة أقل من عدد الحجوزات القائمة (${booked})`);
+        errors.add('capacity', phrase('السعة أقل من عدد الحجوزات القائمة ({booked})', { booked }));
       const templateId = values.template_id ?? stored?.template_id;
       const template = await tx
         .selectFrom('slot_templates')

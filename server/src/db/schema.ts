@@ -23,6 +23,8 @@ export interface UsersTable {
   /** active, blocked, deactivated or deleted */
   status: string;
   created_at: string;
+  /** "ar" or "en": the language of the account's text messages */
+  language: Generated<string>;
 }
 
 export interface AccessTokensTable {

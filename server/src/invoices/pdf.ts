@@ -2,23 +2,24 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
-import { headRows, LINE_HEADERS, lineCells, sellerRows, totalRows } from './labels.js';
+import { headRows, LINE_HEADERS, lineCells, sellerRows, TITLES, totalRows, type Fact } from './labels.js';
 import type { InvoiceJson } from './view.js';
 
 /**
- * The Arabic font of the PDF: the system's Noto Sans Arabic TrueType (fonts-noto-core), else the copy bundled
- * with our web fonts. Both shape Arabic; the TrueType one also maps every glyph back to its letters, so the
- * PDF's text can be searched and copied.
+ * The fonts of the PDF: the system's Noto Sans Arabic and Noto Sans TrueType (fonts-noto-core), else the copies
+ * bundled with our web fonts. Both shape Arabic; the TrueType one also maps every glyph back to its letters, so
+ * the PDF's text can be searched and copied.
  */
-function arabicFont(): string {
-  const system = '/usr/share/fonts/truetype/noto/NotoSansArabic-Regular.ttf';
-  if (fs.existsSync(system)) return system;
+function fontFile(system: string, subset: 'arabic' | 'latin'): string {
+  const file = `/usr/share/fonts/truetype/noto/${system}`;
+  if (fs.existsSync(file)) return file;
   return createRequire(import.meta.url).resolve(
-    '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff',
+    `@fontsource/noto-sans-arabic/files/noto-sans-arabic-${subset}-400-normal.woff`,
   );
 }
-// Read once: every PDF embeds the glyphs it uses from the same file.
-let fontBytes: Buffer | null = null;
+// Read once: every PDF embeds the glyphs it uses from the same files. The Latin one (figures, the English beside
+// the Arabic) is embedded too, so no reader has to stand in a font of its own for it.
+let fontBytes: { arabic: Buffer; latin: Buffer } | null = null;
 
 const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 const ARABIC_RUNS = /([\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]+)/;
@@ -79,13 +80,13 @@ function rtlText(doc: Doc, text: string, right: number, y: number, size: number)
   const units = unitsOf(text);
   let x = right;
   const put = (t: string, arabic: boolean) => {
-    doc.font(arabic ? 'arabic' : 'Helvetica').fontSize(size);
+    doc.font(arabic ? 'arabic' : 'latin').fontSize(size);
     const w = doc.widthOfString(t);
     x -= w;
     doc.text(t, x, y, { lineBreak: false, baseline: 'alphabetic' });
   };
   const gap = () => {
-    doc.font('Helvetica').fontSize(size);
+    doc.font('latin').fontSize(size);
     x -= doc.widthOfString(' ') * 1.3;
   };
   for (let i = 0; i < units.length;) {
@@ -112,7 +113,7 @@ function rtlText(doc: Doc, text: string, right: number, y: number, size: number)
 function rtlWidth(doc: Doc, text: string, size: number): number {
   let w = 0;
   for (const u of unitsOf(text)) {
-    doc.font(u.arabic ? 'arabic' : 'Helvetica').fontSize(size);
+    doc.font(u.arabic ? 'arabic' : 'latin').fontSize(size);
     w += doc.widthOfString(u.text) + (u.wordStart ? doc.widthOfString(' ') * 1.3 : 0);
   }
   return w;
@@ -123,6 +124,15 @@ function fitted(doc: Doc, text: string, width: number, size: number): number {
   let s = size;
   while (s > 6 && rtlWidth(doc, text, s) > width) s -= 0.5;
   return s;
+}
+
+/** English beside the Arabic: smaller and grey, in the Latin font, from the left edge `x`. */
+function englishText(doc: Doc, text: string, x: number, y: number, size: number): number {
+  doc.font('latin').fontSize(size).fillColor('#6b7280');
+  doc.text(text, x, y, { lineBreak: false, baseline: 'alphabetic' });
+  const width = doc.widthOfString(text);
+  doc.fillColor('black');
+  return width;
 }
 
 function qrCode(doc: Doc, text: string, x: number, y: number, side: number): void {
@@ -136,12 +146,15 @@ function qrCode(doc: Doc, text: string, x: number, y: number, side: number): voi
   doc.fillColor('black').fill();
 }
 
-/** The invoice as an A4 PDF with Arabic shaped and ordered right to left, and its QR code. */
+/**
+ * The invoice as an A4 PDF with Arabic shaped and ordered right to left, each label's English at the left edge of
+ * its row, and its QR code.
+ */
 export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: 40,
-    info: { Title: `${invoice.title} ${invoice.number}` },
+    info: { Title: `${invoice.title} ${invoice.number} - ${TITLES[invoice.kind].en}` },
   });
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
@@ -149,19 +162,27 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  fontBytes ??= fs.readFileSync(arabicFont());
-  doc.registerFont('arabic', fontBytes);
+  fontBytes ??= {
+    arabic: fs.readFileSync(fontFile('NotoSansArabic-Regular.ttf', 'arabic')),
+    latin: fs.readFileSync(fontFile('NotoSans-Regular.ttf', 'latin')),
+  };
+  doc.registerFont('arabic', fontBytes.arabic);
+  doc.registerFont('latin', fontBytes.latin);
   const arabic = (doc.font('arabic') as unknown as { _font: EmbeddedFont })._font;
 
   const right = 555;
   const left = 40;
   let y = 70;
-  rtlText(doc, invoice.title, right, y, 18);
-  y += 34;
-  const facts = (list: [string, string][], labelWidth = 170) => {
+  rtlText(doc, TITLES[invoice.kind].ar, right, y, 18);
+  y += 22;
+  englishText(doc, TITLES[invoice.kind].en, left, y, 12);
+  y += 26;
+  const facts = (list: Fact[], labelWidth = 170) => {
     for (const [label, value] of list) {
-      rtlText(doc, label, right, y, 11);
-      rtlText(doc, value, right - labelWidth, y, fitted(doc, value, right - labelWidth - left, 11));
+      rtlText(doc, label.ar, right, y, 11);
+      const english = englishText(doc, label.en, left, y, 8);
+      const room = right - labelWidth - left - english - 10;
+      rtlText(doc, value, right - labelWidth, y, fitted(doc, value, room, 11));
       y += 20;
     }
   };
@@ -185,14 +206,28 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
     .strokeColor('#9ca3af')
     .stroke();
   cells(
-    LINE_HEADERS.map(([h]) => h),
+    LINE_HEADERS.map(([h]) => h.ar),
     9,
   );
-  y += 11;
+  y += 10;
+  doc.fillColor('#6b7280');
   cells(
-    LINE_HEADERS.map(([, note]) => note),
+    LINE_HEADERS.map(([h]) => h.en),
+    7,
+  );
+  doc.fillColor('black');
+  y += 10;
+  cells(
+    LINE_HEADERS.map(([, note]) => note.ar),
     7.5,
   );
+  y += 9;
+  doc.fillColor('#6b7280');
+  cells(
+    LINE_HEADERS.map(([, note]) => note.en),
+    6.5,
+  );
+  doc.fillColor('black');
   y += 6;
   doc.moveTo(left, y).lineTo(right, y).stroke();
   y += 16;

@@ -6,11 +6,9 @@ import { money } from '../common/money.js';
 import { PAYMENT, showIdOf } from '../requests/requestJson.js';
 import { percentOf, type VatLine } from '../common/vat.js';
 import type { SellerAddress } from './settings.js';
+import { TITLES } from './labels.js';
 
 export type InvoiceRow = Selectable<InvoicesTable>;
-
-export const INVOICE_TITLE = 'فاتورة ضريبية مبسطة';
-export const CREDIT_NOTE_TITLE = 'إشعار دائن للفاتورة الضريبية المبسطة';
 
 /** The business time zone's offset at issue, "+03:00": the local date and time against the instant. */
 function offsetOf(row: InvoiceRow): string {
@@ -26,8 +24,8 @@ function offsetOf(row: InvoiceRow): string {
 export function invoiceJson(row: InvoiceRow): Static<typeof InvoiceAnswer>['invoice'] {
   const lines = JSON.parse(row.lines) as VatLine[];
   return {
-    title: row.kind === 'credit-note' ? CREDIT_NOTE_TITLE : INVOICE_TITLE,
-    kind: row.kind === 'credit-note' ? 'credit-note' : 'invoice',
+    title: TITLES[row.kind === 'credit-note' ? 'credit-note' : 'invoice'].ar,
+    kind: row.kind === 'credit-note' ? ('credit-note' as const) : ('invoice' as const),
     number: row.number,
     /** A credit note's invoice and reason; null on an invoice. */
     billingReference: row.billing_reference,

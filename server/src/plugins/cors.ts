@@ -6,7 +6,7 @@ declare module 'fastify' {
   }
 }
 
-const METHODS = 'GET,HEAD,POST';
+const METHODS = 'GET,HEAD,POST,PUT';
 
 /** Adds a field name to the Vary header unless it is there already; a Vary naming "*" becomes just "*". */
 export function addVary(reply: FastifyReply, field: string): void {

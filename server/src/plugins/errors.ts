@@ -1,13 +1,17 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Message } from '../i18n/catalog.js';
 
-/** The answer every refused call gets: an Arabic "message", and per-field texts for bad input. */
+/**
+ * The answer every refused call gets: a "message", and per-field texts for bad input, written in Arabic and put
+ * into the caller's language on the way out.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
-    readonly errors?: Record<string, string[]>,
+    readonly text: Message,
+    readonly errors?: Record<string, Message[]>,
   ) {
-    super(message);
+    super(String(text));
   }
 }
 
@@ -17,11 +21,11 @@ export class ApiError extends Error {
  * field like any other.
  */
 export class FieldErrors {
-  private readonly texts: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
+  private readonly texts: Record<string, Message[]> = Object.create(null) as Record<string, Message[]>;
 
-  add(field: string, text: string): this {
+  add(field: string, text: Message): this {
     const list = (this.texts[field] ??= []);
-    if (!list.includes(text)) list.push(text);
+    if (!list.some((known) => String(known) === String(text))) list.push(text);
     return this;
   }
 
@@ -30,17 +34,17 @@ export class FieldErrors {
   }
 
   /** The refusal; its message is the given summary, or the first field's text when none is given. */
-  error(message?: string): ApiError {
+  error(message?: Message): ApiError {
     return new ApiError(422, message ?? Object.values(this.texts)[0]?.[0] ?? INVALID_INPUT, this.texts);
   }
 
-  throwIfAny(message?: string): void {
+  throwIfAny(message?: Message): void {
     if (!this.empty) throw this.error(message);
   }
 }
 
 /** The refusal of one field. */
-export const fieldError = (field: string, text: string, message = text) =>
+export const fieldError = (field: string, text: Message, message: Message = text) =>
   new FieldErrors().add(field, text).error(message);
 
 const REQUIRED = 'هذا الحقل مطلوب';
@@ -71,11 +75,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       return reply
         .status(error.statusCode)
-        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+        .send(error.errors ? { message: error.text, errors: error.errors } : { message: error.text });
     }
     if (error.validation) {
       const refusal = validationErrors(error.validation);
-      return reply.status(422).send({ message: refusal.message, errors: refusal.errors });
+      return reply.status(422).send({ message: refusal.text, errors: refusal.errors });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.status(429).send({ message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });

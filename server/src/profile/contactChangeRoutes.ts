@@ -6,9 +6,11 @@ import { isSaudiMobile, PHONE_INVALID } from '../common/phone.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { EMAIL_TAKEN, emailProblem, normalizeEmail, PHONE_TAKEN } from '../auth/accountRules.js';
 import { sendCode, useCode } from '../auth/codes.js';
+import { accountLanguage } from '../i18n/language.js';
 import { passwordMatches } from '../auth/credentials.js';
 import { emailTaken, isUniqueViolation, phoneTaken, updateUser } from '../auth/users.js';
 import { operation } from '../plugins/apiDocs.js';
+import type { Message } from '../i18n/catalog.js';
 import { ChangeEmailBody, ChangePhoneBody, ConfirmPhoneBody, MessageAnswer } from '@falmora/contract';
 
 const EMAIL_FAILED = 'تعذر تغيير البريد الإلكتروني';
@@ -39,7 +41,7 @@ export function contactChangeRoutes(s: AccountServices) {
       async (request) => {
         const { user } = callerOf(request);
         const email = normalizeEmail(request.body.email);
-        const refuse = (text: string) => new FieldErrors().add('email', text).throwIfAny(EMAIL_FAILED);
+        const refuse = (text: Message) => new FieldErrors().add('email', text).throwIfAny(EMAIL_FAILED);
         const issue = emailProblem(email);
         if (issue) refuse(issue);
         if (await emailTaken(s.db, email, user.id)) refuse(EMAIL_TAKEN);
@@ -86,7 +88,13 @@ export function contactChangeRoutes(s: AccountServices) {
         if (await phoneTaken(s.db, phone)) refuse(PHONE_TAKEN);
         await sendCode(
           s,
-          { phone, purpose: 'phone-change', userId: user.id, channel: 'account' },
+          {
+            phone,
+            purpose: 'phone-change',
+            userId: user.id,
+            channel: 'account',
+            language: accountLanguage(user),
+          },
           request.ip,
         );
         return { message: 'تم إرسال رمز التحقق إلى رقم جوالك الجديد' };

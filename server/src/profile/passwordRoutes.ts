@@ -6,6 +6,7 @@ import { removeUpload } from '../common/pictures.js';
 import type { AccountServices } from '../auth/accountServices.js';
 import { passwordProblem } from '../auth/accountRules.js';
 import { consumeCode, matchCode, sendCode } from '../auth/codes.js';
+import { accountLanguage } from '../i18n/language.js';
 import { passwordMatches } from '../auth/credentials.js';
 import { hashPassword } from '../auth/passwords.js';
 import { revokeTokens } from '../auth/tokens.js';
@@ -45,7 +46,13 @@ export function passwordRoutes(s: AccountServices) {
         const { user } = callerOf(request);
         await sendCode(
           s,
-          { phone: user.phone_number ?? '', purpose: 'password-change', userId: user.id, channel: 'account' },
+          {
+            phone: user.phone_number ?? '',
+            purpose: 'password-change',
+            userId: user.id,
+            channel: 'account',
+            language: accountLanguage(user),
+          },
           request.ip,
         );
         return { data: CODE_SENT, message: CODE_SENT };

@@ -78,6 +78,9 @@ export class DioHelper {
   }
 
   async getData(path: string, opts: CallOptions & { parms?: QueryParams } = {}): Promise<ApiResponse> {
+    const started =
+      opts.parms || opts.anonymous || this.baseUrl !== settings.apiBaseUrl ? null : takeEarly(path);
+    if (started) return started;
     const url = this.url(path, opts.parms);
     const token = this.tokenFor(opts);
     return this.send(url, { method: 'GET', headers: { Authorization: bearer(token) } }, token);
@@ -135,33 +138,55 @@ export class DioHelper {
     token: string | null,
     asFile = false,
   ): Promise<ApiResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
-    try {
-      // Every call names the language on screen, so that what the server writes (its messages) follows it.
-      const headers = { ...init.headers, 'Accept-Language': this.language() };
-      const res = await fetch(url, { ...init, headers, signal: controller.signal });
+    const texts = { offline: OFFLINE_MESSAGE(), timeout: TIMEOUT_MESSAGE() };
+    // Every call names the language on screen, so that what the server writes (its messages) follows it.
+    const headers = { ...init.headers, 'Accept-Language': this.language() };
+    return fetchWithin(url, { ...init, headers }, this.timeoutMs, texts, async (res) => {
       if (res.status === 401 && token !== null) this.session.refused(token);
       if (asFile && res.status === 200) {
         return { statusCode: res.status, data: await res.blob(), statusMessage: res.statusText || null };
       }
-      const text = await res.text();
-      return {
-        statusCode: res.status,
-        data: decode(text, res.headers.get('content-type')),
-        statusMessage: res.statusText || null,
-      };
-    } catch (e) {
-      if (timedOut) throw new TransportError(TIMEOUT_MESSAGE(), 'timeout', { cause: e });
-      throw new TransportError(OFFLINE_MESSAGE(), 'offline', { cause: e });
-    } finally {
-      clearTimeout(timer);
-    }
+      return readResponse(res);
+    });
   }
+}
+
+/**
+ * One fetch, its body read by `read`, that gives up after the time-out: no answer at all (offline, refused,
+ * dropped, too late) rejects with a TransportError carrying the caller's text for it.
+ */
+export async function fetchWithin<T>(
+  url: URL | string,
+  init: RequestInit,
+  timeoutMs: number,
+  texts: { offline: string; timeout: string },
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    return await read(res);
+  } catch (e) {
+    if (timedOut) throw new TransportError(texts.timeout, 'timeout', { cause: e });
+    throw new TransportError(texts.offline, 'offline', { cause: e });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A response's status and its body, decoded from JSON when it says it is JSON. */
+export async function readResponse(res: Response): Promise<ApiResponse> {
+  const text = await res.text();
+  return {
+    statusCode: res.status,
+    data: decode(text, res.headers.get('content-type')),
+    statusMessage: res.statusText || null,
+  };
 }
 
 function decode(text: string, contentType: string | null): unknown {
@@ -173,4 +198,29 @@ function decode(text: string, contentType: string | null): unknown {
     // A body marked JSON that is not: hand it over as text; readers of its fields then fail.
     return text;
   }
+}
+
+/** How long an answer asked for early waits for the screen that wants it; after that it is asked anew. */
+const EARLY_FOR_MS = 30_000;
+const early = new Map<string, { at: number; answer: Promise<ApiResponse> }>();
+
+/**
+ * Starts the GETs that a screen about to be drawn will make, so that they run beside what start-up waits on
+ * (the session check, the screen's code); the screen's own call to the same path takes the answer, once.
+ */
+export function askEarly(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (early.has(path)) continue;
+    const answer = new DioHelper().getData(path);
+    // Never taken (the user went elsewhere), a failure is nobody's to report.
+    answer.catch(() => undefined);
+    early.set(path, { at: Date.now(), answer });
+  }
+}
+
+function takeEarly(path: string): Promise<ApiResponse> | null {
+  const found = early.get(path);
+  if (!found) return null;
+  early.delete(path);
+  return Date.now() - found.at < EARLY_FOR_MS ? found.answer : null;
 }

@@ -42,6 +42,21 @@ export type ScreenLoader<N extends RouteName> = () => Promise<ComponentType<Rout
 /** The screens one feature registers, by name. */
 export type FeatureRoutes = { [N in RouteName]?: ScreenLoader<N> };
 
+/** The GETs a screen makes as soon as it is drawn, by its name: start-up may ask for them beside its own. */
+export type StartCalls = { [N in RouteName]?: readonly string[] };
+const startCalls = new Map<RouteName, readonly string[]>();
+
+export function registerStartCalls(calls: StartCalls): void {
+  for (const [name, paths] of Object.entries(calls) as [RouteName, readonly string[] | undefined][]) {
+    if (paths) startCalls.set(name, paths);
+  }
+}
+
+/** The GETs the named screen makes when drawn (none when its feature declares none). */
+export function startCallsOf(name: RouteName): readonly string[] {
+  return startCalls.get(name) ?? [];
+}
+
 /** How a screen is opened: pushed (the default), replacing the top page, or as the only page. */
 export interface OpenOptions {
   mode?: 'push' | 'replace' | 'root';
@@ -168,8 +183,26 @@ export function prefetchRoutes(names: RouteName[]): void {
   whenIdle(next);
 }
 
+/** The screens that take the address's query text: the ones another site sends the browser back to. */
+export type AddressedRoute = { [N in RouteName]: Routes[N] extends { query: string } ? N : never }[RouteName];
+
+const addressed = new Map<string, AddressedRoute>();
+
+/** Lets the app open on a screen when it is loaded at `/<segment>` (the gateway's return to a payment, say). */
+export function registerAddress(segment: string, name: AddressedRoute): void {
+  addressed.set(segment, name);
+}
+
+/** The screen registered for the path the app was loaded at, if any. */
+export function routeForAddress(pathname: string): AddressedRoute | undefined {
+  const name = addressed.get(pathname.replace(/\/+$/, '').split('/').pop() ?? '');
+  return name && hasRoute(name) ? name : undefined;
+}
+
 /** Forgets every registered screen; only tests need an empty table. */
 export function resetRoutes(): void {
+  addressed.clear();
+  startCalls.clear();
   loaders.clear();
   loaded.clear();
   lazies.clear();

@@ -10,6 +10,7 @@ import { ConversationsCubit } from './cubit/ConversationsCubit';
 import type { ModelConversation } from './model/ModelConversation';
 import { messageTime } from './model/messageTime';
 import { ChatStatus } from './ChatStatus';
+import { unreadText } from '../../core/chat/unreadText';
 import './chat.css';
 import { useLingui } from '@lingui/react/macro';
 
@@ -22,7 +23,7 @@ function preview(c: ModelConversation): string {
 
 function ConversationRow({ c }: { c: ModelConversation }): JSX.Element {
   const { t } = useLingui();
-  const label = c.unread > 0 ? t`${c.title}، ${c.unread} رسائل غير مقروءة` : c.title;
+  const label = c.unread > 0 ? t`${c.title}، ${unreadText(c.unread)}` : c.title;
   return (
     <li>
       <button

@@ -1,11 +1,22 @@
 import type { JSX } from 'react';
+import { registry } from '../../core/state/registry';
 import { AppStyle } from '../../theme/app_style';
 import { CustomImageView } from '../../widgets/CustomImageView';
 import { SliderWidget } from './SliderWidget';
 import { CarItems } from './CarItems';
 import { HomeItems } from './HomeItems';
+import { AvailableOffersCubit } from './cubit/AvailableOffersCubit';
+import { CarServicesCubit } from './cubit/CarServicesCubit';
+import { ServicesCubit } from './cubit/ServicesCubit';
 import './home.css';
 import { useLingui } from '@lingui/react/macro';
+
+/** Asks for the catalog as soon as the home tab's code is here, not when it is first drawn (their one load each). */
+export function startCatalog(): void {
+  registry.get(AvailableOffersCubit);
+  registry.get(CarServicesCubit);
+  registry.get(ServicesCubit);
+}
 
 function Heading({ title, icon }: { title: string; icon: string }): JSX.Element {
   return (

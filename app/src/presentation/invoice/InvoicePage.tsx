@@ -12,6 +12,8 @@ import { QrCodeView } from './QrCodeView';
 import type { InvoiceDocument } from './repo';
 import { openRoute } from '../../core/navigation/routes';
 import { formatMoney, riyalsText } from '../../widgets/format';
+import { refundText } from '../../core/models/Refund';
+import type { PaidOnline } from './routes';
 import './invoice.css';
 import { useLingui } from '@lingui/react/macro';
 
@@ -85,11 +87,13 @@ function InvoiceView({
   cubit,
   requestId,
   creditNote,
+  paid,
 }: {
   invoice: ModelInvoice;
   cubit: InvoiceCubit;
   requestId: string;
   creditNote: boolean;
+  paid?: PaidOnline;
 }) {
   const { t } = useLingui();
   return (
@@ -109,7 +113,12 @@ function InvoiceView({
         label={t`تاريخ الإصدار`}
         value={`${invoice.issueDate} ${invoice.issueTime}${invoice.issueTimeZone ? ` (UTC${invoice.issueTimeZone})` : ''}`}
       />
-      <Row label={t`طريقة الدفع`} value={invoice.paymentMethod} />
+      <Row label={t`طريقة الدفع`} value={paid?.paidWith ?? invoice.paymentMethod} />
+      {paid?.refunds.map((r, i) => (
+        <div key={i} className="fm-invoice-row" data-testid="invoice-refund">
+          <span>{refundText(r)}</span>
+        </div>
+      ))}
       <div className="fm-invoice-lines">
         {invoice.lines.map((l, i) => (
           <div key={i} className="fm-invoice-line">
@@ -141,7 +150,7 @@ function InvoiceView({
         <button
           type="button"
           className="fm-invoice-share"
-          onClick={() => openRoute('invoice', { requestId, document: 'credit-note' })}
+          onClick={() => openRoute('invoice', { requestId, document: 'credit-note', paid })}
         >
           {t`عرض الإشعار الدائن`}
         </button>
@@ -157,9 +166,12 @@ function InvoiceView({
 export function InvoicePage({
   requestId,
   document = 'invoice',
+  paid,
 }: {
   requestId: string;
   document?: InvoiceDocument;
+  /** How the request was paid online and its refunds, from the order that opened the invoice. */
+  paid?: PaidOnline;
 }): JSX.Element {
   const { t } = useLingui();
   const cubit = useOwnCubit(() => new InvoiceCubit(document));
@@ -194,6 +206,7 @@ export function InvoicePage({
           cubit={cubit}
           requestId={requestId}
           creditNote={state.creditNote}
+          paid={paid}
         />
       );
       break;

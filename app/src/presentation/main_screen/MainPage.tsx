@@ -6,6 +6,7 @@ import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { useOrderNotices } from '../../core/events/orderNotices';
 import { useChatNotices } from '../../core/chat/useChatNotices';
 import { UnreadChatsCubit } from '../../core/chat/UnreadChatsCubit';
+import { unreadText } from '../../core/chat/unreadText';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
 import { checkLocation } from './checkLocation';
@@ -99,7 +100,7 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               type="button"
               role="tab"
               aria-label={
-                tab.route === 'chatTab' && unread > 0 ? t`${tab.label}، ${unread} غير مقروءة` : tab.label
+                tab.route === 'chatTab' && unread > 0 ? t`${tab.label}، ${unreadText(unread)}` : tab.label
               }
               aria-selected={i === selected}
               tabIndex={rovingTabIndex(i, selected)}

@@ -1,7 +1,15 @@
 import { requestStatusText } from '../../widgets/requestStatus';
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
-import { calendarOutline, carOutline, cardOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  carOutline,
+  cardOutline,
+  locationOutline,
+  returnDownBackOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { refundText } from '../../core/models/Refund';
 import { formatAppointment } from '../../widgets/format';
 import { AppStyle } from '../../theme/app_style';
 import { ColorConstant } from '../../core/utils/color_constant';
@@ -102,7 +110,10 @@ export function OrderCard({
             text={formatAppointment(order.reservationDate, order.reservationTime)}
           />
         )}
-        <Line icon={cardOutline} color={look.iconColor} text={order.paymentMethod} />
+        <Line icon={cardOutline} color={look.iconColor} text={order.paidWith ?? order.paymentMethod} />
+        {order.refunds.map((r, i) => (
+          <Line key={i} icon={returnDownBackOutline} color={look.iconColor} text={refundText(r)} />
+        ))}
         <div className="fm-order-number">
           <span style={AppStyle.txtTajawalBold12}>{t`رقم الطلب :`}</span>
           <span style={AppStyle.txtTajawalMedium16} data-testid="order-number">

@@ -1,6 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { cardOutline, cashOutline } from 'ionicons/icons';
+import { cardOutline, cashOutline, logoApple, phonePortraitOutline } from 'ionicons/icons';
 import { navigator, useIsTopPage } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
@@ -22,14 +23,34 @@ import { IdempotencyKey } from './idempotencyKey';
 import { DateAndTimeWidget } from './DateAndTimeWidget';
 import { BankAccountSheet } from './BankAccountSheet';
 import { SuccessOrder } from './SuccessOrder';
+import { OnlinePaymentScreen } from './OnlinePaymentScreen';
+import { PaymentOptionsCubit } from './cubit/PaymentOptionsCubit';
+import type { ModelPaymentOptions, OnlineMethod } from './model/ModelPaymentOptions';
+import { pendingStore } from './pendingPayment';
+import { applePayOffered } from '../../core/platform/applePay';
 import './payment.css';
 import { Icon } from '../../widgets/Icon';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 import { useLingui } from '@lingui/react/macro';
 
-type Method = 'cash' | 'online';
-/** The payment methods in the order the screen lists them. */
-const METHODS: readonly Method[] = ['cash', 'online'];
+type Method = 'cash' | 'bank' | OnlineMethod;
+/** Each method's id in a booking. */
+const METHOD_IDS: Record<Method, number> = { cash: 1, bank: 2, card: 3, applepay: 4, stcpay: 5 };
+// Read at each drawing, in the language on screen.
+const methodCards = (): Record<Method, { label: string; icon: string }> => ({
+  cash: { label: t`دفع نقدي`, icon: cashOutline },
+  bank: { label: t`حوالة بنكية`, icon: cardOutline },
+  card: { label: t`بطاقة مدى / فيزا / ماستركارد`, icon: cardOutline },
+  applepay: { label: 'Apple Pay', icon: logoApple },
+  stcpay: { label: 'STC Pay', icon: phonePortraitOutline },
+});
+
+/** The methods in the order the screen lists them: cash and bank transfer, then what the server takes online. */
+function methodsFor(options: ModelPaymentOptions): Method[] {
+  if (!options.online) return ['cash', 'bank'];
+  const online = options.methods.filter((m) => m !== 'applepay' || applePayOffered());
+  return ['cash', 'bank', ...(['card', 'applepay', 'stcpay'] as const).filter((m) => online.includes(m))];
+}
 
 function MethodCard(props: {
   label: string;
@@ -52,6 +73,10 @@ function MethodCard(props: {
       <Icon icon={props.icon} style={{ fontSize: 22, color: ColorConstant.blue }} />
     </button>
   );
+}
+
+function isOnline(m: Method): m is OnlineMethod {
+  return m === 'card' || m === 'applepay' || m === 'stcpay';
 }
 
 /** The total as the server reckons it: a spinner while it is asked, a dash when it could not be had. */
@@ -94,14 +119,25 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
   const [couponLine, setCouponLine] = useState({ message: '', accepted: false });
   const [checking, setChecking] = useState(false);
   const keys = useRef(new IdempotencyKey());
+  /** The method and key of the last send, for the answer that comes back. */
+  const lastSend = useRef<{ method: Method; key: string; choices: string } | null>(null);
   const tracked = useRef(false);
+  const optionsCubit = registry.get(PaymentOptionsCubit);
+  // Redrawn when the options arrive: the online cards appear then.
+  useCubitState(optionsCubit);
+  const methods = methodsFor(optionsCubit.options);
 
   useEffect(() => {
     if (tracked.current) return;
     tracked.current = true;
     trackStep(3);
     void quotes.quote('');
-  }, [quotes]);
+    // Online payment could not be asked about earlier: ask again, the screen shows cash and transfer meanwhile.
+    if (optionsCubit.state.kind === 'PaymentOptionsError') void optionsCubit.load();
+    // A booking sent before a trip to the gateway's pages keeps its key: the same choices are the same booking.
+    const pending = pendingStore().load();
+    if (pending) keys.current.restore(pending.choices, pending.idempotencyKey);
+  }, [quotes, optionsCubit]);
 
   // The holder is shared: a payment screen left under a newer one must not answer that one's sends.
   const isTop = useIsTopPage();
@@ -109,6 +145,21 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
     if (!isTop()) return;
     if (s.kind === 'RequestServiceSuccess') {
       const created = s.created;
+      const sent = lastSend.current;
+      const options = optionsCubit.options;
+      if (created?.payment && created.id && sent && options.online && isOnline(sent.method)) {
+        // Created, awaiting its payment: on to paying it, the request kept in this tab until it is settled.
+        const pending = {
+          requestId: created.id,
+          method: sent.method,
+          idempotencyKey: sent.key,
+          choices: sent.choices,
+          created,
+        };
+        pendingStore().save(pending);
+        navigator.pushCustom(() => <OnlinePaymentScreen pending={pending} options={options} />);
+        return;
+      }
       showAlert('success', s.message, () => navigator.pushCustom(() => <SuccessOrder created={created} />));
     } else if (s.kind === 'RequestServiceError') {
       showAlert('failure', s.message);
@@ -141,7 +192,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
 
   const tapMethod = (m: Method) => {
     const next = method === m ? null : m;
-    if (m === 'online')
+    if (m === 'bank')
       void navigator.showSheet((close) => (
         <BankAccountSheet height={getVerticalSize(768)} close={() => close()} />
       ));
@@ -162,8 +213,17 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
       return;
     }
     const couponCode = quotes.couponCode;
-    const paymentMethodId = method === 'cash' ? 1 : 2;
-    const key = keys.current.for({ paymentMethodId, slotId, coupon: couponCode });
+    const paymentMethodId = METHOD_IDS[method];
+    const choices = IdempotencyKey.textOf({
+      serviceId: props.serviceId,
+      sizeId: props.sizeId ?? '',
+      address: props.address,
+      paymentMethodId,
+      slotId,
+      coupon: couponCode,
+    });
+    const key = keys.current.for(choices);
+    lastSend.current = { method, key, choices };
     if (props.isFurniture) {
       void cubit.requestFurnitureService(
         {
@@ -271,22 +331,18 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
             aria-label={t`طريقة الدفع`}
             style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
             // The arrows choose without opening the bank details, which a tap (or Enter) on the card opens.
-            onKeyDown={rovingKeys((i) => setMethod(METHODS[i]))}
+            onKeyDown={rovingKeys((i) => setMethod(methods[i]))}
           >
-            <MethodCard
-              label={t`دفع نقدي`}
-              icon={cashOutline}
-              on={method === 'cash'}
-              tabIndex={rovingTabIndex(0, method ? METHODS.indexOf(method) : null)}
-              onTap={() => tapMethod('cash')}
-            />
-            <MethodCard
-              label={t`حوالة بنكية`}
-              icon={cardOutline}
-              on={method === 'online'}
-              tabIndex={rovingTabIndex(1, method ? METHODS.indexOf(method) : null)}
-              onTap={() => tapMethod('online')}
-            />
+            {methods.map((m, i) => (
+              <MethodCard
+                key={m}
+                label={methodCards()[m].label}
+                icon={methodCards()[m].icon}
+                on={method === m}
+                tabIndex={rovingTabIndex(i, method ? methods.indexOf(method) : null)}
+                onTap={() => tapMethod(m)}
+              />
+            ))}
           </div>
           <DateAndTimeWidget onSlot={setSlotId} />
           <div style={{ display: 'flex', justifyContent: 'center', minHeight: 50 }}>

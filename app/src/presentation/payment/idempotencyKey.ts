@@ -14,8 +14,20 @@ export class IdempotencyKey {
 
   constructor(private readonly make: () => string = randomKey) {}
 
+  /** The key already made for these choices (kept across a trip to the payment gateway's pages). */
+  restore(choices: string, key: string): void {
+    if (key === '') return;
+    this.choices = choices;
+    this.key = key;
+  }
+
+  /** The choices as the key knows them. */
+  static textOf(choices: unknown): string {
+    return JSON.stringify(choices);
+  }
+
   for(choices: unknown): string {
-    const text = JSON.stringify(choices);
+    const text = IdempotencyKey.textOf(choices);
     if (text !== this.choices) {
       this.choices = text;
       this.key = this.make();

@@ -3,7 +3,7 @@ import type { BookingJson } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../core/api/DioHelper';
 import { debugBody } from '../../core/debug';
 
-/** The booking calls: the free slots of a day, the quote and the request itself. */
+/** The booking calls: the free slots of a day, the quote, the request itself and its online payment. */
 export class RepoRequestService {
   async getAvailableReversions(date: string): Promise<ApiResponse> {
     const res = await new DioHelper().getData('available-reservation-times', { parms: { date } });
@@ -17,6 +17,21 @@ export class RepoRequestService {
       data: body,
       headers: { 'Idempotency-Key': idempotencyKey },
     });
+  }
+
+  /** Whether online payment is offered, with the gateway's address and publishable key. */
+  paymentOptions(): Promise<ApiResponse> {
+    return new DioHelper().getData('payment-options', { anonymous: true });
+  }
+
+  /** Tells the server which gateway payment pays a request; it checks it with the gateway itself. */
+  confirmPayment(requestId: string, paymentId: string): Promise<ApiResponse> {
+    return new DioHelper().postData('payments/confirm', { data: { requestId, paymentId } });
+  }
+
+  /** A request still awaiting payment turns into a cash request, the same booking. */
+  payCash(requestId: string): Promise<ApiResponse> {
+    return new DioHelper().postData('payments/cash', { data: { requestId } });
   }
 
   /** What a booking will cost, with its coupon: the server's own figures. */

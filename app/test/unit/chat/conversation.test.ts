@@ -10,6 +10,7 @@ import { textParts } from '../../../src/presentation/chat/model/textLinks';
 import { readChatEvent } from '../../../src/core/chat/chatEvents';
 import { ModelChatMessage } from '../../../src/core/chat/ModelChatMessage';
 import { chatNoticeOf } from '../../../src/core/chat/useChatNotices';
+import { unreadText } from '../../../src/core/chat/unreadText';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
 import { useScriptedServer } from '../support/scriptedServer';
 import { kinds, statesOf } from '../support/states';
@@ -163,6 +164,16 @@ describe('the rules and readers of messages', () => {
       readChatEvent('chat-marks', '{"conversationId":"4","mark":"seen","upTo":"3","by":"provider"}'),
     ).toBeNull();
     expect(readChatEvent('order-status', JSON.stringify(json))).toBeNull();
+  });
+
+  it.each([
+    [1, 'رسالة واحدة غير مقروءة'],
+    [2, 'رسالتان غير مقروءتين'],
+    [3, '3 رسائل غير مقروءة'],
+    [10, '10 رسائل غير مقروءة'],
+    [11, '11 رسالة غير مقروءة'],
+  ])('counts %i unread as Arabic does', (n, text) => {
+    expect(unreadText(n)).toBe(text);
   });
 
   it("announces only the other side's messages, a picture as such", () => {

@@ -4,7 +4,7 @@ import { ServicesCubit } from '../../../src/presentation/home/cubit/ServicesCubi
 import { AvailableOffersCubit } from '../../../src/presentation/home/cubit/AvailableOffersCubit';
 import { offerValueText } from '../../../src/presentation/home/model/ModelAvailableOffers';
 import { AppStorage } from '../../../src/core/storage/AppStorage';
-import { OFFLINE_MESSAGE } from '../../../src/core/api/DioHelper';
+import { OFFLINE_MESSAGE, askEarly } from '../../../src/core/api/DioHelper';
 import { UNKNOWN_ERROR, UNREADABLE_ANSWER } from '../../../src/core/api/answers';
 import { useScriptedServer, type Answer } from '../support/scriptedServer';
 import { kinds, statesOf } from '../support/states';
@@ -84,6 +84,21 @@ describe('catalog sections', () => {
     const cubit = new ServicesCubit();
     await cubit.getServices();
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+  });
+});
+
+describe('the catalog asked for early', () => {
+  it('is taken by the section’s own load, once: the next load asks again', async () => {
+    server.answer('car-services', { status: 200, json: [service] });
+    server.answer('car-services', { status: 200, json: [{ ...service, name: 'بعده' }] });
+    askEarly(['car-services']);
+    const cubit = new CarServicesCubit();
+    await cubit.getCarServices();
+    expect(server.requests.map((r) => r.path)).toEqual(['car-services']);
+    expect(cubit.state).toMatchObject({ services: [{ name: service.name }] });
+    await cubit.getCarServices();
+    expect(server.requests).toHaveLength(2);
+    expect(cubit.state).toMatchObject({ services: [{ name: 'بعده' }] });
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refundText } from '../../../src/core/models/Refund';
 import { Datum } from '../../../src/presentation/orders/model/Datum';
 import { ModelPendingOrders } from '../../../src/presentation/orders/model/ModelPendingOrders';
 import { ModelAcceptedOrders } from '../../../src/presentation/orders/model/ModelAcceptedOrders';
@@ -69,12 +70,29 @@ describe('request records', () => {
     expect(Datum.fromJson({ rate }).rate).toBe(expected);
   });
 
-  it('gives null for every absent field', () => {
-    const datum = Datum.fromJson({});
-    expect(Object.values({ ...datum }).every((v) => v === null)).toBe(true);
-    expect([datum.serviceSize, datum.rate]).toEqual([null, null]);
-    const accepted = ModelAcceptedOrders.fromJson({});
-    expect(Object.values({ ...accepted }).every((v) => v === null)).toBe(true);
+  it('gives null for every absent field, and no refunds', () => {
+    const { refunds, ...datum } = { ...Datum.fromJson({}) };
+    expect(Object.values(datum).every((v) => v === null)).toBe(true);
+    expect([datum.serviceSize, datum.rate, refunds]).toEqual([null, null, []]);
+    const { refunds: none, ...accepted } = { ...ModelAcceptedOrders.fromJson({}) };
+    expect(Object.values(accepted).every((v) => v === null)).toBe(true);
+    expect(none).toEqual([]);
+  });
+
+  it('reads how a request was paid online and what was given back, as the card shows it', () => {
+    const datum = Datum.fromJson({
+      paidWith: 'Visa •••• 1111',
+      refunds: [
+        { amount: '40.50', at: '2026-12-21 15:04' },
+        { amount: '5.00', at: null },
+      ],
+    });
+    expect(datum.paidWith).toBe('Visa •••• 1111');
+    expect(datum.refunds.map(refundText)).toEqual([
+      'تم استرداد 40.50 ر.س في 2026-12-21 15:04',
+      'تم استرداد 5.00 ر.س',
+    ]);
+    expect(() => Datum.fromJson({ refunds: [{ amount: 40.5 }] })).toThrow(TypeError);
   });
 
   it.each([

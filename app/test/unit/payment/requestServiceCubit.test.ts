@@ -107,10 +107,12 @@ describe('sending a request', () => {
         kind: 'RequestServiceSuccess',
         message: 'تم ارسال طلبك بنجاح',
         created: {
+          id: '7',
           showId: '10007',
           reservationDate: '2026-12-22',
           reservationTime: '3:00 م',
           servicePrice: '40.50',
+          payment: null,
         },
       },
     ]);
@@ -245,7 +247,15 @@ describe('the quote', () => {
       {
         kind: 'QuoteLoaded',
         couponCode: 'WELCOME10',
-        quote: { subtotal: '45.00', discount: '4.50', total: '40.50', vatAmount: '5.28' },
+        // No offer on this service, and nothing to tell about the coupon.
+        quote: {
+          subtotal: '45.00',
+          discount: '4.50',
+          total: '40.50',
+          vatAmount: '5.28',
+          offer: null,
+          notice: '',
+        },
       },
     ]);
     expect(car.couponCode).toBe('WELCOME10');

@@ -16,11 +16,11 @@ export function CouponFields() {
     <>
       <TextInput source="code" validate={required()} />
       <SelectInput source="type" choices={discountTypes} validate={required()} />
-      <NumberInput source="value" validate={atLeastZero} helperText="نسبة من 100 أو مبلغ بالريال" />
+      <NumberInput source="value" validate={atLeastZero} helperText="falmora.catalog.couponValueHelp" />
       <BooleanInput source="active" defaultValue />
       <DateTimeInput source="validFrom" />
       <DateTimeInput source="validTo" />
-      <NumberInput source="usageLimit" validate={minValue(0)} helperText="فارغ: بلا حد" />
+      <NumberInput source="usageLimit" validate={minValue(0)} helperText="falmora.catalog.noLimitHelp" />
     </>
   );
 }

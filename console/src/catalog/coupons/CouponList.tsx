@@ -10,7 +10,8 @@ import {
   type RaRecord,
   EditButton,
 } from 'react-admin';
-import { discountTypes, nameOf } from '../../labels';
+import { discountTypes } from '../../labels';
+import { ChoiceName } from '../../ChoiceName';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -19,12 +20,15 @@ export function CouponList() {
     <List exporter={false} filters={filters} sort={{ field: 'code', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="code" />
-        <FunctionField source="type" render={(r: RaRecord) => nameOf(discountTypes, r.type)} />
+        <FunctionField
+          source="type"
+          render={(r: RaRecord) => <ChoiceName choices={discountTypes} id={r.type} />}
+        />
         <NumberField source="value" />
         <BooleanField source="active" />
         <DateField source="validFrom" emptyText="—" />
         <DateField source="validTo" emptyText="—" />
-        <NumberField source="usageLimit" emptyText="بلا حد" />
+        <NumberField source="usageLimit" emptyText="falmora.catalog.noLimit" />
         <NumberField source="usedCount" />
         {/* The row opens on a click; the keyboard opens it here. */}
         <EditButton />

@@ -1,4 +1,4 @@
-import { plural } from '../../plural';
+import { englishPlural, plural } from '../../plural';
 
 /** The coupons' name, and each field's label: its input, its column and its filter. */
 export const labels = {
@@ -13,5 +13,21 @@ export const labels = {
     usageLimit: 'حد الاستخدام',
     usedCount: 'مرات الاستخدام',
     q: 'بحث',
+  },
+};
+
+/** The same in English. */
+export const englishLabels = {
+  name: englishPlural('Coupon', 'Coupons'),
+  fields: {
+    code: 'Code',
+    type: 'Type',
+    value: 'Value',
+    active: 'Active',
+    validFrom: 'Valid from',
+    validTo: 'Valid until',
+    usageLimit: 'Usage limit',
+    usedCount: 'Times used',
+    q: 'Search',
   },
 };

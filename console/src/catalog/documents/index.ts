@@ -2,7 +2,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import type { ResourceProps } from 'react-admin';
 import { lazyPage } from '../../lazyPage';
 
-export { labels } from './labels';
+export { englishLabels, labels } from './labels';
 
 /** The app's fixed documents: edited, never created or deleted. */
 export const resource: ResourceProps = {

@@ -1,7 +1,13 @@
-import { plural } from '../../plural';
+import { englishPlural, plural } from '../../plural';
 
 /** The documents' name, and each field's label: its input and its column. */
 export const labels = {
   name: plural('وثيقة', 'الوثائق'),
   fields: { id: 'الوثيقة', html: 'النص (HTML)' },
+};
+
+/** The same in English. */
+export const englishLabels = {
+  name: englishPlural('Document', 'Documents'),
+  fields: { id: 'Document', html: 'Text (HTML)' },
 };

@@ -2,7 +2,7 @@ import ChairIcon from '@mui/icons-material/Chair';
 import type { ResourceProps } from 'react-admin';
 import { lazyPage } from '../../lazyPage';
 
-export { labels } from './labels';
+export { englishLabels, labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'furniture-options',

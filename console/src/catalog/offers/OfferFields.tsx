@@ -22,7 +22,7 @@ export function OfferFields() {
       <TextInput source="value" validate={required()} helperText="نسبة من 100 أو مبلغ بالريال" />
       <TextInput source="description" fullWidth validate={required()} />
       <ReferenceInput source="serviceId" reference="services">
-        <SelectInput optionText="name" emptyText="كل الخدمات" />
+        <SelectInput optionText="name" emptyText="falmora.catalog.allServices" />
       </ReferenceInput>
       {/* The sizes are those of the service chosen above; none chosen: every size. */}
       <FormDataConsumer<{ serviceId?: number | null }>>

@@ -10,7 +10,8 @@ import {
   type RaRecord,
   EditButton,
 } from 'react-admin';
-import { discountTypes, nameOf } from '../../labels';
+import { discountTypes } from '../../labels';
+import { ChoiceName } from '../../ChoiceName';
 import { Thumb } from '../Thumb';
 import { MomentField } from '../../figures';
 
@@ -22,7 +23,10 @@ export function OfferList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="description" />
-        <FunctionField source="type" render={(r: RaRecord) => nameOf(discountTypes, r.type)} />
+        <FunctionField
+          source="type"
+          render={(r: RaRecord) => <ChoiceName choices={discountTypes} id={r.type} />}
+        />
         <TextField source="value" />
         <ReferenceField source="serviceId" reference="services" link={false} emptyText="—">
           <TextField source="name" />

@@ -1,4 +1,4 @@
-import { plural } from '../../plural';
+import { englishPlural, plural } from '../../plural';
 
 /** The offers' name, and each field's label: its input, its column and its filter. */
 export const labels = {
@@ -15,5 +15,23 @@ export const labels = {
     listed: 'ظاهر',
     image: 'الصورة',
     sortOrder: 'الترتيب',
+  },
+};
+
+/** The same in English. */
+export const englishLabels = {
+  name: englishPlural('Offer', 'Offers'),
+  fields: {
+    type: 'Type',
+    value: 'Value',
+    description: 'Description',
+    serviceId: 'Service',
+    sizeIds: 'Sizes',
+    validFrom: 'Valid from',
+    validTo: 'Valid until',
+    stacksWithCoupon: 'Combines with a discount code',
+    listed: 'Shown',
+    image: 'Picture',
+    sortOrder: 'Order',
   },
 };

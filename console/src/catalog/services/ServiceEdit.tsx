@@ -8,7 +8,7 @@ export const ServiceEdit = () => (
   <EditPage>
     <ServiceFields />
     <ReferenceManyField
-      label="الأحجام والأسعار"
+      label="falmora.catalog.sizesAndPrices"
       reference="sizes"
       target="serviceId"
       sort={{ field: 'sortOrder', order: 'ASC' }}

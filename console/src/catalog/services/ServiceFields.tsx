@@ -14,7 +14,7 @@ export function ServiceFields() {
       <TextInput source="description" multiline fullWidth />
       <PictureInput source="image" />
       <BooleanInput source="available" defaultValue />
-      <TextInput source="availabilityNote" fullWidth helperText="يراها العميل حين تكون الخدمة غير متاحة" />
+      <TextInput source="availabilityNote" fullWidth helperText="falmora.catalog.availabilityHelp" />
       <BooleanInput source="listed" defaultValue />
       <NumberInput source="sortOrder" />
     </>

@@ -10,7 +10,8 @@ import {
   type RaRecord,
   EditButton,
 } from 'react-admin';
-import { nameOf, serviceKinds } from '../../labels';
+import { serviceKinds } from '../../labels';
+import { ChoiceName } from '../../ChoiceName';
 import { Thumb } from '../Thumb';
 
 const filters = [
@@ -25,7 +26,10 @@ export function ServiceList() {
         <Thumb />
         <TextField source="name" />
         <TextField source="code" />
-        <FunctionField source="kind" render={(r: RaRecord) => nameOf(serviceKinds, r.kind)} />
+        <FunctionField
+          source="kind"
+          render={(r: RaRecord) => <ChoiceName choices={serviceKinds} id={r.kind} />}
+        />
         <BooleanField source="available" />
         <TextField source="availabilityNote" emptyText="—" />
         <BooleanField source="listed" />

@@ -2,7 +2,7 @@ import LocalCarWashIcon from '@mui/icons-material/LocalCarWash';
 import type { ResourceProps } from 'react-admin';
 import { lazyPage } from '../../lazyPage';
 
-export { labels } from './labels';
+export { englishLabels, labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'services',

@@ -1,4 +1,4 @@
-import { plural } from '../../plural';
+import { englishPlural, plural } from '../../plural';
 
 /** The services' name, and each field's label: its input, its column and its filter. */
 export const labels = {
@@ -16,5 +16,24 @@ export const labels = {
     listed: 'ظاهرة في التطبيق',
     sortOrder: 'الترتيب',
     q: 'بحث',
+  },
+};
+
+/** The same in English. */
+export const englishLabels = {
+  name: englishPlural('Service', 'Services'),
+  fields: {
+    code: 'Code',
+    kind: 'Kind',
+    pricing: 'Pricing',
+    name: 'Name',
+    nameEn: 'Name in English',
+    description: 'Description',
+    image: 'Picture',
+    available: 'Available',
+    availabilityNote: 'Availability note',
+    listed: 'Shown in the app',
+    sortOrder: 'Order',
+    q: 'Search',
   },
 };

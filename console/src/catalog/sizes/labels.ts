@@ -1,4 +1,4 @@
-import { plural } from '../../plural';
+import { englishPlural, plural } from '../../plural';
 
 /** The sizes' name, and each field's label: its input, its column and its filter. */
 export const labels = {
@@ -14,5 +14,22 @@ export const labels = {
     listed: 'ظاهر في التطبيق',
     sortOrder: 'الترتيب',
     q: 'بحث',
+  },
+};
+
+/** The same in English. */
+export const englishLabels = {
+  name: englishPlural('Size', 'Sizes and prices'),
+  fields: {
+    serviceId: 'Service',
+    code: 'Code',
+    name: 'Name',
+    nameEn: 'Name in English',
+    price: 'Price (SAR)',
+    image: 'Picture',
+    info: 'Description',
+    listed: 'Shown in the app',
+    sortOrder: 'Order',
+    q: 'Search',
   },
 };

@@ -5,7 +5,7 @@ import { atLeastZero } from '../amounts';
 export function SlotFields() {
   return (
     <>
-      <TextInput source="startTime" validate={required()} helperText="بصيغة 24 ساعة، مثل 09:00" />
+      <TextInput source="startTime" validate={required()} helperText="falmora.catalog.slotTimeHelp" />
       <TextInput source="label" validate={required()} />
       <NumberInput source="capacity" validate={atLeastZero} />
       <BooleanInput source="active" defaultValue />

@@ -2,7 +2,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { ResourceProps } from 'react-admin';
 import { lazyPage } from '../../lazyPage';
 
-export { labels } from './labels';
+export { englishLabels, labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'slots',

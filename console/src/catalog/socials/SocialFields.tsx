@@ -7,7 +7,7 @@ export function SocialFields() {
     <>
       <TextInput source="name" validate={required()} />
       <TextInput source="nameAr" validate={required()} />
-      <TextInput source="link" fullWidth validate={required()} helperText="https:// أو tel: أو mailto:" />
+      <TextInput source="link" fullWidth validate={required()} helperText="falmora.catalog.linkHelp" />
       <TextInput source="text" fullWidth />
       <PictureInput source="image" />
       <NumberInput source="sortOrder" />

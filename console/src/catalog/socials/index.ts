@@ -2,7 +2,7 @@ import ForumIcon from '@mui/icons-material/Forum';
 import type { ResourceProps } from 'react-admin';
 import { lazyPage } from '../../lazyPage';
 
-export { labels } from './labels';
+export { englishLabels, labels } from './labels';
 
 export const resource: ResourceProps = {
   name: 'socials',

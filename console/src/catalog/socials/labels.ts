@@ -1,4 +1,4 @@
-import { plural } from '../../plural';
+import { englishPlural, plural } from '../../plural';
 
 /** The contact channels' name, and each field's label: its input and its column. */
 export const labels = {
@@ -10,5 +10,18 @@ export const labels = {
     link: 'الرابط',
     text: 'النص',
     sortOrder: 'الترتيب',
+  },
+};
+
+/** The same in English. */
+export const englishLabels = {
+  name: englishPlural('Channel', 'Contact channels'),
+  fields: {
+    name: 'Name',
+    nameAr: 'Name in Arabic',
+    image: 'Picture',
+    link: 'Link',
+    text: 'Text',
+    sortOrder: 'Order',
   },
 };

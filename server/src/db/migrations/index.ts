@@ -16,6 +16,7 @@ import * as m032 from './032_request_positions.js';
 import * as m034 from './034_offers.js';
 import * as m035 from './035_payment_simulator.js';
 import * as m036 from './036_payments.js';
+import * as m037 from './037_account_language.js';
 import * as m038 from './038_chat.js';
 
 /** Every migration in order; each area appends its own under the next number. */
@@ -37,5 +38,6 @@ export const migrations: Record<string, Migration> = {
   '034_offers': m034,
   '035_payment_simulator': m035,
   '036_payments': m036,
+  '037_account_language': m037,
   '038_chat': m038,
 };

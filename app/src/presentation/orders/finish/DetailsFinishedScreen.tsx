@@ -74,7 +74,9 @@ function InvoiceButton({ order }: { order: Datum }): JSX.Element | null {
     <button
       type="button"
       className="fm-order-main-action"
-      onClick={() => openRoute('invoice', { requestId })}
+      onClick={() =>
+        openRoute('invoice', { requestId, paid: { paidWith: order.paidWith, refunds: order.refunds } })
+      }
     >
       {t`الفاتورة الضريبية`}
     </button>

@@ -1,4 +1,5 @@
 import { optAny, optBool, optString, type JsonObject } from '../../../core/json';
+import { readRefunds, type Refund } from '../../../core/models/Refund';
 
 /**
  * What every request record of the orders tab carries, read the same way in all three: texts, the order
@@ -19,6 +20,10 @@ export abstract class OrderRecord {
   readonly requestedAt: string | null;
   readonly discountApplied: boolean | null;
   readonly paymentMethod: string | null;
+  /** How it was paid online ("Visa •••• 1111", "STC Pay"); null for cash and bank transfer. */
+  readonly paidWith: string | null;
+  /** Money given back, oldest first. */
+  readonly refunds: readonly Refund[];
   /** The booked day (YYYY-MM-DD) and slot ("3:00 م"). */
   readonly reservationDate: string | null;
   readonly reservationTime: string | null;
@@ -37,6 +42,8 @@ export abstract class OrderRecord {
     this.requestedAt = optString(json, 'requestedAt');
     this.discountApplied = optBool(json, 'discountApplied');
     this.paymentMethod = optString(json, 'paymentMethod');
+    this.paidWith = optString(json, 'paidWith');
+    this.refunds = readRefunds(json);
     this.reservationDate = optString(json, 'reservationDate');
     this.reservationTime = optString(json, 'reservationTime');
   }

@@ -1,7 +1,16 @@
 import type { Static } from 'typebox';
 import type { BookingJson } from '@falmora/contract';
 import { Cubit } from '../../../core/state/Cubit';
-import { asList, asObject, isObject, optAny, optString } from '../../../core/json';
+import {
+  asList,
+  asObject,
+  isObject,
+  optAny,
+  optInt,
+  optObject,
+  optString,
+  type JsonObject,
+} from '../../../core/json';
 import { bodyMessage, DONE, failureText, UNKNOWN_ERROR } from '../../../core/api/answers';
 import { debugBody } from '../../../core/debug';
 import { RepoRequestService } from '../repo';
@@ -21,12 +30,39 @@ export type RequestServiceState =
     }
   | { readonly kind: 'RequestServiceError'; readonly message: string };
 
-/** A created request as its confirmation shows it. */
+/** What a request paid online still owes: the gateway payment to create for it (amount in halalas). */
+export interface PaymentDue {
+  readonly amount: number;
+  readonly currency: string;
+  readonly description: string;
+  readonly metadata: Readonly<Record<string, string>>;
+  /** Until when its slot is held (ISO time). */
+  readonly holdUntil: string | null;
+}
+
+/** A created request as its confirmation shows it, with the payment it awaits when paid online. */
 export interface CreatedRequest {
+  readonly id: string | null;
   readonly showId: string | null;
   readonly reservationDate: string | null;
   readonly reservationTime: string | null;
   readonly servicePrice: string | null;
+  readonly payment: PaymentDue | null;
+}
+
+function readPaymentDue(o: JsonObject): PaymentDue {
+  const amount = optInt(o, 'amount');
+  if (amount === null || amount <= 0) throw new TypeError('"payment" needs a positive "amount"');
+  const metadata = optObject(o, 'metadata', (m) =>
+    Object.fromEntries(Object.entries(m).map(([k, v]) => [k, String(v)])),
+  );
+  return {
+    amount,
+    currency: optString(o, 'currency') ?? 'SAR',
+    description: optString(o, 'description') ?? '',
+    metadata: metadata ?? {},
+    holdUntil: optString(o, 'holdUntil'),
+  };
 }
 
 /** The created request of a 201 answer; an answer without "data" (an older server) gives none. */
@@ -34,11 +70,14 @@ export function readCreated(body: unknown): CreatedRequest | null {
   const data = asObject(body).data;
   if (!isObject(data)) return null;
   const showId = optAny(data, 'showId');
+  const id = optAny(data, 'id');
   return {
+    id: typeof id === 'number' || typeof id === 'string' ? String(id) : null,
     showId: typeof showId === 'number' || typeof showId === 'string' ? String(showId) : null,
     reservationDate: optString(data, 'reservationDate'),
     reservationTime: optString(data, 'reservationTime'),
     servicePrice: optString(data, 'servicePrice'),
+    payment: optObject(data, 'payment', readPaymentDue),
   };
 }
 
