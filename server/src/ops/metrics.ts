@@ -118,7 +118,8 @@ export function registerMetrics(app: FastifyInstance): void {
   invoiceGauges(app, registers);
   paymentGauges(app, registers);
 
-  app.addHook('onResponse', async (request, reply) => {
+  // Not async, like every hook that runs on each request: a promise per answer is a cost every request pays.
+  app.addHook('onResponse', (request, reply, done) => {
     // Requests no route matched share one label, so a scan of random paths adds nothing.
     const labels = {
       method: request.method,
@@ -127,6 +128,7 @@ export function registerMetrics(app: FastifyInstance): void {
     };
     requests.inc(labels);
     latency.observe(labels, reply.elapsedTime / 1000);
+    done();
   });
   const stopQueries = onQuery(app.db, (event) => {
     const labels = {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type JSX } from 'react';
-import { MapContainer, Marker, Tooltip, useMap } from 'react-leaflet';
+import { MapContainer, Marker, useMap } from 'react-leaflet';
 import { divIcon, latLngBounds } from 'leaflet';
 import { MapTiles } from '../../../widgets/map/MapTiles';
 import { pinSvg } from '../../../widgets/map/pin';
@@ -27,9 +27,11 @@ const PLACE_ICON = divIcon({
   iconSize: [32, 48],
   iconAnchor: [16, 48],
 });
-const workerIcon = (stale: boolean) =>
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** The worker's dot; a stale one is grey and says, under it, when it was last seen. */
+const workerIcon = (stale: boolean, label: string) =>
   divIcon({
-    html: '<span></span>',
+    html: `<span class="fm-worker-dot"></span>${stale ? `<span class="fm-worker-seen">${escapeHtml(label)}</span>` : ''}`,
     className: stale ? 'fm-worker-marker fm-worker-marker-stale' : 'fm-worker-marker',
     iconSize: [22, 22],
     iconAnchor: [11, 11],
@@ -59,7 +61,7 @@ function FitBoth({ place, worker }: { place: Point; worker: Point | null }): nul
 export default function WorkerMap({ place, worker, stale, staleLabel }: WorkerMapProps): JSX.Element {
   const { t } = useLingui();
   const [tilesOk, setTilesOk] = useState(true);
-  const icon = useMemo(() => workerIcon(stale), [stale]);
+  const icon = useMemo(() => workerIcon(stale, staleLabel), [stale, staleLabel]);
   return (
     <div className="fm-worker-map-canvas" data-testid="worker-map">
       <MapContainer
@@ -76,15 +78,7 @@ export default function WorkerMap({ place, worker, stale, staleLabel }: WorkerMa
       >
         <MapTiles onTiles={setTilesOk} />
         <Marker position={place} icon={PLACE_ICON} interactive={false} keyboard={false} />
-        {worker && (
-          <Marker position={worker} icon={icon} interactive={false} keyboard={false}>
-            {stale && (
-              <Tooltip permanent direction="top" offset={[0, -12]}>
-                {staleLabel}
-              </Tooltip>
-            )}
-          </Marker>
-        )}
+        {worker && <Marker position={worker} icon={icon} interactive={false} keyboard={false} />}
         <FitBoth place={place} worker={worker} />
       </MapContainer>
       {!tilesOk && <p className="fm-worker-map-note">{t`تعذر تحميل الخريطة`}</p>}
