@@ -107,6 +107,31 @@ const CONTRACT_TYPES_ONLY = {
     "Import the wire's types with `import type` (and Static<>); values such as the field limits come from '@falmora/contract/limits', the formatters from '@falmora/contract/format'.",
 };
 
+// A text people read is written through the catalogs (Lingui's `t`, `plural`, `Trans`), never as a bare literal. Our
+// source language is Arabic, so an Arabic literal outside a macro is a text the catalogs miss; so is English text
+// between JSX tags, or in the attributes people hear or see.
+const ARABIC = '/[\\u0600-\\u06FF]/';
+const NOT_IN_A_MACRO = ':not(CallExpression[callee.name=/^(plural|select|selectOrdinal)$/] *)';
+const TEXT_OUTSIDE_CATALOGS = [
+  ...[
+    `Literal[value=${ARABIC}]${NOT_IN_A_MACRO}`,
+    `TemplateElement[value.raw=${ARABIC}]:not(TaggedTemplateExpression *)`,
+  ].map((selector) => ({
+    selector,
+    message:
+      'A text people read goes through the catalogs: t`…` (or plural/Trans), then `npm run extract -w app`.',
+  })),
+  {
+    selector: `JSXText[value=${ARABIC}], JSXText[value=/[A-Za-z]{2}/]`,
+    message: 'Text between tags goes through the catalogs: {t`…`}, then `npm run extract -w app`.',
+  },
+  {
+    selector:
+      'JSXAttribute[name.name=/^(aria-label|title|placeholder|alt|text|label|hintText)$/] > Literal[value=/[A-Za-z]{2}/]',
+    message: 'A label people read or hear goes through the catalogs: {t`…`}.',
+  },
+];
+
 // Ionic wrappers that the kit makes itself (widgets/ionic/), so that they load with the screens that use them.
 const KIT_IONIC = readdirSync(join(import.meta.dirname, SRC, 'widgets/ionic'))
   .filter((f) => /^Ion\w+\.ts$/.test(f))
@@ -131,6 +156,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+      'no-restricted-syntax': ['error', ...TEXT_OUTSIDE_CATALOGS],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

@@ -1,14 +1,26 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compileHint, ionicReactClasses, precompress, rolldownOptions } from './vite.shared';
+import {
+  compileHint,
+  ionicReactClasses,
+  linguiMacro,
+  linguiSourceCatalog,
+  precompress,
+  rolldownOptions,
+} from './vite.shared';
 import { SCREEN_FILE, precacheShell } from './precacheShell';
 
 const shell = precacheShell();
 
 export default defineConfig({
   plugins: [
+    linguiMacro(),
+    linguiSourceCatalog(),
     react(),
+    // A catalog imported as a module; a message without an English translation fails the build.
+    lingui({ failOnMissing: true, failOnCompileError: true }),
     ionicReactClasses(),
     shell.plugin,
     VitePWA({

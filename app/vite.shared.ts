@@ -115,3 +115,68 @@ export function precompress(): Plugin {
     },
   };
 }
+
+/**
+ * Lingui's macros (`t`, `Trans`, `plural`) turned into catalog lookups before the React plugin sees the file. The
+ * React plugin compiles with Oxc and takes no Babel plugins, so Babel parses (TypeScript and JSX kept as they are)
+ * only the files that import a macro. Each lookup keeps its Arabic text: Arabic screens need no catalog of plain
+ * texts, and a text missing from a catalog shows in Arabic, never as its id.
+ */
+export function linguiMacro(): Plugin {
+  const MACRO = /@lingui\/(?:core|react)\/macro/;
+  return {
+    name: 'falmora-lingui-macro',
+    enforce: 'pre',
+    async transform(code, id) {
+      const file = id.split('?')[0];
+      if (!/\.[cm]?[tj]sx?$/.test(file) || file.includes('/node_modules/') || !MACRO.test(code)) return null;
+      const { transformAsync } = await import('@babel/core');
+      const result = await transformAsync(code, {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        sourceMaps: true,
+        parserOpts: { plugins: ['typescript', 'jsx'] },
+        plugins: [['@lingui/babel-plugin-lingui-macro', { stripMessageField: false }]],
+      });
+      return result?.code ? { code: result.code, map: result.map } : null;
+    },
+  };
+}
+
+/** How the Arabic catalog is imported: only its messages with placeholders or plural forms, compiled. */
+export const SOURCE_CATALOG_QUERY = '?formatted';
+
+/**
+ * The source language's catalog as the code needs it: the lookups carry their Arabic texts already, so only the
+ * messages that must be compiled (placeholders, plural forms) are shipped, and the landing page stays small.
+ */
+export function linguiSourceCatalog(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'falmora-lingui-source-catalog',
+    enforce: 'pre',
+    configResolved(config) {
+      root = config.root;
+    },
+    async load(id) {
+      if (!id.endsWith(`.po${SOURCE_CATALOG_QUERY}`)) return null;
+      const file = id.slice(0, -SOURCE_CATALOG_QUERY.length);
+      const { getConfig } = await import('@lingui/conf');
+      const { createCompiledCatalog, getCatalogForFile, getCatalogs } = await import('@lingui/cli/api');
+      const config = getConfig({ cwd: root });
+      const found = getCatalogForFile(path.relative(config.rootDir ?? root, file), await getCatalogs(config));
+      if (!found) throw new Error(`${file} is not one of the catalogs of lingui.config.ts`);
+      this.addWatchFile(file);
+      const { messages } = await found.catalog.getTranslations(found.locale, {
+        fallbackLocales: config.fallbackLocales ?? {},
+        sourceLocale: config.sourceLocale ?? found.locale,
+      });
+      const formatted = Object.fromEntries(Object.entries(messages).filter(([, text]) => /[{}]/.test(text)));
+      const { source, errors } = createCompiledCatalog(found.locale, formatted, { namespace: 'es' });
+      if (errors.length)
+        throw new Error(`${file}: messages that do not compile: ${errors.map((e) => e.id).join(', ')}`);
+      return { code: source, moduleType: 'js' };
+    },
+  };
+}

@@ -2,7 +2,9 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { lingui } from '@lingui/vite-plugin';
 import { playwright } from '@vitest/browser-playwright';
+import { linguiMacro, linguiSourceCatalog } from './vite.shared';
 
 // The Debian Chromium on the PATH; Playwright's own browsers are never downloaded here.
 function chromium(): string {
@@ -23,12 +25,15 @@ function chromium(): string {
 
 // Component tests run in real Chromium, where Ionic's web components behave as on a phone.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [linguiMacro(), linguiSourceCatalog(), react(), lingui()],
   // Imported on demand (the icon and nav elements): found late, either would make the dev server reload in the
   // middle of a run.
-  optimizeDeps: { include: ['ionicons/components/ion-icon.js', '@ionic/core/components/ion-nav.js'] },
+  optimizeDeps: {
+    include: ['ionicons/components/ion-icon.js', '@ionic/core/components/ion-nav.js', '@lingui/core', '@lingui/react'],
+  },
   test: {
     include: ['test/browser/**/*.test.{ts,tsx}'],
+    setupFiles: ['test/browser/setup.ts'],
     // A loaded CI machine can take more than the default second to answer the dev server's requests.
     expect: { poll: { timeout: 5000 } },
     browser: {

@@ -125,7 +125,7 @@ test.describe('booking', () => {
       'true',
     );
     // The current-request page lists the new request as pending.
-    await expect(visible(page, 'pending')).toBeVisible();
+    await expect(visible(page, 'بانتظار فني')).toBeVisible();
     // The confirmation left the stack: back asks the exit question.
     await page.goBack();
     await expect(visible(page, 'الخروج من التطبيق؟')).toBeVisible();

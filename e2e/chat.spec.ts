@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { api, createCustomer, createOperator, createProvider } from './support/accounts';
 import { expectAccessible } from './support/a11y';
-import { settle, storeSession } from './support/app';
+import { settle, storeLanguage, storeSession } from './support/app';
 import { shownNumber } from './support/booking';
 import { bookRequest, providerSession } from './support/orders';
 import { consoleApi, consolePage, operatorToken, signInToConsole } from './support/console';
@@ -57,10 +57,12 @@ test.describe('chat', () => {
     // The provider writes first, from the job's card.
     const providerPage = await secondPhone(browser);
     await storeSession(providerPage, await tokenOf(provider));
+    // A provider who chose Arabic: the workspace and its chat in Arabic.
+    await storeLanguage(providerPage, 'ar');
     await providerPage.goto('/');
-    await tab(providerPage, 'My bookings').click();
+    await tab(providerPage, 'حجوزاتي').click();
     const card = providerPage.getByRole('article', { name: `#${showId}` });
-    await card.getByRole('button', { name: 'Chat' }).click();
+    await card.getByRole('button', { name: 'محادثة' }).click();
     await settle(providerPage);
     await expect(screen(providerPage).getByRole('heading', { name: 'عميل الاختبار' })).toBeVisible();
     await sendText(providerPage, 'أنا في الطريق، أصل بعد عشرين دقيقة');

@@ -43,7 +43,7 @@ test.describe('orders tab', () => {
     const booked = await bookRequest(customer.token);
     await openOrders(page, customer.token);
 
-    await expect(visible(page, 'pending')).toBeVisible();
+    await expect(visible(page, 'بانتظار فني')).toBeVisible();
     await expect(page.getByTestId('order-number').filter({ visible: true })).toHaveText(
       String(10000 + Number(booked.id)),
     );
@@ -67,7 +67,9 @@ test.describe('orders tab', () => {
     await expect(visible(page, 'لا يوجد طلبات حالية')).toBeVisible();
     await expectAccessible(page, 'no current order');
     await ordersTab(page, 'ملغي').click();
-    await expect(visible(page, 'cancelled')).toBeVisible();
+    await expect(
+      page.locator('.fm-order-row').getByText('ملغي', { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
     await expectAccessible(page, 'the cancelled list');
     await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
     await settle(page);
@@ -87,7 +89,7 @@ test.describe('orders tab', () => {
     const provider = await providerSession(account.phone, account.password);
     const streaming = page.waitForResponse((r) => r.url().endsWith('/api/events') && r.status() === 200);
     await openOrders(page, customer.token);
-    await expect(visible(page, 'pending')).toBeVisible();
+    await expect(visible(page, 'بانتظار فني')).toBeVisible();
     await streaming;
     // Gone if the page loads again.
     await page.evaluate(() => Object.assign(window, { e2eSamePage: true }));
@@ -127,7 +129,7 @@ test.describe('orders tab', () => {
     await ordersTab(page, 'منتهي').click();
     const rows = page.locator('.fm-order-row-button').filter({ visible: true });
     await expect(rows).toHaveCount(2);
-    await expect(visible(page, 'completed').first()).toBeVisible();
+    await expect(visible(page, 'مكتمل').first()).toBeVisible();
     await expectAccessible(page, 'the finished list');
 
     // Newest first: the second booking is the first row.

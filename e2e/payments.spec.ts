@@ -106,7 +106,7 @@ test.describe('online payment', () => {
 
     await page.getByRole('button', { name: 'طلباتي' }).click();
     await settle(page);
-    await expect(visible(page, 'pending')).toBeVisible();
+    await expect(visible(page, 'بانتظار فني')).toBeVisible();
     await expect(visible(page, 'Visa •••• 1111')).toBeVisible();
   });
 

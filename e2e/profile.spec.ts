@@ -55,18 +55,35 @@ test.describe('profile menu', () => {
     await expect(button(page, 'تسجيل الخروج')).toHaveCount(0);
   });
 
-  test('the language page offers English, and saving it keeps the app Arabic and stores nothing', async ({
+  test('saving English on the language page switches the app at once, tells the account, and outlasts a reload', async ({
     page,
   }) => {
     await openMenu(page);
-    const stored = () => page.evaluate(() => Object.keys(localStorage).sort().join(','));
-    const before = await stored();
     await open(page, 'لغة التطبيق');
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/user/language'));
     await screen(page).getByLabel('اختر اللغة').selectOption('English');
     await button(page, 'حفظ').click();
+    expect((await sent).postDataJSON()).toEqual({ language: 'en' });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(screen(page).getByText('App language', { exact: true })).toBeVisible();
+    await expect(screen(page).getByLabel('Choose the language')).toHaveValue('en');
+    await expectAccessible(page, 'the language page in English');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('en');
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+    // Back to Arabic from the same page: the words the app started with come back.
+    await tab(page, 'Profile').click();
+    await open(page, 'App language');
+    await screen(page).getByLabel('Choose the language').selectOption('العربية');
+    await button(page, 'Save').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(screen(page).getByText('لغة التطبيق', { exact: true })).toBeVisible();
     await back(page);
     await expect(button(page, 'لغة التطبيق')).toBeVisible();
-    expect(await stored()).toBe(before);
   });
 
   test('a new name and a large picture are saved, the picture shrunk to 1600 px, and shown when the page opens again', async ({

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, createProvider } from './support/accounts';
 import { expectAccessible } from './support/a11y';
-import { expectAuthPage, settle, storeSession } from './support/app';
+import { expectAuthPage, settle, storeLanguage, storeSession } from './support/app';
 import { customerStatus, lonelyPlace, shownNumber } from './support/booking';
 import { bookRequest, providerSession } from './support/orders';
 import { answerAlert, arabicIndic, button, screen, tab, topAlert } from './support/screens';
@@ -19,11 +19,18 @@ async function logIn(page: Page, phone: string, password: string): Promise<void>
   await settle(page);
 }
 
-async function expectWorkspace(page: Page): Promise<void> {
-  await expect(page.getByText('My Requests', { exact: true })).toBeVisible();
-  await expect(tab(page, 'Active')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, 'My bookings')).toBeVisible();
-  await expectAccessible(page, 'the workspace');
+// The workspace's title and tabs in the provider's language.
+const WORKSPACE = {
+  ar: { title: 'طلباتي', active: 'النشطة', bookings: 'حجوزاتي' },
+  en: { title: 'My Requests', active: 'Active', bookings: 'My bookings' },
+};
+
+async function expectWorkspace(page: Page, language: 'ar' | 'en' = 'ar'): Promise<void> {
+  const words = WORKSPACE[language];
+  await expect(page.getByText(words.title, { exact: true })).toBeVisible();
+  await expect(tab(page, words.active)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, words.bookings)).toBeVisible();
+  await expectAccessible(page, `the workspace (${language})`);
 }
 
 async function apiToken(phone: string, password: string): Promise<string> {
@@ -35,6 +42,11 @@ async function apiToken(phone: string, password: string): Promise<string> {
 const card = (page: Page, showId: number) => page.getByRole('article', { name: `#${showId}` });
 
 test.describe('provider workspace', () => {
+  // A provider who chose Arabic on the language page: the workspace and the server's answers in Arabic.
+  test.beforeEach(async ({ page }, info) => {
+    if (!info.title.includes('without a choice')) await storeLanguage(page, 'ar');
+  });
+
   test('a provider logs in, accepts a nearby request with 15 minutes, then starts and finishes it', async ({
     page,
     context,
@@ -50,53 +62,53 @@ test.describe('provider workspace', () => {
     await expectWorkspace(page);
     const nearby = card(page, request.showId);
     await expect(nearby).toBeVisible();
-    await nearby.getByRole('button', { name: 'Accept' }).click();
+    await nearby.getByRole('button', { name: 'قبول' }).click();
     const dialog = topAlert(page);
-    await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await expect(dialog.getByText('This field is required')).toBeVisible();
+    await dialog.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(dialog.getByText('هذه الخانة مطلوبة')).toBeVisible();
     await expectAccessible(page, 'the arrival estimate');
     // The server judges the minutes: its reason under "eta" shows under its message.
-    await dialog.getByPlaceholder('Type Minutes').fill('0');
-    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.getByPlaceholder('اكتب الدقائق').fill('0');
+    await dialog.getByRole('button', { name: 'تأكيد' }).click();
     const refusal = topAlert(page);
     // This server's message is the field's reason itself: it shows once, under the error icon.
     await expect(refusal.getByText('وقت الوصول يجب ان يكون من 1 الى 600 دقيقة')).toHaveCount(1);
     await expect(refusal.locator('.fm-alert-error')).toBeVisible();
     await answerAlert(page);
     // The minutes as a Saudi keyboard types them.
-    await dialog.getByPlaceholder('Type Minutes').fill(arabicIndic('15'));
-    await expect(dialog.getByPlaceholder('Type Minutes')).toHaveValue('15');
-    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.getByPlaceholder('اكتب الدقائق').fill(arabicIndic('15'));
+    await expect(dialog.getByPlaceholder('اكتب الدقائق')).toHaveValue('15');
+    await dialog.getByRole('button', { name: 'تأكيد' }).click();
     await expect(topAlert(page).getByText('تم قبول الطلب بنجاح')).toBeVisible();
     await answerAlert(page);
     await settle(page);
     await expectWorkspace(page);
     expect(await customerStatus(customer.token, request.id)).toBe('accepted');
 
-    await tab(page, 'My bookings').click();
+    await tab(page, 'حجوزاتي').click();
     const booking = card(page, request.showId);
-    await expect(booking.getByText('accepted', { exact: true })).toBeVisible();
-    await expect(booking.getByRole('button', { name: 'Call' })).toBeVisible();
+    await expect(booking.getByText('تم القبول', { exact: true })).toBeVisible();
+    await expect(booking.getByRole('button', { name: 'اتصال' })).toBeVisible();
     await expectAccessible(page, 'the bookings');
-    await booking.getByRole('button', { name: 'Start' }).click();
+    await booking.getByRole('button', { name: 'ابدأ' }).click();
     await expect(topAlert(page).getByText('تم بدء الطلب بنجاح')).toBeVisible();
     await expectAccessible(page, 'the started alert');
     await answerAlert(page);
     expect(await customerStatus(customer.token, request.id)).toBe('started');
 
-    await card(page, request.showId).getByRole('button', { name: 'Finish' }).click();
+    await card(page, request.showId).getByRole('button', { name: 'إنهاء' }).click();
     await expect(topAlert(page).getByText('تم انهاء الطلب بنجاح')).toBeVisible();
     await answerAlert(page);
     const finished = card(page, request.showId);
-    await expect(finished.getByText('completed', { exact: true })).toBeVisible();
-    await expect(finished.getByRole('button', { name: 'Finish' })).toHaveCount(0);
-    await expect(finished.getByRole('button', { name: 'Call' })).toHaveCount(0);
+    await expect(finished.getByText('مكتمل', { exact: true })).toBeVisible();
+    await expect(finished.getByRole('button', { name: 'إنهاء' })).toHaveCount(0);
+    await expect(finished.getByRole('button', { name: 'اتصال' })).toHaveCount(0);
     expect(await customerStatus(customer.token, request.id)).toBe('completed');
 
     // The filter asks again from the first page: the finished job is among the completed, not the rejected.
-    await screen(page).getByLabel('Filter').selectOption('completed');
-    await expect(card(page, request.showId).getByText('completed', { exact: true })).toBeVisible();
-    await screen(page).getByLabel('Filter').selectOption('rejected');
+    await screen(page).getByLabel('تصفية').selectOption('completed');
+    await expect(card(page, request.showId).getByText('مكتمل', { exact: true })).toBeVisible();
+    await screen(page).getByLabel('تصفية').selectOption('rejected');
     await expect(card(page, request.showId)).toHaveCount(0);
   });
 
@@ -115,13 +127,13 @@ test.describe('provider workspace', () => {
     await expect(card(page, request.showId)).toBeVisible();
     await (await providerSession(first.phone, first.password)).accept(request.id, 10, place);
 
-    await card(page, request.showId).getByRole('button', { name: 'Accept' }).click();
-    await topAlert(page).getByPlaceholder('Type Minutes').fill('15');
-    await topAlert(page).getByRole('button', { name: 'Confirm' }).click();
+    await card(page, request.showId).getByRole('button', { name: 'قبول' }).click();
+    await topAlert(page).getByPlaceholder('اكتب الدقائق').fill('15');
+    await topAlert(page).getByRole('button', { name: 'تأكيد' }).click();
     await expect(topAlert(page).getByText('هذا الطلب لم يعد متاحا، ربما قبله مزود اخر')).toBeVisible();
     await answerAlert(page);
     await expect(card(page, request.showId)).toHaveCount(0);
-    await expect(page.getByText("Don't have data yet")).toBeVisible();
+    await expect(page.getByText('لا توجد بيانات بعد')).toBeVisible();
   });
 
   test('the open nearby list takes in a request booked nearby and lets go of one taken or cancelled, without a pull', async ({
@@ -136,7 +148,7 @@ test.describe('provider workspace', () => {
     const streaming = page.waitForResponse((r) => r.url().endsWith('/api/events') && r.status() === 200);
     await logIn(page, provider.phone, provider.password);
     await expectWorkspace(page);
-    await expect(page.getByText("Don't have data yet")).toBeVisible();
+    await expect(page.getByText('لا توجد بيانات بعد')).toBeVisible();
     await streaming;
 
     const taken = await bookRequest(customer.token, '', place);
@@ -155,7 +167,7 @@ test.describe('provider workspace', () => {
     });
     expect(cancel.status).toBe(200);
     await expect(cancelledCard).toHaveCount(0);
-    await expect(page.getByText("Don't have data yet")).toBeVisible();
+    await expect(page.getByText('لا توجد بيانات بعد')).toBeVisible();
   });
 
   test('pulling the nearby list down shows a request booked meanwhile; the bookings footer says when there is no more', async ({
@@ -182,24 +194,22 @@ test.describe('provider workspace', () => {
     await page.mouse.up();
     await expect(card(page, await shownNumber(customer.token, later.id))).toBeVisible();
 
-    await tab(page, 'My bookings').click();
+    await tab(page, 'حجوزاتي').click();
     await expect(page.getByText('لا يوجد طلبات الان')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Pull to fetch more' }).last().click();
-    await expect(topAlert(page).getByText("you don't have more data")).toBeVisible();
+    await page.getByRole('button', { name: 'اسحب لتحميل المزيد' }).last().click();
+    await expect(topAlert(page).getByText('لا توجد بيانات أخرى')).toBeVisible();
     await answerAlert(page);
   });
 
-  test('a stored provider session opens the workspace at start, and the drawer holds the profile menu', async ({
+  test('a stored provider session without a choice of language opens the English workspace, whose drawer holds the profile menu and the language page', async ({
     page,
   }) => {
     const provider = await createProvider();
     await storeSession(page, await apiToken(provider.phone, provider.password));
     await page.goto('/');
-    await expectWorkspace(page);
-    await expect(page.locator('ion-nav > .ion-page').last().locator('[lang="en"]').first()).toHaveAttribute(
-      'dir',
-      'ltr',
-    );
+    await expectWorkspace(page, 'en');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     const menuButton = page.getByRole('button', { name: 'Menu' });
     const drawer = page.getByRole('dialog', { name: 'Menu' });
     const focusInDrawer = () =>
@@ -215,7 +225,7 @@ test.describe('provider workspace', () => {
     // A modal: the focus goes in and stays there, the workspace behind is inert, Escape closes it.
     await menuButton.click();
     await expect(drawer).toBeVisible();
-    await expect(drawer.locator('[lang="ar"]').getByRole('button', { name: 'ادارة الحساب' })).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'Manage account' })).toBeVisible();
     expect(await focusInDrawer()).toBe(true);
     for (let i = 0; i < 25; i += 1) await page.keyboard.press('Tab');
     expect(await focusInDrawer()).toBe(true);
@@ -229,7 +239,19 @@ test.describe('provider workspace', () => {
     await menuButton.click();
     await drawer.getByRole('button', { name: 'Close' }).click();
     await expect(drawer).toBeHidden();
+
+    // The provider chooses Arabic on the customers' language page: the workspace follows at once.
     await menuButton.click();
+    await drawer.getByRole('button', { name: 'App language' }).click();
+    await settle(page);
+    await screen(page).getByLabel('Choose the language').selectOption('العربية');
+    await button(page, 'Save').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await screen(page).getByRole('button', { name: 'رجوع' }).first().click();
+    await settle(page);
+    await expectWorkspace(page, 'ar');
+
+    await page.getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByRole('button', { name: 'ادارة الحساب' })).toBeVisible();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await settle(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { api, createCustomer, createProvider } from './support/accounts';
 import { expectAccessible } from './support/a11y';
-import { settle, storeSession } from './support/app';
+import { settle, storeLanguage, storeSession } from './support/app';
 import { lonelyPlace, shownNumber } from './support/booking';
 import { serveMap } from './support/map';
 import { bookRequest, providerSession } from './support/orders';
@@ -52,11 +52,13 @@ test('the customer sees the worker who accepted come closer on the map, and the 
   // The provider accepts from 1.6 km north of the job: at 30 km/h about 4 minutes.
   await context.setGeolocation(north(place, 1.6));
   await storeSession(page, await tokenOf(provider));
+  // A provider who chose Arabic: the workspace and the server's answers in Arabic.
+  await storeLanguage(page, 'ar');
   await page.goto('/');
   const nearby = page.getByRole('article', { name: `#${showId}` });
-  await nearby.getByRole('button', { name: 'Accept' }).click();
-  await topAlert(page).getByPlaceholder('Type Minutes').fill('1');
-  await topAlert(page).getByRole('button', { name: 'Confirm' }).click();
+  await nearby.getByRole('button', { name: 'قبول' }).click();
+  await topAlert(page).getByPlaceholder('اكتب الدقائق').fill('1');
+  await topAlert(page).getByRole('button', { name: 'تأكيد' }).click();
   await expect(topAlert(page).getByText('تم قبول الطلب بنجاح')).toBeVisible();
   await answerAlert(page);
 
@@ -68,20 +70,20 @@ test('the customer sees the worker who accepted come closer on the map, and the 
   await customerPage.getByRole('tab', { name: 'طلباتي', exact: true }).click();
   await settle(customerPage);
   const words = customerPage.getByTestId('worker-map-text');
-  await expect(words).toHaveText('يصل خلال ~4 دقيقة');
-  await expect(customerPage.getByRole('status').filter({ hasText: 'يصل خلال ~4 دقيقة' })).toBeVisible();
+  await expect(words).toHaveText('يصل خلال ~4 دقائق');
+  await expect(customerPage.getByRole('status').filter({ hasText: 'يصل خلال ~4 دقائق' })).toBeVisible();
   await expect(customerPage.locator('.fm-worker-marker')).toBeVisible();
   await expectAccessible(customerPage, 'the worker on the map');
   await customerPage.screenshot({ path: test.info().outputPath('worker-map.png') });
   const far = await markerToPin(customerPage);
 
   await context.setGeolocation(north(place, 1.2));
-  await expect(words).toHaveText('يصل خلال ~3 دقيقة', { timeout: 30_000 });
+  await expect(words).toHaveText('يصل خلال ~3 دقائق', { timeout: 30_000 });
   const nearer = await markerToPin(customerPage);
   expect(nearer).toBeLessThan(far);
 
   await context.setGeolocation(north(place, 0.8));
-  await expect(words).toHaveText('يصل خلال ~2 دقيقة', { timeout: 30_000 });
+  await expect(words).toHaveText('يصل خلال ~دقيقتان', { timeout: 30_000 });
   expect(await markerToPin(customerPage)).toBeLessThan(nearer);
   await expect(customerPage.locator('.fm-worker-marker-stale')).toHaveCount(0);
   await customerContext.close();
@@ -104,6 +106,7 @@ test.describe('without the location permission', () => {
     });
 
     await storeSession(page, await tokenOf(provider));
+    await storeLanguage(page, 'ar');
     await page.goto('/');
     const note = page.getByText('لا يرى العميل موقعك في الطريق إليه', { exact: false });
     await expect(note).toBeVisible();

@@ -1,9 +1,12 @@
 /**
  * How people read money and dates, the same in the app and the console: riyals with two decimals and one
- * currency form, Latin digits, Gregorian days with Arabic names.
+ * currency form per language, Latin digits, Gregorian days named in the reader's language (Arabic unless told).
  */
 
 export const CURRENCY = 'ر.س';
+
+/** The languages people read these in. */
+export type ReadingLanguage = 'ar' | 'en';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -30,21 +33,43 @@ export function riyalsText(value: string | number | null | undefined): string | 
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** An amount as a person reads it: "40.50 ر.س". A value that is not a figure gives the fallback. */
-export function formatMoney(value: string | number | null | undefined, fallback = ''): string {
+/** An amount as a person reads it: "40.50 ر.س", "SAR 40.50" in English. A value that is not a figure gives the fallback. */
+export function formatMoney(
+  value: string | number | null | undefined,
+  fallback = '',
+  language: ReadingLanguage = 'ar',
+): string {
   const text = riyalsText(value);
-  return text === null ? fallback : `${text} ${CURRENCY}`;
+  if (text === null) return fallback;
+  return language === 'en' ? `SAR ${text}` : `${text} ${CURRENCY}`;
+}
+
+// Building a formatter costs far more than using one: keep one per language and form.
+const named = new Map<string, Intl.DateTimeFormat>();
+
+/** A Gregorian date's parts named in the language, Latin digits. */
+export function dateFormat(
+  language: ReadingLanguage,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${language}${JSON.stringify(options)}`;
+  let f = named.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(`${language}-u-ca-gregory-nu-latn`, options);
+    named.set(key, f);
+  }
+  return f;
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A calendar day ("2026-12-22") as "الثلاثاء 22 ديسمبر"; the text as it came when it is not one. */
-export function formatDay(day: string): string {
+/** A calendar day ("2026-12-22") as "الثلاثاء 22 ديسمبر" ("Tuesday 22 December"); the text as it came when it is not one. */
+export function formatDay(day: string, language: ReadingLanguage = 'ar'): string {
   const m = DAY.exec(day.trim());
   if (!m) return day;
   const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
   if (Number.isNaN(date.getTime())) return day;
-  const parts = new Intl.DateTimeFormat('ar-u-ca-gregory-nu-latn', {
+  const parts = dateFormat(language, {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
@@ -52,16 +77,6 @@ export function formatDay(day: string): string {
   }).formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('weekday')} ${part('day')} ${part('month')}`;
-}
-
-/** The booked day and slot: "الموعد: الثلاثاء 22 ديسمبر، 3:00 م"; null when the day is unknown. */
-export function formatAppointment(
-  day: string | null | undefined,
-  slot: string | null | undefined,
-): string | null {
-  if (!day) return null;
-  const when = slot ? `${formatDay(day)}، ${slot}` : formatDay(day);
-  return `الموعد: ${when}`;
 }
 
 type ZonedParts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;

@@ -15,6 +15,18 @@ export async function storeSession(page: Page, token: string): Promise<void> {
   );
 }
 
+/** The language page's choice, stored on the device before the app starts (as if saved on an earlier visit). */
+export async function storeLanguage(page: Page, language: 'ar' | 'en'): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('e2e.language')) return;
+      sessionStorage.setItem('e2e.language', '1');
+      localStorage.setItem(key, value);
+    },
+    [storageKey('language'), language] as const,
+  );
+}
+
 /** Waits until no page transition or other animation is running. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -1,5 +1,7 @@
 import type { JSX } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { I18nProvider } from '@lingui/react';
+import { i18n } from '../core/i18n/i18n';
 import { AppNavigator, type PageFactory } from '../core/navigation/navigator';
 import { SnackBarHost } from '../widgets/snackBar';
 import { SplashScreen } from '../splash_screen/SplashScreen';
@@ -21,10 +23,13 @@ const splash: PageFactory = () => <SplashScreen />;
 
 /** The application root; `first` is the page the navigator starts with (the splash screen unless start-up says). */
 export function MyApp({ first = splash }: { first?: PageFactory }): JSX.Element {
+  // Every screen redraws in the new language when the language page switches it.
   return (
-    <IonApp>
-      <AppNavigator root={first} />
-      <SnackBarHost />
-    </IonApp>
+    <I18nProvider i18n={i18n}>
+      <IonApp>
+        <AppNavigator root={first} />
+        <SnackBarHost />
+      </IonApp>
+    </I18nProvider>
   );
 }

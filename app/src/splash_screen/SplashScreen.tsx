@@ -17,6 +17,7 @@ import { homeFor, type HomeTarget } from '../core/session/homeFor';
 import { session } from '../core/session/session';
 import { UserDataCubit } from './cubit/UserDataCubit';
 import type { UserDataState } from './cubit/UserDataState';
+import { useLingui } from '@lingui/react/macro';
 
 /** The screens one tap away from each home, fetched while the user looks at it. */
 const NEXT: Record<HomeTarget, RouteName[]> = {
@@ -66,6 +67,7 @@ function CustomerStart({ Main, check }: { Main: ComponentType; check: UserDataCu
 
 /** The first screen: a spinner while the signed-in user is checked, then the matching home. */
 export function SplashScreen(): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new UserDataCubit());
   const started = useRef(false);
   useCubitListener(cubit, leaveFor);
@@ -78,7 +80,7 @@ export function SplashScreen(): JSX.Element {
     <IonPage>
       <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="circular" aria-label="جار التحميل" />
+          <IonSpinner name="circular" aria-label={t`جار التحميل`} />
         </div>
       </IonContent>
     </IonPage>

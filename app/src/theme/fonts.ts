@@ -18,5 +18,6 @@ const FIRST_WEIGHTS = [400, 700];
 // system font for every run of Arabic text, the slowest part of the first frame, and laid the page out again when
 // they came. A font that fails to load leaves the fallback, as before.
 for (const weight of FIRST_WEIGHTS) {
+  // eslint-disable-next-line no-restricted-syntax -- a letter to load the font by, never shown
   document.fonts.load(`${weight} 16px "Noto Sans Arabic"`, 'ا').catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type JSX } from 'react';
 import { insetsCss, type EdgeInsets } from '../core/utils/size_utils';
 import './widgets.css';
+import { useLingui } from '@lingui/react/macro';
 
 export const IMAGE_NOT_FOUND = 'assets/images/image_not_found.png';
 
@@ -63,6 +64,7 @@ function Picture(props: {
 }
 
 function NetworkImage(props: CustomImageViewProps & { url: string }): JSX.Element {
+  const { t } = useLingui();
   const [status, setStatus] = useState<'loading' | 'done' | 'failed'>('loading');
   const [shownUrl, setShownUrl] = useState(props.url);
   if (shownUrl !== props.url) {
@@ -82,7 +84,7 @@ function NetworkImage(props: CustomImageViewProps & { url: string }): JSX.Elemen
   return (
     <>
       {status === 'loading' && (
-        <div className="fm-image-loading" role="progressbar" aria-label="جار التحميل">
+        <div className="fm-image-loading" role="progressbar" aria-label={t`جار التحميل`}>
           <div className="fm-image-loading-bar" />
         </div>
       )}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { navigator } from '../core/navigation/navigator';
 import { Icon } from './Icon';
@@ -8,14 +9,14 @@ export type PictureSource = 'gallery' | 'camera';
 export function showPictureSourceSheet(): Promise<PictureSource | undefined> {
   return navigator.showSheet<PictureSource>((close) => (
     <div>
-      <h2 className="fm-sr-only">مصدر الصورة</h2>
+      <h2 className="fm-sr-only">{t`مصدر الصورة`}</h2>
       <button type="button" className="fm-sheet-row" onClick={() => close('gallery')}>
         <Icon icon={imagesOutline} aria-hidden="true" />
-        معرض الصور
+        {t`معرض الصور`}
       </button>
       <button type="button" className="fm-sheet-row" onClick={() => close('camera')}>
         <Icon icon={cameraOutline} aria-hidden="true" />
-        الكاميرا
+        {t`الكاميرا`}
       </button>
     </div>
   ));

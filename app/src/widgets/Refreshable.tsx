@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import './Refreshable.css';
+import { useLingui } from '@lingui/react/macro';
 
 /** How far the page must be pulled, in pixels of indicator, before letting go loads it again. */
 const PULL_TO_REFRESH = 56;
@@ -18,6 +19,7 @@ export interface RefreshableProps {
 
 /** A scrolling page that can be pulled down at its top to load again, and tells when its end is near. */
 export function Refreshable({ onRefresh, onEnd, endKey, children }: RefreshableProps): JSX.Element {
+  const { t } = useLingui();
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
@@ -105,7 +107,7 @@ export function Refreshable({ onRefresh, onEnd, endKey, children }: RefreshableP
         {shown > 0 && (
           <IonSpinner
             name="crescent"
-            aria-label={refreshing ? 'جار التحديث' : 'اسحب للتحديث'}
+            aria-label={refreshing ? t`جار التحديث` : t`اسحب للتحديث`}
             paused={!refreshing}
             style={{ opacity: Math.min(1, shown / PULL_TO_REFRESH) }}
           />

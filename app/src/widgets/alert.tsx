@@ -9,6 +9,7 @@ import {
 import { navigator } from '../core/navigation/navigator';
 import { Icon } from './Icon';
 import './alert.css';
+import { useLingui } from '@lingui/react/macro';
 
 /** The icon over an alert's title. */
 export type AlertIcon = 'success' | 'error' | 'warning' | 'info';
@@ -47,6 +48,7 @@ function AlertView({
   options: AlertOptions;
   close: (label?: string) => void;
 }): JSX.Element {
+  const { t } = useLingui();
   // A second tap while the alert fades out must not run an action twice.
   const done = useRef(false);
   const press = (label: string, onPress?: () => void) => {
@@ -58,7 +60,7 @@ function AlertView({
   return (
     <div className={`fm-alert fm-alert-${options.kind ?? 'none'}`}>
       {options.closeIcon && (
-        <button type="button" className="fm-alert-close" aria-label="إغلاق" onClick={() => close()}>
+        <button type="button" className="fm-alert-close" aria-label={t`إغلاق`} onClick={() => close()}>
           <Icon icon={crossIcon} />
         </button>
       )}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AlertAction, AlertIcon } from './alert';
 import { showSnackBar } from './snackBar';
+import { t } from '@lingui/core/macro';
 
 // The one way screens tell the user something: `showAlert` for a dialog that waits for an answer, and
 // `showSnackBar` for a passing note at the bottom of the screen.
@@ -50,7 +51,7 @@ const PRESETS: Record<AlertKind, AlertOptions & { icon?: AlertIcon }> = {
   error: { icon: 'error' },
   warning: { icon: 'warning' },
   info: { icon: 'info' },
-  failure: { icon: 'error', title: 'حدث خطا', cancelStyle: true, closeIcon: false },
+  failure: { icon: 'error', title: t`حدث خطا`, cancelStyle: true, closeIcon: false },
   plain: {},
 };
 
@@ -84,7 +85,7 @@ export async function showAlert(
     closeIcon: opts.closeIcon ?? preset.closeIcon ?? true,
     actions: opts.actions ?? [
       {
-        label: opts.okText ?? 'حسنا',
+        label: opts.okText ?? t`حسنا`,
         onPress: onOk,
         style: (opts.cancelStyle ?? preset.cancelStyle) ? 'cancel' : 'default',
       },

@@ -1,3 +1,4 @@
+import { InLanguage } from './harness';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
@@ -14,7 +15,11 @@ function mount(): string[] {
   const host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  root.render(<RoundedWithShadow onCompleted={(code) => reported.push(code)} />);
+  root.render(
+    <InLanguage>
+      <RoundedWithShadow onCompleted={(code) => reported.push(code)} />
+    </InLanguage>,
+  );
   return reported;
 }
 

@@ -1,3 +1,4 @@
+import { InLanguage } from './harness';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { useState, type JSX } from 'react';
@@ -19,7 +20,7 @@ function show(element: JSX.Element): HTMLElement {
   host.style.width = '300px';
   document.body.appendChild(host);
   root = createRoot(host);
-  root.render(element);
+  root.render(<InLanguage>{element}</InLanguage>);
   return host;
 }
 

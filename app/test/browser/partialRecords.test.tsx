@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { registry } from '../../src/core/state/registry';
 import { SharedDataCubit } from '../../src/core/session/SharedDataCubit';
@@ -10,6 +10,7 @@ import { DatumList } from '../../src/presentation/provider/model/DatumList';
 import { DatumMyRequest } from '../../src/presentation/provider/model/DatumMyRequest';
 import { ABSENT } from '../../src/presentation/provider/texts';
 import { mountApp, unmountApp } from './harness';
+import { applyLanguage } from '../../src/core/i18n/i18n';
 
 beforeEach(() => {
   registry.reset();
@@ -40,6 +41,10 @@ describe('the account overview of an account known only in part', () => {
 });
 
 describe('provider cards with absent fields', () => {
+  // The workspace of a provider who chose no language: English.
+  beforeAll(() => applyLanguage('en'));
+  afterAll(() => applyLanguage('ar'));
+
   it('a nearby card reads neutral text and offers no accept without an id', async () => {
     mountApp(() => (
       <div className="ion-page">
@@ -81,8 +86,8 @@ describe('provider cards with absent fields', () => {
         />
       </div>
     ));
-    await expect.element(page.getByText('120.00 ر.س')).toBeVisible();
-    await expect.element(page.getByText('الموعد: الثلاثاء 22 ديسمبر، 3:00 م')).toBeVisible();
+    await expect.element(page.getByText('SAR 120.00')).toBeVisible();
+    await expect.element(page.getByText('Appointment: Tuesday 22 December, 3:00 م')).toBeVisible();
     await expect.element(page.getByText('حي العليا')).toBeVisible();
     for (const name of ['Start', 'Finish', 'Call', 'Location']) {
       const button = page.getByRole('button', { name, exact: true });

@@ -1,3 +1,4 @@
+import { InLanguage } from './harness';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -30,7 +31,11 @@ function mount(): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  root.render(<Listener />);
+  root.render(
+    <InLanguage>
+      <Listener />
+    </InLanguage>,
+  );
 }
 
 /** Mounts and runs the effects before it returns, so that what they did not do can be looked at at once. */

@@ -113,6 +113,23 @@ describe('DioHelper', () => {
     });
   });
 
+  it('names the language on screen in every call, a PUT and a public call included', async () => {
+    let shown = 'ar';
+    const client = new DioHelper({
+      baseUrl: base,
+      session: { token: () => 'tok', refused: () => undefined },
+      language: () => shown,
+    });
+    await client.getData('user');
+    expect(last().headers['accept-language']).toBe('ar');
+    shown = 'en';
+    await client.putData('user/language', { data: { language: 'en' } });
+    expect(last()).toMatchObject({ method: 'PUT', body: '{"language":"en"}' });
+    expect(last().headers['accept-language']).toBe('en');
+    await client.postData('login', { data: {}, anonymous: true });
+    expect(last().headers['accept-language']).toBe('en');
+  });
+
   it('lets a multipart form carry its own boundary', async () => {
     const form = new FormData();
     form.append('note', 'ملاحظة');

@@ -1,5 +1,7 @@
 import { settings } from '../constants/settings';
 import { session as appSession, type SessionPort } from '../session/session';
+import { currentLanguage } from '../i18n/i18n';
+import { t } from '@lingui/core/macro';
 
 export interface ApiResponse {
   statusCode: number;
@@ -14,6 +16,8 @@ export interface DioOptions {
   timeoutMs?: number;
   /** Whose token the calls carry; the app's login session unless a test gives another. */
   session?: SessionPort;
+  /** The language the server answers in (`Accept-Language`); the one on screen unless a test gives another. */
+  language?: () => string;
 }
 
 /** A call's own choices. */
@@ -21,6 +25,13 @@ export interface CallOptions {
   /** A public call (login, registration, recovery, the cities): it carries no session token. */
   anonymous?: boolean;
 }
+
+/** A call with a body: JSON (or a multipart form) and the call's own extra headers. */
+type BodyCallOptions = CallOptions & {
+  data?: Record<string, unknown> | FormData;
+  /** Extra headers of one call (the booking's Idempotency-Key). */
+  headers?: Record<string, string>;
+};
 
 /** A request that got no answer: no connection, a refused or dropped connection, or the time-out. */
 export class TransportError extends Error {
@@ -34,8 +45,8 @@ export class TransportError extends Error {
   }
 }
 
-export const OFFLINE_MESSAGE = 'تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت';
-export const TIMEOUT_MESSAGE = 'انتهت مهلة الاتصال بالخادم، حاول مرة أخرى';
+export const OFFLINE_MESSAGE = (): string => t`تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت`;
+export const TIMEOUT_MESSAGE = (): string => t`انتهت مهلة الاتصال بالخادم، حاول مرة أخرى`;
 
 function bearer(token: string | null): string {
   // Public calls carry the literal "null" after "Bearer ", which the backend accepts as "no token".
@@ -57,11 +68,13 @@ export class DioHelper {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
   private readonly session: SessionPort;
+  private readonly language: () => string;
 
   constructor(options: DioOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
     this.timeoutMs = options.timeoutMs ?? settings.requestTimeoutMs;
     this.session = options.session ?? appSession;
+    this.language = options.language ?? currentLanguage;
   }
 
   async getData(path: string, opts: CallOptions & { parms?: QueryParams } = {}): Promise<ApiResponse> {
@@ -80,14 +93,16 @@ export class DioHelper {
     return this.send(url, { method: 'GET', headers: { Authorization: bearer(token) } }, token, true);
   }
 
-  async postData(
-    path: string,
-    opts: CallOptions & {
-      data?: Record<string, unknown> | FormData;
-      /** Extra headers of one call (the booking's Idempotency-Key). */
-      headers?: Record<string, string>;
-    } = {},
-  ): Promise<ApiResponse> {
+  async postData(path: string, opts: BodyCallOptions = {}): Promise<ApiResponse> {
+    return this.sendBody('POST', path, opts);
+  }
+
+  /** A change that replaces a setting of the account (its language). */
+  async putData(path: string, opts: BodyCallOptions = {}): Promise<ApiResponse> {
+    return this.sendBody('PUT', path, opts);
+  }
+
+  private async sendBody(method: 'POST' | 'PUT', path: string, opts: BodyCallOptions): Promise<ApiResponse> {
     const token = this.tokenFor(opts);
     const headers: Record<string, string> = {
       ...opts.headers,
@@ -102,7 +117,7 @@ export class DioHelper {
       headers['Content-Type'] = 'application/json';
       body = opts.data === undefined ? undefined : JSON.stringify(opts.data);
     }
-    return this.send(this.url(path), { method: 'POST', headers, body }, token);
+    return this.send(this.url(path), { method, headers, body }, token);
   }
 
   /** The token a call carries: none for a public call, else the session's (empty when signed out). */
@@ -119,12 +134,14 @@ export class DioHelper {
 
   private async send(
     url: URL,
-    init: RequestInit,
+    init: RequestInit & { headers: Record<string, string> },
     token: string | null,
     asFile = false,
   ): Promise<ApiResponse> {
-    const texts = { offline: OFFLINE_MESSAGE, timeout: TIMEOUT_MESSAGE };
-    return fetchWithin(url, init, this.timeoutMs, texts, async (res) => {
+    const texts = { offline: OFFLINE_MESSAGE(), timeout: TIMEOUT_MESSAGE() };
+    // Every call names the language on screen, so that what the server writes (its messages) follows it.
+    const headers = { ...init.headers, 'Accept-Language': this.language() };
+    return fetchWithin(url, { ...init, headers }, this.timeoutMs, texts, async (res) => {
       if (res.status === 401 && token !== null) this.session.refused(token);
       if (asFile && res.status === 200) {
         return { statusCode: res.status, data: await res.blob(), statusMessage: res.statusText || null };
@@ -136,7 +153,7 @@ export class DioHelper {
 
 /**
  * One fetch, its body read by `read`, that gives up after the time-out: no answer at all (offline, refused,
- * dropped, too late) rejects with a TransportError carrying the caller's Arabic text for it.
+ * dropped, too late) rejects with a TransportError carrying the caller's text for it.
  */
 export async function fetchWithin<T>(
   url: URL | string,

@@ -1,11 +1,12 @@
 import { asObject, optString } from '../json';
 import { debugLine } from '../debug';
 import { TransportError, type ApiResponse } from './DioHelper';
+import { t } from '@lingui/core/macro';
 
 /** Shown when an answer arrived but could not be read (wrong shape or types). */
-export const UNREADABLE_ANSWER = 'تعذر قراءة رد الخادم، حاول مرة أخرى';
+export const UNREADABLE_ANSWER = (): string => t`تعذر قراءة رد الخادم، حاول مرة أخرى`;
 /** Shown when an error answer carries no "message" of its own. */
-export const UNKNOWN_ERROR = 'حدث خطأ غير متوقع، حاول مرة أخرى';
+export const UNKNOWN_ERROR = (): string => t`حدث خطأ غير متوقع، حاول مرة أخرى`;
 
 /**
  * The text a state holder shows for a failure it caught: the transport's own Arabic text, or the
@@ -14,16 +15,16 @@ export const UNKNOWN_ERROR = 'حدث خطأ غير متوقع، حاول مرة 
 export function failureText(e: unknown): string {
   if (e instanceof TransportError) return e.message;
   debugLine(`caught failure: ${e instanceof Error ? `${e.name}: ${e.message}` : typeof e}`);
-  return UNREADABLE_ANSWER;
+  return UNREADABLE_ANSWER();
 }
 
 /** The body's "message" text, or the given fallback when it has none; a body of another shape throws. */
-export function bodyMessage(data: unknown, fallback: string = UNKNOWN_ERROR): string {
+export function bodyMessage(data: unknown, fallback: string = UNKNOWN_ERROR()): string {
   return optString(asObject(data), 'message') ?? fallback;
 }
 
 /** Shown for a success answer that carries no "message" of its own. */
-export const DONE = 'تمت العملية بنجاح';
+export const DONE = (): string => t`تمت العملية بنجاح`;
 
 export interface MessageOutcome {
   ok: boolean;
@@ -45,9 +46,9 @@ export async function messageAnswer(
     if (ok && successKey !== 'message') {
       // A few calls put their success text under a key of their own; "message" stands in when it is absent.
       const text = optString(asObject(res.data), successKey);
-      return { ok, message: text ?? bodyMessage(res.data, DONE) };
+      return { ok, message: text ?? bodyMessage(res.data, DONE()) };
     }
-    return { ok, message: bodyMessage(res.data, ok ? DONE : UNKNOWN_ERROR) };
+    return { ok, message: bodyMessage(res.data, ok ? DONE() : UNKNOWN_ERROR()) };
   } catch (e) {
     return { ok: false, message: failureText(e) };
   }
@@ -62,7 +63,7 @@ export type ReadOutcome<T> = { ok: true; value: T } | { ok: false; message: stri
 export async function readAnswer<T>(
   call: () => Promise<ApiResponse>,
   read: (data: unknown) => T,
-  fallback: string = UNKNOWN_ERROR,
+  fallback: string = UNKNOWN_ERROR(),
 ): Promise<ReadOutcome<T>> {
   try {
     const res = await call();

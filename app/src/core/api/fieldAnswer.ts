@@ -28,11 +28,11 @@ export async function fieldAnswer(call: () => Promise<ApiResponse>, field: strin
   try {
     const res = await call();
     const status = res.statusCode;
-    if (status === 200) return { ok: true, message: bodyMessage(res.data, DONE), fieldError: '', status };
+    if (status === 200) return { ok: true, message: bodyMessage(res.data, DONE()), fieldError: '', status };
     return {
       ok: false,
       status,
-      message: bodyMessage(res.data, UNKNOWN_ERROR),
+      message: bodyMessage(res.data, UNKNOWN_ERROR()),
       fieldError: firstFieldError(res.data, field),
     };
   } catch (e) {

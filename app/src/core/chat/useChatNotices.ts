@@ -7,13 +7,14 @@ import type { ChatEvent } from './chatEvents';
 import type { ChatSide } from './ModelChatMessage';
 import { RepoChat } from './RepoChat';
 import { UnreadChatsCubit } from './UnreadChatsCubit';
+import { t } from '@lingui/core/macro';
 
 /** What a new message from the other side is announced with while the app is in the background. */
 export function chatNoticeOf(e: ChatEvent, me: ChatSide): { title: string; body: string } | null {
   if (e.name !== 'chat-message' || e.message.sender === me) return null;
   const from =
-    e.message.sender === 'support' ? 'الدعم' : e.message.sender === 'provider' ? 'مقدم الخدمة' : 'العميل';
-  return { title: `رسالة جديدة من ${from}`, body: e.message.text || 'صورة' };
+    e.message.sender === 'support' ? t`الدعم` : e.message.sender === 'provider' ? t`مقدم الخدمة` : t`العميل`;
+  return { title: t`رسالة جديدة من ${from}`, body: e.message.text || t`صورة` };
 }
 
 // Notification ids of messages stay clear of the requests' (their ids), which are far smaller.

@@ -36,6 +36,7 @@ export const settings = {
   /** VITE_DEFAULT_LAT / VITE_DEFAULT_LNG: where the place picker opens without a position (Riyadh). */
   defaultPosition: { lat: number('VITE_DEFAULT_LAT', 24.7136), lng: number('VITE_DEFAULT_LNG', 46.6753) },
   /** VITE_BANK_NAME, VITE_BANK_ACCOUNT_NUMBER, VITE_BANK_IBAN: the bank-transfer details. */
+  // eslint-disable-next-line no-restricted-syntax -- a setting's default, shown as the bank names itself
   bankName: text('VITE_BANK_NAME', 'مصرف الراجحي'),
   bankAccountNumber: text('VITE_BANK_ACCOUNT_NUMBER', '000000000000000'),
   bankIban: text('VITE_BANK_IBAN', 'SA0000000000000000000000'),

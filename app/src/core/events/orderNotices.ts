@@ -2,29 +2,31 @@ import { useEffect } from 'react';
 import { inBackground, notify } from '../platform/notifications';
 import { liveEvents } from './appEvents';
 import type { LiveEvent } from './LiveEvents';
+import { t } from '@lingui/core/macro';
+import { minutesText } from '../i18n/minutes';
 
 /** What a customer is told of their request's move, or null for a move they are not told of. */
 export function noticeOf(e: LiveEvent): { title: string; body: string } | null {
   if (e.name !== 'order-status') return null;
-  const order = e.showId ? `طلبك رقم ${e.showId}` : 'طلبك';
+  const order = e.showId ? t`طلبك رقم ${e.showId}` : t`طلبك`;
   const service = e.serviceName ? ` (${e.serviceName})` : '';
   switch (e.status) {
     case 'accepted':
       return {
-        title: 'تم قبول طلبك',
+        title: t`تم قبول طلبك`,
         body:
           e.arrivesIn === null
-            ? `قبل مقدم الخدمة ${order}${service}`
-            : `يصل مقدم الخدمة خلال ${e.arrivesIn} دقيقة، ${order}${service}`,
+            ? t`قبل مقدم الخدمة ${order}${service}`
+            : t`يصل مقدم الخدمة خلال ${minutesText(e.arrivesIn)}، ${order}${service}`,
       };
     case 'started':
-      return { title: 'بدأ تنفيذ طلبك', body: `وصل مقدم الخدمة وبدأ العمل على ${order}${service}` };
+      return { title: t`بدأ تنفيذ طلبك`, body: t`وصل مقدم الخدمة وبدأ العمل على ${order}${service}` };
     case 'completed':
-      return { title: 'تم انهاء طلبك', body: `اكتمل ${order}${service}، يسعدنا تقييمك للخدمة` };
+      return { title: t`تم انهاء طلبك`, body: t`اكتمل ${order}${service}، يسعدنا تقييمك للخدمة` };
     case 'rejected':
-      return { title: 'تم رفض طلبك', body: `تعذر تنفيذ ${order}${service}` };
+      return { title: t`تم رفض طلبك`, body: t`تعذر تنفيذ ${order}${service}` };
     case 'cancelled':
-      return { title: 'تم الغاء طلبك', body: `تم الغاء ${order}${service}` };
+      return { title: t`تم الغاء طلبك`, body: t`تم الغاء ${order}${service}` };
     default:
       return null;
   }

@@ -1,5 +1,6 @@
 import { asObject, optList, optString, type JsonObject } from '../json';
 import { formatMoney } from '@falmora/contract/format';
+import { t } from '@lingui/core/macro';
 
 /** Money given back on a request paid online: riyals with two decimals, and when (a local stamp). */
 export interface Refund {
@@ -18,5 +19,5 @@ export function readRefunds(json: JsonObject): readonly Refund[] {
 /** A refund as the orders and the invoice show it: "تم استرداد 40.50 ر.س" and its time. */
 export function refundText(refund: Refund): string {
   const amount = formatMoney(refund.amount, refund.amount);
-  return refund.at ? `تم استرداد ${amount} في ${refund.at}` : `تم استرداد ${amount}`;
+  return refund.at ? t`تم استرداد ${amount} في ${refund.at}` : t`تم استرداد ${amount}`;
 }

@@ -29,6 +29,15 @@ export const session = {
     AppStorage.setString(USER_TYPE, model.user?.userType ?? '');
   },
 
+  /**
+   * The account type the server reports at start-up, kept beside the token: what the device shows follows it (the
+   * provider workspace's language) even when the store was written by an older build.
+   */
+  noteUserType(userType: string): void {
+    if (session.isSignedIn() && AppStorage.getString('userType') !== userType)
+      AppStorage.setString('userType', userType);
+  },
+
   /** Forgets the session (and everything else the store holds for the account). */
   end(): void {
     AppStorage.clear();

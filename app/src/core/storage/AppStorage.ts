@@ -9,6 +9,9 @@ export interface KeyValueBackend {
   clear(): Promise<void>;
 }
 
+// Settings of the device rather than of the account: a logout keeps them (the language page's choice).
+const DEVICE_KEYS = ['language'];
+
 // On a phone the access token goes to the Keychain / Keystore instead of the plain preferences file.
 const SECURE_KEYS = new Set(['token']);
 
@@ -90,7 +93,7 @@ function inBackground(work: (device: KeyValueBackend) => Promise<void>): void {
     .catch((e: unknown) => console.warn('AppStorage: device write failed', e instanceof Error ? e.name : ''));
 }
 
-/** The login session store ("token", "id", "userType"). */
+/** The device store: the login session ("token", "id", "userType") and the device's settings ("language"). */
 export const AppStorage = {
   /** Opens the device store and loads its entries; runs once before the first screen. */
   async boot(
@@ -119,9 +122,18 @@ export const AppStorage = {
     if (before !== value) changed(key);
   },
 
+  /** Forgets everything but the settings of the device itself. */
   clear(): void {
+    const kept = DEVICE_KEYS.flatMap((key) => {
+      const value = memory.get(key);
+      return value === undefined ? [] : [[key, value] as const];
+    });
     memory.clear();
-    inBackground((device) => device.clear());
+    for (const [key, value] of kept) memory.set(key, value);
+    inBackground(async (device) => {
+      await device.clear();
+      for (const [key, value] of kept) await device.write(key, value);
+    });
     changed(null);
   },
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { openRoute, type RouteName } from '../../core/navigation/routes';
@@ -7,13 +8,15 @@ import topHeader from './art/top_header.svg?raw';
 import circle from './art/circle.svg?raw';
 import { showSnackBar } from '../../widgets/notifier';
 import './AuthPage.css';
+import { useLingui } from '@lingui/react/macro';
 
 function open(name: RouteName, custom: boolean): void {
-  if (!openRoute(name, {}, { custom })) showSnackBar('هذه الصفحة غير متاحة حاليا');
+  if (!openRoute(name, {}, { custom })) showSnackBar(t`هذه الصفحة غير متاحة حاليا`);
 }
 
 /** The landing page: log in, open an account, or browse as a guest (nothing is stored for a guest). */
 export function AuthPage(): JSX.Element {
+  const { t } = useLingui();
   return (
     <IonPage>
       <IonContent>
@@ -21,24 +24,24 @@ export function AuthPage(): JSX.Element {
           <div className="fm-auth-top">
             <InlineSvg markup={topHeader} />
             <h1 className="fm-auth-logo">
-              <InlineSvg markup={logo} alt="فالمورا" />
+              <InlineSvg markup={logo} alt={t`فالمورا`} />
             </h1>
             <div className="fm-auth-circle">
               <InlineSvg markup={circle} />
             </div>
           </div>
           <div className="fm-auth-bottom">
-            <p className="fm-auth-lead">نقدم لك العديد من الخدمات الخاصة بصيانة السيارات والمنازل</p>
-            <p className="fm-auth-sub">اطلبنا وستجدنا بالقرب منك وباسرع وقت</p>
+            <p className="fm-auth-lead">{t`نقدم لك العديد من الخدمات الخاصة بصيانة السيارات والمنازل`}</p>
+            <p className="fm-auth-sub">{t`اطلبنا وستجدنا بالقرب منك وباسرع وقت`}</p>
             <div className="fm-auth-actions">
               <button type="button" className="fm-auth-login" onClick={() => open('login', true)}>
-                تسجيل الدخول
+                {t`تسجيل الدخول`}
               </button>
               <button type="button" className="fm-auth-signup" onClick={() => open('signUp', true)}>
-                حساب جديد
+                {t`حساب جديد`}
               </button>
               <button type="button" className="fm-auth-guest" onClick={() => open('main', false)}>
-                الدخول كضيف
+                {t`الدخول كضيف`}
               </button>
             </div>
           </div>

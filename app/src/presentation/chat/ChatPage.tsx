@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, type JSX } from 'react';
 import { session } from '../../core/session/session';
 import { useCubitState, useOwnCubit } from '../../core/state/bindings';
@@ -11,16 +12,18 @@ import { messageTime } from './model/messageTime';
 import { ChatStatus } from './ChatStatus';
 import { unreadText } from '../../core/chat/unreadText';
 import './chat.css';
+import { useLingui } from '@lingui/react/macro';
 
 function preview(c: ModelConversation): string {
   const last = c.lastMessage;
-  if (!last) return c.kind === 'support' ? 'اكتب لنا، نحن هنا للمساعدة' : 'لا توجد رسائل بعد';
-  const who = last.sender === c.me ? 'أنت: ' : '';
-  return `${who}${last.text || 'صورة'}`;
+  if (!last) return c.kind === 'support' ? t`اكتب لنا، نحن هنا للمساعدة` : t`لا توجد رسائل بعد`;
+  const who = last.sender === c.me ? t`أنت: ` : '';
+  return `${who}${last.text || t`صورة`}`;
 }
 
 function ConversationRow({ c }: { c: ModelConversation }): JSX.Element {
-  const label = c.unread > 0 ? `${c.title}، ${unreadText(c.unread)}` : c.title;
+  const { t } = useLingui();
+  const label = c.unread > 0 ? t`${c.title}، ${unreadText(c.unread)}` : c.title;
   return (
     <li>
       <button
@@ -37,7 +40,7 @@ function ConversationRow({ c }: { c: ModelConversation }): JSX.Element {
         <span className="fm-chat-row-side">
           {c.lastMessage && <time dateTime={c.updatedAt}>{messageTime(c.updatedAt)}</time>}
           {c.unread > 0 && <span className="fm-chat-badge">{c.unread}</span>}
-          {c.readOnly && <span className="fm-chat-row-closed">منتهية</span>}
+          {c.readOnly && <span className="fm-chat-row-closed">{t`منتهية`}</span>}
         </span>
       </button>
     </li>
@@ -45,6 +48,7 @@ function ConversationRow({ c }: { c: ModelConversation }): JSX.Element {
 }
 
 function Conversations(): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new ConversationsCubit());
   const state = useCubitState(cubit);
   useEffect(() => void cubit.getConversations(), [cubit]);
@@ -61,7 +65,7 @@ function Conversations(): JSX.Element {
       return <ChatStatus message={state.message} onRetry={() => void cubit.getConversations()} />;
     case 'ConversationsSuccess':
       return (
-        <ul className="fm-chat-list" aria-label="المحادثات">
+        <ul className="fm-chat-list" aria-label={t`المحادثات`}>
           {state.conversations.map((c) => (
             <ConversationRow key={c.id} c={c} />
           ))}
@@ -72,11 +76,12 @@ function Conversations(): JSX.Element {
 
 /** The chat tab: support's conversation and those of the customer's requests, the latest first. */
 export function ChatPage(): JSX.Element {
+  const { t } = useLingui();
   if (!session.isSignedIn()) return <PleaseLoginWdiget />;
   return (
     <div className="fm-chat">
       <h1 className="fm-chat-title" style={AppStyle.txtTajawalBold20}>
-        المحادثات
+        {t`المحادثات`}
       </h1>
       <Conversations />
     </div>

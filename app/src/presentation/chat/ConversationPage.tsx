@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { camera, send } from 'ionicons/icons';
@@ -18,17 +19,19 @@ import { MessageText } from './MessageText';
 import { ChatStatus } from './ChatStatus';
 import { messageTime } from './model/messageTime';
 import './chat.css';
+import { useLingui } from '@lingui/react/macro';
 
-const PICK_FAILED = 'تعذر فتح الصورة، حاول مرة أخرى';
-const READ_ONLY = 'انتهت هذه المحادثة، يمكنك قراءتها فقط';
+const PICK_FAILED = (): string => t`تعذر فتح الصورة، حاول مرة أخرى`;
+const READ_ONLY = (): string => t`انتهت هذه المحادثة، يمكنك قراءتها فقط`;
 
 /** The mark of one's own message: sent (one tick), delivered (two), read (two in colour). */
 function Marks({ m }: { m: ModelChatMessage }): JSX.Element {
+  const { t } = useLingui();
   const [ticks, label] = m.readAt
-    ? ['✓✓', 'تمت القراءة']
+    ? ['✓✓', t`تمت القراءة`]
     : m.deliveredAt
-      ? ['✓✓', 'تم التسليم']
-      : ['✓', 'تم الإرسال'];
+      ? ['✓✓', t`تم التسليم`]
+      : ['✓', t`تم الإرسال`];
   return (
     <span className={`fm-chat-marks${m.readAt ? ' fm-chat-marks-read' : ''}`} role="img" aria-label={label}>
       {ticks}
@@ -37,12 +40,13 @@ function Marks({ m }: { m: ModelChatMessage }): JSX.Element {
 }
 
 function Bubble({ m, mine, peer }: { m: ModelChatMessage; mine: boolean; peer: string }): JSX.Element {
+  const { t } = useLingui();
   return (
     <li
       className={`fm-chat-bubble ${mine ? 'fm-chat-mine' : 'fm-chat-theirs'}`}
-      aria-label={mine ? 'أنت' : peer}
+      aria-label={mine ? t`أنت` : peer}
     >
-      {m.picture && <img className="fm-chat-picture" src={m.picture} alt="صورة مرسلة" loading="lazy" />}
+      {m.picture && <img className="fm-chat-picture" src={m.picture} alt={t`صورة مرسلة`} loading="lazy" />}
       {m.text && <MessageText text={m.text} />}
       <span className="fm-chat-meta">
         <time dateTime={m.sentAt}>{messageTime(m.sentAt)}</time>
@@ -53,8 +57,9 @@ function Bubble({ m, mine, peer }: { m: ModelChatMessage; mine: boolean; peer: s
 }
 
 function Composer({ cubit, state }: { cubit: ConversationCubit; state: ConversationReady }): JSX.Element {
+  const { t } = useLingui();
   const [text, setText] = useState('');
-  if (state.conversation.readOnly) return <p className="fm-chat-readonly">{READ_ONLY}</p>;
+  if (state.conversation.readOnly) return <p className="fm-chat-readonly">{READ_ONLY()}</p>;
   const sendText = async () => {
     if (await cubit.sendText(text)) setText('');
   };
@@ -65,7 +70,7 @@ function Composer({ cubit, state }: { cubit: ConversationCubit; state: Conversat
       const picture = await pickPicture(source);
       if (picture) await cubit.sendPicture(await shrinkPicture(picture.blob, 'chat'));
     } catch {
-      void showAlert('error', PICK_FAILED);
+      void showAlert('error', PICK_FAILED());
     }
   };
   return (
@@ -79,7 +84,7 @@ function Composer({ cubit, state }: { cubit: ConversationCubit; state: Conversat
       <button
         type="button"
         className="fm-chat-icon-button"
-        aria-label="إرسال صورة"
+        aria-label={t`إرسال صورة`}
         disabled={state.sending}
         onClick={() => void sendPicture()}
       >
@@ -87,8 +92,8 @@ function Composer({ cubit, state }: { cubit: ConversationCubit; state: Conversat
       </button>
       <input
         className="fm-chat-input"
-        aria-label="الرسالة"
-        placeholder="اكتب رسالة"
+        aria-label={t`الرسالة`}
+        placeholder={t`اكتب رسالة`}
         dir="auto"
         maxLength={CHAT_TEXT_MAX}
         value={text}
@@ -97,7 +102,7 @@ function Composer({ cubit, state }: { cubit: ConversationCubit; state: Conversat
       <button
         type="submit"
         className="fm-chat-icon-button fm-chat-send"
-        aria-label="إرسال"
+        aria-label={t`إرسال`}
         disabled={state.sending || text.trim() === ''}
       >
         {state.sending ? <IonSpinner name="crescent" /> : <Icon icon={send} />}
@@ -107,6 +112,7 @@ function Composer({ cubit, state }: { cubit: ConversationCubit; state: Conversat
 }
 
 function Messages({ cubit, state }: { cubit: ConversationCubit; state: ConversationReady }): JSX.Element {
+  const { t } = useLingui();
   const { conversation, messages } = state;
   return (
     <div className="fm-chat-messages">
@@ -117,11 +123,11 @@ function Messages({ cubit, state }: { cubit: ConversationCubit; state: Conversat
           disabled={state.loadingOlder}
           onClick={() => void cubit.loadOlder()}
         >
-          {state.loadingOlder ? 'جار التحميل…' : 'رسائل أقدم'}
+          {state.loadingOlder ? t`جار التحميل…` : t`رسائل أقدم`}
         </button>
       )}
-      {messages.length === 0 && <p className="fm-chat-empty">لا توجد رسائل بعد، ابدأ المحادثة</p>}
-      <ol className="fm-chat-bubbles" aria-label="الرسائل">
+      {messages.length === 0 && <p className="fm-chat-empty">{t`لا توجد رسائل بعد، ابدأ المحادثة`}</p>}
+      <ol className="fm-chat-bubbles" aria-label={t`الرسائل`}>
         {messages.map((m) => (
           <Bubble key={m.id} m={m} mine={m.sender === conversation.me} peer={conversation.title} />
         ))}
@@ -132,6 +138,7 @@ function Messages({ cubit, state }: { cubit: ConversationCubit; state: Conversat
 
 /** One conversation: its messages with their times and marks, and the box to write or send a picture. */
 export function ConversationPage(props: { conversationId?: string; requestId?: string }): JSX.Element {
+  const { t } = useLingui();
   const target: ConversationTarget = props.conversationId
     ? { conversationId: props.conversationId }
     : { requestId: props.requestId ?? '' };
@@ -158,7 +165,7 @@ export function ConversationPage(props: { conversationId?: string; requestId?: s
     if (newest) void content.current?.scrollToBottom(200);
   }, [newest]);
 
-  const title = state.kind === 'ConversationReady' ? state.conversation.title : 'المحادثة';
+  const title = state.kind === 'ConversationReady' ? state.conversation.title : t`المحادثة`;
   return (
     <IonPage>
       <TitleAppBar title={title} />

@@ -2,16 +2,17 @@ import type { JSX } from 'react';
 import { openExternal } from '../../core/platform/links';
 import { showAlert } from '../../widgets/notifier';
 import { textParts } from './model/textLinks';
+import { t } from '@lingui/core/macro';
 
-const OPEN_FAILED = 'تعذر فتح الرابط';
+const OPEN_FAILED = (): string => t`تعذر فتح الرابط`;
 
 /** Asks before leaving the app for an address someone typed: it is shown in full, and opened only on "فتح". */
 async function confirmOpen(link: string): Promise<void> {
   const answer = await showAlert('warning', link, undefined, {
-    title: 'فتح الرابط؟',
-    actions: [{ label: 'فتح' }, { label: 'إلغاء', style: 'cancel' }],
+    title: t`فتح الرابط؟`,
+    actions: [{ label: t`فتح` }, { label: t`إلغاء`, style: 'cancel' }],
   });
-  if (answer === 'فتح' && !(await openExternal(link))) void showAlert('error', OPEN_FAILED);
+  if (answer === t`فتح` && !(await openExternal(link))) void showAlert('error', OPEN_FAILED());
 }
 
 /** A message's text as plain text (never markup); its addresses are underlined and open only after a question. */

@@ -6,11 +6,13 @@ import { ItemWidget } from './ItemWidget';
 import { ServicesSection } from './ServicesSection';
 import { openService } from './openService';
 import { staggered } from './stagger';
+import { useLingui } from '@lingui/react/macro';
 
 const PADDING = 8;
 
 /** The car services: a horizontally scrolling grid of two rows. */
 export function CarItems(): JSX.Element {
+  const { t } = useLingui();
   const height = getVerticalSize(768) * 0.35;
   // Each cell is as high as half the section and, at an aspect ratio of 0.75, a third wider than high.
   const cell = (height - 2 * PADDING) / 2;
@@ -19,7 +21,7 @@ export function CarItems(): JSX.Element {
       cubit={registry.get(CarServicesCubit)}
       kinds={CAR_SERVICES_KINDS}
       height={height}
-      label="السيارات"
+      label={t`السيارات`}
       layout={{
         display: 'grid',
         gridTemplateRows: `repeat(2, ${cell}px)`,

@@ -6,15 +6,17 @@ import { ItemWidget } from './ItemWidget';
 import { ServicesSection } from './ServicesSection';
 import { openService } from './openService';
 import { staggered } from './stagger';
+import { useLingui } from '@lingui/react/macro';
 
 /** The home services: one horizontally scrolling row. */
 export function HomeItems(): JSX.Element {
+  const { t } = useLingui();
   return (
     <ServicesSection
       cubit={registry.get(ServicesCubit)}
       kinds={SERVICES_KINDS}
       height={getVerticalSize(768) * 0.2}
-      label="المنازل"
+      label={t`المنازل`}
       layout={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}
       tiles={(services) =>
         services.map((s, i) => (

@@ -9,6 +9,7 @@ import { AvailableOffersCubit } from './cubit/AvailableOffersCubit';
 import { CarServicesCubit } from './cubit/CarServicesCubit';
 import { ServicesCubit } from './cubit/ServicesCubit';
 import './home.css';
+import { useLingui } from '@lingui/react/macro';
 
 /** Asks for the catalog as soon as the home tab's code is here, not when it is first drawn (their one load each). */
 export function startCatalog(): void {
@@ -30,12 +31,13 @@ function Heading({ title, icon }: { title: string; icon: string }): JSX.Element 
 
 /** The home tab: the offers, then the car services, then the home services. */
 export function HomeScreen(): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-home">
       <SliderWidget />
-      <Heading title="السيارات" icon="assets/images/img_car.svg" />
+      <Heading title={t`السيارات`} icon="assets/images/img_car.svg" />
       <CarItems />
-      <Heading title="المنازل" icon="assets/images/img_brokenbuilding.svg" />
+      <Heading title={t`المنازل`} icon="assets/images/img_brokenbuilding.svg" />
       <HomeItems />
     </div>
   );

@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { inlineSign } from '../../core/utils/direction';
+import { useLingui } from '@lingui/react/macro';
 
 const VISIBLE = 5;
 /** A dot's width and its margins. */
@@ -15,13 +16,14 @@ export function dotsWindow(count: number, active: number): number {
 
 /** The carousel's page dots: at most five visible, the active one larger, the row scrolling with it. */
 export function ScrollingDots({ count, active }: { count: number; active: number }): JSX.Element {
+  const { t } = useLingui();
   const first = dotsWindow(count, active);
   return (
     <div
       className="fm-dots"
       style={{ width: Math.min(count, VISIBLE) * STEP }}
       role="tablist"
-      aria-label="العروض"
+      aria-label={t`العروض`}
     >
       <div className="fm-dots-track" style={{ transform: `translateX(${-first * STEP * inlineSign()}px)` }}>
         {Array.from({ length: count }, (_, i) => (
@@ -30,7 +32,7 @@ export function ScrollingDots({ count, active }: { count: number; active: number
             className="fm-dot"
             role="tab"
             aria-selected={i === active}
-            aria-label={`العرض ${i + 1}`}
+            aria-label={t`العرض ${i + 1}`}
             style={{
               background: i === active ? ColorConstant.indigo50001 : ColorConstant.indigo50,
               transform: i === active ? 'scale(1.3)' : undefined,

@@ -6,6 +6,7 @@ import { AppStyle } from '../../theme/app_style';
 import type { Cubit } from '../../core/state/Cubit';
 import type { LoadKinds, LoadState } from '../../core/state/LoadOnceCubit';
 import type { ModelServices } from './model/ModelServices';
+import { useLingui } from '@lingui/react/macro';
 
 /** One catalog section in its four states; the loaded tiles are laid out by the caller. */
 export function ServicesSection<K extends LoadKinds>(props: {
@@ -16,6 +17,7 @@ export function ServicesSection<K extends LoadKinds>(props: {
   layout: CSSProperties;
   tiles: (services: readonly ModelServices[]) => ReactNode;
 }): JSX.Element {
+  const { t } = useLingui();
   const state = useCubitState(props.cubit);
   let body: ReactNode;
   if ('services' in state) {
@@ -35,7 +37,7 @@ export function ServicesSection<K extends LoadKinds>(props: {
       <div className="fm-section-centre">
         <IonSpinner
           name={state.kind === props.kinds.loading ? 'lines-small' : 'circular'}
-          aria-label="جار التحميل"
+          aria-label={t`جار التحميل`}
         />
       </div>
     );

@@ -9,6 +9,7 @@ import { AvailableOffersCubit } from './cubit/AvailableOffersCubit';
 import type { ModelAvailableOffers } from './model/ModelAvailableOffers';
 import { ScrollingDots } from './ScrollingDots';
 import { SliderItemWidget } from './SliderItemWidget';
+import { useLingui } from '@lingui/react/macro';
 
 function Carousel({ offers }: { offers: readonly ModelAvailableOffers[] }): JSX.Element {
   // One offer per page, no wrap-around, no automatic cycling: the customer swipes.
@@ -50,6 +51,7 @@ function Carousel({ offers }: { offers: readonly ModelAvailableOffers[] }): JSX.
 
 /** The offers carousel in the offers holder's four states. */
 export function SliderWidget(): JSX.Element {
+  const { t } = useLingui();
   const state = useCubitState(registry.get(AvailableOffersCubit));
   switch (state.kind) {
     case 'AvailableOffersInitial':
@@ -57,7 +59,7 @@ export function SliderWidget(): JSX.Element {
     case 'AvailableOffersLoading':
       return (
         <div className="fm-section-centre" style={{ height: getVerticalSize(768) * 0.17 }}>
-          <IonSpinner name="lines-small" aria-label="جار تحميل العروض" />
+          <IonSpinner name="lines-small" aria-label={t`جار تحميل العروض`} />
         </div>
       );
     case 'AvailableOffersError':

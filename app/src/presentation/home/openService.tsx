@@ -3,7 +3,8 @@ import { showAlert } from '../../widgets/notifier';
 import type { ModelServices } from './model/ModelServices';
 import { DetailsPage } from './details/DetailsPage';
 import { FurnitureWashingScreen } from './furniture/FurnitureWashingScreen';
-
+/** The catalog's Arabic name of the furniture service, by which its tile is told apart (data, not a screen text). */
+// eslint-disable-next-line no-restricted-syntax -- compared with the catalog's own name
 export const FURNITURE_SERVICE_NAME = 'غسيل اثاث';
 
 /**

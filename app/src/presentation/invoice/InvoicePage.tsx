@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCubitState, useOwnCubit } from '../../core/state/bindings';
@@ -14,9 +15,10 @@ import { formatMoney, riyalsText } from '../../widgets/format';
 import { refundText } from '../../core/models/Refund';
 import type { PaidOnline } from './routes';
 import './invoice.css';
+import { useLingui } from '@lingui/react/macro';
 
-export const INVOICE_PAGE_TITLE = 'الفاتورة الضريبية';
-export const CREDIT_NOTE_PAGE_TITLE = 'الإشعار الدائن';
+export const INVOICE_PAGE_TITLE = (): string => t`الفاتورة الضريبية`;
+export const CREDIT_NOTE_PAGE_TITLE = (): string => t`الإشعار الدائن`;
 
 function Row({ label, value }: { label: string; value: string }): JSX.Element {
   return (
@@ -36,6 +38,7 @@ function ShareButton({
   requestId: string;
   invoice: ModelInvoice;
 }) {
+  const { t } = useLingui();
   const credit = invoice.kind === 'credit-note';
   const [busy, setBusy] = useState(false);
   const share = async () => {
@@ -43,36 +46,37 @@ function ShareButton({
     const pdf = await cubit.getInvoicePdf(requestId);
     setBusy(false);
     if (!pdf.ok) {
-      showAlert('error', pdf.message, undefined, { title: 'حدث خطا' });
+      showAlert('error', pdf.message, undefined, { title: t`حدث خطا` });
       return;
     }
     await shareOrSaveFile(
       pdf.file,
       `${credit ? 'credit-note' : 'invoice'}-${invoice.number}.pdf`,
-      credit ? CREDIT_NOTE_PAGE_TITLE : INVOICE_PAGE_TITLE,
+      credit ? CREDIT_NOTE_PAGE_TITLE() : INVOICE_PAGE_TITLE(),
     );
   };
   return busy ? (
-    <IonSpinner name="circular" aria-label="جار تجهيز الفاتورة" />
+    <IonSpinner name="circular" aria-label={t`جار تجهيز الفاتورة`} />
   ) : (
     <button type="button" className="fm-invoice-share" onClick={() => void share()}>
-      {credit ? 'مشاركة الإشعار' : 'مشاركة الفاتورة'}
+      {credit ? t`مشاركة الإشعار` : t`مشاركة الفاتورة`}
     </button>
   );
 }
 
 /** The discount once: one figure, or the offer's and the coupon's shares when an offer took part. */
 function DiscountRows({ invoice }: { invoice: ModelInvoice }) {
+  const { t } = useLingui();
   const hasOffer = invoice.offerTitle !== '' && riyalsText(invoice.offerDiscount) !== '0.00';
-  if (!hasOffer) return <Row label="الخصم شامل الضريبة" value={formatMoney(invoice.discount)} />;
+  if (!hasOffer) return <Row label={t`الخصم شامل الضريبة`} value={formatMoney(invoice.discount)} />;
   return (
     <>
       <Row
-        label={`خصم العرض: ${invoice.offerTitle} (شامل الضريبة)`}
+        label={t`خصم العرض: ${invoice.offerTitle} (شامل الضريبة)`}
         value={formatMoney(invoice.offerDiscount)}
       />
       {riyalsText(invoice.couponDiscount) !== '0.00' && (
-        <Row label="خصم كود الخصم شامل الضريبة" value={formatMoney(invoice.couponDiscount)} />
+        <Row label={t`خصم كود الخصم شامل الضريبة`} value={formatMoney(invoice.couponDiscount)} />
       )}
     </>
   );
@@ -91,24 +95,25 @@ function InvoiceView({
   creditNote: boolean;
   paid?: PaidOnline;
 }) {
+  const { t } = useLingui();
   return (
     <div className="fm-invoice">
       <h2>{invoice.title}</h2>
-      <Row label="البائع" value={invoice.seller.name} />
-      <Row label="الرقم الضريبي" value={invoice.seller.vatNumber} />
-      {invoice.seller.crn && <Row label="السجل التجاري" value={invoice.seller.crn} />}
-      <Row label="العنوان" value={invoice.seller.address} />
+      <Row label={t`البائع`} value={invoice.seller.name} />
+      <Row label={t`الرقم الضريبي`} value={invoice.seller.vatNumber} />
+      {invoice.seller.crn && <Row label={t`السجل التجاري`} value={invoice.seller.crn} />}
+      <Row label={t`العنوان`} value={invoice.seller.address} />
       <Row
-        label={invoice.kind === 'credit-note' ? 'رقم الإشعار' : 'رقم الفاتورة'}
+        label={invoice.kind === 'credit-note' ? t`رقم الإشعار` : t`رقم الفاتورة`}
         value={String(invoice.number)}
       />
-      {invoice.billingReference && <Row label="الفاتورة الأصلية" value={invoice.billingReference} />}
-      {invoice.reason && <Row label="سبب الإشعار" value={invoice.reason} />}
+      {invoice.billingReference && <Row label={t`الفاتورة الأصلية`} value={invoice.billingReference} />}
+      {invoice.reason && <Row label={t`سبب الإشعار`} value={invoice.reason} />}
       <Row
-        label="تاريخ الإصدار"
+        label={t`تاريخ الإصدار`}
         value={`${invoice.issueDate} ${invoice.issueTime}${invoice.issueTimeZone ? ` (UTC${invoice.issueTimeZone})` : ''}`}
       />
-      <Row label="طريقة الدفع" value={paid?.paidWith ?? invoice.paymentMethod} />
+      <Row label={t`طريقة الدفع`} value={paid?.paidWith ?? invoice.paymentMethod} />
       {paid?.refunds.map((r, i) => (
         <div key={i} className="fm-invoice-row" data-testid="invoice-refund">
           <span>{refundText(r)}</span>
@@ -120,25 +125,25 @@ function InvoiceView({
             <div className="fm-invoice-line-name">
               {l.name} × {l.quantity}
             </div>
-            <Row label="سعر الوحدة شامل الضريبة" value={formatMoney(l.unitPrice)} />
+            <Row label={t`سعر الوحدة شامل الضريبة`} value={formatMoney(l.unitPrice)} />
           </div>
         ))}
       </div>
       {/* The discount once, for the whole invoice: its shares per line stay in the signed document. */}
       {riyalsText(invoice.discount) !== '0.00' && (
         <>
-          <Row label="الإجمالي قبل الخصم شامل الضريبة" value={formatMoney(invoice.grossTotal)} />
+          <Row label={t`الإجمالي قبل الخصم شامل الضريبة`} value={formatMoney(invoice.grossTotal)} />
           <DiscountRows invoice={invoice} />
         </>
       )}
-      <Row label="الإجمالي بدون ضريبة القيمة المضافة" value={formatMoney(invoice.totalWithoutVat)} />
-      <Row label={`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={formatMoney(invoice.vat)} />
+      <Row label={t`الإجمالي بدون ضريبة القيمة المضافة`} value={formatMoney(invoice.totalWithoutVat)} />
+      <Row label={t`ضريبة القيمة المضافة ${invoice.vatPercent}%`} value={formatMoney(invoice.vat)} />
       {invoice.rounding && Number(invoice.rounding) !== 0 && (
-        <Row label="فرق التقريب" value={formatMoney(invoice.rounding)} />
+        <Row label={t`فرق التقريب`} value={formatMoney(invoice.rounding)} />
       )}
-      <Row label="الإجمالي شامل ضريبة القيمة المضافة" value={formatMoney(invoice.total)} />
+      <Row label={t`الإجمالي شامل ضريبة القيمة المضافة`} value={formatMoney(invoice.total)} />
       <div className="fm-invoice-qr">
-        <QrCodeView text={invoice.qr} size={180} label="رمز الفاتورة" />
+        <QrCodeView text={invoice.qr} size={180} label={t`رمز الفاتورة`} />
       </div>
       <ShareButton cubit={cubit} requestId={requestId} invoice={invoice} />
       {creditNote && (
@@ -147,7 +152,7 @@ function InvoiceView({
           className="fm-invoice-share"
           onClick={() => openRoute('invoice', { requestId, document: 'credit-note', paid })}
         >
-          عرض الإشعار الدائن
+          {t`عرض الإشعار الدائن`}
         </button>
       )}
     </div>
@@ -168,6 +173,7 @@ export function InvoicePage({
   /** How the request was paid online and its refunds, from the order that opened the invoice. */
   paid?: PaidOnline;
 }): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new InvoiceCubit(document));
   const state = useCubitState(cubit);
   useEffect(() => {
@@ -179,7 +185,7 @@ export function InvoicePage({
     case 'InvoiceLoading':
       body = (
         <CentredColumn style={{ padding: 20 }}>
-          <IonSpinner name="circular" aria-label="جار التحميل" />
+          <IonSpinner name="circular" aria-label={t`جار التحميل`} />
         </CentredColumn>
       );
       break;
@@ -188,7 +194,7 @@ export function InvoicePage({
         <CentredColumn style={{ padding: 20 }}>
           <p style={{ textAlign: 'center' }}>{state.message}</p>
           <button type="button" className="fm-invoice-share" onClick={() => void cubit.getInvoice(requestId)}>
-            اعادة المحاولة
+            {t`اعادة المحاولة`}
           </button>
         </CentredColumn>
       );
@@ -207,7 +213,7 @@ export function InvoicePage({
   }
   return (
     <IonPage>
-      <TitleAppBar title={document === 'credit-note' ? CREDIT_NOTE_PAGE_TITLE : INVOICE_PAGE_TITLE} />
+      <TitleAppBar title={document === 'credit-note' ? CREDIT_NOTE_PAGE_TITLE() : INVOICE_PAGE_TITLE()} />
       <IonContent>
         <div>{body}</div>
       </IonContent>

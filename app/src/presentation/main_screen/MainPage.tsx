@@ -10,22 +10,24 @@ import { unreadText } from '../../core/chat/unreadText';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
 import { checkLocation } from './checkLocation';
-import { HOME_TAB, TabScreen, mainTabs } from './tabs';
+import { HOME_TAB, TabScreen, mainTabs as tabsNow } from './tabs';
 import './MainPage.css';
 import { Icon } from '../../widgets/Icon';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
+import { useLingui } from '@lingui/react/macro';
 
 function ExitQuestion({ close }: { close: (yes?: boolean) => void }): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-exit">
-      <h2>الخروج من التطبيق؟</h2>
-      <p>هل تريد الخروج من التطبيق؟</p>
+      <h2>{t`الخروج من التطبيق؟`}</h2>
+      <p>{t`هل تريد الخروج من التطبيق؟`}</p>
       <div className="fm-exit-actions">
         <button type="button" className="fm-exit-button" onClick={() => close(false)}>
-          لا
+          {t`لا`}
         </button>
         <button type="button" className="fm-exit-button" onClick={() => close(true)}>
-          نعم
+          {t`نعم`}
         </button>
       </div>
     </div>
@@ -56,6 +58,9 @@ async function askToLeave(): Promise<void> {
 
 /** The customer's home: four tabs, home selected unless another index is given. */
 export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Element {
+  // Drawn again in the new language when it changes.
+  const { t } = useLingui();
+  const mainTabs = tabsNow();
   const [selected, setSelected] = useState(HOME_TAB);
   const started = useRef(false);
 
@@ -95,7 +100,7 @@ export function MainPage({ initialIndex }: { initialIndex?: number }): JSX.Eleme
               type="button"
               role="tab"
               aria-label={
-                tab.route === 'chatTab' && unread > 0 ? `${tab.label}، ${unreadText(unread)}` : tab.label
+                tab.route === 'chatTab' && unread > 0 ? t`${tab.label}، ${unreadText(unread)}` : tab.label
               }
               aria-selected={i === selected}
               tabIndex={rovingTabIndex(i, selected)}

@@ -7,20 +7,21 @@ import {
 } from '../../core/platform/location';
 import { ReadableColor } from '../../core/utils/color_constant';
 import { showAlert } from '../../widgets/notifier';
+import { t } from '@lingui/core/macro';
 
 // Browsers have no settings page of their own to open: the user is told where the switch is.
-const BROWSER_HINT =
-  'لتفعيل الموقع في المتصفح: اضغط على رمز القفل بجوار عنوان الموقع في أعلى الصفحة، ثم اختر "الموقع" واسمح بالوصول، ثم أعد تحميل الصفحة.';
+const BROWSER_HINT = (): string =>
+  t`لتفعيل الموقع في المتصفح: اضغط على رمز القفل بجوار عنوان الموقع في أعلى الصفحة، ثم اختر "الموقع" واسمح بالوصول، ثم أعد تحميل الصفحة.`;
 
 async function enable(): Promise<void> {
   if (Capacitor.isNativePlatform() && (await openAppSettings())) return;
-  showAlert('info', BROWSER_HINT);
+  showAlert('info', BROWSER_HINT());
 }
 
 export function showLocationDialog(): void {
   showAlert(
     'error',
-    'يتطلب التطبيق الموافقه علي الوصول الي الموقع الخاص بك لمعرفه الخدمات المتاحه في موقعك',
+    t`يتطلب التطبيق الموافقه علي الوصول الي الموقع الخاص بك لمعرفه الخدمات المتاحه في موقعك`,
     undefined,
     {
       titleSize: 14,
@@ -37,11 +38,11 @@ export function showLocationDialog(): void {
                 void enable();
               }}
             >
-              تفعيل
+              {t`تفعيل`}
             </button>
           ),
         },
-        { label: 'الغاء', style: 'destructive' },
+        { label: t`الغاء`, style: 'destructive' },
       ],
     },
   );

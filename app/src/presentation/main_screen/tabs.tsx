@@ -1,7 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { Suspense, type JSX } from 'react';
 import { bag, chatbubble, home, person } from 'ionicons/icons';
 import { routeComponent, type RouteName } from '../../core/navigation/routes';
 import { CentredColumn } from '../../widgets/CentredColumn';
+import { useLingui } from '@lingui/react/macro';
 
 export interface MainTab {
   /** Read by assistive technology only; the bar shows no labels. */
@@ -15,29 +17,35 @@ export interface MainTab {
 
 /** A tab whose feature is not in this build says plainly that it is coming. */
 function ComingSoonTab({ name }: { name: string }): JSX.Element {
+  const { t } = useLingui();
   return (
     <CentredColumn gap={8} style={{ color: '#4062b3' }}>
-      <strong style={{ fontSize: 22 }}>قريباً</strong>
-      <span style={{ fontSize: 15, color: '#555' }}>{`صفحة ${name} قيد الإعداد`}</span>
+      <strong style={{ fontSize: 22 }}>{t`قريباً`}</strong>
+      <span style={{ fontSize: 15, color: '#555' }}>{t`صفحة ${name} قيد الإعداد`}</span>
     </CentredColumn>
   );
 }
 
 /** The shell's four tabs in reading order: home first, at the start edge (the right in Arabic). */
-export const mainTabs: readonly MainTab[] = [
-  { label: 'الرئيسية', icon: home, route: 'homeTab', placeholder: () => <ComingSoonTab name="الرئيسية" /> },
-  { label: 'طلباتي', icon: bag, route: 'ordersTab', placeholder: () => <ComingSoonTab name="الطلبات" /> },
+export const mainTabs = (): readonly MainTab[] => [
   {
-    label: 'المحادثة',
+    label: t`الرئيسية`,
+    icon: home,
+    route: 'homeTab',
+    placeholder: () => <ComingSoonTab name={t`الرئيسية`} />,
+  },
+  { label: t`طلباتي`, icon: bag, route: 'ordersTab', placeholder: () => <ComingSoonTab name={t`الطلبات`} /> },
+  {
+    label: t`المحادثة`,
     icon: chatbubble,
     route: 'chatTab',
-    placeholder: () => <ComingSoonTab name="المحادثة" />,
+    placeholder: () => <ComingSoonTab name={t`المحادثة`} />,
   },
   {
-    label: 'الملف الشخصي',
+    label: t`الملف الشخصي`,
     icon: person,
     route: 'profileTab',
-    placeholder: () => <ComingSoonTab name="الملف الشخصي" />,
+    placeholder: () => <ComingSoonTab name={t`الملف الشخصي`} />,
   },
 ];
 

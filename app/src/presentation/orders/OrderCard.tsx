@@ -1,3 +1,4 @@
+import { requestStatusText } from '../../widgets/requestStatus';
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
 import {
@@ -16,6 +17,7 @@ import { CustomImageView } from '../../widgets/CustomImageView';
 import type { OrderRecord } from './model/OrderRecord';
 import { displayedPrice, orderNumber } from './model/display';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 export interface OrderCardLook {
   /** The card's fill, a CSS gradient. */
@@ -75,16 +77,17 @@ export function OrderCard({
   lead?: ReactNode;
   children?: ReactNode;
 }): JSX.Element {
+  const { t } = useLingui();
   const style: CSSProperties = { background: look.background, minHeight: `${look.heightVh}vh` };
   return (
-    <section className="fm-order-card" style={style} aria-label={order.serviceName ?? 'الطلب'}>
+    <section className="fm-order-card" style={style} aria-label={order.serviceName ?? t`الطلب`}>
       <div className="fm-order-card-content">
         <div className="fm-order-card-header">
           <CustomImageView imagePath={look.leading} width={30} height={30} alt="" />
           <div className="fm-order-card-header-texts">
             <span style={AppStyle.txtTajawalBold15Blue5001}>{order.serviceName ?? ''}</span>
             <span style={AppStyle.txtTajawalMedium13} data-testid="order-status">
-              {order.status ?? ''}
+              {requestStatusText(order.status)}
             </span>
           </div>
           <span
@@ -112,7 +115,7 @@ export function OrderCard({
           <Line key={i} icon={returnDownBackOutline} color={look.iconColor} text={refundText(r)} />
         ))}
         <div className="fm-order-number">
-          <span style={AppStyle.txtTajawalBold12}>رقم الطلب :</span>
+          <span style={AppStyle.txtTajawalBold12}>{t`رقم الطلب :`}</span>
           <span style={AppStyle.txtTajawalMedium16} data-testid="order-number">
             <bdi>{orderNumber(order)}</bdi>
           </span>

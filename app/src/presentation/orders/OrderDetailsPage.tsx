@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { OrderCard, type OrderCardLook } from './OrderCard';
 import type { OrderRecord } from './model/OrderRecord';
+import { useLingui } from '@lingui/react/macro';
 
 /** A closed request's page: "تفاصيل الطلب" with the back arrow, its card, then what can be done with it. */
 export function OrderDetailsPage({
@@ -16,9 +17,10 @@ export function OrderDetailsPage({
   priceNote?: ReactNode;
   actions?: ReactNode;
 }): JSX.Element {
+  const { t } = useLingui();
   return (
     <IonPage>
-      <TitleAppBar title="تفاصيل الطلب" />
+      <TitleAppBar title={t`تفاصيل الطلب`} />
       <IonContent>
         <div className="fm-order-details">
           <OrderCard order={order} look={look} priceNote={priceNote} />

@@ -1,3 +1,4 @@
+import { requestStatusText } from '../../widgets/requestStatus';
 import { useEffect, type JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
@@ -10,6 +11,7 @@ import type { Datum } from './model/Datum';
 import { Refreshable } from '../../widgets/Refreshable';
 import { CentredNote, LoadingSpinner, NO_ORDERS } from './LoadStates';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /** How the rows of one list look and where a tap leads. */
 export interface OrderRowLook {
@@ -21,6 +23,7 @@ export interface OrderRowLook {
 }
 
 function OrderRow({ order, look }: { order: Datum; look: OrderRowLook }): JSX.Element {
+  const { t } = useLingui();
   return (
     <li className="fm-order-row">
       <button
@@ -32,7 +35,9 @@ function OrderRow({ order, look }: { order: Datum; look: OrderRowLook }): JSX.El
           <span className="fm-order-row-title">
             <span style={{ ...AppStyle.txtTajawalBold14, color: '#ffffff' }}>{order.serviceName ?? ''}</span>
             <CustomImageView imagePath={look.image} width={20} height={20} alt="" />
-            <span style={{ color: look.statusColor(order.status), fontSize: 14 }}>{order.status ?? ''}</span>
+            <span style={{ color: look.statusColor(order.status), fontSize: 14 }}>
+              {requestStatusText(order.status)}
+            </span>
           </span>
           <span style={{ ...AppStyle.txtTajawalMedium13, fontSize: 16, color: look.detailColor }}>
             {order.requestedAt ?? ''}
@@ -42,7 +47,7 @@ function OrderRow({ order, look }: { order: Datum; look: OrderRowLook }): JSX.El
           className="fm-order-row-info"
           icon={informationCircle}
           style={{ color: look.detailColor }}
-          aria-label="التفاصيل"
+          aria-label={t`التفاصيل`}
         />
       </button>
     </li>
@@ -54,6 +59,7 @@ function OrderRow({ order, look }: { order: Datum; look: OrderRowLook }): JSX.El
  * as the end comes near, page 1 again on a pull.
  */
 export function OrdersList({ filter, look }: { filter: OrdersFilter; look: OrderRowLook }): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new OrdersCubit());
   const state = useCubitState(cubit);
   useEffect(() => {
@@ -66,7 +72,7 @@ export function OrdersList({ filter, look }: { filter: OrdersFilter; look: Order
       body = <CentredNote text={state.message} onRetry={() => void cubit.getOrders(filter)} />;
       break;
     case 'OrdersLoadedEmpty':
-      body = <CentredNote text={NO_ORDERS} />;
+      body = <CentredNote text={NO_ORDERS()} />;
       break;
     case 'OrdersLoaded':
       body = (
@@ -79,7 +85,7 @@ export function OrdersList({ filter, look }: { filter: OrdersFilter; look: Order
           {(state.loadingMore || state.moreError) && (
             <div className="fm-orders-more">
               {state.loadingMore ? (
-                <IonSpinner name="crescent" aria-label="جار تحميل المزيد" />
+                <IonSpinner name="crescent" aria-label={t`جار تحميل المزيد`} />
               ) : (
                 <CentredNote text={state.moreError ?? ''} onRetry={() => void cubit.loadMore()} />
               )}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRef, useState, type JSX, type TouchEvent } from 'react';
 import { session } from '../../core/session/session';
 import { AppStyle } from '../../theme/app_style';
@@ -7,20 +8,22 @@ import { FinishedWidget } from './finish/FinishedWidget';
 import { CanceledWidget } from './cancele/CanceledWidget';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 import './orders.css';
+import { useLingui } from '@lingui/react/macro';
 
-const TABS: readonly { label: string; page: () => JSX.Element }[] = [
-  { label: 'حالية', page: () => <CurrentWidget /> },
-  { label: 'منتهي', page: () => <FinishedWidget /> },
-  { label: 'ملغي', page: () => <CanceledWidget /> },
+const tabs = (): readonly { label: string; page: () => JSX.Element }[] => [
+  { label: t`حالية`, page: () => <CurrentWidget /> },
+  { label: t`منتهي`, page: () => <FinishedWidget /> },
+  { label: t`ملغي`, page: () => <CanceledWidget /> },
 ];
 
 /** How far a mostly sideways swipe must travel to change the sub-tab. */
 const SWIPE = 60;
 
 function OrdersTitle(): JSX.Element {
+  const { t } = useLingui();
   return (
     <h1 className="fm-orders-title" style={AppStyle.txtTajawalBold20}>
-      طلباتي
+      {t`طلباتي`}
     </h1>
   );
 }
@@ -45,6 +48,8 @@ function useSwipe(onSwipe: (step: 1 | -1) => void) {
 
 /** The orders tab of the shell: the current request, the finished and the cancelled ones. */
 export function OrdersScreen(): JSX.Element {
+  const { t } = useLingui();
+  const TABS = tabs();
   const [index, setIndex] = useState(0);
   const swipe = useSwipe((step) => setIndex((i) => Math.min(TABS.length - 1, Math.max(0, i + step))));
   if (!session.isSignedIn()) {
@@ -60,7 +65,7 @@ export function OrdersScreen(): JSX.Element {
   return (
     <div className="fm-orders">
       <OrdersTitle />
-      <div className="fm-orders-tabs" role="tablist" aria-label="طلباتي" onKeyDown={rovingKeys(setIndex)}>
+      <div className="fm-orders-tabs" role="tablist" aria-label={t`طلباتي`} onKeyDown={rovingKeys(setIndex)}>
         {TABS.map((tab, i) => (
           <button
             key={tab.label}

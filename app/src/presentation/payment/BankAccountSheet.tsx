@@ -6,10 +6,12 @@ import { copyText } from '../../core/platform/clipboard';
 import { ReadableColor } from '../../core/utils/color_constant';
 import { showSnackBar } from '../../widgets/notifier';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 function CopyLine({ title, value }: { title: string; value: string }): JSX.Element {
+  const { t } = useLingui();
   const copy = async () => {
-    if (await copyText(value)) showSnackBar(`تم نسخ الرقم بنجاح ${title}`);
+    if (await copyText(value)) showSnackBar(t`تم نسخ الرقم بنجاح ${title}`);
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -22,7 +24,7 @@ function CopyLine({ title, value }: { title: string; value: string }): JSX.Eleme
       <button
         type="button"
         className="fm-button fm-hit"
-        aria-label={`نسخ ${title}`}
+        aria-label={t`نسخ ${title}`}
         onClick={() => void copy()}
         style={{ background: 'none', color: '#3E60B5', fontSize: 24, padding: 6 }}
       >
@@ -34,6 +36,7 @@ function CopyLine({ title, value }: { title: string; value: string }): JSX.Eleme
 
 /** The bank-transfer details, each number copied with one tap. */
 export function BankAccountSheet({ height, close }: { height: number; close: () => void }): JSX.Element {
+  const { t } = useLingui();
   const centred = { fontWeight: 700, fontSize: 16, textAlign: 'center', margin: 0 } as const;
   return (
     <div
@@ -47,23 +50,23 @@ export function BankAccountSheet({ height, close }: { height: number; close: () 
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ fontSize: 18, margin: 0 }}>الحوالة البنكية</h2>
+        <h2 style={{ fontSize: 18, margin: 0 }}>{t`الحوالة البنكية`}</h2>
         <button
           type="button"
           className="fm-button fm-hit"
-          aria-label="اغلاق"
+          aria-label={t`اغلاق`}
           onClick={close}
           style={{ background: 'none', color: '#3E60B5', fontSize: 24, padding: 6 }}
         >
           <Icon icon={closeIcon} />
         </button>
       </div>
-      <p style={centred}>التحويل لصالح: مؤسسة فالمورا لخدمات السيارات</p>
-      <p style={centred}>{`بنك المستفيد :\u00a0${settings.bankName}`}</p>
-      <CopyLine title="رقم الحساب" value={settings.bankAccountNumber} />
-      <CopyLine title="IBAN" value={settings.bankIban} />
+      <p style={centred}>{t`التحويل لصالح: مؤسسة فالمورا لخدمات السيارات`}</p>
+      <p style={centred}>{t`بنك المستفيد :\u00a0${settings.bankName}`}</p>
+      <CopyLine title={t`رقم الحساب`} value={settings.bankAccountNumber} />
+      <CopyLine title={t`IBAN`} value={settings.bankIban} />
       <p style={{ color: ReadableColor.red, textAlign: 'center', margin: 0 }}>
-        يلزم الدفع عند وصول العامل للموقع، تجنباً لأي{'\u00a0'}تأخير.
+        {t`يلزم الدفع عند وصول العامل للموقع، تجنباً لأي\u00a0تأخير.`}
       </p>
     </div>
   );

@@ -11,9 +11,11 @@ import {
   type CardFields,
 } from './model/cardRules';
 import { PayButton } from './PayButton';
+import { useLingui } from '@lingui/react/macro';
 
 /** The card form; the details go from here to the gateway only, and live in this form's state alone. */
 export function CardForm({ onPay }: { onPay: (fields: CardFields) => void }) {
+  const { t } = useLingui();
   const form = useForm();
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
@@ -24,11 +26,11 @@ export function CardForm({ onPay }: { onPay: (fields: CardFields) => void }) {
       className="fm-pay-form"
       autoComplete="on"
       onSubmit={(e) => e.preventDefault()}
-      aria-label="بيانات البطاقة"
+      aria-label={t`بيانات البطاقة`}
     >
-      <span className="fm-pay-label">رقم البطاقة</span>
+      <span className="fm-pay-label">{t`رقم البطاقة`}</span>
       <TextFieldWidget
-        label="رقم البطاقة"
+        label={t`رقم البطاقة`}
         hintText="0000 0000 0000 0000"
         keyboardType="number"
         autoComplete="cc-number"
@@ -40,9 +42,10 @@ export function CardForm({ onPay }: { onPay: (fields: CardFields) => void }) {
       />
       <div className="fm-pay-form-row">
         <div>
-          <span className="fm-pay-label">تاريخ الانتهاء</span>
+          <span className="fm-pay-label">{t`تاريخ الانتهاء`}</span>
           <TextFieldWidget
-            label="تاريخ الانتهاء"
+            label={t`تاريخ الانتهاء`}
+            // eslint-disable-next-line no-restricted-syntax -- the field's format, the same in both languages
             hintText="MM/YY"
             keyboardType="number"
             autoComplete="cc-exp"
@@ -54,9 +57,10 @@ export function CardForm({ onPay }: { onPay: (fields: CardFields) => void }) {
           />
         </div>
         <div>
-          <span className="fm-pay-label">رمز التحقق</span>
+          <span className="fm-pay-label">{t`رمز التحقق`}</span>
           <TextFieldWidget
-            label="رمز التحقق"
+            label={t`رمز التحقق`}
+            // eslint-disable-next-line no-restricted-syntax -- the field's format, the same in both languages
             hintText="CVC"
             keyboardType="number"
             autoComplete="cc-csc"
@@ -69,10 +73,10 @@ export function CardForm({ onPay }: { onPay: (fields: CardFields) => void }) {
           />
         </div>
       </div>
-      <span className="fm-pay-label">اسم حامل البطاقة</span>
+      <span className="fm-pay-label">{t`اسم حامل البطاقة`}</span>
       <TextFieldWidget
-        label="اسم حامل البطاقة"
-        hintText="الاسم كما على البطاقة"
+        label={t`اسم حامل البطاقة`}
+        hintText={t`الاسم كما على البطاقة`}
         autoComplete="cc-name"
         name="cc-name"
         value={name}

@@ -7,16 +7,11 @@ import { getHorizontalSize } from '../../core/utils/size_utils';
 import { RequestServiceCubit } from './cubit/RequestServiceCubit';
 import type { ReversetionModel } from './model/ReversetionModel';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
+import { formatDay, formatMonth, weekdayLetters } from '../../widgets/format';
+import { useLingui } from '@lingui/react/macro';
 
 /** The days a booking may take: today and the seven after it. */
 export const BOOKING_DAYS = 8;
-const WEEKDAYS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
-const dayName = new Intl.DateTimeFormat('ar-SA-u-ca-gregory-nu-latn', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-});
-const monthName = new Intl.DateTimeFormat('ar-SA-u-ca-gregory-nu-latn', { month: 'long', year: 'numeric' });
 
 export function bookableDays(today: Date): Date[] {
   const first = startOfDay(today);
@@ -57,14 +52,14 @@ function MonthGrid(props: { day: Date; days: Date[]; onDay: (d: Date) => void })
                 }
                 onClick={() => props.onDay(d)}
               >
-                {monthName.format(d)}
+                {formatMonth(d)}
               </button>
             ))}
-        {months.length === 1 && <strong>{monthName.format(props.day)}</strong>}
+        {months.length === 1 && <strong>{formatMonth(props.day)}</strong>}
       </div>
       <div className="fm-calendar-grid">
-        {WEEKDAYS.map((w) => (
-          <span key={w} className="fm-calendar-weekday">
+        {weekdayLetters().map((w, i) => (
+          <span key={i} className="fm-calendar-weekday">
             {w}
           </span>
         ))}
@@ -81,7 +76,7 @@ function MonthGrid(props: { day: Date; days: Date[]; onDay: (d: Date) => void })
               type="button"
               disabled={!open}
               aria-pressed={chosen}
-              aria-label={dayName.format(date)}
+              aria-label={formatDay(format(date, 'yyyy-MM-dd'))}
               data-date={format(date, 'yyyy-MM-dd')}
               className={chosen ? 'fm-calendar-day is-on' : 'fm-calendar-day'}
               onClick={() => props.onDay(date)}
@@ -97,6 +92,7 @@ function MonthGrid(props: { day: Date; days: Date[]; onDay: (d: Date) => void })
 
 /** The day picker (today to seven days ahead) and that day's slot grid; reports the chosen slot's id. */
 export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => void }): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(RequestServiceCubit);
   const state = useCubitState(cubit);
   const days = useMemo(() => bookableDays(new Date()), []);
@@ -122,8 +118,9 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
   };
 
   let grid: JSX.Element;
-  if (loading) grid = <IonSpinner name="circular" aria-label="جار تحميل المواعيد" />;
-  else if (slots.length === 0) grid = <p style={{ textAlign: 'center', margin: 0 }}>لا يوجد مواعيد متاحة</p>;
+  if (loading) grid = <IonSpinner name="circular" aria-label={t`جار تحميل المواعيد`} />;
+  else if (slots.length === 0)
+    grid = <p style={{ textAlign: 'center', margin: 0 }}>{t`لا يوجد مواعيد متاحة`}</p>;
   else
     grid = (
       <div
@@ -135,7 +132,7 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
           columnGap: getHorizontalSize(375) * 0.02,
         }}
         role="radiogroup"
-        aria-label="المواعيد المتاحة"
+        aria-label={t`المواعيد المتاحة`}
         onKeyDown={rovingKeys((i) => setTapped({ list: slots, index: i }))}
       >
         {slots.map((s, i) => (
@@ -156,9 +153,9 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h2 className="fm-pay-label">التاريخ والوقت</h2>
+      <h2 className="fm-pay-label">{t`التاريخ والوقت`}</h2>
       <MonthGrid day={cubit.day} days={days} onDay={chooseDay} />
-      <h2 className="fm-pay-label">المواعيد المتاحة</h2>
+      <h2 className="fm-pay-label">{t`المواعيد المتاحة`}</h2>
       <div className="fm-slots" style={{ padding: 10 }}>
         {grid}
       </div>

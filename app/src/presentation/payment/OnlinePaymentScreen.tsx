@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { navigator } from '../../core/navigation/navigator';
@@ -17,12 +18,13 @@ import { CardForm } from './CardForm';
 import { StcPayForm } from './StcPayForm';
 import { ApplePayButton } from './ApplePayButton';
 import './payment.css';
+import { useLingui } from '@lingui/react/macro';
 
-const TITLES: Record<OnlineMethod, string> = {
-  card: 'الدفع بالبطاقة',
+const titles = (): Record<OnlineMethod, string> => ({
+  card: t`الدفع بالبطاقة`,
   applepay: 'Apple Pay',
   stcpay: 'STC Pay',
-};
+});
 
 /** Back from the gateway's page: the payment it reported. */
 export interface ReturnedPayment {
@@ -40,6 +42,7 @@ export function OnlinePaymentScreen(props: {
   options: OnlineOptions;
   returned?: ReturnedPayment;
 }): JSX.Element {
+  const { t } = useLingui();
   const { pending, options, returned } = props;
   const cubit = useOwnCubit(
     () =>
@@ -81,7 +84,7 @@ export function OnlinePaymentScreen(props: {
   const amount = due ? (due.amount / 100).toFixed(2) : (pending.created.servicePrice ?? '');
   const spinner = (
     <div className="fm-pay-outcome">
-      <IonSpinner name="circular" aria-label="جار الدفع" />
+      <IonSpinner name="circular" aria-label={t`جار الدفع`} />
     </div>
   );
   let outcome: JSX.Element | null = null;
@@ -131,24 +134,24 @@ export function OnlinePaymentScreen(props: {
   const settling = returned !== undefined && !cubit.settledOnce && state.kind === 'OnlinePaymentInitial';
   return (
     <IonPage>
-      <TitleAppBar title={TITLES[pending.method]} />
+      <TitleAppBar title={titles()[pending.method]} />
       <IonContent>
         <div className="fm-pay">
           <div className="fm-pay-due" data-testid="payment-due">
-            <span>المبلغ المطلوب</span>
+            <span>{t`المبلغ المطلوب`}</span>
             <strong>
               <bdi>{formatMoney(amount)}</bdi>
             </strong>
           </div>
           {settling ? (
             <div className="fm-pay-outcome">
-              <IonSpinner name="circular" aria-label="جار التحقق من الدفع" />
+              <IonSpinner name="circular" aria-label={t`جار التحقق من الدفع`} />
             </div>
           ) : (
             body
           )}
           {pending.method === 'card' && (
-            <p className="fm-pay-note">تُرسل بيانات البطاقة مباشرة إلى بوابة الدفع، ولا نحتفظ بها.</p>
+            <p className="fm-pay-note">{t`تُرسل بيانات البطاقة مباشرة إلى بوابة الدفع، ولا نحتفظ بها.`}</p>
           )}
         </div>
       </IonContent>

@@ -1,9 +1,10 @@
 import type { JSX } from 'react';
 import { ReadableColor } from '../../core/utils/color_constant';
 import { ButtonWidget } from '../widget/ButtonWidget';
+import { t } from '@lingui/core/macro';
 
 /** The form's main action; Enter in its last field presses it. */
-export function PayButton({ text = 'ادفع', onTap }: { text?: string; onTap: () => void }): JSX.Element {
+export function PayButton({ text = t`ادفع`, onTap }: { text?: string; onTap: () => void }): JSX.Element {
   return (
     <ButtonWidget
       text={text}

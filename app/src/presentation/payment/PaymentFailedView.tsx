@@ -4,6 +4,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { CustomButton } from '../../widgets/CustomButton';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /**
  * A payment that did not go through: the reason, then a new payment for the same request or cash instead. Both
@@ -15,6 +16,7 @@ export function PaymentFailedView(props: {
   onRetry: () => void;
   onCash: () => void;
 }): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-pay-outcome" role="alert">
       <Icon icon={alertCircleOutline} style={{ fontSize: 56, color: ReadableColor.red }} aria-hidden="true" />
@@ -22,18 +24,18 @@ export function PaymentFailedView(props: {
         {props.message}
       </p>
       {props.busy ? (
-        <IonSpinner name="circular" aria-label="جار التنفيذ" />
+        <IonSpinner name="circular" aria-label={t`جار التنفيذ`} />
       ) : (
         <div className="fm-pay-outcome-actions">
           <CustomButton
-            text="حاول مرة أخرى"
+            text={t`حاول مرة أخرى`}
             height={50}
             color={ColorConstant.blue}
             colorText="#fff"
             onTap={props.onRetry}
           />
           <CustomButton
-            text="الدفع نقداً"
+            text={t`الدفع نقداً`}
             height={50}
             color="#EBEFF7"
             colorText={ColorConstant.blue}
@@ -47,12 +49,13 @@ export function PaymentFailedView(props: {
 
 /** The request is over (its hold ran out): say so, and lead home. */
 export function PaymentExpiredView(props: { message: string; onHome: () => void }): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-pay-outcome" role="alert">
       <Icon icon={alertCircleOutline} style={{ fontSize: 56, color: ReadableColor.red }} aria-hidden="true" />
       <p className="fm-pay-outcome-text">{props.message}</p>
       <CustomButton
-        text="الرئيسية"
+        text={t`الرئيسية`}
         height={50}
         color={ColorConstant.blue}
         colorText="#fff"

@@ -10,14 +10,16 @@ import { PaymentOptionsCubit } from './cubit/PaymentOptionsCubit';
 import { pendingStore } from './pendingPayment';
 import { OnlinePaymentScreen } from './OnlinePaymentScreen';
 import './payment.css';
+import { useLingui } from '@lingui/react/macro';
 
 // The shell's tabs run home, orders, chat, profile.
 const ORDERS_TAB = 1;
 
 function Notice({ text, action }: { text: string; action?: JSX.Element }): JSX.Element {
+  const { t } = useLingui();
   return (
     <IonPage>
-      <TitleAppBar title="الدفع" />
+      <TitleAppBar title={t`الدفع`} />
       <IonContent>
         <div className="fm-pay">
           <div className="fm-pay-outcome" role="status">
@@ -35,6 +37,7 @@ function Notice({ text, action }: { text: string; action?: JSX.Element }): JSX.E
  * The request it pays is the one kept in this tab before leaving; the server settles it with the gateway.
  */
 export function PaymentReturnPage({ query }: { query: string }): JSX.Element {
+  const { t } = useLingui();
   const params = new URLSearchParams(query);
   const paymentId = params.get('id');
   const pending = pendingStore().load();
@@ -46,7 +49,7 @@ export function PaymentReturnPage({ query }: { query: string }): JSX.Element {
 
   const toOrders = (
     <CustomButton
-      text="طلباتي"
+      text={t`طلباتي`}
       height={50}
       color={ColorConstant.blue}
       colorText="#fff"
@@ -56,14 +59,15 @@ export function PaymentReturnPage({ query }: { query: string }): JSX.Element {
   if (!paymentId || !pending) {
     return (
       <Notice
-        text="لا توجد عملية دفع بانتظار التأكيد في هذه النافذة، تجد طلباتك في طلباتي."
+        text={t`لا توجد عملية دفع بانتظار التأكيد في هذه النافذة، تجد طلباتك في طلباتي.`}
         action={toOrders}
       />
     );
   }
   switch (state.kind) {
     case 'PaymentOptionsLoaded':
-      if (!state.options.online) return <Notice text="الدفع الإلكتروني غير متاح الآن." action={toOrders} />;
+      if (!state.options.online)
+        return <Notice text={t`الدفع الإلكتروني غير متاح الآن.`} action={toOrders} />;
       return (
         <OnlinePaymentScreen
           pending={pending}
@@ -77,7 +81,7 @@ export function PaymentReturnPage({ query }: { query: string }): JSX.Element {
           text={state.message}
           action={
             <CustomButton
-              text="اعادة المحاولة"
+              text={t`اعادة المحاولة`}
               height={50}
               color={ColorConstant.blue}
               colorText="#fff"
@@ -88,7 +92,10 @@ export function PaymentReturnPage({ query }: { query: string }): JSX.Element {
       );
     default:
       return (
-        <Notice text="جار التحقق من الدفع" action={<IonSpinner name="circular" aria-label="جار التحميل" />} />
+        <Notice
+          text={t`جار التحقق من الدفع`}
+          action={<IonSpinner name="circular" aria-label={t`جار التحميل`} />}
+        />
       );
   }
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { cardOutline, cashOutline, logoApple, phonePortraitOutline } from 'ionicons/icons';
@@ -30,17 +31,19 @@ import { applePayOffered } from '../../core/platform/applePay';
 import './payment.css';
 import { Icon } from '../../widgets/Icon';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
+import { useLingui } from '@lingui/react/macro';
 
 type Method = 'cash' | 'bank' | OnlineMethod;
 /** Each method's id in a booking. */
 const METHOD_IDS: Record<Method, number> = { cash: 1, bank: 2, card: 3, applepay: 4, stcpay: 5 };
-const METHOD_CARDS: Record<Method, { label: string; icon: string }> = {
-  cash: { label: 'دفع نقدي', icon: cashOutline },
-  bank: { label: 'حوالة بنكية', icon: cardOutline },
-  card: { label: 'بطاقة مدى / فيزا / ماستركارد', icon: cardOutline },
+// Read at each drawing, in the language on screen.
+const methodCards = (): Record<Method, { label: string; icon: string }> => ({
+  cash: { label: t`دفع نقدي`, icon: cashOutline },
+  bank: { label: t`حوالة بنكية`, icon: cardOutline },
+  card: { label: t`بطاقة مدى / فيزا / ماستركارد`, icon: cardOutline },
   applepay: { label: 'Apple Pay', icon: logoApple },
   stcpay: { label: 'STC Pay', icon: phonePortraitOutline },
-};
+});
 
 /** The methods in the order the screen lists them: cash and bank transfer, then what the server takes online. */
 function methodsFor(options: ModelPaymentOptions): Method[] {
@@ -78,17 +81,19 @@ function isOnline(m: Method): m is OnlineMethod {
 
 /** The total as the server reckons it: a spinner while it is asked, a dash when it could not be had. */
 function QuoteTotal({ state }: { state: QuoteState }): JSX.Element {
-  if (state.kind === 'QuoteLoading') return <IonSpinner name="circular" aria-label="جار حساب المبلغ" />;
+  const { t } = useLingui();
+  if (state.kind === 'QuoteLoading') return <IonSpinner name="circular" aria-label={t`جار حساب المبلغ`} />;
   return <bdi>{state.kind === 'QuoteLoaded' ? formatMoney(state.quote.total) : '—'}</bdi>;
 }
 
 /** The offer the booking gets, as its own line: its title and what it takes off. */
 function OfferLine({ offer }: { offer: QuoteOffer }): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-pay-offer" data-testid="offer-line">
       <span>{offer.title}</span>
       <span>
-        الخصم <bdi>{formatMoney(offer.discount)}</bdi>
+        {t`الخصم`} <bdi>{formatMoney(offer.discount)}</bdi>
       </span>
     </div>
   );
@@ -96,6 +101,7 @@ function OfferLine({ offer }: { offer: QuoteOffer }): JSX.Element {
 
 /** The last step of every booking: total, coupon, payment method, day and slot, and the send. */
 export function PaymentScreen(props: BookingArgs): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(RequestServiceCubit);
   const state = useCubitState(cubit);
   const [method, setMethod] = useState<Method | null>(null);
@@ -179,7 +185,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
         ? { message: outcome.message, accepted: false }
         : notice
           ? { message: notice, accepted: loaded?.offer === null }
-          : { message: `سعر الخدمه بعد الخصم ${formatMoney(total)}`, accepted: true },
+          : { message: t`سعر الخدمه بعد الخصم ${formatMoney(total)}`, accepted: true },
     );
     setChecking(false);
   };
@@ -195,8 +201,8 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
 
   const send = () => {
     if (!method || slotId === null) {
-      showAlert('warning', 'من فضلك اختر طريقة الدفع وميعاد الحجز', undefined, {
-        title: 'حدث خطا',
+      showAlert('warning', t`من فضلك اختر طريقة الدفع وميعاد الحجز`, undefined, {
+        title: t`حدث خطا`,
         closeIcon: false,
       });
       return;
@@ -254,7 +260,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
   const sending = state.kind === 'RequestServiceLoading' || cubit.sending;
   return (
     <IonPage>
-      <TitleAppBar title="الدفع" />
+      <TitleAppBar title={t`الدفع`} />
       <IonContent>
         <div className="fm-pay">
           <div className="fm-pay-card" style={{ height: getVerticalSize(768) * 0.3 }}>
@@ -266,7 +272,7 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               alt=""
             />
             <div className="fm-pay-card-title">
-              <span>المبلغ الاجمالي</span>
+              <span>{t`المبلغ الاجمالي`}</span>
               <Icon icon={cardOutline} />
             </div>
             <div className="fm-pay-card-price" data-testid="payment-total">
@@ -280,17 +286,17 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
                 <span role="alert">{quote.message}</span>
                 <button type="button" className="fm-link-button" onClick={() => void applyCode()}>
-                  اعادة المحاولة
+                  {t`اعادة المحاولة`}
                 </button>
               </div>
             )}
           </div>
-          <h2 className="fm-pay-label">ادخل كود الخصم</h2>
+          <h2 className="fm-pay-label">{t`ادخل كود الخصم`}</h2>
           <div className="fm-coupon">
             <input
               value={coupon}
-              placeholder="ادخل الكود هنا"
-              aria-label="كود الخصم"
+              placeholder={t`ادخل الكود هنا`}
+              aria-label={t`كود الخصم`}
               onChange={(e) => setCoupon(e.target.value)}
             />
             <FreeCustombutton
@@ -299,12 +305,12 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               verticalPadding={14}
               radius={8}
               onPressed={() => void applyCode()}
-              child={<span style={{ color: '#fff', fontWeight: 700 }}>تطبيق</span>}
+              child={<span style={{ color: '#fff', fontWeight: 700 }}>{t`تطبيق`}</span>}
             />
           </div>
           <div style={{ textAlign: 'center', minHeight: 24 }}>
             {checking ? (
-              <IonSpinner name="circular" aria-label="جار التحقق من الكود" />
+              <IonSpinner name="circular" aria-label={t`جار التحقق من الكود`} />
             ) : (
               couponLine.message && (
                 <span
@@ -319,10 +325,10 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
               )
             )}
           </div>
-          <h2 className="fm-pay-label">اختر طريقة الدفع المناسبة</h2>
+          <h2 className="fm-pay-label">{t`اختر طريقة الدفع المناسبة`}</h2>
           <div
             role="radiogroup"
-            aria-label="طريقة الدفع"
+            aria-label={t`طريقة الدفع`}
             style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
             // The arrows choose without opening the bank details, which a tap (or Enter) on the card opens.
             onKeyDown={rovingKeys((i) => setMethod(methods[i]))}
@@ -330,8 +336,8 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
             {methods.map((m, i) => (
               <MethodCard
                 key={m}
-                label={METHOD_CARDS[m].label}
-                icon={METHOD_CARDS[m].icon}
+                label={methodCards()[m].label}
+                icon={methodCards()[m].icon}
                 on={method === m}
                 tabIndex={rovingTabIndex(i, method ? methods.indexOf(method) : null)}
                 onTap={() => tapMethod(m)}
@@ -341,11 +347,11 @@ export function PaymentScreen(props: BookingArgs): JSX.Element {
           <DateAndTimeWidget onSlot={setSlotId} />
           <div style={{ display: 'flex', justifyContent: 'center', minHeight: 50 }}>
             {sending ? (
-              <IonSpinner name="circular" aria-label="جار ارسال الطلب" />
+              <IonSpinner name="circular" aria-label={t`جار ارسال الطلب`} />
             ) : (
               <div style={{ width: '100%' }}>
                 <CustomButton
-                  text="ارسل الطلب"
+                  text={t`ارسل الطلب`}
                   height={50}
                   color={ReadableColor.green}
                   colorText="#fff"

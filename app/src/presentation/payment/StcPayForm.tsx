@@ -4,6 +4,7 @@ import { useForm } from '../widget/form';
 import type { OnlinePaymentCubit } from './cubit/OnlinePaymentCubit';
 import { mobileRule, otpRule } from './model/cardRules';
 import { PayButton } from './PayButton';
+import { useLingui } from '@lingui/react/macro';
 
 /** STC Pay: the number registered with it, then the code it sends to that phone. */
 export function StcPayForm({
@@ -13,16 +14,17 @@ export function StcPayForm({
   waitingForCode: boolean;
   cubit: OnlinePaymentCubit;
 }) {
+  const { t } = useLingui();
   const form = useForm();
   const [mobile, setMobile] = useState('');
   const [otp, setOtp] = useState('');
   if (waitingForCode) {
     return (
       <div className="fm-pay-form">
-        <p className="fm-pay-note">أرسلت STC Pay رمز تحقق إلى جوالك، اكتبه هنا لإتمام الدفع.</p>
-        <span className="fm-pay-label">رمز التحقق</span>
+        <p className="fm-pay-note">{t`أرسلت STC Pay رمز تحقق إلى جوالك، اكتبه هنا لإتمام الدفع.`}</p>
+        <span className="fm-pay-label">{t`رمز التحقق`}</span>
         <TextFieldWidget
-          label="رمز التحقق"
+          label={t`رمز التحقق`}
           keyboardType="number"
           autoComplete="one-time-code"
           value={otp}
@@ -30,15 +32,16 @@ export function StcPayForm({
           validator={otpRule}
           form={form}
         />
-        <PayButton text="تأكيد الدفع" onTap={() => form.validate() && void cubit.sendOtp(otp)} />
+        <PayButton text={t`تأكيد الدفع`} onTap={() => form.validate() && void cubit.sendOtp(otp)} />
       </div>
     );
   }
   return (
     <div className="fm-pay-form">
-      <span className="fm-pay-label">رقم الجوال المسجل في STC Pay</span>
+      <span className="fm-pay-label">{t`رقم الجوال المسجل في STC Pay`}</span>
       <TextFieldWidget
-        label="رقم الجوال"
+        label={t`رقم الجوال`}
+        // eslint-disable-next-line no-restricted-syntax -- the field's format, the same in both languages
         hintText="05XXXXXXXX"
         keyboardType="phone"
         autoComplete="tel-national"

@@ -5,32 +5,34 @@ import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { CustomButton } from '../../widgets/CustomButton';
 import { CustomImageView } from '../../widgets/CustomImageView';
-import { formatAppointment, formatMoney } from '../../widgets/format';
+import { formatMoney, formatWhen } from '../../widgets/format';
 import type { CreatedRequest } from './cubit/RequestServiceCubit';
+import { useLingui } from '@lingui/react/macro';
 
 // The shell's tabs run home, orders, chat, profile.
 const ORDERS_TAB = 1;
 
 /** What the booking came to: its number, day and slot, and the total charged. */
 function Booked({ created }: { created: CreatedRequest }): JSX.Element {
-  const when = formatAppointment(created.reservationDate, created.reservationTime);
+  const { t } = useLingui();
+  const when = formatWhen(created.reservationDate, created.reservationTime);
   return (
     <dl className="fm-booked" data-testid="booked">
       {created.showId !== null && (
         <div>
-          <dt>رقم الطلب</dt>
+          <dt>{t`رقم الطلب`}</dt>
           <dd>{created.showId}</dd>
         </div>
       )}
       {when && (
         <div>
-          <dt>الموعد</dt>
-          <dd>{when.replace(/^الموعد: /, '')}</dd>
+          <dt>{t`الموعد`}</dt>
+          <dd>{when}</dd>
         </div>
       )}
       {created.servicePrice !== null && (
         <div>
-          <dt>الإجمالي</dt>
+          <dt>{t`الإجمالي`}</dt>
           <dd>{formatMoney(created.servicePrice)}</dd>
         </div>
       )}
@@ -40,6 +42,7 @@ function Booked({ created }: { created: CreatedRequest }): JSX.Element {
 
 /** The confirmation after a created request, with what was booked: back home, or to the orders tab. */
 export function SuccessOrder({ created }: { created?: CreatedRequest | null }): JSX.Element {
+  const { t } = useLingui();
   return (
     <IonPage>
       <IonContent>
@@ -62,19 +65,21 @@ export function SuccessOrder({ created }: { created?: CreatedRequest | null }): 
             height={getHorizontalSize(375) * 0.3}
             alt=""
           />
-          <h1 style={{ fontWeight: 700, fontSize: 20, margin: 0 }}>وصل الطلب</h1>
-          <p style={{ fontSize: 22, color: '#2B577F', margin: 0 }}>شكرا لاستخدامك فالمورا,وصل الطلب بنجاح</p>
+          <h1 style={{ fontWeight: 700, fontSize: 20, margin: 0 }}>{t`وصل الطلب`}</h1>
+          <p
+            style={{ fontSize: 22, color: '#2B577F', margin: 0 }}
+          >{t`شكرا لاستخدامك فالمورا,وصل الطلب بنجاح`}</p>
           {created && <Booked created={created} />}
           <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 16 }}>
             <CustomButton
-              text="الرئيسية"
+              text={t`الرئيسية`}
               height={50}
               color={ColorConstant.blue}
               colorText="#fff"
               onTap={() => openRoute('main', {}, { custom: true })}
             />
             <CustomButton
-              text="طلباتي"
+              text={t`طلباتي`}
               height={50}
               color="#EBEFF7"
               colorText={ColorConstant.blue}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useMemo, type JSX, type MouseEvent } from 'react';
 import DOMPurify from 'dompurify';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
@@ -8,12 +9,14 @@ import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { CentredColumn } from '../../widgets/CentredColumn';
 import { PrivacyPolicyAndUsageInstructionsCubit } from './cubit/PrivacyPolicyAndUsageInstructionsCubit';
 import type { ModelPolicy } from './model/ModelPolicy';
+import { useLingui } from '@lingui/react/macro';
 
-const TERMS_TITLES = new Set(['الشروط والأحكام', 'شروط الاستخدام']);
+// The titles as the menus give them, in the language on screen.
+const termsTitles = () => new Set([t`الشروط والأحكام`, t`شروط الاستخدام`]);
 
 /** Which of the two documents a title stands for: the terms for their two titles, else the privacy policy. */
 export function documentFor(title: string, policy: ModelPolicy): string | null {
-  return TERMS_TITLES.has(title) ? policy.usageInstructions : policy.privacyPolicy;
+  return termsTitles().has(title) ? policy.usageInstructions : policy.privacyPolicy;
 }
 
 /** The documents are authored on the server: scripts, handlers and foreign schemes are stripped first. */
@@ -48,19 +51,20 @@ function PolicyDocument({ html }: { html: string }): JSX.Element {
 
 /** One of the two policy documents, under the title its caller gives. */
 export function PrivacyPage({ title }: { title: string }): JSX.Element {
+  const { t } = useLingui();
   const state = useCubitState(registry.get(PrivacyPolicyAndUsageInstructionsCubit));
   let body: JSX.Element;
   switch (state.kind) {
     case 'PrivacyPolicyAndUsageInstructionsInitial':
     case 'PrivacyPolicyAndUsageInstructionsLoading':
-      body = centred(<IonSpinner name="circular" aria-label="جار التحميل" />);
+      body = centred(<IonSpinner name="circular" aria-label={t`جار التحميل`} />);
       break;
     case 'PrivacyPolicyAndUsageInstructionsError':
       body = centred(<p style={{ textAlign: 'center' }}>{state.message}</p>);
       break;
     case 'PrivacyPolicyAndUsageInstructionsSuccess': {
       const html = documentFor(title, state.policy);
-      body = html ? <PolicyDocument html={html} /> : centred(<p>لا يوجد محتوى لعرضه حالياً</p>);
+      body = html ? <PolicyDocument html={html} /> : centred(<p>{t`لا يوجد محتوى لعرضه حالياً`}</p>);
       break;
     }
   }

@@ -9,8 +9,10 @@ import { ChangeEmailCubit } from './cubit/ChangeEmailCubit';
 import { BoxField, ProfilePage, SaveArea } from './ProfileBox';
 import { changeEmailRule } from './validators';
 import { AlertLines } from '../../widgets/AlertLines';
+import { useLingui } from '@lingui/react/macro';
 
 export function ChangeEmail(): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new ChangeEmailCubit());
   const state = useCubitState(cubit);
   const [email, setEmail] = useState('');
@@ -36,23 +38,23 @@ export function ChangeEmail(): JSX.Element {
   };
 
   return (
-    <ProfilePage title="تغيير البريد الالكتروني">
-      <h2 style={{ ...AppStyle.txtTajawalBold20, margin: '20px 0' }}>اعادة تعيين البريد الالكتروني</h2>
-      <p style={{ margin: 0 }}>قم بكتابة البريد الالكتروني الجديد لكي يتم تاكيده</p>
+    <ProfilePage title={t`تغيير البريد الالكتروني`}>
+      <h2 style={{ ...AppStyle.txtTajawalBold20, margin: '20px 0' }}>{t`اعادة تعيين البريد الالكتروني`}</h2>
+      <p style={{ margin: 0 }}>{t`قم بكتابة البريد الالكتروني الجديد لكي يتم تاكيده`}</p>
       <div style={{ height: 30 }} />
-      <BoxField label="البريد الالكتروني" error={error}>
+      <BoxField label={t`البريد الالكتروني`} error={error}>
         <input
-          aria-label="البريد الالكتروني"
+          aria-label={t`البريد الالكتروني`}
           type="email"
           inputMode="email"
           autoComplete="email"
-          placeholder="ادخل البريد الالكتروني الخاص بك"
+          placeholder={t`ادخل البريد الالكتروني الخاص بك`}
           value={email}
           onChange={(e) => setEmail(e.target.value)}
         />
       </BoxField>
       <div style={{ height: getVerticalSize(768) * 0.3 }} />
-      <SaveArea loading={state.kind === 'ChangeEmailLoading'} text="ارسال" onTap={send} />
+      <SaveArea loading={state.kind === 'ChangeEmailLoading'} text={t`ارسال`} onTap={send} />
     </ProfilePage>
   );
 }

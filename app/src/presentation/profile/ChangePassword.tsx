@@ -8,9 +8,11 @@ import { OtpCubit } from '../widget/code/OtpCubit';
 import { newPasswordConfirmationRule, newPasswordRule } from '../widget/validators';
 import { openHomeAfterChange } from './homeAfterChange';
 import { BoxField, ProfilePage } from './ProfileBox';
+import { useLingui } from '@lingui/react/macro';
 
 /** The new password, typed twice, confirmed with the code of the previous page. */
 export function ChangePassword({ code }: { code: string }): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new OtpCubit());
   const state = useCubitState(cubit);
   const [password, setPassword] = useState('');
@@ -49,17 +51,17 @@ export function ChangePassword({ code }: { code: string }): JSX.Element {
   );
 
   return (
-    <ProfilePage title="تغيير كلمة المرور">
-      <h2 style={{ ...AppStyle.txtTajawalBold20, margin: '20px 0' }}>اعادة تعيين كلمة المرور</h2>
+    <ProfilePage title={t`تغيير كلمة المرور`}>
+      <h2 style={{ ...AppStyle.txtTajawalBold20, margin: '20px 0' }}>{t`اعادة تعيين كلمة المرور`}</h2>
       <p style={{ margin: 0, textAlign: 'end' }}>
-        استخدم من 8 - 20 حرف مكون من احرف <br />
-        وارقام ورموز
+        {t`استخدم من 8 - 20 حرف مكون من احرف`} <br />
+        {t`وارقام ورموز`}
       </p>
       <div style={{ height: 30 }} />
-      {field('كلمة المرور', password, setPassword, errors[0])}
-      {field('تاكيد كلمة المرور', confirmation, setConfirmation, errors[1])}
+      {field(t`كلمة المرور`, password, setPassword, errors[0])}
+      {field(t`تاكيد كلمة المرور`, confirmation, setConfirmation, errors[1])}
       <div style={{ height: getVerticalSize(768) * 0.2 }} />
-      <AuthAction loading={state.kind === 'OtpLoading'} text="حفظ" onPressed={save} />
+      <AuthAction loading={state.kind === 'OtpLoading'} text={t`حفظ`} onPressed={save} />
     </ProfilePage>
   );
 }

@@ -9,9 +9,11 @@ import { OtpChangePhonePage } from './OtpChangePhonePage';
 import { AlertLines } from '../../widgets/AlertLines';
 import { ProfilePage, SaveArea } from './ProfileBox';
 import { ALL_FIELDS_NEEDED } from './validators';
+import { useLingui } from '@lingui/react/macro';
 
 /** The new number and the current password; the server sends a code to the new number. */
 export function ChangePhone(): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new ChangePhoneNumberCubit());
   const state = useCubitState(cubit);
   const [phone, setPhone] = useState('');
@@ -25,8 +27,8 @@ export function ChangePhone(): JSX.Element {
       );
     } else if (s.kind === 'ChangePhoneNumberError') {
       showAlert('plain', <AlertLines lines={[s.message, s.phoneError]} />, undefined, {
-        title: 'خطأ',
-        okText: 'رجوع',
+        title: t`خطأ`,
+        okText: t`رجوع`,
         closeIcon: false,
       });
     }
@@ -34,19 +36,19 @@ export function ChangePhone(): JSX.Element {
 
   const confirm = () => {
     if (phone === '' || password === '') {
-      showAlert('warning', ALL_FIELDS_NEEDED);
+      showAlert('warning', ALL_FIELDS_NEEDED());
       return;
     }
     void cubit.changePhoneNumber(phone, password);
   };
 
   return (
-    <ProfilePage title="تغيير رقم الهاتف" style={{ gap: 20 }}>
+    <ProfilePage title={t`تغيير رقم الهاتف`} style={{ gap: 20 }}>
       <TextFieldWidget
         value={phone}
         onChange={setPhone}
         hintText=" 50 000 0000"
-        label="رقم الجوال الجديد"
+        label={t`رقم الجوال الجديد`}
         keyboardType="phone"
         maxLength={PHONE_MAX_LENGTH}
         prefix={<span style={{ color: '#3E60B5', fontWeight: 500, padding: '0 6px' }}>+966</span>}
@@ -54,14 +56,14 @@ export function ChangePhone(): JSX.Element {
       <TextFieldWidget
         value={password}
         onChange={setPassword}
-        hintText="كلمة المرور الحالية"
+        hintText={t`كلمة المرور الحالية`}
         obscure
         textDirection="rtl"
         autoComplete="current-password"
       />
       <SaveArea
         loading={state.kind === 'ChangePhoneNumberLoading'}
-        text="تأكيد"
+        text={t`تأكيد`}
         color="#3E60B5"
         onTap={confirm}
       />

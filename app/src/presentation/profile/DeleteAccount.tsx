@@ -11,9 +11,11 @@ import { DeleteAccountCubit } from './cubit/DeleteAccountCubit';
 import { DELETE_PASSWORD_MIN, DELETE_PASSWORD_WRONG } from './validators';
 import { logout } from './logout';
 import '../../widgets/alert.css';
+import { useLingui } from '@lingui/react/macro';
 
 /** The deletion dialog: the password, and whether everything is erased for good. */
 export function MyDialog({ close }: { close: () => void }): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new DeleteAccountCubit());
   const deleting = useCubitState(cubit).kind === 'DeleteAccountLoading';
   const [password, setPassword] = useState('');
@@ -34,7 +36,7 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
 
   const remove = () => {
     if (password.length < DELETE_PASSWORD_MIN) {
-      showAlert('warning', DELETE_PASSWORD_WRONG);
+      showAlert('warning', DELETE_PASSWORD_WRONG());
       return;
     }
     void cubit.deleteAccount(complete, password);
@@ -42,11 +44,11 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
 
   return (
     <div className="fm-form-dialog">
-      <h2 style={{ textAlign: 'center' }}>حذف الحساب</h2>
+      <h2 style={{ textAlign: 'center' }}>{t`حذف الحساب`}</h2>
       <TextFieldWidget
         value={password}
         onChange={setPassword}
-        hintText="كلمة المرور"
+        hintText={t`كلمة المرور`}
         obscure
         textDirection="rtl"
         autoComplete="current-password"
@@ -59,17 +61,17 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
         checked={complete}
         onIonChange={(e) => setComplete(e.detail.checked)}
       >
-        حذف الحساب نهائيا ولا يمكن التراجع عنه
+        {t`حذف الحساب نهائيا ولا يمكن التراجع عنه`}
       </IonCheckbox>
       <div className="fm-form-dialog-actions">
         <button type="button" onClick={close} disabled={deleting}>
-          رجوع
+          {t`رجوع`}
         </button>
         {deleting ? (
-          <IonSpinner name="circular" aria-label="جار الحذف" />
+          <IonSpinner name="circular" aria-label={t`جار الحذف`} />
         ) : (
           <button type="button" onClick={remove}>
-            حذف
+            {t`حذف`}
           </button>
         )}
       </div>
@@ -79,9 +81,10 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
 
 /** The last entry of the profile menu. */
 export function DeleteAccount(): JSX.Element {
+  const { t } = useLingui();
   return (
     <CustomButton
-      text="حذف الحساب"
+      text={t`حذف الحساب`}
       color="transparent"
       onTap={() =>
         void navigator.showDialog((close) => <MyDialog close={() => close()} />, { dismissible: false })

@@ -6,9 +6,11 @@ import { showAlert, showSnackBar } from '../../widgets/notifier';
 import { CodeScreen } from '../widget/code/CodeScreen';
 import { OtpCubit } from '../widget/code/OtpCubit';
 import { ChangePassword } from './ChangePassword';
+import { useLingui } from '@lingui/react/macro';
 
 /** The first step of a password change: a code is sent to the account's phone when the page opens. */
 export function EditPasswordOtp(): JSX.Element {
+  const { t } = useLingui();
   const sender = registry.get(OtpCubit);
   const sending = useCubitState(sender).kind === 'OtpLoading';
   const asked = useRef(false);
@@ -26,9 +28,9 @@ export function EditPasswordOtp(): JSX.Element {
 
   return (
     <CodeScreen
-      appBar="تعديل كلمة المرور"
-      sendText="حفظ"
-      resendLabel="إعادة إرسال"
+      appBar={t`تعديل كلمة المرور`}
+      sendText={t`حفظ`}
+      resendLabel={t`إعادة إرسال`}
       resending={sending}
       onResend={() => void sender.sendOtpChangePassword()}
       sending={false}

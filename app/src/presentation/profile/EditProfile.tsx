@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState, type JSX } from 'react';
 
 import { camera } from 'ionicons/icons';
@@ -17,16 +18,18 @@ import { shrinkPicture } from '../../core/platform/shrinkPicture';
 import { imageUrl } from './userTexts';
 import type { ProfilePicture } from './repo';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 interface Picked {
   preview: string;
   upload: ProfilePicture;
 }
 
-const PICK_FAILED = 'تعذر فتح الصورة، حاول مرة أخرى';
+const PICK_FAILED = (): string => t`تعذر فتح الصورة، حاول مرة أخرى`;
 
 /** Name, city and picture of the signed-in account; what is left untouched is sent as it stands. */
 export function EditProfile(): JSX.Element {
+  const { t } = useLingui();
   const user = registry.get(SharedDataCubit).currentUser;
   const cubit = useOwnCubit(() => new EditProfileCubit());
   const state = useCubitState(cubit);
@@ -47,7 +50,7 @@ export function EditProfile(): JSX.Element {
       // A cancelled pick clears an earlier one: the stored picture shows again.
       setPicked(picture ? { preview: picture.webPath, upload: await shrinkPicture(picture.blob) } : null);
     } catch {
-      showAlert('error', PICK_FAILED);
+      showAlert('error', PICK_FAILED());
     }
   };
 
@@ -60,10 +63,10 @@ export function EditProfile(): JSX.Element {
   const radius = getHorizontalSize(50);
   const side = getSize(80);
   return (
-    <ProfilePage title="تعديل الملف الشخصي">
+    <ProfilePage title={t`تعديل الملف الشخصي`}>
       <div className="fm-avatar" style={{ width: radius * 2, height: radius * 2 }}>
         {picked ? (
-          <img src={picked.preview} alt="الصورة المختارة" width={side + 4} height={side + 4} />
+          <img src={picked.preview} alt={t`الصورة المختارة`} width={side + 4} height={side + 4} />
         ) : (
           <CustomImageView
             url={imageUrl(user)}
@@ -72,31 +75,31 @@ export function EditProfile(): JSX.Element {
             height={side}
             fit="cover"
             radius="50%"
-            alt="الصورة الشخصية"
+            alt={t`الصورة الشخصية`}
           />
         )}
         <button
           type="button"
           className="fm-avatar-camera fm-hit"
           style={{ background: ColorConstant.blue }}
-          aria-label="تغيير الصورة"
+          aria-label={t`تغيير الصورة`}
           onClick={() => void choosePicture()}
         >
           <Icon icon={camera} />
         </button>
       </div>
-      <BoxField label="الاسم">
+      <BoxField label={t`الاسم`}>
         <input
-          aria-label="الاسم"
+          aria-label={t`الاسم`}
           placeholder={user?.name ?? ''}
           value={name}
           onChange={(e) => setName(e.target.value)}
         />
       </BoxField>
-      <p className="fm-profile-label">المدينة</p>
+      <p className="fm-profile-label">{t`المدينة`}</p>
       <DropDownWidget hintText={user?.city ?? ''} onChanged={(id) => setCityId(String(id))} />
       <div style={{ height: getVerticalSize(768) * 0.2 }} />
-      <SaveArea loading={state.kind === 'EditProfileLoading'} text="حفظ" onTap={save} />
+      <SaveArea loading={state.kind === 'EditProfileLoading'} text={t`حفظ`} onTap={save} />
     </ProfilePage>
   );
 }

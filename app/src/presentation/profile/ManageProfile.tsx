@@ -10,6 +10,7 @@ import { ChangeEmail } from './ChangeEmail';
 import { EditPasswordOtp } from './EditPasswordOtp';
 import { maskedEmail, phoneText } from './userTexts';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /** A row that only serves as a tap target: it shows a value or a hint and opens a change page. */
 function TapRow(props: {
@@ -34,30 +35,31 @@ function TapRow(props: {
 
 /** The account overview: phone, masked e-mail and password, each opening its change page. */
 export function ManageProfile(): JSX.Element {
+  const { t } = useLingui();
   // Read once per showing: a change made meanwhile shows when the page is opened again.
   const user = registry.get(SharedDataCubit).currentUser;
   const chevron = <Icon icon={chevronForward} flipRtl aria-hidden="true" />;
   return (
-    <ProfilePage title="ادارة الحساب">
-      <BoxField label="رقم الجوال">
+    <ProfilePage title={t`ادارة الحساب`}>
+      <BoxField label={t`رقم الجوال`}>
         <TapRow
-          label="رقم الجوال"
+          label={t`رقم الجوال`}
           value={phoneText(user)}
           hint="5000000000"
           onTap={() => navigator.push(() => <ChangePhone />)}
         />
       </BoxField>
-      <BoxField label="البريد الالكتروني">
+      <BoxField label={t`البريد الالكتروني`}>
         <TapRow
-          label="البريد الالكتروني"
+          label={t`البريد الالكتروني`}
           hint={maskedEmail(user)}
           onTap={() => navigator.push(() => <ChangeEmail />)}
         />
         {chevron}
       </BoxField>
-      <BoxField label="كلمة المرور">
+      <BoxField label={t`كلمة المرور`}>
         <TapRow
-          label="كلمة المرور"
+          label={t`كلمة المرور`}
           hint="*********"
           onTap={() => navigator.push(() => <EditPasswordOtp />)}
         />

@@ -5,9 +5,11 @@ import { CodeScreen } from '../widget/code/CodeScreen';
 import { ChangePhoneNumberCubit } from './cubit/ChangePhoneNumberCubit';
 import { ConfirmChangePhoneNumberCubit } from './cubit/ConfirmChangePhoneNumberCubit';
 import { openHomeAfterChange } from './homeAfterChange';
+import { useLingui } from '@lingui/react/macro';
 
 /** The code sent to the new number; once it is confirmed the user starts again at their home. */
 export function OtpChangePhonePage({ password, phone }: { password: string; phone: string }): JSX.Element {
+  const { t } = useLingui();
   const resender = useOwnCubit(() => new ChangePhoneNumberCubit());
   const resending = useCubitState(resender).kind === 'ChangePhoneNumberLoading';
   const confirmer = useOwnCubit(() => new ConfirmChangePhoneNumberCubit());
@@ -16,7 +18,7 @@ export function OtpChangePhonePage({ password, phone }: { password: string; phon
   useCubitListener(resender, (s) => {
     if (s.kind === 'ChangePhoneNumberSuccess') showAlert('success', s.message);
     else if (s.kind === 'ChangePhoneNumberError')
-      showAlert('warning', s.message, undefined, { title: 'حدث خطا' });
+      showAlert('warning', s.message, undefined, { title: t`حدث خطا` });
   });
   useCubitListener(confirmer, (s) => {
     if (s.kind === 'ConfirmChangePhoneNumberSuccess') {
@@ -30,8 +32,8 @@ export function OtpChangePhonePage({ password, phone }: { password: string; phon
 
   return (
     <CodeScreen
-      title="رمز التحقق  لرقم الهاتف الجديد"
-      resendLabel=" إعادة إرسال  "
+      title={t`رمز التحقق  لرقم الهاتف الجديد`}
+      resendLabel={t` إعادة إرسال  `}
       resending={resending}
       onResend={() => void resender.changePhoneNumber(phone, password)}
       sending={confirming}

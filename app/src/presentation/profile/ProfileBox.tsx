@@ -4,6 +4,7 @@ import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { CustomButton } from '../../widgets/CustomButton';
 import './profile.css';
+import { useLingui } from '@lingui/react/macro';
 
 /** An account page: the app bar with its title over its body, margin 20. */
 export function ProfilePage(props: {
@@ -45,10 +46,11 @@ export function SaveArea(props: {
   onTap: () => void;
   color?: string;
 }): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-profile-save">
       {props.loading ? (
-        <IonSpinner name="circular" aria-label="جار الحفظ" />
+        <IonSpinner name="circular" aria-label={t`جار الحفظ`} />
       ) : (
         <CustomButton
           text={props.text}

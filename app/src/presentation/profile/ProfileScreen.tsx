@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Fragment, type JSX } from 'react';
 
 import { chevronForward } from 'ionicons/icons';
@@ -14,27 +15,28 @@ import { DeleteAccount } from './DeleteAccount';
 import { logout } from './logout';
 import './profile.css';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 interface Entry {
   label: string;
   open: () => void;
 }
 
-const ACCOUNT: Entry[] = [
-  { label: 'تعديل الملف الشخصي', open: () => navigator.pushCustom(() => <EditProfile />) },
-  { label: 'ادارة الحساب', open: () => navigator.pushCustom(() => <ManageProfile />) },
+const account = (): Entry[] => [
+  { label: t`تعديل الملف الشخصي`, open: () => navigator.pushCustom(() => <EditProfile />) },
+  { label: t`ادارة الحساب`, open: () => navigator.pushCustom(() => <ManageProfile />) },
 ];
 
-const APP: Entry[] = [
-  { label: 'لغة التطبيق', open: () => navigator.pushCustom(() => <ChangeLanguage />) },
-  { label: 'تواصل معنا', open: () => openRoute('contact', {}, { custom: true }) },
+const app = (): Entry[] => [
+  { label: t`لغة التطبيق`, open: () => navigator.pushCustom(() => <ChangeLanguage />) },
+  { label: t`تواصل معنا`, open: () => openRoute('contact', {}, { custom: true }) },
   {
-    label: 'شروط الاستخدام',
-    open: () => openRoute('policy', { title: 'شروط الاستخدام' }, { custom: true }),
+    label: t`شروط الاستخدام`,
+    open: () => openRoute('policy', { title: t`شروط الاستخدام` }, { custom: true }),
   },
   {
-    label: 'سياسة الخصوصية',
-    open: () => openRoute('policy', { title: 'سياسة الخصوصية' }, { custom: true }),
+    label: t`سياسة الخصوصية`,
+    open: () => openRoute('policy', { title: t`سياسة الخصوصية` }, { custom: true }),
   },
 ];
 
@@ -59,21 +61,22 @@ function Entries({ entries }: { entries: Entry[] }): JSX.Element {
  * invitation when no one is signed in.
  */
 export function ProfileScreen(): JSX.Element {
+  const { t } = useLingui();
   const signedIn = session.isSignedIn();
   return (
     <div className="fm-profile-screen">
-      <h1 style={{ ...AppStyle.txtTajawalBold20, textAlign: 'center', margin: '16px 0' }}>حسابي</h1>
+      <h1 style={{ ...AppStyle.txtTajawalBold20, textAlign: 'center', margin: '16px 0' }}>{t`حسابي`}</h1>
       {signedIn ? (
         <div>
-          <h2 className="fm-menu-heading">الحساب</h2>
-          <Entries entries={ACCOUNT} />
+          <h2 className="fm-menu-heading">{t`الحساب`}</h2>
+          <Entries entries={account()} />
           <hr className="fm-menu-divider" />
           <h2 className="fm-menu-heading" style={{ margin: 20 }}>
-            التطبيق
+            {t`التطبيق`}
           </h2>
-          <Entries entries={APP} />
+          <Entries entries={app()} />
           <hr className="fm-menu-divider-strong" />
-          <CustomButton text="تسجيل الخروج" color="transparent" onTap={logout} />
+          <CustomButton text={t`تسجيل الخروج`} color="transparent" onTap={logout} />
           <hr className="fm-menu-divider-strong" />
           <DeleteAccount />
         </div>

@@ -1,11 +1,8 @@
-/** The languages the language page offers, in its order; the first is the app's own. */
-export const APP_LANGUAGES = ['العربية', 'English'] as const;
-export type AppLanguage = (typeof APP_LANGUAGES)[number];
+import type { Language } from '../../core/i18n/language';
 
-/**
- * Saving a language choice. The app is Arabic only for now, so the choice is neither stored nor applied; this is
- * the one place a later change makes it take effect.
- */
-export function saveLanguage(_choice: AppLanguage | null): void {
-  // Deliberately nothing yet: every screen stays Arabic.
-}
+/** The languages the language page offers, in its order, each named in its own script. */
+export const LANGUAGE_CHOICES: readonly { value: Language; name: string }[] = [
+  // eslint-disable-next-line no-restricted-syntax -- a language is named in its own script, whatever the screen's
+  { value: 'ar', name: 'العربية' },
+  { value: 'en', name: 'English' },
+];

@@ -7,6 +7,7 @@ import type {
   UpdateProfileJson,
 } from '@falmora/contract';
 import { DioHelper, type ApiResponse } from '../../core/api/DioHelper';
+import type { Language } from '../../core/i18n/language';
 import type { UploadPicture } from '../../core/platform/pictures';
 
 /** A picture ready to upload: its bytes and the file name sent with them. */
@@ -54,6 +55,11 @@ export class RepoProfile {
       userPassword: password,
       completeDeletion,
     } satisfies Static<typeof DeleteAccountBody>);
+  }
+
+  /** The language the server writes this account's texts in. */
+  changeLanguage(language: Language): Promise<ApiResponse> {
+    return new DioHelper().putData('user/language', { data: { language } });
   }
 
   /** The account as the server now has it, for the overview after a change it does not echo back. */

@@ -8,6 +8,7 @@ import type { DatumList } from './model/DatumList';
 import { MyDialog } from './MyDialog';
 import { JobFacts, LocationButton, RequestCard } from './RequestCard';
 import { serviceLine, shown, upper } from './texts';
+import { useLingui } from '@lingui/react/macro';
 
 /** One nearby request: its number, time, service and customer, the location button and "Accept". */
 export function ActiveItemWidget(props: {
@@ -17,6 +18,7 @@ export function ActiveItemWidget(props: {
   onAccepted: () => void;
   onTaken: (id: string) => void;
 }): JSX.Element {
+  const { t } = useLingui();
   const { item } = props;
   const accept = () => {
     const id = item.id;
@@ -52,7 +54,7 @@ export function ActiveItemWidget(props: {
       <div className="fm-card-row">
         <LocationButton location={item.location} glow />
         <CustomButton
-          text="Accept"
+          text={t`قبول`}
           height={40}
           width={getHorizontalSize(375) * 0.3}
           color={ReadableColor.materialGreenBehindText}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { CustomButton } from '../../widgets/CustomButton';
@@ -10,8 +11,9 @@ import { openLocationSettings } from './locationRefused';
 import { afterASecond, refreshAfterASecond } from './pullGestures';
 import { Refreshable } from '../../widgets/Refreshable';
 import { useLiveEvents } from '../../core/events/useLiveEvents';
+import { useLingui } from '@lingui/react/macro';
 
-const NO_LOCATION = "Don't have your location yet";
+const NO_LOCATION = (): string => t`لم يتم تحديد موقعك بعد`;
 
 /**
  * The "Active" tab: the pending requests near the provider's position. A request booked nearby joins the list
@@ -19,6 +21,7 @@ const NO_LOCATION = "Don't have your location yet";
  * again while the announcements cannot be heard).
  */
 export function ActivePage({ hidden, onAccepted }: { hidden: boolean; onAccepted: () => void }): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new NearByRequestsCubit());
   const state = useCubitState(cubit);
   useLiveEvents(
@@ -48,9 +51,9 @@ export function ActivePage({ hidden, onAccepted }: { hidden: boolean; onAccepted
   if (!position) {
     body = (
       <Centred>
-        <p>{NO_LOCATION}</p>
+        <p>{NO_LOCATION()}</p>
         {refused && (
-          <CustomButton text="Open settings" width={200} onTap={() => void openLocationSettings()} />
+          <CustomButton text={t`فتح الإعدادات`} width={200} onTap={() => void openLocationSettings()} />
         )}
       </Centred>
     );
@@ -66,8 +69,8 @@ export function ActivePage({ hidden, onAccepted }: { hidden: boolean; onAccepted
       case 'NearByRequestsEmpty':
         body = (
           <Centred>
-            <p>Don&apos;t have data yet</p>
-            <CustomButton text="Retry" width={200} onTap={() => void cubit.reload()} />
+            <p>{t`لا توجد بيانات بعد`}</p>
+            <CustomButton text={t`أعد المحاولة`} width={200} onTap={() => void cubit.reload()} />
           </Centred>
         );
         break;

@@ -1,3 +1,4 @@
+import { requestStatusText } from '../../widgets/requestStatus';
 import type { JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { call, chatbubbles } from 'ionicons/icons';
@@ -17,6 +18,7 @@ import { CardIconButton, JobFacts, LocationButton, RequestCard } from './Request
 import { formatMoney } from '../../widgets/format';
 import { serviceLine, shown, upper } from './texts';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 function showOutcome(ok: boolean, message: string): void {
   void showAlert(ok ? 'success' : 'error', message);
@@ -49,6 +51,7 @@ function StatusAction({
   item: DatumMyRequest;
   onChanged: () => void;
 }): JSX.Element | null {
+  const { t } = useLingui();
   const starter = useOwnCubit(() => new StartRequestCubit());
   const finisher = useOwnCubit(() => new MarkAsCompletedCubit());
   const starting = useCubitState(starter).kind === 'StartRequestLoading';
@@ -70,7 +73,7 @@ function StatusAction({
   if (item.status === 'accepted')
     return (
       <ActionButton
-        text="Start"
+        text={t`ابدأ`}
         color={ReadableColor.materialGreenBehindText}
         busy={starting}
         onTap={() => void starter.startRequest(id)}
@@ -79,7 +82,7 @@ function StatusAction({
   if (item.status === 'started')
     return (
       <ActionButton
-        text="Finish"
+        text={t`إنهاء`}
         color="#f44336"
         busy={finishing}
         onTap={() => void finisher.markAsCompleted(id)}
@@ -96,6 +99,7 @@ export function BookingItemWidget({
   item: DatumMyRequest;
   onChanged: () => void;
 }): JSX.Element {
+  const { t } = useLingui();
   const active = item.status === 'accepted' || item.status === 'started';
   const price = formatMoney(item.servicePrice, upper(null));
   return (
@@ -104,7 +108,7 @@ export function BookingItemWidget({
         <span style={{ ...AppStyle.txtTajawalMedium12, color: ReadableColor.indigo50075Text }}>
           {upper(item.requestedAt)}
         </span>
-        <span style={AppStyle.txtTajawalBold168}>{shown(item.status)}</span>
+        <span style={AppStyle.txtTajawalBold168}>{shown(requestStatusText(item.status))}</span>
       </div>
       <span style={AppStyle.txtTajawalBold1075}>
         {serviceLine(item.serviceNameEn, item.serviceSizeEn, false)}
@@ -142,7 +146,7 @@ export function BookingItemWidget({
               style={{ background: ColorConstant.gray400, padding: 3, borderRadius: 10, display: 'flex' }}
             >
               <CardIconButton
-                label="Call"
+                label={t`اتصال`}
                 onTap={() => void _launchUrl(`tel:+${item.userPhoneNumber ?? ''}`)}
               >
                 <Icon icon={call} />
@@ -151,7 +155,7 @@ export function BookingItemWidget({
             {/* The conversation with the customer, without either side's number. */}
             {item.id && (
               <CardIconButton
-                label="Chat"
+                label={t`محادثة`}
                 onTap={() => openRoute('conversation', { requestId: item.id ?? '' })}
               >
                 <Icon icon={chatbubbles} />

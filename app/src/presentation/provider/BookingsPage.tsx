@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { requestStatusText } from '../../widgets/requestStatus';
 import { useState, type JSX } from 'react';
 
 import { filterOutline } from 'ionicons/icons';
@@ -13,9 +15,13 @@ import { Centred } from './Centred';
 import { refreshAfterASecond } from './pullGestures';
 import { Refreshable } from '../../widgets/Refreshable';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 const FILTERS = ['All', 'completed', 'rejected', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
+
+/** A filter as the provider reads it: everything, or the requests of one outcome. */
+const filterLabel = (f: Filter): string => (f === 'All' ? t`الكل` : requestStatusText(f));
 
 function flagsOf(filter: Filter | null): StatusFlags {
   if (filter === null || filter === 'All') return {};
@@ -24,6 +30,7 @@ function flagsOf(filter: Filter | null): StatusFlags {
 
 /** The "My bookings" tab: the provider's own requests a page at a time, filtered by outcome. */
 export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(MyRequestsCubit);
   const state = useCubitState(cubit);
   const [filter, setFilter] = useState<Filter | null>(null);
@@ -36,7 +43,7 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
 
   const executeLoadMoreDataFunction = async () => {
     if (!cubit.hasMorePages) {
-      showAlert('warning', "you don't have more data");
+      showAlert('warning', t`لا توجد بيانات أخرى`);
       return;
     }
     await cubit.loadMoreData(flags);
@@ -66,9 +73,7 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
     default:
       body = (
         <Centred>
-          <span lang="ar" dir="rtl">
-            لا يوجد طلبات الان
-          </span>
+          <span>{t`لا يوجد طلبات الان`}</span>
         </Centred>
       );
   }
@@ -77,7 +82,7 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
     <div className="fm-provider-page" hidden={hidden}>
       <div className="fm-filter-row">
         <select
-          aria-label="Filter"
+          aria-label={t`تصفية`}
           style={{ width: '40vw' }}
           value={filter ?? ''}
           onChange={(e) => choose(e.target.value as Filter)}
@@ -85,7 +90,7 @@ export function BookingsPage({ hidden }: { hidden: boolean }): JSX.Element {
           <option value="" disabled hidden />
           {FILTERS.map((f) => (
             <option key={f} value={f}>
-              {f}
+              {filterLabel(f)}
             </option>
           ))}
         </select>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Suspense, useEffect, useState, type JSX } from 'react';
 import { IonPage } from '@ionic/react';
 import { IonButton } from '../../widgets/ionic/IonButton';
@@ -20,8 +21,9 @@ import { PositionSharing } from './PositionSharing';
 import './provider.css';
 import { Icon } from '../../widgets/Icon';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
+import { useLingui } from '@lingui/react/macro';
 
-const TABS = ['Active', 'My bookings'] as const;
+const tabs = (): readonly string[] => [t`النشطة`, t`حجوزاتي`];
 
 /** A fresh workspace, as after an accepted request: position, nearby list and bookings all asked again. */
 function restart(): void {
@@ -30,22 +32,23 @@ function restart(): void {
 
 /** The profile menu (the profile feature's screen, by its route name) in the drawer, in Arabic. */
 function Drawer({ close }: { close: () => void }): JSX.Element {
+  const { t } = useLingui();
   const ProfileMenu = routeComponent('profileTab');
   return (
     <nav
-      aria-label="Menu"
+      aria-label={t`القائمة`}
       className="fm-drawer"
       // An entry opens its page above the workspace: the drawer closes behind it.
       onClick={(e) => {
         if ((e.target as HTMLElement).closest('button')) close();
       }}
     >
-      <h2 className="fm-sr-only">Menu</h2>
+      <h2 className="fm-sr-only">{t`القائمة`}</h2>
       <button type="button" className="fm-drawer-close" onClick={close}>
         <Icon icon={closeIcon} />
-        Close
+        {t`إغلاق`}
       </button>
-      <div lang="ar" dir="rtl">
+      <div>
         {ProfileMenu && (
           <Suspense fallback={null}>
             <ProfileMenu />
@@ -62,6 +65,7 @@ function openDrawer(): void {
 
 /** The provider's workspace: nearby requests and own bookings, with the profile menu in the drawer. */
 export function HomeProvider(): JSX.Element {
+  const { t } = useLingui();
   const [tab, setTab] = useState(0);
   useChatNotices('provider');
 
@@ -72,17 +76,17 @@ export function HomeProvider(): JSX.Element {
 
   const radius = getHorizontalSize(12);
   return (
-    // The workspace speaks English, left to right, inside the Arabic app.
-    <IonPage lang="en" dir="ltr">
+    // The document's language and direction hold here too: English for a provider who chose none.
+    <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar className="fm-provider-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={openDrawer}>
+            <IonButton aria-label={t`القائمة`} onClick={openDrawer}>
               <Icon slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ fontSize: getFontSize(20), fontWeight: 700, color: ColorConstant.indigo500 }}>
-            My Requests
+            {t`طلباتي`}
           </IonTitle>
         </IonToolbar>
         <div className="fm-provider-band" style={{ borderRadius: BorderRadiusStyle.customBorderBL25 }}>
@@ -92,7 +96,7 @@ export function HomeProvider(): JSX.Element {
             style={{ borderRadius: radius }}
             onKeyDown={rovingKeys(setTab)}
           >
-            {TABS.map((label, i) => (
+            {tabs().map((label, i) => (
               <button
                 key={label}
                 type="button"

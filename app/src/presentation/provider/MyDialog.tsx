@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState, type JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
@@ -6,8 +7,9 @@ import { TextFieldWidget } from '../widget/TextFieldWidget';
 import { useForm } from '../widget/form';
 import { AcceptRequestCubit } from './cubit/AcceptRequestCubit';
 import '../../widgets/alert.css';
+import { useLingui } from '@lingui/react/macro';
 
-const REQUIRED = 'This field is required';
+const REQUIRED = (): string => t`هذه الخانة مطلوبة`;
 
 /**
  * Asks how many minutes until the provider arrives, and accepts the request with it. `onAccepted` restarts the
@@ -21,6 +23,7 @@ export function MyDialog(props: {
   onAccepted: () => void;
   onTaken: (id: string) => void;
 }): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new AcceptRequestCubit());
   const sending = useCubitState(cubit).kind === 'AcceptRequestLoading';
   const [minutes, setMinutes] = useState('');
@@ -53,26 +56,26 @@ export function MyDialog(props: {
   };
 
   return (
-    <div className="fm-form-dialog" lang="en" dir="ltr">
-      <h2 style={{ fontSize: 16, textAlign: 'start' }}>{'How much time to arrive to the client\u00a0?'}</h2>
+    <div className="fm-form-dialog">
+      <h2 style={{ fontSize: 16, textAlign: 'start' }}>{t`كم دقيقة تحتاج للوصول إلى العميل\u00a0؟`}</h2>
       <TextFieldWidget
         value={minutes}
         onChange={setMinutes}
-        hintText="Type Minutes"
+        hintText={t`اكتب الدقائق`}
         keyboardType="number"
         textDirection="ltr"
         form={form}
-        validator={(v) => (v === '' ? REQUIRED : null)}
+        validator={(v) => (v === '' ? REQUIRED() : null)}
       />
       <div className="fm-form-dialog-actions" style={{ justifyContent: 'flex-start' }}>
         <button type="button" onClick={props.close}>
-          Cancel
+          {t`إلغاء`}
         </button>
         {sending ? (
-          <IonSpinner name="circular" aria-label="Sending" />
+          <IonSpinner name="circular" aria-label={t`جار الإرسال`} />
         ) : (
           <button type="button" onClick={confirm}>
-            Confirm
+            {t`تأكيد`}
           </button>
         )}
       </div>

@@ -3,8 +3,10 @@ import { registry } from '../../core/state/registry';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { MyRequestsCubit } from './cubit/MyRequestsCubit';
 import { PositionSharingCubit } from './cubit/PositionSharingCubit';
+import { t } from '@lingui/core/macro';
 
-export const POSITION_NOT_SHARED = 'لا يرى العميل موقعك في الطريق إليه: اسمح للتطبيق بالوصول إلى موقعك';
+export const POSITION_NOT_SHARED = (): string =>
+  t`لا يرى العميل موقعك في الطريق إليه: اسمح للتطبيق بالوصول إلى موقعك`;
 
 /**
  * While the workspace is open in the foreground, the provider's position goes to the customers of their accepted
@@ -27,8 +29,8 @@ export function PositionSharing(): JSX.Element | null {
 
   if (state.kind !== 'PositionSharingRefused') return null;
   return (
-    <p className="fm-sharing-note" role="status" lang="ar" dir="rtl">
-      {POSITION_NOT_SHARED}
+    <p className="fm-sharing-note" role="status">
+      {POSITION_NOT_SHARED()}
     </p>
   );
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type JSX, type ReactNode, type TouchEvent } from 'rea
 import { IonSpinner } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 const MAX_PULL = 1.25 * 112.5;
 const TRIGGER = 60;
@@ -17,6 +18,7 @@ function atBottom(el: HTMLElement | null): boolean {
  * `onFetch` runs. A tap on the footer does the same, for a mouse.
  */
 export function PullUpList(props: { children: ReactNode; onFetch: () => Promise<void> }): JSX.Element {
+  const { t } = useLingui();
   const [pull, setPull] = useState(0);
   const [fetching, setFetching] = useState(false);
   const start = useRef<number | null>(null);
@@ -57,12 +59,12 @@ export function PullUpList(props: { children: ReactNode; onFetch: () => Promise<
         {fetching ? (
           <>
             <IonSpinner name="circular" style={{ width: 16, height: 16 }} />
-            Fetching...
+            {t`جار الجلب...`}
           </>
         ) : (
           <>
             <Icon icon={arrowUp} aria-hidden="true" />
-            Pull to fetch more
+            {t`اسحب لتحميل المزيد`}
           </>
         )}
       </button>

@@ -8,6 +8,7 @@ import { formatAppointment, formatMoney } from '../../widgets/format';
 import type { DatumList } from './model/DatumList';
 import { _launchUrl } from './launch';
 import { showIdText } from './texts';
+import { useLingui } from '@lingui/react/macro';
 
 /** The frame of a request card: the green tab with its number over the white body. */
 export function RequestCard(props: { showId: unknown; entrance: string; children: ReactNode }): JSX.Element {
@@ -35,18 +36,20 @@ export function RequestCard(props: { showId: unknown; entrance: string; children
   );
 }
 
-/** Where and when the job is, in the customer's words (Arabic), and what it pays when `price` is asked for. */
+/** Where and when the job is (the address in the customer's words), and what it pays when `price` is asked for. */
 export function JobFacts({ item, price }: { item: DatumList; price?: boolean }): JSX.Element {
   const when = formatAppointment(item.reservationDate, item.reservationTime);
   return (
     <div
-      lang="ar"
-      dir="rtl"
       className="fm-job-facts"
       style={{ ...AppStyle.txtTajawalMedium12, color: ReadableColor.indigo50075Text }}
     >
       {when && <span data-testid="job-appointment">{when}</span>}
-      {item.address && <span data-testid="job-address">{item.address}</span>}
+      {item.address && (
+        <span data-testid="job-address" dir="auto">
+          {item.address}
+        </span>
+      )}
       {price && (
         <span data-testid="job-price" style={{ fontWeight: 700 }}>
           {formatMoney(item.servicePrice, '—')}
@@ -82,8 +85,9 @@ export function CardIconButton(props: {
 
 /** Opens the job's place in the maps application. */
 export function LocationButton({ location, glow }: { location: string | null; glow?: boolean }): JSX.Element {
+  const { t } = useLingui();
   return (
-    <CardIconButton label="Location" glow={glow} onTap={() => void _launchUrl(location)}>
+    <CardIconButton label={t`الموقع`} glow={glow} onTap={() => void _launchUrl(location)}>
       <CustomImageView svgPath="assets/images/img_location.svg" width={20} height={20} alt="" />
     </CardIconButton>
   );

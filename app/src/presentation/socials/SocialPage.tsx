@@ -12,6 +12,7 @@ import { SocialCubit } from './cubit/SocialCubit';
 import type { ModelSocials } from './model/ModelSocials';
 import './SocialPage.css';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 async function _launchUrl(link: string): Promise<void> {
   // Only the schemes we allow are opened; anything else is reported to the developer console alone.
@@ -19,6 +20,7 @@ async function _launchUrl(link: string): Promise<void> {
 }
 
 function Channel({ social }: { social: ModelSocials }): JSX.Element {
+  const { t } = useLingui();
   const link = social.link ?? '';
   return (
     <li className="fm-social">
@@ -39,7 +41,7 @@ function Channel({ social }: { social: ModelSocials }): JSX.Element {
       <button
         type="button"
         className="fm-social-copy"
-        aria-label={`نسخ رابط ${social.nameAr ?? social.name ?? ''}`}
+        aria-label={t`نسخ رابط ${social.nameAr ?? social.name ?? ''}`}
         disabled={link === ''}
         onClick={() => void copyText(link)}
       >
@@ -51,14 +53,15 @@ function Channel({ social }: { social: ModelSocials }): JSX.Element {
 
 /** "Contact us": the channels the server lists, each opened by a tap and copied by its button. */
 export function SocialPage(): JSX.Element {
+  const { t } = useLingui();
   const state = useCubitState(registry.get(SocialCubit));
   let body: JSX.Element;
   switch (state.kind) {
     case 'SocialInitial':
-      body = <IonSpinner name="circular" aria-label="جار التحميل" />;
+      body = <IonSpinner name="circular" aria-label={t`جار التحميل`} />;
       break;
     case 'SocialLoading':
-      body = <IonSpinner name="crescent" aria-label="جار التحميل" />;
+      body = <IonSpinner name="crescent" aria-label={t`جار التحميل`} />;
       break;
     case 'SocialError':
       body = <p style={{ textAlign: 'center' }}>{state.message}</p>;
@@ -75,7 +78,7 @@ export function SocialPage(): JSX.Element {
   }
   return (
     <IonPage>
-      <TitleAppBar title="تواصل معنا" />
+      <TitleAppBar title={t`تواصل معنا`} />
       <IonContent>
         <div className={state.kind === 'SocialLoaded' ? 'fm-socials-page' : 'fm-socials-centre'}>{body}</div>
       </IonContent>

@@ -2,13 +2,15 @@ import type { JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ButtonWidget } from './ButtonWidget';
 import { ColorConstant } from '../../core/utils/color_constant';
+import { useLingui } from '@lingui/react/macro';
 
 /** A form's main action: a small spinner while its holder works, otherwise the full-width button. */
 export function AuthAction(props: { loading: boolean; text: string; onPressed: () => void }): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-auth-action">
       {props.loading ? (
-        <IonSpinner name="circular" aria-label="جار التحميل" />
+        <IonSpinner name="circular" aria-label={t`جار التحميل`} />
       ) : (
         <ButtonWidget
           text={props.text}
@@ -26,7 +28,8 @@ export function AuthAction(props: { loading: boolean; text: string; onPressed: (
 
 /** A text button, or a small spinner while its holder works (the resend controls). */
 export function TextAction(props: { loading: boolean; text: string; onPress: () => void }): JSX.Element {
-  if (props.loading) return <IonSpinner name="dots" aria-label="جار الإرسال" style={{ height: 24 }} />;
+  const { t } = useLingui();
+  if (props.loading) return <IonSpinner name="dots" aria-label={t`جار الإرسال`} style={{ height: 24 }} />;
   return (
     <button type="button" className="fm-text-button" onClick={props.onPress}>
       {props.text}

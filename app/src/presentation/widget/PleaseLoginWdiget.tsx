@@ -4,19 +4,21 @@ import { ColorConstant } from '../../core/utils/color_constant';
 import { getHorizontalSize } from '../../core/utils/size_utils';
 import { LottieAnimation } from '../../widgets/LottieAnimation';
 import { CentredColumn } from '../../widgets/CentredColumn';
+import { useLingui } from '@lingui/react/macro';
 
 /** Shown instead of a page that needs an account, when no one is signed in. */
 export function PleaseLoginWdiget(): JSX.Element {
+  const { t } = useLingui();
   const width = getHorizontalSize(375) * 0.8;
   return (
     <CentredColumn style={{ padding: 20, textAlign: 'center' }}>
       <LottieAnimation
         path="assets/images/login.json"
         style={{ width, height: width }}
-        label="تسجيل الدخول"
+        label={t`تسجيل الدخول`}
       />
       <p style={{ fontSize: 16, fontWeight: 700, color: ColorConstant.indigo500, margin: 0 }}>
-        من فضلك قم بتسجيل الدخول للوصول الي هذه الصفحه
+        {t`من فضلك قم بتسجيل الدخول للوصول الي هذه الصفحه`}
       </p>
       <button
         type="button"
@@ -33,7 +35,7 @@ export function PleaseLoginWdiget(): JSX.Element {
           fontWeight: 700,
         }}
       >
-        سجل دخول من هنا
+        {t`سجل دخول من هنا`}
       </button>
     </CentredColumn>
   );

@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
 import { openExternal, supportChatUrl } from '../../core/platform/links';
 import { CustomImageView } from '../../widgets/CustomImageView';
+import { useLingui } from '@lingui/react/macro';
 
 async function openSupportChat(): Promise<void> {
   const url = supportChatUrl();
@@ -13,12 +14,13 @@ async function openSupportChat(): Promise<void> {
  * content, it gives the content room at its end, so every control scrolls clear of it.
  */
 export function SupportChatButton(): JSX.Element {
+  const { t } = useLingui();
   return (
     <>
       <button
         type="button"
         className="fm-button fm-support-chat"
-        aria-label="تواصل مع الدعم عبر واتساب"
+        aria-label={t`تواصل مع الدعم عبر واتساب`}
         onClick={() => void openSupportChat()}
       >
         <CustomImageView imagePath="assets/images/whatsapp.png" width={56} height={56} alt="" />

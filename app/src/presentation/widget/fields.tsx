@@ -6,6 +6,7 @@ import type { FormHandle, Validator } from './form';
 import { PHONE_MAX_LENGTH } from './validators';
 import './fields.css';
 import { Icon } from '../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /** A field's text with its setter, and the form and rule that check it on submit. */
 export interface BoundField {
@@ -23,11 +24,12 @@ export function useField(form?: FormHandle, validator?: Validator): BoundField {
 
 /** The national number behind a fixed "+966" label; the repositories add "966" when sending. */
 export function PhoneField(props: BoundField): JSX.Element {
+  const { t } = useLingui();
   return (
     <TextFieldWidget
       {...props}
       hintText="50 000 0000"
-      label="رقم الجوال"
+      label={t`رقم الجوال`}
       name="phone"
       keyboardType="phone"
       autoComplete="tel-national"
@@ -42,13 +44,14 @@ export function PhoneField(props: BoundField): JSX.Element {
 export function PasswordField(
   props: BoundField & { hint: string; toggle?: boolean; autoComplete?: string },
 ): JSX.Element {
+  const { t } = useLingui();
   const { hint, toggle, autoComplete, ...field } = props;
   const [hidden, setHidden] = useState(true);
   const eye = toggle ? (
     <button
       type="button"
       className="fm-auth-eye"
-      aria-label={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+      aria-label={hidden ? t`إظهار كلمة المرور` : t`إخفاء كلمة المرور`}
       onClick={() => setHidden((h) => !h)}
     >
       <Icon icon={hidden ? eyeOffOutline : eyeOutline} />

@@ -16,7 +16,7 @@ describe('ForgotPasswordCubit', () => {
       { status: 200, json: { data: 'تم ارسال الرمز' } },
       { kind: 'ForgotPasswordSuccess' },
     ],
-    ['200 without data text', { status: 200, json: { data: 5 } }, fail(UNREADABLE_ANSWER)],
+    ['200 without data text', { status: 200, json: { data: 5 } }, fail(UNREADABLE_ANSWER())],
     [
       '422 with a phone detail',
       { status: 422, json: { message: 'خطأ', errors: { phoneNumber: ['الرقم غير مسجل', 'x'] } } },
@@ -32,9 +32,9 @@ describe('ForgotPasswordCubit', () => {
     [
       'a phone detail that is not text',
       { status: 422, json: { message: 'خطأ', errors: { phoneNumber: [3] } } },
-      fail(UNREADABLE_ANSWER),
+      fail(UNREADABLE_ANSWER()),
     ],
-    ['dropped', { drop: true }, fail(OFFLINE_MESSAGE)],
+    ['dropped', { drop: true }, fail(OFFLINE_MESSAGE())],
   ] as [string, Answer, unknown][])('%s', async (_n, answer, expected) => {
     server.answer('forgot-password', answer);
     const cubit = new ForgotPasswordCubit();
@@ -64,8 +64,8 @@ describe('ForgotChangePasswordCubit', () => {
 
   it.each([
     ['422', { status: 422, json: { message: 'الرمز غير صحيح' } }, 'الرمز غير صحيح'],
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
-    ['HTML', { status: 500, text: '<h1>x</h1>' }, UNREADABLE_ANSWER],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
+    ['HTML', { status: 500, text: '<h1>x</h1>' }, UNREADABLE_ANSWER()],
   ] as [string, Answer, string][])('%s fails with its text', async (_n, answer, message) => {
     server.answer('reset-password', answer);
     const cubit = new ForgotChangePasswordCubit();

@@ -21,12 +21,12 @@ describe('LoginCubit', () => {
     [
       '200 without a token',
       { status: 200, json: { user } },
-      { kind: 'LoginError', error: UNREADABLE_ANSWER },
+      { kind: 'LoginError', error: UNREADABLE_ANSWER() },
     ],
     [
       "an operator's account: refused, so no session is ever stored",
       { status: 200, json: { user: { ...user, userType: 'admin' }, token: 'tok-op' } },
-      { kind: 'LoginError', error: OPERATOR_ACCOUNT },
+      { kind: 'LoginError', error: OPERATOR_ACCOUNT() },
     ],
     [
       '403 not verified',
@@ -48,16 +48,16 @@ describe('LoginCubit', () => {
       { status: 422, json: { Error: null, message: 'الرقم مطلوب' } },
       { kind: 'LoginError', error: 'الرقم مطلوب' },
     ],
-    ['connection dropped', { drop: true }, { kind: 'LoginError', error: OFFLINE_MESSAGE }],
+    ['connection dropped', { drop: true }, { kind: 'LoginError', error: OFFLINE_MESSAGE() }],
     [
       'a "message" that is not text',
       { status: 403, json: { message: 12 } },
-      { kind: 'LoginError', error: UNREADABLE_ANSWER },
+      { kind: 'LoginError', error: UNREADABLE_ANSWER() },
     ],
     [
       'an HTML error page',
       { status: 502, text: '<html>Bad gateway</html>' },
-      { kind: 'LoginError', error: UNREADABLE_ANSWER },
+      { kind: 'LoginError', error: UNREADABLE_ANSWER() },
     ],
   ];
 
@@ -100,8 +100,8 @@ describe('guest verification holders', () => {
       'RequestGuestVerificationError',
       'انتظر قليلا',
     ],
-    ['dropped', { drop: true }, 'RequestGuestVerificationError', OFFLINE_MESSAGE],
-    ['malformed', { status: 200, json: ['x'] }, 'RequestGuestVerificationError', UNREADABLE_ANSWER],
+    ['dropped', { drop: true }, 'RequestGuestVerificationError', OFFLINE_MESSAGE()],
+    ['malformed', { status: 200, json: ['x'] }, 'RequestGuestVerificationError', UNREADABLE_ANSWER()],
   ] as [string, Answer, string, string][])('request: %s', async (_n, answer, kind, message) => {
     server.answer('request-guest-verification', answer);
     const cubit = new RequestGuestVerificationCubit();
@@ -123,7 +123,7 @@ describe('guest verification holders', () => {
       'ConfirmGuestVerificationError',
       'الرمز غير صحيح',
     ],
-    ['dropped', { drop: true }, 'ConfirmGuestVerificationError', OFFLINE_MESSAGE],
+    ['dropped', { drop: true }, 'ConfirmGuestVerificationError', OFFLINE_MESSAGE()],
   ] as [string, Answer, string, string][])('confirm: %s', async (_n, answer, kind, message) => {
     server.answer('confirm-guest-verification', answer);
     const cubit = new ConfirmGuestVerificationCubit();

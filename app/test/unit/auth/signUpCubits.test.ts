@@ -77,14 +77,14 @@ describe('SignUpCubit', () => {
 
   it.each([
     ['500 with a message', { status: 500, json: { message: 'عطل' } }, 'عطل'],
-    ['409 without a message', { status: 409, json: {} }, UNKNOWN_ERROR],
-    ['201 without a token', { status: 201, json: { user: { id: 1 } } }, UNREADABLE_ANSWER],
+    ['409 without a message', { status: 409, json: {} }, UNKNOWN_ERROR()],
+    ['201 without a token', { status: 201, json: { user: { id: 1 } } }, UNREADABLE_ANSWER()],
     [
       '422 with an error that is not text',
       { status: 422, json: { errors: { name: [1] } } },
-      UNREADABLE_ANSWER,
+      UNREADABLE_ANSWER(),
     ],
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])('%s ends in SignUpFail', async (_n, answer, message) => {
     server.answer('register', answer);
     const cubit = new SignUpCubit();
@@ -97,10 +97,10 @@ describe('SignUpCubit', () => {
 describe('CitiesCubit', () => {
   it.each([
     ['200 list', { status: 200, json: [{ id: 1, name: 'Riyadh', name_ar: 'الرياض' }] }, 'CitiesLoaded'],
-    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR],
+    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR()],
     ['500 with message', { status: 500, json: { message: 'عطل' } }, 'عطل'],
-    ['200 envelope instead of list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER],
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
+    ['200 envelope instead of list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER()],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])('%s', async (_n, answer, expected) => {
     server.answer('supported-cities', answer);
     const cubit = new CitiesCubit();
@@ -149,8 +149,8 @@ describe('OtpCubit', () => {
   });
 
   it.each([
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
-    ['text body', { status: 500, text: 'oops', contentType: 'text/plain' }, UNREADABLE_ANSWER],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
+    ['text body', { status: 500, text: 'oops', contentType: 'text/plain' }, UNREADABLE_ANSWER()],
   ] as [string, Answer, string][])('a %s answer ends in OtpError', async (_n, answer, message) => {
     server.answer('verify-phone-number', answer);
     const cubit = new OtpCubit();

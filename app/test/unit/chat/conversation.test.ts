@@ -71,7 +71,7 @@ describe('ConversationCubit', () => {
     server.answer('conversations', { status: 200, json: { data: [], unread: 0 } });
     const cubit = new ConversationCubit({ requestId: '9' });
     const states = await statesOf(cubit, () => cubit.open());
-    expect(states.at(-1)).toEqual({ kind: 'ConversationError', message: NOT_AVAILABLE });
+    expect(states.at(-1)).toEqual({ kind: 'ConversationError', message: NOT_AVAILABLE() });
     expect(kinds(states)).toEqual(['ConversationLoading', 'ConversationError']);
   });
 
@@ -102,7 +102,7 @@ describe('ConversationCubit', () => {
     const cubit = await opened();
     const before = server.requests.length;
     expect(await cubit.sendText('ب'.repeat(1001))).toBe(false);
-    expect(ready(cubit).failure).toBe(TOO_LONG);
+    expect(ready(cubit).failure).toBe(TOO_LONG());
     expect(server.requests).toHaveLength(before);
     server.answer('conversations/4/messages', { status: 429, json: { message: 'أرسلت رسائل كثيرة' } });
     expect(await cubit.sendText('مرحبا')).toBe(false);
@@ -124,7 +124,7 @@ describe('the rules and readers of messages', () => {
     ['ب'.repeat(1000), null],
     // An emoji is one character, however many code units it takes.
     ['😀'.repeat(1000), null],
-    ['ب'.repeat(1001), TOO_LONG],
+    ['ب'.repeat(1001), TOO_LONG()],
     ['a\u0007b', 'الرسالة تحتوي على رموز غير مسموحة'],
   ])('judges %j', (text, problem) => {
     expect(messageProblem(text)).toBe(problem);

@@ -37,9 +37,9 @@ describe('SocialCubit', () => {
   it.each([
     ['an empty list', { status: 200, json: [] }, { kind: 'SocialLoaded', socials: [] }],
     ['500', { status: 500, json: { message: 'عطل' } }, { kind: 'SocialError', message: 'عطل' }],
-    ['401 without message', { status: 401, json: {} }, { kind: 'SocialError', message: UNKNOWN_ERROR }],
-    ['a list of texts', { status: 200, json: ['x'] }, { kind: 'SocialError', message: UNREADABLE_ANSWER }],
-    ['dropped', { drop: true }, { kind: 'SocialError', message: OFFLINE_MESSAGE }],
+    ['401 without message', { status: 401, json: {} }, { kind: 'SocialError', message: UNKNOWN_ERROR() }],
+    ['a list of texts', { status: 200, json: ['x'] }, { kind: 'SocialError', message: UNREADABLE_ANSWER() }],
+    ['dropped', { drop: true }, { kind: 'SocialError', message: OFFLINE_MESSAGE() }],
   ] as [string, Answer, unknown][])('%s', async (_n, answer, expected) => {
     server.answer('socials', answer);
     const cubit = new SocialCubit();
@@ -61,8 +61,8 @@ describe('PrivacyPolicyAndUsageInstructionsCubit', () => {
       { privacyPolicy: '<p>a</p>', usageInstructions: null },
     ],
     ['500', { status: 500, json: { message: 'عطل' } }, 'عطل'],
-    ['a document that is not text', { status: 200, json: { privacyPolicy: 1 } }, UNREADABLE_ANSWER],
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
+    ['a document that is not text', { status: 200, json: { privacyPolicy: 1 } }, UNREADABLE_ANSWER()],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, unknown][])('%s', async (_n, answer, expected) => {
     server.answer('privacy-policy-and-usage-instructions', answer);
     const cubit = new PrivacyPolicyAndUsageInstructionsCubit();

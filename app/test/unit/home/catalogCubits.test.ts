@@ -59,18 +59,18 @@ describe('catalog sections', () => {
     [
       'a size without "image"',
       { status: 200, json: [{ ...service, sizes: [{ ...size, image: null }] }] },
-      UNREADABLE_ANSWER,
+      UNREADABLE_ANSWER(),
     ],
     [
       'a size without "info"',
       { status: 200, json: [{ ...service, sizes: [{ ...size, info: undefined }] }] },
-      UNREADABLE_ANSWER,
+      UNREADABLE_ANSWER(),
     ],
-    ['a numeric service "id"', { status: 200, json: [{ ...service, id: 3 }] }, UNREADABLE_ANSWER],
-    ['a body that is not a list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER],
+    ['a numeric service "id"', { status: 200, json: [{ ...service, id: 3 }] }, UNREADABLE_ANSWER()],
+    ['a body that is not a list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER()],
     // Not the body's "message": the status line's reason text.
     ['a 500', { status: 500, json: { message: 'ليس هذا' } }, 'Internal Server Error'],
-    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE],
+    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])('%s fails the whole section', async (_n, answer, message) => {
     server.answer('home-services', answer);
     const cubit = new ServicesCubit();
@@ -151,9 +151,9 @@ describe('AvailableOffersCubit', () => {
   it.each([
     ['200', { status: 200, json: [offer, { ...offer, service: null }] }, 'loaded'],
     ['500 with message', { status: 500, json: { message: 'عطل' } }, 'عطل'],
-    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR],
-    ['a numeric value', { status: 200, json: [{ ...offer, value: 12.5 }] }, UNREADABLE_ANSWER],
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
+    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR()],
+    ['a numeric value', { status: 200, json: [{ ...offer, value: 12.5 }] }, UNREADABLE_ANSWER()],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])('%s', async (_n, answer, expected) => {
     server.answer('available-offers', answer);
     const cubit = new AvailableOffersCubit();

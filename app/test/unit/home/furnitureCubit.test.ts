@@ -33,9 +33,9 @@ describe('FurnitureServiceCubit options', () => {
   });
 
   it.each([
-    ['a text id', { status: 200, json: [{ ...option, id: '1' }] }, UNREADABLE_ANSWER],
+    ['a text id', { status: 200, json: [{ ...option, id: '1' }] }, UNREADABLE_ANSWER()],
     ['a 500', { status: 500, json: { message: 'عطل' } }, 'عطل'],
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])(
     '%s ends in an error instead of a spinner',
     async (_n, answer, message) => {

@@ -93,13 +93,13 @@ describe('InvoiceCubit', () => {
       { status: 404, json: { message: 'لا توجد فاتورة لهذا الطلب' } },
       'لا توجد فاتورة لهذا الطلب',
     ],
-    ['an answer without the QR text', { status: 200, json: { invoice: body.invoice } }, UNREADABLE_ANSWER],
+    ['an answer without the QR text', { status: 200, json: { invoice: body.invoice } }, UNREADABLE_ANSWER()],
     [
       'a number of the wrong type',
       { status: 200, json: { ...body, invoice: { ...body.invoice, number: '7' } } },
-      UNREADABLE_ANSWER,
+      UNREADABLE_ANSWER(),
     ],
-    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE],
+    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])('ends in its error state for %s', async (_n, answer, message) => {
     server.answer('invoice/12', answer);
     const cubit = new InvoiceCubit();

@@ -1,12 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyLanguage } from '../../../src/core/i18n/i18n';
 import {
   formatAppointment,
   formatDateTime,
   formatDay,
   formatMoney,
+  formatMonth,
   latinDigits,
   riyalsText,
+  weekdayLetters,
 } from '../../../src/widgets/format';
+
+afterEach(async () => {
+  await applyLanguage('ar');
+});
 
 describe('formatMoney', () => {
   it.each([
@@ -53,6 +60,22 @@ describe('dates', () => {
     expect(formatDateTime('2026-12-21T21:30:00Z', 'UTC')).toBe('21/12/2026 21:30');
     expect(formatDateTime('', 'Asia/Riyadh')).toBe('');
     expect(formatDateTime('later', 'Asia/Riyadh')).toBe('later');
+  });
+});
+
+describe('in English', () => {
+  it('money, days, the appointment and the slot picker follow the language, digits Latin in both', async () => {
+    await applyLanguage('en');
+    expect(formatMoney('25.5')).toBe('SAR 25.50');
+    expect(formatMoney('x', '—')).toBe('—');
+    expect(formatDay('2026-12-22')).toBe('Tuesday 22 December');
+    expect(formatAppointment('2026-12-22', '3:00 PM')).toBe('Appointment: Tuesday 22 December, 3:00 PM');
+    expect(formatMonth(new Date(2026, 11, 22))).toBe('December 2026');
+    expect(weekdayLetters()).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    await applyLanguage('ar');
+    expect(formatMoney('25.5')).toBe('25.50 ر.س');
+    expect(formatMonth(new Date(2026, 11, 22))).toBe('ديسمبر 2026');
+    expect(weekdayLetters()).toEqual(['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س']);
   });
 });
 

@@ -44,24 +44,28 @@ describe('OrdersCubit lists', () => {
 
   it.each([
     ['an empty list', { status: 200, json: { data: [] } }, { kind: 'OrdersLoadedEmpty' }],
-    ['a body without "data"', { status: 200, json: {} }, { kind: 'OrdersError', message: UNREADABLE_ANSWER }],
+    [
+      'a body without "data"',
+      { status: 200, json: {} },
+      { kind: 'OrdersError', message: UNREADABLE_ANSWER() },
+    ],
     [
       'a row of the wrong type',
       { status: 200, json: { data: [{ id: 1 }] } },
-      { kind: 'OrdersError', message: UNREADABLE_ANSWER },
+      { kind: 'OrdersError', message: UNREADABLE_ANSWER() },
     ],
     [
       '500 with a message',
       { status: 500, json: { message: 'عطل' } },
       { kind: 'OrdersError', message: 'عطل' },
     ],
-    ['500 without one', { status: 500, json: {} }, { kind: 'OrdersError', message: UNKNOWN_ERROR }],
+    ['500 without one', { status: 500, json: {} }, { kind: 'OrdersError', message: UNKNOWN_ERROR() }],
     [
       '500 as a web page',
       { status: 500, text: '<h1>oops</h1>' },
-      { kind: 'OrdersError', message: UNREADABLE_ANSWER },
+      { kind: 'OrdersError', message: UNREADABLE_ANSWER() },
     ],
-    ['a dropped connection', { drop: true }, { kind: 'OrdersError', message: OFFLINE_MESSAGE }],
+    ['a dropped connection', { drop: true }, { kind: 'OrdersError', message: OFFLINE_MESSAGE() }],
   ] as [string, Answer, unknown][])('%s', async (_n, answer, expected) => {
     server.answer('my-requests', answer);
     const cubit = new OrdersCubit();
@@ -81,7 +85,7 @@ describe('OrdersCubit lists', () => {
     const failed = await statesOf(cubit, () => cubit.loadMore());
     expect(failed.map((s) => s.kind === 'OrdersLoaded' && [s.loadingMore, s.moreError])).toEqual([
       [true, null],
-      [false, OFFLINE_MESSAGE],
+      [false, OFFLINE_MESSAGE()],
     ]);
     // A booking meanwhile shifted the pages: row 11 comes again and is shown once.
     server.answer('my-requests', { status: 200, json: envelope([11, 10], null, 2) });
@@ -126,7 +130,7 @@ describe('OrdersCubit rating', () => {
 
   it.each([
     ['409', { status: 409, json: { message: 'تم تقييم هذا الطلب من قبل' } }, 'تم تقييم هذا الطلب من قبل'],
-    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE],
+    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])(
     '%s leaves the sheet open and the request unrated',
     async (_n, answer, message) => {
@@ -178,17 +182,17 @@ describe('ActiveOrderCubit', () => {
   });
 
   it.each([
-    ['a status the app does not know', { status: 200, json: [{ status: 'on_hold' }] }, UNKNOWN_STATUS],
-    ['no status', { status: 200, json: [{ id: '1' }] }, UNKNOWN_STATUS],
+    ['a status the app does not know', { status: 200, json: [{ status: 'on_hold' }] }, UNKNOWN_STATUS()],
+    ['no status', { status: 200, json: [{ id: '1' }] }, UNKNOWN_STATUS()],
     [
       'a known one beside an unknown one',
       { status: 200, json: [{ id: '2', status: 'pending' }, { status: 'on_hold' }] },
-      UNKNOWN_STATUS,
+      UNKNOWN_STATUS(),
     ],
-    ['an object instead of a list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER],
-    ['a field of the wrong type', { status: 200, json: [{ status: 'pending', id: 5 }] }, UNREADABLE_ANSWER],
+    ['an object instead of a list', { status: 200, json: { data: [] } }, UNREADABLE_ANSWER()],
+    ['a field of the wrong type', { status: 200, json: [{ status: 'pending', id: 5 }] }, UNREADABLE_ANSWER()],
     ['401', { status: 401, json: { message: 'يجب تسجيل الدخول' } }, 'يجب تسجيل الدخول'],
-    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE],
+    ['a dropped connection', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])('%s ends in the error state', async (_n, answer, message) => {
     server.answer('active-request', answer);
     const cubit = new ActiveOrderCubit();
@@ -215,7 +219,7 @@ describe('CancelOrderCubit', () => {
       { status: 409, json: { message: 'لا يمكن الغاء الطلب بعد قبوله' } },
       { kind: 'CancelOrderError', message: 'لا يمكن الغاء الطلب بعد قبوله' },
     ],
-    ['a dropped connection', { drop: true }, { kind: 'CancelOrderError', message: OFFLINE_MESSAGE }],
+    ['a dropped connection', { drop: true }, { kind: 'CancelOrderError', message: OFFLINE_MESSAGE() }],
   ] as [string, Answer, unknown][])('%s', async (_n, answer, expected) => {
     server.answer('cancel-user-request', answer);
     const cubit = new CancelOrderCubit();

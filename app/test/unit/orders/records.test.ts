@@ -13,7 +13,7 @@ import {
   orderNumber,
 } from '../../../src/presentation/orders/model/display';
 import {
-  CANCEL_REASONS,
+  cancelReasons,
   CHOOSE_REASON,
   WRITE_REASON,
   reasonToSend,
@@ -160,11 +160,11 @@ describe('the displayed price', () => {
     ['-2.5', false, '-2.50 ر.س'],
     ['-0.001', false, '0.00 ر.س'],
     [' 7 ', false, '7.00 ر.س'],
-    [null, false, PRICE_UNKNOWN],
-    ['', false, PRICE_UNKNOWN],
-    ['abc', false, PRICE_UNKNOWN],
-    ['1e3', false, PRICE_UNKNOWN],
-    ['12,50', false, PRICE_UNKNOWN],
+    [null, false, PRICE_UNKNOWN()],
+    ['', false, PRICE_UNKNOWN()],
+    ['abc', false, PRICE_UNKNOWN()],
+    ['1e3', false, PRICE_UNKNOWN()],
+    ['12,50', false, PRICE_UNKNOWN()],
   ])('original price %j, no discount: %s', (price, discount, shown) => {
     const order = Datum.fromJson({
       serviceOriginalPrice: price,
@@ -178,7 +178,7 @@ describe('the displayed price', () => {
     [true, '40.50', '40.50 ر.س'],
     [false, '40.50', '45.50 ر.س'],
     [null, '40.50', '45.50 ر.س'],
-    [true, null, PRICE_UNKNOWN],
+    [true, null, PRICE_UNKNOWN()],
   ])('discountApplied %s with servicePrice %j shows %s', (discount, price, shown) => {
     const order = ModelPendingOrders.fromJson({
       serviceOriginalPrice: '45.50',
@@ -191,12 +191,12 @@ describe('the displayed price', () => {
 
 describe('the arrival band', () => {
   it.each([
-    ['started', 15, STARTED_BAND],
+    ['started', 15, STARTED_BAND()],
     ['accepted', 15, 'سيصلك الطلب خلال 15 دقيقة '],
     ['accepted', '20', 'سيصلك الطلب خلال 20 دقيقة '],
-    ['accepted', null, ARRIVING_SOON_BAND],
-    ['accepted', 'قريبا', ARRIVING_SOON_BAND],
-    ['accepted', {}, ARRIVING_SOON_BAND],
+    ['accepted', null, ARRIVING_SOON_BAND()],
+    ['accepted', 'قريبا', ARRIVING_SOON_BAND()],
+    ['accepted', {}, ARRIVING_SOON_BAND()],
   ])('%s with arrivesIn %j', (status, arrivesIn, band) => {
     expect(arrivalBand(ModelAcceptedOrders.fromJson({ status, arrivesIn }))).toBe(band);
   });
@@ -204,18 +204,18 @@ describe('the arrival band', () => {
 
 describe('the cancellation reason sent', () => {
   it.each([
-    [null, '', { warning: CHOOSE_REASON }],
+    [null, '', { warning: CHOOSE_REASON() }],
     [0, '', { reason: 'الخادم لا يعم' }],
     [1, 'ignored', { reason: 'التكلفة عالية' }],
     [2, '', { reason: 'لم اعد ارغب في الخدمة' }],
-    [3, '   ', { warning: WRITE_REASON }],
+    [3, '   ', { warning: WRITE_REASON() }],
     [3, ' تأخر الموعد ', { reason: 'تأخر الموعد' }],
   ])('entry %s with text %j', (index, text, expected) => {
-    expect(reasonToSend(index === null ? null : CANCEL_REASONS[index], text)).toEqual(expected);
+    expect(reasonToSend(index === null ? null : cancelReasons()[index], text)).toEqual(expected);
   });
 
   it('lists the three fixed reasons by their labels, then the written one', () => {
-    expect(CANCEL_REASONS.map((r) => r.label)).toEqual([
+    expect(cancelReasons().map((r) => r.label)).toEqual([
       'الخادم لا يعمل',
       'التكلفة عالية',
       'لم اعد ارغب في الخدمة',

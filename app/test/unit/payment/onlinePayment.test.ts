@@ -47,10 +47,10 @@ describe('card rules', () => {
     ['4111111111111111', null],
     ['٤١١١ ١١١١ ١١١١ ١١١١', null],
     ['5105 1051 0510 5100', null],
-    ['4111 1111 1111 1112', CARD_NUMBER_WRONG],
-    ['4242', CARD_NUMBER_WRONG],
-    ['0000 0000 0000 0000 0000', CARD_NUMBER_WRONG],
-    ['', CARD_NUMBER_EMPTY],
+    ['4111 1111 1111 1112', CARD_NUMBER_WRONG()],
+    ['4242', CARD_NUMBER_WRONG()],
+    ['0000 0000 0000 0000 0000', CARD_NUMBER_WRONG()],
+    ['', CARD_NUMBER_EMPTY()],
   ])('number %j', (value, expected) => {
     expect(cardNumberRule(value)).toBe(expected);
   });
@@ -61,12 +61,12 @@ describe('card rules', () => {
     ['0127', null],
     ['12/2030', null],
     ['١٢/٣٠', null],
-    ['11/26', EXPIRY_PAST],
-    ['12/25', EXPIRY_PAST],
-    ['13/30', EXPIRY_WRONG],
-    ['00/30', EXPIRY_WRONG],
-    ['1/3', EXPIRY_WRONG],
-    ['', EXPIRY_EMPTY],
+    ['11/26', EXPIRY_PAST()],
+    ['12/25', EXPIRY_PAST()],
+    ['13/30', EXPIRY_WRONG()],
+    ['00/30', EXPIRY_WRONG()],
+    ['1/3', EXPIRY_WRONG()],
+    ['', EXPIRY_EMPTY()],
   ])('expiry %j', (value, expected) => {
     expect(expiryRule(value, NOW)).toBe(expected);
   });
@@ -74,11 +74,11 @@ describe('card rules', () => {
   it.each([
     ['123', '4111111111111111', null],
     ['١٢٣', '4111111111111111', null],
-    ['12', '4111111111111111', CVC_WRONG],
-    ['1234', '4111111111111111', CVC_WRONG],
-    ['12a', '4111111111111111', CVC_WRONG],
+    ['12', '4111111111111111', CVC_WRONG()],
+    ['1234', '4111111111111111', CVC_WRONG()],
+    ['12a', '4111111111111111', CVC_WRONG()],
     ['1234', '378282246310005', null],
-    ['123', '378282246310005', CVC_WRONG],
+    ['123', '378282246310005', CVC_WRONG()],
   ])('CVC %j of card %s', (value, card, expected) => {
     expect(cvcRule(value, card)).toBe(expected);
   });
@@ -86,8 +86,8 @@ describe('card rules', () => {
   it.each([
     ['Sara Ali', null],
     ['  سارة   علي ', null],
-    ['Sara', HOLDER_ONE_WORD],
-    ['   ', HOLDER_EMPTY],
+    ['Sara', HOLDER_ONE_WORD()],
+    ['   ', HOLDER_EMPTY()],
   ])('holder name %j', (value, expected) => {
     expect(holderNameRule(value)).toBe(expected);
   });
@@ -101,7 +101,7 @@ describe('card rules', () => {
     });
     expect(readCard({ number: '4111', expiry: '10/26', cvc: '', name: ' ' }, NOW)).toEqual({
       ok: false,
-      errors: { number: CARD_NUMBER_WRONG, expiry: EXPIRY_PAST, cvc: CVC_WRONG, name: HOLDER_EMPTY },
+      errors: { number: CARD_NUMBER_WRONG(), expiry: EXPIRY_PAST(), cvc: CVC_WRONG(), name: HOLDER_EMPTY() },
     });
   });
 
@@ -285,7 +285,7 @@ describe('paying by card', () => {
   it('sends nothing for a card the rules refuse', async () => {
     const { cubit } = build();
     const states = await statesOf(cubit, () => cubit.payByCard({ ...CARD, expiry: '01/20' }, NOW));
-    expect(states).toEqual([{ kind: 'OnlinePaymentInvalid', errors: { expiry: EXPIRY_PAST } }]);
+    expect(states).toEqual([{ kind: 'OnlinePaymentInvalid', errors: { expiry: EXPIRY_PAST() } }]);
     expect(server.requests).toEqual([]);
   });
 
@@ -310,10 +310,10 @@ describe('paying by card', () => {
     [
       'refused details',
       { status: 400, json: { type: 'invalid_request_error', message: 'x' } },
-      GATEWAY_REFUSED_DETAILS,
+      GATEWAY_REFUSED_DETAILS(),
     ],
-    ['a gateway fault', { status: 503, text: 'down' }, GATEWAY_UNREACHABLE],
-    ['no answer', { drop: true }, GATEWAY_UNREACHABLE],
+    ['a gateway fault', { status: 503, text: 'down' }, GATEWAY_UNREACHABLE()],
+    ['no answer', { drop: true }, GATEWAY_UNREACHABLE()],
   ] as [string, Answer, string][])(
     '%s at the gateway is an error, and our server is not asked',
     async (_n, answer, message) => {
@@ -329,7 +329,7 @@ describe('paying by card', () => {
     const { cubit } = build();
     server.answer('/gw/v1/payments', payment('initiated', { transaction_url: 'javascript:alert(1)' }));
     const states = await statesOf(cubit, () => cubit.payByCard(CARD, NOW));
-    expect(states.at(-1)).toEqual({ kind: 'OnlinePaymentError', message: UNREADABLE_ANSWER });
+    expect(states.at(-1)).toEqual({ kind: 'OnlinePaymentError', message: UNREADABLE_ANSWER() });
     expect(server.requests.map((r) => r.path)).toEqual(['/gw/v1/payments']);
   });
 
@@ -390,7 +390,7 @@ describe('back from the gateway', () => {
     });
     server.answer('payments/confirm', confirmed('awaiting payment'));
     await cubit.confirmReturn('pay_1', 'paid');
-    expect(cubit.state).toEqual({ kind: 'OnlinePaymentError', message: NOT_CONFIRMED });
+    expect(cubit.state).toEqual({ kind: 'OnlinePaymentError', message: NOT_CONFIRMED() });
   });
 });
 
@@ -412,7 +412,7 @@ describe('STC Pay', () => {
       json: { type: 'invalid_request_error', message: 'Invalid OTP' },
     });
     await cubit.sendOtp('999999');
-    expect(cubit.state).toEqual({ kind: 'OnlinePaymentError', message: OTP_REFUSED });
+    expect(cubit.state).toEqual({ kind: 'OnlinePaymentError', message: OTP_REFUSED() });
     expect(cubit.waitingForCode).toBe(true);
 
     server.answer('/gw/stc/pay_1', { status: 200, json: { id: 'pay_1', status: 'paid', source: {} } });

@@ -53,19 +53,19 @@ describe('slot query', () => {
     [
       '500 without message',
       { status: 500, json: {} },
-      { kind: 'RequestServiceError', message: UNKNOWN_ERROR },
+      { kind: 'RequestServiceError', message: UNKNOWN_ERROR() },
     ],
     [
       'a text id',
       { status: 200, json: [{ id: '1' }] },
-      { kind: 'RequestServiceError', message: UNREADABLE_ANSWER },
+      { kind: 'RequestServiceError', message: UNREADABLE_ANSWER() },
     ],
     [
       'an HTML body',
       { status: 200, text: '<html>' },
-      { kind: 'RequestServiceError', message: UNREADABLE_ANSWER },
+      { kind: 'RequestServiceError', message: UNREADABLE_ANSWER() },
     ],
-    ['dropped', { drop: true }, { kind: 'RequestServiceError', message: OFFLINE_MESSAGE }],
+    ['dropped', { drop: true }, { kind: 'RequestServiceError', message: OFFLINE_MESSAGE() }],
   ] as [string, Answer, unknown][])('%s', async (_n, answer, expected) => {
     server.answer('available-reservation-times', answer);
     const cubit = new RequestServiceCubit();
@@ -147,9 +147,9 @@ describe('sending a request', () => {
       { status: 422, json: { message: 'من فضلك اختر الحجم', errors: { size_id: ['x'] } } },
       'من فضلك اختر الحجم',
     ],
-    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR],
-    ['an unreadable body', { status: 500, text: 'oops' }, UNREADABLE_ANSWER],
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
+    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR()],
+    ['an unreadable body', { status: 500, text: 'oops' }, UNREADABLE_ANSWER()],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
   ] as [string, Answer, string][])('%s ends in an error', async (_n, answer, message) => {
     server.answer('request-service', answer);
     const cubit = new RequestServiceCubit();
@@ -276,9 +276,9 @@ describe('the quote', () => {
     server.answer('quote', { drop: true });
     const cubit = new QuoteCubit({ serviceId: '3', sizeId: '7' });
     await cubit.quote('');
-    expect(await cubit.quote('NOPE')).toEqual({ accepted: false, message: WRONG_CODE });
+    expect(await cubit.quote('NOPE')).toEqual({ accepted: false, message: WRONG_CODE() });
     expect(cubit.state).toMatchObject({ kind: 'QuoteLoaded', couponCode: '', quote: { total: '45.00' } });
-    expect(await cubit.quote('WELCOME10')).toEqual({ accepted: false, message: OFFLINE_MESSAGE });
+    expect(await cubit.quote('WELCOME10')).toEqual({ accepted: false, message: OFFLINE_MESSAGE() });
     expect(cubit.state).toMatchObject({ kind: 'QuoteLoaded', couponCode: '' });
   });
 
@@ -288,10 +288,10 @@ describe('the quote', () => {
       { status: 422, json: { message: 'الخدمة غير متاحة حاليا' } },
       'الخدمة غير متاحة حاليا',
     ],
-    ['an unreadable answer', { status: 200, json: { data: { total: 40.5 } } }, UNREADABLE_ANSWER],
-    ['an HTML page', { status: 502, text: '<html>' }, UNREADABLE_ANSWER],
-    ['a lost connection', { drop: true }, OFFLINE_MESSAGE],
-    ['a refused coupon before any figures', { status: 422, json: refused }, WRONG_CODE],
+    ['an unreadable answer', { status: 200, json: { data: { total: 40.5 } } }, UNREADABLE_ANSWER()],
+    ['an HTML page', { status: 502, text: '<html>' }, UNREADABLE_ANSWER()],
+    ['a lost connection', { drop: true }, OFFLINE_MESSAGE()],
+    ['a refused coupon before any figures', { status: 422, json: refused }, WRONG_CODE()],
   ] as [string, Answer, string][])('%s ends in an error with its text', async (_n, answer, message) => {
     server.answer('quote', answer);
     const cubit = new QuoteCubit({ serviceId: '3', sizeId: '7' });

@@ -74,12 +74,12 @@ describe('EditProfileCubit', () => {
 
   it.each([
     ['422', { status: 422, json: { message: 'الاسم قصير', errors: { name: ['x'] } } }, 'الاسم قصير'],
-    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR],
-    ['dropped connection', { drop: true }, OFFLINE_MESSAGE],
+    ['500 without message', { status: 500, json: {} }, UNKNOWN_ERROR()],
+    ['dropped connection', { drop: true }, OFFLINE_MESSAGE()],
     [
       '200 whose "user" is not an object',
       { status: 200, json: { message: 'ok', user: 'x' } },
-      UNREADABLE_ANSWER,
+      UNREADABLE_ANSWER(),
     ],
   ] as [string, Answer, string][])('%s ends in the error', async (_n, answer, message) => {
     server.answer('update-profile', answer);
@@ -92,7 +92,7 @@ describe('EditProfileCubit', () => {
 describe('ChangeEmailCubit and ChangePhoneNumberCubit', () => {
   it.each([
     ['200', { status: 200, json: { message: 'تم' } }, { kind: 'ChangeEmailSuccess', message: 'تم' }],
-    ['200 without message', { status: 200, json: {} }, { kind: 'ChangeEmailSuccess', message: DONE }],
+    ['200 without message', { status: 200, json: {} }, { kind: 'ChangeEmailSuccess', message: DONE() }],
     [
       '422 with the field',
       { status: 422, json: { message: 'تعذر', errors: { email: ['مستخدم', 'ثان'] } } },
@@ -103,11 +103,11 @@ describe('ChangeEmailCubit and ChangePhoneNumberCubit', () => {
       { status: 422, json: { message: 'تعذر' } },
       { kind: 'ChangeEmailError', emailError: '', message: 'تعذر' },
     ],
-    ['dropped', { drop: true }, { kind: 'ChangeEmailError', emailError: '', message: OFFLINE_MESSAGE }],
+    ['dropped', { drop: true }, { kind: 'ChangeEmailError', emailError: '', message: OFFLINE_MESSAGE() }],
     [
       '"errors" of the wrong shape',
       { status: 422, json: { message: 'x', errors: { email: 'one' } } },
-      { kind: 'ChangeEmailError', emailError: '', message: UNREADABLE_ANSWER },
+      { kind: 'ChangeEmailError', emailError: '', message: UNREADABLE_ANSWER() },
     ],
   ] as [string, Answer, unknown][])('e-mail: %s', async (_n, answer, expected) => {
     server.answer('change-email', answer);
@@ -128,7 +128,11 @@ describe('ChangeEmailCubit and ChangePhoneNumberCubit', () => {
       { status: 422, json: { message: 'تعذر', errors: { newPhoneNumber: ['كلمة المرور غير صحيحة'] } } },
       { kind: 'ChangePhoneNumberError', message: 'تعذر', phoneError: 'كلمة المرور غير صحيحة' },
     ],
-    ['dropped', { drop: true }, { kind: 'ChangePhoneNumberError', message: OFFLINE_MESSAGE, phoneError: '' }],
+    [
+      'dropped',
+      { drop: true },
+      { kind: 'ChangePhoneNumberError', message: OFFLINE_MESSAGE(), phoneError: '' },
+    ],
   ] as [string, Answer, unknown][])('phone: %s', async (_n, answer, expected) => {
     server.answer('change-phone-number', answer);
     const cubit = new ChangePhoneNumberCubit();
@@ -165,8 +169,8 @@ describe('ConfirmChangePhoneNumberCubit', () => {
 
   it.each([
     ['422', { status: 422, json: { message: 'الرمز غير صحيح' } }, 'الرمز غير صحيح'],
-    ['dropped', { drop: true }, OFFLINE_MESSAGE],
-    ['an HTML page', { status: 502, text: '<html>' }, UNREADABLE_ANSWER],
+    ['dropped', { drop: true }, OFFLINE_MESSAGE()],
+    ['an HTML page', { status: 502, text: '<html>' }, UNREADABLE_ANSWER()],
   ] as [string, Answer, string][])(
     '%s ends in the error without reading the account',
     async (_n, answer, message) => {
@@ -191,7 +195,7 @@ describe('DeleteAccountCubit', () => {
       { status: 422, json: { message: 'كلمة المرور غير صحيحة' } },
       { kind: 'DeleteAccountFailure', message: 'كلمة المرور غير صحيحة' },
     ],
-    ['dropped', { drop: true }, { kind: 'DeleteAccountFailure', message: OFFLINE_MESSAGE }],
+    ['dropped', { drop: true }, { kind: 'DeleteAccountFailure', message: OFFLINE_MESSAGE() }],
   ] as [string, Answer, unknown][])('%s', async (_n, answer, expected) => {
     server.answer('delete-account', answer);
     const cubit = new DeleteAccountCubit();
@@ -233,7 +237,7 @@ describe('OtpCubit for the password change', () => {
     ],
     ['200 without "data"', { status: 200, json: { message: 'تم' } }, 'OtpSuccess', 'تم'],
     ['429', { status: 429, json: { message: 'انتظر' } }, 'OtpError', 'انتظر'],
-    ['dropped', { drop: true }, 'OtpError', OFFLINE_MESSAGE],
+    ['dropped', { drop: true }, 'OtpError', OFFLINE_MESSAGE()],
   ] as [string, Answer, string, string][])('asking for a code: %s', async (_n, answer, kind, message) => {
     server.answer('change-password', answer);
     const cubit = new OtpCubit();
@@ -250,7 +254,7 @@ describe('OtpCubit for the password change', () => {
       'تغيرت',
     ],
     ['422', { status: 422, json: { message: 'الرمز غير صحيح' } }, 'OtpError', 'الرمز غير صحيح'],
-    ['an HTML page', { status: 502, text: '<html>' }, 'OtpError', UNREADABLE_ANSWER],
+    ['an HTML page', { status: 502, text: '<html>' }, 'OtpError', UNREADABLE_ANSWER()],
   ] as [string, Answer, string, string][])('confirming: %s', async (_n, answer, kind, message) => {
     server.answer('confirm-password-change', answer);
     const cubit = new OtpCubit();

@@ -111,7 +111,7 @@ describe('NearByRequestsCubit', () => {
     server.answer('near-by-requests', { drop: true });
     const cubit = new NearByRequestsCubit();
     await cubit.getNearByRequests('1', '2');
-    expect(cubit.state).toEqual({ kind: 'NearByRequestsError', message: OFFLINE_MESSAGE });
+    expect(cubit.state).toEqual({ kind: 'NearByRequestsError', message: OFFLINE_MESSAGE() });
   });
 });
 
@@ -137,7 +137,7 @@ describe('AcceptRequestCubit', () => {
       { status: 409, json: { message: 'قبله مزود اخر' } },
       { kind: 'AcceptRequestTaken', message: 'قبله مزود اخر' },
     ],
-    ['dropped', { drop: true }, { kind: 'AcceptRequestError', message: OFFLINE_MESSAGE, etaError: '' }],
+    ['dropped', { drop: true }, { kind: 'AcceptRequestError', message: OFFLINE_MESSAGE(), etaError: '' }],
   ] as [string, Answer, unknown][])('%s', async (_n, answer, expected) => {
     server.answer('accept-request', answer);
     const cubit = new AcceptRequestCubit();
@@ -264,8 +264,8 @@ describe('StartRequestCubit and MarkAsCompletedCubit', () => {
   it.each([
     ['200', { status: 200, json: { message: 'تم' } }, 'Success', 'تم'],
     ['409', { status: 409, json: { message: 'لا يمكن' } }, 'Failure', 'لا يمكن'],
-    ['dropped', { drop: true }, 'Failure', OFFLINE_MESSAGE],
-    ['a message that is not text', { status: 200, json: { message: 1 } }, 'Failure', UNREADABLE_ANSWER],
+    ['dropped', { drop: true }, 'Failure', OFFLINE_MESSAGE()],
+    ['a message that is not text', { status: 200, json: { message: 1 } }, 'Failure', UNREADABLE_ANSWER()],
   ] as [string, Answer, string, string][])('%s', async (_n, answer, outcome, message) => {
     server.answer('start-request', answer);
     server.answer('mark-as-completed', answer);

@@ -6,9 +6,11 @@ import { AuthAction } from '../../widget/AuthAction';
 import { PasswordField, useField } from '../../widget/fields';
 import { newPasswordConfirmationRule, newPasswordRule } from '../../widget/validators';
 import { ForgotOtpPage } from './ForgotOtpPage';
+import { useLingui } from '@lingui/react/macro';
 
 /** Recovery, step two: the new password, twice. Nothing is sent until the code is entered. */
 export function ForgotChangePasswordPage({ phone }: { phone: string }): JSX.Element {
+  const { t } = useLingui();
   const form = useForm();
   const password = useField(form, newPasswordRule);
   const confirmation = useField(
@@ -22,10 +24,14 @@ export function ForgotChangePasswordPage({ phone }: { phone: string }): JSX.Elem
   };
 
   return (
-    <AuthScaffold title="تغيير كلمة المرور" lead="استخدم من 8-20 حرف مكون من أحرف وأرقام ورموز" supportChat>
-      <PasswordField {...password} hint="كلمة المرور الجديدة" autoComplete="new-password" />
-      <PasswordField {...confirmation} hint="تاكيد كلمة المرور الجديدة" autoComplete="new-password" />
-      <AuthAction loading={false} text="التالي" onPressed={next} />
+    <AuthScaffold
+      title={t`تغيير كلمة المرور`}
+      lead={t`استخدم من 8-20 حرف مكون من أحرف وأرقام ورموز`}
+      supportChat
+    >
+      <PasswordField {...password} hint={t`كلمة المرور الجديدة`} autoComplete="new-password" />
+      <PasswordField {...confirmation} hint={t`تاكيد كلمة المرور الجديدة`} autoComplete="new-password" />
+      <AuthAction loading={false} text={t`التالي`} onPressed={next} />
     </AuthScaffold>
   );
 }

@@ -5,9 +5,11 @@ import { showAlert } from '../../../widgets/notifier';
 import { CodeScreen } from '../../widget/code/CodeScreen';
 import { useCodeRequests } from '../../widget/code/useCodeRequests';
 import { ForgotChangePasswordCubit } from './cubit/ForgotChangePasswordCubit';
+import { useLingui } from '@lingui/react/macro';
 
 /** Recovery, last step: the code, then the new password is set and the user starts again from the landing page. */
 export function ForgotOtpPage({ phone, password }: { phone: string; password: string }): JSX.Element {
+  const { t } = useLingui();
   const { requester: resend, sending } = useCodeRequests();
   const reset = useOwnCubit(() => new ForgotChangePasswordCubit());
   const resetState = useCubitState(reset);
@@ -21,14 +23,14 @@ export function ForgotOtpPage({ phone, password }: { phone: string; password: st
   });
 
   const send = (code: string) => {
-    if (code === '') showAlert('warning', 'من فضلك أدخل رمز التحقق');
+    if (code === '') showAlert('warning', t`من فضلك أدخل رمز التحقق`);
     else void reset.resetPassword(code, password, phone);
   };
 
   return (
     <CodeScreen
       supportChat
-      resendLabel="  إعادة إرسال  "
+      resendLabel={t`  إعادة إرسال  `}
       resending={sending}
       onResend={() => void resend.resendForgotPassword(phone)}
       sending={resetState.kind === 'ForgotChangePasswordLoading'}

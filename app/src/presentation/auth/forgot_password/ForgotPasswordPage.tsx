@@ -8,9 +8,11 @@ import { AuthAction } from '../../widget/AuthAction';
 import { PhoneField, useField } from '../../widget/fields';
 import { ForgotPasswordCubit } from './cubit/ForgotPasswordCubit';
 import { ForgotChangePasswordPage } from './ForgotChangePasswordPage';
+import { useLingui } from '@lingui/react/macro';
 
 /** Recovery, step one: the number to send a code to. The server alone judges the number here. */
 export function ForgotPasswordPage(): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(ForgotPasswordCubit);
   const state = useCubitState(cubit);
   const phone = useField();
@@ -31,14 +33,14 @@ export function ForgotPasswordPage(): JSX.Element {
 
   return (
     <AuthScaffold
-      title="نسيت كلمة المرور"
-      lead="سوف نقوم بإرسال رسالة الى جوالك تحتوي على رمز التحقق"
+      title={t`نسيت كلمة المرور`}
+      lead={t`سوف نقوم بإرسال رسالة الى جوالك تحتوي على رمز التحقق`}
       supportChat
     >
       <PhoneField {...phone} />
       <AuthAction
         loading={state.kind === 'ForgotPasswordLoading'}
-        text="التالي"
+        text={t`التالي`}
         onPressed={() => void cubit.forgotPassword(phone.value)}
       />
     </AuthScaffold>

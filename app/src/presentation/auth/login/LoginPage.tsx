@@ -16,6 +16,7 @@ import { ForgotPasswordPage } from '../forgot_password/ForgotPasswordPage';
 import { LoginCubit } from './cubit/LoginCubit';
 import type { LoginState } from './cubit/LoginState';
 import { ActivateAction } from './ActivateAction';
+import { useLingui } from '@lingui/react/macro';
 
 function openHome(state: Extract<LoginState, { kind: 'LoginSuccess' }>): void {
   const user = state.model.user;
@@ -28,6 +29,7 @@ function openHome(state: Extract<LoginState, { kind: 'LoginSuccess' }>): void {
 }
 
 export function LoginPage(): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(LoginCubit);
   const state = useCubitState(cubit);
   const form = useForm();
@@ -44,16 +46,16 @@ export function LoginPage(): JSX.Element {
         break;
       case 'LoginNotVerification':
         showAlert('plain', s.message, undefined, {
-          title: 'حدث خطا',
+          title: t`حدث خطا`,
           closeIcon: false,
-          actions: [{ label: 'رجوع' }, { render: () => <ActivateAction phone={() => phoneNow.current} /> }],
+          actions: [{ label: t`رجوع` }, { render: () => <ActivateAction phone={() => phoneNow.current} /> }],
         });
         break;
       case 'LoginBlock':
         showAlert('plain', s.message, undefined, {
-          title: 'حدث خطا',
+          title: t`حدث خطا`,
           closeIcon: false,
-          actions: [{ label: 'رجوع' }],
+          actions: [{ label: t`رجوع` }],
         });
         break;
       case 'LoginError':
@@ -68,23 +70,23 @@ export function LoginPage(): JSX.Element {
   };
 
   return (
-    <AuthScaffold title="تسجيل الدخول" lead="قم بتسجيل الدخول عن طريق حسابك" supportChat>
+    <AuthScaffold title={t`تسجيل الدخول`} lead={t`قم بتسجيل الدخول عن طريق حسابك`} supportChat>
       <PhoneField {...phone} />
-      <PasswordField {...password} hint="كلمة المرور" toggle />
+      <PasswordField {...password} hint={t`كلمة المرور`} toggle />
       <div>
         <button
           type="button"
           className="fm-text-button"
           onClick={() => navigator.push(() => <ForgotPasswordPage />)}
         >
-          نسيت كلمة المرور؟
+          {t`نسيت كلمة المرور؟`}
         </button>
       </div>
-      <AuthAction loading={state.kind === 'LoginLoading'} text="تسجيل الدخول" onPressed={submit} />
+      <AuthAction loading={state.kind === 'LoginLoading'} text={t`تسجيل الدخول`} onPressed={submit} />
       <div className="fm-auth-row">
-        <span>ليس لديك حساب؟</span>
+        <span>{t`ليس لديك حساب؟`}</span>
         <button type="button" className="fm-text-button" onClick={() => openRoute('signUp')}>
-          {' تسجيل حساب '}
+          {t` تسجيل حساب `}
         </button>
       </div>
     </AuthScaffold>

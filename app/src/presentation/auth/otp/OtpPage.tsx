@@ -5,12 +5,14 @@ import { showAlert } from '../../../widgets/notifier';
 import { CodeScreen } from '../../widget/code/CodeScreen';
 import { OtpCubit } from '../../widget/code/OtpCubit';
 import { useCodeRequests } from '../../widget/code/useCodeRequests';
+import { useLingui } from '@lingui/react/macro';
 
 /**
  * Verifies the phone of the account just registered. Code requests go through the app-wide holder;
  * the check through one of this page's own.
  */
 export function OtpPage({ requestCodeOnOpen = false }: { requestCodeOnOpen?: boolean }): JSX.Element {
+  const { t } = useLingui();
   const { requester: sender, sending } = useCodeRequests();
   const checker = useOwnCubit(() => new OtpCubit());
   const checkerState = useCubitState(checker);
@@ -30,7 +32,7 @@ export function OtpPage({ requestCodeOnOpen = false }: { requestCodeOnOpen?: boo
   return (
     <CodeScreen
       supportChat
-      resendLabel=" إعادة إرسال  "
+      resendLabel={t` إعادة إرسال  `}
       resending={sending}
       onResend={() => void sender.sendOtp()}
       sending={checkerState.kind === 'OtpLoading'}

@@ -25,6 +25,7 @@ import { SignUpCubit } from './cubit/SignUpCubit';
 import type { ModelSignUpError } from './model/ModelSignUpError';
 import { TermsCheckbox } from '../../widget/TermsCheckbox';
 import './SignUpPage.css';
+import { useLingui } from '@lingui/react/macro';
 
 function showRefusal(error: ModelSignUpError): void {
   showAlert(
@@ -40,6 +41,7 @@ function showRefusal(error: ModelSignUpError): void {
 }
 
 export function SignUpPage(): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(SignUpCubit);
   const state = useCubitState(cubit);
   const form = useForm();
@@ -69,11 +71,11 @@ export function SignUpPage(): JSX.Element {
   const submit = () => {
     if (!form.validate()) return;
     if (!termsAccepted) {
-      showAlert('info', 'يجب الموافقة علي الشروط والأحكام');
+      showAlert('info', t`يجب الموافقة علي الشروط والأحكام`);
       return;
     }
     if (cityId === null) {
-      showAlert('info', 'يجب اختيار المدينة');
+      showAlert('info', t`يجب اختيار المدينة`);
       return;
     }
     // A retry after a refusal drops the blanks that may have caused it; name and confirmation stay as typed.
@@ -91,34 +93,40 @@ export function SignUpPage(): JSX.Element {
 
   return (
     <IonPage>
-      <TitleAppBar title="حساب جديد" />
+      <TitleAppBar title={t`حساب جديد`} />
       <IonContent>
         <div className="fm-auth-form">
-          <p className="fm-auth-lead-text">سجل بياناتك وقم بانشاء حساب جديد</p>
-          <TextFieldWidget {...name} hintText="الاسم" name="name" autoComplete="name" textDirection="rtl" />
+          <p className="fm-auth-lead-text">{t`سجل بياناتك وقم بانشاء حساب جديد`}</p>
+          <TextFieldWidget
+            {...name}
+            hintText={t`الاسم`}
+            name="name"
+            autoComplete="name"
+            textDirection="rtl"
+          />
           <TextFieldWidget
             {...email}
-            hintText="البريد الالكتروني"
+            hintText={t`البريد الالكتروني`}
             name="email"
             keyboardType="email"
             autoComplete="email"
             textDirection="rtl"
           />
           <PhoneField {...phone} />
-          <PasswordField {...password} hint="كلمة المرور" toggle autoComplete="new-password" />
-          <PasswordField {...confirmation} hint="تاكيد كلمة المرور" toggle autoComplete="new-password" />
-          <DropDownWidget hintText="المدينة" onChanged={(id) => setCityId(String(id))} />
+          <PasswordField {...password} hint={t`كلمة المرور`} toggle autoComplete="new-password" />
+          <PasswordField {...confirmation} hint={t`تاكيد كلمة المرور`} toggle autoComplete="new-password" />
+          <DropDownWidget hintText={t`المدينة`} onChanged={(id) => setCityId(String(id))} />
           <div className="fm-signup-terms">
             <TermsCheckbox checked={termsAccepted} onChange={setTermsAccepted} />
             <button
               type="button"
               className="fm-text-button"
-              onClick={() => openRoute('policy', { title: 'الشروط والأحكام' }, { custom: true })}
+              onClick={() => openRoute('policy', { title: t`الشروط والأحكام` }, { custom: true })}
             >
-              اوافق علي الشروط والأحكام
+              {t`اوافق علي الشروط والأحكام`}
             </button>
           </div>
-          <AuthAction loading={state.kind === 'SignUpLoading'} text="حساب جديد" onPressed={submit} />
+          <AuthAction loading={state.kind === 'SignUpLoading'} text={t`حساب جديد`} onPressed={submit} />
         </div>
       </IonContent>
       <SupportChatButton />

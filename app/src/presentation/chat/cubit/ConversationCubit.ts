@@ -10,8 +10,9 @@ import { idAtMost, ModelChatMessage } from '../../../core/chat/ModelChatMessage'
 import { readConversations } from './ConversationsCubit';
 import { messageProblem } from '../model/messageRules';
 import type { ConversationReady, ConversationState } from './ConversationState';
+import { t } from '@lingui/core/macro';
 
-export const NOT_AVAILABLE = 'هذه المحادثة غير متاحة';
+export const NOT_AVAILABLE = (): string => t`هذه المحادثة غير متاحة`;
 
 /** Which conversation a screen shows: one of the list, or the one of a request (from a job's card). */
 export type ConversationTarget = { conversationId: string } | { requestId: string };
@@ -76,7 +77,7 @@ export class ConversationCubit extends Cubit<ConversationState> {
     const conversation = list.value.list.find((c) =>
       'conversationId' in t ? c.id === t.conversationId : c.kind === 'request' && c.requestId === t.requestId,
     );
-    if (!conversation) return this.emit({ kind: 'ConversationError', message: NOT_AVAILABLE });
+    if (!conversation) return this.emit({ kind: 'ConversationError', message: NOT_AVAILABLE() });
     const page = await readAnswer(() => this.repo.getMessages(conversation.id), readPage);
     if (!page.ok) return this.emit({ kind: 'ConversationError', message: page.message });
     this.emit({
@@ -142,7 +143,7 @@ export class ConversationCubit extends Cubit<ConversationState> {
       const now = this.ready;
       if (!now) return false;
       if (res.statusCode !== 201) {
-        this.update({ sending: false, failure: bodyMessage(res.data, UNKNOWN_ERROR) });
+        this.update({ sending: false, failure: bodyMessage(res.data, UNKNOWN_ERROR()) });
         return false;
       }
       const message = optObject(asObject(res.data), 'data', (m) => ModelChatMessage.fromJson(m));

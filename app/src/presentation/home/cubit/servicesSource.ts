@@ -23,7 +23,9 @@ export function servicesSource(path: string): LoadSource<readonly ModelServices[
     call: async () => {
       const res = await new RepoHome().getServices(path);
       debugBody(`${path}: `, res.data);
-      return res.statusCode === 200 ? res : { ...res, data: { message: res.statusMessage || UNKNOWN_ERROR } };
+      return res.statusCode === 200
+        ? res
+        : { ...res, data: { message: res.statusMessage || UNKNOWN_ERROR() } };
     },
     read: (data) => asList(data).map((s) => ModelServices.fromJson(asObject(s, 'service'))),
     // The catalog shows at once at the next start, from what the device kept, while the fresh list loads.

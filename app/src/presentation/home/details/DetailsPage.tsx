@@ -1,3 +1,5 @@
+import { localized } from '../../../widgets/localized';
+import { t } from '@lingui/core/macro';
 import { useState, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { debugBody } from '../../../core/debug';
@@ -13,9 +15,10 @@ import { ItemCarWidget } from './ItemCarWidget';
 import { MapPageFrame } from './MapPageFrame';
 import { ServiceDescription } from './ServiceDescription';
 import '../home.css';
+import { useLingui } from '@lingui/react/macro';
 
-export const NO_DESCRIPTION = 'هذه الخدمة لا تحتوي على وصف';
-export const PICK_PLACE = 'من فضلك حدد موقعك على الخريطة';
+export const NO_DESCRIPTION = (): string => t`هذه الخدمة لا تحتوي على وصف`;
+export const PICK_PLACE = (): string => t`من فضلك حدد موقعك على الخريطة`;
 
 interface Chosen {
   name: string;
@@ -30,9 +33,9 @@ export function asText(v: unknown): string {
 
 function showSizeInfo(size: Sizes): void {
   showAlert('plain', size.info, undefined, {
-    title: 'تنبية',
+    title: t`تنبية`,
     titleSize: 16,
-    okText: 'موافق',
+    okText: t`موافق`,
     cancelStyle: true,
     closeIcon: false,
   });
@@ -51,6 +54,7 @@ export function logPlace(place: GeoPlace): void {
 
 /** A service's sizes over the map: the customer chooses a size and a place, then reads the description. */
 export function DetailsPage({ service }: { service: ModelServices }): JSX.Element {
+  const { t } = useLingui();
   const [chosen, setChosen] = useState<Chosen | null>(null);
   const [place, setPlace] = useState<GeoPlace | null>(null);
 
@@ -65,11 +69,11 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
       return;
     }
     if (!chosen) {
-      showAlert('warning', 'من فضلك اختر الحجم', () => undefined);
+      showAlert('warning', t`من فضلك اختر الحجم`, () => undefined);
       return;
     }
     if (!place || placeMissing(place)) {
-      showAlert('warning', PICK_PLACE, () => undefined);
+      showAlert('warning', PICK_PLACE(), () => undefined);
       return;
     }
     logPlace(place);
@@ -77,7 +81,7 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
     navigator.push(() => (
       <ServiceDescription
         price={chosen.price}
-        description={service.description ?? NO_DESCRIPTION}
+        description={service.description ?? NO_DESCRIPTION()}
         serviceId={asText(service.id)}
         address={place.address}
         sizeId={chosen.id}
@@ -90,7 +94,7 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
   return (
     <MapPageFrame onPlace={setPlace} panelShare={0.4}>
       {/* What the screen asks for is its heading; the map above it has no title of its own. */}
-      <h1 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'start' }}>اختر الحجم</h1>
+      <h1 style={{ color: '#fff', fontSize: 20, margin: '0 0 8px', textAlign: 'start' }}>{t`اختر الحجم`}</h1>
       <div className="fm-sizes" style={{ height: getVerticalSize(768) * 0.2 }}>
         {service.sizes.map((size, i) => (
           <div
@@ -99,7 +103,7 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
             style={{ ...staggered(i), flex: 'none' }}
           >
             <ItemCarWidget
-              name={asText(size.name)}
+              name={localized(size.name, size.nameEn)}
               image={size.image}
               selected={chosen !== null && chosen.name === asText(size.name)}
               onInfo={() => showSizeInfo(size)}
@@ -109,7 +113,7 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
         ))}
       </div>
       <div style={{ marginTop: 'auto' }}>
-        <CustomButton text="التالي" height={getVerticalSize(768) * 0.07} onTap={next} />
+        <CustomButton text={t`التالي`} height={getVerticalSize(768) * 0.07} onTap={next} />
       </div>
     </MapPageFrame>
   );

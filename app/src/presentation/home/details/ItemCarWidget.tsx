@@ -7,6 +7,7 @@ import { AppDecoration } from '../../../theme/app_decoration';
 import { AppStyle } from '../../../theme/app_style';
 import { CustomImageView } from '../../../widgets/CustomImageView';
 import { Icon } from '../../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /** One size of a service: its icon and name, outlined green when chosen, with an information button. */
 export function ItemCarWidget(props: {
@@ -16,6 +17,7 @@ export function ItemCarWidget(props: {
   onInfo: () => void;
   onTap: () => void;
 }): JSX.Element {
+  const { t } = useLingui();
   const outline = props.selected ? AppDecoration.outlineBlueGreen50 : AppDecoration.outlineBlue50;
   // The information button sits on the tile, not inside it: a control inside a control is not reachable alone.
   return (
@@ -53,7 +55,7 @@ export function ItemCarWidget(props: {
       </div>
       <button
         type="button"
-        aria-label={`معلومات ${props.name}`}
+        aria-label={t`معلومات ${props.name}`}
         onClick={(e) => {
           e.stopPropagation();
           props.onInfo();

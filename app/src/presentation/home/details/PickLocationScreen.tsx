@@ -9,6 +9,7 @@ import type { ModelServices } from '../model/ModelServices';
 import { FurnitureServiceCubit } from '../cubit/FurnitureServiceCubit';
 import { MapPageFrame } from './MapPageFrame';
 import { logPlace, placeMissing, PICK_PLACE } from './DetailsPage';
+import { useLingui } from '@lingui/react/macro';
 
 /** The furniture road's map: only a place to pick, then the payment. */
 export function PickLocationScreen(props: {
@@ -17,11 +18,12 @@ export function PickLocationScreen(props: {
   images: readonly PickedPicture[];
   note: string;
 }): JSX.Element {
+  const { t } = useLingui();
   const [place, setPlace] = useState<GeoPlace | null>(null);
 
   const next = () => {
     if (!place || placeMissing(place)) {
-      showAlert('warning', PICK_PLACE, () => undefined);
+      showAlert('warning', PICK_PLACE(), () => undefined);
       return;
     }
     logPlace(place);
@@ -46,7 +48,7 @@ export function PickLocationScreen(props: {
       panelStyle={{ alignItems: 'center', justifyContent: 'center', gap: 8 }}
     >
       <h1 style={{ color: '#fff', fontSize: 18, margin: 0, textAlign: 'center' }}>
-        حدد موقع الخدمة على الخريطة
+        {t`حدد موقع الخدمة على الخريطة`}
       </h1>
       <NextButton width={150} onPressed={next} />
     </MapPageFrame>

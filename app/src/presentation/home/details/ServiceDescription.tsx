@@ -8,6 +8,7 @@ import { openRoute } from '../../../core/navigation/routes';
 import { MapBackButton } from './MapBackButton';
 import { TermsCheckbox } from '../../widget/TermsCheckbox';
 import { formatMoney } from '../../../widgets/format';
+import { useLingui } from '@lingui/react/macro';
 
 export interface ServiceDescriptionProps {
   price: string;
@@ -21,6 +22,7 @@ export interface ServiceDescriptionProps {
 
 /** The service's description and the chosen size's price; the terms must be accepted to go on. */
 export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element {
+  const { t } = useLingui();
   const [accepted, setAccepted] = useState(false);
   const tracked = useRef(false);
   useEffect(() => {
@@ -31,7 +33,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
 
   const next = () => {
     if (!accepted) {
-      showAlert('warning', 'يجب الموافقة علي الشرورط والاحكام', () => undefined);
+      showAlert('warning', t`يجب الموافقة علي الشرورط والاحكام`, () => undefined);
       return;
     }
     openRoute(
@@ -64,7 +66,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
             <MapBackButton width={getHorizontalSize(375) * 0.15} />
           </div>
           <h1 style={{ fontSize: 20, color: ColorConstant.blue, textAlign: 'start', margin: 0 }}>
-            وصف الخدمه
+            {t`وصف الخدمه`}
           </h1>
           <div
             style={{
@@ -95,9 +97,9 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
                 fontSize: 14,
                 textDecoration: 'underline',
               }}
-              onClick={() => openRoute('policy', { title: 'الشروط والأحكام' }, { custom: true })}
+              onClick={() => openRoute('policy', { title: t`الشروط والأحكام` }, { custom: true })}
             >
-              اوافق علي الشروط والأحكام
+              {t`اوافق علي الشروط والأحكام`}
             </button>
           </div>
           {/* A figure to read, not a control: its label and amount are read together. */}
@@ -119,7 +121,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
               fontWeight: 600,
             }}
           >
-            <span style={{ color: ReadableColor.greenOnBlue }}>السعر</span>
+            <span style={{ color: ReadableColor.greenOnBlue }}>{t`السعر`}</span>
             <bdi style={{ color: '#fff' }} data-testid="price">
               {formatMoney(props.price, props.price)}
             </bdi>
@@ -138,7 +140,7 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
               fontSize: 16,
             }}
           >
-            التالي
+            {t`التالي`}
           </button>
         </div>
       </IonContent>

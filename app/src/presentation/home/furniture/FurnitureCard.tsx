@@ -1,3 +1,4 @@
+import { localized } from '../../../widgets/localized';
 import { useState, type JSX } from 'react';
 
 import { add, checkbox, remove } from 'ionicons/icons';
@@ -10,9 +11,12 @@ import { FreeCustombutton } from '../../../widgets/FreeCustombutton';
 import { FurnitureServiceCubit } from '../cubit/FurnitureServiceCubit';
 import type { FurnitureModel } from '../model/FurnitureModel';
 import { Icon } from '../../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /** One furniture option with its counter and subtotal; the counter starts from the count chosen earlier. */
 export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Element {
+  const name = localized(option.name, option.nameEn);
+  const { t } = useLingui();
   const cubit = registry.get(FurnitureServiceCubit);
   const id = String(option.id ?? '');
   const [count, setCount] = useState(() => cubit.getCount(id));
@@ -32,7 +36,7 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
 
   return (
     <article
-      aria-label={option.name ?? ''}
+      aria-label={name}
       style={{
         background: '#fff',
         borderRadius: 15,
@@ -57,11 +61,11 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
           {count >= 1 && (
             <Icon icon={checkbox} style={{ color: ColorConstant.blue, fontSize: 22 }} aria-hidden="true" />
           )}
-          <strong style={{ fontSize: 18, color: ColorConstant.blue }}>{option.name ?? ''}</strong>
+          <strong style={{ fontSize: 18, color: ColorConstant.blue }}>{name}</strong>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }} dir="ltr">
           <FreeCustombutton
-            label={`زيادة ${option.name ?? ''}`}
+            label={t`زيادة ${name}`}
             color={ColorConstant.blue}
             horizontalPadding={6}
             verticalPadding={6}
@@ -71,12 +75,12 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
           />
           <strong
             style={{ fontSize: 16, color: ColorConstant.blue, minWidth: 16, textAlign: 'center' }}
-            aria-label="العدد"
+            aria-label={t`العدد`}
           >
             {count}
           </strong>
           <FreeCustombutton
-            label={`انقاص ${option.name ?? ''}`}
+            label={t`انقاص ${name}`}
             color={ColorConstant.blueGray50}
             horizontalPadding={6}
             verticalPadding={6}
@@ -87,7 +91,8 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
         </div>
       </div>
       <p style={{ margin: 0, fontSize: 14 }}>
-        يبدا سعر المتر (<b style={{ color: ReadableColor.green }}>{formatMoney(option.price)}</b>)
+        {t`يبدا سعر المتر (`}
+        <b style={{ color: ReadableColor.green }}>{formatMoney(option.price)}</b>)
       </p>
       <div
         data-testid="subtotal"

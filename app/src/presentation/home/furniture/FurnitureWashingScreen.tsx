@@ -12,9 +12,11 @@ import { isGuest, showLoginAlert } from '../loginAlert';
 import { FurnitureCard } from './FurnitureCard';
 import { UploadImagesScreen } from './UploadImagesScreen';
 import { NextButton } from '../NextButton';
+import { useLingui } from '@lingui/react/macro';
 
 /** The furniture options with their counters and the approximate total. */
 export function FurnitureWashingScreen({ service }: { service: ModelServices }): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(FurnitureServiceCubit);
   const state = useCubitState(cubit);
 
@@ -24,11 +26,11 @@ export function FurnitureWashingScreen({ service }: { service: ModelServices }):
   } else if (state.kind === 'FurnitureServiceError') {
     options = <p style={{ textAlign: 'center', color: ColorConstant.blue }}>{state.message}</p>;
   } else if (state.kind === 'FurnitureServiceSuccess') {
-    options = <p style={{ textAlign: 'center', color: ColorConstant.blue }}>لا توجد قطع متاحة حالياً</p>;
+    options = <p style={{ textAlign: 'center', color: ColorConstant.blue }}>{t`لا توجد قطع متاحة حالياً`}</p>;
   } else {
     options = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <IonSpinner name="circular" aria-label="جار التحميل" />
+        <IonSpinner name="circular" aria-label={t`جار التحميل`} />
       </div>
     );
   }
@@ -61,7 +63,7 @@ export function FurnitureWashingScreen({ service }: { service: ModelServices }):
               padding: '0 16px',
             }}
           >
-            <span>السعر التقريبي</span>
+            <span>{t`السعر التقريبي`}</span>
             <span data-testid="furniture-total">{formatMoney(cubit.total)}</span>
           </div>
           <NextButton width={130} onPressed={next} />

@@ -11,6 +11,7 @@ import type { ModelServices } from '../model/ModelServices';
 import { PickLocationScreen } from '../details/PickLocationScreen';
 import { NextButton } from '../NextButton';
 import { Icon } from '../../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /** The photos and the note of a furniture order, both optional. */
 export function UploadImagesScreen({
@@ -20,6 +21,7 @@ export function UploadImagesScreen({
   service: ModelServices;
   total: string;
 }): JSX.Element {
+  const { t } = useLingui();
   const [note, setNote] = useState('');
   const [images, setImages] = useState<readonly PickedPicture[]>([]);
 
@@ -29,7 +31,7 @@ export function UploadImagesScreen({
       setImages(await pickPictures());
     } catch {
       setImages([]);
-      showAlert('error', 'تعذر فتح الصور، حاول مرة أخرى', () => undefined);
+      showAlert('error', t`تعذر فتح الصور، حاول مرة أخرى`, () => undefined);
     }
   };
 
@@ -45,8 +47,8 @@ export function UploadImagesScreen({
             <textarea
               rows={8}
               value={note}
-              aria-label="ملاحظات"
-              placeholder="اكتب هنا ما تريد .........."
+              aria-label={t`ملاحظات`}
+              placeholder={t`اكتب هنا ما تريد ..........`}
               onChange={(e) => setNote(e.target.value)}
               style={{
                 width: '100%',
@@ -77,7 +79,7 @@ export function UploadImagesScreen({
             {images.length === 0 ? (
               <>
                 <FreeCustombutton
-                  label="رفع الصور"
+                  label={t`رفع الصور`}
                   color={ColorConstant.blueGray50}
                   horizontalPadding={14}
                   verticalPadding={10}
@@ -88,12 +90,12 @@ export function UploadImagesScreen({
                   }
                 />
                 <p style={{ margin: 0 }}>
-                  لرفع الصور <b style={{ color: ColorConstant.blue }}>اضغط هنا</b>
+                  {t`لرفع الصور`} <b style={{ color: ColorConstant.blue }}>{t`اضغط هنا`}</b>
                 </p>
               </>
             ) : (
               <ul
-                aria-label="الصور المختارة"
+                aria-label={t`الصور المختارة`}
                 style={{ margin: 0, padding: '0 16px', listStyle: 'none', width: '100%' }}
               >
                 {images.map((p) => (

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type FormEvent, type JSX } from 'react';
 import { MapContainer, useMap, useMapEvents } from 'react-leaflet';
 import type { Map as LeafletMap } from 'leaflet';
@@ -11,16 +12,17 @@ import { coordinatesText, reverseGeocode, searchPlaces, type GeoPlace } from './
 import type { PlacePickerProps } from './PlacePicker';
 import './map.css';
 import { Icon } from '../../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 const ZOOM = 16;
 /** How long the first camera waits for the device's position before it settles for the default. */
 const FIRST_POSITION_MS = 5_000;
 
-const NO_ADDRESS_NOTE = 'تعذر الوصول إلى خدمة العناوين: سيُحفظ موقع الدبوس بالإحداثيات';
-const NO_TILES_NOTE = 'تعذر تحميل الخريطة: سيُحفظ موقع الدبوس بالإحداثيات';
-const SEARCH_FAILED = 'تعذر البحث الآن، تحقق من اتصالك وحاول مرة أخرى';
-const NOTHING_FOUND = 'لا توجد نتائج لهذا البحث';
-const NO_POSITION = 'تعذر تحديد موقعك الحالي';
+const NO_ADDRESS_NOTE = (): string => t`تعذر الوصول إلى خدمة العناوين: سيُحفظ موقع الدبوس بالإحداثيات`;
+const NO_TILES_NOTE = (): string => t`تعذر تحميل الخريطة: سيُحفظ موقع الدبوس بالإحداثيات`;
+const SEARCH_FAILED = (): string => t`تعذر البحث الآن، تحقق من اتصالك وحاول مرة أخرى`;
+const NOTHING_FOUND = (): string => t`لا توجد نتائج لهذا البحث`;
+const NO_POSITION = (): string => t`تعذر تحديد موقعك الحالي`;
 
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error('timeout')), ms))]);
@@ -69,6 +71,7 @@ function MapHandle({ onMap }: { onMap: (m: LeafletMap) => void }): null {
 }
 
 function SearchBox({ map }: { map: LeafletMap | null }): JSX.Element {
+  const { t } = useLingui();
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
   const [results, setResults] = useState<GeoPlace[]>([]);
@@ -83,10 +86,10 @@ function SearchBox({ map }: { map: LeafletMap | null }): JSX.Element {
     try {
       const found = await searchPlaces(q);
       setResults(found);
-      if (found.length === 0) setMessage(NOTHING_FOUND);
+      if (found.length === 0) setMessage(NOTHING_FOUND());
     } catch {
       setResults([]);
-      setMessage(SEARCH_FAILED);
+      setMessage(SEARCH_FAILED());
     } finally {
       setBusy(false);
     }
@@ -104,11 +107,11 @@ function SearchBox({ map }: { map: LeafletMap | null }): JSX.Element {
         <input
           type="search"
           value={query}
-          placeholder="ابحث عن مكان"
-          aria-label="ابحث عن مكان"
+          placeholder={t`ابحث عن مكان`}
+          aria-label={t`ابحث عن مكان`}
           onChange={(e) => setQuery(e.target.value)}
         />
-        <button type="submit" aria-label="بحث" disabled={busy}>
+        <button type="submit" aria-label={t`بحث`} disabled={busy}>
           {busy ? <IonSpinner name="circular" /> : <Icon icon={searchIcon} />}
         </button>
       </form>
@@ -134,6 +137,7 @@ function SearchBox({ map }: { map: LeafletMap | null }): JSX.Element {
 
 /** The Leaflet place picker: tiles, a centre pin, search, "my position", reverse geocoding at rest. */
 export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Element {
+  const { t } = useLingui();
   const [start, setStart] = useState<Position | null>(null);
   const [map, setMap] = useState<LeafletMap | null>(null);
   const [geocoderOk, setGeocoderOk] = useState(true);
@@ -159,18 +163,18 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
       const p = await currentPosition();
       map?.setView([p.lat, p.lng], ZOOM);
     } catch {
-      setPositionNote(NO_POSITION);
+      setPositionNote(NO_POSITION());
     }
   };
 
   if (!start) {
     return (
       <div className="fm-map-loading">
-        <IonSpinner name="circular" aria-label="جار تحديد موقعك" />
+        <IonSpinner name="circular" aria-label={t`جار تحديد موقعك`} />
       </div>
     );
   }
-  const note = !tilesOk ? NO_TILES_NOTE : !geocoderOk ? NO_ADDRESS_NOTE : positionNote;
+  const note = !tilesOk ? NO_TILES_NOTE() : !geocoderOk ? NO_ADDRESS_NOTE() : positionNote;
   return (
     <div className="fm-map" data-testid="place-picker">
       <MapContainer center={[start.lat, start.lng]} zoom={ZOOM} zoomControl={false} className="fm-map-canvas">
@@ -191,14 +195,14 @@ export default function LeafletPicker({ onPlace }: PlacePickerProps): JSX.Elemen
         </svg>
       </div>
       <SearchBox map={map} />
-      <button type="button" className="fm-map-me" aria-label="موقعي الحالي" onClick={() => void goToMe()}>
+      <button type="button" className="fm-map-me" aria-label={t`موقعي الحالي`} onClick={() => void goToMe()}>
         <Icon icon={locate} />
       </button>
       {/* The pin's place is drawn on the map only; a screen reader hears it named each time the map rests. */}
       <p className="fm-map-place fm-sr-only" role="status">
         {named && (
           <>
-            الموقع المحدد: <bdi>{named}</bdi>
+            {t`الموقع المحدد:`} <bdi>{named}</bdi>
           </>
         )}
       </p>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { JSX } from 'react';
 import { ColorConstant } from '../../../core/utils/color_constant';
 import type { OrderCardLook } from '../OrderCard';
@@ -14,9 +15,11 @@ const LOOK: OrderCardLook = {
 
 /** A cancelled request, to read only, with why it ended. */
 export function DetailsCanceledScreen({ order }: { order: Datum }): JSX.Element {
+  const { t } = useLingui();
+  const why = order.cancelReason;
   const reason = order.cancelReason?.trim() ? (
     <p className="fm-order-reason" data-testid="cancel-reason">
-      سبب الالغاء: {order.cancelReason}
+      {t`سبب الالغاء: ${why}`}
     </p>
   ) : undefined;
   return <OrderDetailsPage order={order} look={LOOK} actions={reason} />;

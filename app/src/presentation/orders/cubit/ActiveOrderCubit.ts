@@ -5,9 +5,10 @@ import { ModelAcceptedOrders } from '../model/ModelAcceptedOrders';
 import { ModelPendingOrders } from '../model/ModelPendingOrders';
 import { RepoOrders } from '../repo';
 import type { ActiveOrder, ActiveOrderState } from './ActiveOrderState';
+import { t } from '@lingui/core/macro';
 
 /** Shown when the current request is in a status this version of the app does not know. */
-export const UNKNOWN_STATUS = 'تعذر عرض حالة الطلب الحالي، حدّث التطبيق أو حاول لاحقاً';
+export const UNKNOWN_STATUS = (): string => t`تعذر عرض حالة الطلب الحالي، حدّث التطبيق أو حاول لاحقاً`;
 
 function readOne(json: unknown): ActiveOrder | null {
   const o = asObject(json, 'request');
@@ -26,7 +27,7 @@ function readOne(json: unknown): ActiveOrder | null {
 export function readActive(data: unknown): ActiveOrderState {
   const list = asList(data).map(readOne);
   if (list.length === 0) return { kind: 'ActiveOrderSuccessEmpty' };
-  if (list.some((o) => o === null)) return { kind: 'ActiveOrderError', message: UNKNOWN_STATUS };
+  if (list.some((o) => o === null)) return { kind: 'ActiveOrderError', message: UNKNOWN_STATUS() };
   return { kind: 'ActiveOrderSuccess', orders: list as ActiveOrder[] };
 }
 

@@ -9,7 +9,8 @@ import { TitleAppBar } from '../../../widgets/TitleAppBar';
 import { showAlert } from '../../../widgets/notifier';
 import { TextFieldWidget } from '../../widget/TextFieldWidget';
 import { CancelOrderCubit } from '../cubit/CancelOrderCubit';
-import { CANCEL_REASONS, OTHER_REASON_MAX, reasonToSend } from './cancelReasons';
+import { cancelReasons, OTHER_REASON_MAX, reasonToSend } from './cancelReasons';
+import { useLingui } from '@lingui/react/macro';
 
 /** Whatever the answer, the customer goes back to a fresh shell on its home tab. */
 function backToShell(): void {
@@ -18,16 +19,17 @@ function backToShell(): void {
 
 /** Cancelling a pending request with a reason from the list, or one the customer writes. */
 export function CancelOrder({ id }: { id: string }): JSX.Element {
+  const { t } = useLingui();
   const [chosen, setChosen] = useState<number | null>(null);
   const [otherText, setOtherText] = useState('');
   const cubit = useOwnCubit(() => new CancelOrderCubit());
   const state = useCubitState(cubit);
-  const reason = chosen === null ? null : CANCEL_REASONS[chosen];
+  const reason = chosen === null ? null : cancelReasons()[chosen];
 
   useCubitListener(cubit, (s) => {
     if (s.kind === 'CancelOrderSuccess') showAlert('success', s.message, backToShell);
     if (s.kind === 'CancelOrderError')
-      showAlert('plain', s.message, backToShell, { title: 'خطأ', closeIcon: false });
+      showAlert('plain', s.message, backToShell, { title: t`خطأ`, closeIcon: false });
   });
 
   const confirm = () => {
@@ -38,24 +40,24 @@ export function CancelOrder({ id }: { id: string }): JSX.Element {
 
   return (
     <IonPage>
-      <TitleAppBar title="الغاء الطلب" />
+      <TitleAppBar title={t`الغاء الطلب`} />
       <IonContent>
         <div className="fm-cancel-order">
           <div style={{ height: '10vh' }} />
           <p style={{ ...AppStyle.txtTajawalBold15, margin: 0, textAlign: 'start' }}>
-            لماذا تريد الغاء الطلب؟
+            {t`لماذا تريد الغاء الطلب؟`}
           </p>
           <div style={{ height: '10vh' }} />
           <select
             className="fm-cancel-reason"
-            aria-label="سبب الالغاء"
+            aria-label={t`سبب الالغاء`}
             value={chosen === null ? '' : String(chosen)}
             onChange={(e) => setChosen(e.target.value === '' ? null : Number(e.target.value))}
           >
             <option value="" disabled>
-              اختر سبب الالغاء
+              {t`اختر سبب الالغاء`}
             </option>
-            {CANCEL_REASONS.map((r, i) => (
+            {cancelReasons().map((r, i) => (
               <option key={r.label} value={String(i)}>
                 {r.label}
               </option>
@@ -66,7 +68,7 @@ export function CancelOrder({ id }: { id: string }): JSX.Element {
               <TextFieldWidget
                 value={otherText}
                 onChange={setOtherText}
-                hintText="اكتب سبب الالغاء"
+                hintText={t`اكتب سبب الالغاء`}
                 maxLength={OTHER_REASON_MAX}
                 textDirection="rtl"
               />
@@ -75,11 +77,11 @@ export function CancelOrder({ id }: { id: string }): JSX.Element {
           <div style={{ height: '20vh' }} />
           {state.kind === 'CancelOrderLoading' ? (
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <IonSpinner name="crescent" aria-label="جار الالغاء" />
+              <IonSpinner name="crescent" aria-label={t`جار الالغاء`} />
             </div>
           ) : (
             <CustomButton
-              text="تاكيد الالغاء "
+              text={t`تاكيد الالغاء `}
               height={50}
               color={ReadableColor.green}
               colorText={ColorConstant.whiteA700}

@@ -7,12 +7,14 @@ import { Refreshable } from '../../../widgets/Refreshable';
 import { CentredNote, LoadingSpinner, NO_ORDERS } from '../LoadStates';
 import { DetailsCurrentPendingScreen } from './DetailsCurrentPendingScreen';
 import { DetailsCurrentAcceptedScreen } from './DetailsCurrentAcceptedScreen';
+import { useLingui } from '@lingui/react/macro';
 
 /**
  * The "حالية" tab: every current request, loaded afresh each time the tab is built and again in place whenever
  * the server tells of a move (or, while it cannot, every 30 s).
  */
 export function CurrentWidget(): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new ActiveOrderCubit());
   const state = useCubitState(cubit);
   useEffect(() => {
@@ -40,12 +42,12 @@ export function CurrentWidget(): JSX.Element {
       body = <CentredNote text={state.message} onRetry={() => void cubit.getActiveOrders()} />;
       break;
     case 'ActiveOrderSuccessEmpty':
-      body = <CentredNote text={NO_ORDERS} />;
+      body = <CentredNote text={NO_ORDERS()} />;
       break;
     case 'ActiveOrderSuccess':
       // Each current request with its own card and actions, newest first.
       body = (
-        <ul className="fm-current-orders" aria-label="الطلبات الحالية">
+        <ul className="fm-current-orders" aria-label={t`الطلبات الحالية`}>
           {state.orders.map((o) => (
             <li key={o.order.id ?? ''}>
               {o.kind === 'pending' ? (

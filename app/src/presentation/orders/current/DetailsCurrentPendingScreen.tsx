@@ -5,6 +5,7 @@ import { CustomButton } from '../../../widgets/CustomButton';
 import { OrderCard, type OrderCardLook } from '../OrderCard';
 import type { ModelPendingOrders } from '../model/ModelPendingOrders';
 import { CancelOrder } from './CancelOrder';
+import { useLingui } from '@lingui/react/macro';
 
 const LOOK: OrderCardLook = {
   background: `linear-gradient(to bottom right, ${ReadableColor.pendingGold}, #524a0d)`,
@@ -16,12 +17,13 @@ const LOOK: OrderCardLook = {
 
 /** The current request while it waits for a provider: the gold card and the way to cancel it. */
 export function DetailsCurrentPendingScreen({ order }: { order: ModelPendingOrders }): JSX.Element {
+  const { t } = useLingui();
   return (
     <div className="fm-order-details">
       <OrderCard order={order} look={LOOK} />
       <div style={{ flex: 1 }} />
       <CustomButton
-        text="الغاء الطلب"
+        text={t`الغاء الطلب`}
         height={50}
         color="#EBEFF7"
         margin={{ left: 20, top: 20, right: 20, bottom: 20 }}

@@ -3,6 +3,7 @@ import { MapContainer, Marker, useMap } from 'react-leaflet';
 import { divIcon, latLngBounds } from 'leaflet';
 import { MapTiles } from '../../../widgets/map/MapTiles';
 import { pinSvg } from '../../../widgets/map/pin';
+import { useLingui } from '@lingui/react/macro';
 
 interface Point {
   lat: number;
@@ -58,6 +59,7 @@ function FitBoth({ place, worker }: { place: Point; worker: Point | null }): nul
 
 /** A read-only map of the job's place and the worker's marker; what it shows is said in words beneath it. */
 export default function WorkerMap({ place, worker, stale, staleLabel }: WorkerMapProps): JSX.Element {
+  const { t } = useLingui();
   const [tilesOk, setTilesOk] = useState(true);
   const icon = useMemo(() => workerIcon(stale, staleLabel), [stale, staleLabel]);
   return (
@@ -79,7 +81,7 @@ export default function WorkerMap({ place, worker, stale, staleLabel }: WorkerMa
         {worker && <Marker position={worker} icon={icon} interactive={false} keyboard={false} />}
         <FitBoth place={place} worker={worker} />
       </MapContainer>
-      {!tilesOk && <p className="fm-worker-map-note">تعذر تحميل الخريطة</p>}
+      {!tilesOk && <p className="fm-worker-map-note">{t`تعذر تحميل الخريطة`}</p>}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { OrderCard, type OrderCardLook } from '../OrderCard';
 import { arrivalBand } from '../model/display';
 import { ArrivalBand } from './ArrivalBand';
 import { WAITING_FOR_WORKER, arrivalEstimate, lastSeen } from '../model/workerTexts';
+import { useLingui } from '@lingui/react/macro';
 
 // The map library loads with the first map shown.
 const WorkerMap = lazy(() => import('./WorkerMap'));
@@ -15,7 +16,7 @@ const WorkerMap = lazy(() => import('./WorkerMap'));
 function mapText(state: WorkerPositionState): string {
   switch (state.kind) {
     case 'WorkerPositionWaiting':
-      return WAITING_FOR_WORKER;
+      return WAITING_FOR_WORKER();
     case 'WorkerPositionUnavailable':
       return state.message;
     case 'WorkerPositionShown':
@@ -44,6 +45,7 @@ export function WorkerOnTheWay({
   id: string;
   look: OrderCardLook;
 }): JSX.Element {
+  const { t } = useLingui();
   const cubit = useOwnCubit(() => new WorkerPositionCubit(id));
   const state = useCubitState(cubit);
   useEffect(() => {
@@ -63,7 +65,7 @@ export function WorkerOnTheWay({
   const seen = worker?.position;
   const workerPoint = useMemo(() => seen && { lat: seen.latitude, lng: seen.longitude }, [seen]);
   const map = place && (
-    <figure className="fm-worker-map" aria-label="موقع العامل">
+    <figure className="fm-worker-map" aria-label={t`موقع العامل`}>
       <Suspense fallback={<div className="fm-worker-map-canvas" />}>
         <WorkerMap
           place={place}

@@ -9,6 +9,7 @@ import { OrderDetailsPage } from '../OrderDetailsPage';
 import { OrdersCubit } from '../cubit/OrdersCubit';
 import type { Datum } from '../model/Datum';
 import { RateSheet } from './RateSheet';
+import { useLingui } from '@lingui/react/macro';
 
 const LOOK: OrderCardLook = {
   background: 'linear-gradient(to bottom, #acacac, #787878)',
@@ -23,9 +24,10 @@ const COMPLETED_LOOK: OrderCardLook = { ...LOOK, leading: 'assets/images/check.p
 
 /** The stars given, filled up to the rating: "★★★★☆" for 4. */
 function GivenStars({ stars }: { stars: number }): JSX.Element {
+  const { t } = useLingui();
   const n = Math.max(0, Math.min(5, Math.round(stars)));
   return (
-    <span className="fm-order-thanks-stars" role="img" aria-label={`تقييمك ${n} من 5`}>
+    <span className="fm-order-thanks-stars" role="img" aria-label={t`تقييمك ${n} من 5`}>
       {'★'.repeat(n) + '☆'.repeat(5 - n)}
     </span>
   );
@@ -36,6 +38,7 @@ function GivenStars({ stars }: { stars: number }): JSX.Element {
  * the stars given.
  */
 function RatingArea({ order }: { order: Datum }): JSX.Element | null {
+  const { t } = useLingui();
   const cubit = registry.get(OrdersCubit);
   // Redrawn on every state of the app-wide holder, so the button goes as soon as the rating is accepted.
   useCubitState(cubit);
@@ -43,7 +46,7 @@ function RatingArea({ order }: { order: Datum }): JSX.Element | null {
   if (given !== null && Number.isFinite(given)) {
     return (
       <div className="fm-order-thanks" data-testid="rating-thanks">
-        <span>شكرا لتقييمك</span>
+        <span>{t`شكرا لتقييمك`}</span>
         <GivenStars stars={given} />
       </div>
     );
@@ -57,13 +60,14 @@ function RatingArea({ order }: { order: Datum }): JSX.Element | null {
         void navigator.showSheet((close) => <RateSheet requestId={order.id ?? ''} close={close} />)
       }
     >
-      تقييم الخدمة
+      {t`تقييم الخدمة`}
     </button>
   );
 }
 
 /** "الفاتورة الضريبية": the job's tax invoice, issued when it was completed. */
 function InvoiceButton({ order }: { order: Datum }): JSX.Element | null {
+  const { t } = useLingui();
   if (!order.id || order.status !== 'completed') return null;
   const requestId = order.id;
   return (
@@ -74,7 +78,7 @@ function InvoiceButton({ order }: { order: Datum }): JSX.Element | null {
         openRoute('invoice', { requestId, paid: { paidWith: order.paidWith, refunds: order.refunds } })
       }
     >
-      الفاتورة الضريبية
+      {t`الفاتورة الضريبية`}
     </button>
   );
 }

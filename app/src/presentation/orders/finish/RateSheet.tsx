@@ -5,11 +5,13 @@ import { useCubitListener, useCubitState } from '../../../core/state/bindings';
 import { TextFieldWidget } from '../../widget/TextFieldWidget';
 import { OrdersCubit } from '../cubit/OrdersCubit';
 import { StarRating } from './StarRating';
+import { useLingui } from '@lingui/react/macro';
 
 export const NOTE_MAX = 100;
 
 /** Stars and a note for one finished request; the app-wide holder sends them and closes the sheet on success. */
 export function RateSheet({ requestId, close }: { requestId: string; close: () => void }): JSX.Element {
+  const { t } = useLingui();
   const cubit = registry.get(OrdersCubit);
   const state = useCubitState(cubit);
   const [stars, setStars] = useState(1);
@@ -29,28 +31,28 @@ export function RateSheet({ requestId, close }: { requestId: string; close: () =
 
   return (
     <div className="fm-rate-sheet">
-      <h2 style={{ fontSize: 18, fontWeight: 700 }}>تقييم الخدمة</h2>
-      <p>من فضلك قم بتقييم تجربتك للخدمة</p>
+      <h2 style={{ fontSize: 18, fontWeight: 700 }}>{t`تقييم الخدمة`}</h2>
+      <p>{t`من فضلك قم بتقييم تجربتك للخدمة`}</p>
       <StarRating value={stars} onChange={setStars} />
       <div ref={noteBox}>
         <TextFieldWidget
           value={note}
           onChange={setNote}
-          hintText="ملاحظات"
+          hintText={t`ملاحظات`}
           maxLength={NOTE_MAX}
           textDirection="rtl"
         />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
         {state.kind === 'RatingLoading' ? (
-          <IonSpinner name="circular" aria-label="جار الارسال" />
+          <IonSpinner name="circular" aria-label={t`جار الارسال`} />
         ) : (
           <button
             type="button"
             className="fm-order-main-action"
             onClick={() => void cubit.sendServiceRating(close, requestId, note, stars)}
           >
-            ارسال
+            {t`ارسال`}
           </button>
         )}
         {failure && (

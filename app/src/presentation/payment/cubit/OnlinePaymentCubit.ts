@@ -8,6 +8,7 @@ import { gatewayRefusal, readGatewayPayment, type ModelGatewayPayment } from '..
 import { digitsOf, mobileRule, otpRule, readCard, stcMobile, type CardFields } from '../model/cardRules';
 import type { CreatedRequest } from './RequestServiceCubit';
 import type { PendingPayment, PendingStore } from '../pendingPayment';
+import { t } from '@lingui/core/macro';
 
 export type OnlinePaymentState =
   | { readonly kind: 'OnlinePaymentInitial' }
@@ -27,10 +28,10 @@ export type OnlinePaymentState =
   /** Nothing could be settled (no answer, a refusal of ours): the same step may be tried again. */
   | { readonly kind: 'OnlinePaymentError'; readonly message: string };
 
-export const PAYMENT_FAILED = 'لم يكتمل الدفع، حاول مرة أخرى أو اختر الدفع نقداً';
-export const PAYMENT_EXPIRED = 'انتهت مهلة الدفع وأُلغي الطلب، يمكنك الحجز من جديد';
-export const OTP_REFUSED = 'رمز التحقق غير صحيح، اكتبه كما وصلك وحاول مرة أخرى';
-export const NOT_CONFIRMED = 'لم يتأكد الدفع بعد، حاول مرة أخرى بعد قليل';
+export const PAYMENT_FAILED = (): string => t`لم يكتمل الدفع، حاول مرة أخرى أو اختر الدفع نقداً`;
+export const PAYMENT_EXPIRED = (): string => t`انتهت مهلة الدفع وأُلغي الطلب، يمكنك الحجز من جديد`;
+export const OTP_REFUSED = (): string => t`رمز التحقق غير صحيح، اكتبه كما وصلك وحاول مرة أخرى`;
+export const NOT_CONFIRMED = (): string => t`لم يتأكد الدفع بعد، حاول مرة أخرى بعد قليل`;
 
 /** Where the server's confirmation leaves a request. */
 type Settled = 'pending' | 'awaiting payment' | 'payment expired';
@@ -86,7 +87,7 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
     return this.once(async () => {
       const res = await this.gateway.sendOtp(url, digitsOf(otp));
       // The gateway refuses a wrong code; the same payment still waits for the right one.
-      if (res.statusCode === 400) return this.emit({ kind: 'OnlinePaymentError', message: OTP_REFUSED });
+      if (res.statusCode === 400) return this.emit({ kind: 'OnlinePaymentError', message: OTP_REFUSED() });
       if (res.statusCode !== 200 && res.statusCode !== 201) return this.refusedByGateway(res);
       return this.settle(readGatewayPayment(res.data));
     });
@@ -101,7 +102,7 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
   /** Apple's merchant validation through the gateway; null when the gateway would not give a session. */
   async applePayMerchant(validationUrl: string, domainName: string): Promise<unknown> {
     try {
-      const res = await this.gateway.applePaySession(validationUrl, 'فالمورا', domainName);
+      const res = await this.gateway.applePaySession(validationUrl, t`فالمورا`, domainName);
       return res.statusCode === 200 || res.statusCode === 201 ? res.data : null;
     } catch {
       return null;
@@ -118,8 +119,8 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
       if (outcome === null) return;
       this.emit(
         reported === 'paid'
-          ? { kind: 'OnlinePaymentError', message: outcome.message ?? NOT_CONFIRMED }
-          : { kind: 'OnlinePaymentFailed', message: outcome.message ?? PAYMENT_FAILED },
+          ? { kind: 'OnlinePaymentError', message: outcome.message ?? NOT_CONFIRMED() }
+          : { kind: 'OnlinePaymentFailed', message: outcome.message ?? PAYMENT_FAILED() },
       );
     });
   }
@@ -129,7 +130,7 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
     return this.once(async () => {
       const res = await this.repo.payCash(this.pending.requestId);
       if (res.statusCode !== 200 && res.statusCode !== 201) {
-        this.emit({ kind: 'OnlinePaymentError', message: bodyMessage(res.data, UNKNOWN_ERROR) });
+        this.emit({ kind: 'OnlinePaymentError', message: bodyMessage(res.data, UNKNOWN_ERROR()) });
         return;
       }
       this.booked();
@@ -174,7 +175,7 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
   private async create(source: NewGatewayPayment['source']): Promise<void> {
     const due = this.pending.created.payment;
     if (!due) {
-      this.emit({ kind: 'OnlinePaymentError', message: UNKNOWN_ERROR });
+      this.emit({ kind: 'OnlinePaymentError', message: UNKNOWN_ERROR() });
       return;
     }
     const res = await this.gateway.createPayment({
@@ -202,9 +203,9 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
           : { kind: 'OnlinePaymentRedirect', url: payment.transactionUrl },
       );
     } else if (payment.status === 'failed') {
-      this.emit({ kind: 'OnlinePaymentFailed', message: outcome.message ?? PAYMENT_FAILED });
+      this.emit({ kind: 'OnlinePaymentFailed', message: outcome.message ?? PAYMENT_FAILED() });
     } else {
-      this.emit({ kind: 'OnlinePaymentError', message: outcome.message ?? NOT_CONFIRMED });
+      this.emit({ kind: 'OnlinePaymentError', message: outcome.message ?? NOT_CONFIRMED() });
     }
   }
 
@@ -215,7 +216,7 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
   private async confirm(paymentId: string): Promise<{ status: Settled; message: string | null } | null> {
     const res = await this.repo.confirmPayment(this.pending.requestId, paymentId);
     if (res.statusCode !== 200) {
-      this.emit({ kind: 'OnlinePaymentError', message: bodyMessage(res.data, UNKNOWN_ERROR) });
+      this.emit({ kind: 'OnlinePaymentError', message: bodyMessage(res.data, UNKNOWN_ERROR()) });
       return null;
     }
     const data = asObject(asObject(res.data).data, 'data');
@@ -227,7 +228,7 @@ export class OnlinePaymentCubit extends Cubit<OnlinePaymentState> {
     }
     if (status === 'payment expired') {
       this.store.clear();
-      this.emit({ kind: 'OnlinePaymentExpired', message: message ?? PAYMENT_EXPIRED });
+      this.emit({ kind: 'OnlinePaymentExpired', message: message ?? PAYMENT_EXPIRED() });
       return null;
     }
     if (status !== 'awaiting payment') throw new TypeError(`unknown request status ${String(status)}`);

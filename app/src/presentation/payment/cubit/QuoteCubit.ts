@@ -4,8 +4,9 @@ import { bodyMessage, failureText } from '../../../core/api/answers';
 import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { readQuote, type ModelQuote } from '../model/ModelQuote';
+import { t } from '@lingui/core/macro';
 
-export const WRONG_CODE = 'كود خاطئ';
+export const WRONG_CODE = (): string => t`كود خاطئ`;
 
 export type QuoteState =
   | { readonly kind: 'QuoteLoading' }
@@ -73,8 +74,8 @@ export class QuoteCubit extends Cubit<QuoteState> {
         next = { kind: 'QuoteLoaded', quote, couponCode };
         outcome = { accepted: true, message: '' };
       } else if (couponCode !== '' && refusesCoupon(res.data)) {
-        next = previous.kind === 'QuoteLoaded' ? previous : { kind: 'QuoteError', message: WRONG_CODE };
-        outcome = { accepted: false, message: WRONG_CODE };
+        next = previous.kind === 'QuoteLoaded' ? previous : { kind: 'QuoteError', message: WRONG_CODE() };
+        outcome = { accepted: false, message: WRONG_CODE() };
       } else {
         const message = bodyMessage(asObject(res.data));
         next = { kind: 'QuoteError', message };

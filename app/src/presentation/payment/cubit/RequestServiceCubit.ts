@@ -226,10 +226,10 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
         status === 201
           ? {
               kind: 'RequestServiceSuccess',
-              message: bodyMessage(res.data, DONE),
+              message: bodyMessage(res.data, DONE()),
               created: readCreated(res.data),
             }
-          : { kind: 'RequestServiceError', message: bodyMessage(res.data, UNKNOWN_ERROR) };
+          : { kind: 'RequestServiceError', message: bodyMessage(res.data, UNKNOWN_ERROR()) };
     } catch (e) {
       next = { kind: 'RequestServiceError', message: failureText(e) };
     } finally {

@@ -83,7 +83,7 @@ export class GatewayClient {
     };
     // No cookies or referrer of ours go to the gateway.
     const request: RequestInit = { ...init, headers, credentials: 'omit', referrerPolicy: 'no-referrer' };
-    const texts = { offline: GATEWAY_UNREACHABLE, timeout: GATEWAY_UNREACHABLE };
+    const texts = { offline: GATEWAY_UNREACHABLE(), timeout: GATEWAY_UNREACHABLE() };
     return fetchWithin(url, request, this.timeoutMs, texts, readResponse);
   }
 }

@@ -1,4 +1,5 @@
 import { asObject, optObject, optString } from '../../../core/json';
+import { t } from '@lingui/core/macro';
 
 /** What the app needs of the gateway's payment object: its id, where it stands and where the customer goes next. */
 export interface ModelGatewayPayment {
@@ -41,13 +42,14 @@ function webAddress(url: string): string {
 }
 
 /** Shown when the gateway gave no answer, none in time, or a fault of its own. */
-export const GATEWAY_UNREACHABLE = 'تعذر الوصول إلى بوابة الدفع، حاول مرة أخرى';
-export const GATEWAY_REFUSED_DETAILS = 'رفضت بوابة الدفع بيانات البطاقة، تحقق منها وحاول مرة أخرى';
-export const GATEWAY_NOT_SET_UP = 'الدفع الإلكتروني غير متاح الآن، اختر طريقة دفع أخرى';
+export const GATEWAY_UNREACHABLE = (): string => t`تعذر الوصول إلى بوابة الدفع، حاول مرة أخرى`;
+export const GATEWAY_REFUSED_DETAILS = (): string =>
+  t`رفضت بوابة الدفع بيانات البطاقة، تحقق منها وحاول مرة أخرى`;
+export const GATEWAY_NOT_SET_UP = (): string => t`الدفع الإلكتروني غير متاح الآن، اختر طريقة دفع أخرى`;
 
 /** The Arabic text of a gateway refusal: the details (400), our setup (401, 403), or the gateway itself. */
 export function gatewayRefusal(statusCode: number): string {
-  if (statusCode === 400 || statusCode === 422) return GATEWAY_REFUSED_DETAILS;
-  if (statusCode === 401 || statusCode === 403) return GATEWAY_NOT_SET_UP;
-  return GATEWAY_UNREACHABLE;
+  if (statusCode === 400 || statusCode === 422) return GATEWAY_REFUSED_DETAILS();
+  if (statusCode === 401 || statusCode === 403) return GATEWAY_NOT_SET_UP();
+  return GATEWAY_UNREACHABLE();
 }

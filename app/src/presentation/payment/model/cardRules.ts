@@ -1,4 +1,5 @@
 import { latinDigits } from '../../../widgets/format';
+import { t } from '@lingui/core/macro';
 
 /**
  * The checks a card and an STC Pay number pass before anything is sent to the gateway, each giving the Arabic
@@ -16,16 +17,16 @@ export interface CardSource {
   readonly cvc: string;
 }
 
-export const CARD_NUMBER_EMPTY = 'من فضلك ادخل رقم البطاقة';
-export const CARD_NUMBER_WRONG = 'رقم البطاقة غير صحيح';
-export const EXPIRY_EMPTY = 'من فضلك ادخل تاريخ الانتهاء';
-export const EXPIRY_WRONG = 'تاريخ الانتهاء غير صحيح (الشهر/السنة)';
-export const EXPIRY_PAST = 'انتهت صلاحية البطاقة';
-export const CVC_WRONG = 'رمز التحقق غير صحيح';
-export const HOLDER_EMPTY = 'من فضلك ادخل اسم حامل البطاقة';
-export const HOLDER_ONE_WORD = 'اكتب الاسم الأول واسم العائلة كما على البطاقة';
-export const MOBILE_WRONG = 'رقم الجوال يبدأ بـ 05 ويتكون من 10 أرقام';
-export const OTP_WRONG = 'من فضلك ادخل رمز التحقق المرسل إلى جوالك';
+export const CARD_NUMBER_EMPTY = (): string => t`من فضلك ادخل رقم البطاقة`;
+export const CARD_NUMBER_WRONG = (): string => t`رقم البطاقة غير صحيح`;
+export const EXPIRY_EMPTY = (): string => t`من فضلك ادخل تاريخ الانتهاء`;
+export const EXPIRY_WRONG = (): string => t`تاريخ الانتهاء غير صحيح (الشهر/السنة)`;
+export const EXPIRY_PAST = (): string => t`انتهت صلاحية البطاقة`;
+export const CVC_WRONG = (): string => t`رمز التحقق غير صحيح`;
+export const HOLDER_EMPTY = (): string => t`من فضلك ادخل اسم حامل البطاقة`;
+export const HOLDER_ONE_WORD = (): string => t`اكتب الاسم الأول واسم العائلة كما على البطاقة`;
+export const MOBILE_WRONG = (): string => t`رقم الجوال يبدأ بـ 05 ويتكون من 10 أرقام`;
+export const OTP_WRONG = (): string => t`من فضلك ادخل رمز التحقق المرسل إلى جوالك`;
 
 /** Only the digits, Arabic-Indic ones as 0–9. */
 export function digitsOf(text: string): string {
@@ -48,8 +49,8 @@ export function passesLuhn(digits: string): boolean {
 
 export function cardNumberRule(value: string): string | null {
   const digits = digitsOf(value);
-  if (digits === '') return CARD_NUMBER_EMPTY;
-  if (digits.length < 12 || digits.length > 19 || !passesLuhn(digits)) return CARD_NUMBER_WRONG;
+  if (digits === '') return CARD_NUMBER_EMPTY();
+  if (digits.length < 12 || digits.length > 19 || !passesLuhn(digits)) return CARD_NUMBER_WRONG();
   return null;
 }
 
@@ -65,11 +66,11 @@ export function readExpiry(value: string): { month: number; year: number } | nul
 
 /** A card is good to the last day of its month. */
 export function expiryRule(value: string, now: Date = new Date()): string | null {
-  if (latinDigits(value).trim() === '') return EXPIRY_EMPTY;
+  if (latinDigits(value).trim() === '') return EXPIRY_EMPTY();
   const expiry = readExpiry(value);
-  if (!expiry) return EXPIRY_WRONG;
+  if (!expiry) return EXPIRY_WRONG();
   const thisMonth = now.getFullYear() * 12 + now.getMonth();
-  if (expiry.year * 12 + (expiry.month - 1) < thisMonth) return EXPIRY_PAST;
+  if (expiry.year * 12 + (expiry.month - 1) < thisMonth) return EXPIRY_PAST();
   return null;
 }
 
@@ -77,7 +78,7 @@ export function expiryRule(value: string, now: Date = new Date()): string | null
 export function cvcRule(value: string, cardNumber = ''): string | null {
   const digits = latinDigits(value).trim();
   const amex = /^3[47]/.test(digitsOf(cardNumber));
-  return (amex ? /^\d{4}$/ : /^\d{3}$/).test(digits) ? null : CVC_WRONG;
+  return (amex ? /^\d{4}$/ : /^\d{3}$/).test(digits) ? null : CVC_WRONG();
 }
 
 /** The gateway wants the name as printed: a first and a last name at least. */
@@ -86,8 +87,8 @@ export function holderNameRule(value: string): string | null {
     .trim()
     .split(/\s+/)
     .filter((w) => w !== '');
-  if (words.length === 0) return HOLDER_EMPTY;
-  return words.length < 2 ? HOLDER_ONE_WORD : null;
+  if (words.length === 0) return HOLDER_EMPTY();
+  return words.length < 2 ? HOLDER_ONE_WORD() : null;
 }
 
 /** Every field's message, or the gateway's source when none has one. */
@@ -140,9 +141,9 @@ export function stcMobile(value: string): string | null {
 }
 
 export function mobileRule(value: string): string | null {
-  return stcMobile(value) === null ? MOBILE_WRONG : null;
+  return stcMobile(value) === null ? MOBILE_WRONG() : null;
 }
 
 export function otpRule(value: string): string | null {
-  return /^\d{4,8}$/.test(latinDigits(value).trim()) ? null : OTP_WRONG;
+  return /^\d{4,8}$/.test(latinDigits(value).trim()) ? null : OTP_WRONG();
 }

@@ -24,10 +24,10 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
     try {
       const res = await this.repo.updateProfile(cityId, file, name);
       if (res.statusCode !== 200) {
-        this.emit({ kind: 'EditProfileError', message: bodyMessage(res.data, UNKNOWN_ERROR) });
+        this.emit({ kind: 'EditProfileError', message: bodyMessage(res.data, UNKNOWN_ERROR()) });
         return;
       }
-      const message = bodyMessage(res.data, DONE);
+      const message = bodyMessage(res.data, DONE());
       // The account sits under "user" as a login answer of its own ({"user", "token"}).
       const updated = optObject(asObject(res.data), 'user', (o) => ModelUser.fromJson(o));
       if (updated?.user) shared.currentUser = updated.user;

@@ -7,6 +7,7 @@ import { showAlert } from '../../../widgets/notifier';
 import { CitiesCubit } from './CitiesCubit';
 import './DropDownWidget.css';
 import { Icon } from '../../../widgets/Icon';
+import { useLingui } from '@lingui/react/macro';
 
 /** The city picker of registration and profile editing, over the once-per-run list of supported cities. */
 export function DropDownWidget(props: {
@@ -14,6 +15,7 @@ export function DropDownWidget(props: {
   onChanged: (cityId: number) => void;
   initialValue?: number | null;
 }): JSX.Element | null {
+  const { t } = useLingui();
   const cubit = registry.get(CitiesCubit);
   const state = useCubitState(cubit);
   const [selected, setSelected] = useState(props.initialValue == null ? '' : String(props.initialValue));
@@ -24,7 +26,7 @@ export function DropDownWidget(props: {
   if (state.kind === 'CitiesInitial' || state.kind === 'CitiesLoading') {
     return (
       <div className="fm-dropdown-loading">
-        <IonSpinner name="circular" aria-label="جار تحميل المدن" />
+        <IonSpinner name="circular" aria-label={t`جار تحميل المدن`} />
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { useRef, type JSX } from 'react';
 import { AuthScaffold } from '../AuthScaffold';
 import { AuthAction, TextAction } from '../AuthAction';
 import { RoundedWithShadow } from './RoundedWithShadow';
+import { useLingui } from '@lingui/react/macro';
 
 /**
  * The body of every code screen: the four-box code, the "did not get it?" line with its resend control, and
@@ -18,11 +19,12 @@ export function CodeScreen(props: {
   onSend: (code: string) => void;
   supportChat?: boolean;
 }): JSX.Element {
+  const { t } = useLingui();
   const code = useRef('');
   return (
     <AuthScaffold
-      title={props.title ?? 'رمز التحقق'}
-      lead="قم بإدخال رمز التحقق الذي تم إرساله لجوالك"
+      title={props.title ?? t`رمز التحقق`}
+      lead={t`قم بإدخال رمز التحقق الذي تم إرساله لجوالك`}
       supportChat={props.supportChat}
       appBar={props.appBar}
     >
@@ -30,12 +32,12 @@ export function CodeScreen(props: {
         <RoundedWithShadow onCompleted={(c) => (code.current = c)} />
       </div>
       <div className="fm-auth-row">
-        <span>لم تستقبل رمز التحقق؟</span>
+        <span>{t`لم تستقبل رمز التحقق؟`}</span>
         <TextAction loading={props.resending} text={props.resendLabel} onPress={props.onResend} />
       </div>
       <AuthAction
         loading={props.sending}
-        text={props.sendText ?? 'إرسال'}
+        text={props.sendText ?? t`إرسال`}
         onPressed={() => props.onSend(code.current)}
       />
     </AuthScaffold>

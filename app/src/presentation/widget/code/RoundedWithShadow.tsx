@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent, type JSX } from 'react';
 import { latinDigits } from '../../../widgets/format';
 import './RoundedWithShadow.css';
+import { useLingui } from '@lingui/react/macro';
 
 const LENGTH = 4;
 
@@ -9,6 +10,7 @@ const LENGTH = 4;
  * and then lets go of the focus so the keyboard closes.
  */
 export function RoundedWithShadow({ onCompleted }: { onCompleted: (code: string) => void }): JSX.Element {
+  const { t } = useLingui();
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -29,7 +31,7 @@ export function RoundedWithShadow({ onCompleted }: { onCompleted: (code: string)
       <input
         ref={input}
         className="fm-otp-input"
-        aria-label="رمز التحقق"
+        aria-label={t`رمز التحقق`}
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={LENGTH}

@@ -1,4 +1,5 @@
 import type { JSX } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { registry } from '../../../core/state/registry';
 import { useCubitState } from '../../../core/state/bindings';
 import { formatMoney } from '../../../widgets/format';
@@ -6,13 +7,15 @@ import { VatRateCubit } from './VatRateCubit';
 
 /** Under a total: prices include VAT, at this rate, and how much of the total it is; in the text colour around it. */
 export function VatNote({ percent, amount }: { percent: string; amount: string }): JSX.Element {
+  const { t } = useLingui();
+  const vat = formatMoney(amount, amount);
   return (
     <div
       data-testid="vat-note"
       style={{ display: 'flex', flexDirection: 'column', gap: 2, fontSize: 12, color: 'inherit' }}
     >
-      <span>شامل ضريبة القيمة المضافة {percent}%</span>
-      <span>قيمة الضريبة {formatMoney(amount, amount)}</span>
+      <span>{t`شامل ضريبة القيمة المضافة ${percent}%`}</span>
+      <span>{t`قيمة الضريبة ${vat}`}</span>
     </div>
   );
 }

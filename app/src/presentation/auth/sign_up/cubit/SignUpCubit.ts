@@ -28,7 +28,7 @@ export class SignUpCubit extends Cubit<SignUpState> {
       if (res.statusCode === 201) {
         const model = ModelUser.fromJson(res.data);
         if (!model.user || !model.token) {
-          this.emit({ kind: 'SignUpFail', message: UNREADABLE_ANSWER });
+          this.emit({ kind: 'SignUpFail', message: UNREADABLE_ANSWER() });
           return;
         }
         shared.currentUser = model.user;
