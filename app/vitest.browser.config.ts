@@ -29,7 +29,12 @@ export default defineConfig({
   // Imported on demand (the icon and nav elements): found late, either would make the dev server reload in the
   // middle of a run.
   optimizeDeps: {
-    include: ['ionicons/components/ion-icon.js', '@ionic/core/components/ion-nav.js', '@lingui/core', '@lingui/react'],
+    include: [
+      'ionicons/components/ion-icon.js',
+      '@ionic/core/components/ion-nav.js',
+      '@lingui/core',
+      '@lingui/react',
+    ],
   },
   test: {
     include: ['test/browser/**/*.test.{ts,tsx}'],
