@@ -12,6 +12,8 @@ import { ROOT, ensureInstalled, run } from './lib/workspace.mjs';
 import { startServer } from './lib/server.mjs';
 
 const LANDING_TEXT = 'تسجيل الدخول';
+// An Arabic device: one set to English opens the app in English, without the text the figures wait for.
+const LOCALE = 'ar-SA';
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const RENDER_TIMEOUT_MS = 60_000;
@@ -145,6 +147,7 @@ async function onTheWire(base, urls, index = '/') {
 async function startsOffline(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 768 },
+    locale: LOCALE,
     serviceWorkers: 'allow',
   });
   try {
@@ -177,6 +180,7 @@ async function startsOffline(browser, url) {
 async function timeToFirstRender(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 768 },
+    locale: LOCALE,
     serviceWorkers: 'block',
   });
   try {
@@ -379,6 +383,7 @@ async function timeToShow(context, page, url, probe, reload) {
 async function oneStart(browser, url, token, warm) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 768 },
+    locale: LOCALE,
     serviceWorkers: 'allow',
     permissions: ['geolocation'],
     geolocation: { latitude: 24.7136, longitude: 46.6753 },
