@@ -282,6 +282,14 @@ describe('the hold, cash instead, and the re-check', () => {
     await t.app.paymentFlow.recheck();
     expect(await statusOf(b.id)).toBe('payment expired');
     expect([await bookedOf(t, w.slotId), await coupon()]).toEqual([slot, used]);
+    // The customer finds it among the requests that ended without the job.
+    const ended = await call(t.app, 'GET', 'my-requests', {
+      token: w.customer,
+      query: { cancelled: 'true' },
+    });
+    expect((ended.body.data as { id: string; status: string }[]).map((r) => [r.id, r.status])).toEqual([
+      [b.id, 'payment expired'],
+    ]);
     expect((await confirm(b.id, 'pay_none')).status).toBe(422);
   });
 
