@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { buildTestApp, call, type TestApp } from './helper.js';
@@ -208,6 +209,30 @@ describe('what marks nothing paid', () => {
     expect(unknown.body).toEqual({ message: 'ignored' });
     expect(await statusOf(b.id)).toBe('awaiting payment');
     expect(await incoming(b.id)).toBe(0);
+  });
+
+  it('logs a refused webhook at trace level without its token', async () => {
+    const lines: string[] = [];
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const traced = await buildApp(
+      { ...t.config, logLevel: 'trace' },
+      { db: t.app.db, logStream: stream, paymentGateway: gw },
+    );
+    try {
+      const forged = 'whsec_guessed_by_someone_else';
+      const res = await traced.inject({
+        method: 'POST',
+        url: '/api/payments/webhook',
+        payload: { type: 'payment_paid', secret_token: forged, data: { id: 'pay_1' } },
+      });
+      expect(res.statusCode).toBe(401);
+      const log = lines.join('');
+      expect(log).toContain('payment webhook refused');
+      expect(log).not.toContain(forged);
+    } finally {
+      await traced.close();
+    }
   });
 
   it.each([
