@@ -46,13 +46,15 @@ const SERVER = './server/src';
 const AREA_TIERS = [
   ['requests', 'auth', 'catalog'],
   ['booking', 'invoices', 'profile', 'content'],
-  ['provider'],
+  ['provider', 'payments'],
   ['events', 'tracking', 'chat'],
   ['console'],
   // Health, metrics and shutdown for the people who run the server.
   ['ops'],
 ].map((tier) => tier.map((area) => `${SERVER}/${area}`));
 const AREAS = AREA_TIERS.flat();
+/** The areas whose settings config.ts reads, each through its own settings.ts. */
+const SETTINGS_AREAS = ['invoices', 'payments'].map((area) => `${SERVER}/${area}`);
 const SERVER_TOP = readdirSync(join(import.meta.dirname, SERVER))
   .filter((f) => f.endsWith('.ts') && f !== 'config.ts')
   .map((f) => `${SERVER}/${f}`);
@@ -80,15 +82,15 @@ const serverZones = [
   },
   {
     target: `${SERVER}/config.ts`,
-    from: [...AREAS.filter((area) => area !== `${SERVER}/invoices`), ...SERVER_TOP],
-    message: 'config.ts is foundation: it imports no area but the invoicing settings reader.',
+    from: [...AREAS.filter((area) => !SETTINGS_AREAS.includes(area)), ...SERVER_TOP],
+    message: 'config.ts is foundation: it imports no area but the invoicing and payment settings readers.',
   },
-  {
+  ...SETTINGS_AREAS.map((area) => ({
     target: `${SERVER}/config.ts`,
-    from: `${SERVER}/invoices`,
+    from: area,
     except: ['./settings.ts'],
-    message: 'config.ts is foundation: it imports no area but the invoicing settings reader.',
-  },
+    message: 'config.ts is foundation: it imports no area but the invoicing and payment settings readers.',
+  })),
   {
     target: `${SERVER}/db/seeds`,
     from: SERVER_TOP,

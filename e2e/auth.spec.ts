@@ -114,7 +114,8 @@ test.describe('registration', () => {
     await expectShell(page);
     await expectAccessible(page, 'the shell');
     await page.getByRole('tab', { name: 'المحادثة' }).click();
-    await expect(page.getByText('سيتم إضافة المحادثة المباشره\u00a0قريباً')).toBeVisible();
+    // The new account's conversations: support's is always there.
+    await expect(page.getByRole('button', { name: 'الدعم' })).toBeVisible();
     await expectAccessible(page, 'the chat tab');
   });
 

@@ -485,4 +485,38 @@ test.describe('operator console', () => {
     expect(String(saved.html)).not.toContain('<script');
     await consoleApi(token, 'PUT', 'documents/privacyPolicy', { version: saved.version, html: stored.html });
   });
+
+  test('an offer made in its form keeps the sizes, the stacking and the visibility chosen', async ({
+    browser,
+  }) => {
+    const operator = await createOperator();
+    const page = await consolePage(browser);
+    await signInToConsole(page, operator);
+    await expectTodayPage(page);
+    const token = await operatorToken(operator);
+    // An offer on some sizes of one service, kept hidden so that no other journey's figures change.
+    const title = `عرض الرحلة ${Date.now()}`;
+    await page.goto('/console/#/offers/create');
+    await page.getByRole('combobox', { name: 'النوع' }).click();
+    await page.getByRole('option', { name: 'نسبة مئوية' }).click();
+    await field(page, 'القيمة').fill('20');
+    await field(page, 'الوصف').fill(title);
+    await page.getByRole('combobox', { name: 'الخدمة' }).click();
+    await page.getByRole('option', { name: 'تلميع' }).click();
+    await page.getByRole('combobox', { name: 'الأحجام' }).click();
+    await page.getByRole('option', { name: 'كبيرة' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByLabel('يجمع مع كود خصم').check();
+    await page.getByLabel('ظاهر', { exact: true }).uncheck();
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(page.getByText('تم الإنشاء')).toBeVisible();
+    const offers = (await consoleApi(token, 'GET', 'offers?perPage=100')) as unknown as {
+      data: Record<string, unknown>[];
+    };
+    const made = offers.data.find((o) => o.description === title);
+    expect(made).toMatchObject({ type: 'percentage', value: '20', listed: false, stacksWithCoupon: true });
+    expect(made?.sizeIds).toHaveLength(1);
+    const shown = await api('GET', 'available-offers');
+    expect(JSON.stringify(shown.body)).not.toContain(title);
+  });
 });

@@ -175,7 +175,7 @@ function Thread({ id }: { id: string }) {
   return (
     <Stack spacing={1} sx={{ bgcolor: '#f3f5fa', p: 2, borderRadius: 2, minHeight: 200 }}>
       {(more ?? data?.more) && (
-        <Button onClick={() => void loadOlder()} sx={{ alignSelf: 'center' }}>
+        <Button onClick={() => void loadOlder()} sx={{ alignSelf: 'center', minHeight: 44 }}>
           رسائل أقدم
         </Button>
       )}
@@ -222,7 +222,11 @@ function Answer({ id }: { id: string }) {
           fullWidth
           size="small"
         />
-        <Button component="label" variant="outlined" sx={{ minHeight: 40, whiteSpace: 'nowrap' }}>
+        <Button
+          component="label"
+          variant="outlined"
+          sx={{ minHeight: 44, minWidth: 64, whiteSpace: 'nowrap' }}
+        >
           {picture ? picture.name : 'صورة'}
           <input
             hidden
@@ -232,7 +236,12 @@ function Answer({ id }: { id: string }) {
             onChange={(e) => setPicture(e.target.files?.[0] ?? null)}
           />
         </Button>
-        <Button type="submit" variant="contained" disabled={isPending || (!text.trim() && !picture)}>
+        <Button
+          type="submit"
+          variant="contained"
+          sx={{ minHeight: 44 }}
+          disabled={isPending || (!text.trim() && !picture)}
+        >
           إرسال
         </Button>
       </Stack>
@@ -255,7 +264,7 @@ function CloseButton() {
   });
   if (!record || record.closed) return null;
   return (
-    <Button disabled={isPending} onClick={() => mutate()}>
+    <Button disabled={isPending} sx={{ minHeight: 44 }} onClick={() => mutate()}>
       إغلاق المحادثة
     </Button>
   );

@@ -108,6 +108,10 @@ describe('the gateway driver against the simulator on loopback', () => {
     await served();
     expect(await driver().fetchPayment('0b7c8d6e-0000-4000-8000-000000000000')).toBeNull();
     const { id } = await paidBy('4111111111111111');
+    // An id from the app is one path segment: it cannot reach another of the gateway's calls.
+    expect(await driver().fetchPayment(`${id}/void`)).toBeNull();
+    expect(await driver().fetchPayment(`../payments/${id}`)).toBeNull();
+    expect((await driver().fetchPayment(id))?.status).toBe('paid');
     for (const key of ['sk_test_wrong', 'pk_test_simulator']) {
       const refused = await failure(driver(key).fetchPayment(id));
       expect(refused.kind).toBe('refused');

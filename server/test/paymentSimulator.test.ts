@@ -114,7 +114,8 @@ describe('the payment simulator', () => {
       method: 'POST',
       url: pageAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token, otp_value: '111111' }).toString(),
+      // Typed in Arabic-Indic digits, as a Saudi keyboard gives them.
+      payload: new URLSearchParams({ token, otp_value: '١١١١١١' }).toString(),
     });
     expect(sent.statusCode).toBe(303);
     expect(Object.fromEntries(new URL(String(sent.headers.location)).searchParams)).toMatchObject({
@@ -143,10 +144,16 @@ describe('the payment simulator', () => {
     expect(short.body).toMatchObject({ status: 'failed', source: { message: 'INSUFFICIENT_FUNDS' } });
   });
 
-  it('keeps its payments over a restart of the server', async () => {
+  it('keeps its payments over a restart of the server, for every instance on the database', async () => {
     const first = await simulated();
     const created = await createPayment(first.app, paymentBody(card('4111111111111111')));
-    await answerSecureCode(first.app, created.body, 'approve');
+    // Another instance, with its own connection, serves the 3-D Secure page.
+    const other = await buildApp(first.config, { logger: false });
+    try {
+      await answerSecureCode(other, created.body, 'approve');
+    } finally {
+      await other.close();
+    }
     await first.app.close();
     const restarted = await buildApp(first.config, { db: first.app.db, logger: false });
     try {

@@ -7,6 +7,11 @@ export class RepoUser {
     return session.isSignedIn();
   }
 
+  /** Whether the last login on this device was a customer's: their home needs no account data to show. */
+  lastLoginWasCustomer(): boolean {
+    return session.userType() === 'user';
+  }
+
   /** The current user for the stored token. */
   getUserData(): Promise<ApiResponse> {
     return new DioHelper().getData('user');

@@ -3,6 +3,7 @@ import type { ModelUser } from '../models/ModelUser';
 
 // The store's key of the access token; above the store, nothing else names it.
 const TOKEN = 'token';
+const USER_TYPE = 'userType';
 
 /** The login session on this device: written at login, sent by the HTTP client, ended at logout or by the server. */
 export const session = {
@@ -15,12 +16,17 @@ export const session = {
     return session.token() !== '';
   },
 
+  /** The account type the last login reported ("user" for a customer); a start-up guess until the server answers. */
+  userType(): string {
+    return AppStorage.getString(USER_TYPE);
+  },
+
   /** Writes the session of a login or registration answer; the device write is not awaited. */
   save(model: ModelUser): void {
     const id = model.user?.id;
     AppStorage.setString('id', id === null || id === undefined ? '' : String(id));
     AppStorage.setString(TOKEN, model.token ?? '');
-    AppStorage.setString('userType', model.user?.userType ?? '');
+    AppStorage.setString(USER_TYPE, model.user?.userType ?? '');
   },
 
   /** Forgets the session (and everything else the store holds for the account). */

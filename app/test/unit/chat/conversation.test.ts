@@ -175,9 +175,15 @@ describe('the rules and readers of messages', () => {
     expect(chatNoticeOf(e, 'support')).toBeNull();
   });
 
-  it('keeps a list in id order, each message once', () => {
-    const a = ModelChatMessage.fromJson(message(10, 'customer'));
+  it('keeps a list in id order, each message once, and a late copy never takes a mark back', () => {
+    const read = ModelChatMessage.fromJson(message(10, 'customer', { readAt: '2026-12-21T10:01:00.000Z' }));
     const b = ModelChatMessage.fromJson(message(9, 'provider'));
-    expect(merged([a], [b, a]).map((m) => m.id)).toEqual(['9', '10']);
+    // The answer to the send arrives after the other side's read mark.
+    const late = ModelChatMessage.fromJson(message(10, 'customer'));
+    const list = merged([read], [b, late]);
+    expect(list.map((m) => [m.id, m.readAt])).toEqual([
+      ['9', null],
+      ['10', '2026-12-21T10:01:00.000Z'],
+    ]);
   });
 });

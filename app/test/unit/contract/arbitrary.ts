@@ -18,6 +18,8 @@ export interface Schema {
   minLength?: number;
   maxLength?: number;
   pattern?: string;
+  /** Only "date-time" (an ISO moment) is known. */
+  format?: string;
   minimum?: number;
   maximum?: number;
   exclusiveMinimum?: number;
@@ -63,6 +65,15 @@ function valuesOf(s: Schema): fc.Arbitrary<unknown> {
         noNaN: true,
       });
     case 'string':
+      if (s.format === 'date-time')
+        return fc
+          .date({
+            min: new Date('2000-01-01T00:00:00Z'),
+            max: new Date('2100-01-01T00:00:00Z'),
+            noInvalidDate: true,
+          })
+          .map((d) => d.toISOString());
+      if (s.format !== undefined) throw new Error(`no values for the format ${s.format}`);
       return textOf(s);
     case 'array':
       if (!s.items) throw new Error('a list schema without "items"');

@@ -5,6 +5,9 @@ import { Value } from 'typebox/value';
 import {
   AcceptedRequest,
   ActiveRequest,
+  ChatMarksEventData,
+  ChatMessage,
+  Conversation,
   City,
   CustomerRequest,
   DocumentsAnswer,
@@ -33,6 +36,9 @@ import { arbitraryOf, type Schema } from './arbitrary';
 import { differences, type Readings } from './kept';
 import { ModelUser } from '../../../src/core/models/ModelUser';
 import { readLiveEvent } from '../../../src/core/events/LiveEvents';
+import { readChatEvent } from '../../../src/core/chat/chatEvents';
+import { ModelChatMessage } from '../../../src/core/chat/ModelChatMessage';
+import { ModelConversation } from '../../../src/presentation/chat/model/ModelConversation';
 import { bodyMessage, messageAnswer } from '../../../src/core/api/answers';
 import { firstFieldError } from '../../../src/core/api/fieldAnswer';
 import { ModelCities } from '../../../src/presentation/widget/cities/ModelCities';
@@ -149,6 +155,29 @@ const readers: Record<string, Reader> = {
     },
     // The number people see is shown, so it is kept as text.
     readings: { showId: String },
+  },
+  ModelChatMessage: { answer: ChatMessage, read: ModelChatMessage.fromJson },
+  ModelConversation: {
+    answer: Conversation,
+    read: ModelConversation.fromJson,
+    // A support conversation has no request: its id is kept as an empty text.
+    readings: { requestId: (sent) => sent ?? '' },
+  },
+  "a conversation's message on the live stream": {
+    answer: ChatMessage,
+    read: (json) => readChatEvent('chat-message', JSON.stringify(json)),
+    part: {
+      of: (json) => ({ name: 'chat-message', message: json }),
+      shape: Type.Object({ name: Type.String(), message: ChatMessage }),
+    },
+  },
+  "a conversation's marks on the live stream": {
+    answer: ChatMarksEventData,
+    read: (json) => readChatEvent('chat-marks', JSON.stringify(json)),
+    part: {
+      of: (json) => ({ ...json, name: 'chat-marks' }),
+      shape: Type.Object({ ...ChatMarksEventData.properties, name: Type.String() }),
+    },
   },
   'the message of an answer': {
     answer: MessageAnswer,

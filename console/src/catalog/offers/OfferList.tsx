@@ -1,4 +1,6 @@
 import {
+  BooleanField,
+  BooleanInput,
   Datagrid,
   FunctionField,
   List,
@@ -10,10 +12,13 @@ import {
 } from 'react-admin';
 import { discountTypes, nameOf } from '../../labels';
 import { Thumb } from '../Thumb';
+import { MomentField } from '../../figures';
+
+const filters = [<BooleanInput key="listed" source="listed" alwaysOn />];
 
 export function OfferList() {
   return (
-    <List exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} filters={filters} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="description" />
@@ -22,6 +27,9 @@ export function OfferList() {
         <ReferenceField source="serviceId" reference="services" link={false} emptyText="—">
           <TextField source="name" />
         </ReferenceField>
+        <MomentField source="validTo" />
+        <BooleanField source="stacksWithCoupon" />
+        <BooleanField source="listed" />
         <NumberField source="sortOrder" />
         {/* The row opens on a click; the keyboard opens it here. */}
         <EditButton />

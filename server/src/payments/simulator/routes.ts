@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { latinDigits } from '@falmora/contract/digits';
 import { paymentApiUrl } from '../apiUrl.js';
 import { APPROVED, THREE_DS_FAILED, checkCard, maskedNumber, type CardInput } from './cards.js';
 import { otpPage, pageSecurityPolicy, secureCodePage } from './pages.js';
@@ -392,7 +393,9 @@ export async function simulatorRoutes(
     const fromPage =
       request.headers['content-type']?.startsWith('application/x-www-form-urlencoded') ?? false;
     const body = isRecord(request.body) ? request.body : {};
-    const code = typeof body.otp_value === 'string' ? body.otp_value : request.query.otp_value;
+    const given = typeof body.otp_value === 'string' ? body.otp_value : request.query.otp_value;
+    // Our page is typed on Saudi keyboards too: ١٢٣٤٥٦ is the same code.
+    const code = fromPage && given !== undefined ? latinDigits(given) : given;
     if (code === undefined) {
       if (payment.status !== 'initiated') return backTo(reply, payment);
       return reply

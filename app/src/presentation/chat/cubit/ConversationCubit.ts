@@ -24,13 +24,22 @@ function readPage(data: unknown): { messages: ModelChatMessage[]; more: boolean 
   };
 }
 
-/** Adds messages to a list kept oldest first, each id once (a message sent here also comes back on the stream). */
+/**
+ * Adds messages to a list kept oldest first, each id once (a message sent here also comes back on the stream). A
+ * copy that comes late (the answer to the send, after the other side's marks) never takes a mark back.
+ */
 export function merged(
   list: readonly ModelChatMessage[],
   added: readonly ModelChatMessage[],
 ): ModelChatMessage[] {
   const byId = new Map(list.map((m) => [m.id, m]));
-  for (const m of added) byId.set(m.id, m);
+  for (const m of added) {
+    const known = byId.get(m.id);
+    byId.set(
+      m.id,
+      known ? { ...m, deliveredAt: m.deliveredAt ?? known.deliveredAt, readAt: m.readAt ?? known.readAt } : m,
+    );
+  }
   return [...byId.values()].sort((a, b) => Number(a.id) - Number(b.id));
 }
 
