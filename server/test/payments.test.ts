@@ -162,12 +162,13 @@ describe('paid: by the return, by the webhook, by both at once', () => {
     });
   });
 
-  it('becomes pending by the webhook alone', async () => {
-    const b = await bookOnline();
+  it('becomes pending by the webhook alone, under the method that paid', async () => {
+    // Chosen as Apple Pay, paid by card after all.
+    const b = await bookOnline({ paymentMethodId: 4 });
     const p = payFor(b, { status: 'paid', source: VISA_PAID });
     expect((await webhook(p.id)).status).toBe(200);
     expect(await statusOf(b.id)).toBe('pending');
-    expect(await customerRequest(b.id)).toMatchObject({ paidWith: 'Visa •••• 1111' });
+    expect(await customerRequest(b.id)).toMatchObject({ paidWith: 'Visa •••• 1111', paymentMethod: 'بطاقة' });
   });
 
   it('five webhooks together with the return: paid once, one live event', async () => {
