@@ -245,7 +245,15 @@ describe('the quote', () => {
       {
         kind: 'QuoteLoaded',
         couponCode: 'WELCOME10',
-        quote: { subtotal: '45.00', discount: '4.50', total: '40.50', vatAmount: '5.28' },
+        // No offer on this service, and nothing to tell about the coupon.
+        quote: {
+          subtotal: '45.00',
+          discount: '4.50',
+          total: '40.50',
+          vatAmount: '5.28',
+          offer: null,
+          notice: '',
+        },
       },
     ]);
     expect(car.couponCode).toBe('WELCOME10');
