@@ -99,6 +99,10 @@ export const arabicTexts = {
     availabilityHelp: 'يراها العميل حين تكون الخدمة غير متاحة',
     slotTimeHelp: 'بصيغة 24 ساعة، مثل 09:00',
     linkHelp: 'https:// أو tel: أو mailto:',
+    everySizeHelp: 'فارغ: كل الأحجام',
+    fromNowHelp: 'فارغ: من الآن',
+    noEndHelp: 'فارغ: بلا نهاية',
+    stackHelp: 'وإلا يطبق الخصم الأكبر من الاثنين',
   },
   support: {
     conversations: 'المحادثات',

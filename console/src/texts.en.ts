@@ -99,6 +99,10 @@ export const englishTexts = {
     availabilityHelp: 'The customer sees it while the service is unavailable',
     slotTimeHelp: 'In 24-hour form, such as 09:00',
     linkHelp: 'https://, tel: or mailto:',
+    everySizeHelp: 'Empty: every size',
+    fromNowHelp: 'Empty: from now',
+    noEndHelp: 'Empty: no end',
+    stackHelp: 'Otherwise the larger of the two discounts applies',
   },
   support: {
     conversations: 'Conversations',

@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { buildTestApp, call, type TestApp } from './helper.js';
@@ -161,12 +162,13 @@ describe('paid: by the return, by the webhook, by both at once', () => {
     });
   });
 
-  it('becomes pending by the webhook alone', async () => {
-    const b = await bookOnline();
+  it('becomes pending by the webhook alone, under the method that paid', async () => {
+    // Chosen as Apple Pay, paid by card after all.
+    const b = await bookOnline({ paymentMethodId: 4 });
     const p = payFor(b, { status: 'paid', source: VISA_PAID });
     expect((await webhook(p.id)).status).toBe(200);
     expect(await statusOf(b.id)).toBe('pending');
-    expect(await customerRequest(b.id)).toMatchObject({ paidWith: 'Visa •••• 1111' });
+    expect(await customerRequest(b.id)).toMatchObject({ paidWith: 'Visa •••• 1111', paymentMethod: 'بطاقة' });
   });
 
   it('five webhooks together with the return: paid once, one live event', async () => {
@@ -208,6 +210,30 @@ describe('what marks nothing paid', () => {
     expect(unknown.body).toEqual({ message: 'ignored' });
     expect(await statusOf(b.id)).toBe('awaiting payment');
     expect(await incoming(b.id)).toBe(0);
+  });
+
+  it('logs a refused webhook at trace level without its token', async () => {
+    const lines: string[] = [];
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const traced = await buildApp(
+      { ...t.config, logLevel: 'trace' },
+      { db: t.app.db, logStream: stream, paymentGateway: gw },
+    );
+    try {
+      const forged = 'whsec_guessed_by_someone_else';
+      const res = await traced.inject({
+        method: 'POST',
+        url: '/api/payments/webhook',
+        payload: { type: 'payment_paid', secret_token: forged, data: { id: 'pay_1' } },
+      });
+      expect(res.statusCode).toBe(401);
+      const log = lines.join('');
+      expect(log).toContain('payment webhook refused');
+      expect(log).not.toContain(forged);
+    } finally {
+      await traced.close();
+    }
   });
 
   it.each([
@@ -282,6 +308,14 @@ describe('the hold, cash instead, and the re-check', () => {
     await t.app.paymentFlow.recheck();
     expect(await statusOf(b.id)).toBe('payment expired');
     expect([await bookedOf(t, w.slotId), await coupon()]).toEqual([slot, used]);
+    // The customer finds it among the requests that ended without the job.
+    const ended = await call(t.app, 'GET', 'my-requests', {
+      token: w.customer,
+      query: { cancelled: 'true' },
+    });
+    expect((ended.body.data as { id: string; status: string }[]).map((r) => [r.id, r.status])).toEqual([
+      [b.id, 'payment expired'],
+    ]);
     expect((await confirm(b.id, 'pay_none')).status).toBe(422);
   });
 

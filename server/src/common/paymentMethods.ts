@@ -1,9 +1,11 @@
 /** How a request is paid: 1 cash, 2 bank transfer, and the methods paid online through the card gateway. */
 export const CASH = 1;
 export const BANK_TRANSFER = 2;
-export const ONLINE_METHODS = { 3: 'creditcard', 4: 'applepay', 5: 'stcpay' } as const;
+/** The method paid online by each source the gateway knows: 3 card, 4 Apple Pay, 5 STC Pay. */
+export const METHOD_OF_SOURCE = { creditcard: 3, applepay: 4, stcpay: 5 } as const;
 
-export const isOnlineMethod = (id: number): id is keyof typeof ONLINE_METHODS => id in ONLINE_METHODS;
+export const isOnlineMethod = (id: number): boolean =>
+  (Object.values(METHOD_OF_SOURCE) as number[]).includes(id);
 
 /** A request paid online waits in this status, its slot and coupon held, until the gateway shows it paid. */
 export const AWAITING_PAYMENT = 'awaiting payment';

@@ -6,7 +6,7 @@ import { ApiError, fieldError } from '../plugins/errors.js';
 import { operation } from '../plugins/apiDocs.js';
 import { AWAITING_PAYMENT, CASH } from '../common/paymentMethods.js';
 import { moveRequest, NOT_FOUND } from '../requests/transitions.js';
-import { publicBase } from '../common/urls.js';
+import { paymentApiUrl } from './apiUrl.js';
 import { GatewayError } from './gateway.js';
 import type { PaymentDeps } from './deps.js';
 import { settlePayment } from './settle.js';
@@ -76,7 +76,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       return {
         data: {
           online: true as const,
-          apiUrl: settings.apiUrl ?? `${publicBase(request, app.config.publicUrl)}/simulator/v1`,
+          apiUrl: paymentApiUrl(settings, request),
           publishableKey: settings.publishableKey,
           methods: ['card' as const, 'applepay' as const, 'stcpay' as const],
         },

@@ -1,6 +1,6 @@
 import { ApiError } from '../plugins/errors.js';
 import { idFromText } from '../common/ids.js';
-import { AWAITING_PAYMENT } from '../common/paymentMethods.js';
+import { AWAITING_PAYMENT, METHOD_OF_SOURCE } from '../common/paymentMethods.js';
 import { moveRequest } from '../requests/transitions.js';
 import type { GatewayPayment } from './gateway.js';
 import type { PaymentDeps } from './deps.js';
@@ -78,7 +78,7 @@ export async function settlePayment(
   const now = new Date(deps.now());
   const paymentId = await keepPayment(deps, requestId, gp, now);
   if (isPaid(gp)) {
-    const booked = await bookPaid(deps, requestId, paymentId);
+    const booked = await bookPaid(deps, requestId, paymentId, gp.source.type);
     if (!booked) await refundUnbooked(deps, requestId, paymentId, gp, now);
   }
   const after = await deps.db
@@ -95,12 +95,18 @@ export async function settlePayment(
 }
 
 /** Takes the request out of awaiting payment with this payment; false when it is out already (by whatever). */
-async function bookPaid(deps: PaymentDeps, requestId: number, paymentId: number): Promise<boolean> {
+async function bookPaid(
+  deps: PaymentDeps,
+  requestId: number,
+  paymentId: number,
+  source: GatewayPayment['source']['type'],
+): Promise<boolean> {
   try {
     await moveRequest(deps.db, {
       id: requestId,
       from: [AWAITING_PAYMENT],
-      set: { status: 'pending', payment_hold_until: null },
+      // The method is the one that paid: a customer who chose Apple Pay may have paid by card after all.
+      set: { status: 'pending', payment_hold_until: null, payment_method: METHOD_OF_SOURCE[source] },
       conflict: 'paid already',
       also: async (tx) => {
         await tx.updateTable('payments').set({ booked: 1 }).where('id', '=', paymentId).execute();

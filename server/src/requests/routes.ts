@@ -15,6 +15,7 @@ import { moveRequest, NOT_FOUND } from './transitions.js';
 import { ApiError, fieldError } from '../plugins/errors.js';
 import { providerRequestsPage } from './providerRequests.js';
 import { operation } from '../plugins/apiDocs.js';
+import { PAYMENT_EXPIRED } from '../common/paymentMethods.js';
 import {
   ActiveRequestsAnswer,
   CancelBody,
@@ -49,11 +50,14 @@ export default async function requestRoutes(app: FastifyInstance): Promise<void>
       if (isAdmin(user)) throw new ApiError(403, FORBIDDEN);
       if (!isCustomer(user)) return providerRequestsPage(app, request, user.id, request.query);
       const { query } = request;
-      // A request the business rejected ended without the job, like a cancelled one.
+      // A request the business rejected, or whose online payment never came, ended without the job, like a
+      // cancelled one.
       const filters = (['completed', 'cancelled'] as const).filter((k) => isSet(query[k]));
       return requestsPage(app, request, {
         owner: { column: 'customer_id', id: user.id },
-        statuses: filters.flatMap((k) => (k === 'cancelled' ? ['cancelled', 'rejected'] : [k])),
+        statuses: filters.flatMap((k) =>
+          k === 'cancelled' ? ['cancelled', 'rejected', PAYMENT_EXPIRED] : [k],
+        ),
         page: query.page,
         filters,
         toJson: datumJson,

@@ -12,14 +12,13 @@ import {
 } from 'react-admin';
 import { discountTypes } from '../../labels';
 import { PictureInput } from '../../PictureInput';
-import { labels } from './labels';
 
 /** The inputs that the edit and create pages share. */
 export function OfferFields() {
   return (
     <>
       <SelectInput source="type" choices={discountTypes} validate={required()} />
-      <TextInput source="value" validate={required()} helperText="نسبة من 100 أو مبلغ بالريال" />
+      <TextInput source="value" validate={required()} helperText="falmora.catalog.couponValueHelp" />
       <TextInput source="description" fullWidth validate={required()} />
       <ReferenceInput source="serviceId" reference="services">
         <SelectInput optionText="name" emptyText="falmora.catalog.allServices" />
@@ -36,16 +35,16 @@ export function OfferFields() {
               {/* Named as the field, not as the sizes' resource. */}
               <SelectArrayInput
                 optionText="name"
-                label={labels.fields.sizeIds}
-                helperText="فارغ: كل الأحجام"
+                label="resources.offers.fields.sizeIds"
+                helperText="falmora.catalog.everySizeHelp"
               />
             </ReferenceArrayInput>
           ) : null
         }
       </FormDataConsumer>
-      <DateTimeInput source="validFrom" helperText="فارغ: من الآن" />
-      <DateTimeInput source="validTo" helperText="فارغ: بلا نهاية" />
-      <BooleanInput source="stacksWithCoupon" helperText="وإلا يطبق الخصم الأكبر من الاثنين" />
+      <DateTimeInput source="validFrom" helperText="falmora.catalog.fromNowHelp" />
+      <DateTimeInput source="validTo" helperText="falmora.catalog.noEndHelp" />
+      <BooleanInput source="stacksWithCoupon" helperText="falmora.catalog.stackHelp" />
       <BooleanInput source="listed" defaultValue />
       <PictureInput source="image" />
       <NumberInput source="sortOrder" />
