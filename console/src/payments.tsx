@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
 import { Button, Stack } from '@mui/material';
+import { RecordAction } from './RecordAction';
 import {
   Datagrid,
   DateInput,
@@ -9,7 +9,6 @@ import {
   SelectInput,
   TextField,
   useDataProvider,
-  useNotify,
   useRecordContext,
   useRefresh,
   useTranslate,
@@ -56,24 +55,14 @@ function Refunds({ record }: { record: RaRecord }) {
 
 /** Asks the gateway again, for a payment whose notification may have been lost. */
 function RecheckButton() {
-  const record = useRecordContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const translate = useTranslate();
-  const { mutate, isPending } = useMutation({
-    mutationFn: () => dataProvider.recheckPayment(record?.id ?? ''),
-    onSuccess: () => {
-      notify('falmora.payments.rechecked', { type: 'success' });
-      refresh();
-    },
-    onError: (error: Error) => notify(error.message, { type: 'error' }),
-  });
-  if (!record) return null;
   return (
-    <Button size="small" disabled={isPending} onClick={() => mutate()}>
-      {translate('falmora.payments.recheck')}
-    </Button>
+    <RecordAction
+      size="small"
+      label="falmora.payments.recheck"
+      done="falmora.payments.rechecked"
+      run={(record) => dataProvider.recheckPayment(record.id)}
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+import { RecordAction } from './RecordAction';
 import { useEffect, useRef, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
@@ -283,24 +284,15 @@ function Answer({ id }: { id: string }) {
 }
 
 function CloseButton() {
-  const record = useRecordContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const translate = useTranslate();
-  const { mutate, isPending } = useMutation({
-    mutationFn: () => dataProvider.closeConversation(record?.id ?? 0),
-    onSuccess: () => {
-      notify('falmora.support.closedNotice', { type: 'success' });
-      refresh();
-    },
-    onError: (e: Error) => notify(e.message, { type: 'error' }),
-  });
-  if (!record || record.closed) return null;
   return (
-    <Button disabled={isPending} sx={{ minHeight: 44 }} onClick={() => mutate()}>
-      {translate('falmora.support.close')}
-    </Button>
+    <RecordAction
+      sx={{ minHeight: 44 }}
+      label="falmora.support.close"
+      done="falmora.support.closedNotice"
+      run={(record) => dataProvider.closeConversation(record.id)}
+      hideWhen={(record) => Boolean(record.closed)}
+    />
   );
 }
 
