@@ -13,6 +13,8 @@ const requestFields = {
   showId: Type.Integer({ description: 'the number people see: 10000 + id' }),
   serviceName: Type.String(),
   serviceSize: Type.String(),
+  serviceNameEn: Type.String(),
+  serviceSizeEn: Type.String(),
   status: Type.String({
     description:
       'awaiting payment, pending, accepted, started, completed, cancelled, rejected or payment expired',
@@ -49,8 +51,6 @@ export const RequestItem = Type.Object(requestFields, { additionalProperties: tr
 
 const ArrivesIn = Nullable(Type.Integer({ description: 'minutes, as the provider gave them' }));
 const forProvider = {
-  serviceNameEn: Type.String(),
-  serviceSizeEn: Type.String(),
   location: Type.String({ description: 'a maps address of the place' }),
   clientName: Type.String(),
 };

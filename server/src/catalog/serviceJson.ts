@@ -38,10 +38,13 @@ export async function loadServices(
     out.set(s.id, {
       id: String(s.id),
       name: s.name,
+      nameEn: s.name_en,
       description: s.description,
+      descriptionEn: s.description_en,
       image: absoluteUrl(base, s.image),
       serviceAvailable: s.available === 1,
       availabilityNote: s.availability_note,
+      availabilityNoteEn: s.availability_note_en,
       sizes: [],
     });
   }

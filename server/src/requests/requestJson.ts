@@ -127,6 +127,8 @@ const COMMON = [
   'showId',
   'serviceName',
   'serviceSize',
+  'serviceNameEn',
+  'serviceSizeEn',
   'status',
   'serviceOriginalPrice',
   'discountValue',
@@ -160,14 +162,12 @@ export const acceptedJson = (r: RequestRow, ctx: ViewContext): Static<typeof Acc
 
 /** A pending request near a provider: no phone number until one of them takes it. */
 export const nearbyJson = (r: RequestRow, ctx: ViewContext): Static<typeof NearbyRequest> =>
-  pick(allKeys(r, ctx), [...COMMON, 'serviceNameEn', 'serviceSizeEn', 'location', 'clientName', ...EXTRA]);
+  pick(allKeys(r, ctx), [...COMMON, 'location', 'clientName', ...EXTRA]);
 
 /** One of the provider's own requests. */
 export const myRequestJson = (r: RequestRow, ctx: ViewContext): Static<typeof ProviderRequest> =>
   pick(allKeys(r, ctx), [
     ...COMMON,
-    'serviceNameEn',
-    'serviceSizeEn',
     'paymentMethodEn',
     'userPhoneNumber',
     'location',
