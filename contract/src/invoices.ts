@@ -45,6 +45,10 @@ export const InvoiceAnswer = Type.Object({
     lines: Type.Array(
       Type.Object({
         name: Type.String(),
+        nameEn: Type.Union([
+          Type.String({ description: 'the name in English, for English screens' }),
+          Type.Null(),
+        ]),
         quantity: Type.Integer(),
         unitPrice: Money,
         discount: Money,

@@ -38,7 +38,12 @@ const workFields = {
   reservationTime: Nullable(Type.String()),
   note: Nullable(Type.String()),
   furniture: Type.Array(
-    Type.Object({ name: Type.String(), count: Type.Integer(), pricePerMeter: Type.String() }),
+    Type.Object({
+      name: Type.String(),
+      nameEn: Nullable(Type.String()),
+      count: Type.Integer(),
+      pricePerMeter: Type.String(),
+    }),
   ),
   images: Type.Array(Type.String({ description: 'absolute address of the picture' })),
 };

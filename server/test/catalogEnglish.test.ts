@@ -180,7 +180,11 @@ describe('English names on what a customer booked', () => {
       serviceSizeEn: 'Sedan',
     });
     const invoice = await call(t.app, 'GET', `invoice/${id}`, { token: w.customer });
-    expect(invoice.body.invoice).toMatchObject({ offerTitle: 'خصم العشرة', offerTitleEn: 'Ten off' });
+    expect(invoice.body.invoice).toMatchObject({
+      offerTitle: 'خصم العشرة',
+      offerTitleEn: 'Ten off',
+      lines: [{ name: 'غسيل خارجي - صغيرة', nameEn: 'Exterior wash - Sedan' }],
+    });
   });
 
   it("refuses a closed service with its note in the caller's language, Arabic when the English is empty", async () => {

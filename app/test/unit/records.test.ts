@@ -13,6 +13,7 @@ const fullUser = {
   userType: 'user',
   userTypeId: 1,
   city: 'الرياض',
+  cityEn: 'Riyadh',
   phoneNumber: 966500000001,
   phoneVerified: true,
 };
@@ -33,6 +34,7 @@ describe('User and ModelUser', () => {
       userType: null,
       userTypeId: null,
       city: null,
+      cityEn: null,
       phoneNumber: null,
       phoneVerified: null,
     });

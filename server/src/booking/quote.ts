@@ -16,6 +16,7 @@ export const OFFER_SET_ASIDE = 'كود الخصم لا يجمع مع العرض�
 export interface PricedItem {
   option_id: number;
   name: string;
+  name_en: string;
   count: number;
   price_per_meter_cents: number;
 }
@@ -81,6 +82,7 @@ async function price(db: Db, input: PricingInput): Promise<Priced> {
       return {
         option_id: option.id,
         name: option.name,
+        name_en: option.name_en,
         count: f.count,
         price_per_meter_cents: option.price_per_meter_cents,
       };

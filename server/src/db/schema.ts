@@ -224,6 +224,7 @@ export interface RequestFurnitureTable {
   request_id: number;
   option_id: number;
   name: string;
+  name_en: ColumnType<string | null, string | null | undefined, string | null>;
   count: number;
   price_per_meter_cents: number;
 }

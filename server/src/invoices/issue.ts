@@ -31,7 +31,12 @@ async function linesOf(tx: Kysely<Database>, requestId: number) {
     .execute();
   const lines = requestLines(
     request,
-    items.map((i) => ({ name: i.name, count: i.count, pricePerMeter: i.price_per_meter_cents })),
+    items.map((i) => ({
+      name: i.name,
+      nameEn: i.name_en,
+      count: i.count,
+      pricePerMeter: i.price_per_meter_cents,
+    })),
   );
   return { request, lines };
 }

@@ -48,6 +48,7 @@ export function invoiceJson(row: InvoiceRow): Static<typeof InvoiceAnswer>['invo
     },
     lines: lines.map((l) => ({
       name: l.name,
+      nameEn: l.nameEn ?? null,
       quantity: l.quantity,
       unitPrice: money(l.unitCents),
       discount: money(l.discountCents),

@@ -93,6 +93,7 @@ function allKeys(r: RequestRow, ctx: ViewContext) {
     note: r.note,
     furniture: (ctx.extras.furniture.get(r.id) ?? []).map((f) => ({
       name: f.name,
+      nameEn: f.nameEn,
       count: f.count,
       pricePerMeter: money(f.pricePerMeter),
     })),

@@ -10,6 +10,7 @@ export interface UserFields {
   userType: string | null;
   userTypeId: number | null;
   city: string | null;
+  cityEn: string | null;
   phoneNumber: unknown;
   phoneVerified: boolean | null;
 }
@@ -26,6 +27,8 @@ export class User implements UserFields {
   readonly userType: string | null;
   readonly userTypeId: number | null;
   readonly city: string | null;
+  /** The city's English name, for English screens. */
+  readonly cityEn: string | null;
   readonly phoneNumber: unknown;
   readonly phoneVerified: boolean | null;
 
@@ -39,6 +42,7 @@ export class User implements UserFields {
     this.userType = fields.userType ?? null;
     this.userTypeId = fields.userTypeId ?? null;
     this.city = fields.city ?? null;
+    this.cityEn = fields.cityEn ?? null;
     this.phoneNumber = fields.phoneNumber ?? null;
     this.phoneVerified = fields.phoneVerified ?? null;
   }
@@ -54,6 +58,7 @@ export class User implements UserFields {
       userType: optString(json, 'userType'),
       userTypeId: optInt(json, 'userTypeId'),
       city: optString(json, 'city'),
+      cityEn: optString(json, 'cityEn'),
       phoneNumber: optAny(json, 'phoneNumber'),
       phoneVerified: optBool(json, 'phoneVerified'),
     });

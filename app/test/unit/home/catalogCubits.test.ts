@@ -34,10 +34,13 @@ const sizeRead = {
 const service = {
   id: '3',
   name: 'غسيل خارجي',
+  nameEn: 'Exterior wash',
   description: 'وصف',
+  descriptionEn: 'About it',
   image: 'https://x/c.svg',
   serviceAvailable: true,
   availabilityNote: null,
+  availabilityNoteEn: null,
   sizes: [size],
 };
 
@@ -144,6 +147,7 @@ describe('AvailableOffersCubit', () => {
     type: 'percentage',
     value: '12.5',
     description: 'خصم',
+    descriptionEn: '12.5% off',
     service,
     image: 'https://x/o.svg',
   };

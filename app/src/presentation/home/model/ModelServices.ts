@@ -41,6 +41,10 @@ export class ModelServices {
     readonly serviceAvailable: boolean | null,
     readonly availabilityNote: string | null,
     readonly sizes: readonly Sizes[],
+    /** The English texts; null or empty where the catalog has none. */
+    readonly nameEn: string | null = null,
+    readonly descriptionEn: string | null = null,
+    readonly availabilityNoteEn: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): ModelServices {
@@ -52,6 +56,9 @@ export class ModelServices {
       optBool(json, 'serviceAvailable'),
       optString(json, 'availabilityNote'),
       optList(json, 'sizes', (item) => Sizes.fromJson(asObject(item, 'size'))),
+      optString(json, 'nameEn'),
+      optString(json, 'descriptionEn'),
+      optString(json, 'availabilityNoteEn'),
     );
   }
 }
