@@ -10,6 +10,7 @@ export const Size = Type.Object({
   price: Type.String({ description: 'riyals with two decimals' }),
   image: Type.String(),
   info: Type.String(),
+  infoEn: Nullable(Type.String()),
 });
 export const Service = Type.Object({
   id: Type.String(),

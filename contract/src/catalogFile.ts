@@ -21,6 +21,7 @@ const Size = Type.Object({
   price: Price,
   image: Picture,
   info: Text(2000),
+  infoEn: Type.Optional(Type.String({ maxLength: 2000 })),
 });
 
 const Service = Type.Object({

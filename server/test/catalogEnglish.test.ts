@@ -42,7 +42,15 @@ const FILE = {
       description: 'وصف',
       descriptionEn: 'A description',
       sizes: [
-        { code: 's', name: 'صغيرة', nameEn: 'Small', price: 40, image: 'static/x.svg', info: 'معلومة' },
+        {
+          code: 's',
+          name: 'صغيرة',
+          nameEn: 'Small',
+          price: 40,
+          image: 'static/x.svg',
+          info: 'معلومة',
+          infoEn: 'About',
+        },
       ],
     },
     {
@@ -94,7 +102,13 @@ describe('catalog content in English', () => {
       ['خزانات', 'Tanks', null, 'قريبا', 'Coming soon'],
       ['عادي', 'Plain', null, null, null],
     ]);
-    expect(cars[0].sizes[0]).toMatchObject({ name: 'صغيرة', nameEn: 'Small' });
+    expect(cars[0].sizes[0]).toMatchObject({
+      name: 'صغيرة',
+      nameEn: 'Small',
+      info: 'معلومة',
+      infoEn: 'About',
+    });
+    expect((services[0].sizes as Row[])[0]).toMatchObject({ infoEn: 'About' });
     const offers = expectShape(OffersAnswer, await read('available-offers'));
     expect(offers.map((o) => [o.description, o.descriptionEn, o.service?.nameEn])).toEqual([
       ['خصم', '10% off', 'Wash'],

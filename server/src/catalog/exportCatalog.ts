@@ -61,6 +61,7 @@ export async function exportCatalog(db: Db): Promise<CatalogFile> {
           price: plainFigure(z.price_cents),
           image: z.image,
           info: z.info,
+          infoEn: present(z.info_en),
         })),
     })),
     offers: offers.map((o) => {

@@ -93,6 +93,7 @@ async function importServices(tx: Tx, services: NonNullable<CatalogFile['service
         price_cents: cents(z.price),
         image: z.image,
         info: z.info,
+        info_en: z.infoEn ?? null,
         listed: 1,
         sort_order: j,
       };

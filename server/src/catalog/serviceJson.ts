@@ -56,6 +56,7 @@ export async function loadServices(
       price: money(z.price_cents),
       image: absoluteUrl(base, z.image) ?? '',
       info: z.info,
+      infoEn: z.info_en,
     });
   }
   return out;

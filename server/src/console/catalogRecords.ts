@@ -98,6 +98,7 @@ export const catalogRecordTypes: RecordType[] = [
       f('price', 'price_cents', 'money', Money, { required: true }),
       f('image', 'image', 'text', Picture, { required: true }),
       f('info', 'info', 'text', Lines(2000), { required: true }),
+      f('infoEn', 'info_en', 'text', Nullable(Lines(2000))),
       f('listed', 'listed', 'flag', Type.Boolean()),
       f('sortOrder', 'sort_order', 'int', Order),
     ],

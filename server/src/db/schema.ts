@@ -67,6 +67,8 @@ export interface ServiceSizesTable {
   price_cents: number;
   image: string;
   info: string;
+  /** The information in English; null or empty: English screens show the Arabic. */
+  info_en: ColumnType<string | null, string | null | undefined, string | null>;
   listed: number;
   sort_order: number;
   /** Raised by every console save; a save naming an older one is refused. */

@@ -21,6 +21,7 @@ const size = {
   price: '45.00',
   image: 'https://x/s.svg',
   info: 'سيدان',
+  infoEn: 'Sedan',
 };
 /** The size above as the app reads it. */
 const sizeRead = {
@@ -30,6 +31,7 @@ const sizeRead = {
   price: '45.00',
   image: 'https://x/s.svg',
   info: 'سيدان',
+  infoEn: 'Sedan',
 };
 const service = {
   id: '3',

@@ -42,7 +42,7 @@ describe('the records read the English of the catalog and of what was booked', (
       serviceAvailable: false,
       availabilityNote: 'قريبا',
       availabilityNoteEn: 'Soon',
-      sizes: [],
+      sizes: [{ size_id: 1, name: 'صغيرة', nameEn: 'Small', image: 'x', info: 'سيدان', infoEn: 'Sedans' }],
     });
     const offer = ModelAvailableOffers.fromJson({ id: '1', description: 'خصم', descriptionEn: '10% off' });
     const policy = ModelPolicy.fromJson({
@@ -79,6 +79,7 @@ describe('the records read the English of the catalog and of what was booked', (
       localized(service.name, service.nameEn),
       localized(service.description, service.descriptionEn),
       localized(service.availabilityNote, service.availabilityNoteEn),
+      localized(service.sizes[0].info, service.sizes[0].infoEn),
       localized(offer.description, offer.descriptionEn),
       localized(policy.privacyPolicy, policy.privacyPolicyEn),
       localized(policy.usageInstructions, policy.usageInstructionsEn),
@@ -93,6 +94,7 @@ describe('the records read the English of the catalog and of what was booked', (
       'غسيل',
       'وصف',
       'قريبا',
+      'سيدان',
       'خصم',
       '<p>خ</p>',
       '<p>ش</p>',
@@ -109,6 +111,7 @@ describe('the records read the English of the catalog and of what was booked', (
       'Wash',
       'About it',
       'Soon',
+      'Sedans',
       '10% off',
       '<p>P</p>',
       '<p>ش</p>',

@@ -12,6 +12,7 @@ const carSizes = (small: number, medium: number, large: number) => [
     price: small,
     image: pic('size-small'),
     info: 'سيارات السيدان والهاتشباك الصغيرة',
+    infoEn: 'Sedans and small hatchbacks',
   },
   {
     code: 'medium',
@@ -20,6 +21,7 @@ const carSizes = (small: number, medium: number, large: number) => [
     price: medium,
     image: pic('size-medium'),
     info: 'السيارات العائلية ورباعية الدفع',
+    infoEn: 'Family cars and four-wheel drives',
   },
   {
     code: 'large',
@@ -28,6 +30,7 @@ const carSizes = (small: number, medium: number, large: number) => [
     price: large,
     image: pic('size-large'),
     info: 'الفانات والبيك أب والسيارات الكبيرة',
+    infoEn: 'Vans, pick-ups and large cars',
   },
 ];
 
@@ -112,6 +115,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 250,
           image: pic('apartment'),
           info: 'شقة حتى أربع غرف',
+          infoEn: 'An apartment of up to four rooms',
         },
         {
           code: 'villa',
@@ -120,6 +124,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 450,
           image: pic('villa'),
           info: 'فيلا بدورين حتى ثماني غرف',
+          infoEn: 'A two-storey villa of up to eight rooms',
         },
       ],
     },
@@ -139,6 +144,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 150,
           image: pic('apartment'),
           info: 'شقة حتى أربع غرف',
+          infoEn: 'An apartment of up to four rooms',
         },
         {
           code: 'villa',
@@ -147,6 +153,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 280,
           image: pic('villa'),
           info: 'فيلا بدورين',
+          infoEn: 'A two-storey villa',
         },
       ],
     },
@@ -169,6 +176,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 200,
           image: pic('tank'),
           info: 'خزان حتى 5000 لتر',
+          infoEn: 'A tank of up to 5000 litres',
         },
       ],
     },

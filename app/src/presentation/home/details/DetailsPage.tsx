@@ -32,7 +32,7 @@ export function asText(v: unknown): string {
 }
 
 function showSizeInfo(size: Sizes): void {
-  showAlert('plain', size.info, undefined, {
+  showAlert('plain', localized(size.info, size.infoEn), undefined, {
     title: t`تنبية`,
     titleSize: 16,
     okText: t`موافق`,

@@ -17,6 +17,8 @@ export class Sizes {
     readonly price: unknown,
     readonly image: string,
     readonly info: string,
+    /** The information in English; null or empty where the catalog has none. */
+    readonly infoEn: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): Sizes {
@@ -27,6 +29,7 @@ export class Sizes {
       json.price ?? null,
       requiredString(json, 'image'),
       requiredString(json, 'info'),
+      optString(json, 'infoEn'),
     );
   }
 }
