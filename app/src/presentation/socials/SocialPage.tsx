@@ -1,4 +1,4 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import type { JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { localized } from '../../../widgets/localized';
+import { localized } from '../../../core/i18n/localized';
 import type { JSX, ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { navigator } from '../../../core/navigation/navigator';
