@@ -2,8 +2,7 @@ import type { Kysely } from 'kysely';
 
 /**
  * The catalog's texts in English beside the Arabic ones: a service's description and availability note, an offer's
- * title (also kept by the requests and invoices that got it), a size's information, a booked furniture item's name, a request event's service
- * name and
+ * title (also kept by the requests and invoices that got it), a size's information, a booked furniture item's name and
  * the two documents.
  * Null where none is written, so every row stored before reads in Arabic as it did.
  */
@@ -15,7 +14,6 @@ const COLUMNS: [table: string, column: string][] = [
   ['service_requests', 'offer_title_en'],
   ['invoices', 'offer_title_en'],
   ['request_furniture', 'name_en'],
-  ['request_events', 'service_name_en'],
   ['documents', 'html_en'],
 ];
 
