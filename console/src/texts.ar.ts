@@ -61,6 +61,8 @@ export const arabicTexts = {
     tries: ' (%{tries} محاولات)',
     notFound: 'الفاتورة غير موجودة',
     download: 'التنزيل',
+    pdf: 'PDF',
+    xml: 'XML',
   },
   people: {
     unblocked: 'تم إلغاء إيقاف الحساب',

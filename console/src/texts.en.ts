@@ -61,6 +61,8 @@ export const englishTexts = {
     tries: ' (%{tries} tries)',
     notFound: 'The invoice does not exist',
     download: 'Download',
+    pdf: 'PDF',
+    xml: 'XML',
   },
   people: {
     unblocked: 'The account has been unblocked',
