@@ -367,8 +367,9 @@ test.describe('operator console', () => {
 
     await page.goto(`/console/#/requests/${booked.id}/show`);
     const timeline = page.getByTestId('request-timeline');
-    const [year, month, day] = issueDate.split('-');
-    await expect(timeline).toContainText(`${day}/${month}/${year}`);
+    const [year, , day] = issueDate.split('-');
+    // Its month named in Arabic, Latin digits, the 24-hour clock: "21 ديسمبر 2026، 15:04".
+    await expect(timeline).toContainText(new RegExp(`${Number(day)} \\S+ ${year}، \\d{2}:\\d{2}`));
     await expect(timeline).not.toContainText(/[\u0660-\u0669]/);
     await expect(page.getByText('15.00 ر.س').first()).toBeVisible();
   });
