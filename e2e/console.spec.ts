@@ -336,7 +336,7 @@ test.describe('operator console', () => {
 
     await page.getByTestId('today-date').fill('2001-01-01');
     await expect(page).toHaveURL(/date=2001-01-01/);
-    await expect(page.getByText('يوم 2001-01-01')).toBeVisible();
+    await expect(page.getByText('يوم الاثنين 1 يناير')).toBeVisible();
     await expect(page.getByTestId('today-invoices')).toHaveText('0');
     await expect(page.getByTestId('today-with-vat')).toHaveText('0.00 ر.س');
     await expect(page.getByText('لا توجد مواعيد مفعلة في هذا اليوم')).toBeVisible();

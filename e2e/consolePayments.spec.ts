@@ -55,7 +55,7 @@ test.describe('operator console: card payments', () => {
     await page.screenshot({ path: test.info().outputPath('payments.png') });
 
     // The request's own page says how it was paid and what went back, in either language.
-    await paidRow.getByRole('button', { name: String(10000 + Number(paidBooking.id)) }).click();
+    await paidRow.getByRole('link', { name: String(10000 + Number(paidBooking.id)) }).click();
     const refunds = page.getByTestId('refunds');
     await expect(page.getByText('وسيلة الدفع')).toBeVisible();
     await expect(page.getByText('Visa •••• 1111')).toBeVisible();
@@ -70,7 +70,7 @@ test.describe('operator console: card payments', () => {
     );
     await expect(page.getByText(/^SAR \d+\.\d{2}$/).first()).toBeVisible();
     await expectAccessible(page, "a card-paid request's page in English");
-    await page.screenshot({ path: test.info().outputPath('request-paid-en.png') });
+    await page.screenshot({ path: test.info().outputPath('request-paid-en.png'), fullPage: true });
     await page.getByRole('menuitem', { name: 'Payments' }).click();
     await expect(paidRow).toContainText('SAR 10.00');
 
