@@ -1,5 +1,5 @@
 import { FunctionField, type RaRecord } from 'react-admin';
-import { useFormat, type ConsoleFormat } from './format';
+import { useFormat } from './format';
 
 /** A moment as the business reads it: its time zone, the console's language, Latin digits. */
 export function Moment({ value }: { value: string | null | undefined }) {
@@ -11,8 +11,8 @@ const valueOf = (record: RaRecord, source: string): unknown =>
     .split('.')
     .reduce<unknown>((v, key) => (v && typeof v === 'object' ? (v as RaRecord)[key] : undefined), record);
 
-/** A field of the record shown through one of the formatter's forms. */
-function formatted(form: keyof ConsoleFormat) {
+/** A field of the record shown through one of the formatter's forms of a single value. */
+function formatted(form: 'money' | 'moment' | 'day') {
   function Field({ source, sortable }: { source: string; sortable?: boolean; label?: string }) {
     const format = useFormat();
     return (
@@ -32,3 +32,11 @@ export const MoneyField = formatted('money');
 export const MomentField = formatted('moment');
 /** A calendar day of the record, its weekday and month named. */
 export const DayField = formatted('day');
+
+/** An offer's or coupon's "value" by its "type": "15%" off, or an amount in riyals. */
+export function DiscountField({ source }: { source: string; label?: string }) {
+  const format = useFormat();
+  return (
+    <FunctionField source={source} render={(r: RaRecord) => format.discount(r.type, valueOf(r, source))} />
+  );
+}

@@ -25,6 +25,8 @@ export interface ConsoleFormat {
   moment(value: unknown, fallback?: string): string;
   /** A calendar day ("2026-12-22") as "الثلاثاء 22 ديسمبر", "Tuesday 22 December"; the fallback for none. */
   day(value: unknown, fallback?: string): string;
+  /** An offer's or coupon's discount: "15%" off, or an amount in riyals; the fallback when it is not a figure. */
+  discount(type: unknown, value: unknown, fallback?: string): string;
 }
 
 const figure = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : null);
@@ -35,6 +37,11 @@ export function formatterFor(language: Language, timeZone: string): ConsoleForma
     money: (value, fallback = '—') => formatMoney(figure(value), fallback, language),
     moment: (value, fallback = '—') => formatMoment(text(value), timeZone, language) || fallback,
     day: (value, fallback = '—') => (text(value) ? formatDay(text(value), language) : fallback),
+    discount: (type, value, fallback = '—') => {
+      if (type === 'amount') return formatMoney(figure(value), fallback, language);
+      const n = figure(value) === null || String(value).trim() === '' ? NaN : Number(value);
+      return Number.isFinite(n) ? `${n}%` : fallback;
+    },
   };
 }
 

@@ -19,6 +19,16 @@ describe("the console's formatter follows its language", () => {
   });
 
   it.each([
+    ['percentage', '15', '15%'],
+    ['percentage', '12.5', '12.5%'],
+    ['amount', '10', '10.00 ر.س'],
+    ['amount', 'x', '—'],
+    ['percentage', '', '—'],
+  ])('a %s discount of %j reads %s', (type, value, shown) => {
+    expect(ar.discount(type, value)).toBe(shown);
+  });
+
+  it.each([
     ['money', null],
     ['money', 'abc'],
     ['moment', null],

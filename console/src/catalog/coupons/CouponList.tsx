@@ -11,7 +11,7 @@ import {
 } from 'react-admin';
 import { discountTypes } from '../../labels';
 import { ChoiceName } from '../../ChoiceName';
-import { MomentField } from '../../figures';
+import { DiscountField, MomentField } from '../../figures';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -24,7 +24,7 @@ export function CouponList() {
           source="type"
           render={(r: RaRecord) => <ChoiceName choices={discountTypes} id={r.type} />}
         />
-        <NumberField source="value" />
+        <DiscountField source="value" />
         <BooleanField source="active" />
         <MomentField source="validFrom" />
         <MomentField source="validTo" />
