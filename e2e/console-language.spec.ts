@@ -19,6 +19,7 @@ test.describe('the console in English', () => {
     await page.getByRole('menuitem', { name: 'English' }).click();
     await expect(page.getByText(DAY_HEADING.en)).toBeVisible();
     await expect(page.getByText('Slot bookings')).toBeVisible();
+    await expect(page.getByTestId('today-with-vat')).toHaveText(/^SAR \d+\.\d{2}$/);
     await expect(page.getByRole('menuitem', { name: 'Customers and providers' })).toBeVisible();
     expect(await direction(page)).toEqual(['ltr', 'en']);
     // The menu's entry is the one way to change it (it saves the choice): no second language button.
