@@ -151,8 +151,13 @@ const CONSOLE_TEXT_OUTSIDE_CATALOGS = [
       "A text people read is a key of the console's catalogs (texts.ar.ts and texts.en.ts), read with translate.",
   },
   {
-    selector:
-      'JSXText[value=/[A-Za-z]{2}/], :matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(Literal[value=/[A-Za-z]{2}/], TemplateLiteral:has(TemplateElement[value.raw=/[A-Za-z]{2}/]))',
+    // Written between tags, as a string, a template, or one side of a choice.
+    selector: [
+      'JSXText[value=/[A-Za-z]{2}/]',
+      ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=/[A-Za-z]{2}/]',
+      ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > TemplateLiteral:has(TemplateElement[value.raw=/[A-Za-z]{2}/])',
+      ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > Literal[value=/[A-Za-z]{2}/]',
+    ].join(', '),
     message: "Text between tags is a key of the console's catalogs: {translate('falmora.…')}.",
   },
   {

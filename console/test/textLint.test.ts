@@ -19,6 +19,7 @@ describe("the console's texts come from its catalogs", () => {
     ['English between tags', '<p>Requests</p>'],
     ['an English string between tags', "<p>{'Requests'}</p>"],
     ['an English template between tags', '<p>{`Request ${n}`}</p>'],
+    ['an English choice between tags', "<p>{n ? 'Paid' : '—'}</p>"],
     ['a label that is not a key', '<button aria-label="Close" />'],
     ['an empty text that is not a key', '<input placeholder="Nothing yet" />'],
     ['a toast that is not a key', "notify('Saved')"],
