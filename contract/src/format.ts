@@ -140,7 +140,7 @@ export function formatMoment(
 ): string {
   if (value === null || value === undefined || value === '') return '';
   const stamp = typeof value === 'string' ? STAMP.exec(value.trim()) : null;
-  let wall: { year: string; month: string; day: string; hour: string; minute: string } | null = null;
+  let wall: Pick<ZonedParts, 'year' | 'month' | 'day' | 'hour' | 'minute'>;
   if (stamp) {
     wall = { year: stamp[1], month: stamp[2], day: stamp[3], hour: stamp[4], minute: stamp[5] };
   } else {
