@@ -158,9 +158,22 @@ export async function expectReflowed(page: Page, label: string): Promise<void> {
         found.push(`text cut: ${name(el)}`);
     }
 
+    // Nothing scrolls sideways: not the page, not the screen's scrolling area.
+    const scrollers = [
+      document.scrollingElement,
+      ...[...top.querySelectorAll('ion-content')].map((c) => c.shadowRoot?.querySelector('.inner-scroll')),
+    ];
+    for (const s of scrollers)
+      if (s && s.clientWidth > 0 && s.scrollWidth > s.clientWidth + 1)
+        found.push(`scrolls sideways: ${s.scrollWidth} in ${s.clientWidth}`);
+
     const controls = [
       ...scope.querySelectorAll('button, a[href], input, select, textarea, [role="tab"]'),
     ].filter(shown);
+    // A control's words stay inside its box: drawn past its edge, they run over what stands beside it.
+    for (const el of controls)
+      if (el.matches('button, a, [role="tab"]') && el.scrollWidth > el.clientWidth + 1)
+        found.push(`text past its control's edge: ${name(el)}`);
     const areaOf = (el: Element) => el.closest('ion-content') ?? el.closest('.fm-overlay-box') ?? null;
     for (let i = 0; i < controls.length; i += 1) {
       for (let j = i + 1; j < controls.length; j += 1) {
