@@ -146,13 +146,20 @@ export async function expectReflowed(page: Page, label: string): Promise<void> {
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
 
+    // A row made to be swiped sideways (its tiles past the edge are reached by swiping it), not the screen.
+    const inRow = (el: Element) => {
+      for (let p = el.parentElement; p && p !== scope; p = p.parentElement)
+        if (/auto|scroll/.test(getComputedStyle(p).overflowX) && p.clientWidth <= width) return true;
+      return false;
+    };
     for (const el of scope.querySelectorAll('*')) {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       // Text for assistive technology only (a 1 px box) is not drawn; a carousel's other pages wait beside it,
       // hidden from assistive technology, until swiped to.
       if (!ownText || !shown(el) || el.closest('.fm-sr-only, [aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
-      if (box.left < -1 || box.right > width + 1) found.push(`text out of the screen: ${name(el)}`);
+      if ((box.left < -1 || box.right > width + 1) && !inRow(el))
+        found.push(`text out of the screen: ${name(el)}`);
       const style = getComputedStyle(el);
       if (style.overflow !== 'visible' && el.scrollWidth > el.clientWidth + 1)
         found.push(`text cut: ${name(el)}`);
