@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createCustomer, createProvider } from './support/accounts';
-import { expectAccessible } from './support/a11y';
+import { expectAccessible, expectReflowed } from './support/a11y';
 import { settle, storeLanguage, storeSession } from './support/app';
 import { serveMap } from './support/map';
 import { bookRequest, providerSession } from './support/orders';
@@ -15,10 +15,11 @@ test.use({
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** Checks the screen and keeps its 375 × 768 picture beside the test's results, to be looked at. */
+/** Checks the screen (English words are longer than Arabic ones) and keeps its 375 × 768 picture, to be looked at. */
 async function look(page: Page, label: string): Promise<void> {
   await settle(page);
   await expectAccessible(page, label);
+  await expectReflowed(page, label);
   await page.screenshot({ path: test.info().outputPath(`${label.replace(/\W+/g, '-')}.png`) });
 }
 
