@@ -79,6 +79,23 @@ export function formatDay(day: string, language: ReadingLanguage = 'ar'): string
   return `${part('weekday')} ${part('day')} ${part('month')}`;
 }
 
+/** The form of a time of day: "3:05 م", "3:05 PM". */
+export const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/**
+ * A wall-clock time ("15:00", a slot's start in the business's day) as people read it: "3:00 م", "3:00 PM". The
+ * text as it came when it is not one.
+ */
+export function formatTimeOfDay(time: string, language: ReadingLanguage = 'ar'): string {
+  const m = TIME.exec(time.trim());
+  if (!m) return time;
+  return dateFormat(language, { ...CLOCK, timeZone: 'UTC' }).format(
+    Date.UTC(1970, 0, 1, Number(m[1]), Number(m[2])),
+  );
+}
+
 type ZonedParts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
 
 // Building a formatter costs far more than using one: keep one per time zone.

@@ -22,7 +22,7 @@ interface ApiAnswer {
 
 /** A call the way the app makes it: JSON body, "Bearer null" without a session. */
 export async function api(
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   apiPath: string,
   options: { token?: string; body?: unknown; from?: string } = {},
 ): Promise<ApiAnswer> {

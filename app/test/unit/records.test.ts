@@ -15,6 +15,7 @@ const fullUser = {
   city: 'الرياض',
   phoneNumber: 966500000001,
   phoneVerified: true,
+  language: 'en',
 };
 
 describe('User and ModelUser', () => {
@@ -35,6 +36,7 @@ describe('User and ModelUser', () => {
       city: null,
       phoneNumber: null,
       phoneVerified: null,
+      language: null,
     });
   });
 
@@ -47,6 +49,7 @@ describe('User and ModelUser', () => {
     ['userTypeId as a boolean', { userTypeId: true }],
     ['city as a number', { city: 1 }],
     ['phoneVerified as text', { phoneVerified: 'true' }],
+    ['language as a number', { language: 1 }],
   ])('rejects %s', (_name, body) => {
     expect(() => User.fromJson(body)).toThrow(TypeError);
   });

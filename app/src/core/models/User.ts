@@ -12,6 +12,8 @@ export interface UserFields {
   city: string | null;
   phoneNumber: unknown;
   phoneVerified: boolean | null;
+  /** The language the server writes the account's texts in ("ar" or "en"). */
+  language: string | null;
 }
 
 /** The user record of login, registration, the current-user check and the profile. */
@@ -28,6 +30,7 @@ export class User implements UserFields {
   readonly city: string | null;
   readonly phoneNumber: unknown;
   readonly phoneVerified: boolean | null;
+  readonly language: string | null;
 
   constructor(fields: Partial<UserFields> = {}) {
     this.id = fields.id ?? null;
@@ -41,6 +44,7 @@ export class User implements UserFields {
     this.city = fields.city ?? null;
     this.phoneNumber = fields.phoneNumber ?? null;
     this.phoneVerified = fields.phoneVerified ?? null;
+    this.language = fields.language ?? null;
   }
 
   static fromJson(json: JsonObject): User {
@@ -56,6 +60,7 @@ export class User implements UserFields {
       city: optString(json, 'city'),
       phoneNumber: optAny(json, 'phoneNumber'),
       phoneVerified: optBool(json, 'phoneVerified'),
+      language: optString(json, 'language'),
     });
   }
 
