@@ -267,9 +267,10 @@ async function measure(browser, pages) {
  * What the console's sign-in page loads before an operator is in, and how the server sends it.
  * @param {string} dist
  * @param {string} dataDir
+ * @param {string} appDist the app's build: the server is ready when it serves the app's page at `/`
  */
-async function measureConsole(dist, dataDir) {
-  const site = await serve(dist, dataDir, 'CONSOLE_DIST');
+async function measureConsole(dist, dataDir, appDist) {
+  const site = await serve(dist, dataDir, 'CONSOLE_DIST', { APP_DIST: appDist });
   try {
     const assets = initialAssets(dist, '/console/');
     const wire = await onTheWire(site.url, [...assets.js.urls, ...assets.css.urls], '/console/');
@@ -489,7 +490,7 @@ async function main() {
     console.log('Building the console…');
     const consoleBuild = await run('npm', ['run', 'build', '-w', 'console', '--', '--outDir', consoleDist]);
     if (consoleBuild.code !== 0) throw new Error('the console build failed');
-    consoleLogin = await measureConsole(consoleDist, path.join(out, 'console-data'));
+    consoleLogin = await measureConsole(consoleDist, path.join(out, 'console-data'), appDist);
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     try {
