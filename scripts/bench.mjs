@@ -8,8 +8,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
-import { ROOT, ensureInstalled, run } from './lib/workspace.mjs';
+import { ROOT, ensureInstalled, ensureServerBuilt, run } from './lib/workspace.mjs';
 import { startServer } from './lib/server.mjs';
+import { idleMemory } from './lib/memory.mjs';
 
 const LANDING_TEXT = 'تسجيل الدخول';
 // An Arabic device: one set to English opens the app in English, without the text the figures wait for.
@@ -452,6 +453,8 @@ const ratio = (/** @type {number} */ a, /** @type {number} */ b) => (b > 0 ? `${
 
 async function main() {
   await ensureInstalled();
+  // Every page is served by the server as production runs it: built ahead.
+  await ensureServerBuilt();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   // Both pages are built into a folder of the benchmark's own: app/dist stays as it is.
@@ -566,6 +569,19 @@ async function main() {
   ]);
 
   printStarts(starts);
+
+  console.log('\nMeasuring the server at rest…');
+  const memory = await idleMemory();
+  const mib = (/** @type {number[]} */ runs) => `${(median(runs) / 2 ** 20).toFixed(0)} MiB`;
+  printGoals('server at rest: resident memory after the start, no request, median of 3', [
+    [
+      'built (dist/main.js) / under tsx',
+      `${mib(memory.built)} / ${mib(memory.tsx)}`,
+      'below tsx',
+      median(memory.built) < median(memory.tsx),
+    ],
+  ]);
+  console.log(`  a bare Fastify process: ${mib(memory.bare)}`);
 
   const serverBench = path.join(ROOT, 'server/bench/server.ts');
   if (fs.existsSync(serverBench)) {
