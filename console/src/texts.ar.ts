@@ -99,6 +99,7 @@ export const arabicTexts = {
     sizesAndPrices: 'الأحجام والأسعار',
     allServices: 'كل الخدمات',
     availabilityHelp: 'يراها العميل حين تكون الخدمة غير متاحة',
+    englishHelp: 'يظهر في التطبيق بالإنجليزية، وإن ترك فارغاً ظهر النص العربي',
     slotTimeHelp: 'بصيغة 24 ساعة، مثل 09:00',
     linkHelp: 'https:// أو tel: أو mailto:',
     everySizeHelp: 'فارغ: كل الأحجام',

@@ -99,6 +99,7 @@ export const englishTexts = {
     sizesAndPrices: 'Sizes and prices',
     allServices: 'All services',
     availabilityHelp: 'The customer sees it while the service is unavailable',
+    englishHelp: 'Shown in the app in English; left empty, the Arabic text is shown',
     slotTimeHelp: 'In 24-hour form, such as 09:00',
     linkHelp: 'https://, tel: or mailto:',
     everySizeHelp: 'Empty: every size',

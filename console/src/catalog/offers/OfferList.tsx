@@ -23,6 +23,7 @@ export function OfferList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="description" />
+        <TextField source="descriptionEn" emptyText="—" />
         <FunctionField
           source="type"
           render={(r: RaRecord) => <ChoiceName choices={discountTypes} id={r.type} />}
