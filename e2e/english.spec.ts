@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createCustomer, createProvider } from './support/accounts';
-import { expectAccessible } from './support/a11y';
+import { api, createCustomer, createProvider } from './support/accounts';
+import { expectAccessible, expectReflowed } from './support/a11y';
 import { settle, storeLanguage, storeSession } from './support/app';
 import { serveMap } from './support/map';
 import { bookRequest, providerSession } from './support/orders';
-import { screen } from './support/screens';
+import { button, screen } from './support/screens';
 
 // Slot days are the business's days: the browser keeps the same calendar as the server.
 test.use({
@@ -15,10 +15,11 @@ test.use({
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** Checks the screen and keeps its 375 × 768 picture beside the test's results, to be looked at. */
+/** Checks the screen (English words are longer than Arabic ones) and keeps its 375 × 768 picture, to be looked at. */
 async function look(page: Page, label: string): Promise<void> {
   await settle(page);
   await expectAccessible(page, label);
+  await expectReflowed(page, label);
   await page.screenshot({ path: test.info().outputPath(`${label.replace(/\W+/g, '-')}.png`) });
 }
 
@@ -73,6 +74,9 @@ test('in English the customer books from home to the confirmation, follows the r
     await page.locator('.fm-calendar-month:not(.is-on)').filter({ visible: true }).click();
   await day.click();
   await expect(day).toHaveAccessibleName(/^[A-Z][a-z]+day \d{1,2} [A-Z][a-z]+$/);
+  // The server writes the slots' times in the language of the call.
+  const times = page.getByRole('radiogroup', { name: 'Available times' }).filter({ visible: true });
+  await expect(times.getByRole('radio').first()).toHaveText(/^\d{1,2}:\d{2}\s[AP]M$/);
   await page.getByRole('radio', { name: 'Cash' }).click();
   await look(page, 'payment in English');
   await page.getByRole('button', { name: 'Send the request' }).click();
@@ -80,6 +84,7 @@ test('in English the customer books from home to the confirmation, follows the r
   await settle(page);
   await expect(visible(page, 'Request received')).toBeVisible();
   await expect(page.getByTestId('booked').filter({ visible: true })).toContainText('SAR ');
+  await expect(page.getByTestId('booked').filter({ visible: true })).toContainText(/\d:\d{2}\s[AP]M/);
   await look(page, 'confirmation in English');
 
   await page.getByRole('button', { name: 'My Requests' }).click();
@@ -105,6 +110,31 @@ test('an accepted request reads its arrival in English minutes', async ({ page }
   await page.getByRole('tab', { name: 'My Requests', exact: true }).click();
   await expect(visible(page, 'Your request arrives in 1 minute')).toBeVisible();
   await look(page, 'an accepted request in English');
+});
+
+test('a customer whose account is in English signs in on a device with no choice of its own: the app turns to English', async ({
+  page,
+}) => {
+  const customer = await createCustomer();
+  // Chosen on another device: the account keeps it.
+  const chosen = await api('PUT', 'user/language', { token: customer.token, body: { language: 'en' } });
+  expect(chosen.status).toBe(200);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await page.getByText('تسجيل الدخول', { exact: true }).click();
+  await settle(page);
+  await screen(page).getByPlaceholder('50 000 0000').fill(customer.phone);
+  await screen(page).getByPlaceholder('كلمة المرور', { exact: true }).fill(customer.password);
+  await button(page, 'تسجيل الدخول').click();
+  await settle(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await look(page, 'signed in with an English account');
+  // The device made no choice of its own: the next start asks the server again and stays in English.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
 /** What the catalog's texts read on one language's screens: the home tiles, an offer, a note, the contact page, a policy. */

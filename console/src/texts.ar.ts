@@ -43,7 +43,7 @@ export const arabicTexts = {
     reported: 'أُبلغت الهيئة بها',
     warnings: 'أُبلغت الهيئة بها مع تحذيرات',
     rejected: 'رفضتها الهيئة ولن تُرسل ثانية',
-    line: '%{title} رقم %{number} · %{total} ر.س · %{at}',
+    line: '%{title} رقم %{number} · %{total} · %{at}',
     lastError: ' · آخر خطأ: %{error}',
     downloadXml: 'تنزيل ملف XML',
     refund: 'استرداد',
@@ -61,6 +61,8 @@ export const arabicTexts = {
     tries: ' (%{tries} محاولات)',
     notFound: 'الفاتورة غير موجودة',
     download: 'التنزيل',
+    pdf: 'PDF',
+    xml: 'XML',
   },
   people: {
     unblocked: 'تم إلغاء إيقاف الحساب',

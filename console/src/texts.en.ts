@@ -9,7 +9,7 @@ export const englishTexts = {
   today: {
     day: 'Day',
     loadFailed: 'Could not load the day’s figures',
-    heading: 'Day %{day}',
+    heading: '%{day}',
     withVat: 'Takings incl. VAT',
     withoutVat: 'Takings excl. VAT',
     vat: 'VAT',
@@ -43,7 +43,7 @@ export const englishTexts = {
     reported: 'Reported to the authority',
     warnings: 'Reported to the authority, with warnings',
     rejected: 'Rejected by the authority; it will not be sent again',
-    line: '%{title} no. %{number} · SAR %{total} · %{at}',
+    line: '%{title} no. %{number} · %{total} · %{at}',
     lastError: ' · last error: %{error}',
     downloadXml: 'Download the XML file',
     refund: 'Refund',
@@ -61,6 +61,8 @@ export const englishTexts = {
     tries: ' (%{tries} tries)',
     notFound: 'The invoice does not exist',
     download: 'Download',
+    pdf: 'PDF',
+    xml: 'XML',
   },
   people: {
     unblocked: 'The account has been unblocked',

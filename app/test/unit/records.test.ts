@@ -16,6 +16,7 @@ const fullUser = {
   cityEn: 'Riyadh',
   phoneNumber: 966500000001,
   phoneVerified: true,
+  language: 'en',
 };
 
 describe('User and ModelUser', () => {
@@ -37,6 +38,7 @@ describe('User and ModelUser', () => {
       cityEn: null,
       phoneNumber: null,
       phoneVerified: null,
+      language: null,
     });
   });
 
@@ -49,6 +51,7 @@ describe('User and ModelUser', () => {
     ['userTypeId as a boolean', { userTypeId: true }],
     ['city as a number', { city: 1 }],
     ['phoneVerified as text', { phoneVerified: 'true' }],
+    ['language as a number', { language: 1 }],
   ])('rejects %s', (_name, body) => {
     expect(() => User.fromJson(body)).toThrow(TypeError);
   });

@@ -16,7 +16,7 @@ export function requestQuery(db: Db) {
       'c.phone_number as client_phone',
       'p.phone_number as provider_phone',
       'sd.day as slot_day',
-      'st.label as slot_label',
+      'st.start_time as slot_start',
     ]);
 }
 

@@ -13,6 +13,8 @@ export interface UserFields {
   cityEn: string | null;
   phoneNumber: unknown;
   phoneVerified: boolean | null;
+  /** The language the server writes the account's texts in ("ar" or "en"). */
+  language: string | null;
 }
 
 /** The user record of login, registration, the current-user check and the profile. */
@@ -31,6 +33,7 @@ export class User implements UserFields {
   readonly cityEn: string | null;
   readonly phoneNumber: unknown;
   readonly phoneVerified: boolean | null;
+  readonly language: string | null;
 
   constructor(fields: Partial<UserFields> = {}) {
     this.id = fields.id ?? null;
@@ -45,6 +48,7 @@ export class User implements UserFields {
     this.cityEn = fields.cityEn ?? null;
     this.phoneNumber = fields.phoneNumber ?? null;
     this.phoneVerified = fields.phoneVerified ?? null;
+    this.language = fields.language ?? null;
   }
 
   static fromJson(json: JsonObject): User {
@@ -61,6 +65,7 @@ export class User implements UserFields {
       cityEn: optString(json, 'cityEn'),
       phoneNumber: optAny(json, 'phoneNumber'),
       phoneVerified: optBool(json, 'phoneVerified'),
+      language: optString(json, 'language'),
     });
   }
 
