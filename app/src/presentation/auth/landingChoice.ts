@@ -19,5 +19,6 @@ export interface BootInputs {
  */
 export function bootScreen({ path, stored, native, device }: BootInputs): Language | 'splash' {
   if (native || path !== '/' || stored('token') !== '') return 'splash';
-  return resolveLanguage({ stored: stored('language'), userType: stored('userType'), device });
+  // Signed out here (a stored login shows the splash), so no account's language is known yet.
+  return resolveLanguage({ stored: stored('language'), userType: stored('userType'), account: '', device });
 }
