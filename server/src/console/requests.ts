@@ -152,7 +152,7 @@ export async function oneRequest(app: FastifyInstance, request: FastifyRequest, 
     timeline: timeline(row),
     furniture: (extras.furniture.get(id) ?? []).map((f) => ({ ...f, pricePerMeter: money(f.pricePerMeter) })),
     images: (extras.images.get(id) ?? []).map((p) => absoluteUrl(base, p)),
-    // How it was paid online and what went back, as the customer reads them, in the operator's language.
+    // How it was paid online and what went back, as the customer reads them.
     ...paymentKeys(extras, id, app.config.timeZone, request.language),
   };
 }
