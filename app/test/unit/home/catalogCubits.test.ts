@@ -24,6 +24,7 @@ const size = {
   price: '45.00',
   image: 'https://x/s.svg',
   info: 'سيدان',
+  infoEn: 'Sedan',
 };
 /** The size above as the app reads it. */
 const sizeRead = {
@@ -33,14 +34,18 @@ const sizeRead = {
   price: '45.00',
   image: 'https://x/s.svg',
   info: 'سيدان',
+  infoEn: 'Sedan',
 };
 const service = {
   id: '3',
   name: 'غسيل خارجي',
+  nameEn: 'Exterior wash',
   description: 'وصف',
+  descriptionEn: 'About it',
   image: 'https://x/c.svg',
   serviceAvailable: true,
   availabilityNote: null,
+  availabilityNoteEn: null,
   sizes: [size],
 };
 
@@ -147,6 +152,7 @@ describe('AvailableOffersCubit', () => {
     type: 'percentage',
     value: '12.5',
     description: 'خصم',
+    descriptionEn: '12.5% off',
     service,
     image: 'https://x/o.svg',
   };
