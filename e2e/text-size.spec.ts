@@ -105,6 +105,7 @@ test.describe('at 200 % text size', () => {
       chat: 'المحادثة',
       profile: 'الملف الشخصي',
       manage: 'ادارة الحساب',
+      contact: 'تواصل معنا',
       guest: 'الدخول كضيف',
     },
     en: {
@@ -126,6 +127,7 @@ test.describe('at 200 % text size', () => {
       chat: 'Chat',
       profile: 'Profile',
       manage: 'Manage account',
+      contact: 'Contact us',
       guest: 'Continue as a guest',
     },
   } as const;
@@ -199,6 +201,12 @@ test.describe('at 200 % text size', () => {
       await page.getByRole('tab', { name: w.profile, exact: true }).click();
       await expect(page.getByRole('button', { name: w.manage })).toBeVisible();
       await check(page, 'the profile tab');
+      await page.getByRole('button', { name: w.contact }).click();
+      await settle(page);
+      await expect(screen(page).getByRole('listitem').first()).toBeVisible();
+      await check(page, 'the contact page');
+      await screen(page).getByRole('button', { name: w.back }).first().click();
+      await settle(page);
       await page.getByRole('tab', { name: w.home, exact: true }).click();
       await page.getByRole('region', { name: w.homes }).getByRole('button').first().click();
       await settle(page);
