@@ -138,6 +138,55 @@ export async function settleRefund(deps: PaymentDeps, refundId: number): Promise
   }
 }
 
+/**
+ * Records the full refund of a request's booked payment, keyed by the request, so a second cancel adds none.
+ * Answers the halalas recorded (0: nothing was paid online, or it is refunded already).
+ */
+export async function recordFullRefund(tx: Kysely<Database>, requestId: number, now: Date): Promise<number> {
+  const paid = await tx
+    .selectFrom('payments')
+    .select(['id', 'amount_cents', 'refunded_cents'])
+    .where('request_id', '=', requestId)
+    .where('booked', '=', 1)
+    .executeTakeFirst();
+  if (!paid || paid.refunded_cents >= paid.amount_cents) return 0;
+  const amountCents = paid.amount_cents - paid.refunded_cents;
+  const recorded = await recordRefund(
+    tx,
+    {
+      requestId,
+      paymentId: paid.id,
+      key: `cancel:${requestId}`,
+      amountCents,
+      refundedAfterCents: paid.amount_cents,
+      reason: null,
+      adminId: null,
+    },
+    now,
+  );
+  return recorded === null ? 0 : amountCents;
+}
+
+/**
+ * Makes the request's pending refunds (none can be made without a gateway); answers whether none is left pending,
+ * for the re-check to finish.
+ */
+export async function settleRequestRefunds(
+  db: Kysely<Database>,
+  deps: PaymentDeps | null,
+  requestId: number,
+): Promise<boolean> {
+  const pending = await db
+    .selectFrom('payment_refunds')
+    .select('id')
+    .where('request_id', '=', requestId)
+    .where('status', '=', 'pending')
+    .execute();
+  let done = true;
+  for (const r of pending) done = deps !== null && (await settleRefund(deps, r.id)) && done;
+  return done;
+}
+
 /** Every refund still pending: the re-check's turn at those whose gateway did not answer. */
 export async function settlePendingRefunds(deps: PaymentDeps): Promise<void> {
   const rows = await deps.db
