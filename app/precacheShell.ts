@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** Fonts of the first screen's text (the landing page's body and buttons), as `theme/fonts.ts` asks for them. */
-const FIRST_FONTS = /^assets\/noto-sans-arabic-(?:arabic|latin)-(?:400|700)-normal-[\w-]+\.woff2$/;
+export const FIRST_FONTS = /^assets\/noto-sans-arabic-(?:arabic|latin)-(?:400|700)-normal-[\w-]+\.woff2$/;
 /** Built files named by their content (JavaScript, CSS, fonts): a screen's files, fetched when it is first shown. */
 export const SCREEN_FILE = /\/assets\/[^/]+-[\w-]{8,}\.(?:js|css|woff2)$/;
 

@@ -11,6 +11,7 @@ import {
   rolldownOptions,
 } from './vite.shared';
 import { SCREEN_FILE, precacheShell } from './precacheShell';
+import { prerenderLanding } from './prerenderLanding';
 
 const shell = precacheShell();
 
@@ -22,6 +23,7 @@ export default defineConfig({
     // A catalog imported as a module; a message without an English translation fails the build.
     lingui({ failOnMissing: true, failOnCompileError: true }),
     ionicReactClasses(),
+    prerenderLanding(),
     shell.plugin,
     VitePWA({
       registerType: 'autoUpdate',

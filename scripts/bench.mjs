@@ -1,6 +1,6 @@
 // npm run bench: what the landing page costs (initial JavaScript and CSS, time to first render on a slowed CPU)
 // against a bare page of the same toolkit, a signed-in customer's start beside a guest's on a slowed phone and
-// network, then the server's own benchmark when it has one.
+// network, Lighthouse's mobile audit of the landing page, then the server's own benchmark when it has one.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -8,8 +8,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
-import { ROOT, ensureInstalled, run } from './lib/workspace.mjs';
+import { ROOT, ensureInstalled, ensureServerBuilt, run } from './lib/workspace.mjs';
 import { startServer } from './lib/server.mjs';
+import { idleMemory } from './lib/memory.mjs';
+import { lighthouseRun } from './lib/lighthouse.mjs';
 
 const LANDING_TEXT = 'تسجيل الدخول';
 // An Arabic device: one set to English opens the app in English, without the text the figures wait for.
@@ -267,9 +269,10 @@ async function measure(browser, pages) {
  * What the console's sign-in page loads before an operator is in, and how the server sends it.
  * @param {string} dist
  * @param {string} dataDir
+ * @param {string} appDist the app's build: the server is ready when it serves the app's page at `/`
  */
-async function measureConsole(dist, dataDir) {
-  const site = await serve(dist, dataDir, 'CONSOLE_DIST');
+async function measureConsole(dist, dataDir, appDist) {
+  const site = await serve(dist, dataDir, 'CONSOLE_DIST', { APP_DIST: appDist });
   try {
     const assets = initialAssets(dist, '/console/');
     const wire = await onTheWire(site.url, [...assets.js.urls, ...assets.css.urls], '/console/');
@@ -446,11 +449,67 @@ async function measureStarts(browser, dist, dataDir) {
   }
 }
 
+const LIGHTHOUSE_RUNS = 3;
+/** Lighthouse's mobile performance score that each run must reach. */
+const LIGHTHOUSE_SCORE = 98;
+/** How much later than the first paint the largest paint may come. */
+const LARGEST_PAINT_LAG_MS = 300;
+
+/**
+ * Lighthouse's mobile performance audit of the landing page, run after run (each in a new browser profile).
+ * @param {string} executablePath
+ * @param {string} dist
+ * @param {string} dataDir
+ */
+async function measureLighthouse(executablePath, dist, dataDir) {
+  const site = await serve(dist, dataDir);
+  try {
+    const runs = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      runs.push(await lighthouseRun(executablePath, site.url, LOCALE));
+    return runs;
+  } finally {
+    await site.close();
+  }
+}
+
+/**
+ * Each Lighthouse run's score and paints, and the goals over all of them.
+ * @param {import('./lib/lighthouse.mjs').LighthouseRun[]} runs
+ */
+function printLighthouse(runs) {
+  const s = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
+  console.log(`\nLighthouse 12, mobile (simulated slow 4G, 4× CPU), ${runs.length} runs on /`);
+  for (const [i, r] of runs.entries()) {
+    console.log(
+      `  run ${i + 1}: performance ${r.score}, first paint ${s(r.fcp)}, largest paint ${s(r.lcp)}, ` +
+        `layout shift ${r.cls.toFixed(3)}, blocking time ${r.tbt.toFixed(0)} ms`,
+    );
+  }
+  const lag = Math.max(...runs.map((r) => r.lcp - r.fcp));
+  printGoals('landing page in Lighthouse', [
+    [
+      'performance, lowest of the runs',
+      String(Math.min(...runs.map((r) => r.score))),
+      `≥ ${LIGHTHOUSE_SCORE} in each run`,
+      runs.every((r) => r.score >= LIGHTHOUSE_SCORE),
+    ],
+    [
+      'largest paint after the first paint, most of the runs',
+      `${lag.toFixed(0)} ms`,
+      `≤ ${LARGEST_PAINT_LAG_MS} ms`,
+      lag <= LARGEST_PAINT_LAG_MS,
+    ],
+  ]);
+}
+
 const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KiB`;
 const ratio = (/** @type {number} */ a, /** @type {number} */ b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
 async function main() {
   await ensureInstalled();
+  // Every page is served by the server as production runs it: built ahead.
+  await ensureServerBuilt();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   // Both pages are built into a folder of the benchmark's own: app/dist stays as it is.
@@ -462,6 +521,7 @@ async function main() {
   let baseline;
   let consoleLogin;
   let starts;
+  let audits;
   try {
     console.log('Building the app…');
     const appBuild = await run('npm', [
@@ -489,7 +549,7 @@ async function main() {
     console.log('Building the console…');
     const consoleBuild = await run('npm', ['run', 'build', '-w', 'console', '--', '--outDir', consoleDist]);
     if (consoleBuild.code !== 0) throw new Error('the console build failed');
-    consoleLogin = await measureConsole(consoleDist, path.join(out, 'console-data'));
+    consoleLogin = await measureConsole(consoleDist, path.join(out, 'console-data'), appDist);
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     try {
@@ -501,6 +561,7 @@ async function main() {
     } finally {
       await browser.close();
     }
+    audits = await measureLighthouse(executablePath, appDist, path.join(out, 'lighthouse-data'));
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
@@ -565,6 +626,20 @@ async function main() {
   ]);
 
   printStarts(starts);
+  printLighthouse(audits);
+
+  console.log('\nMeasuring the server at rest…');
+  const memory = await idleMemory();
+  const mib = (/** @type {number[]} */ runs) => `${(median(runs) / 2 ** 20).toFixed(0)} MiB`;
+  printGoals('server at rest: resident memory after the start, no request, median of 3', [
+    [
+      'built (dist/main.js) / under tsx',
+      `${mib(memory.built)} / ${mib(memory.tsx)}`,
+      'below tsx',
+      median(memory.built) < median(memory.tsx),
+    ],
+  ]);
+  console.log(`  a bare Fastify process: ${mib(memory.bare)}`);
 
   const serverBench = path.join(ROOT, 'server/bench/server.ts');
   if (fs.existsSync(serverBench)) {

@@ -35,6 +35,7 @@ export async function conversationJson(
       ...(c.requestId === null ? {} : { requestId: String(c.requestId) }),
       title: titleFor(c, me, language),
       serviceName: c.serviceName,
+      serviceNameEn: c.serviceNameEn,
       me: me.role,
       unread: unread.get(c.id) ?? 0,
       readOnly: c.readOnly,

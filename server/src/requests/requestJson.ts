@@ -103,6 +103,7 @@ function allKeys(r: RequestRow, ctx: ViewContext) {
     note: r.note,
     furniture: (ctx.extras.furniture.get(r.id) ?? []).map((f) => ({
       name: f.name,
+      nameEn: f.nameEn,
       count: f.count,
       pricePerMeter: money(f.pricePerMeter),
     })),
@@ -137,6 +138,8 @@ const COMMON = [
   'showId',
   'serviceName',
   'serviceSize',
+  'serviceNameEn',
+  'serviceSizeEn',
   'status',
   'serviceOriginalPrice',
   'discountValue',
@@ -170,14 +173,12 @@ export const acceptedJson = (r: RequestRow, ctx: ViewContext): Static<typeof Acc
 
 /** A pending request near a provider: no phone number until one of them takes it. */
 export const nearbyJson = (r: RequestRow, ctx: ViewContext): Static<typeof NearbyRequest> =>
-  pick(allKeys(r, ctx), [...COMMON, 'serviceNameEn', 'serviceSizeEn', 'location', 'clientName', ...EXTRA]);
+  pick(allKeys(r, ctx), [...COMMON, 'location', 'clientName', ...EXTRA]);
 
 /** One of the provider's own requests. */
 export const myRequestJson = (r: RequestRow, ctx: ViewContext): Static<typeof ProviderRequest> =>
   pick(allKeys(r, ctx), [
     ...COMMON,
-    'serviceNameEn',
-    'serviceSizeEn',
     'paymentMethodEn',
     'userPhoneNumber',
     'location',

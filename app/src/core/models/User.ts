@@ -10,6 +10,7 @@ export interface UserFields {
   userType: string | null;
   userTypeId: number | null;
   city: string | null;
+  cityEn: string | null;
   phoneNumber: unknown;
   phoneVerified: boolean | null;
   /** The language the server writes the account's texts in ("ar" or "en"). */
@@ -28,6 +29,8 @@ export class User implements UserFields {
   readonly userType: string | null;
   readonly userTypeId: number | null;
   readonly city: string | null;
+  /** The city's English name, for English screens. */
+  readonly cityEn: string | null;
   readonly phoneNumber: unknown;
   readonly phoneVerified: boolean | null;
   readonly language: string | null;
@@ -42,6 +45,7 @@ export class User implements UserFields {
     this.userType = fields.userType ?? null;
     this.userTypeId = fields.userTypeId ?? null;
     this.city = fields.city ?? null;
+    this.cityEn = fields.cityEn ?? null;
     this.phoneNumber = fields.phoneNumber ?? null;
     this.phoneVerified = fields.phoneVerified ?? null;
     this.language = fields.language ?? null;
@@ -58,6 +62,7 @@ export class User implements UserFields {
       userType: optString(json, 'userType'),
       userTypeId: optInt(json, 'userTypeId'),
       city: optString(json, 'city'),
+      cityEn: optString(json, 'cityEn'),
       phoneNumber: optAny(json, 'phoneNumber'),
       phoneVerified: optBool(json, 'phoneVerified'),
       language: optString(json, 'language'),

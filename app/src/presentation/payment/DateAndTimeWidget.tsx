@@ -144,7 +144,6 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
         className="fm-slot-grid"
         style={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(6, 1fr)',
           rowGap: 10,
           columnGap: getHorizontalSize(375) * 0.02,
         }}

@@ -1,0 +1,127 @@
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { lingui } from '@lingui/vite-plugin';
+import { build, runnerImport, type Plugin, type Rolldown } from 'vite';
+import { linguiMacro, linguiSourceCatalog } from './vite.shared';
+import { LANGUAGES, documentDirection, type Language } from './src/core/i18n/language';
+import { FIRST_FONTS } from './precacheShell';
+
+/** Where index.html takes the pre-drawn landing page. */
+export const LANDING_SLOT = '<!--landing-->';
+/** Where index.html takes the script that picks the pre-drawn screen. */
+export const BOOT_SLOT = '<!--boot-->';
+
+const NO_CSS = '\0falmora-no-css';
+
+/** The component's CSS ships with the app's own; drawing its markup in Node needs none. */
+function withoutCss(): Plugin {
+  return {
+    name: 'falmora-without-css',
+    enforce: 'pre',
+    resolveId: (id) => (/\.css(?:\?|$)/.test(id) ? NO_CSS : null),
+    load: (id) => (id === NO_CSS ? 'export default {};' : null),
+  };
+}
+
+/** The landing page's markup in each language, drawn by the app's own component through the app's plugins. */
+export async function renderLanding(root: string): Promise<Record<Language, string>> {
+  const { module } = await runnerImport<typeof import('./src/presentation/auth/landingMarkup')>(
+    path.join(root, 'src/presentation/auth/landingMarkup.tsx'),
+    {
+      root,
+      logLevel: 'error',
+      plugins: [withoutCss(), linguiMacro(), linguiSourceCatalog(), react(), lingui()],
+    },
+  );
+  return Object.fromEntries(LANGUAGES.map((l) => [l, module.landingMarkup(l)])) as Record<Language, string>;
+}
+
+/** The boot script (src/presentation/auth/landingBoot.ts) as one small classic script, for the head. */
+export async function bootScript(root: string): Promise<string> {
+  const out = (await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: path.join(root, 'src/presentation/auth/landingBoot.ts'),
+        formats: ['iife'],
+        name: 'boot',
+      },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const chunk = [out]
+    .flat()
+    .flatMap((o) => o.output)
+    .find((o) => o.type === 'chunk');
+  if (!chunk) throw new Error('the boot script was not built');
+  return chunk.code.trim();
+}
+
+/** What the index page takes: the landing page in each language, and the boot script. */
+export interface DrawnLanding {
+  pages: Record<Language, string>;
+  boot: string;
+}
+
+/** The index page with the landing page in each language and the boot script in their places. */
+export function fillIndex(html: string, { pages, boot }: DrawnLanding): string {
+  if (!html.includes(LANDING_SLOT) || !html.includes(BOOT_SLOT))
+    throw new Error(`index.html has no ${LANDING_SLOT} or ${BOOT_SLOT} to fill`);
+  const landing = LANGUAGES.map(
+    (l) => `<div class="boot-landing" lang="${l}" dir="${documentDirection(l)}">${pages[l]}</div>`,
+  ).join('');
+  return html.replace(LANDING_SLOT, () => landing).replace(BOOT_SLOT, () => `<script>${boot}</script>`);
+}
+
+/**
+ * Draws the landing page into index.html, in Arabic and in English, so that its text shows before any script has
+ * run; the head's boot script shows the one the app will start on, or the splash for a stored login. The app's
+ * first render replaces it in place. The page's fonts are asked for from the head: found only by the first layout,
+ * they arrived after the first paint and the text moved when they did.
+ */
+export function prerenderLanding(): Plugin[] {
+  let root = process.cwd();
+  let base = '/';
+  return [
+    {
+      name: 'falmora-prerender-landing',
+      configResolved(config) {
+        root = config.root;
+        base = config.base;
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        async handler(html) {
+          const [pages, boot] = await Promise.all([renderLanding(root), bootScript(root)]);
+          return fillIndex(html, { pages, boot });
+        },
+      },
+    },
+    {
+      name: 'falmora-preload-first-fonts',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, { bundle }) {
+          return Object.keys(bundle ?? {})
+            .filter((file) => FIRST_FONTS.test(file))
+            .sort()
+            .map((file) => ({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: '',
+                href: `${base}${file}`,
+              },
+              injectTo: 'head',
+            }));
+        },
+      },
+    },
+  ];
+}

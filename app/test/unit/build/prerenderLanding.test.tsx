@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+import { renderToString } from 'react-dom/server';
+import { I18nProvider } from '@lingui/react';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applyLanguage, i18n, storeLanguage } from '../../../src/core/i18n/i18n';
+import type { Language } from '../../../src/core/i18n/language';
+import { AppStorage, webBackend } from '../../../src/core/storage/AppStorage';
+import { session } from '../../../src/core/session/session';
+import { LandingContent } from '../../../src/presentation/auth/LandingContent';
+
+const APP = path.resolve(import.meta.dirname, '../../..');
+let out = '';
+let html = '';
+
+// The app's real build, once: what the server sends as index.html.
+beforeAll(async () => {
+  out = fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-prerender-'));
+  await build({
+    root: APP,
+    configFile: path.join(APP, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+}, 180_000);
+
+afterAll(() => {
+  if (out) fs.rmSync(out, { recursive: true, force: true });
+});
+
+/** The pre-drawn landing page of one language, as the built page carries it. */
+function drawn(language: Language): string {
+  const open = `<div class="boot-landing" lang="${language}" dir="${language === 'ar' ? 'rtl' : 'ltr'}">`;
+  const start = html.indexOf(open);
+  if (start < 0) throw new Error(`index.html carries no landing page in ${language}`);
+  // Up to the next language's; each starts with the whole component's markup.
+  const next = html.indexOf('<div class="boot-landing"', start + open.length);
+  return html.slice(start + open.length, next >= 0 ? next : undefined);
+}
+
+describe('the landing page in the built index.html', () => {
+  it.each([
+    [
+      'ar',
+      [
+        'تسجيل الدخول',
+        'حساب جديد',
+        'الدخول كضيف',
+        'نقدم لك العديد من الخدمات الخاصة بصيانة السيارات والمنازل',
+      ],
+    ],
+    [
+      'en',
+      [
+        'Log in',
+        'New account',
+        'Continue as a guest',
+        'We offer many services for the care of cars and homes',
+      ],
+    ],
+  ] as const)('in %s is what the app draws, with its texts', async (language, texts) => {
+    const page = drawn(language);
+    for (const text of texts) expect(page).toContain(`>${text}<`);
+    // The same component through the app's own language setup, without the app's button handlers.
+    await applyLanguage(language);
+    const app = renderToString(
+      <I18nProvider i18n={i18n}>
+        <LandingContent />
+      </I18nProvider>,
+    );
+    expect(page.startsWith(app)).toBe(true);
+    await applyLanguage('ar');
+  });
+});
+
+/** The head's boot script run on a device: what it tells the page to show. */
+function bootOn(device: {
+  storage?: Storage | null;
+  path?: string;
+  languages?: readonly string[];
+  native?: boolean;
+}): string | undefined {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  if (!script) throw new Error('index.html carries no boot script');
+  const dataset: Record<string, string> = {};
+  const window = {
+    location: { pathname: device.path ?? '/' },
+    get localStorage() {
+      if (device.storage === null) throw new Error('SecurityError');
+      return device.storage ?? memoryStorage();
+    },
+    Capacitor: device.native ? { isNativePlatform: () => true } : undefined,
+  };
+  vm.runInNewContext(script, {
+    window,
+    document: { documentElement: { dataset } },
+    navigator: { languages: device.languages ?? ['ar-SA'] },
+  });
+  return dataset.boot;
+}
+
+function memoryStorage(entries = new Map<string, string>()): Storage {
+  return {
+    get length() {
+      return entries.size;
+    },
+    key: (i: number) => [...entries.keys()][i] ?? null,
+    getItem: (k: string) => entries.get(k) ?? null,
+    setItem: (k: string, v: string) => void entries.set(k, v),
+    removeItem: (k: string) => void entries.delete(k),
+    clear: () => entries.clear(),
+  };
+}
+
+/** A browser's storage as the app leaves it: written through the app's own store. */
+async function storedByApp(write: () => unknown): Promise<Storage> {
+  const storage = memoryStorage();
+  await AppStorage.boot(webBackend(storage));
+  await write();
+  // The store writes to the device in the background.
+  await new Promise((r) => setTimeout(r, 10));
+  return storage;
+}
+
+describe('the boot script in the head', () => {
+  it.each([
+    ['a first visit on an Arabic device', {}, 'ar'],
+    ['a first visit on an English device', { languages: ['en-GB', 'ar'] }, 'en'],
+    ['a device whose storage cannot be read', { storage: null }, 'ar'],
+    ['an address of a screen of its own (a return from the gateway)', { path: '/payment-return' }, 'splash'],
+    ['inside the phone app, whose store it cannot read', { native: true }, 'splash'],
+  ] as const)('%s: %s', (_name, device, shown) => {
+    expect(bootOn(device)).toBe(shown);
+  });
+
+  it.each([
+    [
+      'a stored login goes to its home: the splash, never the landing',
+      () => session.save(signedIn()),
+      'splash',
+    ],
+    ['a language chosen on the device is the landing page’s', () => storeLanguage('en'), 'en'],
+    ['after a logout the landing shows again, in the chosen language', logoutAfterEnglish, 'en'],
+  ] as const)('%s', async (_name, write, shown) => {
+    const storage = await storedByApp(write);
+    expect(bootOn({ storage, languages: ['ar-SA'] })).toBe(shown);
+    await applyLanguage('ar');
+  });
+});
+
+function signedIn() {
+  return { token: 'tok', user: { id: 7, userType: 'user' } } as Parameters<typeof session.save>[0];
+}
+
+async function logoutAfterEnglish(): Promise<void> {
+  await storeLanguage('en');
+  session.save(signedIn());
+  session.end();
+}
