@@ -146,4 +146,18 @@ describe('paying a booking through the simulator', () => {
     await t.app.paymentFlow.recheck();
     expect(await atGateway(id)).toMatchObject({ status: 'refunded', refunded: b.payment.amount });
   });
+
+  it('a card payment started before its hold ran out and approved after is voided at the gateway, not booked', async () => {
+    const b = await bookByCard();
+    const { id, payment } = await payByCard(b, '4111111111111111');
+    t.clock.advance(t.config.payment.holdMinutes * 60_000 + 1000);
+    await t.app.paymentFlow.recheck();
+    expect(await statusOf(b.id)).toBe('payment expired');
+    await answerSecureCode(t.app, payment, 'approve');
+    // The simulator's webhook tells of it; the return finds it too.
+    await expect.poll(async () => (await atGateway(id)).status, { timeout: 10_000 }).toBe('voided');
+    expect((await confirm(b.id, id)).body.data).toEqual({ status: 'payment expired' });
+    expect(await atGateway(id)).toMatchObject({ status: 'voided', refunded: 0 });
+    expect(await statusOf(b.id)).toBe('payment expired');
+  });
 });

@@ -62,6 +62,21 @@ export async function keepGatewayState(
     .execute();
 }
 
+/** What a void may release: a payment paid or held in full, nothing of it refunded (the gateway's rule). */
+const VOIDABLE = new Set<GatewayPayment['status']>(['paid', 'authorized', 'captured']);
+
+/** The payment voided at the gateway, or null when it cannot be (settled already, or not voidable). */
+async function voided(deps: PaymentDeps, gp: GatewayPayment): Promise<GatewayPayment | null> {
+  if (!VOIDABLE.has(gp.status) || gp.refunded > 0) return null;
+  try {
+    const after = await deps.gateway.void(gp.id);
+    return after.status === 'voided' ? after : null;
+  } catch (err) {
+    if (err instanceof GatewayError && err.kind === 'refused') return null;
+    throw err;
+  }
+}
+
 /**
  * Makes a pending refund at the gateway, once. The gateway's refunded total tells whether an earlier attempt whose
  * answer was lost got through: then it is only written down. A claim keeps two attempts from asking at once.
@@ -89,6 +104,7 @@ export async function settleRefund(deps: PaymentDeps, refundId: number): Promise
       'f.reason',
       'p.id as payment_id',
       'p.gateway_id',
+      'p.booked',
     ])
     .where('f.id', '=', refundId)
     .executeTakeFirstOrThrow();
@@ -99,7 +115,10 @@ export async function settleRefund(deps: PaymentDeps, refundId: number): Promise
       return false;
     }
     let refundGatewayId: string | null = null;
-    if (gp.refunded < refund.refunded_after_cents) {
+    // A payment that never booked its request (paid after its hold ran out, or after cash was chosen) is voided
+    // while the gateway still allows it, so the customer is never charged; one settled already is refunded.
+    if (gp.status !== 'voided' && refund.booked === 0) gp = (await voided(deps, gp)) ?? gp;
+    if (gp.status !== 'voided' && gp.refunded < refund.refunded_after_cents) {
       const made = await deps.gateway.refund(refund.gateway_id, refund.amount_cents);
       gp = made.payment;
       refundGatewayId = made.refundId;
