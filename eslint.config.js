@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importPlugin from 'eslint-plugin-import';
+import lingui from 'eslint-plugin-lingui';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -132,6 +133,44 @@ const TEXT_OUTSIDE_CATALOGS = [
   },
 ];
 
+// The console's texts are keys of its catalogs (texts.ar.ts and texts.en.ts, react-admin's packs in arabic.ts and
+// english.ts, the sign-in texts, each catalog folder's labels.ts), which react-admin's `translate` looks up: an
+// Arabic literal, English between tags, or a label, title or toast that is not a key is a text the catalogs miss.
+const CONSOLE_CATALOGS = [
+  'console/src/texts.ar.ts',
+  'console/src/texts.en.ts',
+  'console/src/arabic.ts',
+  'console/src/english.ts',
+  'console/src/authTexts.ts',
+  'console/src/catalog/*/labels.ts',
+];
+const CONSOLE_KEY = '/^(falmora|ra|resources)\\.[\\w.-]+$/';
+const CONSOLE_TEXT_OUTSIDE_CATALOGS = [
+  {
+    selector: `Literal[value=${ARABIC}], TemplateElement[value.raw=${ARABIC}], JSXText[value=${ARABIC}]`,
+    message:
+      "A text people read is a key of the console's catalogs (texts.ar.ts and texts.en.ts), read with translate.",
+  },
+  {
+    // Written between tags, as a string, a template, or one side of a choice.
+    selector: [
+      'JSXText[value=/[A-Za-z]{2}/]',
+      ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > Literal[value=/[A-Za-z]{2}/]',
+      ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > TemplateLiteral:has(TemplateElement[value.raw=/[A-Za-z]{2}/])',
+      ':matches(JSXElement, JSXFragment) > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > Literal[value=/[A-Za-z]{2}/]',
+    ].join(', '),
+    message: "Text between tags is a key of the console's catalogs: {translate('falmora.…')}.",
+  },
+  {
+    selector: `JSXAttribute[name.name=/^(aria-label|title|placeholder|alt|label|helperText|emptyText|text)$/] > Literal[value=/[A-Za-z]{2}/]:not([value=${CONSOLE_KEY}])`,
+    message: 'A label people read or hear is a key of the console\'s catalogs: label="falmora.…".',
+  },
+  {
+    selector: `CallExpression[callee.name=/^(notify|translate)$/] > Literal:first-child:not([value=${CONSOLE_KEY}])`,
+    message: "A toast or a translated text is a key of the console's catalogs: 'falmora.…'.",
+  },
+];
+
 // Ionic wrappers that the kit makes itself (widgets/ionic/), so that they load with the screens that use them.
 const KIT_IONIC = readdirSync(join(import.meta.dirname, SRC, 'widgets/ionic'))
   .filter((f) => /^Ion\w+\.ts$/.test(f))
@@ -150,13 +189,15 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, import: importPlugin },
+    plugins: { 'react-hooks': reactHooks, import: importPlugin, lingui },
     settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
       'no-restricted-syntax': ['error', ...TEXT_OUTSIDE_CATALOGS],
+      // A text taken when a module loads stays in the language of the start: take it when it is shown.
+      'lingui/t-call-in-function': 'error',
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -200,7 +241,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [CONTRACT_TYPES_ONLY] }],
+      'no-restricted-syntax': ['error', ...CONSOLE_TEXT_OUTSIDE_CATALOGS],
     },
+  },
+  {
+    files: CONSOLE_CATALOGS,
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // The contract sits below the three programs and knows none of them; its limits need nothing at all.

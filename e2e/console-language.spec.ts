@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createOperator } from './support/accounts';
 import { expectAccessible } from './support/a11y';
-import { consolePage, expectTodayPage, signInToConsole } from './support/console';
+import { DAY_HEADING, consolePage, expectTodayPage, signInToConsole } from './support/console';
 
 const direction = (page: Page) =>
   page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
@@ -17,8 +17,9 @@ test.describe('the console in English', () => {
     expect(await direction(page)).toEqual(['rtl', 'ar']);
 
     await page.getByRole('menuitem', { name: 'English' }).click();
-    await expect(page.getByText(/^Day \d{4}-\d{2}-\d{2}$/)).toBeVisible();
+    await expect(page.getByText(DAY_HEADING.en)).toBeVisible();
     await expect(page.getByText('Slot bookings')).toBeVisible();
+    await expect(page.getByTestId('today-with-vat')).toHaveText(/^SAR \d+\.\d{2}$/);
     await expect(page.getByRole('menuitem', { name: 'Customers and providers' })).toBeVisible();
     expect(await direction(page)).toEqual(['ltr', 'en']);
     // The menu's entry is the one way to change it (it saves the choice): no second language button.
@@ -44,7 +45,7 @@ test.describe('the console in English', () => {
     await page.reload();
     // A browser that has not seen the operator yet starts in Arabic, then follows the account.
     await signInToConsole(page, operator);
-    await expect(page.getByText(/^Day \d{4}-\d{2}-\d{2}$/)).toBeVisible();
+    await expect(page.getByText(DAY_HEADING.en)).toBeVisible();
     expect(await direction(page)).toEqual(['ltr', 'en']);
 
     await page.getByRole('menuitem', { name: 'العربية' }).click();

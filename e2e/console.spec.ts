@@ -336,7 +336,7 @@ test.describe('operator console', () => {
 
     await page.getByTestId('today-date').fill('2001-01-01');
     await expect(page).toHaveURL(/date=2001-01-01/);
-    await expect(page.getByText('يوم 2001-01-01')).toBeVisible();
+    await expect(page.getByText('يوم الاثنين 1 يناير')).toBeVisible();
     await expect(page.getByTestId('today-invoices')).toHaveText('0');
     await expect(page.getByTestId('today-with-vat')).toHaveText('0.00 ر.س');
     await expect(page.getByText('لا توجد مواعيد مفعلة في هذا اليوم')).toBeVisible();
@@ -367,8 +367,9 @@ test.describe('operator console', () => {
 
     await page.goto(`/console/#/requests/${booked.id}/show`);
     const timeline = page.getByTestId('request-timeline');
-    const [year, month, day] = issueDate.split('-');
-    await expect(timeline).toContainText(`${day}/${month}/${year}`);
+    const [year, , day] = issueDate.split('-');
+    // Its month named in Arabic, Latin digits, the 24-hour clock: "21 ديسمبر 2026، 15:04".
+    await expect(timeline).toContainText(new RegExp(`${Number(day)} \\S+ ${year}، \\d{2}:\\d{2}`));
     await expect(timeline).not.toContainText(/[\u0660-\u0669]/);
     await expect(page.getByText('15.00 ر.س').first()).toBeVisible();
   });

@@ -54,6 +54,26 @@ test.describe('operator console: card payments', () => {
     await expect(paidRow).toContainText('10.00 ر.س');
     await page.screenshot({ path: test.info().outputPath('payments.png') });
 
+    // The request's own page says how it was paid and what went back, in either language.
+    await paidRow.getByRole('link', { name: String(10000 + Number(paidBooking.id)) }).click();
+    const refunds = page.getByTestId('refunds');
+    await expect(page.getByText('وسيلة الدفع')).toBeVisible();
+    await expect(page.getByText('Visa •••• 1111')).toBeVisible();
+    await expect(refunds).toHaveText(/^10\.00 ر\.س · \d{1,2} \S+ \d{4}، \d{2}:\d{2}$/);
+    await expectAccessible(page, "a card-paid request's page in the console");
+    await page.getByRole('menuitem', { name: 'English' }).click();
+    await expect(page.getByText('Paid with')).toBeVisible();
+    await expect(page.getByText('Visa •••• 1111')).toBeVisible();
+    await expect(refunds).toHaveText(/^SAR 10\.00 · \d{1,2} [A-Z][a-z]+ \d{4}, \d{2}:\d{2}$/);
+    await expect(page.getByTestId('request-timeline')).toContainText(
+      /\d{1,2} [A-Z][a-z]+ \d{4}, \d{2}:\d{2}/,
+    );
+    await expect(page.getByText(/^SAR \d+\.\d{2}$/).first()).toBeVisible();
+    await expectAccessible(page, "a card-paid request's page in English");
+    await page.screenshot({ path: test.info().outputPath('request-paid-en.png'), fullPage: true });
+    await page.getByRole('menuitem', { name: 'Payments' }).click();
+    await expect(paidRow).toContainText('SAR 10.00');
+
     // The customer's order shows how it was paid and what came back.
     const mine = await api('GET', 'my-requests', { token: customer.token });
     const order = (mine.body.data as Record<string, unknown>[]).find((r) => r.id === paidBooking.id);

@@ -8,8 +8,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
-import { ROOT, ensureInstalled, run } from './lib/workspace.mjs';
+import { ROOT, ensureInstalled, ensureServerBuilt, run } from './lib/workspace.mjs';
 import { startServer } from './lib/server.mjs';
+import { idleMemory } from './lib/memory.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 
 const LANDING_TEXT = 'تسجيل الدخول';
@@ -268,9 +269,10 @@ async function measure(browser, pages) {
  * What the console's sign-in page loads before an operator is in, and how the server sends it.
  * @param {string} dist
  * @param {string} dataDir
+ * @param {string} appDist the app's build: the server is ready when it serves the app's page at `/`
  */
-async function measureConsole(dist, dataDir) {
-  const site = await serve(dist, dataDir, 'CONSOLE_DIST');
+async function measureConsole(dist, dataDir, appDist) {
+  const site = await serve(dist, dataDir, 'CONSOLE_DIST', { APP_DIST: appDist });
   try {
     const assets = initialAssets(dist, '/console/');
     const wire = await onTheWire(site.url, [...assets.js.urls, ...assets.css.urls], '/console/');
@@ -506,6 +508,8 @@ const ratio = (/** @type {number} */ a, /** @type {number} */ b) => (b > 0 ? `${
 
 async function main() {
   await ensureInstalled();
+  // Every page is served by the server as production runs it: built ahead.
+  await ensureServerBuilt();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   // Both pages are built into a folder of the benchmark's own: app/dist stays as it is.
@@ -545,7 +549,7 @@ async function main() {
     console.log('Building the console…');
     const consoleBuild = await run('npm', ['run', 'build', '-w', 'console', '--', '--outDir', consoleDist]);
     if (consoleBuild.code !== 0) throw new Error('the console build failed');
-    consoleLogin = await measureConsole(consoleDist, path.join(out, 'console-data'));
+    consoleLogin = await measureConsole(consoleDist, path.join(out, 'console-data'), appDist);
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     try {
@@ -623,6 +627,19 @@ async function main() {
 
   printStarts(starts);
   printLighthouse(audits);
+
+  console.log('\nMeasuring the server at rest…');
+  const memory = await idleMemory();
+  const mib = (/** @type {number[]} */ runs) => `${(median(runs) / 2 ** 20).toFixed(0)} MiB`;
+  printGoals('server at rest: resident memory after the start, no request, median of 3', [
+    [
+      'built (dist/main.js) / under tsx',
+      `${mib(memory.built)} / ${mib(memory.tsx)}`,
+      'below tsx',
+      median(memory.built) < median(memory.tsx),
+    ],
+  ]);
+  console.log(`  a bare Fastify process: ${mib(memory.bare)}`);
 
   const serverBench = path.join(ROOT, 'server/bench/server.ts');
   if (fs.existsSync(serverBench)) {

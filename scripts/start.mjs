@@ -1,17 +1,25 @@
 // npm start: install and build what is missing or stale, then run the server with the demo data.
 import { spawn } from 'node:child_process';
-import { ROOT, ensureAppBuilt, ensureConsoleBuilt, ensureInstalled } from './lib/workspace.mjs';
+import {
+  ROOT,
+  ensureAppBuilt,
+  ensureConsoleBuilt,
+  ensureInstalled,
+  ensureServerBuilt,
+} from './lib/workspace.mjs';
 
 try {
   await ensureInstalled();
   await ensureAppBuilt();
   await ensureConsoleBuilt();
+  await ensureServerBuilt();
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 }
 
-// Its own process group, so that a stop reaches every process under npm, the server included.
+// The built server (`npm run start -w server`); its own process group, so that a stop reaches every process
+// under npm, the server included.
 const server = spawn('npm', ['run', 'server'], {
   cwd: ROOT,
   // The demo pays by card on this one machine, through the gateway simulator the server serves itself.

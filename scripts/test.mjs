@@ -1,9 +1,16 @@
 // npm test: every layer in turn (app unit, server over HTTP on SQLite and, when given, PostgreSQL, app in the
-// browser, journeys against the built app), then one summary line that CI reads.
+// browser, journeys against the built app and the built server), then one summary line that CI reads.
 import fs from 'node:fs';
 import path from 'node:path';
 import { CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
-import { ROOT, ensureAppBuilt, ensureConsoleBuilt, ensureInstalled, run } from './lib/workspace.mjs';
+import {
+  ROOT,
+  ensureAppBuilt,
+  ensureConsoleBuilt,
+  ensureInstalled,
+  ensureServerBuilt,
+  run,
+} from './lib/workspace.mjs';
 
 /** Vitest ends with "Tests  2 failed | 40 passed (42)"; Playwright with "  40 passed (12.3s)" and "  2 failed". */
 /** @param {string} output */
@@ -65,6 +72,8 @@ async function main() {
       try {
         await ensureAppBuilt({ force: true });
         await ensureConsoleBuilt();
+        // The journeys run the server as production does: built ahead.
+        await ensureServerBuilt();
       } catch (err) {
         return { code: 1, output: err instanceof Error ? err.message : String(err) };
       }

@@ -78,7 +78,7 @@ const MESSAGES = { ar: arabicMessages, en: withFallback(englishMessages, arabicM
  */
 const i18nProviderFor = (language: Language) =>
   polyglotI18nProvider((locale) => MESSAGES[locale === 'en' ? 'en' : 'ar'], language, [
-    { locale: language, name: language === 'ar' ? 'العربية' : 'English' },
+    { locale: language, name: signInTexts[language].languageName },
   ]);
 
 function ConsoleMenu() {

@@ -5,8 +5,7 @@ import { useDataProvider, useNotify, useRecordContext, useTranslate, type Identi
 import type { ConsoleDataProvider, ReportedDocument } from './dataProvider';
 import { ReasonAction } from './ReasonAction';
 import { saveFile } from './saveFile';
-import { useTimeZone } from './figures';
-import { formatDateTime } from '@falmora/contract/format';
+import { useFormat } from './format';
 
 const SEVERITY: Record<ReportedDocument['reportStatus'], 'info' | 'success' | 'warning' | 'error'> = {
   pending: 'info',
@@ -30,7 +29,7 @@ function Reported({
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const translate = useTranslate();
-  const timeZone = useTimeZone();
+  const format = useFormat();
   const [busy, setBusy] = useState(false);
   async function download() {
     setBusy(true);
@@ -48,9 +47,8 @@ function Reported({
         {translate('falmora.invoice.line', {
           title: translate(title),
           number: doc.number,
-          total: doc.total,
-          // The business's time zone and Latin digits, as every other time the console shows.
-          at: formatDateTime(doc.issuedAt, timeZone),
+          total: format.money(doc.total),
+          at: format.moment(doc.issuedAt),
         })}
       </Typography>
       <Alert severity={SEVERITY[doc.reportStatus]}>

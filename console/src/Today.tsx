@@ -12,10 +12,10 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { formatMoney } from '@falmora/contract/format';
 import { Loading, Title, useDataProvider, useTranslate } from 'react-admin';
 import type { ConsoleDataProvider, TodayAnswer } from './dataProvider';
 import { requestStatuses } from './labels';
+import { useFormat } from './format';
 
 /** How often the day's figures are fetched again while the page is open. */
 const REFRESH_MS = 15_000;
@@ -88,6 +88,7 @@ function DayPicker({ day, onDay }: { day: string; onDay: (day: string | null) =>
 export function Today() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const translate = useTranslate();
+  const format = useFormat();
   const [params, setParams] = useSearchParams();
   const asked = params.get('date');
   const date = asked && DAY.test(asked) ? asked : undefined;
@@ -112,7 +113,9 @@ export function Today() {
     <Box sx={{ mt: 2 }}>
       <Title title="falmora.menu.today" />
       <Stack direction="row" spacing={2} sx={{ mb: 2, alignItems: 'center', flexWrap: 'wrap' }} useFlexGap>
-        <Typography variant="h6">{translate('falmora.today.heading', { day: data.day })}</Typography>
+        <Typography variant="h6">
+          {translate('falmora.today.heading', { day: format.day(data.day) })}
+        </Typography>
         <DayPicker day={data.day} onDay={onDay} />
       </Stack>
       <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
@@ -129,17 +132,17 @@ export function Today() {
       <Stack direction="row" spacing={2} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
         <Figure
           label={translate('falmora.today.withVat')}
-          value={formatMoney(data.revenue.withVat)}
+          value={format.money(data.revenue.withVat)}
           testId="today-with-vat"
         />
         <Figure
           label={translate('falmora.today.withoutVat')}
-          value={formatMoney(data.revenue.withoutVat)}
+          value={format.money(data.revenue.withoutVat)}
           testId="today-without-vat"
         />
         <Figure
           label={translate('falmora.today.vat')}
-          value={formatMoney(data.revenue.vat)}
+          value={format.money(data.revenue.vat)}
           testId="today-vat"
         />
         <Figure
@@ -156,7 +159,7 @@ export function Today() {
           <Figure
             key={key}
             label={translate(label)}
-            value={formatMoney(data.revenue.byMethod[key])}
+            value={format.money(data.revenue.byMethod[key])}
             testId={`today-by-${key}`}
           />
         ))}

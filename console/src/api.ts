@@ -13,7 +13,7 @@ export function fieldErrors(body: unknown): Record<string, string> | null {
   if (!errors || typeof errors !== 'object') return null;
   const out: Record<string, string> = {};
   for (const [field, texts] of Object.entries(errors as Json)) {
-    out[field] = Array.isArray(texts) ? texts.map(String).join('، ') : String(texts);
+    out[field] = Array.isArray(texts) ? texts.map(String).join(signInText().listSeparator) : String(texts);
   }
   return Object.keys(out).length ? out : null;
 }

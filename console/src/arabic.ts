@@ -222,6 +222,8 @@ export const arabicMessages: TranslationMessages = {
         rate: 'التقييم',
         rateNote: 'تعليق التقييم',
         requestedAt: 'وقت الطلب',
+        paidWith: 'وسيلة الدفع',
+        refunds: 'الاستردادات',
         phone: 'جوال العميل',
       },
     },

@@ -9,6 +9,10 @@ export const signInTexts: Record<
   Language,
   {
     title: string;
+    /** The language's own name, for the language menu. */
+    languageName: string;
+    /** Between the texts of one field's errors. */
+    listSeparator: string;
     auth: Record<
       | 'auth_check_error'
       | 'user_menu'
@@ -28,6 +32,8 @@ export const signInTexts: Record<
 > = {
   ar: {
     title: 'لوحة تشغيل فالمورا',
+    languageName: 'العربية',
+    listSeparator: '، ',
     auth: {
       auth_check_error: 'سجل الدخول للمتابعة',
       user_menu: 'الحساب',
@@ -46,6 +52,8 @@ export const signInTexts: Record<
   },
   en: {
     title: 'Falmora operations console',
+    languageName: 'English',
+    listSeparator: ', ',
     auth: {
       auth_check_error: 'Please sign in to continue',
       user_menu: 'Account',

@@ -41,6 +41,8 @@ export const englishMessages: TranslationMessages = {
         rate: 'Rating',
         rateNote: 'Rating comment',
         requestedAt: 'Requested at',
+        paidWith: 'Paid with',
+        refunds: 'Refunds',
         phone: 'Customer’s mobile',
       },
     },

@@ -1,25 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { FunctionField, type RaRecord } from 'react-admin';
-import { formatDateTime, formatMoney } from '@falmora/contract/format';
-import { apiCall } from './api';
+import { useFormat } from './format';
 
-/** Until the server has said, the business's own zone: the one the server defaults to. */
-const DEFAULT_TIME_ZONE = 'Asia/Riyadh';
-
-/** The business time zone, asked of the server once a session: every time the console shows is read in it. */
-export function useTimeZone(): string {
-  const { data } = useQuery({
-    queryKey: ['console', 'settings'],
-    queryFn: () => apiCall<{ timeZone: string }>('GET', 'admin/settings'),
-    staleTime: Infinity,
-  });
-  return data?.timeZone ?? DEFAULT_TIME_ZONE;
-}
-
-/** A moment as the business reads it: its time zone, Latin digits. */
+/** A moment as the business reads it: its time zone, the console's language, Latin digits. */
 export function Moment({ value }: { value: string | null | undefined }) {
-  const timeZone = useTimeZone();
-  return <>{formatDateTime(value, timeZone) || '—'}</>;
+  return <>{useFormat().moment(value)}</>;
 }
 
 const valueOf = (record: RaRecord, source: string): unknown =>
@@ -27,30 +11,32 @@ const valueOf = (record: RaRecord, source: string): unknown =>
     .split('.')
     .reduce<unknown>((v, key) => (v && typeof v === 'object' ? (v as RaRecord)[key] : undefined), record);
 
-/** An amount in riyals with two decimals and "ر.س", as everywhere else. */
-export function MoneyField({ source, sortable }: { source: string; sortable?: boolean; label?: string }) {
-  return (
-    <FunctionField
-      source={source}
-      sortable={sortable}
-      render={(r: RaRecord) => {
-        const v = valueOf(r, source);
-        return typeof v === 'string' || typeof v === 'number' ? formatMoney(v, '—') : '—';
-      }}
-    />
-  );
+/** A field of the record shown through one of the formatter's forms of a single value. */
+function formatted(form: 'money' | 'moment' | 'day') {
+  function Field({ source, sortable }: { source: string; sortable?: boolean; label?: string }) {
+    const format = useFormat();
+    return (
+      <FunctionField
+        source={source}
+        sortable={sortable}
+        render={(r: RaRecord) => format[form](valueOf(r, source))}
+      />
+    );
+  }
+  return Field;
 }
 
+/** An amount in riyals with two decimals, "25.50 ر.س" or "SAR 25.50". */
+export const MoneyField = formatted('money');
 /** A moment of the record, in the business time zone. */
-export function MomentField({ source, sortable }: { source: string; sortable?: boolean; label?: string }) {
+export const MomentField = formatted('moment');
+/** A calendar day of the record, its weekday and month named. */
+export const DayField = formatted('day');
+
+/** An offer's or coupon's "value" by its "type": "15%" off, or an amount in riyals. */
+export function DiscountField({ source }: { source: string; label?: string }) {
+  const format = useFormat();
   return (
-    <FunctionField
-      source={source}
-      sortable={sortable}
-      render={(r: RaRecord) => {
-        const v = valueOf(r, source);
-        return <Moment value={typeof v === 'string' ? v : null} />;
-      }}
-    />
+    <FunctionField source={source} render={(r: RaRecord) => format.discount(r.type, valueOf(r, source))} />
   );
 }

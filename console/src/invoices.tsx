@@ -56,6 +56,7 @@ async function download(path: string, fallbackName: string): Promise<void> {
 function Downloads() {
   const record = useRecordContext();
   const notify = useNotify();
+  const translate = useTranslate();
   const [busy, setBusy] = useState(false);
   if (!record) return null;
   const get = (kind: 'pdf' | 'xml') => async (e: MouseEvent) => {
@@ -75,10 +76,10 @@ function Downloads() {
   return (
     <Stack direction="row" spacing={1}>
       <Button size="small" disabled={busy} onClick={(e) => void get('pdf')(e)}>
-        PDF
+        {translate('falmora.invoices.pdf')}
       </Button>
       <Button size="small" disabled={busy} onClick={(e) => void get('xml')(e)}>
-        XML
+        {translate('falmora.invoices.xml')}
       </Button>
     </Stack>
   );

@@ -14,11 +14,11 @@ import {
   useTranslate,
   type RaRecord,
 } from 'react-admin';
-import { formatMoney } from '@falmora/contract/format';
 import type { ConsoleDataProvider } from './dataProvider';
-import { MoneyField } from './figures';
+import { MoneyField, MomentField } from './figures';
+import { Refunds, type Refund } from './Refunds';
 import { ReasonAction } from './ReasonAction';
-import { paymentStatuses, refundStatuses, requestStatuses } from './labels';
+import { paymentStatuses, requestStatuses } from './labels';
 import { ChoiceName } from './ChoiceName';
 
 const filters = [
@@ -29,29 +29,6 @@ const filters = [
 /** 32 random hex digits (also where the page is not a secure context, which randomUUID needs). */
 const refundKey = () =>
   Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-
-interface Refund {
-  amount: string;
-  status: string;
-  reason: string | null;
-  at: string | null;
-}
-
-/** Each refund: its amount, when, whether the gateway has made it, and why. */
-function Refunds({ record }: { record: RaRecord }) {
-  const refunds = (record.refunds ?? []) as Refund[];
-  if (refunds.length === 0) return <>—</>;
-  return (
-    <Stack>
-      {refunds.map((f, i) => (
-        <span key={i}>
-          {formatMoney(f.amount)} · <ChoiceName choices={refundStatuses} id={f.status} /> · {f.at ?? ''}
-          {f.reason ? ` · ${f.reason}` : ''}
-        </span>
-      ))}
-    </Stack>
-  );
-}
 
 /** Asks the gateway again, for a payment whose notification may have been lost. */
 function RecheckButton() {
@@ -110,7 +87,7 @@ export function PaymentList() {
             <Button href={`#/requests/${String(r.requestId)}/show`}>{String(r.showId)}</Button>
           )}
         />
-        <TextField source="createdAt" sortable={false} />
+        <MomentField source="createdAt" sortable={false} />
         <FunctionField
           source="status"
           sortable={false}
@@ -124,7 +101,11 @@ export function PaymentList() {
         <TextField source="paidWith" sortable={false} />
         <MoneyField source="amount" sortable={false} />
         <MoneyField source="refunded" sortable={false} />
-        <FunctionField source="refunds" sortable={false} render={(r: RaRecord) => <Refunds record={r} />} />
+        <FunctionField
+          source="refunds"
+          sortable={false}
+          render={(r: RaRecord) => <Refunds refunds={r.refunds as Refund[]} />}
+        />
         <TextField source="gatewayId" sortable={false} />
         <TextField source="message" sortable={false} emptyText="—" />
         <FunctionField

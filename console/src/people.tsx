@@ -31,7 +31,7 @@ import {
 import type { ConsoleDataProvider } from './dataProvider';
 import { personStatuses, requestStatuses, userTypes } from './labels';
 import { ChoiceName } from './ChoiceName';
-import { MoneyField, MomentField } from './figures';
+import { DayField, MoneyField, MomentField } from './figures';
 
 /** The search box, its placeholder in the console's language (the input shows it as given). */
 function PersonSearch(props: { source: string; alwaysOn: boolean }) {
@@ -129,7 +129,7 @@ function PersonRequests() {
           sortable={false}
           render={(r: RaRecord) => <ChoiceName choices={requestStatuses} id={r.status} />}
         />
-        <TextField source="day" sortable={false} />
+        <DayField source="day" sortable={false} />
         <TextField source="time" sortable={false} />
         <MoneyField source="price" sortable={false} />
       </Datagrid>

@@ -24,8 +24,9 @@ import type { ConsoleDataProvider } from './dataProvider';
 import { nameKeyOf, paymentMethods, requestStatuses, timelineSteps } from './labels';
 import { ChoiceName } from './ChoiceName';
 import { RequestInvoice } from './RequestInvoice';
+import { Refunds, type Refund } from './Refunds';
 import { ReasonAction } from './ReasonAction';
-import { MoneyField, Moment, MomentField } from './figures';
+import { DayField, MoneyField, Moment, MomentField } from './figures';
 
 const filters = [
   <SelectInput key="status" source="status" choices={requestStatuses} alwaysOn />,
@@ -66,7 +67,7 @@ export function RequestList() {
         <TextField source="customer.phone" sortable={false} />
         <TextField source="provider.name" sortable={false} emptyText="—" />
         <TextField source="city" sortable={false} />
-        <TextField source="day" sortable={false} />
+        <DayField source="day" sortable={false} />
         <TextField source="time" sortable={false} />
         <MoneyField source="price" sortable={false} />
         {/* The row opens on a click; the keyboard opens it here. */}
@@ -166,7 +167,7 @@ export function RequestShow() {
         <TextField source="customer.phone" />
         <TextField source="provider.name" emptyText="—" />
         <TextField source="city" />
-        <TextField source="day" />
+        <DayField source="day" />
         <TextField source="time" />
         <TextField source="address" />
         <FunctionField
@@ -176,6 +177,11 @@ export function RequestShow() {
         <MoneyField source="originalPrice" />
         <MoneyField source="discount" />
         <MoneyField source="price" />
+        <TextField source="paidWith" emptyText="—" />
+        <FunctionField
+          source="refunds"
+          render={(r: RaRecord) => <Refunds refunds={r.refunds as Refund[] | undefined} />}
+        />
         <TextField source="note" emptyText="—" />
         <TextField source="cancelReason" emptyText="—" />
         <NumberField source="rate" emptyText="—" />

@@ -157,14 +157,29 @@ describe('the console’s language', () => {
     expect(sent[3].headers['accept-language']).toBe('ar');
   });
 
-  it('has English for every Arabic text', async () => {
+  it('has the same texts in both languages, with the same placeholders', async () => {
     const { arabicMessages } = await import('../src/arabic');
     const { englishMessages } = await import('../src/english');
-    const keys = (tree: object, prefix = ''): string[] =>
+    const leaves = (tree: object, prefix = ''): [string, unknown][] =>
       Object.entries(tree).flatMap(([k, v]) =>
-        v && typeof v === 'object' ? keys(v as object, `${prefix}${k}.`) : [`${prefix}${k}`],
+        v && typeof v === 'object' ? leaves(v as object, `${prefix}${k}.`) : [[`${prefix}${k}`, v]],
       );
-    const english = new Set(keys(englishMessages));
-    expect(keys(arabicMessages).filter((k) => !english.has(k))).toEqual([]);
+    const arabic = new Map(leaves(arabicMessages));
+    const english = new Map(leaves(englishMessages));
+    // The count of a plural may be written out in one of its forms ("عنصر واحد"), so it is not compared.
+    const placeholders = (text: unknown) =>
+      [...new Set([...String(text).matchAll(/%\{(\w+)\}/g)].map((m) => m[1]))]
+        .filter((name) => name !== 'smart_count')
+        .sort();
+    // A key in one language only would show the Arabic text (or the key itself) to the other.
+    expect([...arabic.keys()].filter((k) => !english.has(k))).toEqual([]);
+    expect([...english.keys()].filter((k) => !arabic.has(k))).toEqual([]);
+    expect([...arabic].filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);
+    expect([...english].filter(([, text]) => typeof text !== 'string' || text === '')).toEqual([]);
+    // A value the Arabic text shows and the English one drops (or the other way) is a fact one reader misses.
+    const differing = [...arabic].filter(
+      ([k, text]) => placeholders(text).join() !== placeholders(english.get(k)).join(),
+    );
+    expect(differing.map(([k]) => k)).toEqual([]);
   });
 });

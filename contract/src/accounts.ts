@@ -20,6 +20,7 @@ export const UserRecord = Type.Object({
   userType: Type.String({ description: '"user" for customers; any other type is a provider' }),
   userTypeId: Type.Integer(),
   city: Nullable(Type.String()),
+  cityEn: Nullable(Type.String({ description: "the city's English name" })),
   phoneNumber: Nullable(Type.String({ description: '966 and the nine national digits' })),
   phoneVerified: Type.Boolean(),
   language: LanguageCode,

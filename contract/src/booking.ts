@@ -63,7 +63,12 @@ export const QuoteAnswer = Type.Object({
     total: Riyals,
     vatAmount: Type.String({ description: 'the VAT inside the total, riyals with two decimals' }),
     offer: Type.Union([
-      Type.Object({ id: Type.String(), title: Type.String(), discount: Riyals }),
+      Type.Object({
+        id: Type.String(),
+        title: Type.String(),
+        titleEn: Type.Union([Type.String(), Type.Null()], { description: 'the title in English' }),
+        discount: Riyals,
+      }),
       Type.Null(),
     ]),
     couponDiscount: Type.String({

@@ -10,14 +10,18 @@ export const Size = Type.Object({
   price: Type.String({ description: 'riyals with two decimals' }),
   image: Type.String(),
   info: Type.String(),
+  infoEn: Nullable(Type.String()),
 });
 export const Service = Type.Object({
   id: Type.String(),
   name: Type.String(),
+  nameEn: Type.String({ description: 'the name in English; empty: none written' }),
   description: Nullable(Type.String()),
+  descriptionEn: Nullable(Type.String()),
   image: Nullable(Type.String()),
   serviceAvailable: Type.Boolean(),
   availabilityNote: Nullable(Type.String()),
+  availabilityNoteEn: Nullable(Type.String()),
   sizes: Type.Array(Size),
 });
 export const ServicesAnswer = Type.Array(Service);
@@ -27,6 +31,7 @@ export const Offer = Type.Object({
   type: Type.String(),
   value: Type.String(),
   description: Type.String(),
+  descriptionEn: Nullable(Type.String({ description: 'the title in English; null or empty: none written' })),
   service: Nullable(Service),
   image: Nullable(Type.String()),
   sizeIds: Type.Array(Type.Integer(), {

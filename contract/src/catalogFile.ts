@@ -21,6 +21,7 @@ const Size = Type.Object({
   price: Price,
   image: Picture,
   info: Text(2000),
+  infoEn: Type.Optional(Type.String({ maxLength: 2000 })),
 });
 
 const Service = Type.Object({
@@ -31,9 +32,11 @@ const Service = Type.Object({
   name: Text(100),
   nameEn: Text(100),
   description: Type.Optional(Type.String({ maxLength: 5000 })),
+  descriptionEn: Type.Optional(Type.String({ maxLength: 5000 })),
   image: Type.Optional(Picture),
   available: Type.Optional(Type.Boolean()),
   availabilityNote: Type.Optional(Type.String({ maxLength: 500 })),
+  availabilityNoteEn: Type.Optional(Type.String({ maxLength: 500 })),
   sizes: Type.Optional(Type.Array(Size, { maxItems: 50 })),
 });
 
@@ -41,6 +44,8 @@ const Offer = Type.Object({
   type: Type.Union([Type.Literal('percentage'), Type.Literal('amount')]),
   value: Price,
   description: Text(500),
+  /** The title in English; absent: English screens show the Arabic. */
+  descriptionEn: Type.Optional(Type.String({ maxLength: 500 })),
   /** Without a service the offer applies to every service. */
   serviceCode: Type.Optional(Code),
   /** Codes of the service's sizes it applies to; absent or empty: every size. */
@@ -99,6 +104,8 @@ export const CatalogFile = Type.Object({
     Type.Object({
       privacyPolicy: Type.Optional(Type.String({ maxLength: 200_000 })),
       usageInstructions: Type.Optional(Type.String({ maxLength: 200_000 })),
+      privacyPolicyEn: Type.Optional(Type.String({ maxLength: 200_000 })),
+      usageInstructionsEn: Type.Optional(Type.String({ maxLength: 200_000 })),
     }),
   ),
   slots: Type.Optional(Type.Array(Slot, { maxItems: 96 })),

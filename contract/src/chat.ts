@@ -36,6 +36,7 @@ export const Conversation = Type.Object({
   title: Type.String(),
   /** The request's service, on a request's conversation. */
   serviceName: Nullable(Type.String()),
+  serviceNameEn: Nullable(Type.String()),
   /** The caller's side in it. */
   me: ChatSender,
   /** The other side's messages the caller has not read. */

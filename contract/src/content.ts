@@ -15,4 +15,6 @@ export const SocialsAnswer = Type.Array(Social);
 export const DocumentsAnswer = Type.Object({
   privacyPolicy: Nullable(Type.String({ description: 'HTML' })),
   usageInstructions: Nullable(Type.String({ description: 'HTML' })),
+  privacyPolicyEn: Nullable(Type.String({ description: 'HTML in English; null: none written' })),
+  usageInstructionsEn: Nullable(Type.String({ description: 'HTML in English; null: none written' })),
 });

@@ -79,6 +79,23 @@ export function formatDay(day: string, language: ReadingLanguage = 'ar'): string
   return `${part('weekday')} ${part('day')} ${part('month')}`;
 }
 
+/** The form of a time of day: "3:05 م", "3:05 PM". */
+export const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/**
+ * A wall-clock time ("15:00", a slot's start in the business's day) as people read it: "3:00 م", "3:00 PM". The
+ * text as it came when it is not one.
+ */
+export function formatTimeOfDay(time: string, language: ReadingLanguage = 'ar'): string {
+  const m = TIME.exec(time.trim());
+  if (!m) return time;
+  return dateFormat(language, { ...CLOCK, timeZone: 'UTC' }).format(
+    Date.UTC(1970, 0, 1, Number(m[1]), Number(m[2])),
+  );
+}
+
 type ZonedParts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
 
 // Building a formatter costs far more than using one: keep one per time zone.
@@ -122,6 +139,37 @@ export function formatDateTime(value: string | Date | null | undefined, timeZone
   if (Number.isNaN(date.getTime())) return String(value);
   const p = zonedParts(date, timeZone);
   return `${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}`;
+}
+
+/** The server's wall-clock stamp of a moment already in the business's time zone: "2026-12-21 15:04". */
+const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+/**
+ * A moment as a person reads it, in the business's time zone, the month named in the language, Latin digits and
+ * a 24-hour clock: "21 ديسمبر 2026، 15:04", "21 December 2026, 15:04". It takes an ISO moment, or the server's
+ * wall-clock stamp, which is already in the business's zone. Empty for no moment; the text as it came when it is
+ * not one.
+ */
+export function formatMoment(
+  value: string | Date | null | undefined,
+  timeZone: string,
+  language: ReadingLanguage = 'ar',
+): string {
+  if (value === null || value === undefined || value === '') return '';
+  const stamp = typeof value === 'string' ? STAMP.exec(value.trim()) : null;
+  let wall: Pick<ZonedParts, 'year' | 'month' | 'day' | 'hour' | 'minute'>;
+  if (stamp) {
+    wall = { year: stamp[1], month: stamp[2], day: stamp[3], hour: stamp[4], minute: stamp[5] };
+  } else {
+    const date = typeof value === 'string' ? new Date(value) : value;
+    if (Number.isNaN(date.getTime())) return String(value);
+    wall = zonedParts(date, timeZone);
+  }
+  const noon = new Date(Date.UTC(Number(wall.year), Number(wall.month) - 1, Number(wall.day), 12));
+  if (Number.isNaN(noon.getTime())) return String(value);
+  const month = dateFormat(language, { month: 'long', timeZone: 'UTC' }).format(noon);
+  const date = `${Number(wall.day)} ${month} ${wall.year}`;
+  return `${date}${language === 'ar' ? '،' : ','} ${wall.hour}:${wall.minute}`;
 }
 
 /** The calendar day ("2026-12-21") of a moment in the given time zone. */

@@ -45,6 +45,10 @@ export const InvoiceAnswer = Type.Object({
     lines: Type.Array(
       Type.Object({
         name: Type.String(),
+        nameEn: Type.Union([
+          Type.String({ description: 'the name in English, for English screens' }),
+          Type.Null(),
+        ]),
         quantity: Type.Integer(),
         unitPrice: Money,
         discount: Money,
@@ -59,6 +63,7 @@ export const InvoiceAnswer = Type.Object({
       Type.String({ description: 'the offer whose discount the invoice carries' }),
       Type.Null(),
     ]),
+    offerTitleEn: Type.Union([Type.String({ description: "the offer's title in English" }), Type.Null()]),
     offerDiscount: Type.String({ description: "the offer's share of the discount, VAT included" }),
     couponDiscount: Type.String({ description: "the coupon's share of the discount, VAT included" }),
     totalWithoutVat: Money,

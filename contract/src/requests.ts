@@ -13,6 +13,8 @@ const requestFields = {
   showId: Type.Integer({ description: 'the number people see: 10000 + id' }),
   serviceName: Type.String(),
   serviceSize: Type.String(),
+  serviceNameEn: Type.String(),
+  serviceSizeEn: Type.String(),
   status: Type.String({
     description:
       'awaiting payment, pending, accepted, started, completed, cancelled, rejected or payment expired',
@@ -36,7 +38,12 @@ const workFields = {
   reservationTime: Nullable(Type.String()),
   note: Nullable(Type.String()),
   furniture: Type.Array(
-    Type.Object({ name: Type.String(), count: Type.Integer(), pricePerMeter: Type.String() }),
+    Type.Object({
+      name: Type.String(),
+      nameEn: Nullable(Type.String()),
+      count: Type.Integer(),
+      pricePerMeter: Type.String(),
+    }),
   ),
   images: Type.Array(Type.String({ description: 'absolute address of the picture' })),
 };
@@ -49,8 +56,6 @@ export const RequestItem = Type.Object(requestFields, { additionalProperties: tr
 
 const ArrivesIn = Nullable(Type.Integer({ description: 'minutes, as the provider gave them' }));
 const forProvider = {
-  serviceNameEn: Type.String(),
-  serviceSizeEn: Type.String(),
   location: Type.String({ description: 'a maps address of the place' }),
   clientName: Type.String(),
 };

@@ -146,21 +146,41 @@ export async function expectReflowed(page: Page, label: string): Promise<void> {
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
 
+    // A row made to be swiped sideways (its tiles past the edge are reached by swiping it), not the screen.
+    const inRow = (el: Element) => {
+      for (let p = el.parentElement; p && p !== scope; p = p.parentElement)
+        if (/auto|scroll/.test(getComputedStyle(p).overflowX) && p.clientWidth <= width) return true;
+      return false;
+    };
     for (const el of scope.querySelectorAll('*')) {
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       // Text for assistive technology only (a 1 px box) is not drawn; a carousel's other pages wait beside it,
       // hidden from assistive technology, until swiped to.
       if (!ownText || !shown(el) || el.closest('.fm-sr-only, [aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
-      if (box.left < -1 || box.right > width + 1) found.push(`text out of the screen: ${name(el)}`);
+      if ((box.left < -1 || box.right > width + 1) && !inRow(el))
+        found.push(`text out of the screen: ${name(el)}`);
       const style = getComputedStyle(el);
       if (style.overflow !== 'visible' && el.scrollWidth > el.clientWidth + 1)
         found.push(`text cut: ${name(el)}`);
     }
 
+    // Nothing scrolls sideways: not the page, not the screen's scrolling area.
+    const scrollers = [
+      document.scrollingElement,
+      ...[...top.querySelectorAll('ion-content')].map((c) => c.shadowRoot?.querySelector('.inner-scroll')),
+    ];
+    for (const s of scrollers)
+      if (s && s.clientWidth > 0 && s.scrollWidth > s.clientWidth + 1)
+        found.push(`scrolls sideways: ${s.scrollWidth} in ${s.clientWidth}`);
+
     const controls = [
       ...scope.querySelectorAll('button, a[href], input, select, textarea, [role="tab"]'),
     ].filter(shown);
+    // A control's words stay inside its box: drawn past its edge, they run over what stands beside it.
+    for (const el of controls)
+      if (el.matches('button, a, [role="tab"]') && el.scrollWidth > el.clientWidth + 1)
+        found.push(`text past its control's edge: ${name(el)}`);
     const areaOf = (el: Element) => el.closest('ion-content') ?? el.closest('.fm-overlay-box') ?? null;
     for (let i = 0; i < controls.length; i += 1) {
       for (let j = i + 1; j < controls.length; j += 1) {

@@ -4,6 +4,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { e2eServer } from './env';
 import { internationalPhone, readCode } from './sms';
+import { BUILT_FLAGS } from '../../scripts/lib/server.mjs';
 
 export interface TestAccount {
   /** The nine national digits, as typed into the phone fields. */
@@ -22,7 +23,7 @@ interface ApiAnswer {
 
 /** A call the way the app makes it: JSON body, "Bearer null" without a session. */
 export async function api(
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   apiPath: string,
   options: { token?: string; body?: unknown; from?: string } = {},
 ): Promise<ApiAnswer> {
@@ -125,10 +126,10 @@ export async function createCustomer(
 
 const execFileAsync = promisify(execFile);
 
-/** The admin command line against the journeys' database: `npm run admin -- <args>`. */
+/** The admin command line against the journeys' database, built like the server they run: `npm run admin -- <args>`. */
 export async function admin(...args: string[]): Promise<string> {
   const { dataDir, databaseUrl } = e2eServer();
-  const { stdout } = await execFileAsync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+  const { stdout } = await execFileAsync(process.execPath, [...BUILT_FLAGS, 'dist/admin.js', ...args], {
     cwd: path.resolve(import.meta.dirname, '../../server'),
     env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SMS_DRIVER: 'outbox' },
   });

@@ -24,8 +24,11 @@ export async function signInToConsole(
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
 }
 
+/** The day's page heading names its day: "يوم الإثنين 21 ديسمبر", "Monday 21 December". */
+export const DAY_HEADING = { ar: /^يوم \S+ \d{1,2} \S+$/, en: /^[A-Z][a-z]+day \d{1,2} [A-Z][a-z]+$/ };
+
 export async function expectTodayPage(page: Page): Promise<void> {
-  await expect(page.getByText(/^يوم \d{4}-\d{2}-\d{2}$/)).toBeVisible();
+  await expect(page.getByText(DAY_HEADING.ar)).toBeVisible();
   await expect(page.getByText('حجوزات المواعيد')).toBeVisible();
 }
 

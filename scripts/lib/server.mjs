@@ -1,8 +1,9 @@
 // Starting the real server on a free loopback port, for the journeys and the benchmark.
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { ROOT } from './workspace.mjs';
+import { ROOT, SERVER_DIST } from './workspace.mjs';
 
 const START_TIMEOUT_MS = 60_000;
 
@@ -54,15 +55,27 @@ function waitUntilServing(server, baseURL, log) {
   });
 }
 
+/** Node's flags for the built server and admin command: the contract's built files, stack traces in TypeScript. */
+export const BUILT_FLAGS = ['--enable-source-maps', '--conditions=built'];
+/** How production starts the built server (`npm run start -w server`), from server/. */
+export const BUILT_SERVER_ARGS = [...BUILT_FLAGS, 'dist/main.js'];
+/** How development starts it from its TypeScript sources, compiled by tsx at every start. */
+export const SOURCE_SERVER_ARGS = ['--import', 'tsx', 'src/main.ts'];
+
 /**
- * Starts `server/src/main.ts` with the given settings on a free port and waits until `/` answers.
+ * Starts the built server (`server/dist/main.js`, as production does) with the given settings on a free port
+ * and waits until `/` answers; `{ source: true }` starts `server/src/main.ts` under tsx instead.
  * @param {NodeJS.ProcessEnv} env settings beside the current environment (PORT and HOST are chosen here)
- * @returns {Promise<{ url: string, output: () => string, stop: () => Promise<void> }>}
+ * @param {{ source?: boolean }} [options]
+ * @returns {Promise<{ url: string, pid: number, output: () => string, stop: () => Promise<void> }>}
  */
-export async function startServer(env) {
+export async function startServer(env, { source = false } = {}) {
+  if (!source && !fs.existsSync(path.join(SERVER_DIST, 'main.js'))) {
+    throw new Error('server/dist is missing: build the server first (npm run build -w server)');
+  }
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const server = spawn(process.execPath, source ? SOURCE_SERVER_ARGS : BUILT_SERVER_ARGS, {
     cwd: path.join(ROOT, 'server'),
     // No balancer waits to take it out: a stop closes at once.
     env: { ...process.env, SHUTDOWN_GRACE_SECONDS: '0', ...env, HOST: '127.0.0.1', PORT: String(port) },
@@ -74,6 +87,7 @@ export async function startServer(env) {
   await waitUntilServing(server, url, () => output);
   return {
     url,
+    pid: /** @type {number} */ (server.pid),
     output: () => output,
     async stop() {
       if (server.exitCode !== null) return;

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 export const APP_DIST = path.join(ROOT, 'app/dist');
 export const CONSOLE_DIST = path.join(ROOT, 'console/dist');
+export const SERVER_DIST = path.join(ROOT, 'server/dist');
 
 /** @param {string} file */
 function mtime(file) {
@@ -78,8 +79,8 @@ export async function ensureInstalled() {
 }
 
 /**
- * The two programs the server serves, each with the files its build reads: a change to any of them makes the
- * build stale.
+ * The two programs the server serves, and the server itself, each with the files its build reads: a change to any
+ * of them makes the build stale.
  */
 const PROGRAMS = /** @type {const} */ ({
   app: {
@@ -90,18 +91,44 @@ const PROGRAMS = /** @type {const} */ ({
     dist: CONSOLE_DIST,
     sources: ['console/src', 'console/index.html', 'console/vite.config.ts', 'console/package.json'],
   },
+  server: {
+    dist: SERVER_DIST,
+    sources: [
+      'server/src',
+      'server/scripts',
+      'server/package.json',
+      'server/tsconfig.json',
+      'server/tsconfig.build.json',
+      'contract/src',
+      'contract/package.json',
+      'contract/tsconfig.json',
+      'contract/tsconfig.build.json',
+      'tsconfig.base.json',
+    ],
+  },
 });
+
+/**
+ * The files a build leaves: the page, or for the server the entries tsc writes for it and for the contract.
+ * @param {keyof typeof PROGRAMS} name
+ */
+function outputsOf(name) {
+  if (name === 'server')
+    return [path.join(SERVER_DIST, 'main.js'), path.join(ROOT, 'contract/dist/index.js')];
+  return [path.join(PROGRAMS[name].dist, 'index.html')];
+}
 
 /** @param {keyof typeof PROGRAMS} name */
 export function isStale(name) {
-  const { dist, sources } = PROGRAMS[name];
-  const built = mtime(path.join(dist, 'index.html'));
-  if (built === null) return true;
+  const { sources } = PROGRAMS[name];
+  const times = outputsOf(name).map(mtime);
+  if (times.some((t) => t === null)) return true;
+  const built = Math.min(...times.map(Number));
   return sources.some((entry) => newestMtime(path.join(ROOT, entry)) > built);
 }
 
 /**
- * Builds a program with vite; `force` builds even when its dist is newer than every source.
+ * Builds a program (vite, or tsc for the server); `force` builds even when its dist is newer than every source.
  * @param {keyof typeof PROGRAMS} name
  */
 async function ensureBuilt(name, force = false) {
@@ -119,4 +146,9 @@ export async function ensureAppBuilt({ force = false } = {}) {
 /** Builds the operator console when console/dist is missing or older than its sources. */
 export async function ensureConsoleBuilt() {
   await ensureBuilt('console');
+}
+
+/** Compiles the contract and the server (tsc) when their dist folders are missing or stale (always with `force`). */
+export async function ensureServerBuilt({ force = false } = {}) {
+  await ensureBuilt('server', force);
 }

@@ -163,7 +163,7 @@ async function filledApp(dir: string, pending: number, providerRequests: number)
     .where('kind', '=', 'car')
     .executeTakeFirstOrThrow();
   const day = addDays(localNow(config.timeZone).date, 1);
-  const [slot] = await openSlots(app.db, day, localNow(config.timeZone));
+  const [slot] = await openSlots(app.db, day, localNow(config.timeZone), 'ar');
   process.stdout.write(`filling ${pending} pending requests… `);
   await fill(
     app.db,

@@ -337,10 +337,10 @@ describe('coupons and slots', () => {
 
   it('lists today only the slots that have not begun', async () => {
     const today = localNow(t.config.timeZone).date;
-    const slots = await openSlots(t.app.db, today, { date: today, time: '12:30' });
+    const slots = await openSlots(t.app.db, today, { date: today, time: '12:30' }, 'ar');
     expect(slots[0].time).toBe('1:00 م');
     expect(slots.every((s) => s.date === today)).toBe(true);
-    const later = await openSlots(t.app.db, today, { date: addDays(today, -1), time: '23:00' });
+    const later = await openSlots(t.app.db, today, { date: addDays(today, -1), time: '23:00' }, 'ar');
     expect(later).toHaveLength(14);
   });
 

@@ -537,5 +537,10 @@ describe('the console: payments, re-check, refunds with a reason, the invoice an
     expect(gw.calls.refund).toBe(1);
     const invoiceView = await call(t.app, 'GET', `invoice/${b.id}`, { token: w.customer });
     expect(invoiceView.body).toMatchObject({ paidWith: 'Visa •••• 1111', refunds: [{ amount: '10.00' }] });
+    // The console's request page shows the same.
+    expect((await consoleCall('GET', `requests/${b.id}`)).body).toMatchObject({
+      paidWith: 'Visa •••• 1111',
+      refunds: [{ amount: '10.00', at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) }],
+    });
   });
 });

@@ -17,12 +17,15 @@ export interface Instance {
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
 /**
- * One server process as production runs it (or another entry under server/, such as a test fixture), on the given
- * settings; resolves once it listens.
+ * One server process (or another entry under server/, such as a test fixture), on the given settings; resolves once
+ * it listens. A TypeScript entry runs under tsx; a built one (`dist/main.js`) as `npm run start -w server` runs it.
  */
 export function startInstance(env: Record<string, string>, entry = 'src/main.ts'): Promise<Instance> {
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'falmora-instance-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const args = entry.endsWith('.js')
+    ? ['--enable-source-maps', '--conditions=built', entry]
+    : ['--import', 'tsx', entry];
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

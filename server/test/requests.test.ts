@@ -264,8 +264,14 @@ describe('a furniture request', () => {
     const total = 2 * Number(a.pricePerMeter) + Number(b.pricePerMeter);
     expect(pending).toMatchObject({
       serviceName: 'غسيل اثاث',
+      serviceNameEn: 'Furniture washing',
       servicePrice: total.toFixed(2),
       paymentMethod: 'حوالة بنكية',
+      // Each item keeps its English name too, for English screens.
+      furniture: [
+        { name: 'كنب', nameEn: 'Sofa', count: 2 },
+        { name: 'سجاد', nameEn: 'Carpet', count: 1 },
+      ],
     });
     const images = pending.images as string[];
     expect(images).toHaveLength(2);

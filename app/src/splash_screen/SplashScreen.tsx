@@ -12,7 +12,7 @@ import {
 } from '../core/navigation/routes';
 import { askEarly } from '../core/api/DioHelper';
 import type { PageFactory } from '../core/navigation/navigator';
-import { RepoUser } from './repo';
+import { RepoUser, type AccountType } from './repo';
 import { homeFor, type HomeTarget } from '../core/session/homeFor';
 import { session } from '../core/session/session';
 import { UserDataCubit } from './cubit/UserDataCubit';
@@ -25,6 +25,19 @@ const NEXT: Record<HomeTarget, RouteName[]> = {
   main: ['homeTab', 'ordersTab', 'chatTab', 'profileTab', 'contact', 'policy'],
   provider: [],
 };
+
+/**
+ * While the check runs, what the home it most likely answers needs: the provider workspace's code for a stored
+ * provider; for a login kept without its account type, the customer's shell and home tab and the catalog's calls.
+ */
+function fetchLikelyHome(accountType: AccountType): void {
+  if (accountType === 'provider') {
+    loadScreen('provider').catch(() => undefined);
+    return;
+  }
+  askEarly(startCallsOf('homeTab'));
+  for (const name of ['main', 'homeTab'] as const) loadScreen(name).catch(() => undefined);
+}
 
 /** Where the check says the user belongs; null while it runs. */
 function targetOf(state: UserDataState): HomeTarget | null {
@@ -65,16 +78,20 @@ function CustomerStart({ Main, check }: { Main: ComponentType; check: UserDataCu
   return <Main />;
 }
 
-/** The first screen: a spinner while the signed-in user is checked, then the matching home. */
-export function SplashScreen(): JSX.Element {
+/**
+ * The first screen: a spinner while the signed-in user is checked, then the matching home. `check` is one start-up
+ * began already (it may have answered before this screen was drawn).
+ */
+export function SplashScreen({ check }: { check?: UserDataCubit }): JSX.Element {
   const { t } = useLingui();
-  const cubit = useOwnCubit(() => new UserDataCubit());
+  const cubit = useOwnCubit(() => check ?? new UserDataCubit());
   const started = useRef(false);
   useCubitListener(cubit, leaveFor);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void cubit.getUserData();
+    if (cubit.state.kind === 'UserDataInitial') void cubit.getUserData();
+    else leaveFor(cubit.state);
   }, [cubit]);
   return (
     <IonPage>
@@ -90,8 +107,13 @@ export function SplashScreen(): JSX.Element {
 /**
  * The app's first page. Loaded at the address of a screen of its own (a return from the payment gateway), that
  * screen. Without a stored session the check would only end on the landing page, so a guest starts there at once,
- * without the splash screen's extra page. A returning customer starts in their shell, its home tab's code fetched
- * beside it and the check run alongside; anyone else starts on the splash screen.
+ * without the splash screen's extra page. A returning customer starts in their shell, its home tab drawn in the
+ * same pass, the check run alongside; anyone else starts on the splash screen, where the check decides.
+ *
+ * A login this device keeps without its account type (stored by an older build) is most likely a customer's, as
+ * most are: the customer's shell and home tab code and the catalog are fetched beside the check, but nothing is
+ * shown until it answers, so that a provider never sees a customer's screen, nor a customer a provider's. The
+ * check keeps the account type, and the next start is a customer's or a provider's own.
  */
 export async function firstPage(): Promise<PageFactory> {
   const splash = (): JSX.Element => <SplashScreen />;
@@ -108,13 +130,15 @@ export async function firstPage(): Promise<PageFactory> {
     }
   }
   const repo = new RepoUser();
-  if (repo.hasSession() && repo.lastLoginWasCustomer() && hasRoute('main')) {
+  const accountType = repo.lastAccountType();
+  if (repo.hasSession() && accountType === 'customer' && hasRoute('main')) {
     const check = new UserDataCubit(repo);
     void check.getUserData();
     askEarly(startCallsOf('homeTab'));
-    loadScreen('homeTab').catch(() => undefined);
+    // The home tab's code comes beside the shell's; without it the shell still shows, and the tab loads on draw.
+    const home = loadScreen('homeTab').catch(() => undefined);
     try {
-      const Main = await loadScreen('main');
+      const [Main] = await Promise.all([loadScreen('main'), home]);
       prefetchRoutes(NEXT.main);
       return () => <CustomerStart Main={Main} check={check} />;
     } catch {
@@ -123,7 +147,13 @@ export async function firstPage(): Promise<PageFactory> {
       return splash;
     }
   }
-  if (repo.hasSession() || !hasRoute('auth')) return splash;
+  if (repo.hasSession()) {
+    const check = new UserDataCubit(repo);
+    void check.getUserData();
+    fetchLikelyHome(accountType);
+    return () => <SplashScreen check={check} />;
+  }
+  if (!hasRoute('auth')) return splash;
   try {
     const Landing = await loadScreen('auth');
     prefetchRoutes(NEXT.auth);

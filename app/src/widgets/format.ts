@@ -1,5 +1,6 @@
 import { t } from '@lingui/core/macro';
 import {
+  CLOCK,
   dateFormat,
   formatDay as dayIn,
   formatMoney as moneyIn,
@@ -53,5 +54,5 @@ export function weekdayLetters(): string[] {
 
 /** A moment's time of day on this device's clock ("3:05 م", "3:05 PM"). */
 export function formatClock(value: number | Date): string {
-  return dateFormat(language(), { hour: 'numeric', minute: '2-digit' }).format(value);
+  return dateFormat(language(), CLOCK).format(value);
 }

@@ -46,14 +46,15 @@ export interface AlertOptions {
   actions?: AlertAction[];
 }
 
-const PRESETS: Record<AlertKind, AlertOptions & { icon?: AlertIcon }> = {
+// Made at each alert: a title taken when the module loaded would stay in the language of the start.
+const presets = (): Record<AlertKind, AlertOptions & { icon?: AlertIcon }> => ({
   success: { icon: 'success' },
   error: { icon: 'error' },
   warning: { icon: 'warning' },
   info: { icon: 'info' },
   failure: { icon: 'error', title: t`حدث خطا`, cancelStyle: true, closeIcon: false },
   plain: {},
-};
+});
 
 /**
  * An alert of the given kind with the message and one "حسنا" button, which closes it and then runs onOk. The
@@ -67,7 +68,7 @@ export async function showAlert(
   onOk?: () => void,
   opts: AlertOptions = {},
 ): Promise<string | undefined> {
-  const preset = PRESETS[kind];
+  const preset = presets()[kind];
   const title = opts.title ?? preset.title;
   let dialog: typeof import('./alert');
   try {

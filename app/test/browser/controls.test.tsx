@@ -122,3 +122,24 @@ describe('TextFieldWidget', () => {
     expect(page.getByRole('alert').elements()).toHaveLength(0);
   });
 });
+
+describe('TextFieldWidget direction', () => {
+  // A name or a password is written as the screen reads; a number or an e-mail address is Latin in both.
+  it.each<['ltr' | 'page' | undefined, 'rtl' | 'ltr', 'rtl' | 'ltr']>([
+    ['page', 'rtl', 'rtl'],
+    ['page', 'ltr', 'ltr'],
+    ['ltr', 'rtl', 'ltr'],
+    [undefined, 'ltr', 'ltr'],
+  ])('a "%s" field on a %s page reads %s', async (textDirection, pageDir, expected) => {
+    const host = show(
+      <div dir={pageDir}>
+        <TextFieldWidget value="" onChange={() => undefined} hintText="x" textDirection={textDirection} />
+      </div>,
+    );
+    await expect.poll(() => host.querySelector('input') !== null).toBe(true);
+    const input = host.querySelector('input') as HTMLInputElement;
+    const footer = host.querySelector('.fm-field-footer') as HTMLElement;
+    expect(getComputedStyle(input).direction).toBe(expected);
+    expect(getComputedStyle(footer).direction).toBe(expected);
+  });
+});

@@ -13,8 +13,10 @@ const fullUser = {
   userType: 'user',
   userTypeId: 1,
   city: 'الرياض',
+  cityEn: 'Riyadh',
   phoneNumber: 966500000001,
   phoneVerified: true,
+  language: 'en',
 };
 
 describe('User and ModelUser', () => {
@@ -33,8 +35,10 @@ describe('User and ModelUser', () => {
       userType: null,
       userTypeId: null,
       city: null,
+      cityEn: null,
       phoneNumber: null,
       phoneVerified: null,
+      language: null,
     });
   });
 
@@ -47,6 +51,7 @@ describe('User and ModelUser', () => {
     ['userTypeId as a boolean', { userTypeId: true }],
     ['city as a number', { city: 1 }],
     ['phoneVerified as text', { phoneVerified: 'true' }],
+    ['language as a number', { language: 1 }],
   ])('rejects %s', (_name, body) => {
     expect(() => User.fromJson(body)).toThrow(TypeError);
   });

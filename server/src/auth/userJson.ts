@@ -10,7 +10,11 @@ export type UserJson = Static<typeof UserRecord>;
 
 export async function userJson(db: Db, user: UserRow, base: string): Promise<UserJson> {
   const city = user.city_id
-    ? await db.selectFrom('cities').select('name_ar').where('id', '=', user.city_id).executeTakeFirst()
+    ? await db
+        .selectFrom('cities')
+        .select(['name', 'name_ar'])
+        .where('id', '=', user.city_id)
+        .executeTakeFirst()
     : undefined;
   return {
     id: user.id,
@@ -22,6 +26,7 @@ export async function userJson(db: Db, user: UserRow, base: string): Promise<Use
     userType: user.user_type,
     userTypeId: user.user_type === 'user' ? 1 : 2,
     city: city?.name_ar ?? null,
+    cityEn: city?.name ?? null,
     phoneNumber: user.phone_number,
     phoneVerified: user.phone_verified === 1,
     language: accountLanguage(user),

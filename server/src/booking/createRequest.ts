@@ -82,6 +82,7 @@ export async function createRequest(
           coupon_id: coupon?.id ?? null,
           offer_id: priced.offer?.id ?? null,
           offer_title: priced.offer?.title ?? null,
+          offer_title_en: priced.offer?.titleEn ?? null,
           offer_discount_cents: priced.offer?.discountCents ?? 0,
           original_cents: priced.originalCents,
           discount_cents: priced.discountCents,

@@ -4,7 +4,7 @@ import { money } from '../common/money.js';
 import { requestLines, vatTotals } from '../common/vat.js';
 import type { PricingInput } from './requestInput.js';
 import { discountOf, usableCoupon, type Coupon } from './coupons.js';
-import { t } from '../i18n/catalog.js';
+import { Authored, t } from '../i18n/catalog.js';
 import type { Language } from '../i18n/language.js';
 import { covers, inForce, listedOfferRows, offerValueCents, type OfferRow } from '../catalog/offers.js';
 
@@ -16,6 +16,7 @@ export const OFFER_SET_ASIDE = 'كود الخصم لا يجمع مع العرض�
 export interface PricedItem {
   option_id: number;
   name: string;
+  name_en: string;
   count: number;
   price_per_meter_cents: number;
 }
@@ -33,7 +34,7 @@ export interface Quote {
   coupon: Coupon | null;
   couponDiscountCents: number;
   /** The offer applied, with its share of the discount. */
-  offer: { id: number; title: string; discountCents: number } | null;
+  offer: { id: number; title: string; titleEn: string | null; discountCents: number } | null;
   /** Why the offer or the coupon given was set aside; null when both apply or there was no choice. */
   notice: string | null;
   originalCents: number;
@@ -59,7 +60,12 @@ async function price(db: Db, input: PricingInput): Promise<Priced> {
     .executeTakeFirst();
   if (!service) throw fieldError('service_id', 'الخدمة غير موجودة');
   if (service.available !== 1)
-    throw fieldError('service_id', service.availability_note || 'الخدمة غير متاحة حاليا');
+    throw fieldError(
+      'service_id',
+      service.availability_note
+        ? new Authored(service.availability_note, service.availability_note_en)
+        : 'الخدمة غير متاحة حاليا',
+    );
   const base = { serviceId: service.id, serviceName: service.name, serviceNameEn: service.name_en };
   if (service.pricing === 'furniture') {
     if (!input.furniture?.length) throw fieldError('furniture', 'من فضلك اختر قطع الاثاث');
@@ -76,6 +82,7 @@ async function price(db: Db, input: PricingInput): Promise<Priced> {
       return {
         option_id: option.id,
         name: option.name,
+        name_en: option.name_en,
         count: f.count,
         price_per_meter_cents: option.price_per_meter_cents,
       };
@@ -136,7 +143,12 @@ export async function quoteBooking(
     if (!coupon) throw fieldError('couponCode', COUPON_REFUSED);
   }
   const found = await bestOffer(db, priced, now);
-  let offer = found && { id: found.row.id, title: found.row.description, discountCents: found.cents };
+  let offer = found && {
+    id: found.row.id,
+    title: found.row.description,
+    titleEn: found.row.description_en,
+    discountCents: found.cents,
+  };
   let couponDiscountCents = 0;
   let notice: string | null = null;
   if (coupon && offer && found?.row.stacks_with_coupon !== 1) {
@@ -176,7 +188,12 @@ export const quoteFigures = (q: Quote, language: Language) => ({
   discount: money(q.discountCents),
   total: money(q.totalCents),
   vatAmount: money(q.vatCents),
-  offer: q.offer && { id: String(q.offer.id), title: q.offer.title, discount: money(q.offer.discountCents) },
+  offer: q.offer && {
+    id: String(q.offer.id),
+    title: q.offer.title,
+    titleEn: q.offer.titleEn,
+    discount: money(q.offer.discountCents),
+  },
   couponDiscount: money(q.couponDiscountCents),
   notice: q.notice && t(language, q.notice),
 });

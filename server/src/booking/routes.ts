@@ -4,7 +4,9 @@ import { callerOf, requireCustomer } from '../plugins/auth.js';
 import { fieldError } from '../plugins/errors.js';
 import { isCalendarDay, localNow } from '../common/clock.js';
 import { money, plainFigure } from '../common/money.js';
+import { formatTimeOfDay } from '@falmora/contract/format';
 import { inBookingWindow, openSlots, slotOf } from './slots.js';
+import { addVary } from '../plugins/cors.js';
 import { showIdOf } from '../requests/requestJson.js';
 import { usableCoupon } from './coupons.js';
 import { recordStep } from './steps.js';
@@ -51,12 +53,13 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
         querystring: SlotsQuery,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { date } = request.query;
       const now = localNow(app.config.timeZone);
       if (!isCalendarDay(date)) throw fieldError('date', 'التاريخ غير صحيح');
       if (!inBookingWindow(date, now)) throw fieldError('date', 'اختر يوما من اليوم حتى سبعة ايام قادمة');
-      return openSlots(app.db, date, now);
+      addVary(reply, 'Accept-Language');
+      return openSlots(app.db, date, now, request.language);
     },
   );
 
@@ -142,7 +145,7 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
             id: String(id),
             showId: showIdOf(id),
             reservationDate: slot?.day ?? '',
-            reservationTime: slot?.label ?? '',
+            reservationTime: slot ? formatTimeOfDay(slot.start, request.language) : '',
             servicePrice: money(totalCents),
             ...(holdUntil && {
               payment: {

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { formatTimeOfDay } from '@falmora/contract/format';
 import { addDays, type LocalNow } from '../common/clock.js';
+import type { Language } from '../i18n/language.js';
 
 /** Days that can be booked: today and the seven after it. */
 export const DAYS_AHEAD = 7;
@@ -45,13 +47,22 @@ export interface OpenSlot {
   date: string;
 }
 
-/** The day's slots that still have room and have not begun, in order of time. */
-export async function openSlots(db: Kysely<Database>, day: string, now: LocalNow): Promise<OpenSlot[]> {
+/**
+ * The day's slots that still have room and have not begun, in order of time. Each one's time is read in the
+ * language from its start ("3:00 م", "3:00 PM"): the one source of the hour in both languages; the template's label
+ * names it in the console.
+ */
+export async function openSlots(
+  db: Kysely<Database>,
+  day: string,
+  now: LocalNow,
+  language: Language,
+): Promise<OpenSlot[]> {
   await ensureSlotDay(db, day);
   const rows = await db
     .selectFrom('slot_days')
     .innerJoin('slot_templates', 'slot_templates.id', 'slot_days.template_id')
-    .select(['slot_days.id', 'slot_templates.label', 'slot_templates.start_time', 'slot_days.day'])
+    .select(['slot_days.id', 'slot_templates.start_time', 'slot_days.day'])
     .where('slot_days.day', '=', day)
     .where('slot_templates.active', '=', 1)
     .whereRef('slot_days.booked', '<', 'slot_days.capacity')
@@ -59,7 +70,7 @@ export async function openSlots(db: Kysely<Database>, day: string, now: LocalNow
     .execute();
   return rows
     .filter((r) => hasNotBegun(r.day, r.start_time, now))
-    .map((r) => ({ id: r.id, time: r.label, date: r.day }));
+    .map((r) => ({ id: r.id, time: formatTimeOfDay(r.start_time, language), date: r.day }));
 }
 
 /** The slot named by a booking, if it can be booked at this moment (room is checked when it is taken). */
@@ -75,15 +86,15 @@ export async function bookableSlot(db: Kysely<Database>, slotDayId: number, now:
   );
 }
 
-/** A slot's day and the label people read ("3:00 م"); undefined for no such slot (the booking then refuses it). */
+/** A slot's day and start ("15:00"); undefined for no such slot (the booking then refuses it). */
 export async function slotOf(
   db: Kysely<Database>,
   slotDayId: number,
-): Promise<{ day: string; label: string } | undefined> {
+): Promise<{ day: string; start: string } | undefined> {
   return db
     .selectFrom('slot_days')
     .innerJoin('slot_templates', 'slot_templates.id', 'slot_days.template_id')
-    .select(['slot_days.day as day', 'slot_templates.label as label'])
+    .select(['slot_days.day as day', 'slot_templates.start_time as start'])
     .where('slot_days.id', '=', slotDayId)
     .executeTakeFirst();
 }

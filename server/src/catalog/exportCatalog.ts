@@ -38,6 +38,7 @@ export async function exportCatalog(db: Db): Promise<CatalogFile> {
   ]);
   const codeOf = new Map(services.map((s) => [s.id, s.code]));
   const doc = (key: string) => documents.find((d) => d.key === key)?.html;
+  const docEn = (key: string) => documents.find((d) => d.key === key)?.html_en ?? undefined;
   return {
     services: services.map((s) => ({
       code: s.code,
@@ -46,9 +47,11 @@ export async function exportCatalog(db: Db): Promise<CatalogFile> {
       name: s.name,
       nameEn: s.name_en,
       description: present(s.description),
+      descriptionEn: present(s.description_en),
       image: present(s.image),
       available: s.available === 1,
       availabilityNote: present(s.availability_note),
+      availabilityNoteEn: present(s.availability_note_en),
       sizes: sizes
         .filter((z) => z.service_id === s.id)
         .map((z) => ({
@@ -58,6 +61,7 @@ export async function exportCatalog(db: Db): Promise<CatalogFile> {
           price: plainFigure(z.price_cents),
           image: z.image,
           info: z.info,
+          infoEn: present(z.info_en),
         })),
     })),
     offers: offers.map((o) => {
@@ -66,6 +70,7 @@ export async function exportCatalog(db: Db): Promise<CatalogFile> {
         type: o.type as 'percentage' | 'amount',
         value: o.value,
         description: o.description,
+        descriptionEn: present(o.description_en),
         serviceCode: o.service_id === null ? undefined : codeOf.get(o.service_id),
         sizeCodes: sizeCodes.length ? sizeCodes : undefined,
         image: present(o.image),
@@ -91,7 +96,12 @@ export async function exportCatalog(db: Db): Promise<CatalogFile> {
       link: s.link,
       text: present(s.text),
     })),
-    documents: { privacyPolicy: doc('privacyPolicy'), usageInstructions: doc('usageInstructions') },
+    documents: {
+      privacyPolicy: doc('privacyPolicy'),
+      usageInstructions: doc('usageInstructions'),
+      privacyPolicyEn: docEn('privacyPolicy'),
+      usageInstructionsEn: docEn('usageInstructions'),
+    },
     slots: slots.map((s) => ({ time: s.start_time, label: s.label, capacity: s.capacity })),
     coupons: coupons.map((c) => ({
       code: c.code,

@@ -50,14 +50,7 @@ export async function importCatalog(db: Db, file: CatalogFile): Promise<void> {
           .execute();
       }
     }
-    for (const [key, html] of Object.entries(file.documents ?? {})) {
-      if (html === undefined) continue;
-      await tx
-        .insertInto('documents')
-        .values({ key, html })
-        .onConflict((oc) => oc.column('key').doUpdateSet({ html }))
-        .execute();
-    }
+    if (file.documents) await importDocuments(tx, file.documents);
     if (file.slots) await importSlots(tx, file.slots);
     if (file.coupons) await importCoupons(tx, file.coupons);
     if (file.cities) await importCities(tx, file.cities);
@@ -78,9 +71,11 @@ async function importServices(tx: Tx, services: NonNullable<CatalogFile['service
       name: s.name,
       name_en: s.nameEn,
       description: s.description ?? null,
+      description_en: s.descriptionEn ?? null,
       image: s.image ?? null,
       available: flag(s.available),
       availability_note: s.availabilityNote ?? null,
+      availability_note_en: s.availabilityNoteEn ?? null,
       listed: 1,
       sort_order: i,
     };
@@ -98,6 +93,7 @@ async function importServices(tx: Tx, services: NonNullable<CatalogFile['service
         price_cents: cents(z.price),
         image: z.image,
         info: z.info,
+        info_en: z.infoEn ?? null,
         listed: 1,
         sort_order: j,
       };
@@ -132,6 +128,7 @@ async function importOffers(tx: Tx, offers: NonNullable<CatalogFile['offers']>):
         type: o.type,
         value: String(o.value),
         description: o.description,
+        description_en: o.descriptionEn ?? null,
         service_id: service?.id ?? null,
         image: o.image ?? null,
         sort_order: i,
@@ -162,6 +159,21 @@ async function importFurniture(tx: Tx, options: NonNullable<CatalogFile['furnitu
       .insertInto('furniture_options')
       .values({ code: f.code, ...values })
       .onConflict((oc) => oc.column('code').doUpdateSet(values))
+      .execute();
+  }
+}
+
+/** Each document named is written in both languages; one named in Arabic alone keeps no English. */
+async function importDocuments(tx: Tx, documents: NonNullable<CatalogFile['documents']>): Promise<void> {
+  for (const key of ['privacyPolicy', 'usageInstructions'] as const) {
+    const html = documents[key];
+    const english = documents[`${key}En`];
+    if (html === undefined) continue;
+    const values = { html, html_en: english ?? null };
+    await tx
+      .insertInto('documents')
+      .values({ key, ...values })
+      .onConflict((oc) => oc.column('key').doUpdateSet(values))
       .execute();
   }
 }

@@ -56,6 +56,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
         type: o.type,
         value: o.value,
         description: o.description,
+        descriptionEn: o.description_en,
         service: (o.service_id && services.get(o.service_id)) || null,
         image: absoluteUrl(base, o.image),
         sizeIds: offerSizeIds(o),

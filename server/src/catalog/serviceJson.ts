@@ -38,10 +38,13 @@ export async function loadServices(
     out.set(s.id, {
       id: String(s.id),
       name: s.name,
+      nameEn: s.name_en,
       description: s.description,
+      descriptionEn: s.description_en,
       image: absoluteUrl(base, s.image),
       serviceAvailable: s.available === 1,
       availabilityNote: s.availability_note,
+      availabilityNoteEn: s.availability_note_en,
       sizes: [],
     });
   }
@@ -53,6 +56,7 @@ export async function loadServices(
       price: money(z.price_cents),
       image: absoluteUrl(base, z.image) ?? '',
       info: z.info,
+      infoEn: z.info_en,
     });
   }
   return out;

@@ -3,12 +3,17 @@ import type { Conversation } from '@falmora/contract';
 import type { Db } from '../db/database.js';
 import { SUPPORT_NAME, type ConversationView, type Participant } from './conversations.js';
 import { lastMessages, messageJson, unreadCounts } from './messages.js';
+import { t } from '../i18n/catalog.js';
+import type { Language } from '../i18n/language.js';
 
 export type ConversationJson = Static<typeof Conversation>;
 
-/** The other side by name, never by phone number: support for a customer, else the other party to the job. */
-function titleFor(c: ConversationView, me: Participant): string {
-  if (c.kind === 'support') return me.role === 'support' ? (c.customerName ?? '') : SUPPORT_NAME;
+/**
+ * The other side by name, never by phone number: support (in the reader's language) for a customer, else the other
+ * party to the job.
+ */
+function titleFor(c: ConversationView, me: Participant, language: Language): string {
+  if (c.kind === 'support') return me.role === 'support' ? (c.customerName ?? '') : t(language, SUPPORT_NAME);
   return (me.role === 'customer' ? c.providerName : c.customerName) ?? '';
 }
 
@@ -18,6 +23,7 @@ export async function conversationJson(
   views: ConversationView[],
   me: Participant,
   base: string,
+  language: Language,
 ): Promise<ConversationJson[]> {
   const ids = views.map((v) => v.id);
   const [unread, last] = await Promise.all([unreadCounts(db, ids, me.role), lastMessages(db, ids)]);
@@ -27,8 +33,9 @@ export async function conversationJson(
       id: String(c.id),
       kind: c.kind,
       ...(c.requestId === null ? {} : { requestId: String(c.requestId) }),
-      title: titleFor(c, me),
+      title: titleFor(c, me, language),
       serviceName: c.serviceName,
+      serviceNameEn: c.serviceNameEn,
       me: me.role,
       unread: unread.get(c.id) ?? 0,
       readOnly: c.readOnly,

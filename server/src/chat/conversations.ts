@@ -35,6 +35,7 @@ export interface ConversationView {
   providerId: number | null;
   providerName: string | null;
   serviceName: string | null;
+  serviceNameEn: string | null;
   createdAt: string;
   lastMessageAt: string | null;
   closedAt: string | null;
@@ -69,6 +70,7 @@ function conversationQuery(db: Db) {
       'r.provider_id',
       'pu.name as provider_name',
       'r.service_name',
+      'r.service_name_en',
       'r.status',
       'r.completed_at',
       'r.canceled_at',
@@ -92,6 +94,7 @@ function viewOf(row: Row, now: number): ConversationView {
     providerId: row.provider_id ?? null,
     providerName: row.provider_name ?? null,
     serviceName: row.service_name ?? null,
+    serviceNameEn: row.service_name_en ?? null,
     createdAt: row.created_at,
     lastMessageAt: row.last_message_at,
     closedAt: row.closed_at,

@@ -54,7 +54,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const me = who(request);
       const views = await conversationsOf(app.db, me, app.clock());
-      const data = await conversationJson(app.db, views, me, base(request));
+      const data = await conversationJson(app.db, views, me, base(request), request.language);
       return { data, unread: data.reduce((sum, c) => sum + c.unread, 0) };
     },
   );

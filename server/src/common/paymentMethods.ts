@@ -1,3 +1,5 @@
+import { t } from '../i18n/catalog.js';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/language.js';
 /** How a request is paid: 1 cash, 2 bank transfer, and the methods paid online through the card gateway. */
 export const CASH = 1;
 export const BANK_TRANSFER = 2;
@@ -18,10 +20,14 @@ export const paymentMeansCode = (method: number): string =>
 
 const CARD_COMPANIES: Record<string, string> = { mada: 'مدى', visa: 'Visa', master: 'Mastercard' };
 
-/** How a customer reads what paid a request: "مدى •••• 1111", "Apple Pay", "STC Pay". */
-export function paidWithLabel(source: { type: string | null; company: string | null; last4: string | null }) {
+/** How a customer reads what paid a request: "مدى •••• 1111" ("mada •••• 1111"), "Apple Pay", "STC Pay". */
+export function paidWithLabel(
+  source: { type: string | null; company: string | null; last4: string | null },
+  language: Language = DEFAULT_LANGUAGE,
+) {
   if (source.type === 'applepay') return 'Apple Pay';
   if (source.type === 'stcpay') return 'STC Pay';
-  const company = (source.company && CARD_COMPANIES[source.company]) || source.company || 'بطاقة';
+  const known = source.company && CARD_COMPANIES[source.company];
+  const company = known ? t(language, known) : source.company || t(language, 'بطاقة');
   return source.last4 ? `${company} •••• ${source.last4}` : company;
 }

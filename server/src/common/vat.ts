@@ -16,6 +16,8 @@
 
 export interface LineInput {
   name: string;
+  /** The name in English for English screens, when the request kept one; the signed document names the Arabic. */
+  nameEn?: string | null;
   quantity: number;
   /** Price of one unit, VAT included. */
   unitCents: number;
@@ -134,12 +136,26 @@ export const percentOf = (rateBp: number): string => String(rateBp / 100);
 
 /** The lines a request is invoiced by: one per furniture item, else its service and size. */
 export function requestLines(
-  request: { service_name: string; size_name: string | null; original_cents: number },
-  furniture: { name: string; count: number; pricePerMeter: number }[],
+  request: {
+    service_name: string;
+    size_name: string | null;
+    original_cents: number;
+    service_name_en?: string | null;
+    size_name_en?: string | null;
+  },
+  furniture: { name: string; nameEn?: string | null; count: number; pricePerMeter: number }[],
 ): LineInput[] {
   if (furniture.length) {
-    return furniture.map((f) => ({ name: f.name, quantity: f.count, unitCents: f.pricePerMeter }));
+    return furniture.map((f) => ({
+      name: f.name,
+      nameEn: f.nameEn || null,
+      quantity: f.count,
+      unitCents: f.pricePerMeter,
+    }));
   }
   const name = request.size_name ? `${request.service_name} - ${request.size_name}` : request.service_name;
-  return [{ name, quantity: 1, unitCents: request.original_cents }];
+  const english = request.service_name_en;
+  const size = request.size_name_en || request.size_name;
+  const nameEn = english ? (size ? `${english} - ${size}` : english) : null;
+  return [{ name, nameEn, quantity: 1, unitCents: request.original_cents }];
 }

@@ -72,9 +72,11 @@ export const catalogRecordTypes: RecordType[] = [
       f('name', 'name', 'text', Line(100), { required: true }),
       f('nameEn', 'name_en', 'text', Line(100), { required: true }),
       f('description', 'description', 'text', Nullable(Lines(5000))),
+      f('descriptionEn', 'description_en', 'text', Nullable(Lines(5000))),
       f('image', 'image', 'text', Nullable(Picture)),
       f('available', 'available', 'flag', Type.Boolean()),
       f('availabilityNote', 'availability_note', 'text', Nullable(Line(500, 0))),
+      f('availabilityNoteEn', 'availability_note_en', 'text', Nullable(Line(500, 0))),
       f('listed', 'listed', 'flag', Type.Boolean()),
       f('sortOrder', 'sort_order', 'int', Order),
     ],
@@ -96,6 +98,7 @@ export const catalogRecordTypes: RecordType[] = [
       f('price', 'price_cents', 'money', Money, { required: true }),
       f('image', 'image', 'text', Picture, { required: true }),
       f('info', 'info', 'text', Lines(2000), { required: true }),
+      f('infoEn', 'info_en', 'text', Nullable(Lines(2000))),
       f('listed', 'listed', 'flag', Type.Boolean()),
       f('sortOrder', 'sort_order', 'int', Order),
     ],
@@ -123,6 +126,7 @@ export const catalogRecordTypes: RecordType[] = [
       }),
       f('value', 'value', 'text', Type.String({ pattern: '^\\d{1,7}(\\.\\d{1,2})?$' }), { required: true }),
       f('description', 'description', 'text', Line(500), { required: true }),
+      f('descriptionEn', 'description_en', 'text', Nullable(Line(500, 0))),
       f('serviceId', 'service_id', 'int', Nullable(RowId)),
       f('sizeIds', 'size_ids', 'ids', Nullable(Type.Array(RowId, { maxItems: 50 }))),
       f('image', 'image', 'text', Nullable(Picture)),
@@ -261,9 +265,16 @@ export const catalogRecordTypes: RecordType[] = [
     canDelete: false,
     catalog: true,
     defaultSort: 'key',
-    fields: [f('html', 'html', 'text', Type.String({ maxLength: 200_000 }), { required: true })],
-    clean: (values) =>
-      typeof values.html === 'string' ? { ...values, html: cleanHtml(values.html) } : values,
+    fields: [
+      f('html', 'html', 'text', Type.String({ maxLength: 200_000 }), { required: true }),
+      f('htmlEn', 'html_en', 'text', Nullable(Type.String({ maxLength: 200_000 }))),
+    ],
+    clean: (values) => {
+      const out = { ...values };
+      for (const column of ['html', 'html_en'])
+        if (typeof out[column] === 'string') out[column] = cleanHtml(out[column]);
+      return out;
+    },
   },
   {
     name: 'socials',

@@ -6,6 +6,7 @@ import { ApiError, FieldErrors, INVALID_INPUT } from '../plugins/errors.js';
 import { idFromText } from '../common/ids.js';
 import { moveRequest, NOT_FOUND } from '../requests/transitions.js';
 import { loadExtras } from '../requests/requestRows.js';
+import { paymentKeys } from '../requests/requestJson.js';
 import { writeAudit } from './audit.js';
 import { INVALID_FILTER, pageBounds, type ListQuery } from './listQuery.js';
 
@@ -140,7 +141,7 @@ export async function listRequests(db: Db, query: ListQuery) {
   return { data: rows.map(requestJson), total: Number(count.n) };
 }
 
-/** A request with its timeline, furniture and pictures. */
+/** A request with its timeline, furniture, pictures, what paid it and its refunds. */
 export async function oneRequest(app: FastifyInstance, request: FastifyRequest, id: number) {
   const row = await withColumns(app.db).where('r.id', '=', id).executeTakeFirst();
   if (!row) throw new ApiError(404, NOT_FOUND);
@@ -151,6 +152,8 @@ export async function oneRequest(app: FastifyInstance, request: FastifyRequest, 
     timeline: timeline(row),
     furniture: (extras.furniture.get(id) ?? []).map((f) => ({ ...f, pricePerMeter: money(f.pricePerMeter) })),
     images: (extras.images.get(id) ?? []).map((p) => absoluteUrl(base, p)),
+    // How it was paid online and what went back, as the customer reads them.
+    ...paymentKeys(extras, id, app.config.timeZone),
   };
 }
 

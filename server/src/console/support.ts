@@ -58,7 +58,7 @@ export function supportRoutes(app: FastifyInstance): void {
   const conversation = (request: FastifyRequest): Promise<ConversationView> =>
     conversationFor(app.db, operator(request), idOf(request), app.clock());
   const inboxRow = async (request: FastifyRequest, views: ConversationView[]) => {
-    const json = await conversationJson(app.db, views, operator(request), base(request));
+    const json = await conversationJson(app.db, views, operator(request), base(request), request.language);
     return json.map((c, i) => ({
       ...c,
       id: Number(c.id),

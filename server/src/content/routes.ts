@@ -46,11 +46,17 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       const answer = await cache.get('documents', async () => {
         const rows = await documentRows(app.db);
         // Documents written before the console cleaned them (or imported as a file) are cleaned on the way out too.
-        const doc = (key: string) => {
-          const html = rows.find((r) => r.key === key)?.html;
-          return html === undefined ? null : cleanHtml(html);
+        const doc = (key: string, english = false) => {
+          const row = rows.find((r) => r.key === key);
+          const html = english ? row?.html_en : row?.html;
+          return html === undefined || html === null ? null : cleanHtml(html);
         };
-        return { privacyPolicy: doc('privacyPolicy'), usageInstructions: doc('usageInstructions') };
+        return {
+          privacyPolicy: doc('privacyPolicy'),
+          usageInstructions: doc('usageInstructions'),
+          privacyPolicyEn: doc('privacyPolicy', true),
+          usageInstructionsEn: doc('usageInstructions', true),
+        };
       });
       return answer.send(request, reply);
     },

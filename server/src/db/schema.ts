@@ -46,9 +46,12 @@ export interface ServicesTable {
   name: string;
   name_en: string;
   description: string | null;
+  /** The English texts beside the Arabic ones; null or empty: English screens show the Arabic. */
+  description_en: ColumnType<string | null, string | null | undefined, string | null>;
   image: string | null;
   available: number;
   availability_note: string | null;
+  availability_note_en: ColumnType<string | null, string | null | undefined, string | null>;
   listed: number;
   sort_order: number;
   /** Raised by every console save; a save naming an older one is refused. */
@@ -64,6 +67,8 @@ export interface ServiceSizesTable {
   price_cents: number;
   image: string;
   info: string;
+  /** The information in English; null or empty: English screens show the Arabic. */
+  info_en: ColumnType<string | null, string | null | undefined, string | null>;
   listed: number;
   sort_order: number;
   /** Raised by every console save; a save naming an older one is refused. */
@@ -75,6 +80,8 @@ export interface OffersTable {
   type: string;
   value: string;
   description: string;
+  /** The title in English; null or empty: English screens show the Arabic. */
+  description_en: ColumnType<string | null, string | null | undefined, string | null>;
   /** The service it applies to (and the banner opens); null: every service. */
   service_id: number | null;
   image: string | null;
@@ -123,6 +130,8 @@ export interface DocumentsTable {
   /** privacyPolicy or usageInstructions */
   key: string;
   html: string;
+  /** The same document in English; null or empty: English screens show the Arabic. */
+  html_en: ColumnType<string | null, string | null | undefined, string | null>;
   /** Raised by every console save; a save naming an older one is refused. */
   version: Generated<number>;
 }
@@ -191,6 +200,7 @@ export interface ServiceRequestsTable {
   /** The offer applied, its title and its share of discount_cents (the whole discount, coupon included). */
   offer_id: number | null;
   offer_title: string | null;
+  offer_title_en: ColumnType<string | null, string | null | undefined, string | null>;
   offer_discount_cents: Generated<number>;
   original_cents: number;
   discount_cents: number;
@@ -216,6 +226,7 @@ export interface RequestFurnitureTable {
   request_id: number;
   option_id: number;
   name: string;
+  name_en: ColumnType<string | null, string | null | undefined, string | null>;
   count: number;
   price_per_meter_cents: number;
 }
@@ -309,6 +320,7 @@ export interface InvoicesTable {
   discount_cents: number;
   /** The offer's title and its share of discount_cents; null and 0 without an offer. */
   offer_title: string | null;
+  offer_title_en: ColumnType<string | null, string | null | undefined, string | null>;
   offer_discount_cents: Generated<number>;
   net_cents: number;
   vat_cents: number;

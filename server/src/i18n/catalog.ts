@@ -25,8 +25,27 @@ export class Phrase {
   }
 }
 
+/**
+ * A text the operators wrote in both languages (a service's availability note), no message of ours: the English one
+ * for English callers when it is written, else the Arabic one.
+ */
+export class Authored {
+  constructor(
+    readonly arabic: string,
+    readonly english: string | null,
+  ) {}
+
+  toString(): string {
+    return this.arabic;
+  }
+
+  toJSON(): string {
+    return this.arabic;
+  }
+}
+
 /** What the server says to a person: its Arabic text, which is also the key of its translations. */
-export type Message = string | Phrase;
+export type Message = string | Phrase | Authored;
 
 export const phrase = (template: string, values: Record<string, string | number>) =>
   new Phrase(template, values);
@@ -58,6 +77,8 @@ function load(language: Language): I18n {
 const catalogs = Object.fromEntries(LANGUAGES.map((l) => [l, load(l)])) as Record<Language, I18n>;
 
 function translate(language: Language, message: Message): string {
+  if (message instanceof Authored)
+    return language === 'en' && message.english?.trim() ? message.english : message.arabic;
   const source = typeof message === 'string' ? message : message.template;
   const id = generateMessageId(source);
   const known = Object.hasOwn(catalogs[language].messages, id) || Object.hasOwn(catalogs.ar.messages, id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { addVary } from '../plugins/cors.js';
-import { Phrase, t, type Message } from './catalog.js';
+import { Authored, Phrase, t, type Message } from './catalog.js';
 import { languageFromHeader, type Language } from './language.js';
 
 declare module 'fastify' {
@@ -12,7 +12,8 @@ declare module 'fastify' {
 
 type Reply = { message?: Message; errors?: Record<string, Message[]> };
 
-const isMessage = (value: unknown): value is Message => typeof value === 'string' || value instanceof Phrase;
+const isMessage = (value: unknown): value is Message =>
+  typeof value === 'string' || value instanceof Phrase || value instanceof Authored;
 
 /**
  * Every answer's "message" and field "errors" are written in Arabic by the routes and put into the caller's language

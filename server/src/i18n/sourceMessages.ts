@@ -73,15 +73,15 @@ export function writeCatalogs(): void {
   const { messages } = sourceMessages();
   for (const language of LANGUAGES) {
     const file = path.join(LOCALES_DIR, `${language}.po`);
-    const existing = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
-    const known = existing === undefined ? {} : readCatalog(language);
+    const existing = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    const known = existing === null ? {} : readCatalog(language);
     const catalog = Object.fromEntries(
       [...messages]
         .sort(([a], [b]) => a.localeCompare(b, 'ar'))
         .map(([message, origins]) => {
           const id = generateMessageId(message);
           const translation = language === DEFAULT_LANGUAGE ? message : (known[id]?.translation ?? '');
-          return [id, { message, translation, origin: [...origins].sort().map((o) => [o]) }];
+          return [id, { message, translation, origin: [...origins].sort().map((o): [string] => [o]) }];
         }),
     );
     const po = formatter({ lineNumbers: false }).serialize(catalog, {

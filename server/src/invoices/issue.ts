@@ -31,7 +31,12 @@ async function linesOf(tx: Kysely<Database>, requestId: number) {
     .execute();
   const lines = requestLines(
     request,
-    items.map((i) => ({ name: i.name, count: i.count, pricePerMeter: i.price_per_meter_cents })),
+    items.map((i) => ({
+      name: i.name,
+      nameEn: i.name_en,
+      count: i.count,
+      pricePerMeter: i.price_per_meter_cents,
+    })),
   );
   return { request, lines };
 }
@@ -52,7 +57,11 @@ export async function issueInvoice(
       `invoice of request ${requestId}: lines add up to ${totals.totalCents}, not ${request.price_cents}`,
     );
   }
-  const offer = { title: request.offer_title, discountCents: request.offer_discount_cents };
+  const offer = {
+    title: request.offer_title,
+    titleEn: request.offer_title_en,
+    discountCents: request.offer_discount_cents,
+  };
   await issueDocument(tx, invoicing, { request, totals, offer, rateBp: invoicing.config.vatRateBp }, now);
 }
 
@@ -107,7 +116,11 @@ export async function issueCreditNote(
     {
       request: { ...request, payment_method: invoice.payment_method },
       totals,
-      offer: { title: invoice.offer_title, discountCents: invoice.offer_discount_cents },
+      offer: {
+        title: invoice.offer_title,
+        titleEn: invoice.offer_title_en,
+        discountCents: invoice.offer_discount_cents,
+      },
       rateBp: invoice.vat_rate_bp,
       creditNote: {
         billingReference: `Invoice Number: ${invoice.number}; Invoice Issue Date: ${invoice.issue_date}`,
@@ -123,7 +136,7 @@ interface DocumentInput {
   request: { id: number; customer_id: number; payment_method: number };
   totals: VatTotals;
   /** The offer's title and its share of the discount, which the document names beside the coupon's. */
-  offer: { title: string | null; discountCents: number };
+  offer: { title: string | null; titleEn: string | null; discountCents: number };
   rateBp: number;
   creditNote?: { billingReference: string; reason: string };
 }
@@ -190,6 +203,7 @@ async function issueDocument(
       lines: JSON.stringify(totals.lines),
       discount_cents: totals.discountCents,
       offer_title: input.offer.title,
+      offer_title_en: input.offer.titleEn,
       offer_discount_cents: input.offer.discountCents,
       net_cents: totals.netCents,
       vat_cents: totals.vatCents,

@@ -73,7 +73,10 @@ export function discountRows(i: InvoiceJson): Fact[] {
     return [[label('الخصم شامل الضريبة', 'Discount, incl. VAT'), `${i.discount} ر.س`]];
   const rows: Fact[] = [
     [
-      label(`خصم العرض: ${i.offerTitle} (شامل الضريبة)`, `Offer discount: ${i.offerTitle} (incl. VAT)`),
+      label(
+        `خصم العرض: ${i.offerTitle} (شامل الضريبة)`,
+        `Offer discount: ${i.offerTitleEn || i.offerTitle} (incl. VAT)`,
+      ),
       `${i.offerDiscount} ر.س`,
     ],
   ];

@@ -82,6 +82,7 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
         await loadExtras(app.db, [row.request_id]),
         row.request_id,
         app.config.timeZone,
+        request.language,
       );
       return { invoice, qr: row.qr, ...paid };
     },

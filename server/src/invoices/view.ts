@@ -48,6 +48,7 @@ export function invoiceJson(row: InvoiceRow): Static<typeof InvoiceAnswer>['invo
     },
     lines: lines.map((l) => ({
       name: l.name,
+      nameEn: l.nameEn ?? null,
       quantity: l.quantity,
       unitPrice: money(l.unitCents),
       discount: money(l.discountCents),
@@ -60,6 +61,7 @@ export function invoiceJson(row: InvoiceRow): Static<typeof InvoiceAnswer>['invo
     discount: money(row.discount_cents),
     /** The discount's parts: the offer's (named by its title) and the coupon's. */
     offerTitle: row.offer_title,
+    offerTitleEn: row.offer_title_en,
     offerDiscount: money(row.offer_discount_cents),
     couponDiscount: money(row.discount_cents - row.offer_discount_cents),
     totalWithoutVat: money(row.net_cents),

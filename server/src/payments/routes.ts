@@ -11,6 +11,7 @@ import { GatewayError } from './gateway.js';
 import type { PaymentDeps } from './deps.js';
 import { settlePayment } from './settle.js';
 import { GATEWAY_DOWN, NOT_THIS_PAYMENT } from './reasons.js';
+import { t } from '../i18n/catalog.js';
 import {
   CashPaymentBody,
   ConfirmPaymentBody,
@@ -105,7 +106,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       const own = await ownRequest(request, requestId);
       const settled = await withGateway(() => settlePayment(deps, paymentId, { requestId: own.id }));
       if (settled.kind !== 'settled') throw fieldError('paymentId', NOT_THIS_PAYMENT);
-      return { data: { status: settled.status, ...(settled.message && { message: settled.message }) } };
+      // The reason sits inside "data", where the way out does not translate: put in the reader's language here.
+      const message = settled.message && t(request.language, settled.message);
+      return { data: { status: settled.status, ...(message && { message }) } };
     },
   );
 

@@ -17,6 +17,7 @@ export async function viewContext(
     timeZone: app.config.timeZone,
     vatRateBp: app.config.invoicing.vatRateBp,
     extras: await loadExtras(app.db, ids),
+    language: request.language,
   };
 }
 

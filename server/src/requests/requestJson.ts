@@ -12,6 +12,8 @@ import { absoluteUrl } from '../common/urls.js';
 import type { Extras, RequestRow } from './requestRows.js';
 import { percentOf, requestLines, vatTotals } from '../common/vat.js';
 import { paidWithLabel } from '../common/paymentMethods.js';
+import { formatTimeOfDay } from '@falmora/contract/format';
+import type { Language } from '../i18n/language.js';
 
 /** The order number people see and say on the phone. */
 export const showIdOf = (id: number) => 10_000 + id;
@@ -34,16 +36,23 @@ export interface ViewContext {
   extras: Extras;
   /** Prices include VAT at this rate (basis points). */
   vatRateBp: number;
+  /** The reader's: the slot's time, how it was paid. */
+  language: Language;
 }
 
 /**
  * How a request was paid online (null for cash and bank transfer) and what came back: on the customer's records and
  * invoice, never more of a card than its last four digits.
  */
-export function paymentKeys(extras: Pick<Extras, 'paidWith' | 'refunds'>, id: number, timeZone: string) {
+export function paymentKeys(
+  extras: Pick<Extras, 'paidWith' | 'refunds'>,
+  id: number,
+  timeZone: string,
+  language: Language,
+) {
   const paid = extras.paidWith.get(id);
   return {
-    paidWith: paid ? paidWithLabel(paid) : null,
+    paidWith: paid ? paidWithLabel(paid, language) : null,
     refunds: (extras.refunds.get(id) ?? []).map((f) => ({
       amount: money(f.amountCents),
       at: localStamp(f.at, timeZone),
@@ -56,7 +65,8 @@ export function paymentKeys(extras: Pick<Extras, 'paidWith' | 'refunds'>, id: nu
  * discount flag a boolean, the arrival estimate in minutes. Each list then picks its own record's keys.
  */
 function allKeys(r: RequestRow, ctx: ViewContext) {
-  const [paymentMethod, paymentMethodEn] = PAYMENT[r.payment_method] ?? ['', ''];
+  const [paymentMethodAr, paymentMethodEn] = PAYMENT[r.payment_method] ?? ['', ''];
+  const paymentMethod = ctx.language === 'en' ? paymentMethodEn : paymentMethodAr;
   const stamp = (iso: string | null) => localStamp(iso, ctx.timeZone);
   return {
     id: String(r.id),
@@ -89,10 +99,11 @@ function allKeys(r: RequestRow, ctx: ViewContext) {
     cancelReason: r.cancel_reason,
     // Beyond the app's records: the booked slot, the note and the furniture pictures the worker needs.
     reservationDate: r.slot_day,
-    reservationTime: r.slot_label,
+    reservationTime: r.slot_start === null ? null : formatTimeOfDay(r.slot_start, ctx.language),
     note: r.note,
     furniture: (ctx.extras.furniture.get(r.id) ?? []).map((f) => ({
       name: f.name,
+      nameEn: f.nameEn,
       count: f.count,
       pricePerMeter: money(f.pricePerMeter),
     })),
@@ -103,7 +114,7 @@ function allKeys(r: RequestRow, ctx: ViewContext) {
         .vatCents,
     ),
     vatPercent: percentOf(ctx.vatRateBp),
-    ...paymentKeys(ctx.extras, r.id, ctx.timeZone),
+    ...paymentKeys(ctx.extras, r.id, ctx.timeZone, ctx.language),
   };
 }
 
@@ -127,6 +138,8 @@ const COMMON = [
   'showId',
   'serviceName',
   'serviceSize',
+  'serviceNameEn',
+  'serviceSizeEn',
   'status',
   'serviceOriginalPrice',
   'discountValue',
@@ -160,14 +173,12 @@ export const acceptedJson = (r: RequestRow, ctx: ViewContext): Static<typeof Acc
 
 /** A pending request near a provider: no phone number until one of them takes it. */
 export const nearbyJson = (r: RequestRow, ctx: ViewContext): Static<typeof NearbyRequest> =>
-  pick(allKeys(r, ctx), [...COMMON, 'serviceNameEn', 'serviceSizeEn', 'location', 'clientName', ...EXTRA]);
+  pick(allKeys(r, ctx), [...COMMON, 'location', 'clientName', ...EXTRA]);
 
 /** One of the provider's own requests. */
 export const myRequestJson = (r: RequestRow, ctx: ViewContext): Static<typeof ProviderRequest> =>
   pick(allKeys(r, ctx), [
     ...COMMON,
-    'serviceNameEn',
-    'serviceSizeEn',
     'paymentMethodEn',
     'userPhoneNumber',
     'location',

@@ -16,7 +16,7 @@ export function requestQuery(db: Db) {
       'c.phone_number as client_phone',
       'p.phone_number as provider_phone',
       'sd.day as slot_day',
-      'st.label as slot_label',
+      'st.start_time as slot_start',
     ]);
 }
 
@@ -65,7 +65,7 @@ type Query = ReturnType<typeof requestQuery>;
 export type RequestRow = Query extends SelectQueryBuilder<Database, never, infer O> ? O : never;
 
 export interface Extras {
-  furniture: Map<number, { name: string; count: number; pricePerMeter: number }[]>;
+  furniture: Map<number, { name: string; nameEn: string | null; count: number; pricePerMeter: number }[]>;
   images: Map<number, string[]>;
   /** What paid each request online: the card's source, as the gateway told of it. */
   paidWith: Map<number, { type: string | null; company: string | null; last4: string | null }>;
@@ -104,7 +104,7 @@ export async function loadExtras(db: Db, ids: number[]): Promise<Extras> {
   }
   for (const i of items) {
     const list = extras.furniture.get(i.request_id) ?? [];
-    list.push({ name: i.name, count: i.count, pricePerMeter: i.price_per_meter_cents });
+    list.push({ name: i.name, nameEn: i.name_en, count: i.count, pricePerMeter: i.price_per_meter_cents });
     extras.furniture.set(i.request_id, list);
   }
   for (const i of images) {

@@ -2,6 +2,7 @@ import { settings } from '../constants/settings';
 import { session as appSession, type SessionPort } from '../session/session';
 import { currentLanguage } from '../i18n/i18n';
 import { t } from '@lingui/core/macro';
+import { hasKeptAnswer } from '../storage/keptAnswers';
 
 export interface ApiResponse {
   statusCode: number;
@@ -206,11 +207,12 @@ const early = new Map<string, { at: number; answer: Promise<ApiResponse> }>();
 
 /**
  * Starts the GETs that a screen about to be drawn will make, so that they run beside what start-up waits on
- * (the session check, the screen's code); the screen's own call to the same path takes the answer, once.
+ * (the session check, the screen's code); the screen's own call to the same path takes the answer, once. A path
+ * whose answer the device kept is left to the screen: it shows the kept one first and asks once it is drawn.
  */
 export function askEarly(paths: readonly string[]): void {
   for (const path of paths) {
-    if (early.has(path)) continue;
+    if (early.has(path) || hasKeptAnswer(path)) continue;
     const answer = new DioHelper().getData(path);
     // Never taken (the user went elsewhere), a failure is nobody's to report.
     answer.catch(() => undefined);

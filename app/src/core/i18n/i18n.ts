@@ -1,12 +1,20 @@
 import { i18n, type Messages } from '@lingui/core';
 import { messages as arabic } from '../../locales/ar/messages.po?formatted';
 import { AppStorage } from '../storage/AppStorage';
-import { DEFAULT_LANGUAGE, documentDirection, resolveLanguage, type Language } from './language';
+import {
+  DEFAULT_LANGUAGE,
+  documentDirection,
+  parseLanguage,
+  resolveLanguage,
+  type Language,
+} from './language';
 
 export { i18n };
 
 /** The store's key of the language page's choice; it outlives logouts, as a setting of the device. */
 export const LANGUAGE_KEY = 'language';
+/** The store's key of the signed-in account's language, as the server last reported it; a logout forgets it. */
+export const ACCOUNT_LANGUAGE_KEY = 'accountLanguage';
 
 // Every lookup carries its Arabic text; Arabic adds only its few compiled messages (placeholders, plural forms),
 // built in. English is a file of its own, fetched when first shown: the landing page never carries both.
@@ -39,6 +47,7 @@ export function preferredLanguage(): Language {
   return resolveLanguage({
     stored: AppStorage.getString(LANGUAGE_KEY),
     userType: AppStorage.getString('userType'),
+    account: AppStorage.getString(ACCOUNT_LANGUAGE_KEY),
     device: globalThis.navigator?.languages ?? [],
   });
 }
@@ -77,15 +86,25 @@ export function storeLanguage(language: Language): Promise<boolean> {
 }
 
 /**
+ * What the server says the signed-in account's language is (a login's answer, the start's check of the account):
+ * kept beside the session, so that a device without a choice of its own follows the account (see resolveLanguage).
+ * A value that is not one of ours is kept as nothing.
+ */
+export function noteAccountLanguage(language: string | null | undefined): void {
+  const known = parseLanguage(language) ?? '';
+  if (AppStorage.getString(ACCOUNT_LANGUAGE_KEY) !== known) AppStorage.setString(ACCOUNT_LANGUAGE_KEY, known);
+}
+
+/**
  * Before the first screen: the preferred language, and from then on the one that fits each login and logout (a
- * provider without a stored choice gets the English workspace when signing in).
+ * provider without a stored choice gets the English workspace when signing in, a customer their account's).
  */
 export async function bootLanguage(): Promise<void> {
   const first = preferredLanguage();
   // The Arabic catalog is installed with the app: it is the one to fall back on when another cannot be fetched.
   if (!(await applyLanguage(first)) && first !== DEFAULT_LANGUAGE) await applyLanguage(DEFAULT_LANGUAGE);
   AppStorage.watch((key) => {
-    if (key !== null && key !== 'userType' && key !== LANGUAGE_KEY) return;
+    if (key !== null && key !== 'userType' && key !== LANGUAGE_KEY && key !== ACCOUNT_LANGUAGE_KEY) return;
     const next = preferredLanguage();
     if (next !== wanted) void applyLanguage(next);
   });

@@ -14,16 +14,22 @@ export interface LanguageInputs {
   stored: string;
   /** The signed-in account's type ("" when signed out): the workspace of providers speaks English by default. */
   userType: string;
+  /** The language the signed-in account keeps on the server ("" when signed out or not known yet). */
+  account: string;
   /** The device's languages, most preferred first (`navigator.languages`). */
   device: readonly string[];
 }
 
 /**
  * The language the app shows. A stored choice wins; a stored value we do not know falls back to Arabic. Without one,
- * a provider keeps the English workspace, and anyone else gets English only when the device prefers it.
+ * a signed-in customer gets the language of their account (chosen on another device, or the one they registered
+ * in), a provider keeps the English workspace (an account's "ar" is also every new provider's, so it does not tell
+ * a choice), and anyone else gets English only when the device prefers it.
  */
-export function resolveLanguage({ stored, userType, device }: LanguageInputs): Language {
+export function resolveLanguage({ stored, userType, account, device }: LanguageInputs): Language {
   if (stored !== '') return parseLanguage(stored) ?? DEFAULT_LANGUAGE;
+  const accounts = userType === 'user' ? parseLanguage(account) : null;
+  if (accounts) return accounts;
   if (userType !== '' && userType !== 'user') return 'en';
   return device[0]?.toLowerCase().split('-')[0] === 'en' ? 'en' : DEFAULT_LANGUAGE;
 }

@@ -10,8 +10,11 @@ export interface UserFields {
   userType: string | null;
   userTypeId: number | null;
   city: string | null;
+  cityEn: string | null;
   phoneNumber: unknown;
   phoneVerified: boolean | null;
+  /** The language the server writes the account's texts in ("ar" or "en"). */
+  language: string | null;
 }
 
 /** The user record of login, registration, the current-user check and the profile. */
@@ -26,8 +29,11 @@ export class User implements UserFields {
   readonly userType: string | null;
   readonly userTypeId: number | null;
   readonly city: string | null;
+  /** The city's English name, for English screens. */
+  readonly cityEn: string | null;
   readonly phoneNumber: unknown;
   readonly phoneVerified: boolean | null;
+  readonly language: string | null;
 
   constructor(fields: Partial<UserFields> = {}) {
     this.id = fields.id ?? null;
@@ -39,8 +45,10 @@ export class User implements UserFields {
     this.userType = fields.userType ?? null;
     this.userTypeId = fields.userTypeId ?? null;
     this.city = fields.city ?? null;
+    this.cityEn = fields.cityEn ?? null;
     this.phoneNumber = fields.phoneNumber ?? null;
     this.phoneVerified = fields.phoneVerified ?? null;
+    this.language = fields.language ?? null;
   }
 
   static fromJson(json: JsonObject): User {
@@ -54,8 +62,10 @@ export class User implements UserFields {
       userType: optString(json, 'userType'),
       userTypeId: optInt(json, 'userTypeId'),
       city: optString(json, 'city'),
+      cityEn: optString(json, 'cityEn'),
       phoneNumber: optAny(json, 'phoneNumber'),
       phoneVerified: optBool(json, 'phoneVerified'),
+      language: optString(json, 'language'),
     });
   }
 

@@ -21,6 +21,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { overlayStore, type OverlayEntry } from './overlays';
 import { slideFromRight } from './transitions';
+import { afterNextPaint } from '../utils/afterPaint';
 import './navigator.css';
 
 export type PageFactory = () => JSX.Element;
@@ -554,13 +555,9 @@ export function AppNavigator({ root }: { root: PageFactory }): JSX.Element {
     const el = navEl;
     el?.addEventListener('ionNavDidChange', markMainRegions);
     // After the first page has been painted: nothing of the nav's code is needed to show it.
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => void run(readyNav).catch(() => undefined));
-    });
+    const stop = afterNextPaint(() => void run(readyNav).catch(() => undefined));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      stop();
       el?.removeEventListener('ionNavDidChange', markMainRegions);
     };
   }, []);

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type JSX, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType, type JSX } from 'react';
 import { navigator } from './navigator';
 
 /**
@@ -70,7 +70,9 @@ type AnyLoader = () => Promise<AnyScreen>;
 
 const loaders = new Map<RouteName, AnyLoader>();
 const loaded = new Map<RouteName, Promise<AnyScreen>>();
-const lazies = new Map<RouteName, LazyExoticComponent<AnyScreen>>();
+/** The screens whose module has arrived. */
+const ready = new Map<RouteName, AnyScreen>();
+const drawn = new Map<RouteName, AnyScreen>();
 
 /** Adds a feature's screens to the route table; a later registration of a name replaces the earlier one. */
 export function registerRoutes(routes: FeatureRoutes): void {
@@ -78,7 +80,8 @@ export function registerRoutes(routes: FeatureRoutes): void {
     if (!loader) continue;
     loaders.set(name, loader);
     loaded.delete(name);
-    lazies.delete(name);
+    ready.delete(name);
+    drawn.delete(name);
   }
 }
 
@@ -94,7 +97,12 @@ function load(name: RouteName): Promise<AnyScreen> {
     if (!loader) return Promise.reject(new Error(`No screen registered for ${name}`));
     screen = loader();
     loaded.set(name, screen);
-    screen.catch(() => loaded.delete(name));
+    screen.then(
+      (arrived) => {
+        if (loaded.get(name) === screen) ready.set(name, arrived);
+      },
+      () => loaded.delete(name),
+    );
   }
   return screen;
 }
@@ -140,19 +148,19 @@ export function openRoute<N extends RouteName>(name: N, ...[props, options = {}]
 
 /**
  * A registered screen to draw inside another one (the shell's tabs), loaded on first draw; put it under a
- * Suspense boundary. Undefined when no feature registered the name.
+ * Suspense boundary. A screen whose module is already here is drawn in the same pass as the one around it (a
+ * lazy component would hold it back for one more). Undefined when no feature registered the name.
  */
-export function routeComponent<N extends RouteName>(
-  name: N,
-): LazyExoticComponent<ComponentType<Routes[N]>> | undefined {
+export function routeComponent<N extends RouteName>(name: N): ComponentType<Routes[N]> | undefined {
   const loader = loaders.get(name);
   if (!loader) return undefined;
-  let component = lazies.get(name);
+  // One component per name, whichever it is, so that a redraw never mounts the screen afresh.
+  let component = drawn.get(name);
   if (!component) {
-    component = lazy(async () => ({ default: await load(name) }));
-    lazies.set(name, component);
+    component = ready.get(name) ?? lazy(async () => ({ default: await load(name) }));
+    drawn.set(name, component);
   }
-  return component as LazyExoticComponent<ComponentType<Routes[N]>>;
+  return component as ComponentType<Routes[N]>;
 }
 
 /** A registered screen's component, once its module has loaded (rejected when none is registered). */
@@ -205,5 +213,6 @@ export function resetRoutes(): void {
   startCalls.clear();
   loaders.clear();
   loaded.clear();
-  lazies.clear();
+  ready.clear();
+  drawn.clear();
 }

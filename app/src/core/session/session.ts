@@ -1,5 +1,6 @@
 import { AppStorage } from '../storage/AppStorage';
 import type { ModelUser } from '../models/ModelUser';
+import { noteAccountLanguage } from '../i18n/i18n';
 
 // The store's key of the access token; above the store, nothing else names it.
 const TOKEN = 'token';
@@ -27,6 +28,7 @@ export const session = {
     AppStorage.setString('id', id === null || id === undefined ? '' : String(id));
     AppStorage.setString(TOKEN, model.token ?? '');
     AppStorage.setString(USER_TYPE, model.user?.userType ?? '');
+    noteAccountLanguage(model.user?.language);
   },
 
   /**

@@ -29,6 +29,11 @@ export interface LoadSource<T> {
    * kept answer shows while the fresh one loads, and stays when that fails.
    */
   keep?: string;
+  /**
+   * With a kept answer on screen, the fresh call waits for this (the screen's first paint): what the device kept
+   * is drawn before any answer of the network, which then takes its place. Without one, the call is made at once.
+   */
+  refreshAfter?: () => Promise<void>;
 }
 
 /**
@@ -48,9 +53,10 @@ export abstract class LoadOnceCubit<K extends LoadKinds, Key extends string, T> 
   }
 
   async load(): Promise<void> {
-    const { call, read, fallback, keep } = this.source();
+    const { call, read, fallback, keep, refreshAfter } = this.source();
     const kept = keep ? keptAnswer(keep, read) : null;
     this.emit(kept ? this.loaded(kept.value) : { kind: this.kinds.loading });
+    if (kept && refreshAfter) await refreshAfter();
     let body: unknown;
     const answer = await readAnswer(
       async () => {

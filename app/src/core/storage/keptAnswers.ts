@@ -1,5 +1,7 @@
 import { AppStorage } from './AppStorage';
 
+// Each answer is kept under the path of the GET it came from ("car-services"), so that start-up can tell which
+// of a screen's first calls it need not make before the screen is drawn.
 const PREFIX = 'kept:';
 /** Older than this, a kept answer is more likely wrong than useful (prices, offers that ended). */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60_000;
@@ -22,6 +24,11 @@ export function keptAnswer<T>(
   } catch {
     return null;
   }
+}
+
+/** Whether an answer younger than a week is kept under `name` (without reading it). */
+export function hasKeptAnswer(name: string, now = Date.now()): boolean {
+  return keptAnswer(name, (data) => data, now) !== null;
 }
 
 /** Keeps a public answer's body on the device, to show at once at the next start. */

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import { t } from '@lingui/core/macro';
 import { useEffect, type JSX } from 'react';
 import { session } from '../../core/session/session';
@@ -34,7 +35,9 @@ function ConversationRow({ c }: { c: ModelConversation }): JSX.Element {
       >
         <span className="fm-chat-row-main">
           <strong>{c.title}</strong>
-          {c.serviceName && <span className="fm-chat-row-service">{c.serviceName}</span>}
+          {c.serviceName && (
+            <span className="fm-chat-row-service">{localized(c.serviceName, c.serviceNameEn)}</span>
+          )}
           <span className="fm-chat-row-preview">{preview(c)}</span>
         </span>
         <span className="fm-chat-row-side">

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import type { JSX } from 'react';
 import { registry } from '../../core/state/registry';
 import { getVerticalSize } from '../../core/utils/size_utils';
@@ -37,7 +38,7 @@ export function CarItems(): JSX.Element {
             style={{ ...staggered(i), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <ItemWidget
-              name={s.name ?? ''}
+              name={localized(s.name, s.nameEn)}
               image={s.image ?? ''}
               available={s.serviceAvailable === true}
               onTap={() => openService(s, 'car')}

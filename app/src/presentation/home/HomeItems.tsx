@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import type { JSX } from 'react';
 import { registry } from '../../core/state/registry';
 import { getVerticalSize } from '../../core/utils/size_utils';
@@ -22,7 +23,7 @@ export function HomeItems(): JSX.Element {
         services.map((s, i) => (
           <div key={s.id ?? i} className="fm-pop" style={{ ...staggered(i), flex: 'none' }}>
             <ItemWidget
-              name={s.name ?? ''}
+              name={localized(s.name, s.nameEn)}
               image={s.image ?? ''}
               available={s.serviceAvailable === true}
               onTap={() => openService(s, 'home')}

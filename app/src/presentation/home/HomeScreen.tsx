@@ -8,6 +8,7 @@ import { HomeItems } from './HomeItems';
 import { AvailableOffersCubit } from './cubit/AvailableOffersCubit';
 import { CarServicesCubit } from './cubit/CarServicesCubit';
 import { ServicesCubit } from './cubit/ServicesCubit';
+import { useNoteHomePainted } from './firstPaint';
 import './home.css';
 import { useLingui } from '@lingui/react/macro';
 
@@ -32,6 +33,7 @@ function Heading({ title, icon }: { title: string; icon: string }): JSX.Element 
 /** The home tab: the offers, then the car services, then the home services. */
 export function HomeScreen(): JSX.Element {
   const { t } = useLingui();
+  useNoteHomePainted();
   return (
     <div className="fm-home">
       <SliderWidget />

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import type { JSX } from 'react';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
@@ -68,7 +69,7 @@ export function SliderItemWidget({
               maskImage: 'linear-gradient(to bottom, #000 75%, transparent)',
             }}
           >
-            {offer.description ?? ''}
+            {localized(offer.description, offer.descriptionEn)}
           </p>
           <strong
             style={{ color: '#fff', fontWeight: 700, fontSize: Math.max(18, getVerticalSize(768) * 0.023) }}
@@ -92,7 +93,7 @@ export function SliderItemWidget({
       className="fm-offer fm-offer-button"
       style={box}
       tabIndex={shown ? 0 : -1}
-      aria-label={`${offer.description ?? ''} ${offerValueText(offer)}`.trim()}
+      aria-label={`${localized(offer.description, offer.descriptionEn)} ${offerValueText(offer)}`.trim()}
       onClick={() => openService(service, 'home')}
     >
       {card}

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import { navigator } from '../../core/navigation/navigator';
 import { showAlert } from '../../widgets/notifier';
 import type { ModelServices } from './model/ModelServices';
@@ -13,7 +14,7 @@ export const FURNITURE_SERVICE_NAME = 'غسيل اثاث';
  */
 export function openService(service: ModelServices, section: 'car' | 'home'): void {
   if (service.serviceAvailable !== true) {
-    showAlert('warning', service.availabilityNote ?? '', () => undefined);
+    showAlert('warning', localized(service.availabilityNote, service.availabilityNoteEn), () => undefined);
     return;
   }
   if (section === 'home' && service.name === FURNITURE_SERVICE_NAME) {

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import { t } from '@lingui/core/macro';
 import { useEffect, useState, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
@@ -72,7 +73,7 @@ function DiscountRows({ invoice }: { invoice: ModelInvoice }) {
   return (
     <>
       <Row
-        label={t`خصم العرض: ${invoice.offerTitle} (شامل الضريبة)`}
+        label={t`خصم العرض: ${localized(invoice.offerTitle, invoice.offerTitleEn)} (شامل الضريبة)`}
         value={formatMoney(invoice.offerDiscount)}
       />
       {riyalsText(invoice.couponDiscount) !== '0.00' && (
@@ -123,7 +124,7 @@ function InvoiceView({
         {invoice.lines.map((l, i) => (
           <div key={i} className="fm-invoice-line">
             <div className="fm-invoice-line-name">
-              {l.name} × {l.quantity}
+              {localized(l.name, l.nameEn)} × {l.quantity}
             </div>
             <Row label={t`سعر الوحدة شامل الضريبة`} value={formatMoney(l.unitPrice)} />
           </div>

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import { requestStatusText } from '../../widgets/requestStatus';
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
@@ -80,12 +81,18 @@ export function OrderCard({
   const { t } = useLingui();
   const style: CSSProperties = { background: look.background, minHeight: `${look.heightVh}vh` };
   return (
-    <section className="fm-order-card" style={style} aria-label={order.serviceName ?? t`الطلب`}>
+    <section
+      className="fm-order-card"
+      style={style}
+      aria-label={localized(order.serviceName, order.serviceNameEn) || t`الطلب`}
+    >
       <div className="fm-order-card-content">
         <div className="fm-order-card-header">
           <CustomImageView imagePath={look.leading} width={30} height={30} alt="" />
           <div className="fm-order-card-header-texts">
-            <span style={AppStyle.txtTajawalBold15Blue5001}>{order.serviceName ?? ''}</span>
+            <span style={AppStyle.txtTajawalBold15Blue5001}>
+              {localized(order.serviceName, order.serviceNameEn)}
+            </span>
             <span style={AppStyle.txtTajawalMedium13} data-testid="order-status">
               {requestStatusText(order.status)}
             </span>
@@ -100,7 +107,11 @@ export function OrderCard({
         {priceNote && <div className="fm-order-price-note">{priceNote}</div>}
         {lead}
         {look.headerGapVh !== undefined && <div style={{ height: `${look.headerGapVh}vh` }} />}
-        <Line icon={carOutline} color={look.iconColor} text={order.serviceSize} />
+        <Line
+          icon={carOutline}
+          color={look.iconColor}
+          text={order.serviceSize === null ? null : localized(order.serviceSize, order.serviceSizeEn)}
+        />
         <Line icon={locationOutline} color={look.iconColor} text={order.address} lines={look.addressLines} />
         <Line icon={calendarOutline} color={look.iconColor} text={order.requestedAt} />
         {order.reservationDate && (

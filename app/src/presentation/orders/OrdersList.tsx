@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import { requestStatusText } from '../../widgets/requestStatus';
 import { useEffect, type JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
@@ -33,7 +34,9 @@ function OrderRow({ order, look }: { order: Datum; look: OrderRowLook }): JSX.El
       >
         <span className="fm-order-row-texts">
           <span className="fm-order-row-title">
-            <span style={{ ...AppStyle.txtTajawalBold14, color: '#ffffff' }}>{order.serviceName ?? ''}</span>
+            <span style={{ ...AppStyle.txtTajawalBold14, color: '#ffffff' }}>
+              {localized(order.serviceName, order.serviceNameEn)}
+            </span>
             <CustomImageView imagePath={look.image} width={20} height={20} alt="" />
             <span style={{ color: look.statusColor(order.status), fontSize: 14 }}>
               {requestStatusText(order.status)}

@@ -8,6 +8,8 @@ import { RequestServiceCubit } from './cubit/RequestServiceCubit';
 import type { ReversetionModel } from './model/ReversetionModel';
 import { rovingKeys, rovingTabIndex } from '../../widgets/roving';
 import { formatDay, formatMonth, weekdayLetters } from '../../widgets/format';
+import { currentLanguage } from '../../core/i18n/i18n';
+import type { Language } from '../../core/i18n/language';
 import { useLingui } from '@lingui/react/macro';
 
 /** The days a booking may take: today and the seven after it. */
@@ -16,6 +18,19 @@ export const BOOKING_DAYS = 8;
 export function bookableDays(today: Date): Date[] {
   const first = startOfDay(today);
   return Array.from({ length: BOOKING_DAYS }, (_, i) => addDays(first, i));
+}
+
+/**
+ * The day whose slots a visit asks for, or null to show the ones held: the first bookable day when none were loaded
+ * or the held day has left the window, the held day again when its slots were written in another language.
+ */
+export function dayToAsk(
+  days: readonly Date[],
+  held: { day: Date; loaded: boolean; language: Language },
+  shown: Language,
+): Date | null {
+  if (!held.loaded || !days.some((d) => isSameDay(d, held.day))) return days[0] ?? null;
+  return held.language === shown ? null : held.day;
 }
 
 /**
@@ -98,11 +113,13 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
   const days = useMemo(() => bookableDays(new Date()), []);
   const [tapped, setTapped] = useState<{ list: readonly ReversetionModel[]; index: number } | null>(null);
 
-  // A visit starts on the day the shared holder last loaded, unless that day has left the window.
   useEffect(() => {
-    if (!days.some((d) => isSameDay(d, cubit.day)) || cubit.state.kind === 'RequestServiceInitial') {
-      void cubit.getAvailableReversions(days[0]);
-    }
+    const day = dayToAsk(
+      days,
+      { day: cubit.day, loaded: cubit.state.kind !== 'RequestServiceInitial', language: cubit.language },
+      currentLanguage(),
+    );
+    if (day) void cubit.getAvailableReversions(day);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once per visit
 
   const loading = state.kind === 'ReversetionLoading';
@@ -127,7 +144,6 @@ export function DateAndTimeWidget({ onSlot }: { onSlot: (id: number | null) => v
         className="fm-slot-grid"
         style={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(6, 1fr)',
           rowGap: 10,
           columnGap: getHorizontalSize(375) * 0.02,
         }}

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
@@ -91,7 +92,7 @@ function OfferLine({ offer }: { offer: QuoteOffer }): JSX.Element {
   const { t } = useLingui();
   return (
     <div className="fm-pay-offer" data-testid="offer-line">
-      <span>{offer.title}</span>
+      <span>{localized(offer.title, offer.titleEn)}</span>
       <span>
         {t`الخصم`} <bdi>{formatMoney(offer.discount)}</bdi>
       </span>

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import { t } from '@lingui/core/macro';
 import { useMemo, type JSX, type MouseEvent } from 'react';
 import DOMPurify from 'dompurify';
@@ -14,9 +15,15 @@ import { useLingui } from '@lingui/react/macro';
 // The titles as the menus give them, in the language on screen.
 const termsTitles = () => new Set([t`الشروط والأحكام`, t`شروط الاستخدام`]);
 
-/** Which of the two documents a title stands for: the terms for their two titles, else the privacy policy. */
+/**
+ * Which of the two documents a title stands for (the terms for their two titles, else the privacy policy), in the
+ * language on screen.
+ */
 export function documentFor(title: string, policy: ModelPolicy): string | null {
-  return termsTitles().has(title) ? policy.usageInstructions : policy.privacyPolicy;
+  const text = termsTitles().has(title)
+    ? localized(policy.usageInstructions, policy.usageInstructionsEn)
+    : localized(policy.privacyPolicy, policy.privacyPolicyEn);
+  return text === '' ? null : text;
 }
 
 /** The documents are authored on the server: scripts, handlers and foreign schemes are stripped first. */

@@ -58,7 +58,7 @@ export function ChangePhone(): JSX.Element {
         onChange={setPassword}
         hintText={t`كلمة المرور الحالية`}
         obscure
-        textDirection="rtl"
+        textDirection="page"
         autoComplete="current-password"
       />
       <SaveArea

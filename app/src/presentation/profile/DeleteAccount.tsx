@@ -50,7 +50,7 @@ export function MyDialog({ close }: { close: () => void }): JSX.Element {
         onChange={setPassword}
         hintText={t`كلمة المرور`}
         obscure
-        textDirection="rtl"
+        textDirection="page"
         autoComplete="current-password"
       />
       {/* The text is the box's own label: a tap on it toggles the box too. */}

@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import { t } from '@lingui/core/macro';
 import { useState, type JSX } from 'react';
 
@@ -97,7 +98,10 @@ export function EditProfile(): JSX.Element {
         />
       </BoxField>
       <p className="fm-profile-label">{t`المدينة`}</p>
-      <DropDownWidget hintText={user?.city ?? ''} onChanged={(id) => setCityId(String(id))} />
+      <DropDownWidget
+        hintText={localized(user?.city, user?.cityEn)}
+        onChanged={(id) => setCityId(String(id))}
+      />
       <div style={{ height: getVerticalSize(768) * 0.2 }} />
       <SaveArea loading={state.kind === 'EditProfileLoading'} text={t`حفظ`} onTap={save} />
     </ProfilePage>

@@ -136,7 +136,7 @@ export function BookingItemWidget({
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <CustomImageView svgPath="assets/images/pay_after_wash.svg" width={20} height={20} alt="" />
           <span style={{ ...AppStyle.txtTajawalBold12, color: ColorConstant.indigo500 }}>
-            {shown(item.paymentMethodEn)}
+            {shown(item.paymentMethod)}
           </span>
         </span>
         {active && (

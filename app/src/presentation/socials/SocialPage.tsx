@@ -1,3 +1,4 @@
+import { localized } from '../../widgets/localized';
 import type { JSX } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
@@ -22,6 +23,8 @@ async function _launchUrl(link: string): Promise<void> {
 function Channel({ social }: { social: ModelSocials }): JSX.Element {
   const { t } = useLingui();
   const link = social.link ?? '';
+  // The channel's "name" is its English name, "name_ar" its Arabic one.
+  const name = localized(social.nameAr ?? social.name, social.name);
   return (
     <li className="fm-social">
       <button
@@ -32,7 +35,7 @@ function Channel({ social }: { social: ModelSocials }): JSX.Element {
       >
         <CustomImageView url={social.image ?? ''} width={40} height={40} alt="" />
         <span className="fm-social-texts">
-          <span style={AppStyle.txtTajawalBold15}>{social.nameAr ?? social.name ?? ''}</span>
+          <span style={AppStyle.txtTajawalBold15}>{name}</span>
           <span className="fm-social-link" dir="ltr">
             {link}
           </span>
@@ -41,7 +44,7 @@ function Channel({ social }: { social: ModelSocials }): JSX.Element {
       <button
         type="button"
         className="fm-social-copy"
-        aria-label={t`نسخ رابط ${social.nameAr ?? social.name ?? ''}`}
+        aria-label={t`نسخ رابط ${localized(social.nameAr ?? social.name, social.name)}`}
         disabled={link === ''}
         onClick={() => void copyText(link)}
       >

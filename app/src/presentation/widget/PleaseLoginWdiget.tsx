@@ -11,10 +11,13 @@ export function PleaseLoginWdiget(): JSX.Element {
   const { t } = useLingui();
   const width = getHorizontalSize(375) * 0.8;
   return (
-    <CentredColumn style={{ padding: 20, textAlign: 'center' }}>
+    // Taller than its place at a large text size: it scrolls, its button keeping its height, rather than squeezed.
+    <CentredColumn
+      style={{ padding: 20, textAlign: 'center', overflowY: 'auto', justifyContent: 'safe center' }}
+    >
       <LottieAnimation
         path="assets/images/login.json"
-        style={{ width, height: width }}
+        style={{ width, height: width, flexShrink: 0 }}
         label={t`تسجيل الدخول`}
       />
       <p style={{ fontSize: 16, fontWeight: 700, color: ColorConstant.indigo500, margin: 0 }}>
@@ -27,6 +30,7 @@ export function PleaseLoginWdiget(): JSX.Element {
         style={{
           marginTop: 30,
           height: 50,
+          flexShrink: 0,
           padding: '0 28px',
           borderRadius: 12,
           background: ColorConstant.brand,

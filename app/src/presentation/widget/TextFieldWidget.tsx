@@ -18,7 +18,8 @@ export interface TextFieldWidgetProps {
   suffix?: ReactNode;
   maxLength?: number;
   obscure?: boolean;
-  textDirection?: 'ltr' | 'rtl';
+  /** "ltr" for what is written in Latin in both languages (numbers, e-mail); "page" reads as the screen does. */
+  textDirection?: 'ltr' | 'page';
   name?: string;
   autoComplete?: string;
 }
@@ -61,7 +62,8 @@ export function TextFieldWidget(props: TextFieldWidgetProps): JSX.Element {
   }, [form?.register, id]); // eslint-disable-line react-hooks/exhaustive-deps
   const [focused, setFocused] = useState(false);
   const error = form?.errorOf(id) ?? null;
-  const dir = props.textDirection ?? 'ltr';
+  // No attribute: the field inherits the document's direction, right to left in Arabic, left to right in English.
+  const dir = props.textDirection === 'page' ? undefined : 'ltr';
   const kind = props.keyboardType ?? 'text';
 
   // Saudi keyboards type Arabic-Indic digits: a numeric field takes them as 0–9. A message goes once corrected.

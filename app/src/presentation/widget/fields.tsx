@@ -63,7 +63,7 @@ export function PasswordField(
       hintText={hint}
       obscure={hidden}
       suffix={eye}
-      textDirection="rtl"
+      textDirection="page"
       autoComplete={autoComplete ?? 'current-password'}
     />
   );

@@ -5,6 +5,7 @@ import { debugBody } from '../../core/debug';
 import { SharedDataCubit } from '../../core/session/SharedDataCubit';
 import { RepoUser } from '../repo';
 import { session } from '../../core/session/session';
+import { noteAccountLanguage } from '../../core/i18n/i18n';
 import type { UserDataState } from './UserDataState';
 
 /** The start-up check of who is signed in; owned by the splash screen. */
@@ -30,7 +31,10 @@ export class UserDataCubit extends Cubit<UserDataState> {
       }
       const modelUser = ModelUser.fromJson(response.data);
       shared.currentUser = modelUser.user;
-      if (modelUser.user) session.noteUserType(modelUser.user.userType ?? '');
+      if (modelUser.user) {
+        session.noteUserType(modelUser.user.userType ?? '');
+        noteAccountLanguage(modelUser.user.language);
+      }
       this.emit({ kind: 'UserDataSuccess', modelUser });
     } catch {
       // No connection, a body that is not an object or a field of the wrong type: start signed out.

@@ -52,13 +52,26 @@ describe('PrivacyPolicyAndUsageInstructionsCubit', () => {
   it.each([
     [
       '200',
-      { status: 200, json: { privacyPolicy: '<p>a</p>', usageInstructions: '<p>b</p>' } },
-      { privacyPolicy: '<p>a</p>', usageInstructions: '<p>b</p>' },
+      {
+        status: 200,
+        json: { privacyPolicy: '<p>a</p>', usageInstructions: '<p>b</p>', privacyPolicyEn: '<p>A</p>' },
+      },
+      {
+        privacyPolicy: '<p>a</p>',
+        usageInstructions: '<p>b</p>',
+        privacyPolicyEn: '<p>A</p>',
+        usageInstructionsEn: null,
+      },
     ],
     [
       '200 with one document',
       { status: 200, json: { privacyPolicy: '<p>a</p>' } },
-      { privacyPolicy: '<p>a</p>', usageInstructions: null },
+      {
+        privacyPolicy: '<p>a</p>',
+        usageInstructions: null,
+        privacyPolicyEn: null,
+        usageInstructionsEn: null,
+      },
     ],
     ['500', { status: 500, json: { message: 'عطل' } }, 'عطل'],
     ['a document that is not text', { status: 200, json: { privacyPolicy: 1 } }, UNREADABLE_ANSWER()],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CarServicesCubit } from '../../../src/presentation/home/cubit/CarServicesCubit';
 import { ServicesCubit } from '../../../src/presentation/home/cubit/ServicesCubit';
 import { AvailableOffersCubit } from '../../../src/presentation/home/cubit/AvailableOffersCubit';
@@ -9,8 +9,11 @@ import { UNKNOWN_ERROR, UNREADABLE_ANSWER } from '../../../src/core/api/answers'
 import { useScriptedServer, type Answer } from '../support/scriptedServer';
 import { kinds, statesOf } from '../support/states';
 import { KEPT_FOR_MS, keepAnswer } from '../../../src/core/storage/keptAnswers';
+import { noteHomePainted } from '../../../src/presentation/home/firstPaint';
 
 const server = useScriptedServer();
+// The home has been painted: a kept list is asked for again at once (before that paint: keptFirst.test.ts).
+beforeAll(noteHomePainted);
 // What one test's answers leave on the device is not the next test's start.
 afterEach(() => AppStorage.clear());
 
@@ -21,6 +24,7 @@ const size = {
   price: '45.00',
   image: 'https://x/s.svg',
   info: 'سيدان',
+  infoEn: 'Sedan',
 };
 /** The size above as the app reads it. */
 const sizeRead = {
@@ -30,14 +34,18 @@ const sizeRead = {
   price: '45.00',
   image: 'https://x/s.svg',
   info: 'سيدان',
+  infoEn: 'Sedan',
 };
 const service = {
   id: '3',
   name: 'غسيل خارجي',
+  nameEn: 'Exterior wash',
   description: 'وصف',
+  descriptionEn: 'About it',
   image: 'https://x/c.svg',
   serviceAvailable: true,
   availabilityNote: null,
+  availabilityNoteEn: null,
   sizes: [size],
 };
 
@@ -144,6 +152,7 @@ describe('AvailableOffersCubit', () => {
     type: 'percentage',
     value: '12.5',
     description: 'خصم',
+    descriptionEn: '12.5% off',
     service,
     image: 'https://x/o.svg',
   };

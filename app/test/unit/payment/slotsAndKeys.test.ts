@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookableDays, highlightedSlot } from '../../../src/presentation/payment/DateAndTimeWidget';
+import { bookableDays, dayToAsk, highlightedSlot } from '../../../src/presentation/payment/DateAndTimeWidget';
 import { IdempotencyKey, randomKey } from '../../../src/presentation/payment/idempotencyKey';
 import { ReversetionModel } from '../../../src/presentation/payment/model/ReversetionModel';
 import { dayParameter } from '../../../src/presentation/payment/cubit/RequestServiceCubit';
@@ -23,6 +23,24 @@ describe('the highlighted slot', () => {
     expect(days).toHaveLength(8);
     expect(days[0]).toEqual(new Date(2025, 1, 26));
     expect(days[7]).toEqual(new Date(2025, 2, 5));
+  });
+});
+
+describe('the day a visit of the slot picker asks for', () => {
+  const days = bookableDays(new Date(2025, 1, 26, 15, 30));
+  const held = { day: days[3], loaded: true, language: 'ar' as const };
+  it.each([
+    ['none: the held slots, in the language on screen', held, 'ar', null],
+    ['the held day again when its slots were written in another language', held, 'en', days[3]],
+    ['the first day when nothing was loaded', { ...held, loaded: false }, 'ar', days[0]],
+    [
+      'the first day when the held one left the window',
+      { ...held, day: new Date(2025, 1, 20) },
+      'en',
+      days[0],
+    ],
+  ] as const)('%s', (_n, h, shown, expected) => {
+    expect(dayToAsk(days, h, shown)).toEqual(expected);
   });
 });
 

@@ -9,7 +9,7 @@ const nav = vi.hoisted(() => ({
 }));
 vi.mock('../../../src/core/navigation/navigator', () => ({ navigator: nav }));
 
-const { hasRoute, openRoute, prefetchRoutes, registerRoutes, resetRoutes } =
+const { hasRoute, loadScreen, openRoute, prefetchRoutes, registerRoutes, resetRoutes, routeComponent } =
   await import('../../../src/core/navigation/routes');
 const { registerFeatureRoutes } = await import('../../../src/app/routes');
 
@@ -95,5 +95,17 @@ describe('the route table', () => {
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
     const first = (nav.push.mock.calls[0] as [() => JSX.Element])[0]();
     expect(first.type).toBe(Policy);
+  });
+
+  it('draws a tab whose code is here in the same pass, and keeps one component per tab across redraws', async () => {
+    const Contact = (): JSX.Element => <p>تواصل معنا</p>;
+    registerRoutes({ policy: () => Promise.resolve(Policy), contact: () => Promise.resolve(Contact) });
+    await loadScreen('policy');
+    expect(routeComponent('policy')).toBe(Policy);
+    // Not here yet: a lazy component, the same one after the code has come (a new one would mount it afresh).
+    const lazy = routeComponent('contact');
+    expect(lazy).not.toBe(Contact);
+    await loadScreen('contact');
+    expect(routeComponent('contact')).toBe(lazy);
   });
 });

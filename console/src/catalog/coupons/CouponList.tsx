@@ -1,7 +1,6 @@
 import {
   BooleanField,
   Datagrid,
-  DateField,
   FunctionField,
   List,
   NumberField,
@@ -12,6 +11,7 @@ import {
 } from 'react-admin';
 import { discountTypes } from '../../labels';
 import { ChoiceName } from '../../ChoiceName';
+import { DiscountField, MomentField } from '../../figures';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -24,10 +24,10 @@ export function CouponList() {
           source="type"
           render={(r: RaRecord) => <ChoiceName choices={discountTypes} id={r.type} />}
         />
-        <NumberField source="value" />
+        <DiscountField source="value" />
         <BooleanField source="active" />
-        <DateField source="validFrom" emptyText="—" />
-        <DateField source="validTo" emptyText="—" />
+        <MomentField source="validFrom" />
+        <MomentField source="validTo" />
         <NumberField source="usageLimit" emptyText="falmora.catalog.noLimit" />
         <NumberField source="usedCount" />
         {/* The row opens on a click; the keyboard opens it here. */}

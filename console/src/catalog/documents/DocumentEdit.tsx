@@ -5,5 +5,6 @@ import { EditPage } from '../EditPage';
 export const DocumentEdit = () => (
   <EditPage>
     <TextInput source="html" multiline fullWidth minRows={12} validate={required()} />
+    <TextInput source="htmlEn" multiline fullWidth minRows={12} helperText="falmora.catalog.englishHelp" />
   </EditPage>
 );

@@ -20,6 +20,7 @@ export function OfferFields() {
       <SelectInput source="type" choices={discountTypes} validate={required()} />
       <TextInput source="value" validate={required()} helperText="falmora.catalog.couponValueHelp" />
       <TextInput source="description" fullWidth validate={required()} />
+      <TextInput source="descriptionEn" fullWidth helperText="falmora.catalog.englishHelp" />
       <ReferenceInput source="serviceId" reference="services">
         <SelectInput optionText="name" emptyText="falmora.catalog.allServices" />
       </ReferenceInput>

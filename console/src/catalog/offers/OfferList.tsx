@@ -13,7 +13,7 @@ import {
 import { discountTypes } from '../../labels';
 import { ChoiceName } from '../../ChoiceName';
 import { Thumb } from '../Thumb';
-import { MomentField } from '../../figures';
+import { DiscountField, MomentField } from '../../figures';
 
 const filters = [<BooleanInput key="listed" source="listed" alwaysOn />];
 
@@ -23,11 +23,12 @@ export function OfferList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="description" />
+        <TextField source="descriptionEn" emptyText="—" />
         <FunctionField
           source="type"
           render={(r: RaRecord) => <ChoiceName choices={discountTypes} id={r.type} />}
         />
-        <TextField source="value" />
+        <DiscountField source="value" />
         <ReferenceField source="serviceId" reference="services" link={false} emptyText="—">
           <TextField source="name" />
         </ReferenceField>

@@ -12,9 +12,11 @@ export function ServiceFields() {
       <TextInput source="name" validate={required()} />
       <TextInput source="nameEn" validate={required()} />
       <TextInput source="description" multiline fullWidth />
+      <TextInput source="descriptionEn" multiline fullWidth />
       <PictureInput source="image" />
       <BooleanInput source="available" defaultValue />
       <TextInput source="availabilityNote" fullWidth helperText="falmora.catalog.availabilityHelp" />
+      <TextInput source="availabilityNoteEn" fullWidth helperText="falmora.catalog.englishHelp" />
       <BooleanInput source="listed" defaultValue />
       <NumberInput source="sortOrder" />
     </>

@@ -25,6 +25,7 @@ export function ServiceList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="name" />
+        <TextField source="nameEn" />
         <TextField source="code" />
         <FunctionField
           source="kind"

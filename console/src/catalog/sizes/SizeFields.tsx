@@ -15,6 +15,7 @@ export function SizeFields() {
       <Money source="price" />
       <PictureInput source="image" nullable={false} />
       <TextInput source="info" multiline fullWidth validate={required()} />
+      <TextInput source="infoEn" multiline fullWidth helperText="falmora.catalog.englishHelp" />
       <BooleanInput source="listed" defaultValue />
       <NumberInput source="sortOrder" />
     </>

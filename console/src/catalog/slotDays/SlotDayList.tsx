@@ -9,6 +9,7 @@ import {
   TextField,
   EditButton,
 } from 'react-admin';
+import { DayField } from '../../figures';
 
 const filters = [
   <DateInput key="day" source="day" alwaysOn />,
@@ -21,7 +22,7 @@ export function SlotDayList() {
   return (
     <List exporter={false} filters={filters} sort={{ field: 'day', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <TextField source="day" />
+        <DayField source="day" />
         <ReferenceField source="templateId" reference="slots" link={false}>
           <TextField source="label" />
         </ReferenceField>

@@ -7,6 +7,7 @@ export function SocialList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Thumb />
         <TextField source="nameAr" />
+        <TextField source="name" />
         <TextField source="link" />
         <NumberField source="sortOrder" />
         {/* The row opens on a click; the keyboard opens it here. */}

@@ -4,7 +4,7 @@ import { englishPlural, plural } from '../../plural';
 export const labels = {
   name: plural('قناة', 'قنوات التواصل'),
   fields: {
-    name: 'الاسم',
+    name: 'الاسم بالإنجليزية',
     nameAr: 'الاسم بالعربية',
     image: 'الصورة',
     link: 'الرابط',
@@ -17,7 +17,7 @@ export const labels = {
 export const englishLabels = {
   name: englishPlural('Channel', 'Contact channels'),
   fields: {
-    name: 'Name',
+    name: 'Name in English',
     nameAr: 'Name in Arabic',
     image: 'Picture',
     link: 'Link',

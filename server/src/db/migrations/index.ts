@@ -18,6 +18,7 @@ import * as m035 from './035_payment_simulator.js';
 import * as m036 from './036_payments.js';
 import * as m037 from './037_account_language.js';
 import * as m038 from './038_chat.js';
+import * as m039 from './039_catalog_english.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '036_payments': m036,
   '037_account_language': m037,
   '038_chat': m038,
+  '039_catalog_english': m039,
 };

@@ -12,6 +12,7 @@ const carSizes = (small: number, medium: number, large: number) => [
     price: small,
     image: pic('size-small'),
     info: 'سيارات السيدان والهاتشباك الصغيرة',
+    infoEn: 'Sedans and small hatchbacks',
   },
   {
     code: 'medium',
@@ -20,6 +21,7 @@ const carSizes = (small: number, medium: number, large: number) => [
     price: medium,
     image: pic('size-medium'),
     info: 'السيارات العائلية ورباعية الدفع',
+    infoEn: 'Family cars and four-wheel drives',
   },
   {
     code: 'large',
@@ -28,6 +30,7 @@ const carSizes = (small: number, medium: number, large: number) => [
     price: large,
     image: pic('size-large'),
     info: 'الفانات والبيك أب والسيارات الكبيرة',
+    infoEn: 'Vans, pick-ups and large cars',
   },
 ];
 
@@ -49,6 +52,8 @@ export const DEMO_CATALOG: CatalogFile = {
       name: 'غسيل خارجي',
       nameEn: 'Exterior wash',
       description: 'غسيل خارجي كامل للسيارة بالماء والصابون المخصص مع تجفيف الهيكل والزجاج والجنوط في موقعك.',
+      descriptionEn:
+        'A full exterior wash with water and car shampoo, then the body, glass and rims dried, wherever you are.',
       image: pic('car-wash'),
       sizes: carSizes(35, 45, 55),
     },
@@ -58,6 +63,8 @@ export const DEMO_CATALOG: CatalogFile = {
       name: 'غسيل داخلي وخارجي',
       nameEn: 'Full wash',
       description: 'غسيل خارجي مع تنظيف المقاعد والأرضيات والطبلون بالمكنسة والمنظفات الآمنة.',
+      descriptionEn:
+        'An exterior wash, with the seats, floor and dashboard vacuumed and cleaned with safe cleaners.',
       image: pic('car-interior'),
       sizes: carSizes(60, 75, 90),
     },
@@ -67,6 +74,8 @@ export const DEMO_CATALOG: CatalogFile = {
       name: 'تلميع',
       nameEn: 'Polish',
       description: 'تلميع الهيكل بالشمع الواقي لإزالة الخدوش الخفيفة وإعادة اللمعان.',
+      descriptionEn:
+        'The body polished with protective wax to remove light scratches and bring back the shine.',
       image: pic('car-polish'),
       sizes: carSizes(120, 150, 180),
     },
@@ -76,6 +85,7 @@ export const DEMO_CATALOG: CatalogFile = {
       name: 'غسيل المحرك',
       nameEn: 'Engine wash',
       description: 'تنظيف حجرة المحرك بالبخار دون الإضرار بالأجزاء الكهربائية.',
+      descriptionEn: 'The engine bay steam-cleaned without harming the electrical parts.',
       image: pic('engine'),
       sizes: carSizes(50, 60, 70),
     },
@@ -86,6 +96,7 @@ export const DEMO_CATALOG: CatalogFile = {
       name: 'غسيل اثاث',
       nameEn: 'Furniture washing',
       description: 'غسيل الكنب والسجاد والمراتب والستائر بالبخار في منزلك.',
+      descriptionEn: 'Sofas, carpets, mattresses and curtains steam-washed in your home.',
       image: pic('sofa'),
     },
     {
@@ -94,6 +105,7 @@ export const DEMO_CATALOG: CatalogFile = {
       name: 'تنظيف المنازل',
       nameEn: 'Home cleaning',
       description: 'تنظيف شامل للغرف والمطبخ ودورات المياه بفريق مدرب.',
+      descriptionEn: 'A thorough clean of the rooms, kitchen and bathrooms by a trained team.',
       image: pic('house'),
       sizes: [
         {
@@ -103,6 +115,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 250,
           image: pic('apartment'),
           info: 'شقة حتى أربع غرف',
+          infoEn: 'An apartment of up to four rooms',
         },
         {
           code: 'villa',
@@ -111,6 +124,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 450,
           image: pic('villa'),
           info: 'فيلا بدورين حتى ثماني غرف',
+          infoEn: 'A two-storey villa of up to eight rooms',
         },
       ],
     },
@@ -120,6 +134,7 @@ export const DEMO_CATALOG: CatalogFile = {
       name: 'تعقيم',
       nameEn: 'Sterilization',
       description: 'تعقيم الأسطح والغرف بمواد معتمدة وآمنة على الأطفال.',
+      descriptionEn: 'Surfaces and rooms disinfected with approved products that are safe for children.',
       image: pic('sterilize'),
       sizes: [
         {
@@ -129,6 +144,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 150,
           image: pic('apartment'),
           info: 'شقة حتى أربع غرف',
+          infoEn: 'An apartment of up to four rooms',
         },
         {
           code: 'villa',
@@ -137,6 +153,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 280,
           image: pic('villa'),
           info: 'فيلا بدورين',
+          infoEn: 'A two-storey villa',
         },
       ],
     },
@@ -146,9 +163,11 @@ export const DEMO_CATALOG: CatalogFile = {
       name: 'تنظيف الخزانات',
       nameEn: 'Water tank cleaning',
       description: 'تنظيف وتعقيم خزانات المياه العلوية والأرضية.',
+      descriptionEn: 'Roof and ground water tanks cleaned and disinfected.',
       image: pic('tank'),
       available: false,
       availabilityNote: 'الخدمة غير متاحة حاليا، ستتوفر قريبا',
+      availabilityNoteEn: 'This service is not available yet; it is coming soon',
       sizes: [
         {
           code: 'tank',
@@ -157,6 +176,7 @@ export const DEMO_CATALOG: CatalogFile = {
           price: 200,
           image: pic('tank'),
           info: 'خزان حتى 5000 لتر',
+          infoEn: 'A tank of up to 5000 litres',
         },
       ],
     },
@@ -166,6 +186,7 @@ export const DEMO_CATALOG: CatalogFile = {
       type: 'percentage',
       value: '15',
       description: 'خصم 15% على الغسيل الخارجي لكل أحجام السيارات',
+      descriptionEn: '15% off the exterior wash for every car size',
       serviceCode: 'car-exterior',
       image: pic('offer-wash'),
       stacksWithCoupon: false,
@@ -174,6 +195,7 @@ export const DEMO_CATALOG: CatalogFile = {
       type: 'percentage',
       value: '10',
       description: 'خصم 10% على غسيل الكنب والسجاد هذا الأسبوع',
+      descriptionEn: '10% off sofa and carpet washing this week',
       serviceCode: 'home-furniture',
       image: pic('offer-home'),
       stacksWithCoupon: true,
@@ -227,16 +249,16 @@ export const DEMO_CATALOG: CatalogFile = {
     },
   ],
   socials: [
-    { name: 'whatsapp', nameAr: 'واتساب', image: pic('whatsapp'), link: 'https://wa.me/966500000000' },
+    { name: 'WhatsApp', nameAr: 'واتساب', image: pic('whatsapp'), link: 'https://wa.me/966500000000' },
     {
-      name: 'instagram',
+      name: 'Instagram',
       nameAr: 'انستقرام',
       image: pic('instagram'),
       link: 'https://instagram.com/falmora.sa',
     },
-    { name: 'x', nameAr: 'إكس', image: pic('x'), link: 'https://x.com/falmora_sa' },
-    { name: 'email', nameAr: 'البريد الإلكتروني', image: pic('email'), link: 'mailto:support@falmora.sa' },
-    { name: 'phone', nameAr: 'الهاتف', image: pic('phone'), link: 'tel:+966920000000' },
+    { name: 'X', nameAr: 'إكس', image: pic('x'), link: 'https://x.com/falmora_sa' },
+    { name: 'Email', nameAr: 'البريد الإلكتروني', image: pic('email'), link: 'mailto:support@falmora.sa' },
+    { name: 'Phone', nameAr: 'الهاتف', image: pic('phone'), link: 'tel:+966920000000' },
   ],
   documents: {
     privacyPolicy:
@@ -249,6 +271,16 @@ export const DEMO_CATALOG: CatalogFile = {
       '<li>يمكن إلغاء الطلب قبل قبوله من العامل دون أي رسوم.</li>' +
       '<li>يتم الدفع نقدا أو بحوالة بنكية عند وصول العامل للموقع.</li>' +
       '<li>السعر التقريبي لغسيل الأثاث قد يتغير بعد معاينة القطع.</li></ol>',
+    privacyPolicyEn:
+      '<h2>Privacy policy</h2><p>We respect your privacy. We collect your name, mobile number and the place of the service only to carry out your requests and to contact you about them.</p>' +
+      '<ul><li>We never sell your data, and share it only with the worker assigned to your request.</li><li>You may delete your account at any time from the account page.</li>' +
+      '<li>We keep the pictures you attach to a furniture-washing request only to estimate its price.</li></ul>',
+    usageInstructionsEn:
+      '<h2>Terms and conditions</h2><p>By using the Falmora app you agree to the following:</p>' +
+      '<ol><li>The worker arrives at the booked time, or within the time they give when accepting the request.</li>' +
+      '<li>A request may be cancelled free of charge before a worker accepts it.</li>' +
+      '<li>Payment is made in cash or by bank transfer when the worker arrives.</li>' +
+      '<li>The estimated price of furniture washing may change once the items are seen.</li></ol>',
   },
   slots: hourlySlots,
   coupons: [

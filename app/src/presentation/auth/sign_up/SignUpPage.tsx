@@ -102,7 +102,7 @@ export function SignUpPage(): JSX.Element {
             hintText={t`الاسم`}
             name="name"
             autoComplete="name"
-            textDirection="rtl"
+            textDirection="page"
           />
           <TextFieldWidget
             {...email}
@@ -110,7 +110,7 @@ export function SignUpPage(): JSX.Element {
             name="email"
             keyboardType="email"
             autoComplete="email"
-            textDirection="rtl"
+            textDirection="page"
           />
           <PhoneField {...phone} />
           <PasswordField {...password} hint={t`كلمة المرور`} toggle autoComplete="new-password" />

@@ -10,6 +10,8 @@ export interface ModelConversation {
   /** The other side: "الدعم", or the provider's or customer's name. */
   readonly title: string;
   readonly serviceName: string;
+  /** The service's English name; empty where the request kept none. */
+  readonly serviceNameEn: string;
   /** Which side the signed-in person is. */
   readonly me: ChatSide;
   readonly unread: number;
@@ -31,6 +33,7 @@ export const ModelConversation = {
       requestId: optString(o, 'requestId') ?? '',
       title: optString(o, 'title') ?? '',
       serviceName: optString(o, 'serviceName') ?? '',
+      serviceNameEn: optString(o, 'serviceNameEn') ?? '',
       me: readChatSide(optString(o, 'me')),
       unread: optInt(o, 'unread') ?? 0,
       readOnly: optBool(o, 'readOnly') ?? false,

@@ -2,6 +2,7 @@ import { asList, asObject } from '../../../core/json';
 import { LoadOnceCubit, type LoadState, loadOnFirstLookup } from '../../../core/state/LoadOnceCubit';
 import { ModelAvailableOffers } from '../model/ModelAvailableOffers';
 import { RepoOffers } from '../repo';
+import { homePainted } from '../firstPaint';
 
 const KINDS = {
   initial: 'AvailableOffersInitial',
@@ -25,6 +26,7 @@ export class AvailableOffersCubit extends LoadOnceCubit<typeof KINDS, 'offers', 
       call: () => new RepoOffers().getOffers(),
       read: (data) => asList(data).map((o) => ModelAvailableOffers.fromJson(asObject(o, 'offer'))),
       keep: 'available-offers',
+      refreshAfter: homePainted,
     }));
   }
 

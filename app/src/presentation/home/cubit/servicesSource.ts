@@ -4,6 +4,7 @@ import { UNKNOWN_ERROR } from '../../../core/api/answers';
 import type { LoadSource } from '../../../core/state/LoadOnceCubit';
 import { ModelServices } from '../model/ModelServices';
 import { RepoHome } from '../repo';
+import { homePainted } from '../firstPaint';
 
 /** What a catalog section shows in each of its states, whatever its holder calls them. */
 export interface SectionKinds {
@@ -16,7 +17,7 @@ export interface SectionKinds {
 /**
  * One catalog section's load: on a 200 every element must read as a service (a size without "image" or
  * "info" fails the whole list); any other status shows the status line's reason text, not the body. The list
- * last seen is kept on the device.
+ * last seen is kept on the device; shown at the next start, it is asked for again once the home has been painted.
  */
 export function servicesSource(path: string): LoadSource<readonly ModelServices[]> {
   return {
@@ -30,5 +31,6 @@ export function servicesSource(path: string): LoadSource<readonly ModelServices[
     read: (data) => asList(data).map((s) => ModelServices.fromJson(asObject(s, 'service'))),
     // The catalog shows at once at the next start, from what the device kept, while the fresh list loads.
     keep: path,
+    refreshAfter: homePainted,
   };
 }

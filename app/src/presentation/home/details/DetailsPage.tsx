@@ -32,7 +32,7 @@ export function asText(v: unknown): string {
 }
 
 function showSizeInfo(size: Sizes): void {
-  showAlert('plain', size.info, undefined, {
+  showAlert('plain', localized(size.info, size.infoEn), undefined, {
     title: t`تنبية`,
     titleSize: 16,
     okText: t`موافق`,
@@ -81,7 +81,7 @@ export function DetailsPage({ service }: { service: ModelServices }): JSX.Elemen
     navigator.push(() => (
       <ServiceDescription
         price={chosen.price}
-        description={service.description ?? NO_DESCRIPTION()}
+        description={localized(service.description, service.descriptionEn) || NO_DESCRIPTION()}
         serviceId={asText(service.id)}
         address={place.address}
         sizeId={chosen.id}

@@ -64,7 +64,7 @@ export function ItemCarWidget(props: {
           position: 'absolute',
           // A thumb's 44 × 44 around the 30 px icon, centred where the icon is drawn.
           top: -5,
-          left: -5,
+          insetInlineEnd: -5,
           width: 44,
           height: 44,
           display: 'flex',

@@ -68,7 +68,13 @@ export function ServiceDescription(props: ServiceDescriptionProps): JSX.Element 
           <h1 style={{ fontSize: 20, color: ColorConstant.blue, textAlign: 'start', margin: 0 }}>
             {t`وصف الخدمه`}
           </h1>
+          {/* It scrolls: a tab stop, so a keyboard scrolls it too. Catalog text with no English takes its own
+              direction. */}
           <div
+            role="region"
+            aria-label={t`وصف الخدمه`}
+            tabIndex={0}
+            dir="auto"
             style={{
               height: getVerticalSize(768) * 0.4,
               background: '#fff',

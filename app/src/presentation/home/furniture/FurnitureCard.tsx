@@ -56,7 +56,16 @@ export function FurnitureCard({ option }: { option: FurnitureModel }): JSX.Eleme
         radius="10px"
         alt=""
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      {/* At a large text size the counter goes under the name rather than squeezing its buttons. */}
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: 8,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           {count >= 1 && (
             <Icon icon={checkbox} style={{ color: ColorConstant.blue, fontSize: 22 }} aria-hidden="true" />

@@ -1,3 +1,4 @@
+import { localized } from '../../../widgets/localized';
 import type { JSX, ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { navigator } from '../../../core/navigation/navigator';
@@ -47,7 +48,7 @@ export function FurnitureWashingScreen({ service }: { service: ModelServices }):
   return (
     <IonPage>
       <IonContent>
-        <PageHeader title={service.name ?? ''} image={service.image ?? ''} />
+        <PageHeader title={localized(service.name, service.nameEn)} image={service.image ?? ''} />
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           {options}
           <div

@@ -1,3 +1,4 @@
+import { localized } from '../../../widgets/localized';
 import { useState, type JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
@@ -41,7 +42,7 @@ export function UploadImagesScreen({
   return (
     <IonPage>
       <IonContent>
-        <PageHeader title={service.name ?? ''} image={service.image ?? ''} />
+        <PageHeader title={localized(service.name, service.nameEn)} image={service.image ?? ''} />
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div style={{ background: ColorConstant.blue5001, borderRadius: 12, padding: 10 }}>
             <textarea

@@ -12,6 +12,8 @@ export class ModelAvailableOffers {
     readonly description: string | null,
     readonly service: ModelServices | null,
     readonly image: string | null,
+    /** The title in English; null or empty where the catalog has none. */
+    readonly descriptionEn: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): ModelAvailableOffers {
@@ -22,6 +24,7 @@ export class ModelAvailableOffers {
       optString(json, 'description'),
       optObject(json, 'service', ModelServices.fromJson),
       optString(json, 'image'),
+      optString(json, 'descriptionEn'),
     );
   }
 }

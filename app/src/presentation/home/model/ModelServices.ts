@@ -17,6 +17,8 @@ export class Sizes {
     readonly price: unknown,
     readonly image: string,
     readonly info: string,
+    /** The information in English; null or empty where the catalog has none. */
+    readonly infoEn: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): Sizes {
@@ -27,6 +29,7 @@ export class Sizes {
       json.price ?? null,
       requiredString(json, 'image'),
       requiredString(json, 'info'),
+      optString(json, 'infoEn'),
     );
   }
 }
@@ -41,6 +44,10 @@ export class ModelServices {
     readonly serviceAvailable: boolean | null,
     readonly availabilityNote: string | null,
     readonly sizes: readonly Sizes[],
+    /** The English texts; null or empty where the catalog has none. */
+    readonly nameEn: string | null = null,
+    readonly descriptionEn: string | null = null,
+    readonly availabilityNoteEn: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): ModelServices {
@@ -52,6 +59,9 @@ export class ModelServices {
       optBool(json, 'serviceAvailable'),
       optString(json, 'availabilityNote'),
       optList(json, 'sizes', (item) => Sizes.fromJson(asObject(item, 'size'))),
+      optString(json, 'nameEn'),
+      optString(json, 'descriptionEn'),
+      optString(json, 'availabilityNoteEn'),
     );
   }
 }

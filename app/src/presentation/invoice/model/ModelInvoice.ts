@@ -2,6 +2,8 @@ import { asObject, optInt, optList, optObject, optString, type JsonObject } from
 
 export interface InvoiceLine {
   readonly name: string;
+  /** The name in English; empty where the request kept none. */
+  readonly nameEn: string;
   readonly quantity: number;
   readonly unitPrice: string;
   readonly discount: string;
@@ -37,6 +39,7 @@ export interface ModelInvoice {
   readonly discount: string;
   /** The discount's parts: the offer's, named by its title (empty without an offer), and the coupon's. */
   readonly offerTitle: string;
+  readonly offerTitleEn: string;
   readonly offerDiscount: string;
   readonly couponDiscount: string;
   readonly totalWithoutVat: string;
@@ -55,6 +58,7 @@ function readLine(v: unknown): InvoiceLine {
   const o = asObject(v, 'line');
   return {
     name: text(o, 'name'),
+    nameEn: text(o, 'nameEn'),
     quantity: optInt(o, 'quantity') ?? 1,
     unitPrice: text(o, 'unitPrice'),
     discount: text(o, 'discount'),
@@ -91,6 +95,7 @@ export const ModelInvoice = {
       grossTotal: text(inv, 'grossTotal'),
       discount: text(inv, 'discount'),
       offerTitle: text(inv, 'offerTitle'),
+      offerTitleEn: text(inv, 'offerTitleEn'),
       offerDiscount: text(inv, 'offerDiscount'),
       couponDiscount: text(inv, 'couponDiscount'),
       totalWithoutVat: text(inv, 'totalWithoutVat'),

@@ -70,7 +70,7 @@ export function CancelOrder({ id }: { id: string }): JSX.Element {
                 onChange={setOtherText}
                 hintText={t`اكتب سبب الالغاء`}
                 maxLength={OTHER_REASON_MAX}
-                textDirection="rtl"
+                textDirection="page"
               />
             </div>
           )}

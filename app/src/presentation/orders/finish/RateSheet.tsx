@@ -40,7 +40,7 @@ export function RateSheet({ requestId, close }: { requestId: string; close: () =
           onChange={setNote}
           hintText={t`ملاحظات`}
           maxLength={NOTE_MAX}
-          textDirection="rtl"
+          textDirection="page"
         />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>

@@ -11,6 +11,9 @@ export abstract class OrderRecord {
   readonly showId: unknown;
   readonly serviceName: string | null;
   readonly serviceSize: string | null;
+  /** The names in English, kept with the request when it was booked. */
+  readonly serviceNameEn: string | null;
+  readonly serviceSizeEn: string | null;
   readonly status: string | null;
   readonly serviceOriginalPrice: string | null;
   readonly servicePrice: string | null;
@@ -33,6 +36,8 @@ export abstract class OrderRecord {
     this.showId = optAny(json, 'showId');
     this.serviceName = optString(json, 'serviceName');
     this.serviceSize = optString(json, 'serviceSize');
+    this.serviceNameEn = optString(json, 'serviceNameEn');
+    this.serviceSizeEn = optString(json, 'serviceSizeEn');
     this.status = optString(json, 'status');
     this.serviceOriginalPrice = optString(json, 'serviceOriginalPrice');
     this.servicePrice = optString(json, 'servicePrice');

@@ -16,6 +16,8 @@ import { debugBody } from '../../../core/debug';
 import { RepoRequestService } from '../repo';
 import type { FurnituresListModel } from '../../../core/models/FurnituresListModel';
 import { ReversetionModel } from '../model/ReversetionModel';
+import { currentLanguage } from '../../../core/i18n/i18n';
+import type { Language } from '../../../core/i18n/language';
 
 export type RequestServiceState =
   | { readonly kind: 'RequestServiceInitial' }
@@ -169,6 +171,8 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
   slots: readonly ReversetionModel[] = [];
   /** The day of the last slot query. */
   day: Date = new Date();
+  /** The language the server wrote the slots' times in: a later visit in another asks again. */
+  language: Language = currentLanguage();
   private query = 0;
   private inFlight = false;
 
@@ -184,6 +188,7 @@ export class RequestServiceCubit extends Cubit<RequestServiceState> {
     // Only the newest query may fill the list: a slower answer for an earlier day is dropped.
     const query = ++this.query;
     this.day = date;
+    this.language = currentLanguage();
     this.slots = [];
     this.emit({ kind: 'ReversetionLoading' });
     let next: RequestServiceState;

@@ -3,6 +3,8 @@ import { asObject, optObject, optString } from '../../../core/json';
 /** The offer the booking gets, named by its title, with its share of the discount. */
 export interface QuoteOffer {
   readonly title: string;
+  /** The title in English; empty where the offer has none. */
+  readonly titleEn: string;
   readonly discount: string;
 }
 
@@ -32,6 +34,7 @@ export function readQuote(body: unknown): ModelQuote {
     vatAmount: text('vatAmount'),
     offer: optObject(data, 'offer', (o) => ({
       title: optString(o, 'title') ?? '',
+      titleEn: optString(o, 'titleEn') ?? '',
       discount: optString(o, 'discount') ?? '0.00',
     })),
     notice: optString(data, 'notice') ?? '',

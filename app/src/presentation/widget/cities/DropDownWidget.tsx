@@ -1,3 +1,4 @@
+import { localized } from '../../../widgets/localized';
 import { useState, type JSX } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
@@ -31,7 +32,7 @@ export function DropDownWidget(props: {
     );
   }
   if (state.kind === 'CitiesError') return null;
-  // A city without an Arabic name is offered under its other name rather than as a blank line.
+  // A city without an Arabic name is offered under its English one rather than as a blank line.
   return (
     <div className="fm-dropdown">
       <select
@@ -50,7 +51,7 @@ export function DropDownWidget(props: {
           .filter((c) => c.id !== null)
           .map((c) => (
             <option key={c.id} value={String(c.id)}>
-              {c.nameAr ?? c.name ?? ''}
+              {localized(c.nameAr ?? c.name, c.name)}
             </option>
           ))}
       </select>
