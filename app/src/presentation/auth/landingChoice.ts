@@ -22,5 +22,10 @@ export interface BootInputs {
  */
 export function bootScreen({ path, stored, native, device }: BootInputs): Language | 'splash' {
   if (native || path !== '/' || stored('token') !== '') return 'splash';
-  return resolveLanguage({ stored: stored('language'), userType: stored('userType'), device });
+  return resolveLanguage({
+    stored: stored('language'),
+    userType: stored('userType'),
+    account: stored('accountLanguage'),
+    device,
+  });
 }
