@@ -22,10 +22,6 @@ export interface BootInputs {
  */
 export function bootScreen({ path, stored, native, device }: BootInputs): Language | 'splash' {
   if (native || path !== '/' || stored('token') !== '') return 'splash';
-  return resolveLanguage({
-    stored: stored('language'),
-    userType: stored('userType'),
-    account: stored('accountLanguage'),
-    device,
-  });
+  // Nobody is signed in here, so there is no account whose language could apply.
+  return resolveLanguage({ stored: stored('language'), userType: stored('userType'), account: '', device });
 }
