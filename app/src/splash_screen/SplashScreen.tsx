@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ComponentType, type JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type JSX } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCubitListener, useOwnCubit } from '../core/state/bindings';
 import {
   hasRoute,
@@ -19,6 +19,8 @@ import { session } from '../core/session/session';
 import { UserDataCubit } from './cubit/UserDataCubit';
 import type { UserDataState } from './cubit/UserDataState';
 import { useLingui } from '@lingui/react/macro';
+
+const SplashSpinner = lazy(() => import('./SplashSpinner').then((m) => ({ default: m.SplashSpinner })));
 
 /** The screens one tap away from each home, fetched while the user looks at it. */
 const NEXT: Record<HomeTarget, RouteName[]> = {
@@ -108,7 +110,9 @@ export function SplashScreen({ check }: { check?: UserDataCubit }): JSX.Element 
     <IonPage>
       <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="circular" aria-label={t`جار التحميل`} />
+          <Suspense fallback={null}>
+            <SplashSpinner label={t`جار التحميل`} />
+          </Suspense>
         </div>
       </IonContent>
     </IonPage>
