@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createCustomer } from './support/accounts';
 import { accessibilityFaults, expectAccessible } from './support/a11y';
 import { expectAuthPage, settle, settleQuietly } from './support/app';
+import { riyadhDay } from './support/booking';
 import { serveMap } from './support/map';
 import { button, screen } from './support/screens';
 
@@ -134,6 +135,16 @@ test.describe('accessibility', () => {
     await tabTo(page, 'دفع نقدي');
     await page.keyboard.press('Space');
     await expect(page.getByRole('radio', { name: 'دفع نقدي' })).toHaveAttribute('aria-checked', 'true');
+    // Late in the evening today has one slot left or none: tomorrow has them all (the next month's page first
+    // when tomorrow is in it).
+    const tomorrow = page.locator(`button[data-date="${riyadhDay(1)}"]`).filter({ visible: true });
+    if ((await tomorrow.count()) === 0) {
+      const month = page.locator('.fm-calendar-month:not(.is-on)').filter({ visible: true });
+      await tabTo(page, ((await month.textContent()) ?? '').trim());
+      await page.keyboard.press('Enter');
+    }
+    await tabTo(page, (await tomorrow.getAttribute('aria-label')) ?? '');
+    await page.keyboard.press('Enter');
     // The slots are one tab stop; the arrows move along them, the next one standing to the left.
     const slots = page.getByRole('radiogroup', { name: 'المواعيد المتاحة' }).getByRole('radio');
     await expect(slots.first()).toHaveAttribute('aria-checked', 'true');

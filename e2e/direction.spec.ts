@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createCustomer } from './support/accounts';
 import { settle, storeSession } from './support/app';
+import { chooseDay, riyadhDay } from './support/booking';
 import { serveMap } from './support/map';
 import { screen, tab } from './support/screens';
 
@@ -84,11 +85,17 @@ test('the app reads right to left from its root: tiles, sizes, slots and tabs st
   await settle(page);
 
   await expectBackAtRight(page);
+  // Late in the evening today has one slot left or none: tomorrow has them all.
+  await chooseDay(page, riyadhDay(1));
   const slots = page.getByRole('radiogroup', { name: 'المواعيد المتاحة' }).getByRole('radio');
   await expect(slots.nth(1)).toBeVisible();
   await expectFirstAtRight(slots, 'the slots');
-  const times = await slots.allTextContents();
-  expect(times, 'the slots in time order').toEqual([...times].sort());
+  // "9:00 ص" is a morning hour, "9:00 م" an evening one: order them by the minute of the day they name.
+  const minutes = (await slots.allTextContents()).map((label) => {
+    const [, hour, minute, half] = /(\d+):(\d+)\s*(ص|م)/.exec(label) ?? [];
+    return (Number(hour) % 12) * 60 + Number(minute) + (half === 'م' ? 720 : 0);
+  });
+  expect(minutes, 'the slots in time order').toEqual([...minutes].sort((a, b) => a - b));
   // A total keeps its digits in order inside the Arabic line.
   await expect(page.getByTestId('payment-total')).toContainText(/\d+\.\d{2}/);
 });
