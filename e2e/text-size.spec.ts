@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createCustomer, freshPhone } from './support/accounts';
+import { api, createCustomer, freshPhone } from './support/accounts';
 import { expectAccessible, expectReflowed } from './support/a11y';
-import { expectAuthPage, settle, storeSession } from './support/app';
-import { bookRequest } from './support/orders';
+import { expectAuthPage, settle, storeLanguage, storeSession } from './support/app';
+import { bookRequest, completedRequest } from './support/orders';
 import { serveMap } from './support/map';
 import { readCode } from './support/sms';
 
@@ -84,40 +84,146 @@ test.describe('at 200 % text size', () => {
     );
   });
 
-  test('a customer books and follows the request: home, details, payment, orders and profile', async ({
-    page,
-  }) => {
-    const map = await serveMap(page);
-    const customer = await createCustomer();
-    await bookRequest(customer.token);
-    await storeSession(page, customer.token);
-    await page.goto('/');
-    const cars = page.getByRole('region', { name: 'السيارات' });
-    await expect(cars.getByRole('button').first()).toBeVisible();
-    await check(page, 'the home tab');
+  // The same road in both languages: English words run longer than Arabic ones, and the screens read the other way.
+  const WORDS = {
+    ar: {
+      home: 'الرئيسية',
+      cars: 'السيارات',
+      homes: 'المنازل',
+      ok: 'موافق',
+      next: 'التالي',
+      terms: 'الموافقة على الشروط والأحكام',
+      payment: 'الدفع',
+      cash: 'دفع نقدي',
+      send: 'ارسل الطلب',
+      alertOk: 'حسنا',
+      received: 'وصل الطلب',
+      orders: 'طلباتي',
+      tabs: ['حالية', 'منتهي', 'ملغي'],
+      invoice: 'الفاتورة الضريبية',
+      back: 'رجوع',
+      chat: 'المحادثة',
+      profile: 'الملف الشخصي',
+      manage: 'ادارة الحساب',
+      contact: 'تواصل معنا',
+      guest: 'الدخول كضيف',
+    },
+    en: {
+      home: 'Home',
+      cars: 'Cars',
+      homes: 'Homes',
+      ok: 'Ok',
+      next: 'Next',
+      terms: 'Accept the terms and conditions',
+      payment: 'Payment',
+      cash: 'Cash',
+      send: 'Send the request',
+      alertOk: 'OK',
+      received: 'Request received',
+      orders: 'My Requests',
+      tabs: ['Current', 'Finished', 'Cancelled'],
+      invoice: 'Tax invoice',
+      back: 'Back',
+      chat: 'Chat',
+      profile: 'Profile',
+      manage: 'Manage account',
+      contact: 'Contact us',
+      guest: 'Continue as a guest',
+    },
+  } as const;
 
-    await cars.getByRole('button').first().click();
-    await settle(page);
-    const sizes = screen(page).locator('.fm-tile[role="button"]');
-    await expect(sizes.first()).toBeVisible();
-    await check(page, 'the details');
-    await sizes.first().click();
-    await page.getByRole('button', { name: 'موافق' }).click();
-    await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
-    await button(page, 'التالي').click();
-    await settle(page);
-    await page.getByRole('checkbox', { name: 'الموافقة على الشروط والأحكام' }).check();
-    await button(page, 'التالي').click();
-    await settle(page);
-    await expect(page.getByRole('heading', { name: 'الدفع', exact: true })).toBeVisible();
-    await check(page, 'the payment');
+  for (const language of ['ar', 'en'] as const) {
+    const w = WORDS[language];
 
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'طلباتي', exact: true }).click();
-    await expect(page.getByTestId('order-number').filter({ visible: true }).first()).toBeVisible();
-    await check(page, 'the orders tab');
-    await page.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'ادارة الحساب' })).toBeVisible();
-    await check(page, 'the profile tab');
-  });
+    test(`in ${language}, a customer books and follows the request: home, details, payment, confirmation, orders, invoice and profile`, async ({
+      page,
+    }) => {
+      // Eighteen screens, each through axe and the reflow check.
+      test.setTimeout(180_000);
+      const map = await serveMap(page);
+      const customer = await createCustomer();
+      await completedRequest(customer.token);
+      const cancelled = await bookRequest(customer.token);
+      await api('POST', 'cancel-user-request', {
+        token: customer.token,
+        body: { id: cancelled.id, reason: 'x' },
+      });
+      await storeSession(page, customer.token);
+      await storeLanguage(page, language);
+      await page.goto('/');
+      const cars = page.getByRole('region', { name: w.cars });
+      await expect(cars.getByRole('button').first()).toBeVisible();
+      await check(page, 'the home tab');
+
+      await cars.getByRole('button').first().click();
+      await settle(page);
+      const sizes = screen(page).locator('.fm-tile[role="button"]');
+      await expect(sizes.first()).toBeVisible();
+      await check(page, 'the details');
+      await sizes.first().click();
+      await page.getByRole('button', { name: w.ok, exact: true }).click();
+      await expect.poll(() => map.reverse.length).toBeGreaterThan(0);
+      await button(page, w.next).click();
+      await settle(page);
+      await check(page, 'the description');
+      await page.getByRole('checkbox', { name: w.terms }).check();
+      await button(page, w.next).click();
+      await settle(page);
+      await expect(page.getByRole('heading', { name: w.payment, exact: true })).toBeVisible();
+      await check(page, 'the payment');
+      await page.getByRole('radio', { name: w.cash }).click();
+      await page.getByRole('button', { name: w.send }).click();
+      await page.locator('.fm-overlay').last().getByRole('button', { name: w.alertOk, exact: true }).click();
+      await expect(page.getByText(w.received, { exact: true }).filter({ visible: true })).toBeVisible();
+      await check(page, 'the confirmation');
+
+      await page.goto('/');
+      await page.getByRole('tab', { name: w.orders, exact: true }).click();
+      const tabs = page.getByRole('tablist', { name: w.orders });
+      for (const name of w.tabs) {
+        await tabs.getByRole('tab', { name, exact: true }).click();
+        await expect(
+          page.locator('.fm-order-card, .fm-order-row-button').filter({ visible: true }).first(),
+        ).toBeVisible();
+        await check(page, `the orders tab "${name}"`);
+      }
+      await tabs.getByRole('tab', { name: w.tabs[1], exact: true }).click();
+      await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
+      await settle(page);
+      await button(page, w.invoice).click();
+      await expect(page.locator('.fm-invoice').filter({ visible: true })).toBeVisible();
+      await check(page, 'the invoice');
+      await screen(page).getByRole('button', { name: w.back }).first().click();
+      await settle(page);
+      await screen(page).getByRole('button', { name: w.back }).first().click();
+      await settle(page);
+
+      await page.getByRole('tab', { name: w.profile, exact: true }).click();
+      await expect(page.getByRole('button', { name: w.manage })).toBeVisible();
+      await check(page, 'the profile tab');
+      await page.getByRole('button', { name: w.contact }).click();
+      await settle(page);
+      await expect(screen(page).getByRole('listitem').first()).toBeVisible();
+      await check(page, 'the contact page');
+      await screen(page).getByRole('button', { name: w.back }).first().click();
+      await settle(page);
+      await page.getByRole('tab', { name: w.home, exact: true }).click();
+      await page.getByRole('region', { name: w.homes }).getByRole('button').first().click();
+      await settle(page);
+      await expect(screen(page).getByRole('article').first()).toBeVisible();
+      await check(page, 'the furniture form');
+    });
+
+    test(`in ${language}, a guest's orders, chat and profile tabs ask for a login`, async ({ page }) => {
+      await storeLanguage(page, language);
+      await page.goto('/');
+      await page.getByText(w.guest, { exact: true }).filter({ visible: true }).click();
+      await settle(page);
+      for (const name of [w.orders, w.chat, w.profile]) {
+        await page.getByRole('tab', { name, exact: true }).click();
+        await settle(page);
+        await check(page, `the guest's ${name} tab`);
+      }
+    });
+  }
 });

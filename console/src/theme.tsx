@@ -38,6 +38,11 @@ export const themeFor = (language: Language): RaThemeOptions => ({
       styleOverrides: { root: { minHeight: 44, '@media (min-width: 600px)': { minHeight: 44 } } },
     },
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: 44 } } },
+    // On a phone a wide table scrolls inside its own box; the page, its bar and its filters keep the screen's
+    // width (the layout grew to the table's width, and the whole page scrolled sideways).
+    RaLayout: { styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } } },
+    RaList: { styleOverrides: { root: { '& .RaList-main': { minWidth: 0 } } } },
+    RaDatagrid: { styleOverrides: { root: { '& .RaDatagrid-tableWrapper': { overflowX: 'auto' } } } },
     MuiTableSortLabel: { styleOverrides: { root: { minHeight: 44, minWidth: 44 } } },
     MuiInputBase: { styleOverrides: { input: { minHeight: 44, boxSizing: 'border-box' } } },
     // The skip link drew white on the page's white when it took the focus; it is the brand's button instead.

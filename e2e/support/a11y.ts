@@ -178,9 +178,14 @@ export async function expectReflowed(page: Page, label: string): Promise<void> {
       ...scope.querySelectorAll('button, a[href], input, select, textarea, [role="tab"]'),
     ].filter(shown);
     // A control's words stay inside its box: drawn past its edge, they run over what stands beside it.
-    for (const el of controls)
-      if (el.matches('button, a, [role="tab"]') && el.scrollWidth > el.clientWidth + 1)
+    for (const el of controls) {
+      if (!el.matches('button, a, [role="tab"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const [inner, box] = [range.getBoundingClientRect(), el.getBoundingClientRect()];
+      if (inner.width > 0 && (inner.left < box.left - 1 || inner.right > box.right + 1))
         found.push(`text past its control's edge: ${name(el)}`);
+    }
     const areaOf = (el: Element) => el.closest('ion-content') ?? el.closest('.fm-overlay-box') ?? null;
     for (let i = 0; i < controls.length; i += 1) {
       for (let j = i + 1; j < controls.length; j += 1) {

@@ -13,7 +13,7 @@ export function PageHeader({ title, image }: { title: string; image: string }): 
     <div
       style={{
         width: '100%',
-        height: getVerticalSize(180),
+        minHeight: getVerticalSize(180),
         padding: `0 ${getHorizontalSize(20)}px`,
         background: ColorConstant.blueGray50,
         borderRadius: '0 0 30px 30px',
@@ -21,9 +21,11 @@ export function PageHeader({ title, image }: { title: string; image: string }): 
       }}
     >
       <div style={{ height: getVerticalSize(80) }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {/* A long title (an English one at a large text size) wraps; the back button keeps its size. */}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <BackButton
           style={{
+            flexShrink: 0,
             height: getVerticalSize(60),
             width: getHorizontalSize(48),
             background: ColorConstant.brand,
@@ -33,11 +35,18 @@ export function PageHeader({ title, image }: { title: string; image: string }): 
         >
           <Icon icon={chevronBack} flipRtl style={{ color: '#fff', fontSize: 28 }} />
         </BackButton>
-        <div style={{ display: 'flex', alignItems: 'center', gap: getHorizontalSize(10) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: getHorizontalSize(10), minWidth: 0 }}>
           <h1 style={{ color: ColorConstant.blue, fontSize: getFontSize(20), fontWeight: 700, margin: 0 }}>
             {title}
           </h1>
-          <CustomImageView url={image} color={ColorConstant.blue} width={getSize(40)} height={getSize(40)} />
+          <span style={{ flexShrink: 0, display: 'flex' }}>
+            <CustomImageView
+              url={image}
+              color={ColorConstant.blue}
+              width={getSize(40)}
+              height={getSize(40)}
+            />
+          </span>
         </div>
       </div>
     </div>
