@@ -182,7 +182,7 @@ const CATALOG_TEXTS = [
       homes: 'Homes',
       service: 'Exterior wash',
       offer: '15% off the exterior wash for every car size',
-      closed: 'Water tank cleaning',
+      closed: 'Tank cleaning',
       note: 'This service is not available yet; it is coming soon',
       ok: 'OK',
       profile: 'Profile',

@@ -161,7 +161,7 @@ export const DEMO_CATALOG: CatalogFile = {
       code: 'home-tanks',
       kind: 'home',
       name: 'تنظيف الخزانات',
-      nameEn: 'Water tank cleaning',
+      nameEn: 'Tank cleaning',
       description: 'تنظيف وتعقيم خزانات المياه العلوية والأرضية.',
       descriptionEn: 'Roof and ground water tanks cleaned and disinfected.',
       image: pic('tank'),
