@@ -5,6 +5,7 @@ import { build, runnerImport, type Plugin, type Rolldown } from 'vite';
 import { linguiMacro, linguiSourceCatalog } from './vite.shared';
 import { LANGUAGES, documentDirection, type Language } from './src/core/i18n/language';
 import { FIRST_FONTS } from './precacheShell';
+import { APP_SCRIPT } from './src/presentation/auth/landingChoice';
 
 /** Where index.html takes the pre-drawn landing page. */
 export const LANDING_SLOT = '<!--landing-->';
@@ -76,11 +77,28 @@ export function fillIndex(html: string, { pages, boot }: DrawnLanding): string {
   return html.replace(LANDING_SLOT, () => landing).replace(BOOT_SLOT, () => `<script>${boot}</script>`);
 }
 
+const ENTRY_TAGS = /<script type="module"[^>]*><\/script>\s*|<link rel="modulepreload"[^>]*>\s*/g;
+
+/**
+ * The page with the app's entry script (and its preloads) kept in a template, for the boot script to start: once the
+ * landing page has been painted, or at once for any other start.
+ */
+export function keepEntry(html: string): string {
+  const tags = html.match(ENTRY_TAGS) ?? [];
+  if (!tags.some((t) => t.startsWith('<script'))) throw new Error('index.html has no entry script to keep');
+  const rest = html.replace(ENTRY_TAGS, '');
+  // The preloads first, so that the script's imports are asked for with it.
+  const ordered = [...tags].sort((a, b) => Number(a.startsWith('<script')) - Number(b.startsWith('<script')));
+  const template = `<template id="${APP_SCRIPT}">${ordered.map((t) => t.trim()).join('')}</template>`;
+  return rest.replace('</head>', () => `${template}\n  </head>`);
+}
+
 /**
  * Draws the landing page into index.html, in Arabic and in English, so that its text shows before any script has
  * run; the head's boot script shows the one the app will start on, or the splash for a stored login. The app's
- * first render replaces it in place. The page's fonts are asked for from the head: found only by the first layout,
- * they arrived after the first paint and the text moved when they did.
+ * first render replaces it in place. The page's fonts are asked for from the head (found only by the first layout,
+ * they arrived after the first paint and the text moved when they did), and the app's script waits for the boot
+ * script to start it.
  */
 export function prerenderLanding(): Plugin[] {
   let root = process.cwd();
@@ -101,12 +119,12 @@ export function prerenderLanding(): Plugin[] {
       },
     },
     {
-      name: 'falmora-preload-first-fonts',
+      name: 'falmora-first-paint-order',
       apply: 'build',
       transformIndexHtml: {
         order: 'post',
-        handler(_html, { bundle }) {
-          return Object.keys(bundle ?? {})
+        handler(html, { bundle }) {
+          const tags = Object.keys(bundle ?? {})
             .filter((file) => FIRST_FONTS.test(file))
             .sort()
             .map((file) => ({
@@ -118,8 +136,9 @@ export function prerenderLanding(): Plugin[] {
                 crossorigin: '',
                 href: `${base}${file}`,
               },
-              injectTo: 'head',
+              injectTo: 'head' as const,
             }));
+          return { html: keepEntry(html), tags };
         },
       },
     },

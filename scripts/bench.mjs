@@ -283,7 +283,12 @@ async function measureConsole(dist, dataDir, appDist) {
 }
 
 /**
- * @typedef {{ shownAt: number, userAnswered: number | null, catalogAsked: number | null, homeCodeAsked: number | null }} StartRun
+ * @typedef {{ shownAt: number, userAnswered: number | null, catalogAsked: number | null, catalogAnswered: number | null, homeCodeAsked: number | null }} StartRun
+ */
+/**
+ * Who starts: a guest, a customer whose login the device keeps with its account type, or one whose login was
+ * kept by an older build without it (the app then waits for the session check before it shows a home).
+ * @typedef {'customer' | 'untyped customer' | 'guest'} Starter
  */
 
 /** Playwright's "Slow 4G"-like throttle that the start figures are taken at. */
@@ -302,7 +307,8 @@ const DEMO_CUSTOMER = { phone_number: '966500000001', password: 'demo1234' };
 
 /**
  * Loads the page under the phone throttle and answers when `probe` first showed (ms from the navigation's start),
- * with when the session check answered and when the catalog and the home tab's code were asked for (null: never).
+ * with when the session check answered, when the catalog was asked for and first answered, and when the home
+ * tab's code was asked for (null: never).
  * @param {import('playwright-core').BrowserContext} context
  * @param {import('playwright-core').Page} page
  * @param {string} url
@@ -358,7 +364,8 @@ async function timeToShow(context, page, url, probe, reload) {
         throw new Error(`${JSON.stringify(probe)} did not show at ${url} within ${RENDER_TIMEOUT_MS} ms`);
       });
     const shownAt = Number(await handle.jsonValue());
-    // When the session check answered, and when the catalog calls and the home tab's code were first asked for.
+    // When the session check answered, when the catalog calls were first asked for and answered, and when the
+    // home tab's code was first asked for.
     const timings = await page.evaluate((catalog) => {
       const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
       const of = (/** @type {RegExp} */ re) => entries.filter((e) => re.test(new URL(e.name).pathname));
@@ -366,6 +373,7 @@ async function timeToShow(context, page, url, probe, reload) {
       return {
         userAnswered: first(of(/\/api\/user$/).map((e) => e.responseEnd)),
         catalogAsked: first(of(new RegExp(catalog)).map((e) => e.startTime)),
+        catalogAnswered: first(of(new RegExp(catalog)).map((e) => e.responseEnd)),
         homeCodeAsked: first(of(/\/assets\/HomeScreen-[^/]*\.js$/).map((e) => e.startTime)),
       };
     }, CATALOG_CALL.source);
@@ -380,10 +388,11 @@ async function timeToShow(context, page, url, probe, reload) {
  * one has installed the service worker and left its kept answers): a guest's landing or a signed-in customer's home.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {string | null} token the customer's, or null for a guest
+ * @param {Starter} starter
+ * @param {string} token the customer's
  * @param {boolean} warm
  */
-async function oneStart(browser, url, token, warm) {
+async function oneStart(browser, url, starter, token, warm) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 768 },
     locale: LOCALE,
@@ -392,14 +401,20 @@ async function oneStart(browser, url, token, warm) {
     geolocation: { latitude: 24.7136, longitude: 46.6753 },
   });
   try {
-    if (token) {
-      // A login made earlier on this device, as the app keeps it.
-      await context.addInitScript((t) => {
-        localStorage.setItem('CapacitorStorage.token', t);
-        localStorage.setItem('CapacitorStorage.userType', 'user');
-      }, token);
+    const customer = starter !== 'guest';
+    if (customer) {
+      // A login made earlier on this device, as the app keeps it; an older build's without the account type,
+      // at every load (the app keeps the type once the check has answered).
+      await context.addInitScript(
+        ([t, typed]) => {
+          localStorage.setItem('CapacitorStorage.token', t);
+          if (typed) localStorage.setItem('CapacitorStorage.userType', 'user');
+          else localStorage.removeItem('CapacitorStorage.userType');
+        },
+        /** @type {const} */ ([token, starter === 'customer']),
+      );
     }
-    const probe = token ? { css: FIRST_TILE } : { text: LANDING_TEXT };
+    const probe = customer ? { css: FIRST_TILE } : { text: LANDING_TEXT };
     const page = await context.newPage();
     if (warm) {
       await page.goto(url);
@@ -407,7 +422,7 @@ async function oneStart(browser, url, token, warm) {
         timeout: RENDER_TIMEOUT_MS,
       });
       await (
-        token ? page.locator(FIRST_TILE).first() : page.getByText(LANDING_TEXT, { exact: true }).first()
+        customer ? page.locator(FIRST_TILE).first() : page.getByText(LANDING_TEXT, { exact: true }).first()
       ).waitFor({ timeout: RENDER_TIMEOUT_MS });
     }
     return await timeToShow(context, page, url, probe, warm);
@@ -417,8 +432,9 @@ async function oneStart(browser, url, token, warm) {
 }
 
 /**
- * A signed-in customer's home (first catalog tile) beside a guest's landing page, warm and cold, on a throttled
- * phone; the runs alternate so that the machine's other work weighs on each alike.
+ * A signed-in customer's home (first catalog tile), with and without the account type kept, beside a guest's
+ * landing page, warm and cold, on a throttled phone; the runs alternate so that the machine's other work weighs on
+ * each alike.
  * @param {import('playwright-core').Browser} browser
  * @param {string} dist
  * @param {string} dataDir
@@ -434,13 +450,18 @@ async function measureStarts(browser, dist, dataDir) {
     const token = /** @type {{ token?: unknown }} */ (await login.json()).token;
     if (typeof token !== 'string') throw new Error(`the demo customer's login failed (${login.status})`);
     /** @type {Record<string, StartRun[]>} */
-    const runs = { 'customer warm': [], 'guest warm': [], 'customer cold': [], 'guest cold': [] };
+    const runs = {};
+    /** @type {Starter[]} */
+    const starters = ['customer', 'untyped customer', 'guest'];
+    for (const starter of starters) for (const visit of ['warm', 'cold']) runs[`${starter} ${visit}`] = [];
     // Warm-up: the browser's first page pays its own start-up.
-    await oneStart(browser, site.url, null, false);
+    await oneStart(browser, site.url, 'guest', token, false);
     for (let i = 0; i < START_RUNS; i++) {
       for (const warm of [true, false]) {
-        runs[`customer ${warm ? 'warm' : 'cold'}`].push(await oneStart(browser, site.url, token, warm));
-        runs[`guest ${warm ? 'warm' : 'cold'}`].push(await oneStart(browser, site.url, null, warm));
+        for (const starter of starters) {
+          const visit = warm ? 'warm' : 'cold';
+          runs[`${starter} ${visit}`].push(await oneStart(browser, site.url, starter, token, warm));
+        }
       }
     }
     return runs;
@@ -687,8 +708,10 @@ function printGoals(title, goals) {
 }
 
 /**
- * The signed-in customer's home beside the guest's landing, warm and cold, and whether the catalog (and on a first
- * visit the home tab's code) was asked for beside the session check rather than after it.
+ * The signed-in customer's home (with and without the account type kept) beside the guest's landing, warm and
+ * cold, and in every customer's run the order the start promises: on a repeat visit the first tile shown from
+ * what the device kept before any catalog answer arrived; on a first visit the catalog and the home tab's code
+ * asked for before the session check answered.
  * @param {Record<string, StartRun[]>} starts
  */
 function printStarts(starts) {
@@ -697,42 +720,60 @@ function printStarts(starts) {
     const values = starts[key].map((r) => r.shownAt).sort((a, b) => a - b);
     return `${values[0].toFixed(0)}–${values[values.length - 1].toFixed(0)} ms`;
   };
+  const figure = (/** @type {string} */ key) => `${med(key).toFixed(0)} ms (${spread(key)})`;
   console.log(
     `\nstart at ${PHONE.cpu}× CPU, ${PHONE.latencyMs} ms latency, 1.6 Mbit/s, median of ${START_RUNS} (range)`,
   );
   const rows = ['warm', 'cold'].map((visit) => [
     visit === 'warm' ? 'repeat visit (service worker warm)' : 'first visit (nothing cached)',
-    `${med(`customer ${visit}`).toFixed(0)} ms (${spread(`customer ${visit}`)})`,
-    `${med(`guest ${visit}`).toFixed(0)} ms (${spread(`guest ${visit}`)})`,
+    figure(`customer ${visit}`),
+    figure(`untyped customer ${visit}`),
+    figure(`guest ${visit}`),
     ratio(med(`customer ${visit}`), med(`guest ${visit}`)),
   ]);
-  const header = ['', "customer's home, first tile", "guest's landing", 'ratio'];
+  const header = [
+    '',
+    "customer's home, first tile",
+    'the same, account type not kept',
+    "guest's landing",
+    'ratio (customer / guest)',
+  ];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (/** @type {string[]} */ cells) =>
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(`${line(header)}\n${rows.map(line).join('\n')}`);
-  /** How many of a visit's runs asked for `what` before the session check had answered. */
-  const beside = (/** @type {StartRun[]} */ runs, /** @type {'catalogAsked' | 'homeCodeAsked'} */ what) =>
-    runs.filter(
-      (r) =>
-        r[what] !== null && (r.userAnswered === null || /** @type {number} */ (r[what]) < r.userAnswered),
-    ).length;
-  const warm = starts['customer warm'];
-  const cold = starts['customer cold'];
-  printGoals("signed-in customer's start", [
-    [
-      'repeat visit: the catalog asked for before the session check answers',
-      `${beside(warm, 'catalogAsked')} of ${warm.length} runs`,
-      `${warm.length} of ${warm.length}`,
-      beside(warm, 'catalogAsked') === warm.length,
-    ],
-    [
-      "first visit: the catalog and the home tab's code asked for before the session check answers",
-      `${Math.min(beside(cold, 'catalogAsked'), beside(cold, 'homeCodeAsked'))} of ${cold.length} runs`,
-      `${cold.length} of ${cold.length}`,
-      beside(cold, 'catalogAsked') === cold.length && beside(cold, 'homeCodeAsked') === cold.length,
-    ],
-  ]);
+  /** The first tile was painted from what the device kept: no catalog answer had arrived before it. */
+  const keptFirst = (/** @type {StartRun} */ r) =>
+    r.catalogAnswered === null || r.shownAt < r.catalogAnswered;
+  /** `what` was asked for before the session check had answered. */
+  const beside = (/** @type {StartRun} */ r, /** @type {'catalogAsked' | 'homeCodeAsked'} */ what) =>
+    r[what] !== null && (r.userAnswered === null || /** @type {number} */ (r[what]) < r.userAnswered);
+  /** @type {[string, string, string, boolean][]} */
+  const goals = [];
+  for (const [starter, who] of [
+    ['customer', 'account type kept'],
+    ['untyped customer', 'account type not kept'],
+  ]) {
+    const warm = starts[`${starter} warm`];
+    const cold = starts[`${starter} cold`];
+    const kept = warm.filter(keptFirst).length;
+    const early = cold.filter((r) => beside(r, 'catalogAsked') && beside(r, 'homeCodeAsked')).length;
+    goals.push(
+      [
+        `${who}, repeat visit: the first tile shown from the kept catalog, before any catalog answer`,
+        `${kept} of ${warm.length} runs`,
+        `${warm.length} of ${warm.length}`,
+        kept === warm.length,
+      ],
+      [
+        `${who}, first visit: the catalog and the home tab's code asked for before the session check answers`,
+        `${early} of ${cold.length} runs`,
+        `${cold.length} of ${cold.length}`,
+        early === cold.length,
+      ],
+    );
+  }
+  printGoals("signed-in customer's start", goals);
 }
 
 main().catch((err) => {

@@ -10,6 +10,7 @@ export const LiveEventData = Type.Object({
   showId: Type.Integer(),
   status: Type.String(),
   serviceName: Type.String(),
+  serviceNameEn: Nullable(Type.String({ description: "the service's English name; null: none kept" })),
   arrivesIn: Type.Optional(
     Nullable(Type.Integer({ description: "minutes, on a customer's accepted request" })),
   ),

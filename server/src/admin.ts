@@ -5,7 +5,7 @@ import { ConfigError } from './common/configError.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { accountCommands } from './auth/adminCommands.js';
 import { catalogCommands } from './catalog/adminCommands.js';
-import { requestCommands } from './requests/adminCommands.js';
+import { requestCommands } from './payments/adminCommands.js';
 import { invoiceCommands } from './invoices/adminCommands.js';
 import { UsageError, type AdminCommand, type FileCommand } from './common/adminCommand.js';
 import { backupCommands } from './ops/adminCommands.js';

@@ -7,6 +7,8 @@ import { catalogFileProblems } from '../src/catalog/catalogFile.js';
 import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer, SocialsAnswer } from '@falmora/contract';
 import { expectShape } from './contract.js';
 import { RECHECK_MS } from '../src/catalog/cache.js';
+import { issueToken } from '../src/auth/tokens.js';
+import { onQuery } from '../src/db/database.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -79,6 +81,36 @@ describe('catalog reads, as a guest', () => {
     ).toBeGreaterThan(0);
     const twice = { services: [services0(), services0()] };
     expect(catalogFileProblems(twice)).toEqual(['services: "car-exterior" appears twice']);
+  });
+});
+
+describe('catalog reads, signed in', () => {
+  it('answer as to a guest without looking the token up, while a route that needs the caller still finds it', async () => {
+    const user = await t.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('user_type', '=', 'user')
+      .executeTakeFirstOrThrow();
+    const token = await issueToken(t.app.db, user.id, 1);
+    const paths = ['car-services', 'home-services', 'available-offers', 'get-furniture-options', 'socials'];
+    const asGuest = await Promise.all(paths.map((path) => call(t.app, 'GET', path)));
+    const tokenQueries: string[] = [];
+    const stop = onQuery(t.app.db, (e) => {
+      if (e.query.sql.includes('access_tokens')) tokenQueries.push(e.query.sql);
+    });
+    try {
+      for (const [i, path] of paths.entries()) {
+        const res = await call(t.app, 'GET', path, { token });
+        expect(res.status).toBe(200);
+        expect(res.body).toEqual(asGuest[i].body);
+        expect(res.headers.etag).toBe(asGuest[i].headers.etag);
+      }
+      expect(tokenQueries).toEqual([]);
+      expect((await call(t.app, 'GET', 'user', { token })).status).toBe(200);
+      expect(tokenQueries.length).toBeGreaterThan(0);
+    } finally {
+      stop();
+    }
   });
 });
 

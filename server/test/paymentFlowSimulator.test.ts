@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { book, world, type World } from './bookingFixture.js';
 import { answerSecureCode, basic, card, createPayment } from './paymentFixture.js';
+import { runAdmin } from '../src/admin.js';
 
 /** The booking flow against our gateway simulator, served by the server itself, as the demo runs it. */
 let t: TestApp;
@@ -109,5 +110,54 @@ describe('paying a booking through the simulator', () => {
     });
     expect(cancelled.body.message).toBe('تم الغاء الطلب بنجاح');
     expect(await atGateway(id)).toMatchObject({ status: 'refunded', refunded: b.payment.amount });
+  });
+
+  const paidBooking = async () => {
+    const b = await bookByCard();
+    const { id, payment } = await payByCard(b, '4111111111111111');
+    await answerSecureCode(t.app, payment, 'approve');
+    expect((await confirm(b.id, id)).body.data).toEqual({ status: 'pending' });
+    return { b, id };
+  };
+
+  it('the admin command’s reject of a paid request refunds it in full at the gateway, as the app’s cancel does', async () => {
+    const { b, id } = await paidBooking();
+    const rejected = await runAdmin(['reject-request', '--id', b.id], t.app.db, t.config);
+    const riyals = (b.payment.amount / 100).toFixed(2);
+    expect(rejected).toEqual({
+      code: 0,
+      out: `rejected request ${b.id}; refunded ${riyals} SAR to the customer's payment`,
+    });
+    expect(await statusOf(b.id)).toBe('rejected');
+    expect(await atGateway(id)).toMatchObject({ status: 'refunded', refunded: b.payment.amount });
+    // A second reject refunds nothing more.
+    expect((await runAdmin(['reject-request', '--id', b.id], t.app.db, t.config)).code).toBe(1);
+    expect((await atGateway(id)).refunded).toBe(b.payment.amount);
+  });
+
+  it('a refund the gateway does not take when the admin command rejects is left pending and made by the re-check', async () => {
+    const { b, id } = await paidBooking();
+    await t.app.inject({ method: 'POST', url: '/simulator/control', payload: { failNext: 10 } });
+    const rejected = await runAdmin(['reject-request', '--id', b.id], t.app.db, t.config);
+    expect(rejected.code).toBe(0);
+    expect(rejected.out).toMatch(/is pending: the server's payment re-check makes it$/);
+    await t.app.inject({ method: 'POST', url: '/simulator/control', payload: { failNext: 0 } });
+    expect((await atGateway(id)).refunded).toBe(0);
+    await t.app.paymentFlow.recheck();
+    expect(await atGateway(id)).toMatchObject({ status: 'refunded', refunded: b.payment.amount });
+  });
+
+  it('a card payment started before its hold ran out and approved after is voided at the gateway, not booked', async () => {
+    const b = await bookByCard();
+    const { id, payment } = await payByCard(b, '4111111111111111');
+    t.clock.advance(t.config.payment.holdMinutes * 60_000 + 1000);
+    await t.app.paymentFlow.recheck();
+    expect(await statusOf(b.id)).toBe('payment expired');
+    await answerSecureCode(t.app, payment, 'approve');
+    // The simulator's webhook tells of it; the return finds it too.
+    await expect.poll(async () => (await atGateway(id)).status, { timeout: 10_000 }).toBe('voided');
+    expect((await confirm(b.id, id)).body.data).toEqual({ status: 'payment expired' });
+    expect(await atGateway(id)).toMatchObject({ status: 'voided', refunded: 0 });
+    expect(await statusOf(b.id)).toBe('payment expired');
   });
 });

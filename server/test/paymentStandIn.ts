@@ -32,11 +32,15 @@ export class PaymentStandIn implements PaymentGateway {
   readonly name = 'simulator';
   readonly payments = new Map<string, GatewayPayment>();
   /** Every call the server made, by kind. */
-  readonly calls = { fetch: 0, refund: 0 };
+  readonly calls = { fetch: 0, refund: 0, void: 0 };
   /** Unreachable: every call fails as a network fault would. */
   down = false;
   /** The next refunds are made, but their answers lost on the way back. */
   dropRefundAnswers = 0;
+  /** The next voids get no answer, as a network fault. */
+  failVoids = 0;
+  /** The payments are settled: a void is refused, as after the gateway's cut-off; only a refund gives back. */
+  settled = false;
 
   /** A payment as the app creates it with the publishable key, by default initiated (3-D Secure still to come). */
   create(fields: Partial<GatewayPayment> & { amount: number; requestId: string }): GatewayPayment {
@@ -86,9 +90,16 @@ export class PaymentStandIn implements PaymentGateway {
   }
 
   async void(id: string): Promise<GatewayPayment> {
+    this.calls.void++;
+    if (this.failVoids > 0) {
+      this.failVoids--;
+      throw new GatewayError('unavailable', 'connection reset');
+    }
     if (this.down) throw new GatewayError('unavailable', 'gateway unreachable');
     const p = this.payments.get(id);
     if (!p) throw new GatewayError('not-found', 'no such payment');
+    if (this.settled || p.status !== 'paid' || p.refunded > 0)
+      throw new GatewayError('refused', `A ${p.status} payment cannot be voided`);
     const after: GatewayPayment = { ...p, status: 'voided' };
     this.payments.set(id, after);
     return { ...after };

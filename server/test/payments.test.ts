@@ -319,17 +319,43 @@ describe('the hold, cash instead, and the re-check', () => {
     expect((await confirm(b.id, 'pay_none')).status).toBe(422);
   });
 
-  it('a payment made after its hold ran out is refunded in full, not booked', async () => {
+  it.each([
+    ['voided at the gateway, so the card is never charged', false, { refunded: 0, status: 'voided' }],
+    ['refunded in full once the gateway has settled it', true, { status: 'refunded' }],
+  ] as const)('a payment made after its hold ran out is not booked: %s', async (_what, settled, after) => {
     const b = await bookOnline();
     const p = payFor(b);
     await confirm(b.id, p.id);
     t.clock.advance(HOLD_MS + 1000);
     await t.app.paymentFlow.recheck();
     expect(await statusOf(b.id)).toBe('payment expired');
+    gw.settled = settled;
     gw.finish(p.id, 'paid');
     await webhook(p.id);
     expect(await statusOf(b.id)).toBe('payment expired');
-    expect(gw.payments.get(p.id)).toMatchObject({ refunded: b.payment.amount, status: 'refunded' });
+    expect(gw.payments.get(p.id)).toMatchObject(settled ? { ...after, refunded: b.payment.amount } : after);
+    expect(gw.calls).toMatchObject({ void: 1, refund: settled ? 1 : 0 });
+    // Told again (the re-check, the return, a repeated webhook), nothing more is given back.
+    await webhook(p.id);
+    await t.app.paymentFlow.recheck();
+    expect(gw.calls).toMatchObject({ void: 1, refund: settled ? 1 : 0 });
+    const refunds = await t.app.db.selectFrom('payment_refunds').select('status').execute();
+    expect(refunds.map((r) => r.status)).toEqual(['done']);
+  });
+
+  it('a late payment whose void gets no answer is voided by the next re-check', async () => {
+    const b = await bookOnline();
+    const p = payFor(b);
+    await confirm(b.id, p.id);
+    t.clock.advance(HOLD_MS + 1000);
+    await t.app.paymentFlow.recheck();
+    gw.finish(p.id, 'paid');
+    gw.failVoids = 1;
+    expect((await webhook(p.id)).status).toBe(200);
+    expect(gw.payments.get(p.id)?.status).toBe('paid');
+    await t.app.paymentFlow.recheck();
+    expect(gw.payments.get(p.id)).toMatchObject({ refunded: 0, status: 'voided' });
+    expect(gw.calls).toMatchObject({ void: 2, refund: 0 });
   });
 
   it('after a declined card, cash books the same request once', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
 import { carBody, tomorrow, world, type World } from './bookingFixture.js';
 import { answerSecureCode, card, createPayment } from './paymentFixture.js';
+import { newPhone } from './accountFixtures.js';
 
 /** Texts the server makes itself (not the catalog's), read by the caller in the language of the call. */
 let t: TestApp;
@@ -53,6 +54,10 @@ beforeAll(async () => {
   declined = { requestId: other.id, paymentId: String((await pay(other, '4000000000000002')).id) };
 });
 afterAll(async () => t.close());
+
+const RECOVERY_AR = 'إذا كان الرقم مسجلاً لدينا فسيصلك رمز التحقق برسالة نصية خلال لحظات';
+const RECOVERY_EN =
+  'If the number is registered with us, a verification code will reach you by text message in a moment';
 
 type Read = (language: string | undefined) => Promise<unknown>;
 
@@ -110,6 +115,19 @@ const cases: { name: string; read: Read; ar: unknown; en: unknown }[] = [
     },
     ar: 'الدعم',
     en: 'Support',
+  },
+  {
+    name: 'a message the answer repeats under "data"',
+    read: async (language) => {
+      // A number of no account, a new one each time: a number gets one code a minute.
+      const res = await call(t.app, 'POST', 'forgot-password', {
+        body: { phoneNumber: newPhone() },
+        language,
+      });
+      return [res.body.data, res.body.message];
+    },
+    ar: [RECOVERY_AR, RECOVERY_AR],
+    en: [RECOVERY_EN, RECOVERY_EN],
   },
   {
     name: 'why a card payment failed',

@@ -1,11 +1,12 @@
-import { useEffect, useRef, type ComponentType, type JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType, type JSX } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCubitListener, useOwnCubit } from '../core/state/bindings';
 import {
   hasRoute,
   loadScreen,
   openRoute,
   prefetchRoutes,
+  readyScreen,
   routeForAddress,
   startCallsOf,
   type RouteName,
@@ -18,6 +19,8 @@ import { session } from '../core/session/session';
 import { UserDataCubit } from './cubit/UserDataCubit';
 import type { UserDataState } from './cubit/UserDataState';
 import { useLingui } from '@lingui/react/macro';
+
+const SplashSpinner = lazy(() => import('./SplashSpinner').then((m) => ({ default: m.SplashSpinner })));
 
 /** The screens one tap away from each home, fetched while the user looks at it. */
 const NEXT: Record<HomeTarget, RouteName[]> = {
@@ -36,7 +39,8 @@ function fetchLikelyHome(accountType: AccountType): void {
     return;
   }
   askEarly(startCallsOf('homeTab'));
-  for (const name of ['main', 'homeTab'] as const) loadScreen(name).catch(() => undefined);
+  // The home tab's first: its code is what the first tile waits on, and the shell's many small files queue.
+  for (const name of ['homeTab', 'main'] as const) loadScreen(name).catch(() => undefined);
 }
 
 /** Where the check says the user belongs; null while it runs. */
@@ -50,11 +54,6 @@ function goHome(wanted: HomeTarget): void {
   const target = openRoute(wanted, {}, { mode: 'root' }) ? wanted : 'auth';
   if (target !== wanted) openRoute('auth', {}, { mode: 'root' });
   prefetchRoutes(NEXT[target]);
-}
-
-function leaveFor(state: UserDataState): void {
-  const target = targetOf(state);
-  if (target) goHome(target);
 }
 
 /**
@@ -79,13 +78,26 @@ function CustomerStart({ Main, check }: { Main: ComponentType; check: UserDataCu
 }
 
 /**
- * The first screen: a spinner while the signed-in user is checked, then the matching home. `check` is one start-up
- * began already (it may have answered before this screen was drawn).
+ * The first screen: a spinner while the signed-in user is checked, then the matching home: drawn in its place when
+ * the home's code is already here (no navigation to wait for), else opened. `check` is one start-up began already
+ * (it may have answered before this screen was drawn).
  */
 export function SplashScreen({ check }: { check?: UserDataCubit }): JSX.Element {
   const { t } = useLingui();
   const cubit = useOwnCubit(() => check ?? new UserDataCubit());
+  const [Home, setHome] = useState<ComponentType | null>(null);
   const started = useRef(false);
+  const leaveFor = (state: UserDataState): void => {
+    const target = targetOf(state);
+    if (!target) return;
+    const Ready = readyScreen(target);
+    if (Ready) {
+      setHome(() => Ready);
+      prefetchRoutes(NEXT[target]);
+    } else {
+      goHome(target);
+    }
+  };
   useCubitListener(cubit, leaveFor);
   useEffect(() => {
     if (started.current) return;
@@ -93,11 +105,14 @@ export function SplashScreen({ check }: { check?: UserDataCubit }): JSX.Element 
     if (cubit.state.kind === 'UserDataInitial') void cubit.getUserData();
     else leaveFor(cubit.state);
   }, [cubit]);
+  if (Home) return <Home />;
   return (
     <IonPage>
       <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="circular" aria-label={t`جار التحميل`} />
+          <Suspense fallback={null}>
+            <SplashSpinner label={t`جار التحميل`} />
+          </Suspense>
         </div>
       </IonContent>
     </IonPage>

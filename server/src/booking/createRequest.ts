@@ -113,6 +113,7 @@ export async function createRequest(
         longitude: input.longitude,
         eta_minutes: null,
         service_name: priced.serviceName,
+        service_name_en: priced.serviceNameEn,
       });
       await steps?.last?.(tx, { id: row.id, totalCents: priced.totalCents, holdUntil });
       return { id: row.id, event };

@@ -6,6 +6,7 @@ import { loadServices } from './serviceJson.js';
 import { listedFurnitureRows } from './queries.js';
 import { inForce, listedOfferRows, nextChange, offerSizeIds } from './offers.js';
 import { PRECOMPRESSED } from '../plugins/delivery.js';
+import { SAME_FOR_EVERYONE } from '../plugins/auth.js';
 import { operation } from '../plugins/apiDocs.js';
 import { FurnitureOptionsAnswer, OffersAnswer, ServicesAnswer } from '@falmora/contract';
 
@@ -32,6 +33,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
       path,
       {
         ...PRECOMPRESSED,
+        ...SAME_FOR_EVERYONE,
         schema: operation(id, `The ${kind} services with their sized prices`, 'public', ServicesAnswer, []),
       },
       cached(path, async (base) => [...(await loadServices(app.db, base, { kind })).values()]),
@@ -42,6 +44,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
     '/available-offers',
     {
       ...PRECOMPRESSED,
+      ...SAME_FOR_EVERYONE,
       schema: operation('availableOffers', 'The current offers', 'public', OffersAnswer, []),
     },
     // Only the offers in force are shown; the answer is rebuilt when the next one starts or ends.
@@ -71,6 +74,7 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
     '/get-furniture-options',
     {
       ...PRECOMPRESSED,
+      ...SAME_FOR_EVERYONE,
       schema: operation(
         'getFurnitureOptions',
         'The furniture items, priced per metre',

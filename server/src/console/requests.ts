@@ -153,7 +153,7 @@ export async function oneRequest(app: FastifyInstance, request: FastifyRequest, 
     furniture: (extras.furniture.get(id) ?? []).map((f) => ({ ...f, pricePerMeter: money(f.pricePerMeter) })),
     images: (extras.images.get(id) ?? []).map((p) => absoluteUrl(base, p)),
     // How it was paid online and what went back, as the customer reads them.
-    ...paymentKeys(extras, id, app.config.timeZone),
+    ...paymentKeys(extras, id, app.config.timeZone, request.language),
   };
 }
 

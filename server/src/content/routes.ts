@@ -3,6 +3,7 @@ import { absoluteUrl, publicBase } from '../common/urls.js';
 import { CatalogCache } from '../catalog/cache.js';
 import { cleanHtml } from '../common/html.js';
 import { PRECOMPRESSED } from '../plugins/delivery.js';
+import { SAME_FOR_EVERYONE } from '../plugins/auth.js';
 import { operation } from '../plugins/apiDocs.js';
 import { DocumentsAnswer, SocialsAnswer } from '@falmora/contract';
 import { documentRows, socialRows } from './queries.js';
@@ -13,7 +14,11 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
 
   app.get(
     '/socials',
-    { ...PRECOMPRESSED, schema: operation('socials', 'The contact channels', 'public', SocialsAnswer, []) },
+    {
+      ...PRECOMPRESSED,
+      ...SAME_FOR_EVERYONE,
+      schema: operation('socials', 'The contact channels', 'public', SocialsAnswer, []),
+    },
     async (request, reply) => {
       const base = publicBase(request, app.config.publicUrl);
       const answer = await cache.get(`socials ${base}`, async () => {
@@ -34,6 +39,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     '/privacy-policy-and-usage-instructions',
     {
       ...PRECOMPRESSED,
+      ...SAME_FOR_EVERYONE,
       schema: operation(
         'policies',
         'The privacy policy and the usage instructions, as HTML',

@@ -361,6 +361,7 @@ export interface RequestEventsTable {
   longitude: number | null;
   eta_minutes: number | null;
   service_name: string | null;
+  service_name_en: ColumnType<string | null, string | null | undefined, string | null>;
   /**
    * "status" (a move of the request), "position" (where its provider is, with the estimate in eta_minutes),
    * "chat-message" or "chat-marks" (of a conversation, its data in payload)

@@ -77,6 +77,7 @@ function renderRequest(event: RequestEvent, viewer: Viewer, radiusKm: number): R
     showId: showIdOf(event.request_id),
     status: event.status,
     serviceName: event.service_name,
+    serviceNameEn: event.service_name_en,
   };
   if (viewer.customer) {
     if (event.customer_id !== viewer.userId || !CUSTOMER_HEARS.has(event.status)) return null;

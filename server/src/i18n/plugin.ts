@@ -10,7 +10,10 @@ declare module 'fastify' {
   }
 }
 
-type Reply = { message?: Message; errors?: Record<string, Message[]> };
+type Reply = { message?: Message; errors?: Record<string, Message[]>; data?: unknown; success?: unknown };
+
+/** Keys some answers repeat their message under, where the app reads it. */
+const REPEATS = ['data', 'success'] as const;
 
 const isMessage = (value: unknown): value is Message =>
   typeof value === 'string' || value instanceof Phrase || value instanceof Authored;
@@ -31,7 +34,10 @@ export function registerLanguage(app: FastifyInstance): void {
     if (!isMessage(body.message) && !body.errors) return done(null, payload);
     addVary(reply, 'Accept-Language');
     const translated: Record<string, unknown> = { ...body };
-    if (isMessage(body.message)) translated.message = t(request.language, body.message);
+    if (isMessage(body.message)) {
+      translated.message = t(request.language, body.message);
+      for (const key of REPEATS) if (body[key] === body.message) translated[key] = translated.message;
+    }
     if (body.errors && typeof body.errors === 'object') {
       translated.errors = Object.fromEntries(
         Object.entries(body.errors).map(([field, texts]) => [

@@ -4,12 +4,14 @@ import { onQuery, poolOf } from '../db/database.js';
 import { localBus } from '../requests/requestEvents.js';
 import type { LiveEventRow } from '../db/schema.js';
 import { REPLACED } from '../invoices/queue.js';
+import { HttpFigures } from './httpFigures.js';
 
 /**
  * What this instance counts, in the Prometheus text format. Labels only ever hold values from a short fixed set
  * (route templates, status codes, statuses, event names), never a phone, a token or an id.
  */
 export interface Metrics {
+  /** Every metric but the HTTP requests' count and durations, which are kept apart (see `HttpFigures`). */
   readonly registry: client.Registry;
   readonly eventsDelivered: client.Counter<'event'>;
   readonly smsMessages: client.Counter<'result'>;
@@ -49,18 +51,17 @@ export function registerMetrics(app: FastifyInstance): void {
   const registers = [registry];
   const streamCounts = new Set<() => number>();
 
-  const requests = new client.Counter({
-    name: 'falmora_http_requests_total',
-    help: 'Answered HTTP requests, by method, route template and status.',
-    labelNames: ['method', 'route', 'status'] as const,
-    registers,
-  });
-  const latency = new client.Histogram({
-    name: 'falmora_http_request_duration_seconds',
-    help: 'Time from a request to its answer, by method, route template and status.',
-    labelNames: ['method', 'route', 'status'] as const,
-    buckets: SECONDS,
-    registers,
+  // Every request passes here: counted in plain maps, not through prom-client's labelled metrics.
+  const http = new HttpFigures({
+    total: {
+      name: 'falmora_http_requests_total',
+      help: 'Answered HTTP requests, by method, route template and status.',
+    },
+    duration: {
+      name: 'falmora_http_request_duration_seconds',
+      help: 'Time from a request to its answer, by method, route template and status.',
+      buckets: SECONDS,
+    },
   });
   new client.Gauge({
     name: 'falmora_event_streams_open',
@@ -121,13 +122,12 @@ export function registerMetrics(app: FastifyInstance): void {
   // Not async, like every hook that runs on each request: a promise per answer is a cost every request pays.
   app.addHook('onResponse', (request, reply, done) => {
     // Requests no route matched share one label, so a scan of random paths adds nothing.
-    const labels = {
-      method: request.method,
-      route: request.routeOptions.url ?? 'unmatched',
-      status: String(reply.statusCode),
-    };
-    requests.inc(labels);
-    latency.observe(labels, reply.elapsedTime / 1000);
+    http.record(
+      request.method,
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
     done();
   });
   const stopQueries = onQuery(app.db, (event) => {
@@ -154,7 +154,8 @@ export function registerMetrics(app: FastifyInstance): void {
     eventsDelivered,
     smsMessages,
     countStreams: (count: () => number) => void streamCounts.add(count),
-    text: () => client.Registry.merge([registry, processMetrics()]).metrics(),
+    text: async () =>
+      `${http.text()}\n\n${await client.Registry.merge([registry, processMetrics()]).metrics()}`,
   });
 }
 

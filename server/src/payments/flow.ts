@@ -5,7 +5,7 @@ import type { PaymentConfig } from './settings.js';
 import type { PaymentGateway } from './gateway.js';
 import type { PaymentDeps } from './deps.js';
 import { recheckPayments } from './recheck.js';
-import { recordRefund, settleRefund } from './refunds.js';
+import { recordFullRefund, settleRequestRefunds } from './refunds.js';
 
 const MINUTE = 60_000;
 
@@ -30,30 +30,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     paymentFlow: PaymentFlow;
   }
-}
-
-/** Records the full refund of a request's booked payment, keyed by the request, so a second cancel adds none. */
-async function refundInFull(tx: Kysely<Database>, requestId: number, now: Date): Promise<void> {
-  const paid = await tx
-    .selectFrom('payments')
-    .select(['id', 'amount_cents', 'refunded_cents'])
-    .where('request_id', '=', requestId)
-    .where('booked', '=', 1)
-    .executeTakeFirst();
-  if (!paid || paid.refunded_cents >= paid.amount_cents) return;
-  await recordRefund(
-    tx,
-    {
-      requestId,
-      paymentId: paid.id,
-      key: `cancel:${requestId}`,
-      amountCents: paid.amount_cents - paid.refunded_cents,
-      refundedAfterCents: paid.amount_cents,
-      reason: null,
-      adminId: null,
-    },
-    now,
-  );
 }
 
 /**
@@ -83,18 +59,10 @@ export function registerPaymentFlow(app: FastifyInstance, gateway: PaymentGatewa
     gateway,
     deps,
     recheck,
-    refundInFull: (tx, requestId) => refundInFull(tx, requestId, new Date(app.clock())),
-    async refundsOf(requestId) {
-      const pending = await app.db
-        .selectFrom('payment_refunds')
-        .select('id')
-        .where('request_id', '=', requestId)
-        .where('status', '=', 'pending')
-        .execute();
-      let done = true;
-      for (const r of pending) done = deps !== null && (await settleRefund(deps, r.id)) && done;
-      return done;
+    async refundInFull(tx, requestId) {
+      await recordFullRefund(tx, requestId, new Date(app.clock()));
     },
+    refundsOf: (requestId) => settleRequestRefunds(app.db, deps, requestId),
   } satisfies PaymentFlow);
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

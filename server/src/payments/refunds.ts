@@ -62,6 +62,21 @@ export async function keepGatewayState(
     .execute();
 }
 
+/** What a void may release: a payment paid or held in full, nothing of it refunded (the gateway's rule). */
+const VOIDABLE = new Set<GatewayPayment['status']>(['paid', 'authorized', 'captured']);
+
+/** The payment voided at the gateway, or null when it cannot be (settled already, or not voidable). */
+async function voided(deps: PaymentDeps, gp: GatewayPayment): Promise<GatewayPayment | null> {
+  if (!VOIDABLE.has(gp.status) || gp.refunded > 0) return null;
+  try {
+    const after = await deps.gateway.void(gp.id);
+    return after.status === 'voided' ? after : null;
+  } catch (err) {
+    if (err instanceof GatewayError && err.kind === 'refused') return null;
+    throw err;
+  }
+}
+
 /**
  * Makes a pending refund at the gateway, once. The gateway's refunded total tells whether an earlier attempt whose
  * answer was lost got through: then it is only written down. A claim keeps two attempts from asking at once.
@@ -89,6 +104,7 @@ export async function settleRefund(deps: PaymentDeps, refundId: number): Promise
       'f.reason',
       'p.id as payment_id',
       'p.gateway_id',
+      'p.booked',
     ])
     .where('f.id', '=', refundId)
     .executeTakeFirstOrThrow();
@@ -99,7 +115,10 @@ export async function settleRefund(deps: PaymentDeps, refundId: number): Promise
       return false;
     }
     let refundGatewayId: string | null = null;
-    if (gp.refunded < refund.refunded_after_cents) {
+    // A payment that never booked its request (paid after its hold ran out, or after cash was chosen) is voided
+    // while the gateway still allows it, so the customer is never charged; one settled already is refunded.
+    if (gp.status !== 'voided' && refund.booked === 0) gp = (await voided(deps, gp)) ?? gp;
+    if (gp.status !== 'voided' && gp.refunded < refund.refunded_after_cents) {
       const made = await deps.gateway.refund(refund.gateway_id, refund.amount_cents);
       gp = made.payment;
       refundGatewayId = made.refundId;
@@ -136,6 +155,55 @@ export async function settleRefund(deps: PaymentDeps, refundId: number): Promise
     await db.updateTable('payment_refunds').set({ claimed_until: null }).where('id', '=', refundId).execute();
     return false;
   }
+}
+
+/**
+ * Records the full refund of a request's booked payment, keyed by the request, so a second cancel adds none.
+ * Answers the halalas recorded (0: nothing was paid online, or it is refunded already).
+ */
+export async function recordFullRefund(tx: Kysely<Database>, requestId: number, now: Date): Promise<number> {
+  const paid = await tx
+    .selectFrom('payments')
+    .select(['id', 'amount_cents', 'refunded_cents'])
+    .where('request_id', '=', requestId)
+    .where('booked', '=', 1)
+    .executeTakeFirst();
+  if (!paid || paid.refunded_cents >= paid.amount_cents) return 0;
+  const amountCents = paid.amount_cents - paid.refunded_cents;
+  const recorded = await recordRefund(
+    tx,
+    {
+      requestId,
+      paymentId: paid.id,
+      key: `cancel:${requestId}`,
+      amountCents,
+      refundedAfterCents: paid.amount_cents,
+      reason: null,
+      adminId: null,
+    },
+    now,
+  );
+  return recorded === null ? 0 : amountCents;
+}
+
+/**
+ * Makes the request's pending refunds (none can be made without a gateway); answers whether none is left pending,
+ * for the re-check to finish.
+ */
+export async function settleRequestRefunds(
+  db: Kysely<Database>,
+  deps: PaymentDeps | null,
+  requestId: number,
+): Promise<boolean> {
+  const pending = await db
+    .selectFrom('payment_refunds')
+    .select('id')
+    .where('request_id', '=', requestId)
+    .where('status', '=', 'pending')
+    .execute();
+  let done = true;
+  for (const r of pending) done = deps !== null && (await settleRefund(deps, r.id)) && done;
+  return done;
 }
 
 /** Every refund still pending: the re-check's turn at those whose gateway did not answer. */

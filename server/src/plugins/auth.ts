@@ -12,7 +12,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null;
   }
+  interface FastifyContextConfig {
+    /** The route answers every caller alike (a cached public read): a token sent to it is not looked up. */
+    sameForEveryone?: boolean;
+  }
 }
+
+/** Route options of a public answer that is the same whoever asks: a signed-in app's read costs no token query. */
+export const SAME_FOR_EVERYONE = { config: { sameForEveryone: true } } as const;
 
 /** Tokens are stored and looked up by this hash only. */
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -38,7 +45,7 @@ export function registerAuth(app: FastifyInstance): void {
   // Not async: a guest's request (no token) passes without a promise, which the public reads feel at volume.
   app.addHook('onRequest', (request, _reply, done) => {
     const token = bearer(request);
-    if (!token) return done();
+    if (!token || request.routeOptions.config.sameForEveryone === true) return done();
     app.db
       .selectFrom('access_tokens')
       .innerJoin('users', 'users.id', 'access_tokens.user_id')

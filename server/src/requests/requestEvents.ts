@@ -21,6 +21,8 @@ export interface Change {
   longitude: number;
   eta_minutes: number | null;
   service_name: string;
+  /** The service's English name, for English screens' notices. */
+  service_name_en?: string | null;
 }
 
 /** A conversation's event: its two sides (the customer, and the job's provider or none) and the data they get. */

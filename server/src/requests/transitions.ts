@@ -54,6 +54,7 @@ export async function moveRequest(db: Db, move: Move): Promise<void> {
         'longitude',
         'eta_minutes',
         'service_name',
+        'service_name_en',
       ])
       .executeTakeFirst();
     if (result) {

@@ -27,6 +27,7 @@ const JOB_COLUMNS = [
   'eta_minutes',
   'accepted_at',
   'service_name',
+  'service_name_en',
 ] as const;
 
 /**
@@ -84,6 +85,7 @@ export async function recordPosition(
       longitude: point.lng,
       eta_minutes: arrivesIn,
       service_name: job.service_name,
+      service_name_en: job.service_name_en,
     });
   });
   announce(db, event);

@@ -9,6 +9,8 @@ export interface RequestEvent {
   status: string;
   showId: string;
   serviceName: string;
+  /** The service's English name; empty where the request kept none. */
+  serviceNameEn: string;
   /** Minutes until the provider arrives, on a customer's "accepted". */
   arrivesIn: number | null;
 }
@@ -69,6 +71,7 @@ export function readLiveEvent(name: string, data: string): LiveEvent | null {
     status: o.status,
     showId: o.showId === undefined || o.showId === null ? '' : String(o.showId),
     serviceName: typeof o.serviceName === 'string' ? o.serviceName : '',
+    serviceNameEn: typeof o.serviceNameEn === 'string' ? o.serviceNameEn : '',
     arrivesIn: typeof o.arrivesIn === 'number' ? o.arrivesIn : null,
   };
 }

@@ -4,12 +4,14 @@ import { liveEvents } from './appEvents';
 import type { LiveEvent } from './LiveEvents';
 import { t } from '@lingui/core/macro';
 import { minutesText } from '../i18n/minutes';
+import { localized } from '../i18n/localized';
 
 /** What a customer is told of their request's move, or null for a move they are not told of. */
 export function noticeOf(e: LiveEvent): { title: string; body: string } | null {
   if (e.name !== 'order-status') return null;
   const order = e.showId ? t`طلبك رقم ${e.showId}` : t`طلبك`;
-  const service = e.serviceName ? ` (${e.serviceName})` : '';
+  const name = localized(e.serviceName, e.serviceNameEn);
+  const service = name ? ` (${name})` : '';
   switch (e.status) {
     case 'accepted':
       return {

@@ -20,7 +20,6 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { overlayStore, type OverlayEntry } from './overlays';
-import { slideFromRight } from './transitions';
 import { afterNextPaint } from '../utils/afterPaint';
 import './navigator.css';
 
@@ -39,6 +38,8 @@ let navEl: HTMLIonNavElement | null = null;
 /** What the mounted navigator's nav element starts with once its code is there: its delegate and first page. */
 let navSetup: { delegate: FrameworkDelegate; root: ComponentType } | null = null;
 let navReady: Promise<HTMLIonNavElement | null> | null = null;
+/** The slide of our own pages, fetched with the nav's code: the first page needs no animation. */
+let slide: typeof import('./transitions').slideFromRight | null = null;
 let stack: StackEntry[] = [];
 let nextScope = 1;
 // Navigation calls run one after another so that the stack above always matches the nav element.
@@ -62,7 +63,11 @@ function readyNav(): Promise<HTMLIonNavElement | null> {
   navReady ??= (async () => {
     const el = navEl;
     const setup = navSetup;
-    const { defineCustomElement } = await import('@ionic/core/components/ion-nav.js');
+    const [{ defineCustomElement }, transitions] = await Promise.all([
+      import('@ionic/core/components/ion-nav.js'),
+      import('./transitions'),
+    ]);
+    slide = transitions.slideFromRight;
     defineCustomElement();
     // A navigator mounted meanwhile (tests mount one per case) starts its own element.
     if (!el || !setup || el !== navEl) return navEl;
@@ -122,7 +127,8 @@ function topScope(): number {
 }
 
 function animationFor(custom: boolean) {
-  return custom ? { animationBuilder: slideFromRight } : {};
+  // Every navigation waits for the nav's code, and so for the slide.
+  return custom && slide ? { animationBuilder: slide } : {};
 }
 
 /* ---- browser history ----

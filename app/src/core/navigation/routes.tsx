@@ -163,6 +163,11 @@ export function routeComponent<N extends RouteName>(name: N): ComponentType<Rout
   return component as ComponentType<Routes[N]>;
 }
 
+/** A registered screen's component when its module is already here; undefined while it is not (or none is). */
+export function readyScreen<N extends RouteName>(name: N): ComponentType<Routes[N]> | undefined {
+  return ready.get(name) as ComponentType<Routes[N]> | undefined;
+}
+
 /** A registered screen's component, once its module has loaded (rejected when none is registered). */
 export function loadScreen<N extends RouteName>(name: N): Promise<ComponentType<Routes[N]>> {
   return load(name) as Promise<ComponentType<Routes[N]>>;

@@ -1,5 +1,8 @@
 import { resolveLanguage, type Language } from '../../core/i18n/language';
 
+/** The id of the template in which the build keeps the app's script until the boot script starts it. */
+export const APP_SCRIPT = 'app-script';
+
 /** What the index page knows before any script of the app has run. */
 export interface BootInputs {
   /** The address's path: only the app's root starts on the landing page (another is a screen of its own). */
@@ -19,5 +22,6 @@ export interface BootInputs {
  */
 export function bootScreen({ path, stored, native, device }: BootInputs): Language | 'splash' {
   if (native || path !== '/' || stored('token') !== '') return 'splash';
-  return resolveLanguage({ stored: stored('language'), userType: stored('userType'), device });
+  // Nobody is signed in here, so there is no account whose language could apply.
+  return resolveLanguage({ stored: stored('language'), userType: stored('userType'), account: '', device });
 }

@@ -1,4 +1,4 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import { t } from '@lingui/core/macro';
 import { useEffect, type JSX } from 'react';
 import { session } from '../../core/session/session';

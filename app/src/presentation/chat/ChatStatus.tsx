@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { useLingui } from '@lingui/react/macro';
 
 /** In place of a chat screen's content: the spinner while it loads, or why it could not with a way to retry. */

@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { camera, send } from 'ionicons/icons';
 import { CHAT_TEXT_MAX } from '@falmora/contract/limits';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';

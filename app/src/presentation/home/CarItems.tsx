@@ -1,4 +1,4 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import type { JSX } from 'react';
 import { registry } from '../../core/state/registry';
 import { getVerticalSize } from '../../core/utils/size_utils';

@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { useCubitState } from '../../core/state/bindings';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { AppStyle } from '../../theme/app_style';

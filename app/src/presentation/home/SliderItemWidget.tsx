@@ -1,4 +1,4 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import type { JSX } from 'react';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';

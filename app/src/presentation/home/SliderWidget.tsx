@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
 import { getVerticalSize } from '../../core/utils/size_utils';

@@ -1,4 +1,4 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import { navigator } from '../../core/navigation/navigator';
 import { showAlert } from '../../widgets/notifier';
 import type { ModelServices } from './model/ModelServices';

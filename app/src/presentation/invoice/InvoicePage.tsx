@@ -1,7 +1,8 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import { t } from '@lingui/core/macro';
 import { useEffect, useState, type JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { shareOrSaveFile } from '../../core/platform/files';
 import { TitleAppBar } from '../../widgets/TitleAppBar';

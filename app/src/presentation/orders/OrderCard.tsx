@@ -1,4 +1,4 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import { requestStatusText } from '../../widgets/requestStatus';
 import type { CSSProperties, JSX, ReactNode } from 'react';
 

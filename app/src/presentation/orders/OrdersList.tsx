@@ -1,7 +1,7 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import { requestStatusText } from '../../widgets/requestStatus';
 import { useEffect, type JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { informationCircle } from 'ionicons/icons';
 import { navigator } from '../../core/navigation/navigator';
 import { useCubitState, useOwnCubit } from '../../core/state/bindings';

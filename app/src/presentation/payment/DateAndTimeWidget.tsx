@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';

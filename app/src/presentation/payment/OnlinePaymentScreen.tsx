@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, type JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { navigator } from '../../core/navigation/navigator';
 import { openRoute } from '../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';

@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { alertCircleOutline } from 'ionicons/icons';
 import { ColorConstant, ReadableColor } from '../../core/utils/color_constant';
 import { CustomButton } from '../../widgets/CustomButton';

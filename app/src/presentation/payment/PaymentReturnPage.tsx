@@ -1,5 +1,6 @@
 import { useEffect, type JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { openRoute } from '../../core/navigation/routes';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';

@@ -1,7 +1,8 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { cardOutline, cashOutline, logoApple, phonePortraitOutline } from 'ionicons/icons';
 import { navigator, useIsTopPage } from '../../core/navigation/navigator';
 import { registry } from '../../core/state/registry';

@@ -1,8 +1,9 @@
-import { localized } from '../../widgets/localized';
+import { localized } from '../../core/i18n/localized';
 import { t } from '@lingui/core/macro';
 import { useMemo, type JSX, type MouseEvent } from 'react';
 import DOMPurify from 'dompurify';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { registry } from '../../core/state/registry';
 import { useCubitState } from '../../core/state/bindings';
 import { openExternal } from '../../core/platform/links';

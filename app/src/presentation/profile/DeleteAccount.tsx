@@ -1,5 +1,5 @@
 import { useState, type JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { IonCheckbox } from '../../widgets/ionic/IonCheckbox';
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';

@@ -1,5 +1,6 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { TitleAppBar } from '../../widgets/TitleAppBar';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { CustomButton } from '../../widgets/CustomButton';

@@ -1,6 +1,6 @@
 import { requestStatusText } from '../../widgets/requestStatus';
 import type { JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { call, chatbubbles } from 'ionicons/icons';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { openRoute } from '../../core/navigation/routes';

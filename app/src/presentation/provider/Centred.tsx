@@ -1,5 +1,5 @@
 import type { JSX, ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { useLingui } from '@lingui/react/macro';
 
 /** A tab's whole body centred: a state's text, or the activity indicator while its list loads. */

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useState, type JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../core/state/bindings';
 import { showAlert } from '../../widgets/notifier';
 import { TextFieldWidget } from '../widget/TextFieldWidget';

@@ -1,5 +1,5 @@
 import { useRef, useState, type JSX, type ReactNode, type TouchEvent } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { arrowUp } from 'ionicons/icons';
 import { Icon } from '../../widgets/Icon';
 import { useLingui } from '@lingui/react/macro';

@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/IonSpinner';
 import { ButtonWidget } from './ButtonWidget';
 import { ColorConstant } from '../../core/utils/color_constant';
 import { useLingui } from '@lingui/react/macro';

@@ -77,16 +77,21 @@ describe('the landing page in the built index.html', () => {
   });
 });
 
-/** The head's boot script run on a device: what it tells the page to show. */
+/**
+ * The head's boot script run on a device: what it tells the page to show, and whether the app's script is put in at
+ * once when the page has been parsed (true), or only after the next frame, once the landing page is painted.
+ */
 function bootOn(device: {
   storage?: Storage | null;
   path?: string;
   languages?: readonly string[];
   native?: boolean;
-}): string | undefined {
+}): { shown: string | undefined; appAtOnce: boolean } {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
   if (!script) throw new Error('index.html carries no boot script');
   const dataset: Record<string, string> = {};
+  const parsed: (() => void)[] = [];
+  let asked = false;
   const window = {
     location: { pathname: device.path ?? '/' },
     get localStorage() {
@@ -97,10 +102,21 @@ function bootOn(device: {
   };
   vm.runInNewContext(script, {
     window,
-    document: { documentElement: { dataset } },
+    document: {
+      documentElement: { dataset },
+      addEventListener: (event: string, fn: () => void) => event === 'DOMContentLoaded' && parsed.push(fn),
+      getElementById: () => {
+        asked = true;
+        return null;
+      },
+    },
     navigator: { languages: device.languages ?? ['ar-SA'] },
+    HTMLTemplateElement: Object,
+    requestAnimationFrame: () => 0,
+    setTimeout: () => 0,
   });
-  return dataset.boot;
+  for (const fn of parsed) fn();
+  return { shown: dataset.boot, appAtOnce: asked };
 }
 
 function memoryStorage(entries = new Map<string, string>()): Storage {
@@ -134,7 +150,8 @@ describe('the boot script in the head', () => {
     ['an address of a screen of its own (a return from the gateway)', { path: '/payment-return' }, 'splash'],
     ['inside the phone app, whose store it cannot read', { native: true }, 'splash'],
   ] as const)('%s: %s', (_name, device, shown) => {
-    expect(bootOn(device)).toBe(shown);
+    // The splash has nothing to show meanwhile: the app's script is fetched at once; a landing page is painted first.
+    expect(bootOn(device)).toEqual({ shown, appAtOnce: shown === 'splash' });
   });
 
   it.each([
@@ -147,7 +164,7 @@ describe('the boot script in the head', () => {
     ['after a logout the landing shows again, in the chosen language', logoutAfterEnglish, 'en'],
   ] as const)('%s', async (_name, write, shown) => {
     const storage = await storedByApp(write);
-    expect(bootOn({ storage, languages: ['ar-SA'] })).toBe(shown);
+    expect(bootOn({ storage, languages: ['ar-SA'] }).shown).toBe(shown);
     await applyLanguage('ar');
   });
 });

@@ -7,6 +7,7 @@ import {
   type RequestEvent,
 } from '../../../src/core/events/LiveEvents';
 import { noticeOf } from '../../../src/core/events/orderNotices';
+import { applyLanguage } from '../../../src/core/i18n/i18n';
 
 describe('SseParser', () => {
   it.each([
@@ -46,7 +47,7 @@ describe('readLiveEvent', () => {
     expect(
       readLiveEvent(
         'order-status',
-        '{"id":"7","showId":10007,"status":"accepted","serviceName":"غسيل","arrivesIn":15}',
+        '{"id":"7","showId":10007,"status":"accepted","serviceName":"غسيل","serviceNameEn":"Wash","arrivesIn":15}',
       ),
     ).toEqual({
       name: 'order-status',
@@ -54,6 +55,7 @@ describe('readLiveEvent', () => {
       showId: '10007',
       status: 'accepted',
       serviceName: 'غسيل',
+      serviceNameEn: 'Wash',
       arrivesIn: 15,
     });
   });
@@ -170,6 +172,7 @@ describe('noticeOf', () => {
     showId: '10001',
     status,
     serviceName: 'غسيل سيارة',
+    serviceNameEn: 'Car wash',
     arrivesIn,
   });
 
@@ -181,6 +184,17 @@ describe('noticeOf', () => {
     [e('cancelled'), 'تم الغاء طلبك', /10001/],
   ])('tells the customer of %o', (event, title, body) => {
     expect(noticeOf(event)).toEqual({ title, body: expect.stringMatching(body) as string });
+  });
+
+  it('names the service in the language on screen, in Arabic where the request kept no English', async () => {
+    expect(noticeOf(e('started'))?.body).toContain('(غسيل سيارة)');
+    await applyLanguage('en');
+    try {
+      expect(noticeOf(e('started'))?.body).toContain('(Car wash)');
+      expect(noticeOf({ ...e('started'), serviceNameEn: '' })?.body).toContain('(غسيل سيارة)');
+    } finally {
+      await applyLanguage('ar');
+    }
   });
 
   it('says nothing of a provider’s events', () => {

@@ -19,6 +19,7 @@ import * as m036 from './036_payments.js';
 import * as m037 from './037_account_language.js';
 import * as m038 from './038_chat.js';
 import * as m039 from './039_catalog_english.js';
+import * as m039b from './039_catalog_english_events.js';
 
 /** Every migration in order; each area appends its own under the next number. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '037_account_language': m037,
   '038_chat': m038,
   '039_catalog_english': m039,
+  '039_catalog_english_events': m039b,
 };

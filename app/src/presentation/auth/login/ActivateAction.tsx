@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
 import { navigator } from '../../../core/navigation/navigator';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
 import { showAlert } from '../../../widgets/notifier';

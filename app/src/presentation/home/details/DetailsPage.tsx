@@ -1,4 +1,4 @@
-import { localized } from '../../../widgets/localized';
+import { localized } from '../../../core/i18n/localized';
 import { t } from '@lingui/core/macro';
 import { useState, type JSX } from 'react';
 import { navigator } from '../../../core/navigation/navigator';

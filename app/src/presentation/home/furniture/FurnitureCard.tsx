@@ -1,4 +1,4 @@
-import { localized } from '../../../widgets/localized';
+import { localized } from '../../../core/i18n/localized';
 import { useState, type JSX } from 'react';
 
 import { add, checkbox, remove } from 'ionicons/icons';

@@ -1,6 +1,7 @@
-import { localized } from '../../../widgets/localized';
+import { localized } from '../../../core/i18n/localized';
 import type { JSX, ReactNode } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
 import { navigator } from '../../../core/navigation/navigator';
 import { registry } from '../../../core/state/registry';
 import { useCubitState } from '../../../core/state/bindings';

@@ -1,4 +1,4 @@
-import { localized } from '../../../widgets/localized';
+import { localized } from '../../../core/i18n/localized';
 import { useState, type JSX } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';

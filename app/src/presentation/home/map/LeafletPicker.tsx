@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type FormEvent, type JSX } from 'react';
 import { MapContainer, useMap, useMapEvents } from 'react-leaflet';
 import type { Map as LeafletMap } from 'leaflet';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
 import { locate, search as searchIcon } from 'ionicons/icons';
 import { settings } from '../../../core/constants/settings';
 import { MapTiles } from '../../../widgets/map/MapTiles';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
 import type { GeoPlace } from './geocoder';
 import { useLingui } from '@lingui/react/macro';
 

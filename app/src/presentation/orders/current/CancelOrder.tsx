@@ -1,5 +1,6 @@
 import { useState, type JSX } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
 import { openRoute } from '../../../core/navigation/routes';
 import { useCubitListener, useCubitState, useOwnCubit } from '../../../core/state/bindings';
 import { ColorConstant, ReadableColor } from '../../../core/utils/color_constant';

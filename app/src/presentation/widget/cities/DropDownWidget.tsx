@@ -1,6 +1,6 @@
-import { localized } from '../../../widgets/localized';
+import { localized } from '../../../core/i18n/localized';
 import { useState, type JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
 import { chevronDown } from 'ionicons/icons';
 import { registry } from '../../../core/state/registry';
 import { useCubitListener, useCubitState } from '../../../core/state/bindings';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyLanguage } from '../../../src/core/i18n/i18n';
-import { localized } from '../../../src/widgets/localized';
+import { localized } from '../../../src/core/i18n/localized';
 import { ModelServices } from '../../../src/presentation/home/model/ModelServices';
 import { ModelAvailableOffers } from '../../../src/presentation/home/model/ModelAvailableOffers';
 import { ModelPolicy } from '../../../src/presentation/privacy/model/ModelPolicy';

@@ -1,4 +1,4 @@
-import { currentLanguage } from '../core/i18n/i18n';
+import { currentLanguage } from './i18n';
 
 /**
  * A catalog text (a size's, a furniture option's name) in the language on screen: its English field on English
