@@ -106,6 +106,7 @@ test.describe('at 200 % text size', () => {
       profile: 'الملف الشخصي',
       manage: 'ادارة الحساب',
       contact: 'تواصل معنا',
+      termsOfUse: 'شروط الاستخدام',
       guest: 'الدخول كضيف',
     },
     en: {
@@ -128,6 +129,7 @@ test.describe('at 200 % text size', () => {
       profile: 'Profile',
       manage: 'Manage account',
       contact: 'Contact us',
+      termsOfUse: 'Terms of use',
       guest: 'Continue as a guest',
     },
   } as const;
@@ -187,6 +189,12 @@ test.describe('at 200 % text size', () => {
         ).toBeVisible();
         await check(page, `the orders tab "${name}"`);
       }
+      // The last tab is the cancelled one: its details have no button, their region takes the focus.
+      await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
+      await settle(page);
+      await check(page, 'a cancelled request');
+      await screen(page).getByRole('button', { name: w.back }).first().click();
+      await settle(page);
       await tabs.getByRole('tab', { name: w.tabs[1], exact: true }).click();
       await page.locator('.fm-order-row-button').filter({ visible: true }).first().click();
       await settle(page);
@@ -205,6 +213,11 @@ test.describe('at 200 % text size', () => {
       await settle(page);
       await expect(screen(page).getByRole('listitem').first()).toBeVisible();
       await check(page, 'the contact page');
+      await screen(page).getByRole('button', { name: w.back }).first().click();
+      await settle(page);
+      await page.getByRole('button', { name: w.termsOfUse }).click();
+      await expect(screen(page).locator('.fm-policy')).toBeVisible();
+      await check(page, 'the terms of use');
       await screen(page).getByRole('button', { name: w.back }).first().click();
       await settle(page);
       await page.getByRole('tab', { name: w.home, exact: true }).click();

@@ -22,7 +22,8 @@ export function OrderDetailsPage({
     <IonPage>
       <TitleAppBar title={t`تفاصيل الطلب`} />
       <IonContent>
-        <div className="fm-order-details">
+        {/* A tab stop of its own: a keyboard reaches the details, and its arrows scroll them at a large text size. */}
+        <div className="fm-order-details" role="region" aria-label={t`تفاصيل الطلب`} tabIndex={0}>
           <OrderCard order={order} look={look} priceNote={priceNote} />
           {actions && <div className="fm-order-actions">{actions}</div>}
         </div>

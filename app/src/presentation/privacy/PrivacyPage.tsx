@@ -45,10 +45,14 @@ function openLinksOutside(e: MouseEvent<HTMLDivElement>): void {
   if (href) void openExternal(href);
 }
 
-function PolicyDocument({ html }: { html: string }): JSX.Element {
+function PolicyDocument({ html, title }: { html: string; title: string }): JSX.Element {
   const clean = useMemo(() => sanitizePolicy(html), [html]);
+  // A tab stop of its own: a keyboard reaches the text, and its arrows scroll it at a large text size.
   return (
     <div
+      role="region"
+      aria-label={title}
+      tabIndex={0}
       className="fm-policy"
       style={{ padding: 20, lineHeight: 1.7, textAlign: 'start' }}
       onClick={openLinksOutside}
@@ -72,7 +76,11 @@ export function PrivacyPage({ title }: { title: string }): JSX.Element {
       break;
     case 'PrivacyPolicyAndUsageInstructionsSuccess': {
       const html = documentFor(title, state.policy);
-      body = html ? <PolicyDocument html={html} /> : centred(<p>{t`لا يوجد محتوى لعرضه حالياً`}</p>);
+      body = html ? (
+        <PolicyDocument html={html} title={title} />
+      ) : (
+        centred(<p>{t`لا يوجد محتوى لعرضه حالياً`}</p>)
+      );
       break;
     }
   }
