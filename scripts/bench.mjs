@@ -485,9 +485,17 @@ const LARGEST_PAINT_LAG_MS = 300;
 async function measureLighthouse(executablePath, dist, dataDir) {
   const site = await serve(dist, dataDir);
   try {
+    /** @type {(import('./lib/lighthouse.mjs').LighthouseRun | { error: string })[]} */
     const runs = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-      runs.push(await lighthouseRun(executablePath, site.url, LOCALE));
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      // A run Lighthouse gives up on (it may miss the page's start on a loaded machine) is one failed run, not
+      // the end of the bench with every figure already measured lost.
+      runs.push(
+        await lighthouseRun(executablePath, site.url, LOCALE).catch((err) => ({
+          error: err instanceof Error ? err.message : String(err),
+        })),
+      );
+    }
     return runs;
   } finally {
     await site.close();
@@ -495,31 +503,41 @@ async function measureLighthouse(executablePath, dist, dataDir) {
 }
 
 /**
- * Each Lighthouse run's score and paints, and the goals over all of them.
- * @param {import('./lib/lighthouse.mjs').LighthouseRun[]} runs
+ * Each Lighthouse run's score and paints, and the goals over all of them; a failed run meets neither goal.
+ * @param {(import('./lib/lighthouse.mjs').LighthouseRun | { error: string })[]} all
  */
-function printLighthouse(runs) {
+function printLighthouse(all) {
   const s = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
-  console.log(`\nLighthouse 12, mobile (simulated slow 4G, 4× CPU), ${runs.length} runs on /`);
-  for (const [i, r] of runs.entries()) {
+  console.log(`\nLighthouse 12, mobile (simulated slow 4G, 4× CPU), ${all.length} runs on /`);
+  /** @type {import('./lib/lighthouse.mjs').LighthouseRun[]} */
+  const runs = [];
+  for (const [i, r] of all.entries()) {
+    if ('error' in r) {
+      console.log(`  run ${i + 1}: failed (${r.error})`);
+      continue;
+    }
+    runs.push(r);
     console.log(
       `  run ${i + 1}: performance ${r.score}, first paint ${s(r.fcp)}, largest paint ${s(r.lcp)}, ` +
         `layout shift ${r.cls.toFixed(3)}, blocking time ${r.tbt.toFixed(0)} ms`,
     );
   }
+  const whole = runs.length === all.length && runs.length > 0;
   const lag = Math.max(...runs.map((r) => r.lcp - r.fcp));
+  const failed = all.length - runs.length;
+  const note = failed > 0 ? ` (${failed} failed)` : '';
   printGoals('landing page in Lighthouse', [
     [
       'performance, lowest of the runs',
-      String(Math.min(...runs.map((r) => r.score))),
+      `${runs.length > 0 ? Math.min(...runs.map((r) => r.score)) : '–'}${note}`,
       `≥ ${LIGHTHOUSE_SCORE} in each run`,
-      runs.every((r) => r.score >= LIGHTHOUSE_SCORE),
+      whole && runs.every((r) => r.score >= LIGHTHOUSE_SCORE),
     ],
     [
       'largest paint after the first paint, most of the runs',
-      `${lag.toFixed(0)} ms`,
+      `${runs.length > 0 ? lag.toFixed(0) : '–'} ms${note}`,
       `≤ ${LARGEST_PAINT_LAG_MS} ms`,
-      lag <= LARGEST_PAINT_LAG_MS,
+      whole && lag <= LARGEST_PAINT_LAG_MS,
     ],
   ]);
 }
