@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, call, type TestApp } from './helper.js';
-import { book, world, type World } from './bookingFixture.js';
+import { book, completedJob, world, type World } from './bookingFixture.js';
 import { multipart } from './multipart.js';
 import { fixture, PRODUCTION_INVOICING } from './invoiceFixtures.js';
 import { checkArithmetic, checkSignature, one, parseXml, textOf } from './einvoiceChecks.js';
@@ -262,6 +262,10 @@ describe('the tax invoice of a completed job', () => {
       expect(page.body).toContain(arabic);
       expect(page.body).toContain(`lang="en" dir="ltr">${english}<`);
     }
+    // The line names its service and size in English under the Arabic.
+    expect(page.body).toContain(
+      '<td>غسيل خارجي - صغيرة<br><small class="en" lang="en" dir="ltr">Exterior wash - Sedan</small></td>',
+    );
 
     const pdf = await t.app.inject({ url: `/api/invoice/${id}?format=pdf`, headers });
     expect(pdf.statusCode).toBe(200);
@@ -297,6 +301,7 @@ describe('the tax invoice of a completed job', () => {
       'Unit price',
       'incl. VAT',
       'Order number',
+      'Exterior wash - Sedan',
     ]) {
       expect(pdfText).toContain(english);
     }
@@ -310,6 +315,9 @@ describe('the tax invoice of a completed job', () => {
     expect(xml.headers['content-disposition']).toBe('attachment; filename="invoice-1.xml"');
     expect(xml.body).toBe((await invoiceRows())[0].xml);
     expect(xml.body).toContain('<cbc:RegistrationName>مغسلة &lt;النور&gt; &amp; أخوانه<');
+    // The authority's document names its line in Arabic only.
+    expect(textOf(parseXml(xml.body), 'cac:InvoiceLine/cac:Item/cbc:Name')).toBe('غسيل خارجي - صغيرة');
+    expect(xml.body).not.toContain('Exterior wash');
     checkSignature(xml.body);
     for (const format of ['pdf', 'xml', 'html']) {
       for (const token of [w.otherCustomer, w.provider]) {
@@ -320,6 +328,49 @@ describe('the tax invoice of a completed job', () => {
         expect(other.statusCode).toBe(404);
       }
     }
+  });
+
+  it("names the offer's English title beside the Arabic on the page and the PDF, and none when it has no English", async () => {
+    t = await buildTestApp();
+    const w = await world(t);
+    const offer = await t.app.inject({
+      method: 'POST',
+      url: '/api/admin/offers',
+      headers: { authorization: `Bearer ${w.admin}` },
+      payload: {
+        type: 'percentage',
+        value: '10',
+        description: 'خصم العشرة',
+        descriptionEn: 'Ten off',
+        serviceId: Number(w.carServiceId),
+      },
+    });
+    expect([200, 201], offer.body).toContain(offer.statusCode);
+    const id = await completedJob(t, w);
+    const headers = { authorization: `Bearer ${w.customer}` };
+    const read = async () => {
+      const [page, pdf] = await Promise.all(
+        ['html', 'pdf'].map((format) =>
+          t.app.inject({ url: `/api/invoice/${id}?format=${format}`, headers }),
+        ),
+      );
+      return { page: page.body, pdf: pdfToText(pdf.rawPayload) };
+    };
+    const named = await read();
+    expect(named.page).toContain(
+      'خصم العرض: خصم العشرة (شامل الضريبة)<br><small class="en" lang="en" dir="ltr">Offer discount: Ten off (incl. VAT)<',
+    );
+    // pdftotext mirrors the brackets of a line it reads as right to left: the words are what matter.
+    expect(named.pdf).toContain('Offer discount: Ten off');
+    expect(named.pdf).toContain('خصم العشرة');
+    expect((await invoiceRows())[0].xml).not.toContain('Ten off');
+    // An invoice kept before offers had English titles: its English line names no title rather than the Arabic.
+    await t.app.db.updateTable('invoices').set({ offer_title_en: null }).execute();
+    const unnamed = await read();
+    expect(unnamed.page).toContain('lang="en" dir="ltr">Offer discount (incl. VAT)<');
+    expect(unnamed.pdf).toContain('Offer discount');
+    expect(unnamed.pdf).not.toContain('Offer discount:');
+    expect(unnamed.pdf).toContain('خصم العشرة');
   });
 
   it('numbers 20 jobs completed at once 1 to 20, no gap, no repeat, each chained to the one before', async () => {

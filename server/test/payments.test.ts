@@ -549,6 +549,10 @@ describe('the console: payments, re-check, refunds with a reason, the invoice an
     expect(note.previous_hash).toBe(invoice.hash);
     expect(tag(note.xml, 'cbc:InvoiceTypeCode')).toBe('381');
     checkArithmetic(parseXml(note.xml));
+    // Its one line is named in English too for the page and the PDF; the signed XML names it in Arabic only.
+    expect(JSON.parse(note.lines)).toMatchObject([{ name: 'استرداد جزئي', nameEn: 'Partial refund' }]);
+    expect(note.xml).toContain('<cbc:Name>استرداد جزئي</cbc:Name>');
+    expect(note.xml).not.toContain('Partial refund');
     const audit = await t.app.db
       .selectFrom('audit_log')
       .selectAll()

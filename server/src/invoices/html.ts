@@ -4,6 +4,7 @@ import {
   headRows,
   LINE_HEADERS,
   lineCells,
+  lineName,
   sellerRows,
   TITLES,
   totalRows,
@@ -14,9 +15,9 @@ import type { InvoiceJson } from './view.js';
 
 const esc = escapeHtml;
 
-/** An Arabic label with its English under it, marked as English so it reads left to right. */
+/** An Arabic text with its English under it when it has one, marked as English so it reads left to right. */
 const labelled = (l: Label) =>
-  l.ar ? `${esc(l.ar)}<br><small class="en" lang="en" dir="ltr">${esc(l.en)}</small>` : '';
+  l.ar ? `${esc(l.ar)}${l.en ? `<br><small class="en" lang="en" dir="ltr">${esc(l.en)}</small>` : ''}` : '';
 
 const rows = (list: Fact[]) =>
   list.map(([k, v]) => `<tr><th>${labelled(k)}</th><td>${esc(v)}</td></tr>`).join('');
@@ -32,7 +33,7 @@ export async function invoiceHtml(invoice: InvoiceJson, qr: string): Promise<str
     .map(
       (l) =>
         `<tr>${lineCells(l)
-          .map((c) => `<td>${esc(c)}</td>`)
+          .map((c, i) => `<td>${i === 0 ? labelled(lineName(l)) : esc(c)}</td>`)
           .join('')}</tr>`,
     )
     .join('');

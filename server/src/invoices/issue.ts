@@ -72,8 +72,9 @@ export const CREDIT_REASONS = {
 } as const;
 export type CreditReason = keyof typeof CREDIT_REASONS;
 
-/** The one line of a credit note for part of an invoice's amount. */
+/** The one line of a credit note for part of an invoice's amount, with its English for the page and the PDF. */
 export const PARTIAL_REFUND_LINE = 'استرداد جزئي';
+const PARTIAL_REFUND_LINE_EN = 'Partial refund';
 
 /**
  * Issues the credit note of a request's invoice, with the invoice's rate: for the invoice's whole amount with its
@@ -99,7 +100,11 @@ export async function issueCreditNote(
     .executeTakeFirstOrThrow();
   const part = amountCents !== undefined && amountCents < invoice.total_cents;
   const totals: VatTotals = part
-    ? vatTotals([{ name: PARTIAL_REFUND_LINE, quantity: 1, unitCents: amountCents }], 0, invoice.vat_rate_bp)
+    ? vatTotals(
+        [{ name: PARTIAL_REFUND_LINE, nameEn: PARTIAL_REFUND_LINE_EN, quantity: 1, unitCents: amountCents }],
+        0,
+        invoice.vat_rate_bp,
+      )
     : {
         lines: JSON.parse(invoice.lines) as VatTotals['lines'],
         discountCents: invoice.discount_cents,

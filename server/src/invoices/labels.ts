@@ -34,6 +34,9 @@ export const LINE_HEADERS: [Label, Label][] = [
   [label('الإجمالي', 'Total'), WITH_VAT],
 ];
 
+/** A line's name: the Arabic, with the English the booking kept when there is one (empty otherwise). */
+export const lineName = (l: InvoiceJson['lines'][number]): Label => label(l.name, l.nameEn ?? '');
+
 export const lineCells = (l: InvoiceJson['lines'][number]) => [
   l.name,
   String(l.quantity),
@@ -75,7 +78,9 @@ export function discountRows(i: InvoiceJson): Fact[] {
     [
       label(
         `خصم العرض: ${i.offerTitle} (شامل الضريبة)`,
-        `Offer discount: ${i.offerTitleEn || i.offerTitle} (incl. VAT)`,
+        // Without an English title the English names none: the Arabic one stands beside it, and the PDF's Latin
+        // font has no Arabic letters.
+        i.offerTitleEn ? `Offer discount: ${i.offerTitleEn} (incl. VAT)` : 'Offer discount (incl. VAT)',
       ),
       `${i.offerDiscount} ر.س`,
     ],

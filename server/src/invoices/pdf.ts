@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
-import { headRows, LINE_HEADERS, lineCells, sellerRows, TITLES, totalRows, type Fact } from './labels.js';
+import {
+  headRows,
+  LINE_HEADERS,
+  lineCells,
+  lineName,
+  sellerRows,
+  TITLES,
+  totalRows,
+  type Fact,
+} from './labels.js';
 import type { InvoiceJson } from './view.js';
 
 /**
@@ -233,6 +242,14 @@ export function invoicePdf(invoice: InvoiceJson, qr: string): Promise<Buffer> {
   y += 16;
   for (const line of invoice.lines) {
     cells(lineCells(line), 10);
+    // The English name under the Arabic one, as the column heads carry theirs.
+    const english = lineName(line).en;
+    if (english) {
+      y += 11;
+      doc.fillColor('#6b7280');
+      rtlText(doc, english, right - 3, y, fitted(doc, english, widths[0] - 6, 7.5));
+      doc.fillColor('black');
+    }
     y += 20;
   }
   doc
