@@ -27,6 +27,10 @@ test.describe('the console in English', () => {
     await expectAccessible(page, "the console's today page in English");
     await page.screenshot({ path: test.info().outputPath('console-today-en.png') });
 
+    await page.getByRole('menuitem', { name: 'Change log' }).click();
+    await expect(page.getByRole('heading', { name: 'Change log' }).first()).toBeVisible();
+    await expectAccessible(page, "the console's change log in English");
+
     // The server's refusal of a field comes back in English too.
     await page.getByRole('menuitem', { name: 'Customers and providers' }).click();
     await page.getByRole('link', { name: 'New provider' }).click();

@@ -63,6 +63,15 @@ test.describe('operator console: card payments', () => {
     await expectAccessible(page, "a card-paid request's page in the console");
     await page.getByRole('menuitem', { name: 'English' }).click();
     await expect(page.getByText('Paid with')).toBeVisible();
+    // The service and its size are named in English, as the catalog names them.
+    const orders = (await api('GET', 'my-requests', { token: customer.token })).body.data as Record<
+      string,
+      unknown
+    >[];
+    const booked = orders.find((r) => r.id === paidBooking.id) ?? {};
+    expect(booked.serviceNameEn).not.toBe(booked.serviceName);
+    await expect(page.getByText(String(booked.serviceNameEn), { exact: true })).toBeVisible();
+    await expect(page.getByText(String(booked.serviceSizeEn), { exact: true })).toBeVisible();
     await expect(page.getByText('Visa •••• 1111')).toBeVisible();
     await expect(refunds).toHaveText(/^SAR 10\.00 · \d{1,2} [A-Z][a-z]+ \d{4}, \d{2}:\d{2}$/);
     await expect(page.getByTestId('request-timeline')).toContainText(

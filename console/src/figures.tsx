@@ -40,3 +40,15 @@ export function DiscountField({ source }: { source: string; label?: string }) {
     <FunctionField source={source} render={(r: RaRecord) => format.discount(r.type, valueOf(r, source))} />
   );
 }
+
+/** A catalog name of the record ("service", "city"), read from its English twin ("serviceEn") in English. */
+export function NameField({ source, sortable }: { source: string; sortable?: boolean; label?: string }) {
+  const format = useFormat();
+  return (
+    <FunctionField
+      source={source}
+      sortable={sortable}
+      render={(r: RaRecord) => format.name(valueOf(r, source), valueOf(r, `${source}En`))}
+    />
+  );
+}

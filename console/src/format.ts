@@ -27,6 +27,8 @@ export interface ConsoleFormat {
   day(value: unknown, fallback?: string): string;
   /** An offer's or coupon's discount: "15%" off, or an amount in riyals; the fallback when it is not a figure. */
   discount(type: unknown, value: unknown, fallback?: string): string;
+  /** A catalog name in the console's language: the English one in English, the Arabic one when it has none. */
+  name(arabic: unknown, english: unknown, fallback?: string): string;
 }
 
 const figure = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : null);
@@ -42,6 +44,8 @@ export function formatterFor(language: Language, timeZone: string): ConsoleForma
       const n = figure(value) === null || String(value).trim() === '' ? NaN : Number(value);
       return Number.isFinite(n) ? `${n}%` : fallback;
     },
+    name: (arabic, english, fallback = '—') =>
+      (language === 'en' && text(english).trim() ? text(english) : text(arabic)) || fallback,
   };
 }
 

@@ -31,7 +31,7 @@ import {
 import type { ConsoleDataProvider } from './dataProvider';
 import { personStatuses, requestStatuses, userTypes } from './labels';
 import { ChoiceName } from './ChoiceName';
-import { DayField, MoneyField, MomentField } from './figures';
+import { DayField, MoneyField, MomentField, NameField } from './figures';
 
 /** The search box, its placeholder in the console's language (the input shows it as given). */
 function PersonSearch(props: { source: string; alwaysOn: boolean }) {
@@ -123,7 +123,7 @@ function PersonRequests() {
     >
       <Datagrid rowClick="show" bulkActionButtons={false} empty={<NoRequests />}>
         <TextField source="showId" sortable={false} />
-        <TextField source="service" sortable={false} />
+        <NameField source="service" sortable={false} />
         <FunctionField
           source="status"
           sortable={false}
@@ -153,7 +153,7 @@ export function PeopleList() {
         <TextField source="name" sortable={false} />
         <TextField source="phone" sortable={false} />
         <FunctionField source="userType" sortable={false} render={kind} />
-        <TextField source="city" sortable={false} emptyText="—" />
+        <NameField source="city" sortable={false} />
         <FunctionField
           source="status"
           sortable={false}
@@ -182,7 +182,7 @@ export function PersonShow() {
         <TextField source="phone" />
         <TextField source="email" emptyText="—" />
         <FunctionField source="userType" render={kind} />
-        <TextField source="city" emptyText="—" />
+        <NameField source="city" />
         <FunctionField
           source="status"
           render={(r: RaRecord) => <ChoiceName choices={personStatuses} id={r.status} />}

@@ -26,7 +26,7 @@ import { ChoiceName } from './ChoiceName';
 import { RequestInvoice } from './RequestInvoice';
 import { Refunds, type Refund } from './Refunds';
 import { ReasonAction } from './ReasonAction';
-import { DayField, MoneyField, Moment, MomentField } from './figures';
+import { DayField, MoneyField, Moment, MomentField, NameField } from './figures';
 
 const filters = [
   <SelectInput key="status" source="status" choices={requestStatuses} alwaysOn />,
@@ -61,12 +61,12 @@ export function RequestList() {
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <NumberField source="showId" options={{ useGrouping: false }} />
         {status}
-        <TextField source="service" sortable={false} />
-        <TextField source="size" sortable={false} />
+        <NameField source="service" sortable={false} />
+        <NameField source="size" sortable={false} />
         <TextField source="customer.name" sortable={false} />
         <TextField source="customer.phone" sortable={false} />
         <TextField source="provider.name" sortable={false} emptyText="—" />
-        <TextField source="city" sortable={false} />
+        <NameField source="city" sortable={false} />
         <DayField source="day" sortable={false} />
         <TextField source="time" sortable={false} />
         <MoneyField source="price" sortable={false} />
@@ -161,12 +161,12 @@ export function RequestShow() {
       <SimpleShowLayout>
         <NumberField source="showId" options={{ useGrouping: false }} />
         {status}
-        <TextField source="service" />
-        <TextField source="size" />
+        <NameField source="service" />
+        <NameField source="size" />
         <TextField source="customer.name" />
         <TextField source="customer.phone" />
         <TextField source="provider.name" emptyText="—" />
-        <TextField source="city" />
+        <NameField source="city" />
         <DayField source="day" />
         <TextField source="time" />
         <TextField source="address" />

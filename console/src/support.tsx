@@ -33,6 +33,7 @@ import type { ConsoleDataProvider } from './dataProvider';
 import { requestStatuses } from './labels';
 import { ChoiceName } from './ChoiceName';
 import { Moment, MomentField } from './figures';
+import { useFormat } from './format';
 
 type Message = Static<typeof ChatMessage>;
 
@@ -94,11 +95,13 @@ export function SupportList() {
 function RecentRequests() {
   const record = useRecordContext();
   const translate = useTranslate();
+  const format = useFormat();
   const requests = (record?.recentRequests ?? []) as {
     id: number;
     showId: number;
     status: string;
     serviceName: string;
+    serviceNameEn: string | null;
     requestedAt: string;
   }[];
   return (
@@ -111,7 +114,9 @@ function RecentRequests() {
         <Stack component="ul" spacing={1} sx={{ listStyle: 'none', p: 0, m: 0 }}>
           {requests.map((r) => (
             <li key={r.id}>
-              <Link to={`/requests/${r.id}/show`}>{`#${r.showId} ${r.serviceName}`}</Link>
+              <Link to={`/requests/${r.id}/show`}>
+                {`#${r.showId} ${format.name(r.serviceName, r.serviceNameEn)}`}
+              </Link>
               <Typography variant="body2">
                 <ChoiceName choices={requestStatuses} id={r.status} /> · <Moment value={r.requestedAt} />
               </Typography>

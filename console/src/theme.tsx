@@ -43,6 +43,8 @@ export const themeFor = (language: Language): RaThemeOptions => ({
     RaLayout: { styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } } },
     RaList: { styleOverrides: { root: { '& .RaList-main': { minWidth: 0 } } } },
     RaDatagrid: { styleOverrides: { root: { '& .RaDatagrid-tableWrapper': { overflowX: 'auto' } } } },
+    // An empty list's "No … yet" was drawn in the disabled grey, too faint to read against white.
+    RaEmpty: { styleOverrides: { root: { '& .RaEmpty-message': { color: '#616161' } } } },
     MuiTableSortLabel: { styleOverrides: { root: { minHeight: 44, minWidth: 44 } } },
     MuiInputBase: { styleOverrides: { input: { minHeight: 44, boxSizing: 'border-box' } } },
     // The skip link drew white on the page's white when it took the focus; it is the brand's button instead.

@@ -43,4 +43,16 @@ describe("the console's formatter follows its language", () => {
     expect(en.moment('soon')).toBe('soon');
     expect(en.day('soon')).toBe('soon');
   });
+
+  it.each([
+    ['غسيل خارجي', 'Exterior wash', 'غسيل خارجي', 'Exterior wash'],
+    // An English name left empty, blank or missing reads in Arabic.
+    ['غسيل خارجي', '', 'غسيل خارجي', 'غسيل خارجي'],
+    ['غسيل خارجي', '  ', 'غسيل خارجي', 'غسيل خارجي'],
+    ['غسيل خارجي', null, 'غسيل خارجي', 'غسيل خارجي'],
+    // A person with no city.
+    [null, null, '—', '—'],
+  ])('names %s / %j in each language', (arabic, english, inArabic, inEnglish) => {
+    expect([ar.name(arabic, english), en.name(arabic, english)]).toEqual([inArabic, inEnglish]);
+  });
 });

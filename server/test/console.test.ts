@@ -359,6 +359,25 @@ describe('console: requests, people and the day', () => {
     expect((await consoleCall('GET', 'requests?customerId=x')).status).toBe(422);
   });
 
+  it("names a request's service, size and city in Arabic with the English beside them", async () => {
+    await book(t, w);
+    const city = await t.app.db.selectFrom('cities').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    await t.app.db.updateTable('users').set({ city_id: city.id }).execute();
+    const stored = await t.app.db.selectFrom('service_requests').selectAll().executeTakeFirstOrThrow();
+    const names = {
+      service: stored.service_name,
+      serviceEn: stored.service_name_en,
+      size: stored.size_name,
+      sizeEn: stored.size_name_en,
+      city: city.name_ar,
+      cityEn: city.name,
+    };
+    expect(names.serviceEn).not.toBe(names.service);
+    const list = (await consoleCall('GET', 'requests')).body as unknown as Listed;
+    expect(list.data[0]).toMatchObject(names);
+    expect((await consoleCall('GET', `requests/${stored.id}`)).body).toMatchObject(names);
+  });
+
   it('blocks a customer, whose next call is refused, and unblocks them', async () => {
     const found = (await consoleCall('GET', 'people?q=511111111')).body as unknown as Listed;
     expect(found.total).toBe(1);

@@ -11,7 +11,7 @@ import { pageBounds, type ListQuery } from './listQuery.js';
 const PERSON_NOT_FOUND = 'الحساب غير موجود';
 const PHONE_TAKEN = 'رقم الجوال مسجل لحساب آخر';
 
-function personJson(u: UserRow & { city_name?: string | null }) {
+function personJson(u: UserRow & { city_name?: string | null; city_name_en?: string | null }) {
   return {
     id: u.id,
     name: u.name,
@@ -19,6 +19,7 @@ function personJson(u: UserRow & { city_name?: string | null }) {
     email: u.email,
     userType: u.user_type,
     city: u.city_name ?? null,
+    cityEn: u.city_name_en ?? null,
     status: u.status,
     phoneVerified: u.phone_verified === 1,
     createdAt: u.created_at,
@@ -49,7 +50,7 @@ export async function listPeople(db: Db, query: ListQuery) {
   const [rows, count] = await Promise.all([
     q
       .selectAll('users')
-      .select('cities.name_ar as city_name')
+      .select(['cities.name_ar as city_name', 'cities.name as city_name_en'])
       .orderBy('users.id', 'desc')
       .limit(limit)
       .offset(offset)
@@ -64,7 +65,7 @@ export async function onePerson(db: Db, id: number) {
     .selectFrom('users')
     .leftJoin('cities', 'cities.id', 'users.city_id')
     .selectAll('users')
-    .select('cities.name_ar as city_name')
+    .select(['cities.name_ar as city_name', 'cities.name as city_name_en'])
     .where('users.id', '=', id)
     .where('users.status', 'in', LIVE_STATUSES)
     .where('users.user_type', '!=', 'admin')

@@ -44,6 +44,7 @@ function withColumns(db: Db) {
       'p.name as provider_name',
       'p.phone_number as provider_phone',
       'city.name_ar as city_name',
+      'city.name as city_name_en',
       'sd.day as slot_day',
       'st.label as slot_label',
     ]);
@@ -91,13 +92,17 @@ function requestJson(row: Row) {
     showId: 10000 + row.id,
     status: row.status,
     service: row.service_name,
+    // Beside each Arabic name its English one, for the console in English.
+    serviceEn: row.service_name_en,
     serviceId: row.service_id,
     size: row.size_name,
+    sizeEn: row.size_name_en,
     customer: { id: row.customer_id, name: row.customer_name, phone: row.customer_phone },
     provider: row.provider_id
       ? { id: row.provider_id, name: row.provider_name, phone: row.provider_phone }
       : null,
     city: row.city_name,
+    cityEn: row.city_name_en,
     day: row.slot_day,
     time: row.slot_label,
     address: row.address,

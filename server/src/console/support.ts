@@ -31,7 +31,7 @@ const RECENT_REQUESTS = 5;
 async function recentRequests(db: Db, customerId: number) {
   const rows = await db
     .selectFrom('service_requests')
-    .select(['id', 'status', 'service_name', 'requested_at', 'price_cents'])
+    .select(['id', 'status', 'service_name', 'service_name_en', 'requested_at', 'price_cents'])
     .where('customer_id', '=', customerId)
     .orderBy('id', 'desc')
     .limit(RECENT_REQUESTS)
@@ -41,6 +41,7 @@ async function recentRequests(db: Db, customerId: number) {
     showId: showIdOf(r.id),
     status: r.status,
     serviceName: r.service_name,
+    serviceNameEn: r.service_name_en,
     requestedAt: r.requested_at,
     price: (r.price_cents / 100).toFixed(2),
   }));
