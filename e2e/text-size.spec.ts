@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { api, createCustomer, freshPhone } from './support/accounts';
 import { expectAccessible, expectReflowed } from './support/a11y';
 import { expectAuthPage, settle, storeLanguage, storeSession } from './support/app';
+import { chooseDay, riyadhDay } from './support/booking';
 import { bookRequest, completedRequest } from './support/orders';
 import { serveMap } from './support/map';
 import { readCode } from './support/sms';
@@ -173,6 +174,8 @@ test.describe('at 200 % text size', () => {
       await settle(page);
       await expect(page.getByRole('heading', { name: w.payment, exact: true })).toBeVisible();
       await check(page, 'the payment');
+      // Late in the evening today has no slot left: tomorrow has them all.
+      await chooseDay(page, riyadhDay(1));
       await page.getByRole('radio', { name: w.cash }).click();
       await page.getByRole('button', { name: w.send }).click();
       await page.locator('.fm-overlay').last().getByRole('button', { name: w.alertOk, exact: true }).click();
