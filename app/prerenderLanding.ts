@@ -127,7 +127,8 @@ export function landingFontCss(faces: readonly LandingFace[], base: string): str
       `@font-face{font-family:'${LANDING_FAMILY}';font-style:normal;font-display:swap;font-weight:${f.weight};` +
       `src:url(${base}${f.file}) format('woff2');unicode-range:${unicodeRange(f.chars)}}`,
   );
-  return `${rules.join('')}.fm-landing{font-family:'${LANDING_FAMILY}','Noto Sans Arabic',sans-serif}`;
+  // The logo's name too, whose own attribute names the full font.
+  return `${rules.join('')}.fm-landing,.fm-landing text{font-family:'${LANDING_FAMILY}','Noto Sans Arabic',sans-serif}`;
 }
 
 function fontPreload(base: string, file: string): string {

@@ -108,7 +108,9 @@ describe('the landing page’s fonts', () => {
         for (const c of shown) expect(covers(face, c.codePointAt(0) ?? 0), `${c} in ${cut}`).toBe(true);
       }
     }
-    expect(html).toContain(`.fm-landing{font-family:'Falmora Landing','Noto Sans Arabic',sans-serif}`);
+    expect(html).toContain(
+      `.fm-landing,.fm-landing text{font-family:'Falmora Landing','Noto Sans Arabic',sans-serif}`,
+    );
   });
 });
 
