@@ -2,6 +2,8 @@ import type { Plugin } from 'vite';
 
 /** Fonts of the first screen's text (the landing page's body and buttons), as `theme/fonts.ts` asks for them. */
 export const FIRST_FONTS = /^assets\/noto-sans-arabic-(?:arabic|latin)-(?:400|700)-normal-[\w-]+\.woff2$/;
+/** The same fonts cut to the glyphs of the landing page's texts (prerenderLanding.ts), which draw the first screen. */
+export const LANDING_FONTS = /^assets\/landing-(?:arabic|latin)-(?:400|700)-[\w-]+\.woff2$/;
 /** Built files named by their content (JavaScript, CSS, fonts): a screen's files, fetched when it is first shown. */
 export const SCREEN_FILE = /\/assets\/[^/]+-[\w-]{8,}\.(?:js|css|woff2)$/;
 
@@ -28,6 +30,7 @@ export function precacheShell(): { plugin: Plugin; keep: (url: string) => boolea
         if (file.type === 'chunk' && file.isEntry) visit(file.fileName);
     },
   };
-  const keep = (url: string) => !SCREEN_FILE.test(`/${url}`) || shell.has(url) || FIRST_FONTS.test(url);
+  const keep = (url: string) =>
+    !SCREEN_FILE.test(`/${url}`) || shell.has(url) || FIRST_FONTS.test(url) || LANDING_FONTS.test(url);
   return { plugin, keep };
 }

@@ -4,8 +4,9 @@ import { lingui } from '@lingui/vite-plugin';
 import { build, runnerImport, type Plugin, type Rolldown } from 'vite';
 import { linguiMacro, linguiSourceCatalog } from './vite.shared';
 import { LANGUAGES, documentDirection, type Language } from './src/core/i18n/language';
+import subsetFont from 'subset-font';
 import { FIRST_FONTS } from './precacheShell';
-import { APP_SCRIPT } from './src/presentation/auth/landingChoice';
+import { APP_SCRIPT, LATIN_FONTS } from './src/presentation/auth/landingChoice';
 
 /** Where index.html takes the pre-drawn landing page. */
 export const LANDING_SLOT = '<!--landing-->';
@@ -77,6 +78,63 @@ export function fillIndex(html: string, { pages, boot }: DrawnLanding): string {
   return html.replace(LANDING_SLOT, () => landing).replace(BOOT_SLOT, () => `<script>${boot}</script>`);
 }
 
+/** The font family of the landing page's cut fonts; the full one follows it for anything they lack. */
+export const LANDING_FAMILY = 'Falmora Landing';
+const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
+
+/** The characters the drawn pages show: their text, without the markup. */
+export function shownText(pages: Record<Language, string>): string {
+  const text = Object.values(pages)
+    .join(' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(
+      /&(?:amp|lt|gt|quot|#x27|#39);/g,
+      (e) => ({ '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' })[e] ?? "'",
+    )
+    .replace(/\s/g, ' ');
+  return [...new Set(text)].sort().join('');
+}
+
+/** One cut font: which of the full files it stands for, and the characters it holds. */
+export interface LandingFace {
+  subset: 'arabic' | 'latin';
+  weight: string;
+  file: string;
+  chars: string;
+}
+
+/** A CSS range of exactly the characters given, runs of neighbours as one span. */
+function unicodeRange(chars: string): string {
+  const points = [...new Set([...chars].map((c) => c.codePointAt(0) ?? 0))].sort((a, b) => a - b);
+  const spans: [number, number][] = [];
+  for (const p of points) {
+    const last = spans.at(-1);
+    if (last && last[1] === p - 1) last[1] = p;
+    else spans.push([p, p]);
+  }
+  const hex = (n: number) => n.toString(16);
+  return spans.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+/**
+ * The cut fonts' faces and the landing page's font list. The Latin faces come first: of two faces holding a
+ * character (the space), the later one is used, and the Arabic page then needs no Latin file.
+ */
+export function landingFontCss(faces: readonly LandingFace[], base: string): string {
+  const ordered = [...faces].sort((a, b) => Number(a.subset === 'arabic') - Number(b.subset === 'arabic'));
+  const rules = ordered.map(
+    (f) =>
+      `@font-face{font-family:'${LANDING_FAMILY}';font-style:normal;font-display:swap;font-weight:${f.weight};` +
+      `src:url(${base}${f.file}) format('woff2');unicode-range:${unicodeRange(f.chars)}}`,
+  );
+  // The logo's name too, whose own attribute names the full font.
+  return `${rules.join('')}.fm-landing,.fm-landing text{font-family:'${LANDING_FAMILY}','Noto Sans Arabic',sans-serif}`;
+}
+
+function fontPreload(base: string, file: string): string {
+  return `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`;
+}
+
 const ENTRY_TAGS = /<script type="module"[^>]*><\/script>\s*|<link rel="modulepreload"[^>]*>\s*/g;
 
 /**
@@ -103,6 +161,8 @@ export function keepEntry(html: string): string {
 export function prerenderLanding(): Plugin[] {
   let root = process.cwd();
   let base = '/';
+  let text = '';
+  let faces: LandingFace[] = [];
   return [
     {
       name: 'falmora-prerender-landing',
@@ -114,7 +174,33 @@ export function prerenderLanding(): Plugin[] {
         order: 'pre',
         async handler(html) {
           const [pages, boot] = await Promise.all([renderLanding(root), bootScript(root)]);
+          text = shownText(pages);
           return fillIndex(html, { pages, boot });
+        },
+      },
+    },
+    {
+      // The first screen's fonts cut to its own glyphs (a fifth of their size): the largest paint waits for every
+      // font the page asks for first. Before the index page is written, which preloads them.
+      name: 'falmora-landing-fonts',
+      apply: 'build',
+      generateBundle: {
+        order: 'pre',
+        async handler(_options, bundle) {
+          faces = [];
+          for (const file of Object.values(bundle)) {
+            const name = /-(arabic|latin)-(\d+)-normal-/.exec(file.fileName);
+            if (file.type !== 'asset' || !FIRST_FONTS.test(file.fileName) || !name) continue;
+            const subset = name[1] === 'arabic' ? 'arabic' : 'latin';
+            const chars = [...text]
+              .filter((c) => c === ' ' || ARABIC.test(c) === (subset === 'arabic'))
+              .join('');
+            const source = await subsetFont(Buffer.from(file.source), chars, { targetFormat: 'woff2' });
+            const ref = this.emitFile({ type: 'asset', name: `landing-${subset}-${name[2]}.woff2`, source });
+            faces.push({ subset, weight: name[2] ?? '400', file: this.getFileName(ref), chars });
+          }
+          if (faces.length !== 4)
+            throw new Error(`the landing page's fonts were not all found (${faces.length})`);
         },
       },
     },
@@ -123,11 +209,18 @@ export function prerenderLanding(): Plugin[] {
       apply: 'build',
       transformIndexHtml: {
         order: 'post',
-        handler(html, { bundle }) {
-          const tags = Object.keys(bundle ?? {})
-            .filter((file) => FIRST_FONTS.test(file))
-            .sort()
-            .map((file) => ({
+        handler(html) {
+          const files = (subset: LandingFace['subset']) =>
+            faces
+              .filter((f) => f.subset === subset)
+              .map((f) => f.file)
+              .sort();
+          // The English page's preloads, put in by the boot script when it shows that page.
+          const latin = `<template id="${LATIN_FONTS}">${files('latin')
+            .map((f) => fontPreload(base, f))
+            .join('')}</template>`;
+          const tags = [
+            ...files('arabic').map((file) => ({
               tag: 'link',
               attrs: {
                 rel: 'preload',
@@ -137,8 +230,10 @@ export function prerenderLanding(): Plugin[] {
                 href: `${base}${file}`,
               },
               injectTo: 'head' as const,
-            }));
-          return { html: keepEntry(html), tags };
+            })),
+            { tag: 'style', children: landingFontCss(faces, base), injectTo: 'head' as const },
+          ];
+          return { html: keepEntry(html).replace('<script>', () => `${latin}<script>`), tags };
         },
       },
     },

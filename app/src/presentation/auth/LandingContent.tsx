@@ -19,7 +19,7 @@ export function LandingContent({ onChoose }: { onChoose?: (choice: LandingChoice
   const { t } = useLingui();
   const waiting = !onChoose;
   return (
-    <div className="fm-auth">
+    <div className="fm-auth fm-landing">
       <div className="fm-auth-top">
         <InlineSvg markup={topHeader} />
         <h1 className="fm-auth-logo">

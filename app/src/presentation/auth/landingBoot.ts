@@ -1,6 +1,6 @@
 // The index page's first script, inlined into its head by the build (prerenderLanding.ts): it runs before the body
 // is drawn, picks the pre-drawn screen that the app will replace without a change, and starts the app's script.
-import { APP_SCRIPT, bootScreen } from './landingChoice';
+import { APP_SCRIPT, LATIN_FONTS, bootScreen } from './landingChoice';
 
 /** Where the app's device store keeps its entries in a browser (AppStorage's web backend). */
 const WEB_PREFIX = 'CapacitorStorage.';
@@ -14,9 +14,9 @@ function stored(key: string): string {
   }
 }
 
-/** The app's script and what it imports, kept inert in a template by the build, put in the page to run. */
-function startApp(): void {
-  const kept = document.getElementById(APP_SCRIPT);
+/** Tags kept inert in a template by the build, put in the page's head to act. */
+function putInHead(id: string): void {
+  const kept = document.getElementById(id);
   if (!(kept instanceof HTMLTemplateElement)) return;
   for (const tag of kept.content.children) {
     // A script taken from a template does not run: a new one, with the same attributes, does.
@@ -27,6 +27,11 @@ function startApp(): void {
   kept.remove();
 }
 
+/** The app's script and what it imports. */
+function startApp(): void {
+  putInHead(APP_SCRIPT);
+}
+
 const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
 const screen = bootScreen({
   path: window.location.pathname,
@@ -35,6 +40,8 @@ const screen = bootScreen({
   device: navigator.languages ?? [],
 });
 document.documentElement.dataset.boot = screen;
+// The page preloads the Arabic landing page's fonts; the English one's are asked for only where it is shown.
+if (screen === 'en') putInHead(LATIN_FONTS);
 document.addEventListener('DOMContentLoaded', () => {
   // The landing page is drawn whole before the app's script is fetched: fetched beside it, the script held the
   // first paint back. Any other start fetches it at once, as the splash has nothing to show meanwhile.

@@ -2,6 +2,8 @@ import { resolveLanguage, type Language } from '../../core/i18n/language';
 
 /** The id of the template in which the build keeps the app's script until the boot script starts it. */
 export const APP_SCRIPT = 'app-script';
+/** The id of the template in which the build keeps the English landing page's font preloads. */
+export const LATIN_FONTS = 'latin-fonts';
 
 /** What the index page knows before any script of the app has run. */
 export interface BootInputs {

@@ -11,6 +11,7 @@ import type { Language } from '../../../src/core/i18n/language';
 import { AppStorage, webBackend } from '../../../src/core/storage/AppStorage';
 import { session } from '../../../src/core/session/session';
 import { LandingContent } from '../../../src/presentation/auth/LandingContent';
+import { APP_SCRIPT, LATIN_FONTS } from '../../../src/presentation/auth/landingChoice';
 
 const APP = path.resolve(import.meta.dirname, '../../..');
 let out = '';
@@ -77,6 +78,50 @@ describe('the landing page in the built index.html', () => {
   });
 });
 
+describe('the landing page’s fonts', () => {
+  it('are the first fonts cut to the drawn texts, and the page preloads only the Arabic ones', () => {
+    const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="\/([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const latin = /<template id="latin-fonts">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+    const direct = preloads.filter((file) => !latin.includes(`/${file}"`));
+    expect(direct).toEqual([
+      expect.stringMatching(/^assets\/landing-arabic-400-/),
+      expect.stringMatching(/^assets\/landing-arabic-700-/),
+    ]);
+    expect(latin).toMatch(/landing-latin-400-.*landing-latin-700-/);
+    const built = fs.readdirSync(path.join(out, 'assets'));
+    for (const [subset, shown] of [
+      ['arabic', 'الدخول'],
+      ['latin', 'Log in'],
+    ] as const) {
+      for (const weight of [400, 700]) {
+        const cut = built.find((f) => f.startsWith(`landing-${subset}-${weight}-`)) ?? '';
+        const full =
+          built.find(
+            (f) => f.startsWith(`noto-sans-arabic-${subset}-${weight}-normal-`) && f.endsWith('.woff2'),
+          ) ?? '';
+        const size = (f: string) => fs.statSync(path.join(out, 'assets', f)).size;
+        expect(size(cut)).toBeLessThan(size(full) / 3);
+        // The face says which characters it draws; the page's own texts are among them.
+        const face = new RegExp(`url\\(/assets/${cut}\\)[^}]*unicode-range:([^}]+)}`).exec(html)?.[1] ?? '';
+        for (const c of shown) expect(covers(face, c.codePointAt(0) ?? 0), `${c} in ${cut}`).toBe(true);
+      }
+    }
+    expect(html).toContain(
+      `.fm-landing,.fm-landing text{font-family:'Falmora Landing','Noto Sans Arabic',sans-serif}`,
+    );
+  });
+});
+
+/** Whether a CSS unicode-range takes a code point. */
+function covers(range: string, point: number): boolean {
+  return range.split(',').some((span) => {
+    const [a = '', b = a] = span.replace('U+', '').split('-');
+    return parseInt(a, 16) <= point && point <= parseInt(b, 16);
+  });
+}
+
 /**
  * The head's boot script run on a device: what it tells the page to show, and whether the app's script is put in at
  * once when the page has been parsed (true), or only after the next frame, once the landing page is painted.
@@ -86,12 +131,13 @@ function bootOn(device: {
   path?: string;
   languages?: readonly string[];
   native?: boolean;
-}): { shown: string | undefined; appAtOnce: boolean } {
+}): { shown: string | undefined; appAtOnce: boolean; latinFonts: boolean } {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
   if (!script) throw new Error('index.html carries no boot script');
   const dataset: Record<string, string> = {};
   const parsed: (() => void)[] = [];
   let asked = false;
+  let latinFonts = false;
   const window = {
     location: { pathname: device.path ?? '/' },
     get localStorage() {
@@ -105,8 +151,9 @@ function bootOn(device: {
     document: {
       documentElement: { dataset },
       addEventListener: (event: string, fn: () => void) => event === 'DOMContentLoaded' && parsed.push(fn),
-      getElementById: () => {
-        asked = true;
+      getElementById: (id: string) => {
+        if (id === APP_SCRIPT) asked = true;
+        if (id === LATIN_FONTS) latinFonts = true;
         return null;
       },
     },
@@ -116,7 +163,7 @@ function bootOn(device: {
     setTimeout: () => 0,
   });
   for (const fn of parsed) fn();
-  return { shown: dataset.boot, appAtOnce: asked };
+  return { shown: dataset.boot, appAtOnce: asked, latinFonts };
 }
 
 function memoryStorage(entries = new Map<string, string>()): Storage {
@@ -151,7 +198,8 @@ describe('the boot script in the head', () => {
     ['inside the phone app, whose store it cannot read', { native: true }, 'splash'],
   ] as const)('%s: %s', (_name, device, shown) => {
     // The splash has nothing to show meanwhile: the app's script is fetched at once; a landing page is painted first.
-    expect(bootOn(device)).toEqual({ shown, appAtOnce: shown === 'splash' });
+    // Only the English page asks for its Latin fonts; the page itself preloads the Arabic ones.
+    expect(bootOn(device)).toEqual({ shown, appAtOnce: shown === 'splash', latinFonts: shown === 'en' });
   });
 
   it.each([
